@@ -1,0 +1,28 @@
+// One command from a fresh clone to the demo: installs what is missing, builds the web export when
+// it is missing or stale, then starts the reference server, which serves the app and its API.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { sourceStamp } from './source-stamp.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
+  console.log('Installing node modules (npm ci)...');
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const apiBase = process.env.EXPO_PUBLIC_API_BASE ?? '/api';
+const stampFile = join(root, 'dist', '.source-stamp');
+const fresh = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === sourceStamp(root, apiBase);
+if (!fresh) {
+  console.log('Building the web app (expo export)...');
+  const r = spawnSync('node', ['scripts/export-web.mjs'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,104 @@
+// Runs every check of the project and ends with one line "N passed, N failed".
+// Steps: type check, lint, client unit/component tests, web export, server tests, browser tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureChromium } from './ensure-chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, '.test-results');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
+  console.log('== installing node modules (npm ci)');
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+let passed = 0;
+let failed = 0;
+const summary = [];
+
+function run(cmd, args, extraEnv = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } });
+  return r.status === 0;
+}
+
+function check(name, cmd, args, env) {
+  console.log(`\n== ${name}`);
+  const t0 = Date.now();
+  const ok = run(cmd, args, env);
+  if (ok) passed++;
+  else failed++;
+  summary.push(`${ok ? 'ok  ' : 'FAIL'} ${name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+}
+
+function jestSuite() {
+  console.log('\n== client tests (jest)');
+  const t0 = Date.now();
+  const file = join(out, 'jest.json');
+  const ok = run('npx', ['jest', '--ci', '--json', `--outputFile=${file}`]);
+  let p = 0;
+  let f = 0;
+  if (existsSync(file)) {
+    const j = JSON.parse(readFileSync(file, 'utf8'));
+    p = j.numPassedTests;
+    f = j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0);
+  }
+  if (!ok && f === 0) f = 1;
+  passed += p;
+  failed += f;
+  summary.push(`${f ? 'FAIL' : 'ok  '} client tests: ${p} passed, ${f} failed (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+}
+
+function nodeSuite(name, pattern, concurrency, env = {}) {
+  console.log(`\n== ${name}`);
+  const t0 = Date.now();
+  const tap = join(out, `${name.replace(/\W+/g, '-')}.tap`);
+  const ok = run(
+    'npx',
+    [
+      'tsx', '--test', `--test-concurrency=${concurrency}`,
+      '--test-reporter=spec', '--test-reporter-destination=stdout',
+      '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+      pattern,
+    ],
+    env,
+  );
+  let p = 0;
+  let f = 0;
+  if (existsSync(tap)) {
+    const text = readFileSync(tap, 'utf8');
+    p = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
+    f = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0) + Number(/^# cancelled (\d+)/m.exec(text)?.[1] ?? 0);
+  }
+  if (!ok && f === 0) f = 1;
+  passed += p;
+  failed += f;
+  summary.push(`${f ? 'FAIL' : 'ok  '} ${name}: ${p} passed, ${f} failed (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+}
+
+const only = process.argv.slice(2);
+const want = (step) => only.length === 0 || only.includes(step);
+
+if (want('typecheck')) check('type check', 'npm', ['run', '-s', 'typecheck']);
+if (want('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+if (want('unit')) jestSuite();
+if (want('export')) check('web export', 'node', ['scripts/export-web.mjs']);
+if (want('server')) nodeSuite('server tests', 'server/**/*.test.ts', 4);
+if (want('e2e')) {
+  const chromium = ensureChromium();
+  if (!chromium) {
+    console.log('\n== browser tests: no Chromium found (set CHROMIUM_PATH or install Debian\'s chromium)');
+    failed++;
+    summary.push('FAIL browser tests: no Chromium');
+  } else {
+    nodeSuite('browser tests', 'e2e/**/*.test.ts', 1, { CHROMIUM_PATH: chromium });
+  }
+}
+
+console.log('\n' + summary.join('\n'));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
