@@ -1,0 +1,5 @@
+import React from 'react';
+
+export function LoginScreen(): React.ReactElement {
+  throw new Error('not implemented');
+}

@@ -1,0 +1,5 @@
+import React from 'react';
+
+export function AppShell(): React.ReactElement {
+  throw new Error('not implemented');
+}
