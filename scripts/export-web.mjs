@@ -14,10 +14,12 @@ const env = {
   CI: '1',
   EXPO_PUBLIC_API_BASE: process.env.EXPO_PUBLIC_API_BASE ?? '/api',
 };
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...process.argv.slice(2)], {
+// ZARVO_WEB_DIR lets parallel builds (tests, benchmarks) export into folders of their own.
+const outDir = process.env.ZARVO_WEB_DIR ?? 'dist';
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(2)], {
   cwd: root,
   env,
   stdio: 'inherit',
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
-writeFileSync(join(root, 'dist', '.source-stamp'), sourceStamp(root, env.EXPO_PUBLIC_API_BASE));
+writeFileSync(join(root, outDir, '.source-stamp'), sourceStamp(root, env.EXPO_PUBLIC_API_BASE));
