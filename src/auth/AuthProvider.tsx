@@ -1,5 +1,7 @@
-import React, { createContext, useContext } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import * as authApi from './authApi';
 import type { SessionUser } from './authApi';
+import { upsertAccount } from './linkedAccounts';
 
 export interface AuthContextValue {
   user: SessionUser | null;
@@ -14,9 +16,97 @@ export interface AuthContextValue {
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
+const LOGIN_FAILED = 'Daxil olmaq mümkün olmadı';
+
+/** A member the server sent as non-empty text. */
+function presentText(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+function failureMessage(e: unknown): string {
+  const m = (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' && m !== '' ? m : LOGIN_FAILED;
+}
+
+/** Hands a fresh sign-in to the device store; the sign-in never waits for it nor hears of its failure. */
+function rememberAccount(user: SessionUser, givenCompany: string): void {
+  const username = presentText(user.username);
+  if (!username) return;
+  try {
+    upsertAccount({
+      company: presentText(user.company_name) ?? givenCompany,
+      username,
+      full_name: presentText(user.full_name),
+      role: presentText(user.role),
+    }).catch(() => undefined);
+  } catch {
+    // a store that fails synchronously is ignored the same way
+  }
+}
+
 export function AuthProvider({ children }: { children: React.ReactNode }) {
-  throw new Error('not implemented');
-  return <>{children}</>;
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [checkingSession, setCheckingSession] = useState(true);
+  const [loginError, setLoginError] = useState<string | null>(null);
+  const [loggingIn, setLoggingIn] = useState(false);
+  const [appReloadKey, setAppReloadKey] = useState(0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per holder, also under StrictMode's double effects.
+    if (started.current) return;
+    started.current = true;
+    let found: SessionUser | null = null;
+    authApi
+      .me()
+      .then((u) => {
+        found = u;
+      })
+      .catch(() => {
+        // no session on any failure, and nothing shown
+        found = null;
+      })
+      .finally(() => {
+        setUser(found);
+        setCheckingSession(false);
+      });
+  }, []);
+
+  const login = useCallback(async (company: string, username: string, password: string) => {
+    setLoggingIn(true);
+    setLoginError(null);
+    const givenCompany = company.trim();
+    try {
+      const answer = await authApi.login(givenCompany, username.trim(), password);
+      if (!authApi.isSessionUser(answer)) throw new Error('');
+      setUser(answer);
+      rememberAccount(answer, givenCompany);
+    } catch (e) {
+      setLoginError(failureMessage(e));
+      throw e;
+    } finally {
+      setLoggingIn(false);
+    }
+  }, []);
+
+  const logout = useCallback(async () => {
+    try {
+      await authApi.logout();
+    } finally {
+      setUser(null);
+    }
+  }, []);
+
+  const refreshApp = useCallback(() => {
+    setAppReloadKey((k) => k + 1);
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, checkingSession, loginError, loggingIn, appReloadKey, login, logout, refreshApp }),
+    [user, checkingSession, loginError, loggingIn, appReloadKey, login, logout, refreshApp],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
 export function useAuth(): AuthContextValue {

@@ -1,6 +1,5 @@
-const TODO = (): never => {
-  throw new Error('not implemented');
-};
+import { apiGet, apiPostJson } from '../api/client';
+import { ApiError } from '../api/ApiError';
 
 /** The signed-in user, kept whole as the server sent it. */
 export interface SessionUser {
@@ -23,8 +22,42 @@ export interface CompanyUser {
   [member: string]: unknown;
 }
 
-export function login(_company: string, _username: string, _password: string): Promise<SessionUser> { return TODO(); }
-export function me(): Promise<SessionUser | null> { return TODO(); }
-export function logout(): Promise<void> { return TODO(); }
-export function listPublicCompanies(): Promise<PublicCompany[]> { return TODO(); }
-export function listUsers(_company: string): Promise<CompanyUser[]> { return TODO(); }
+/** True for a JSON object: the only shape a signed-in user can have. */
+export function isSessionUser(value: unknown): value is SessionUser {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export async function login(company: string, username: string, password: string): Promise<SessionUser> {
+  return apiPostJson<SessionUser>('/auth/login', { company, username, password });
+}
+
+/**
+ * The user the session cookie names, or null when there is no session: a 401, a JSON null, or an
+ * answer that is not an object at all (nothing a screen could read a user from).
+ */
+export async function me(): Promise<SessionUser | null> {
+  let answer: unknown;
+  try {
+    answer = await apiGet<unknown>('/auth/me');
+  } catch (e) {
+    if (e instanceof ApiError && e.status === 401) return null;
+    throw e;
+  }
+  return isSessionUser(answer) ? answer : null;
+}
+
+export async function logout(): Promise<void> {
+  await apiPostJson('/auth/logout', {});
+}
+
+export async function listPublicCompanies(): Promise<PublicCompany[]> {
+  return apiGet<PublicCompany[]>('/auth/companies');
+}
+
+/**
+ * encodeURIComponent writes UTF-8 bytes as upper-case %XX and leaves exactly the letters, digits
+ * and - _ . ! ~ * ' ( ) as they are, which is what the server expects of the company parameter.
+ */
+export async function listUsers(company: string): Promise<CompanyUser[]> {
+  return apiGet<CompanyUser[]>('/auth/users?company=' + encodeURIComponent(company));
+}

@@ -1,6 +1,4 @@
-const TODO = (): never => {
-  throw new Error('not implemented');
-};
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export const LINKED_ACCOUNTS_KEY = 'zarvo_linked_accounts';
 
@@ -14,6 +12,78 @@ export interface LinkedAccount {
 
 export type LinkedAccountEntry = Omit<LinkedAccount, 'lastUsedAt'>;
 
-export function listAccounts(): Promise<LinkedAccount[]> { return TODO(); }
-export function upsertAccount(_entry: LinkedAccountEntry): Promise<void> { return TODO(); }
-export function removeAccount(_company: string, _username: string): Promise<void> { return TODO(); }
+/** Same company and user whatever the capitals or surrounding blanks. */
+export function accountIdentity(company: unknown, username: unknown): string {
+  const norm = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v)).trim().toLowerCase();
+  return `${norm(company)}::${norm(username)}`;
+}
+
+function stamp(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function hasValue(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+/**
+ * A copy with only the known members, in stored order; members without value are left out.
+ * Anything else the caller's object carries (a password, say) never reaches the device store.
+ */
+function toStored(a: Partial<LinkedAccount>): LinkedAccount {
+  const out: Partial<LinkedAccount> = {};
+  if (hasValue(a.company)) out.company = a.company;
+  if (hasValue(a.username)) out.username = a.username;
+  if (hasValue(a.full_name)) out.full_name = a.full_name;
+  if (hasValue(a.role)) out.role = a.role;
+  if (hasValue(a.lastUsedAt)) out.lastUsedAt = a.lastUsedAt;
+  return out as LinkedAccount;
+}
+
+/** Newest first; a missing or damaged entry lists as empty. Never fails. */
+export async function listAccounts(): Promise<LinkedAccount[]> {
+  try {
+    const raw = await AsyncStorage.getItem(LINKED_ACCOUNTS_KEY);
+    if (!raw) return [];
+    const parsed: unknown = JSON.parse(raw);
+    if (!Array.isArray(parsed)) return [];
+    const records = parsed.filter(
+      (r): r is LinkedAccount => typeof r === 'object' && r !== null && !Array.isArray(r),
+    );
+    // Array.prototype.sort is stable: equal times keep their stored order.
+    return records
+      .map((r, i) => ({ r, i }))
+      .sort((a, b) => stamp(b.r.lastUsedAt) - stamp(a.r.lastUsedAt) || a.i - b.i)
+      .map(({ r }) => toStored(r));
+  } catch {
+    return [];
+  }
+}
+
+async function writeAccounts(list: LinkedAccount[]): Promise<void> {
+  await AsyncStorage.setItem(LINKED_ACCOUNTS_KEY, JSON.stringify(list.map(toStored)));
+}
+
+/** Stores the account as the newest record, replacing any record of the same identity. */
+export async function upsertAccount(entry: LinkedAccountEntry): Promise<void> {
+  if (typeof entry?.username !== 'string' || entry.username === '') {
+    throw new Error('A linked account needs a username');
+  }
+  const id = accountIdentity(entry.company, entry.username);
+  const rest = (await listAccounts()).filter((a) => accountIdentity(a.company, a.username) !== id);
+  const fresh = toStored({
+    company: entry.company,
+    username: entry.username,
+    full_name: entry.full_name,
+    role: entry.role,
+    lastUsedAt: Date.now(),
+  });
+  await writeAccounts([fresh, ...rest]);
+}
+
+/** Forgets every record of the pair's identity; writes the list back even when it is empty. */
+export async function removeAccount(company: string, username: string): Promise<void> {
+  const id = accountIdentity(company, username);
+  const rest = (await listAccounts()).filter((a) => accountIdentity(a.company, a.username) !== id);
+  await writeAccounts(rest);
+}
