@@ -1,10 +1,27 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AuthProvider } from '../auth/AuthProvider';
+import { checkForAppUpdate } from './checkForAppUpdate';
+import { RootRouter } from './RootRouter';
+import { holdSplash } from './splash';
+
+// Before the first screen is drawn: the gate hides the splash once the session check has ended.
+holdSplash();
 
 export default function App() {
+  const updateStarted = useRef(false);
+  useEffect(() => {
+    // Not awaited: the session check starts at the same moment and neither waits for the other.
+    if (updateStarted.current) return;
+    updateStarted.current = true;
+    void checkForAppUpdate();
+  }, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Zarvo ERP</Text>
-    </View>
+    <SafeAreaProvider>
+      <AuthProvider>
+        <RootRouter />
+      </AuthProvider>
+    </SafeAreaProvider>
   );
 }
