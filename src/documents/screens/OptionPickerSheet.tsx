@@ -1,5 +1,11 @@
-import React from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { AppModal } from '../../ui/AppModal';
+import { scrollFocusedInputIntoView } from '../../ui/keyboard';
+import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import type { ChosenOption, FieldDef, OptionItem } from '../model/types';
+import { filterOptions } from './optionFilter';
 
 export interface OptionPickerSheetProps {
   visible: boolean;
@@ -11,6 +17,117 @@ export interface OptionPickerSheetProps {
   onClose(): void;
 }
 
-export function OptionPickerSheet(_props: OptionPickerSheetProps): React.ReactElement | null {
-  throw new Error('not implemented');
+const OptionRow = memo(function OptionRow({ item, onChoose }: { item: OptionItem; onChoose(choice: ChosenOption): void }) {
+  const name = String(item.name ?? '');
+  const press = useCallback(() => onChoose({ id: item.id, label: name }), [item.id, name, onChoose]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={press}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <Text style={styles.rowText}>{name}</Text>
+    </Pressable>
+  );
+});
+
+function optionKey(item: OptionItem, index: number): string {
+  return `${String(item.id)}:${index}`;
 }
+
+/** Searchable list of one field's options, rising from the bottom. */
+export function OptionPickerSheet({
+  visible,
+  field,
+  options,
+  search,
+  onSearchChange,
+  onChoose,
+  onClose,
+}: OptionPickerSheetProps): React.ReactElement | null {
+  const shown = useMemo(() => filterOptions(options, search), [options, search]);
+  const choose = useCallback(
+    (choice: ChosenOption) => {
+      onChoose(choice);
+      onClose();
+    },
+    [onChoose, onClose],
+  );
+  const renderItem: ListRenderItem<OptionItem> = useCallback(
+    ({ item }) => <OptionRow item={item} onChoose={choose} />,
+    [choose],
+  );
+  const title = field?.label_name ? String(field.label_name) : 'Seçim';
+
+  return (
+    <AppModal visible={visible} onRequestClose={onClose}>
+      {visible ? (
+        <View style={styles.backdrop}>
+          <View style={styles.sheet}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <View style={styles.searchBox}>
+              <Ionicons name="search" size={18} color={colors.textMuted} />
+              <TextInput
+                style={styles.searchInput}
+                value={search}
+                onChangeText={onSearchChange}
+                placeholder="Axtar..."
+                placeholderTextColor={colors.textMuted}
+                accessibilityLabel="Axtar"
+                autoFocus
+                autoCorrect={false}
+                onFocus={scrollFocusedInputIntoView}
+              />
+            </View>
+            <FlatList
+              style={styles.list}
+              data={shown}
+              keyExtractor={optionKey}
+              renderItem={renderItem}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={20}
+              ListEmptyComponent={<Text style={styles.empty}>Nəticə tapılmadı</Text>}
+            />
+            <Pressable accessibilityRole="button" accessibilityLabel="Bağla" onPress={onClose} style={styles.close}>
+              <Text style={styles.closeText}>Bağla</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: fixedColors.backdrop },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.lg,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center', marginBottom: spacing.md - 4 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm + 2,
+    backgroundColor: colors.bg,
+    marginBottom: spacing.sm,
+  },
+  searchInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: spacing.sm + 2, marginLeft: spacing.sm },
+  list: { maxHeight: 320 },
+  row: { paddingVertical: spacing.md - 4, paddingHorizontal: spacing.xs, borderBottomWidth: 1, borderBottomColor: colors.border },
+  rowPressed: { backgroundColor: fixedColors.lightBlueFill },
+  rowText: { fontSize: 15, color: colors.text },
+  empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.lg },
+  close: { alignSelf: 'center', marginTop: spacing.md - 4, paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
+  closeText: { color: colors.blue, fontSize: 15, fontWeight: '600' },
+});
