@@ -7,7 +7,7 @@ import type { FieldDef } from '../../model/types';
 type AnyFn = (...args: never[]) => unknown;
 
 export function withStandIns<T extends object>(actual: T, standIns: Partial<Record<keyof T, AnyFn>>): T {
-  const out: Record<string, unknown> = { ...actual };
+  const out: Record<string, unknown> = { ...(actual as Record<string, unknown>) };
   for (const [key, standIn] of Object.entries(standIns)) {
     const real = (actual as Record<string, unknown>)[key] as AnyFn | undefined;
     out[key] = (...args: never[]) => {
