@@ -1,25 +1,79 @@
+import { fieldType, isChosenOption, isEmptyValue, valueText } from './fieldTypes';
+import { formatPlainNumber, formatTwoDecimals, readNumber } from './numberText';
 import type { CurrencySymbolMap, FieldDef, OptionsCache, RecordRow } from './types';
 
-const TODO = (): never => {
-  throw new Error('not implemented');
-};
+export { displayIsoDate, todayLocalDate } from './dateText';
+export { formatPlainNumber, formatTwoDecimals } from './numberText';
 
 export const DEFAULT_CURRENCY_SYMBOL = '₼';
 export const EMPTY_PLACEHOLDER = '—';
 
-export function formatFieldValue(_field: FieldDef, _row: RecordRow, _options?: OptionsCache | null, _symbol?: string): string { return TODO(); }
-export function pickRowTitle(_fields: FieldDef[], _row: RecordRow, _options?: OptionsCache | null): string { return TODO(); }
-export function serializeFieldValue(_field: FieldDef, _value: unknown): string { return TODO(); }
-export function findCurrencyField(_fields: FieldDef[]): FieldDef | null { return TODO(); }
-export function resolveCurrencySymbol(_value: unknown, _map?: CurrencySymbolMap | null): string { return TODO(); }
-export function sumBasketColumn(_rows: Array<Record<string, unknown>>, _column: string): number { return TODO(); }
-/** az-AZ plain number form (at most three decimals). */
-export function formatPlainNumber(_n: number): string { return TODO(); }
-/** az-AZ form with exactly two decimals, no symbol. */
-export function formatTwoDecimals(_n: number): string { return TODO(); }
+function optionName(field: FieldDef, value: unknown, options: OptionsCache | null | undefined): string | null {
+  if (!options || field.id === undefined || field.id === null) return null;
+  const map = options[String(field.id)];
+  if (!map || typeof map !== 'object') return null;
+  const key = valueText(isChosenOption(value) ? value.id : value);
+  const name = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  return typeof name === 'string' && name !== '' ? name : null;
+}
+
+export function formatFieldValue(
+  field: FieldDef,
+  row: RecordRow,
+  options?: OptionsCache | null,
+  symbol: string = DEFAULT_CURRENCY_SYMBOL,
+): string {
+  const record = (row ?? {}) as Record<string, unknown>;
+  const type = field?.input_type;
+  const value = type === 'IdField' ? record.id : typeof field?.sql_name === 'string' ? record[field.sql_name] : undefined;
+  if (isEmptyValue(value)) return EMPTY_PLACEHOLDER;
+  if (type === 'List' || type === 'LinkedButton') {
+    const name = optionName(field, value, options);
+    if (name !== null) return name;
+  }
+  return fieldType(type).display(value, symbol, record.id);
+}
+
+export function pickRowTitle(fields: FieldDef[], row: RecordRow, options?: OptionsCache | null): string {
+  const list = Array.isArray(fields) ? fields.filter((f) => f && typeof f === 'object') : [];
+  const titleField = list.find((f) => f.input_type === 'DocumentHeader') ?? list[0];
+  if (titleField) return formatFieldValue(titleField, row, options, DEFAULT_CURRENCY_SYMBOL);
+  return `#${valueText(row?.id)}`;
+}
+
+export function serializeFieldValue(field: FieldDef, value: unknown): string {
+  return fieldType(field?.input_type).serialize(value);
+}
+
+export function findCurrencyField(fields: FieldDef[]): FieldDef | null {
+  if (!Array.isArray(fields)) return null;
+  return fields.find((f) => f?.input_type === 'List' && f.data_resource === 'wrm_currency') ?? null;
+}
+
+export function resolveCurrencySymbol(value: unknown, map?: CurrencySymbolMap | null): string {
+  const id = isChosenOption(value) ? value.id : value;
+  if (id === undefined || id === null || id === false || id === '' || !map) return DEFAULT_CURRENCY_SYMBOL;
+  const key = valueText(id);
+  const symbol = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  return typeof symbol === 'string' && symbol !== '' ? symbol : DEFAULT_CURRENCY_SYMBOL;
+}
+
+export function sumBasketColumn(rows: Array<Record<string, unknown>>, column: string): number {
+  let total = 0;
+  for (const row of Array.isArray(rows) ? rows : []) {
+    if (!row || typeof row !== 'object') continue;
+    const v = row[column];
+    if (v === undefined || v === null || typeof v === 'object') continue;
+    const n = readNumber(v);
+    if (Number.isFinite(n)) total += n;
+  }
+  return total;
+}
+
 /** The basket line text: "3 sətir · Miqdar: 12 · Məbləğ: 1.234,50". */
-export function basketLineText(_rows: Array<Record<string, unknown>>, _qtyCol: string, _amountCol: string): string { return TODO(); }
-/** yyyy-mm-dd → dd.mm.yyyy; anything else unchanged. */
-export function displayIsoDate(_text: string): string { return TODO(); }
-/** Today's local date as yyyy-mm-dd. */
-export function todayLocalDate(): string { return TODO(); }
+export function basketLineText(rows: Array<Record<string, unknown>>, qtyCol: string, amountCol: string): string {
+  const count = Array.isArray(rows) ? rows.length : 0;
+  const qty = formatPlainNumber(sumBasketColumn(rows, qtyCol));
+  const amount = formatTwoDecimals(sumBasketColumn(rows, amountCol));
+  return `${count} sətir · Miqdar: ${qty} · Məbləğ: ${amount}`;
+}

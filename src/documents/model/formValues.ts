@@ -1,20 +1,76 @@
+import { fieldType, isChosenOption, valueText } from './fieldTypes';
+import { nowLocalDatetime, todayLocalDate } from './dateText';
+import { fieldLabel } from './templateStruct';
 import type { FieldDef, FormValue, FormValues, OptionItem, RecordRow } from './types';
 
-const TODO = (): never => {
-  throw new Error('not implemented');
-};
+export { isChosenOption } from './fieldTypes';
+export { nowLocalDatetime } from './dateText';
 
 export type OptionsBySqlName = Record<string, OptionItem[]>;
 
-export function toFieldValue(_field: FieldDef, _raw: unknown, _options?: OptionsBySqlName | null): FormValue { return TODO(); }
-export function recordToFormValues(_fields: FieldDef[], _record?: RecordRow | null): FormValues { return TODO(); }
-export function validateFormat(_field: FieldDef, _value: FormValue): string | null { return TODO(); }
-export function isValueEmpty(_value: FormValue | undefined): boolean { return TODO(); }
-export function isNoDefaultSql(_text: string | null | undefined): boolean { return TODO(); }
-export function nowLocalDatetime(): string { return TODO(); }
-export function applyDateDefaults(_fields: FieldDef[], _values: FormValues): void { return TODO(); }
+const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+const DATETIME_SHAPE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
+const NO_DEFAULT_SQL = /^\s*select\s+null(\s+as\s+\[?\w+\]?)?\s*;?\s*$/i;
+
+/** Form value of a raw value from a query result, with option names looked up. */
+export function toFieldValue(field: FieldDef, raw: unknown, options?: OptionsBySqlName | null): FormValue {
+  const sqlName = field?.sql_name;
+  const list = options && typeof sqlName === 'string' ? options[sqlName] : undefined;
+  return fieldType(field?.input_type).fromRaw(raw, list);
+}
+
+export function recordToFormValues(fields: FieldDef[], record?: RecordRow | null): FormValues {
+  const values: FormValues = {};
+  const source = (record ?? {}) as Record<string, unknown>;
+  for (const field of Array.isArray(fields) ? fields : []) {
+    if (!field || typeof field.sql_name !== 'string') continue;
+    values[field.sql_name] = fieldType(field.input_type).fromRecord(source[field.sql_name]);
+  }
+  return values;
+}
+
+export function validateFormat(field: FieldDef, value: FormValue): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  if (field?.input_type === 'date' && !DATE_SHAPE.test(value)) {
+    return `"${fieldLabel(field)}" tarix formatı: YYYY-AA-GÜ`;
+  }
+  if (field?.input_type === 'datetime' && !DATETIME_SHAPE.test(value)) {
+    return `"${fieldLabel(field)}" formatı: YYYY-AA-GÜ SS:DD`;
+  }
+  return null;
+}
+
+export function isValueEmpty(value: FormValue | undefined): boolean {
+  if (isChosenOption(value)) return false;
+  return value === undefined || value === null || value === '' || value === false;
+}
+
+export function isNoDefaultSql(text: string | null | undefined): boolean {
+  return NO_DEFAULT_SQL.test(typeof text === 'string' ? text : '');
+}
+
+export function applyDateDefaults(fields: FieldDef[], values: FormValues): void {
+  for (const field of Array.isArray(fields) ? fields : []) {
+    if (!field || typeof field.sql_name !== 'string') continue;
+    if (field.input_type !== 'date' && field.input_type !== 'datetime') continue;
+    if (field.default_data !== undefined && field.default_data !== null && field.default_data !== '') continue;
+    if (!isValueEmpty(values[field.sql_name])) continue;
+    values[field.sql_name] = field.input_type === 'date' ? todayLocalDate() : nowLocalDatetime();
+  }
+}
+
 /** Required check of save and confirm: checkbox never missing, option missing when none, text when blank. */
-export function isValueMissing(_field: FieldDef, _value: FormValue | undefined): boolean { return TODO(); }
+export function isValueMissing(field: FieldDef, value: FormValue | undefined): boolean {
+  const type = field?.input_type;
+  if (type === 'checkbox') return false;
+  if (value === undefined || value === null) return true;
+  if (isChosenOption(value)) return false;
+  if (type === 'List' || type === 'LinkedButton') return value === '';
+  return valueText(value).trim() === '';
+}
+
 /** `not_null` truthy in the broad sense (anything but none, false, 0 and ""). */
-export function isRequired(_field: FieldDef): boolean { return TODO(); }
-export function isChosenOption(_value: unknown): _value is import('./types').ChosenOption { return TODO(); }
+export function isRequired(field: FieldDef): boolean {
+  const v = field?.not_null;
+  return !(v === undefined || v === null || v === false || v === 0 || v === '');
+}

@@ -1,11 +1,116 @@
-import type { FieldDef, OptionItem, OptionsCache } from './types';
+import { runQuery } from '../../api/client';
+import { valueText } from './fieldTypes';
+import type { FieldDef, JsonValue, LinkedTemplate, OptionItem, OptionsCache, RecordRow } from './types';
 
-const TODO = (): never => {
-  throw new Error('not implemented');
-};
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function resolveListOptions(_field: FieldDef): Promise<OptionItem[]> { return TODO(); }
-export function resolveLinkedButtonOptions(_field: FieldDef): Promise<OptionItem[]> { return TODO(); }
-export function resolveFieldOptions(_field: FieldDef): Promise<OptionItem[]> { return TODO(); }
-export function resolveMassSelectionDisplayOptions(_column: FieldDef): Promise<OptionItem[]> { return TODO(); }
-export function buildOptionsCache(_fields: FieldDef[]): Promise<OptionsCache> { return TODO(); }
+const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+const objectRows = (rows: unknown): RecordRow[] => (Array.isArray(rows) ? rows.filter(isObject) : []) as RecordRow[];
+
+export async function resolveListOptions(field: FieldDef): Promise<OptionItem[]> {
+  const text = field?.List;
+  if (typeof text !== 'string' || text === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed)) return parsed as OptionItem[];
+  } catch {
+    // not JSON: a query
+  }
+  try {
+    const rows = objectRows(await runQuery(text));
+    return rows.map((row) => ({ id: row.id as JsonValue, name: valueText(row.name) }));
+  } catch {
+    return [];
+  }
+}
+
+function positions(pair: unknown): [unknown, unknown] {
+  return Array.isArray(pair) ? [pair[0], pair[1]] : [0, 1];
+}
+
+function columnAt(list: unknown[], position: unknown): string | null {
+  if (typeof position !== 'number' || !Number.isInteger(position) || position < 0) return null;
+  const entry = list[position];
+  return isObject(entry) ? nonEmptyText(entry.sql_name) : null;
+}
+
+/** Options of one target template: its records, by the id and name columns that the positions pick. */
+async function targetOptions(template: unknown, fieldList: unknown, positionPair: unknown): Promise<OptionItem[]> {
+  if (!isObject(template)) return [];
+  const target = template as LinkedTemplate;
+  const table = nonEmptyText(target.resource_table);
+  const query = nonEmptyText(target.resource_query) ?? (table ? `SELECT * FROM ${table}` : null);
+  if (!query) return [];
+  const list = Array.isArray(fieldList) ? fieldList : [];
+  const [idPos, namePos] = positions(positionPair);
+  const idColumn = columnAt(list, idPos);
+  const nameColumn = columnAt(list, namePos) ?? columnAt(list, 1) ?? idColumn;
+  if (!idColumn || !nameColumn) return [];
+  const rows = objectRows(await runQuery(query));
+  return rows
+    .filter((row) => row[idColumn] !== undefined && row[idColumn] !== null)
+    .map((row) => ({ id: row[idColumn] as JsonValue, name: valueText(row[nameColumn]) }));
+}
+
+export async function resolveLinkedButtonOptions(field: FieldDef): Promise<OptionItem[]> {
+  const several = field?.LinkedTemplates;
+  if (Array.isArray(several) && several.length > 1) {
+    const lists = await Promise.all(
+      several.map((entry: unknown) =>
+        isObject(entry) ? targetOptions(entry.template, entry.linkedList, entry.LinkedButtonField) : Promise.resolve([]),
+      ),
+    );
+    return lists.flat();
+  }
+  const single = field?.LinkedButton;
+  if (!Array.isArray(single)) return [];
+  return targetOptions(single[0], single[1], field.LinkedButtonField);
+}
+
+export function resolveFieldOptions(field: FieldDef): Promise<OptionItem[]> {
+  if (field?.input_type === 'List') return resolveListOptions(field);
+  if (field?.input_type === 'LinkedButton') return resolveLinkedButtonOptions(field);
+  return Promise.resolve([]);
+}
+
+export async function resolveMassSelectionDisplayOptions(column: FieldDef): Promise<OptionItem[]> {
+  const query = column?.mass_selection_display_query;
+  if (typeof query === 'string' && query.trim() !== '') {
+    try {
+      const options = objectRows(await runQuery(query))
+        .filter((row) => row.id !== undefined && row.id !== null)
+        .map((row) => {
+          const extra: Record<string, unknown> = {};
+          for (const [key, value] of Object.entries(row)) {
+            if (key !== 'id' && key !== 'name') extra[key] = value;
+          }
+          return { id: row.id as JsonValue, name: valueText(row.name), extra };
+        });
+      if (options.length > 0) return options;
+    } catch {
+      // falls back to the column's ordinary options
+    }
+  }
+  return resolveFieldOptions(column);
+}
+
+export async function buildOptionsCache(fields: FieldDef[]): Promise<OptionsCache> {
+  const listFields = (Array.isArray(fields) ? fields : []).filter(
+    (f) => isObject(f) && (f.input_type === 'List' || f.input_type === 'LinkedButton'),
+  );
+  const loaded = await Promise.all(
+    listFields.map((field) => resolveFieldOptions(field).catch((): OptionItem[] => [])),
+  );
+  const cache: OptionsCache = {};
+  listFields.forEach((field, i) => {
+    const names: Record<string, string> = {};
+    for (const option of Array.isArray(loaded[i]) ? loaded[i] : []) {
+      if (!isObject(option) || option.id === undefined || option.id === null) continue;
+      names[valueText(option.id)] = valueText(option.name);
+    }
+    cache[valueText(field.id)] = names;
+  });
+  return cache;
+}

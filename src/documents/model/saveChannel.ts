@@ -1,11 +1,82 @@
+import { apiPostJson } from '../../api/client';
+import { valueText } from './fieldTypes';
+import { serializeFieldValue } from './fieldValues';
+import { childLink, isEditableField } from './templateStruct';
 import type { ChildTableEntry, FieldDef, FormValues, MenuNode, SaveKind, SavePair, SaveResult } from './types';
 
-const TODO = (): never => {
-  throw new Error('not implemented');
-};
+export function buildSavePayload(fields: FieldDef[], values: FormValues): SavePair[] {
+  const pairs: SavePair[] = [];
+  const source = values ?? {};
+  for (const field of Array.isArray(fields) ? fields : []) {
+    if (!field || typeof field.sql_name !== 'string' || !isEditableField(field)) continue;
+    if (!Object.prototype.hasOwnProperty.call(source, field.sql_name)) continue;
+    pairs.push({ name: field.sql_name, value: serializeFieldValue(field, source[field.sql_name]) });
+  }
+  return pairs;
+}
 
-export function buildSavePayload(_fields: FieldDef[], _values: FormValues): SavePair[] { return TODO(); }
-export function serializeGridRow(_columns: FieldDef[], _values: FormValues, _rowId: string, _foreignKey: string, _parentId: string): Record<string, string> { return TODO(); }
-export function buildChildTableEntry(_tableField: FieldDef, _rows: Array<Record<string, string>>): ChildTableEntry | null { return TODO(); }
-export function saveRecord(_node: MenuNode, _procedure: string, _kind: SaveKind, _pairs: SavePair[], _id?: unknown, _tables?: ChildTableEntry[]): Promise<SaveResult> { return TODO(); }
-export function deleteRecord(_node: MenuNode, _procedure: string, _id: unknown): Promise<SaveResult> { return TODO(); }
+export function serializeGridRow(
+  columns: FieldDef[],
+  values: FormValues,
+  rowId: string,
+  foreignKey: string,
+  parentId: string,
+): Record<string, string> {
+  // No prototype: a column named "__proto__" is an ordinary member. A repeated name keeps its place.
+  const row = Object.create(null) as Record<string, string>;
+  row.id = valueText(rowId);
+  const source = (values ?? {}) as FormValues;
+  for (const column of Array.isArray(columns) ? columns : []) {
+    if (!column || typeof column.sql_name !== 'string') continue;
+    const value = Object.prototype.hasOwnProperty.call(source, column.sql_name) ? source[column.sql_name] : undefined;
+    row[column.sql_name] = serializeFieldValue(column, value);
+  }
+  if (typeof foreignKey === 'string' && foreignKey !== '') row[foreignKey] = valueText(parentId);
+  return row;
+}
+
+export function buildChildTableEntry(tableField: FieldDef, rows: Array<Record<string, string>>): ChildTableEntry | null {
+  const table = childLink(tableField)?.resource_table;
+  if (typeof table !== 'string' || table === '') return null;
+  return { table_name: table, value: JSON.stringify(Array.isArray(rows) ? rows : []) };
+}
+
+/** The answer as [status, message]; an answer of any other shape counts as refused. */
+function readSaveResult(answer: unknown): SaveResult {
+  if (!Array.isArray(answer)) return [0, ''];
+  const status = typeof answer[0] === 'number' ? answer[0] : Number(answer[0]);
+  return [Number.isFinite(status) ? status : 0, valueText(answer[1])];
+}
+
+function postSave(
+  node: MenuNode,
+  procedure: string,
+  kind: SaveKind,
+  pairs: SavePair[],
+  tables: ChildTableEntry[],
+): Promise<SaveResult> {
+  const body: Record<string, unknown> = { JSON: JSON.stringify(pairs) };
+  const table = node?.resource_table;
+  if (table !== undefined && table !== null && table !== '') body.table = table;
+  body.Table = tables;
+  body.doc_procedure = typeof procedure === 'string' ? procedure : '';
+  body.kind = kind;
+  return apiPostJson<unknown>('/tmp/save', body).then(readSaveResult);
+}
+
+export function saveRecord(
+  node: MenuNode,
+  procedure: string,
+  kind: SaveKind,
+  pairs: SavePair[],
+  id?: unknown,
+  tables: ChildTableEntry[] = [],
+): Promise<SaveResult> {
+  const sent = Array.isArray(pairs) ? [...pairs] : [];
+  if (kind === 'render' && id !== undefined && id !== null) sent.push({ name: 'id', value: valueText(id) });
+  return postSave(node, procedure, kind, sent, Array.isArray(tables) ? tables : []);
+}
+
+export function deleteRecord(node: MenuNode, procedure: string, id: unknown): Promise<SaveResult> {
+  return postSave(node, procedure, 'delete', [{ name: 'id', value: valueText(id) }], []);
+}
