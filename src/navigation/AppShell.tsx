@@ -1,5 +1,292 @@
-import React from 'react';
+import React, { memo, useCallback, useReducer, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { MenuNode } from '../api/serverTypes';
+import { DocumentListScreen } from '../documents/screens/DocumentListScreen';
+import { AppModal } from '../ui/AppModal';
+import { colors, fixedColors, spacing } from '../ui/theme';
+import { useAppData } from './AppDataProvider';
+import { FolderListScreen } from './FolderListScreen';
+import { MenuIcon } from './MenuIcon';
+import { MoreList } from './MoreList';
+import { ProfileScreen } from './ProfileScreen';
+import {
+  activeTab,
+  backOffered,
+  bodyKind,
+  currentNode,
+  drawerHighlight,
+  initialShellState,
+  isDrawerStyle,
+  isTabStyle,
+  MORE_TAB,
+  moreNodes,
+  nodeKey,
+  shellReducer,
+  shellTitle,
+  tabNodes,
+} from './shellState';
 
-export function AppShell(): React.ReactElement {
-  throw new Error('not implemented');
+function CentredScreen({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.centred,
+        { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      {children}
+    </View>
+  );
 }
+
+function HeaderButton({ icon, label, onPress }: { icon: 'chevron-back' | 'menu' | 'person-circle-outline'; label: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.headerSlot} hitSlop={8}>
+      <Ionicons name={icon} size={icon === 'person-circle-outline' ? 28 : 24} color="#fff" />
+    </Pressable>
+  );
+}
+
+interface TabProps {
+  label: string;
+  active: boolean;
+  icon: React.ReactNode;
+  onPress(): void;
+}
+
+const Tab = memo(function Tab({ label, active, icon, onPress }: TabProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      {icon}
+      <Text numberOfLines={1} style={[styles.tabLabel, { color: active ? colors.blue : colors.textMuted }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+const NodeTab = memo(function NodeTab({ node, active, onTab }: { node: MenuNode; active: boolean; onTab(node: MenuNode): void }) {
+  const press = useCallback(() => onTab(node), [node, onTab]);
+  const color = active ? colors.blue : colors.textMuted;
+  return (
+    <Tab label={String(node.name ?? '')} active={active} onPress={press} icon={<MenuIcon name={node.icon} size={20} color={color} />} />
+  );
+});
+
+const DrawerRow = memo(function DrawerRow({ node, active, onPick }: { node: MenuNode; active: boolean; onPick(node: MenuNode): void }) {
+  const press = useCallback(() => onPick(node), [node, onPick]);
+  const label = String(node.name ?? '');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={press}
+      style={[styles.drawerRow, active && styles.drawerRowActive]}
+    >
+      <View style={styles.drawerIcon}>
+        <MenuIcon name={node.icon} size={16} color={colors.navy} />
+      </View>
+      <Text numberOfLines={1} style={styles.drawerLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The signed-in frame: header, body for the current menu node, and tab bar or drawer. */
+export function AppShell(): React.ReactElement {
+  const { menu, navStyle, loading, error } = useAppData();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [state, dispatch] = useReducer(shellReducer, undefined, () =>
+    shellReducer(initialShellState, { type: 'menuLoaded', menu, navStyle }),
+  );
+  // The initial choice is made while rendering, when menu or style changes, so that the "Daha"
+  // page never flashes up for one frame before the first node opens.
+  const [seen, setSeen] = useState({ menu, navStyle });
+  if (seen.menu !== menu || seen.navStyle !== navStyle) {
+    setSeen({ menu, navStyle });
+    dispatch({ type: 'menuLoaded', menu, navStyle });
+  }
+
+  const onBack = useCallback(() => dispatch({ type: 'back' }), []);
+  const onMenuButton = useCallback(() => dispatch({ type: 'menuButton' }), []);
+  const onProfileButton = useCallback(() => dispatch({ type: 'profileButton' }), []);
+  const onOpenChild = useCallback((node: MenuNode) => dispatch({ type: 'openChild', node }), []);
+  const onOpenMoreRow = useCallback((node: MenuNode) => dispatch({ type: 'openMoreRow', node }), []);
+  const onMoreProfile = useCallback(() => dispatch({ type: 'moreProfile' }), []);
+  const onTab = useCallback((node: MenuNode) => dispatch({ type: 'tab', node }), []);
+  const onMoreTab = useCallback(() => dispatch({ type: 'moreTab' }), []);
+  const onDrawerRow = useCallback((node: MenuNode) => dispatch({ type: 'drawerRow', node }), []);
+  const onDrawerProfile = useCallback(() => dispatch({ type: 'drawerProfile' }), []);
+  const onCloseDrawer = useCallback(() => dispatch({ type: 'closeDrawer' }), []);
+
+  if (loading) {
+    return (
+      <CentredScreen>
+        <ActivityIndicator size="large" color={colors.blue} />
+        <Text style={styles.loadingText}>Menyu yüklənir...</Text>
+      </CentredScreen>
+    );
+  }
+  if (error) {
+    return (
+      <CentredScreen>
+        <Ionicons name="alert-circle-outline" size={44} color={colors.danger} />
+        <Text style={[styles.centredText, { color: colors.danger }]}>{error}</Text>
+      </CentredScreen>
+    );
+  }
+  if (menu.length === 0) {
+    return (
+      <CentredScreen>
+        <Ionicons name="apps-outline" size={44} color={colors.textMuted} />
+        <Text style={[styles.centredText, { color: colors.textMuted }]}>
+          Bu hesab üçün mobil tətbiqdə heç bir modul aktiv edilməyib
+        </Text>
+      </CentredScreen>
+    );
+  }
+
+  const tabs = isTabStyle(navStyle);
+  const drawer = isDrawerStyle(navStyle);
+  const kind = bodyKind(state);
+  const node = currentNode(state);
+
+  let leftSlot: React.ReactNode = <View style={styles.headerSlot} />;
+  if (backOffered(state)) leftSlot = <HeaderButton icon="chevron-back" label="Geri" onPress={onBack} />;
+  else if (drawer) leftSlot = <HeaderButton icon="menu" label="Menyu" onPress={onMenuButton} />;
+
+  let body: React.ReactNode;
+  if (kind === 'profile') body = <ProfileScreen key="profile" />;
+  else if (kind === 'folder' && node) body = <FolderListScreen key="folder" node={node} onOpen={onOpenChild} />;
+  // One key for every document node: going from one document straight to another keeps the list.
+  else if (kind === 'document' && node) body = <DocumentListScreen key="document" node={node} />;
+  else if (kind === 'report')
+    body = (
+      <View key="report" style={styles.notice}>
+        <Ionicons name="bar-chart-outline" size={44} color={colors.textMuted} />
+        <Text style={[styles.centredText, { color: colors.textMuted }]}>
+          Hesabatlar mobil tətbiqdə tezliklə əlçatan olacaq
+        </Text>
+      </View>
+    );
+  else body = <MoreList key="more" roots={moreNodes(menu, navStyle)} onOpen={onOpenMoreRow} onProfile={onMoreProfile} />;
+
+  const selected = activeTab(state);
+  const highlighted = drawerHighlight(state);
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <StatusBar style="light" />
+      <View style={styles.header}>
+        {leftSlot}
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {shellTitle(state)}
+        </Text>
+        {state.profileOpen ? (
+          <View style={styles.headerSlot} />
+        ) : (
+          <HeaderButton icon="person-circle-outline" label="Profil" onPress={onProfileButton} />
+        )}
+      </View>
+      <View style={styles.body}>{body}</View>
+      {tabs ? (
+        <View style={[styles.tabBar, { paddingBottom: Math.max(insets.bottom, spacing.md) }]}>
+          {tabNodes(menu, navStyle).map((tabNode) => (
+            <NodeTab key={nodeKey(tabNode)} node={tabNode} active={selected === nodeKey(tabNode)} onTab={onTab} />
+          ))}
+          <Tab
+            label="Daha"
+            active={selected === MORE_TAB}
+            onPress={onMoreTab}
+            icon={<Ionicons name="grid" size={20} color={selected === MORE_TAB ? colors.blue : colors.textMuted} />}
+          />
+        </View>
+      ) : null}
+      {drawer ? (
+        <AppModal visible={state.drawerOpen} onRequestClose={onCloseDrawer}>
+          <View style={styles.drawerLayer}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Bağla" style={StyleSheet.absoluteFill} onPress={onCloseDrawer} />
+            <View style={[styles.drawerPanel, { width: Math.min(width * 0.76, 300), paddingTop: insets.top + spacing.md }]}>
+              <Text style={styles.drawerHeading}>Menyu</Text>
+              {menu.map((topNode) => (
+                <DrawerRow key={nodeKey(topNode)} node={topNode} active={highlighted === nodeKey(topNode)} onPick={onDrawerRow} />
+              ))}
+              <View style={styles.drawerDivider} />
+              <Pressable accessibilityRole="button" accessibilityLabel="Profil" onPress={onDrawerProfile} style={styles.drawerRow}>
+                <View style={styles.drawerIcon}>
+                  <Ionicons name="person-circle-outline" size={18} color={colors.navy} />
+                </View>
+                <Text numberOfLines={1} style={styles.drawerLabel}>
+                  Profil
+                </Text>
+              </Pressable>
+            </View>
+          </View>
+        </AppModal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 12, color: colors.textMuted, fontSize: 15 },
+  centredText: { marginTop: 12, fontSize: 15, textAlign: 'center', paddingHorizontal: spacing.lg },
+  root: { flex: 1, backgroundColor: colors.navy },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: colors.navy,
+  },
+  headerSlot: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: '700', marginHorizontal: spacing.sm },
+  body: { flex: 1, backgroundColor: colors.bg },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: colors.card,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingTop: spacing.sm,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs },
+  tabLabel: { marginTop: 3, fontSize: 11, fontWeight: '600' },
+  drawerLayer: { flex: 1, backgroundColor: fixedColors.backdrop },
+  drawerPanel: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: colors.card,
+    paddingHorizontal: spacing.sm,
+  },
+  drawerHeading: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    paddingHorizontal: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  drawerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, paddingVertical: 12, borderRadius: 8 },
+  drawerRowActive: { backgroundColor: fixedColors.lightBlueFill },
+  drawerIcon: { width: 24, alignItems: 'center', marginRight: 12 },
+  drawerLabel: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '500' },
+  drawerDivider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
+});

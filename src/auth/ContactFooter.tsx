@@ -1,0 +1,61 @@
+import React, { useCallback, useMemo } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { colors, spacing } from '../ui/theme';
+import { readContactSettings } from './contactSettings';
+
+function openQuietly(url: string): void {
+  // A phone without a dialler (or a blocked pop-up) is not worth a message.
+  try {
+    Linking.openURL(url).catch(() => undefined);
+  } catch {
+    // some platforms throw synchronously for unsupported schemes
+  }
+}
+
+/** "Bizimlə əlaqə": the support phone and the Instagram profile. */
+export function ContactFooter(): React.ReactElement {
+  const settings = useMemo(() => readContactSettings(), []);
+  const callLabel = settings.phoneDisplay;
+  const instagramLabel = `@${settings.instagramHandle}`;
+  const onCall = useCallback(() => openQuietly(`tel:${settings.phoneDial}`), [settings]);
+  const onInstagram = useCallback(() => openQuietly(settings.instagramUrl), [settings]);
+  return (
+    <View style={styles.root}>
+      <Text style={styles.heading}>Bizimlə əlaqə</Text>
+      <View style={styles.links}>
+        <Pressable accessibilityRole="button" accessibilityLabel={callLabel} onPress={onCall} style={styles.link}>
+          <Ionicons name="call" size={16} color={colors.blueLight} />
+          <Text style={styles.linkText}>{callLabel}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel={instagramLabel} onPress={onInstagram} style={styles.link}>
+          <Ionicons name="logo-instagram" size={16} color={colors.blueLight} />
+          <Text style={styles.linkText}>{instagramLabel}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    marginTop: spacing.xl,
+    paddingTop: spacing.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+  },
+  heading: { color: 'rgba(255,255,255,0.7)', fontSize: 13, fontWeight: '600', marginBottom: spacing.sm },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: spacing.sm,
+    marginHorizontal: spacing.xs,
+    marginVertical: spacing.xs,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  linkText: { color: '#fff', fontSize: 13, marginLeft: 6 },
+});

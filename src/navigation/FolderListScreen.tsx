@@ -1,0 +1,59 @@
+import React, { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { MenuNode } from '../api/serverTypes';
+import { colors, spacing } from '../ui/theme';
+import { MenuCardRow } from './MenuCardRow';
+import { MenuIcon } from './MenuIcon';
+import { nodeKey } from './shellState';
+
+export interface FolderListScreenProps {
+  node: MenuNode;
+  onOpen(child: MenuNode): void;
+}
+
+const ChildRow = memo(function ChildRow({ node, onOpen }: { node: MenuNode; onOpen(node: MenuNode): void }) {
+  const press = useCallback(() => onOpen(node), [node, onOpen]);
+  return (
+    <MenuCardRow
+      label={String(node.name ?? '')}
+      icon={
+        <MenuIcon
+          name={node.icon}
+          size={16}
+          color={colors.blue}
+          fallback={node.item_type === 'report' ? 'chart-column' : 'file'}
+        />
+      }
+      onPress={press}
+    />
+  );
+});
+
+/** A folder's contents, in the server's order. */
+export function FolderListScreen({ node, onOpen }: FolderListScreenProps): React.ReactElement {
+  const children = Array.isArray(node.children) ? node.children : [];
+  const renderItem = useCallback(({ item }: { item: MenuNode }) => <ChildRow node={item} onOpen={onOpen} />, [onOpen]);
+  if (children.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Ionicons name="folder-open-outline" size={40} color={colors.textMuted} />
+        <Text style={styles.emptyText}>Bu bölmə boşdur</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={children}
+      keyExtractor={nodeKey}
+      renderItem={renderItem}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md },
+  empty: { alignItems: 'center', paddingTop: spacing.xl * 2, paddingHorizontal: spacing.lg },
+  emptyText: { marginTop: spacing.sm, color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+});

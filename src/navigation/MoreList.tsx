@@ -1,0 +1,49 @@
+import React, { memo, useCallback } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { MenuNode } from '../api/serverTypes';
+import { colors, spacing } from '../ui/theme';
+import { MenuCardRow } from './MenuCardRow';
+import { MenuIcon } from './MenuIcon';
+import { nodeKey } from './shellState';
+
+export interface MoreListProps {
+  roots: MenuNode[];
+  onOpen(node: MenuNode): void;
+  onProfile(): void;
+}
+
+const MoreRow = memo(function MoreRow({ node, onOpen }: { node: MenuNode; onOpen(node: MenuNode): void }) {
+  const press = useCallback(() => onOpen(node), [node, onOpen]);
+  return (
+    <MenuCardRow
+      label={String(node.name ?? '')}
+      icon={<MenuIcon name={node.icon} size={16} color={colors.blue} />}
+      onPress={press}
+    />
+  );
+});
+
+/** The "Daha" page: the top-level nodes without a tab of their own, then "Profil". */
+export function MoreList({ roots, onOpen, onProfile }: MoreListProps): React.ReactElement {
+  const renderItem = useCallback(({ item }: { item: MenuNode }) => <MoreRow node={item} onOpen={onOpen} />, [onOpen]);
+  return (
+    <FlatList
+      data={roots}
+      keyExtractor={nodeKey}
+      renderItem={renderItem}
+      contentContainerStyle={styles.content}
+      ListFooterComponent={
+        <MenuCardRow
+          label="Profil"
+          icon={<Ionicons name="person-circle-outline" size={18} color={colors.blue} />}
+          onPress={onProfile}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md },
+});

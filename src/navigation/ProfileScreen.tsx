@@ -1,0 +1,243 @@
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAuth } from '../auth/AuthProvider';
+import { useAliveRef } from '../ui/loadGuard';
+import { colors, fixedColors, radius, spacing } from '../ui/theme';
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** "İstifadəçi" stands in for a user without any name. */
+export function profileDisplayName(user: { full_name?: unknown; username?: unknown } | null): string {
+  return text(user?.full_name) || text(user?.username) || 'İstifadəçi';
+}
+
+export function profileBadge(user: { role?: unknown; company_name?: unknown } | null): string {
+  return `${text(user?.role) || 'İstifadəçi'} · ${text(user?.company_name)}`;
+}
+
+function SectionTitle({ title }: { title: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+function InfoRow({ icon, label, value, last, right }: { icon: IconName; label: string; value?: string; last?: boolean; right?: React.ReactNode }) {
+  return (
+    <View style={[styles.row, !last && styles.rowDivider]}>
+      <View style={styles.rowIcon}>
+        <Ionicons name={icon} size={18} color={colors.blue} />
+      </View>
+      <Text style={styles.rowLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      {right ?? (value ? (
+        <Text style={styles.rowValue} numberOfLines={1}>
+          {value}
+        </Text>
+      ) : null)}
+    </View>
+  );
+}
+
+interface ActionButtonProps {
+  label: string;
+  icon: IconName;
+  busy?: boolean;
+  danger?: boolean;
+  onPress(): void;
+}
+
+function ActionButton({ label, icon, busy = false, danger = false, onPress }: ActionButtonProps) {
+  const tint = danger ? colors.danger : colors.blue;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, { backgroundColor: danger ? fixedColors.lightRedFill : fixedColors.lightBlueFill }, pressed && styles.pressed]}
+    >
+      {busy ? (
+        <ActivityIndicator color={tint} />
+      ) : (
+        <>
+          <Ionicons name={icon} size={18} color={tint} />
+          <Text style={[styles.actionLabel, { color: tint }]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** Who is signed in, where, and the ways out: change company, rebuild, sign out. */
+export function ProfileScreen(): React.ReactElement {
+  const { user, logout, refreshApp } = useAuth();
+  const [notifications, setNotifications] = useState(true);
+  const [changingCompany, setChangingCompany] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  const alive = useAliveRef();
+
+  // logout clears the user whatever the server says; its failure has nothing more to show here.
+  const runLogout = useCallback(
+    (setBusy: (busy: boolean) => void) => {
+      setBusy(true);
+      logout()
+        .catch(() => undefined)
+        .finally(() => {
+          if (alive.current) setBusy(false);
+        });
+    },
+    [logout, alive],
+  );
+  const onChangeCompany = useCallback(() => {
+    if (!changingCompany) runLogout(setChangingCompany);
+  }, [changingCompany, runLogout]);
+  const onSignOut = useCallback(() => {
+    if (!signingOut) runLogout(setSigningOut);
+  }, [signingOut, runLogout]);
+
+  const username = text(user?.username);
+  const company = text(user?.company_name);
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="light" />
+      <LinearGradient
+        colors={[colors.navy, fixedColors.midNavy, colors.blue]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.band}
+      >
+        <View style={styles.avatar}>
+          <Ionicons name="person" size={34} color={colors.navy} />
+        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {profileDisplayName(user)}
+        </Text>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {profileBadge(user)}
+          </Text>
+        </View>
+      </LinearGradient>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <SectionTitle title="Hesab" />
+        <View style={styles.card}>
+          <InfoRow icon="person-outline" label="İstifadəçi adı" value={username} />
+          <InfoRow icon="business-outline" label="Şirkət" value={company} last />
+        </View>
+        <ActionButton label="Şirkəti dəyiş" icon="swap-horizontal" busy={changingCompany} onPress={onChangeCompany} />
+
+        <SectionTitle title="Tənzimləmələr" />
+        <View style={styles.card}>
+          <InfoRow
+            icon="notifications-outline"
+            label="Bildirişlər"
+            right={
+              <Switch
+                accessibilityLabel="Bildirişlər"
+                value={notifications}
+                onValueChange={setNotifications}
+                trackColor={{ false: colors.border, true: colors.blueLight }}
+                thumbColor={notifications ? colors.blue : '#fff'}
+              />
+            }
+          />
+          <InfoRow icon="language-outline" label="Dil" value="Azərbaycan" last />
+        </View>
+
+        <SectionTitle title="Dəstək" />
+        <View style={styles.card}>
+          <InfoRow icon="help-circle-outline" label="Kömək və Dəstək" />
+          <InfoRow icon="information-circle-outline" label="Tətbiq haqqında" value="v1.0.0" last />
+        </View>
+
+        <ActionButton label="Tətbiqi Yenilə" icon="refresh" onPress={refreshApp} />
+        <ActionButton label="Çıxış" icon="log-out-outline" danger busy={signingOut} onPress={onSignOut} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.bg },
+  band: {
+    alignItems: 'center',
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.lg,
+    paddingHorizontal: spacing.md,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+  },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  name: { color: '#fff', fontSize: 20, fontWeight: '700' },
+  badge: {
+    marginTop: spacing.sm,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    maxWidth: '100%',
+  },
+  badgeText: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  scroll: { flex: 1 },
+  content: { padding: spacing.md, paddingBottom: spacing.xl },
+  sectionTitle: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginTop: spacing.sm,
+    marginBottom: spacing.sm,
+    marginLeft: spacing.xs,
+  },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: spacing.md,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, minHeight: 52 },
+  rowDivider: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  rowIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.sm,
+    backgroundColor: fixedColors.lightBlueFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  rowLabel: { flex: 1, color: colors.text, fontSize: 15 },
+  rowValue: { color: colors.textMuted, fontSize: 14, maxWidth: '50%', textAlign: 'right' },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 50,
+    borderRadius: radius.md,
+    marginBottom: spacing.md,
+  },
+  pressed: { opacity: 0.75 },
+  actionLabel: { marginLeft: spacing.sm, fontSize: 15, fontWeight: '700' },
+});
