@@ -1,5 +1,15 @@
-import React from 'react';
-import type { FieldDef, FieldLookup, FormValues } from '../model/types';
+import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { RowEditorSession } from '../model/rowEditorSession';
+import type { ChosenOption, FieldDef, FieldLookup, FormValue, FormValues } from '../model/types';
+import { AppModal } from '../../ui/AppModal';
+import { KeyboardAwareScrollView } from '../../ui/KeyboardAwareScrollView';
+import { useAliveRef } from '../../ui/loadGuard';
+import { colors, fixedColors, radius, spacing } from '../../ui/theme';
+import { useTimerBank } from '../../ui/timers';
+import { FieldEditor } from './FieldEditor';
+import { OptionPickerSheet } from './OptionPickerSheet';
 
 export interface GridRowEditorModalProps {
   columns: FieldDef[];
@@ -14,6 +24,211 @@ export interface GridRowEditorModalProps {
 }
 
 /** Mounted while open; the host removes it to close it. */
-export function GridRowEditorModal(_props: GridRowEditorModalProps): React.ReactElement {
-  throw new Error('not implemented');
+export function GridRowEditorModal({
+  columns,
+  title,
+  initialValues,
+  headerLookup,
+  currencySymbol,
+  onConfirm,
+  onCancel,
+  onDelete,
+}: GridRowEditorModalProps): React.ReactElement {
+  const timers = useTimerBank();
+  // One session per opening; it owns everything that may still be in flight after the editor closes.
+  const [session] = useState(() => new RowEditorSession({ columns, initialValues, headerLookup, timers }));
+  const alive = useAliveRef();
+  const [loading, setLoading] = useState(true);
+  const [confirming, setConfirming] = useState(false);
+  const confirmingRef = useRef(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [pickerColumn, setPickerColumn] = useState<FieldDef | null>(null);
+  const [pickerSearch, setPickerSearch] = useState('');
+  const onConfirmRef = useRef(onConfirm);
+
+  useEffect(() => {
+    onConfirmRef.current = onConfirm;
+    session.setHeaderLookup(headerLookup);
+  }, [onConfirm, headerLookup, session]);
+
+  useEffect(() => {
+    session.activate();
+    void session.loadOptions().then(() => {
+      if (!session.isDisposed()) setLoading(false);
+    });
+    return () => session.dispose();
+  }, [session]);
+
+  const openPicker = useCallback((column: FieldDef) => {
+    setPickerSearch('');
+    setPickerColumn(column);
+  }, []);
+
+  const choose = useCallback(
+    (choice: ChosenOption) => {
+      const name = pickerColumn?.sql_name;
+      setPickerColumn(null);
+      if (name) session.setValue(name, { id: choice.id, label: choice.label });
+    },
+    [pickerColumn, session],
+  );
+
+  const closePicker = useCallback(() => setPickerColumn(null), []);
+
+  const confirm = useCallback(async () => {
+    if (confirmingRef.current) return;
+    confirmingRef.current = true;
+    setConfirming(true);
+    const result = await session.confirm();
+    confirmingRef.current = false;
+    if (!alive.current) return;
+    setConfirming(false);
+    if (result.ok) onConfirmRef.current(result.values);
+    else if ('message' in result) setMessage(result.message);
+  }, [session, alive]);
+
+  const confirmDisabled = loading || confirming;
+
+  return (
+    <AppModal visible onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel}>
+          <View style={styles.header}>
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Bağla" onPress={onCancel} hitSlop={8} style={styles.close}>
+              <Ionicons name="close" size={24} color={colors.text} />
+            </Pressable>
+          </View>
+          {loading ? (
+            <View style={styles.spinner}>
+              <ActivityIndicator color={colors.blue} />
+            </View>
+          ) : (
+            <KeyboardAwareScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+              {columns.map((column, i) => (
+                <ColumnEditor
+                  key={column.sql_name ?? `#${i}`}
+                  session={session}
+                  column={column}
+                  currencySymbol={currencySymbol}
+                  onOpenPicker={openPicker}
+                />
+              ))}
+            </KeyboardAwareScrollView>
+          )}
+          {message !== null && (
+            <Text style={styles.message} accessibilityLiveRegion="polite">
+              {message}
+            </Text>
+          )}
+          <View style={styles.actions}>
+            {onDelete && (
+              <Pressable accessibilityRole="button" accessibilityLabel="Sətri sil" onPress={onDelete} style={styles.delete}>
+                <Ionicons name="trash-outline" size={22} color={colors.danger} />
+              </Pressable>
+            )}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Təsdiqlə"
+              accessibilityState={{ disabled: confirmDisabled, busy: confirming }}
+              disabled={confirmDisabled}
+              onPress={confirm}
+              style={[styles.confirm, confirmDisabled && styles.dimmed]}
+            >
+              {confirming ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.confirmText}>Təsdiqlə</Text>}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+      {pickerColumn !== null && (
+        <OptionPickerSheet
+          visible
+          field={pickerColumn}
+          options={session.getOptions(pickerColumn.sql_name ?? '')}
+          search={pickerSearch}
+          onSearchChange={setPickerSearch}
+          onChoose={choose}
+          onClose={closePicker}
+        />
+      )}
+    </AppModal>
+  );
 }
+
+interface ColumnEditorProps {
+  session: RowEditorSession;
+  column: FieldDef;
+  currencySymbol: string;
+  onOpenPicker(column: FieldDef): void;
+}
+
+/** One column's editor; subscribes to its own value and message only. */
+const ColumnEditor = memo(function ColumnEditor({ session, column, currencySymbol, onOpenPicker }: ColumnEditorProps) {
+  const name = column.sql_name ?? '';
+  const value = useSyncExternalStore(
+    useCallback((cb: () => void) => session.subscribeValue(name, cb), [session, name]),
+    () => session.getValue(name),
+  );
+  const error = useSyncExternalStore(
+    useCallback((cb: () => void) => session.subscribeMessage(name, cb), [session, name]),
+    () => session.getMessage(name),
+  );
+  const onChange = useCallback((v: FormValue) => session.setValue(name, v), [session, name]);
+  const openPicker = useCallback(() => onOpenPicker(column), [onOpenPicker, column]);
+  return (
+    <FieldEditor
+      field={column}
+      value={value}
+      onChange={onChange}
+      onOpenPicker={openPicker}
+      error={error}
+      currencySymbol={currencySymbol}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: fixedColors.backdrop },
+  panel: {
+    backgroundColor: colors.bg,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    maxHeight: '92%',
+    paddingBottom: spacing.md,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+    gap: spacing.sm,
+  },
+  title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.text },
+  close: { padding: spacing.xs },
+  spinner: { paddingVertical: spacing.xl, alignItems: 'center' },
+  body: { flexGrow: 0 },
+  bodyContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, gap: spacing.md },
+  message: { color: colors.danger, textAlign: 'center', paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  actions: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md },
+  delete: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.sm,
+    backgroundColor: fixedColors.lightRedFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirm: {
+    flex: 1,
+    height: 48,
+    borderRadius: radius.sm,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmText: { color: fixedColors.onBlue, fontWeight: '700', fontSize: 15 },
+  dimmed: { opacity: 0.55 },
+});

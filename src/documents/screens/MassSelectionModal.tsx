@@ -1,5 +1,23 @@
-import React from 'react';
-import type { FieldDef, FieldLookup, FormValues } from '../model/types';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { OptionsBySqlName } from '../model/formValues';
+import {
+  buildAndConfirm,
+  cleanExtraText,
+  massExtraColumns,
+  optionExtraLine,
+  orderSelection,
+  type TypedExtras,
+} from '../model/massSelection';
+import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../model/options';
+import { fieldLabel } from '../model/templateStruct';
+import type { FieldDef, FieldLookup, FormValues, OptionItem } from '../model/types';
+import { AppModal } from '../../ui/AppModal';
+import { scrollFocusedInputIntoView } from '../../ui/keyboard';
+import { useAliveRef } from '../../ui/loadGuard';
+import { colors, fixedColors, radius, spacing } from '../../ui/theme';
+import { filterOptions } from './optionFilter';
 
 export interface MassSelectionModalProps {
   column: FieldDef;
@@ -9,7 +27,307 @@ export interface MassSelectionModalProps {
   onConfirm(rows: FormValues[]): void;
 }
 
-/** Mounted while open; the host removes it to close it. */
-export function MassSelectionModal(_props: MassSelectionModalProps): React.ReactElement {
-  throw new Error('not implemented');
+const OPTION_TYPES = new Set(['List', 'LinkedButton']);
+const NO_TYPED: Record<string, string> = {};
+
+async function loadLists(column: FieldDef, columns: FieldDef[]): Promise<{ display: OptionItem[]; byColumn: OptionsBySqlName }> {
+  const listColumns = columns.filter((c) => OPTION_TYPES.has(c.input_type ?? '') && c.sql_name);
+  const [lists, display] = await Promise.all([
+    Promise.all(listColumns.map((c) => resolveFieldOptions(c))),
+    resolveMassSelectionDisplayOptions(column),
+  ]);
+  const byColumn: OptionsBySqlName = {};
+  listColumns.forEach((c, i) => {
+    byColumn[c.sql_name as string] = Array.isArray(lists[i]) ? lists[i] : [];
+  });
+  return { display: Array.isArray(display) ? display : [], byColumn };
 }
+
+/** Mounted while open; the host removes it to close it. */
+export function MassSelectionModal({ column, columns, headerLookup, onCancel, onConfirm }: MassSelectionModalProps): React.ReactElement {
+  const alive = useAliveRef();
+  const [loading, setLoading] = useState(true);
+  const [building, setBuilding] = useState(false);
+  const [options, setOptions] = useState<OptionItem[]>([]);
+  const [optionsByColumn, setOptionsByColumn] = useState<OptionsBySqlName>({});
+  const [search, setSearch] = useState('');
+  // Ticked options in the order of their last ticking (Map keeps insertion order).
+  const [selection, setSelection] = useState<Map<string, OptionItem>>(() => new Map());
+  const [typed, setTyped] = useState<TypedExtras>({});
+  const extraColumns = useMemo(() => massExtraColumns(column, columns), [column, columns]);
+  const latest = useRef({ headerLookup, onConfirm });
+
+  useEffect(() => {
+    latest.current = { headerLookup, onConfirm };
+  }, [headerLookup, onConfirm]);
+
+  // The lists are loaded once per opening, for the column it was opened with.
+  const [opened] = useState(() => ({ column, columns }));
+  useEffect(() => {
+    let current = true;
+    loadLists(opened.column, opened.columns).then(
+      ({ display, byColumn }) => {
+        if (!current) return;
+        setOptions(display);
+        setOptionsByColumn(byColumn);
+        setLoading(false);
+      },
+      () => {
+        if (current) setLoading(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [opened]);
+
+  const visible = useMemo(() => filterOptions(options, search), [options, search]);
+
+  const toggle = useCallback((option: OptionItem) => {
+    const key = String(option.id);
+    setSelection((old) => {
+      const next = new Map(old);
+      if (next.has(key)) next.delete(key);
+      else next.set(key, option);
+      return next;
+    });
+  }, []);
+
+  const type = useCallback((key: string, extra: FieldDef, text: string) => {
+    const name = extra.sql_name ?? '';
+    const cleaned = cleanExtraText(extra, text);
+    setTyped((old) => ({ ...old, [key]: { ...(old[key] ?? {}), [name]: cleaned } }));
+  }, []);
+
+  const count = selection.size;
+  const addDisabled = count === 0 || building;
+
+  const add = useCallback(async () => {
+    if (building || selection.size === 0) return;
+    setBuilding(true);
+    const ticked = orderSelection([...selection.entries()]);
+    await buildAndConfirm(ticked, typed, {
+      columns,
+      column,
+      optionsByColumn,
+      headerLookup: (name, tab) => latest.current.headerLookup(name, tab),
+      // Rows of a sheet closed while they were built are dropped with it.
+      onConfirm: (rows) => {
+        if (alive.current) latest.current.onConfirm(rows);
+      },
+    });
+    if (alive.current) setBuilding(false);
+  }, [building, selection, typed, columns, column, optionsByColumn, alive]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: OptionItem }) => {
+      const key = String(item.id);
+      return (
+        <OptionRow
+          option={item}
+          checked={selection.has(key)}
+          typed={typed[key] ?? NO_TYPED}
+          extraColumns={extraColumns}
+          onToggle={toggle}
+          onType={type}
+        />
+      );
+    },
+    [selection, typed, extraColumns, toggle, type],
+  );
+
+  const addLabel = `Seçilənləri əlavə et (${count})`;
+
+  return (
+    <AppModal visible onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel}>
+          <View style={styles.header}>
+            <Text style={styles.title} numberOfLines={1}>
+              {`Toplu seç: ${fieldLabel(column)}`}
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Bağla" onPress={onCancel} hitSlop={8} style={styles.close}>
+              <Ionicons name="close" size={24} color={colors.text} />
+            </Pressable>
+          </View>
+          {loading ? (
+            <View style={styles.spinner}>
+              <ActivityIndicator color={colors.blue} />
+            </View>
+          ) : (
+            <>
+              <View style={styles.searchBox}>
+                <Ionicons name="search" size={18} color={colors.textMuted} />
+                <TextInput
+                  style={styles.searchInput}
+                  value={search}
+                  onChangeText={setSearch}
+                  placeholder="Axtar..."
+                  placeholderTextColor={colors.textMuted}
+                  accessibilityLabel="Axtar..."
+                  autoFocus
+                  autoCorrect={false}
+                  onFocus={scrollFocusedInputIntoView}
+                />
+              </View>
+              <FlatList
+                style={styles.list}
+                data={visible}
+                keyExtractor={(item) => String(item.id)}
+                renderItem={renderItem}
+                extraData={selection}
+                keyboardShouldPersistTaps="handled"
+                ListEmptyComponent={<Text style={styles.empty}>Nəticə tapılmadı</Text>}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={addLabel}
+                accessibilityState={{ disabled: addDisabled, busy: building }}
+                disabled={addDisabled}
+                onPress={add}
+                style={[styles.add, addDisabled && styles.dimmed]}
+              >
+                {building ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.addText}>{addLabel}</Text>}
+              </Pressable>
+            </>
+          )}
+        </View>
+      </View>
+    </AppModal>
+  );
+}
+
+interface OptionRowProps {
+  option: OptionItem;
+  checked: boolean;
+  typed: Record<string, string>;
+  extraColumns: FieldDef[];
+  onToggle(option: OptionItem): void;
+  onType(key: string, column: FieldDef, text: string): void;
+}
+
+const OptionRow = memo(function OptionRow({ option, checked, typed, extraColumns, onToggle, onType }: OptionRowProps) {
+  const key = String(option.id);
+  const name = String(option.name ?? '');
+  const extraLine = optionExtraLine(option);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={name}
+        accessibilityState={{ checked }}
+        onPress={() => onToggle(option)}
+        style={styles.tickArea}
+      >
+        <Ionicons
+          name={checked ? 'checkbox' : 'square-outline'}
+          size={22}
+          color={checked ? colors.blue : colors.textMuted}
+        />
+        <View style={styles.rowText}>
+          <Text style={styles.rowName}>{name}</Text>
+          {extraLine !== '' && (
+            <Text style={styles.rowExtra} numberOfLines={1}>
+              {extraLine}
+            </Text>
+          )}
+        </View>
+      </Pressable>
+      {checked && extraColumns.length > 0 && (
+        <View style={styles.extras}>
+          {extraColumns.map((c) => {
+            const label = fieldLabel(c);
+            const numeric = c.input_type === 'number' || c.input_type === 'Money';
+            return (
+              <View key={c.sql_name} style={styles.extra}>
+                <Text style={styles.extraLabel} numberOfLines={1}>
+                  {label}
+                </Text>
+                <TextInput
+                  style={styles.extraInput}
+                  value={typed[c.sql_name ?? ''] ?? ''}
+                  onChangeText={(text) => onType(key, c, text)}
+                  keyboardType={numeric ? 'decimal-pad' : 'default'}
+                  accessibilityLabel={label}
+                  onFocus={scrollFocusedInputIntoView}
+                />
+              </View>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: fixedColors.backdrop },
+  panel: {
+    backgroundColor: colors.bg,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingBottom: spacing.md,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+    gap: spacing.sm,
+  },
+  title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.text },
+  close: { padding: spacing.xs },
+  spinner: { paddingVertical: spacing.xl, alignItems: 'center' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    paddingHorizontal: spacing.sm,
+    backgroundColor: colors.card,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  searchInput: { flex: 1, paddingVertical: spacing.sm, fontSize: 15, color: colors.text },
+  list: { height: 380, flexGrow: 0, marginTop: spacing.sm },
+  empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.lg },
+  row: {
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    backgroundColor: colors.card,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.sm,
+  },
+  tickArea: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  rowText: { flex: 1 },
+  rowName: { fontSize: 14, fontWeight: '600', color: colors.text },
+  rowExtra: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  extras: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
+  extra: { minWidth: 90, flexGrow: 1, flexBasis: 90 },
+  extraLabel: { fontSize: 11, color: colors.textMuted, marginBottom: 2 },
+  extraInput: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 6,
+    fontSize: 14,
+    color: colors.text,
+    backgroundColor: colors.bg,
+  },
+  add: {
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
+    height: 48,
+    borderRadius: radius.sm,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { color: fixedColors.onBlue, fontWeight: '700', fontSize: 15 },
+  dimmed: { opacity: 0.55 },
+});

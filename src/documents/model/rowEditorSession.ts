@@ -1,0 +1,336 @@
+import type { TimerBank } from '../../ui/timers';
+import { execCascadeQuery, readsAsNumber } from './cascade';
+import { isChosenOption, toFieldValue, type OptionsBySqlName } from './formValues';
+import { resolveFieldOptions } from './options';
+import { checkRow } from './rowChecks';
+import { makeRowLookup } from './rowLookup';
+import type { FieldDef, FieldLookup, FormValue, FormValues, OptionItem } from './types';
+
+/** Debounce of typed columns before their cascade starts. */
+export const CASCADE_DEBOUNCE_MS = 450;
+/** Delay after the last change before a column's validation query runs. */
+export const VALIDATION_DELAY_MS = 700;
+/** A chain runs at depths 0 to 4. */
+export const MAX_CASCADE_DEPTH = 5;
+
+/** Types whose change starts the cascade at once; every other type is typed and debounced. */
+const IMMEDIATE_TYPES = new Set(['List', 'LinkedButton', 'checkbox', 'date', 'datetime']);
+const OPTION_TYPES = new Set(['List', 'LinkedButton']);
+const DEBOUNCE_KEY = 'cascade-debounce';
+
+export interface CascadeStep {
+  name: string;
+  depth: number;
+  /** The column whose result started this step; null at depth 0. */
+  origin: string | null;
+  generation: number;
+}
+
+export type RunQuery = typeof execCascadeQuery;
+
+export interface RowEditorSessionInit {
+  columns: FieldDef[];
+  initialValues: FormValues;
+  headerLookup: FieldLookup;
+  runQuery?: RunQuery;
+  loadOptions?: (column: FieldDef) => Promise<OptionItem[]>;
+  /** The editor screen's timer bank (cleared when the screen goes). */
+  timers: TimerBank;
+}
+
+export type ConfirmResult = { ok: true; values: FormValues } | { ok: false; message: string } | { ok: false; closed: true };
+
+type Listener = () => void;
+
+/**
+ * The working state of one open row editor: the row's values (with per-column subscription, so a
+ * keystroke redraws only that column's editor), the options of its list columns, the validation
+ * messages and the cascade queue. The editor screen creates one per opening and disposes it on
+ * close; anything still in flight afterwards only touches this object, never the screen.
+ *
+ * Cascades run one step at a time from a FIFO queue, so a tree of dependants is walked level by
+ * level. Every user edit starts a new generation and steps or results of an older one are dropped.
+ */
+export class RowEditorSession {
+  readonly columns: FieldDef[];
+  private values: FormValues;
+  private options: OptionsBySqlName = {};
+  private messages: Record<string, string | null> = {};
+  private generation = 0;
+  private queue: CascadeStep[] = [];
+  private runner: Promise<void> | null = null;
+  private pendingColumn: string | null = null;
+  private disposed = false;
+  private optionsLoad: Promise<void> | null = null;
+  private readonly valueListeners = new Map<string, Set<Listener>>();
+  private readonly messageListeners = new Map<string, Set<Listener>>();
+  private readonly runQuery: RunQuery;
+  private readonly fetchOptions: (column: FieldDef) => Promise<OptionItem[]>;
+  private readonly timers: TimerBank;
+  private headerLookup: FieldLookup;
+  private readonly cascadeLookup: FieldLookup;
+
+  constructor(init: RowEditorSessionInit) {
+    this.columns = init.columns;
+    this.values = { ...init.initialValues };
+    this.headerLookup = init.headerLookup;
+    this.runQuery = init.runQuery ?? execCascadeQuery;
+    this.fetchOptions = init.loadOptions ?? resolveFieldOptions;
+    this.timers = init.timers;
+    // The header is asked at the moment a query is expanded, through whatever lookup is current.
+    this.cascadeLookup = makeRowLookup(this.columns, () => this.values, (name, tab) => this.headerLookup(name, tab));
+  }
+
+  /** The host's lookup may be a new function on every render of the record form. */
+  setHeaderLookup(lookup: FieldLookup): void {
+    this.headerLookup = lookup;
+  }
+
+  // ---- values and messages -------------------------------------------------------------
+
+  getValue(name: string): FormValue | undefined {
+    return this.values[name];
+  }
+
+  getValues(): FormValues {
+    return this.values;
+  }
+
+  getOptions(name: string): OptionItem[] {
+    return this.options[name] ?? [];
+  }
+
+  getMessage(name: string): string | null {
+    return this.messages[name] ?? null;
+  }
+
+  getMessages(): Readonly<Record<string, string | null>> {
+    return this.messages;
+  }
+
+  getGeneration(): number {
+    return this.generation;
+  }
+
+  /** True while a cascade runner is working through the queue. */
+  isRunning(): boolean {
+    return this.runner !== null;
+  }
+
+  subscribeValue(name: string, listener: Listener): () => void {
+    return subscribe(this.valueListeners, name, listener);
+  }
+
+  subscribeMessage(name: string, listener: Listener): () => void {
+    return subscribe(this.messageListeners, name, listener);
+  }
+
+  private write(name: string, value: FormValue): void {
+    this.values = { ...this.values, [name]: value };
+    notify(this.valueListeners, name);
+  }
+
+  private setMessage(name: string, message: string | null): void {
+    if ((this.messages[name] ?? null) === message) return;
+    this.messages = { ...this.messages, [name]: message };
+    notify(this.messageListeners, name);
+  }
+
+  private column(name: string): FieldDef | undefined {
+    return this.columns.find((c) => c.sql_name === name);
+  }
+
+  // ---- lifecycle -----------------------------------------------------------------------
+
+  /** Called on mount (again after a development remount). */
+  activate(): void {
+    this.disposed = false;
+  }
+
+  /** The editor closed: cancel every timer and let nothing in flight write or chain any more. */
+  dispose(): void {
+    this.disposed = true;
+    this.timers.clearAll();
+    this.pendingColumn = null;
+    this.queue = [];
+    this.generation += 1;
+  }
+
+  isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /**
+   * Loads the options of every list column at once; when all have arrived, turns chosen options
+   * whose id matches a loaded option into {id, name}, so bare ids of loaded rows read as names.
+   * Never fails: a failed load leaves the options empty and the values as they are.
+   */
+  loadOptions(): Promise<void> {
+    if (!this.optionsLoad) this.optionsLoad = this.doLoadOptions();
+    return this.optionsLoad;
+  }
+
+  private async doLoadOptions(): Promise<void> {
+    const listColumns = this.columns.filter((c) => OPTION_TYPES.has(c.input_type ?? '') && c.sql_name);
+    let loaded: OptionItem[][];
+    try {
+      loaded = await Promise.all(listColumns.map((c) => this.fetchOptions(c)));
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    const byName: OptionsBySqlName = {};
+    listColumns.forEach((c, i) => {
+      byName[c.sql_name as string] = Array.isArray(loaded[i]) ? loaded[i] : [];
+    });
+    this.options = byName;
+    for (const c of listColumns) {
+      const name = c.sql_name as string;
+      const value = this.values[name];
+      if (!isChosenOption(value)) continue;
+      const match = byName[name].find((o) => o && String(o.id) === String(value.id));
+      if (match) this.write(name, { id: match.id, label: String(match.name ?? '') });
+    }
+  }
+
+  // ---- edits and cascades --------------------------------------------------------------
+
+  /** A change in a column's editor or a choice in its picker. */
+  setValue(name: string, value: FormValue): void {
+    if (this.disposed) return;
+    this.write(name, value);
+    this.generation += 1;
+    // A newer edit supersedes a typed column still waiting for its cascade.
+    this.timers.clear(DEBOUNCE_KEY);
+    this.pendingColumn = null;
+    const column = this.column(name);
+    if (!column || IMMEDIATE_TYPES.has(column.input_type ?? '')) {
+      this.startCascade(name);
+    } else {
+      this.pendingColumn = name;
+      this.timers.set(DEBOUNCE_KEY, CASCADE_DEBOUNCE_MS, () => {
+        this.pendingColumn = null;
+        this.startCascade(name);
+      });
+    }
+    if (column?.validation_query) {
+      this.timers.set(`validate:${name}`, VALIDATION_DELAY_MS, () => {
+        void this.validate(column);
+      });
+    }
+  }
+
+  startCascade(name: string): void {
+    const generation = this.generation;
+    const column = this.column(name);
+    const value = this.values[name];
+    if (
+      (column?.input_type === 'number' || column?.input_type === 'Money') &&
+      typeof value === 'string' &&
+      value !== '' &&
+      !readsAsNumber(value)
+    ) {
+      // A half-typed number such as a lone minus sign.
+      return;
+    }
+    this.enqueue({ name, depth: 0, origin: null, generation });
+  }
+
+  private enqueue(step: CascadeStep): void {
+    if (this.disposed) return;
+    this.queue.push(step);
+    if (this.runner === null) this.runner = this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    // The loop's last check and the reset of `runner` happen in one synchronous stretch, so a step
+    // enqueued at any moment either is seen by this loop or starts a new runner.
+    while (this.queue.length > 0) {
+      const step = this.queue.shift() as CascadeStep;
+      try {
+        await this.sendData(step);
+      } catch {
+        // A failing step never stops the runner.
+      }
+    }
+    this.runner = null;
+  }
+
+  private async sendData(step: CascadeStep): Promise<void> {
+    if (step.depth >= MAX_CASCADE_DEPTH || step.generation !== this.generation) return;
+    const column = this.column(step.name);
+    if (!column || !column.send_query) return;
+    const rows = await this.runQuery(column.send_query, this.cascadeLookup, { emptyNumericAsZero: true });
+    if (step.generation !== this.generation || this.disposed) return;
+    if (!Array.isArray(rows) || rows.length === 0) return;
+    const first = rows[0];
+    if (first === null || typeof first !== 'object') return;
+    const changed: string[] = [];
+    for (const [key, raw] of Object.entries(first)) {
+      // A dependant never writes back into the column that triggered it.
+      if (step.origin !== null && key === step.origin) continue;
+      const target = this.column(key);
+      if (!target) continue;
+      this.write(key, toFieldValue(target, raw, this.options));
+      changed.push(key);
+    }
+    for (const name of changed) {
+      if (name === step.name) continue;
+      this.enqueue({ name, depth: step.depth + 1, origin: step.name, generation: step.generation });
+    }
+  }
+
+  /** Runs a waiting typed column's cascade now and resolves once the queue is empty. */
+  async flushCascade(): Promise<void> {
+    this.timers.clear(DEBOUNCE_KEY);
+    const pending = this.pendingColumn;
+    this.pendingColumn = null;
+    if (pending !== null) this.startCascade(pending);
+    while (this.runner !== null) await this.runner;
+  }
+
+  private async validate(column: FieldDef): Promise<void> {
+    const name = column.sql_name ?? '';
+    if (!column.validation_query) return;
+    let message: string | null = null;
+    try {
+      const rows = await this.runQuery(column.validation_query, this.cascadeLookup);
+      const first = Array.isArray(rows) ? rows[0] : undefined;
+      if (first && typeof first === 'object') {
+        const raw = Object.values(first)[0];
+        if (raw !== null && raw !== undefined && String(raw).trim() !== '') message = String(raw);
+      }
+    } catch {
+      message = null;
+    }
+    if (this.disposed) return;
+    this.setMessage(name, message);
+  }
+
+  /** Waits for the cascades, then checks the row. A closed editor confirms nothing. */
+  async confirm(): Promise<ConfirmResult> {
+    await this.flushCascade();
+    if (this.disposed) return { ok: false, closed: true };
+    const message = checkRow(this.columns, this.values, this.messages);
+    if (message !== null) return { ok: false, message };
+    return { ok: true, values: this.values };
+  }
+}
+
+function subscribe(map: Map<string, Set<Listener>>, key: string, listener: Listener): () => void {
+  let set = map.get(key);
+  if (!set) {
+    set = new Set();
+    map.set(key, set);
+  }
+  set.add(listener);
+  return () => {
+    map.get(key)?.delete(listener);
+  };
+}
+
+function notify(map: Map<string, Set<Listener>>, key: string): void {
+  const set = map.get(key);
+  if (!set) return;
+  for (const listener of [...set]) listener();
+}
