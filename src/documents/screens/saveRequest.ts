@@ -1,0 +1,54 @@
+import { isChosenOption } from '../model/formValues';
+import { buildChildTableEntry, serializeGridRow } from '../model/saveChannel';
+import { childLink, gridColumns } from '../model/templateStruct';
+import type { ChildTableEntry, FieldDef, FormValues, GridRow, RecordRow } from '../model/types';
+import { tableKey } from './submitChecks';
+
+export const SAVE_FAILED_MESSAGE = 'Yadda saxlanılmadı';
+
+/** Chosen options lose any extra members; everything else is sent as held. */
+export function cleanValues(values: FormValues): FormValues {
+  const out: FormValues = {};
+  for (const [k, v] of Object.entries(values)) out[k] = isChosenOption(v) ? { id: v.id, label: v.label } : v;
+  return out;
+}
+
+/** "new_0" stands for the record being created; child rows carry it as their parent id. */
+export function saveParentId(mode: 'new' | 'edit', initialRow: RecordRow | null): string {
+  return mode === 'new' ? 'new_0' : String(initialRow?.id ?? '');
+}
+
+/**
+ * Child tables to send: every linked table that has rows now or had rows when the form opened,
+ * so a table the user emptied is sent with no rows and the server removes them.
+ */
+export function childTablesForSave(
+  tableFields: FieldDef[],
+  gridRows: Record<string, GridRow[]>,
+  loadedCounts: Record<string, number>,
+  parentId: string,
+): ChildTableEntry[] {
+  const entries: ChildTableEntry[] = [];
+  for (const table of tableFields) {
+    const foreignKey = childLink(table)?.foreign_key;
+    if (typeof foreignKey !== 'string' || foreignKey === '') continue;
+    const key = tableKey(table);
+    const rows = gridRows[key] ?? [];
+    if (rows.length === 0 && !(loadedCounts[key] > 0)) continue;
+    const columns = gridColumns(table);
+    const serialized = rows.map((row) => serializeGridRow(columns, cleanValues(row.values), row.id, foreignKey, parentId));
+    const entry = buildChildTableEntry(table, serialized);
+    if (entry) entries.push(entry);
+  }
+  return entries;
+}
+
+/** The text of a successful save as JSON; empty or unreadable text gives none. */
+export function parseSavedText(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,61 @@
+import { isRequired, isValueMissing, validateFormat } from '../model/formValues';
+import { fieldLabel, gridColumns, isReadOnlyField } from '../model/templateStruct';
+import type { FieldDef, FormValues, GridRow, RecordRow } from '../model/types';
+
+export const NO_REAL_ID_MESSAGE = 'Bu sənədin real ID-si tapılmadı — redaktə mümkün deyil.';
+
+export interface SubmitCheckInput {
+  mode: 'new' | 'edit';
+  initialRow: RecordRow | null;
+  editable: FieldDef[];
+  tableFields: FieldDef[];
+  values: FormValues;
+  /** Table field id (as text) → its rows. */
+  gridRows: Record<string, GridRow[]>;
+  fieldErrors: Record<string, string | null | undefined>;
+}
+
+export function tableKey(tableField: FieldDef): string {
+  return String(tableField.id);
+}
+
+function hasRealId(row: RecordRow | null): boolean {
+  const id = row?.id;
+  return id !== undefined && id !== null && id !== '';
+}
+
+/** The first reason the record may not be saved, checked in a fixed order; none when it may. */
+export function findSubmitProblem(input: SubmitCheckInput): string | null {
+  const { mode, initialRow, editable, tableFields, values, gridRows, fieldErrors } = input;
+  if (mode === 'edit' && !hasRealId(initialRow)) return NO_REAL_ID_MESSAGE;
+
+  // A read-only field cannot be filled by the user, so it never blocks the save.
+  for (const field of editable) {
+    if (!isRequired(field) || isReadOnlyField(field)) continue;
+    if (isValueMissing(field, values[String(field.sql_name)])) return `"${fieldLabel(field)}" doldurulmalıdır`;
+  }
+
+  for (const field of editable) {
+    const message = validateFormat(field, values[String(field.sql_name)] ?? null);
+    if (message) return message;
+  }
+
+  // Child columns are checked whether read-only or not: a row editor cascade should have filled them.
+  for (const table of tableFields) {
+    const columns = gridColumns(table);
+    for (const row of gridRows[tableKey(table)] ?? []) {
+      for (const column of columns) {
+        if (!isRequired(column)) continue;
+        if (isValueMissing(column, row.values[String(column.sql_name)])) {
+          return `"${fieldLabel(table)}" → "${fieldLabel(column)}" doldurulmalıdır`;
+        }
+      }
+    }
+  }
+
+  for (const field of editable) {
+    const message = fieldErrors[String(field.sql_name)];
+    if (typeof message === 'string' && message !== '') return `"${fieldLabel(field)}": ${message}`;
+  }
+  return null;
+}
