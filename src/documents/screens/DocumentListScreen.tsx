@@ -1,10 +1,378 @@
-import React from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { MenuNode } from '../../api/serverTypes';
+import { useAuth } from '../../auth/AuthProvider';
+import { CalendarPickerModal } from '../../ui/CalendarPickerModal';
+import { scrollFocusedInputIntoView } from '../../ui/keyboard';
+import { useAliveRef, useLoadGuard } from '../../ui/loadGuard';
+import { colors, fixedColors, radius, spacing } from '../../ui/theme';
+import { useCurrencySymbolMap } from '../model/currency';
+import {
+  DEFAULT_CURRENCY_SYMBOL,
+  findCurrencyField,
+  formatFieldValue,
+  pickRowTitle,
+  resolveCurrencySymbol,
+  todayLocalDate,
+} from '../model/fieldValues';
+import { buildOptionsCache } from '../model/options';
+import { getTemplateRows } from '../model/records';
+import { deleteRecord } from '../model/saveChannel';
+import { getTemplateStruct, isFlagSet } from '../model/templateStruct';
+import type { OptionsCache, RecordRow } from '../model/types';
+import { DateRangeFilter, type DateEnd } from './DateRangeFilter';
+import {
+  DELETE_FAILED_TEXT,
+  EMPTY_STRUCTURE,
+  LOAD_FAILED_TEXT,
+  failureText,
+  isDeletableId,
+  listOptionFields,
+  listQueryFor,
+  readStructure,
+  summaryFieldsOf,
+  titleFieldsOf,
+  type DocumentStructure,
+} from './documentListLoad';
+import { filterByTitle, lowerTitle } from './listSearch';
+import { RecordCard } from './RecordCard';
+import { RecordDetailSheet } from './RecordDetailSheet';
+import { RecordEditSheet } from './RecordEditSheet';
+import { rowKeys } from './rowKeys';
 
 export interface DocumentListScreenProps {
   node: MenuNode;
 }
 
-export function DocumentListScreen(_props: DocumentListScreenProps): React.ReactElement {
-  throw new Error('not implemented');
+type EditRequest = { mode: 'new' } | { mode: 'edit'; row: RecordRow };
+
+interface ListEntry {
+  key: string;
+  row: RecordRow;
+  title: string;
+  lowerTitle: string;
+  summary: string;
 }
+
+/** A load request; `pull` keeps the list on screen under the refresh spinner. */
+interface ReloadRequest {
+  count: number;
+  pull: boolean;
+}
+
+const keyOf = (entry: ListEntry) => entry.key;
+
+/** The records of one document template, with search, date filter, detail and edit sheets. */
+export function DocumentListScreen({ node }: DocumentListScreenProps): React.ReactElement {
+  const { user } = useAuth();
+  const readOnly = isFlagSet(user?.readOnly);
+
+  const [structure, setStructure] = useState<DocumentStructure>(EMPTY_STRUCTURE);
+  const [optionsCache, setOptionsCache] = useState<OptionsCache>({});
+  const [startDate, setStartDate] = useState(todayLocalDate);
+  const [endDate, setEndDate] = useState(todayLocalDate);
+  const [pickerTarget, setPickerTarget] = useState<DateEnd | null>(null);
+  const [rows, setRows] = useState<RecordRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [selected, setSelected] = useState<RecordRow | null>(null);
+  const [editRequest, setEditRequest] = useState<EditRequest | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const [deleteError, setDeleteError] = useState<string | null>(null);
+  const [reload, setReload] = useState<ReloadRequest>({ count: 0, pull: false });
+
+  // The load reads the node it was started for; only its `id` starts a new load.
+  const nodeRef = useRef(node);
+  useEffect(() => {
+    nodeRef.current = node;
+  });
+  const optionsNodeId = useRef<number | null>(null);
+
+  const beginLoad = useLoadGuard();
+  useEffect(() => {
+    const current = nodeRef.current;
+    const isCurrent = beginLoad();
+    if (reload.pull) setRefreshing(true);
+    else setLoading(true);
+    setError(null);
+    (async () => {
+      try {
+        const struct = await getTemplateStruct(current);
+        if (!isCurrent()) return;
+        const next = readStructure(struct);
+        // Option names of another document never show under this one.
+        if (optionsNodeId.current !== current.id) setOptionsCache({});
+        optionsNodeId.current = current.id;
+        setStructure(next);
+        Promise.resolve()
+          .then(() => buildOptionsCache(listOptionFields(next)))
+          .then(
+            (cache) => {
+              if (isCurrent()) setOptionsCache(cache);
+            },
+            () => undefined,
+          );
+        const list = await getTemplateRows(current, listQueryFor(current, next.dateColumn, startDate, endDate));
+        if (!isCurrent()) return;
+        setRows(list);
+      } catch (e) {
+        if (isCurrent()) setError(failureText(e, LOAD_FAILED_TEXT));
+      } finally {
+        if (isCurrent()) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    })();
+  }, [beginLoad, node.id, startDate, endDate, reload]);
+
+  const reloadList = useCallback(() => setReload((r) => ({ count: r.count + 1, pull: false })), []);
+  const pullToRefresh = useCallback(() => setReload((r) => ({ count: r.count + 1, pull: true })), []);
+
+  const titleFields = useMemo(
+    () => titleFieldsOf(structure.tabs, structure.headerFields),
+    [structure.tabs, structure.headerFields],
+  );
+  const summaryFields = useMemo(() => summaryFieldsOf(titleFields), [titleFields]);
+  const currencyField = useMemo(() => findCurrencyField(structure.rawFields), [structure.rawFields]);
+  const currencyMap = useCurrencySymbolMap(currencyField !== null);
+  const symbolOf = useCallback(
+    (row: RecordRow) =>
+      currencyField ? resolveCurrencySymbol(row[currencyField.sql_name ?? ''], currencyMap) : DEFAULT_CURRENCY_SYMBOL,
+    [currencyField, currencyMap],
+  );
+
+  // Titles and summaries change with the rows and the option names, not with the search text.
+  const entries = useMemo<ListEntry[]>(() => {
+    const keys = rowKeys(rows);
+    return rows.map((row, i) => {
+      const title = pickRowTitle(titleFields, row, optionsCache);
+      const symbol = symbolOf(row);
+      return {
+        key: keys[i],
+        row,
+        title,
+        lowerTitle: lowerTitle(title),
+        summary: summaryFields.map((f) => formatFieldValue(f, row, optionsCache, symbol)).join(' · '),
+      };
+    });
+  }, [rows, titleFields, summaryFields, optionsCache, symbolOf]);
+  const visible = useMemo(() => filterByTitle(entries, searchText), [entries, searchText]);
+
+  const openRow = useCallback((row: RecordRow) => {
+    setDeleteError(null);
+    setSelected(row);
+  }, []);
+  const closeSheet = useCallback(() => {
+    setSelected(null);
+    setDeleteError(null);
+  }, []);
+  const editSelected = useCallback(() => {
+    if (!selected) return;
+    setEditRequest({ mode: 'edit', row: selected });
+    setSelected(null);
+  }, [selected]);
+  const openNew = useCallback(() => setEditRequest({ mode: 'new' }), []);
+  const closeEdit = useCallback(() => setEditRequest(null), []);
+  const saved = useCallback(() => {
+    setEditRequest(null);
+    setSelected(null);
+    reloadList();
+  }, [reloadList]);
+
+  const alive = useAliveRef();
+  const deletingNow = useRef(false);
+  const deleteSelected = useCallback(() => {
+    const row = selected;
+    if (!row || !isDeletableId(row.id) || deletingNow.current) return;
+    deletingNow.current = true;
+    setDeleting(true);
+    setDeleteError(null);
+    (async () => {
+      try {
+        const result: unknown = await deleteRecord(node, structure.procedure, row.id);
+        if (!alive.current) return;
+        const status = Array.isArray(result) ? result[0] : undefined;
+        const message = Array.isArray(result) && typeof result[1] === 'string' ? result[1] : '';
+        // An answer without a status is no proof that the record is gone.
+        if (status === undefined || status === null || Number(status) === 0) {
+          setDeleteError(message.trim() !== '' ? message : DELETE_FAILED_TEXT);
+        } else {
+          setSelected(null);
+          reloadList();
+        }
+      } catch (e) {
+        if (alive.current) setDeleteError(failureText(e, DELETE_FAILED_TEXT));
+      } finally {
+        deletingNow.current = false;
+        if (alive.current) setDeleting(false);
+      }
+    })();
+  }, [alive, node, reloadList, selected, structure.procedure]);
+
+  const pickDate = useCallback((end: DateEnd) => setPickerTarget(end), []);
+  const closePicker = useCallback(() => setPickerTarget(null), []);
+  const selectDate = useCallback(
+    (date: string) => {
+      if (pickerTarget === 'start') setStartDate(date);
+      else if (pickerTarget === 'end') setEndDate(date);
+      setPickerTarget(null);
+    },
+    [pickerTarget],
+  );
+
+  const icon = node.icon;
+  const renderItem = useCallback<ListRenderItem<ListEntry>>(
+    ({ item }) => <RecordCard row={item.row} title={item.title} summary={item.summary} icon={icon} onPress={openRow} />,
+    [icon, openRow],
+  );
+
+  const pickedDate = pickerTarget === 'end' ? endDate : startDate;
+  // One picker for the screen's whole life, so it reopens on the month last shown.
+  const calendar = (
+    <CalendarPickerModal
+      visible={pickerTarget !== null}
+      title={pickerTarget === 'end' ? 'Son tarix' : 'Başlanğıc tarixi'}
+      value={pickedDate !== '' ? pickedDate : todayLocalDate()}
+      onSelect={selectDate}
+      onClose={closePicker}
+    />
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.blue} />
+        {calendar}
+      </View>
+    );
+  }
+
+  if (error !== null) {
+    return (
+      <View style={styles.center}>
+        <Ionicons name="alert-circle-outline" size={44} color={colors.danger} />
+        <Text style={styles.errorText}>{error}</Text>
+        {calendar}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {structure.dateColumn !== '' ? <DateRangeFilter start={startDate} end={endDate} onPick={pickDate} /> : null}
+      <View style={styles.search}>
+        <Ionicons name="search" size={18} color={colors.textMuted} />
+        <TextInput
+          style={styles.searchInput}
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Axtar..."
+          placeholderTextColor={colors.textMuted}
+          accessibilityLabel="Axtar"
+          onFocus={scrollFocusedInputIntoView}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        />
+      </View>
+      <FlatList
+        data={visible}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.listContent, visible.length === 0 && styles.listEmpty]}
+        ListEmptyComponent={EmptyList}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[colors.blue]} tintColor={colors.blue} />}
+      />
+      {!readOnly ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Yeni sənəd" onPress={openNew} style={styles.fab}>
+          <Ionicons name="add" size={30} color={fixedColors.onBlue} />
+        </Pressable>
+      ) : null}
+
+      <RecordDetailSheet
+        title={node.name}
+        tabs={structure.tabs}
+        headerFields={structure.headerFields}
+        currencySymbol={selected ? symbolOf(selected) : DEFAULT_CURRENCY_SYMBOL}
+        row={selected}
+        onClose={closeSheet}
+        onEdit={readOnly ? null : editSelected}
+        onDelete={readOnly || !structure.deleteAllowed ? null : deleteSelected}
+        deleting={deleting}
+        deleteError={deleteError}
+      />
+      {editRequest ? (
+        <RecordEditSheet
+          mode={editRequest.mode}
+          node={node}
+          tabs={structure.tabs}
+          rawFields={structure.rawFields}
+          execProcedure={structure.procedure}
+          initialRow={editRequest.mode === 'edit' ? editRequest.row : null}
+          onClose={closeEdit}
+          onSaved={saved}
+        />
+      ) : null}
+      {calendar}
+    </View>
+  );
+}
+
+function EmptyList() {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="document-outline" size={44} color={colors.textMuted} />
+      <Text style={styles.emptyText}>Bu bölmədə hələ sənəd yoxdur</Text>
+    </View>
+  );
+}
+
+const FAB_SIZE = 58;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg, paddingTop: spacing.sm + 4 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: colors.bg },
+  errorText: { marginTop: spacing.sm + 4, textAlign: 'center', color: colors.danger, fontSize: 15 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm + 4,
+    paddingHorizontal: spacing.sm + 4,
+    backgroundColor: colors.card,
+    borderRadius: radius.sm,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  searchInput: { flex: 1, paddingVertical: spacing.sm + 2, fontSize: 15, color: colors.text },
+  // Room at the end so that the add button never covers the last card.
+  listContent: { paddingBottom: FAB_SIZE + spacing.xl + spacing.md },
+  listEmpty: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  emptyText: { marginTop: spacing.sm + 4, textAlign: 'center', color: colors.textMuted, fontSize: 15 },
+  fab: {
+    position: 'absolute',
+    right: spacing.lg - 4,
+    bottom: spacing.lg,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.navy,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+});

@@ -1,0 +1,80 @@
+import { buildDateFilteredQuery } from '../model/records';
+import {
+  extractHeaderFields,
+  flattenAllFields,
+  groupVisibleFieldsByTab,
+  templateAllowsDelete,
+  templateDateColumn,
+  templateProcedure,
+} from '../model/templateStruct';
+import type { FieldDef, FieldTab, MenuNode, TemplateStruct } from '../model/types';
+
+/** What the document list keeps of a template's structure. */
+export interface DocumentStructure {
+  tabs: FieldTab[];
+  rawFields: FieldDef[];
+  headerFields: FieldDef[];
+  procedure: string;
+  deleteAllowed: boolean;
+  dateColumn: string;
+}
+
+export const EMPTY_STRUCTURE: DocumentStructure = {
+  tabs: [],
+  rawFields: [],
+  headerFields: [],
+  procedure: '',
+  deleteAllowed: true,
+  dateColumn: '',
+};
+
+export const LOAD_FAILED_TEXT = 'Məlumat yüklənmədi';
+export const DELETE_FAILED_TEXT = 'Sənəd silinmədi';
+
+export function readStructure(struct: TemplateStruct | null | undefined): DocumentStructure {
+  const fields = struct && typeof struct === 'object' ? struct.Fields : null;
+  return {
+    tabs: groupVisibleFieldsByTab(fields),
+    rawFields: flattenAllFields(fields),
+    headerFields: extractHeaderFields(fields),
+    procedure: templateProcedure(struct),
+    deleteAllowed: templateAllowsDelete(struct),
+    dateColumn: templateDateColumn(struct),
+  };
+}
+
+/** Fields whose option names the list shows: the header fields, then every tab's fields. */
+export function listOptionFields(s: DocumentStructure): FieldDef[] {
+  return [...s.headerFields, ...s.tabs.flatMap((t) => t.fields)];
+}
+
+/** Title fields: the header fields followed by the first tab's fields. */
+export function titleFieldsOf(tabs: readonly FieldTab[], headerFields: readonly FieldDef[]): FieldDef[] {
+  return [...headerFields, ...(tabs[0]?.fields ?? [])];
+}
+
+/** The first three title fields that are not the document header. */
+export function summaryFieldsOf(titleFields: readonly FieldDef[]): FieldDef[] {
+  return titleFields.filter((f) => f.input_type !== 'DocumentHeader').slice(0, 3);
+}
+
+/** The node's list query, wrapped in the date filter when the template names a date column. */
+export function listQueryFor(node: MenuNode, dateColumn: string, start: string, end: string): string {
+  const query = typeof node.resource_query === 'string' ? node.resource_query : '';
+  if (dateColumn === '') return query;
+  return buildDateFilteredQuery(query, dateColumn, start, end);
+}
+
+/** The failure's own message, or the screen's fallback text when it carries none. */
+export function failureText(error: unknown, fallback: string): string {
+  if (error instanceof Error) {
+    return error.message.trim() !== '' ? error.message : fallback;
+  }
+  if (typeof error === 'string' && error.trim() !== '') return error;
+  return fallback;
+}
+
+/** Ids that name no stored record: absent, null, empty or 0. */
+export function isDeletableId(id: unknown): boolean {
+  return !(id === undefined || id === null || id === '' || id === 0);
+}

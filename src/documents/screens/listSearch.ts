@@ -1,0 +1,18 @@
+/**
+ * Search over record titles on the phone. Lower-casing is the default Unicode mapping (never a
+ * locale's), so a capital I becomes a dotted i whatever the device language.
+ */
+export function normalizeSearchText(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+export function lowerTitle(title: string): string {
+  return title.toLowerCase();
+}
+
+/** Keeps the entries whose lower-cased title contains the trimmed, lower-cased search text. */
+export function filterByTitle<T extends { lowerTitle: string }>(entries: T[], search: string): T[] {
+  const query = normalizeSearchText(search);
+  if (query === '') return entries;
+  return entries.filter((e) => e.lowerTitle.includes(query));
+}
