@@ -21,7 +21,7 @@ export function RootRouter(): React.ReactElement {
   if (checkingSession) {
     return (
       <View style={styles.checking} testID="session-check">
-        <ActivityIndicator color={colors.blue} size="large" />
+        <ActivityIndicator color={colors.blue} size="large" testID="session-check-spinner" />
       </View>
     );
   }
