@@ -90,7 +90,7 @@ export async function buildMassRow(
     values[name] = text;
     fixed.add(name);
   }
-  const lookup = makeRowLookup(columns, () => values, headerLookup);
+  const lookup = makeRowLookup(columns, (name) => values[name], headerLookup);
   for (const c of columns) {
     if (!c.send_query) continue;
     const rows = await runQuery(c.send_query, lookup, { emptyNumericAsZero: true });

@@ -28,9 +28,20 @@ export interface CascadeStep {
 
 export type RunQuery = typeof execCascadeQuery;
 
+/** A keyed value holder whose writes tell only that key's subscribers (the form store fits). */
+export interface KeyedStore<V> {
+  get(key: string): V | undefined;
+  set(key: string, value: V): void;
+  snapshot(): Record<string, V>;
+  subscribe(key: string, listener: () => void): () => void;
+}
+
 export interface RowEditorSessionInit {
   columns: FieldDef[];
-  initialValues: FormValues;
+  /** Holds the row's values, starting from the row's initial values. */
+  values: KeyedStore<FormValue>;
+  /** Holds the columns' validation messages, empty at first. */
+  messages: KeyedStore<string | null>;
   headerLookup: FieldLookup;
   runQuery?: RunQuery;
   loadOptions?: (column: FieldDef) => Promise<OptionItem[]>;
@@ -40,30 +51,26 @@ export interface RowEditorSessionInit {
 
 export type ConfirmResult = { ok: true; values: FormValues } | { ok: false; message: string } | { ok: false; closed: true };
 
-type Listener = () => void;
-
 /**
- * The working state of one open row editor: the row's values (with per-column subscription, so a
- * keystroke redraws only that column's editor), the options of its list columns, the validation
- * messages and the cascade queue. The editor screen creates one per opening and disposes it on
- * close; anything still in flight afterwards only touches this object, never the screen.
+ * The working state of one open row editor: the row's values (in a keyed store, so a keystroke
+ * redraws only that column's editor), the options of its list columns, the validation
+ * messages and the cascade queue. The editor screen creates one per opening (with its stores) and disposes
+ * it on close; anything still in flight afterwards only touches this object, never the screen.
  *
  * Cascades run one step at a time from a FIFO queue, so a tree of dependants is walked level by
  * level. Every user edit starts a new generation and steps or results of an older one are dropped.
  */
 export class RowEditorSession {
   readonly columns: FieldDef[];
-  private values: FormValues;
+  private readonly values: KeyedStore<FormValue>;
+  private readonly messages: KeyedStore<string | null>;
   private options: OptionsBySqlName = {};
-  private messages: Record<string, string | null> = {};
   private generation = 0;
   private queue: CascadeStep[] = [];
   private runner: Promise<void> | null = null;
   private pendingColumn: string | null = null;
   private disposed = false;
   private optionsLoad: Promise<void> | null = null;
-  private readonly valueListeners = new Map<string, Set<Listener>>();
-  private readonly messageListeners = new Map<string, Set<Listener>>();
   private readonly runQuery: RunQuery;
   private readonly fetchOptions: (column: FieldDef) => Promise<OptionItem[]>;
   private readonly timers: TimerBank;
@@ -72,13 +79,16 @@ export class RowEditorSession {
 
   constructor(init: RowEditorSessionInit) {
     this.columns = init.columns;
-    this.values = { ...init.initialValues };
+    this.values = init.values;
+    this.messages = init.messages;
     this.headerLookup = init.headerLookup;
     this.runQuery = init.runQuery ?? execCascadeQuery;
     this.fetchOptions = init.loadOptions ?? resolveFieldOptions;
     this.timers = init.timers;
     // The header is asked at the moment a query is expanded, through whatever lookup is current.
-    this.cascadeLookup = makeRowLookup(this.columns, () => this.values, (name, tab) => this.headerLookup(name, tab));
+    this.cascadeLookup = makeRowLookup(this.columns, (name) => this.values.get(name), (name, tab) =>
+      this.headerLookup(name, tab),
+    );
   }
 
   /** The host's lookup may be a new function on every render of the record form. */
@@ -89,11 +99,11 @@ export class RowEditorSession {
   // ---- values and messages -------------------------------------------------------------
 
   getValue(name: string): FormValue | undefined {
-    return this.values[name];
+    return this.values.get(name);
   }
 
   getValues(): FormValues {
-    return this.values;
+    return this.values.snapshot();
   }
 
   getOptions(name: string): OptionItem[] {
@@ -101,11 +111,7 @@ export class RowEditorSession {
   }
 
   getMessage(name: string): string | null {
-    return this.messages[name] ?? null;
-  }
-
-  getMessages(): Readonly<Record<string, string | null>> {
-    return this.messages;
+    return this.messages.get(name) ?? null;
   }
 
   getGeneration(): number {
@@ -117,23 +123,8 @@ export class RowEditorSession {
     return this.runner !== null;
   }
 
-  subscribeValue(name: string, listener: Listener): () => void {
-    return subscribe(this.valueListeners, name, listener);
-  }
-
-  subscribeMessage(name: string, listener: Listener): () => void {
-    return subscribe(this.messageListeners, name, listener);
-  }
-
   private write(name: string, value: FormValue): void {
-    this.values = { ...this.values, [name]: value };
-    notify(this.valueListeners, name);
-  }
-
-  private setMessage(name: string, message: string | null): void {
-    if ((this.messages[name] ?? null) === message) return;
-    this.messages = { ...this.messages, [name]: message };
-    notify(this.messageListeners, name);
+    this.values.set(name, value);
   }
 
   private column(name: string): FieldDef | undefined {
@@ -186,7 +177,7 @@ export class RowEditorSession {
     this.options = byName;
     for (const c of listColumns) {
       const name = c.sql_name as string;
-      const value = this.values[name];
+      const value = this.values.get(name);
       if (!isChosenOption(value)) continue;
       const match = byName[name].find((o) => o && String(o.id) === String(value.id));
       if (match) this.write(name, { id: match.id, label: String(match.name ?? '') });
@@ -223,7 +214,7 @@ export class RowEditorSession {
   startCascade(name: string): void {
     const generation = this.generation;
     const column = this.column(name);
-    const value = this.values[name];
+    const value = this.values.get(name);
     if (
       (column?.input_type === 'number' || column?.input_type === 'Money') &&
       typeof value === 'string' &&
@@ -304,33 +295,16 @@ export class RowEditorSession {
       message = null;
     }
     if (this.disposed) return;
-    this.setMessage(name, message);
+    this.messages.set(name, message);
   }
 
   /** Waits for the cascades, then checks the row. A closed editor confirms nothing. */
   async confirm(): Promise<ConfirmResult> {
     await this.flushCascade();
     if (this.disposed) return { ok: false, closed: true };
-    const message = checkRow(this.columns, this.values, this.messages);
+    const values = this.values.snapshot();
+    const message = checkRow(this.columns, values, this.messages.snapshot());
     if (message !== null) return { ok: false, message };
-    return { ok: true, values: this.values };
+    return { ok: true, values };
   }
-}
-
-function subscribe(map: Map<string, Set<Listener>>, key: string, listener: Listener): () => void {
-  let set = map.get(key);
-  if (!set) {
-    set = new Set();
-    map.set(key, set);
-  }
-  set.add(listener);
-  return () => {
-    map.get(key)?.delete(listener);
-  };
-}
-
-function notify(map: Map<string, Set<Listener>>, key: string): void {
-  const set = map.get(key);
-  if (!set) return;
-  for (const listener of [...set]) listener();
 }

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { RowEditorSession } from '../model/rowEditorSession';
@@ -9,6 +9,7 @@ import { useAliveRef } from '../../ui/loadGuard';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { useTimerBank } from '../../ui/timers';
 import { FieldEditor } from './FieldEditor';
+import { createFormStore, useFormValue, type FormStore } from './formStore';
 import { OptionPickerSheet } from './OptionPickerSheet';
 
 export interface GridRowEditorModalProps {
@@ -36,7 +37,15 @@ export function GridRowEditorModal({
 }: GridRowEditorModalProps): React.ReactElement {
   const timers = useTimerBank();
   // One session per opening; it owns everything that may still be in flight after the editor closes.
-  const [session] = useState(() => new RowEditorSession({ columns, initialValues, headerLookup, timers }));
+  const [{ session, values, messages }] = useState(() => {
+    const valueStore = createFormStore<FormValue>(initialValues);
+    const messageStore = createFormStore<string | null>();
+    return {
+      session: new RowEditorSession({ columns, values: valueStore, messages: messageStore, headerLookup, timers }),
+      values: valueStore,
+      messages: messageStore,
+    };
+  });
   const alive = useAliveRef();
   const [loading, setLoading] = useState(true);
   const [confirming, setConfirming] = useState(false);
@@ -111,6 +120,8 @@ export function GridRowEditorModal({
                 <ColumnEditor
                   key={column.sql_name ?? `#${i}`}
                   session={session}
+                  values={values}
+                  messages={messages}
                   column={column}
                   currencySymbol={currencySymbol}
                   onOpenPicker={openPicker}
@@ -159,22 +170,18 @@ export function GridRowEditorModal({
 
 interface ColumnEditorProps {
   session: RowEditorSession;
+  values: FormStore<FormValue>;
+  messages: FormStore<string | null>;
   column: FieldDef;
   currencySymbol: string;
   onOpenPicker(column: FieldDef): void;
 }
 
 /** One column's editor; subscribes to its own value and message only. */
-const ColumnEditor = memo(function ColumnEditor({ session, column, currencySymbol, onOpenPicker }: ColumnEditorProps) {
+const ColumnEditor = memo(function ColumnEditor({ session, values, messages, column, currencySymbol, onOpenPicker }: ColumnEditorProps) {
   const name = column.sql_name ?? '';
-  const value = useSyncExternalStore(
-    useCallback((cb: () => void) => session.subscribeValue(name, cb), [session, name]),
-    () => session.getValue(name),
-  );
-  const error = useSyncExternalStore(
-    useCallback((cb: () => void) => session.subscribeMessage(name, cb), [session, name]),
-    () => session.getMessage(name),
-  );
+  const value = useFormValue(values, name);
+  const error = useFormValue(messages, name) ?? null;
   const onChange = useCallback((v: FormValue) => session.setValue(name, v), [session, name]);
   const openPicker = useCallback(() => onOpenPicker(column), [onOpenPicker, column]);
   return (

@@ -164,7 +164,7 @@ export function MassSelectionModal({ column, columns, headerLookup, onCancel, on
                   onChangeText={setSearch}
                   placeholder="Axtar..."
                   placeholderTextColor={colors.textMuted}
-                  accessibilityLabel="Axtar..."
+                  accessibilityLabel="Axtar"
                   autoFocus
                   autoCorrect={false}
                   onFocus={scrollFocusedInputIntoView}
