@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useRef } from 'react';
 import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
 import { getKeyboardState, registerScroller } from './keyboard';
 import { computeRevealOffset } from './revealShift';
@@ -17,7 +17,15 @@ export const KeyboardAwareScrollView = forwardRef<ScrollView, ScrollViewProps>(f
   const { onScroll, scrollEventThrottle = 16, ...rest } = props;
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
-  useImperativeHandle(ref, () => scroll.current as ScrollView, []);
+  // The caller's ref gets the scroll view itself, exactly when it attaches and detaches.
+  const setRef = useCallback(
+    (node: ScrollView | null) => {
+      scroll.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
 
   useEffect(() => {
     let alive = true;
@@ -50,5 +58,5 @@ export const KeyboardAwareScrollView = forwardRef<ScrollView, ScrollViewProps>(f
     [onScroll],
   );
 
-  return <ScrollView ref={scroll} {...rest} onScroll={handleScroll} scrollEventThrottle={scrollEventThrottle} />;
+  return <ScrollView ref={setRef} {...rest} onScroll={handleScroll} scrollEventThrottle={scrollEventThrottle} />;
 });
