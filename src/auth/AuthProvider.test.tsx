@@ -153,6 +153,13 @@ describe('sign-in', () => {
     expect(result.current).toMatchObject({ user: null, loginError: text, loggingIn: false });
   });
 
+  it('a company that is not text fails the sign-in instead of leaving it running', async () => {
+    const { result } = await renderChecked();
+    await act(() => result.current.login(undefined as never, 'a', 'b').catch(() => undefined));
+    expect(result.current).toMatchObject({ loggingIn: false, user: null });
+    expect(result.current.loginError).toEqual(expect.any(String));
+  });
+
   it.each([['null'], ['true'], ['[]']])('an answer of %s is a failed sign-in, not a signed-in nobody', async (body) => {
     server.route('POST /auth/login', () => ({ status: 200, body }));
     const { result } = await renderChecked();

@@ -75,8 +75,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const login = useCallback(async (company: string, username: string, password: string) => {
     setLoggingIn(true);
     setLoginError(null);
-    const givenCompany = company.trim();
     try {
+      const givenCompany = company.trim();
       const answer = await authApi.login(givenCompany, username.trim(), password);
       if (!authApi.isSessionUser(answer)) throw new Error('');
       setUser(answer);

@@ -37,6 +37,24 @@ describe('listAccounts', () => {
     expect((await listAccounts()).map((a) => a.company)).toEqual(['B', 'D', 'A', 'C']);
   });
 
+  it('skips damaged records and keeps only the known members of sound ones', async () => {
+    await put(
+      JSON.stringify([
+        null,
+        ['A', 'a'],
+        { company: 'A' },
+        { company: 'B', username: '' },
+        { company: 5, username: 'x' },
+        { company: 'C', username: 'c', full_name: 7, role: 'r', lastUsedAt: 'x', password: 'secret' },
+        { company: 'D', username: 'd', full_name: 'Dilarə', lastUsedAt: 3 },
+      ]),
+    );
+    expect(await listAccounts()).toEqual([
+      { company: 'D', username: 'd', full_name: 'Dilarə', lastUsedAt: 3 },
+      { company: 'C', username: 'c', role: 'r', lastUsedAt: 0 },
+    ]);
+  });
+
   it('never fails when the store cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     await expect(listAccounts()).resolves.toEqual([]);
@@ -71,6 +89,7 @@ describe('upsertAccount', () => {
     ['absent', { company: 'C' }],
     ['empty', { company: 'C', username: '' }],
     ['not text', { company: 'C', username: 5 }],
+    ['given but the company is not', { username: 'u' }],
   ])('an entry whose username is %s fails before anything is written', async (_n, entry) => {
     await put('[{"company":"X","username":"x","lastUsedAt":1}]');
     await expect(upsertAccount(entry as never)).rejects.toThrow();

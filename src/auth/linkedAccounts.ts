@@ -22,6 +22,10 @@ function stamp(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
+function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
 function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
@@ -47,14 +51,28 @@ export async function listAccounts(): Promise<LinkedAccount[]> {
     if (!raw) return [];
     const parsed: unknown = JSON.parse(raw);
     if (!Array.isArray(parsed)) return [];
+    // A record this module could not have written (no user name, no company) is damage: skip it.
     const records = parsed.filter(
-      (r): r is LinkedAccount => typeof r === 'object' && r !== null && !Array.isArray(r),
+      (r): r is LinkedAccount =>
+        typeof r === 'object' &&
+        r !== null &&
+        typeof r.company === 'string' &&
+        typeof r.username === 'string' &&
+        r.username !== '',
     );
     // Array.prototype.sort is stable: equal times keep their stored order.
     return records
       .map((r, i) => ({ r, i }))
       .sort((a, b) => stamp(b.r.lastUsedAt) - stamp(a.r.lastUsedAt) || a.i - b.i)
-      .map(({ r }) => toStored(r));
+      .map(({ r }) =>
+        toStored({
+          company: r.company,
+          username: r.username,
+          full_name: textOrNull(r.full_name),
+          role: textOrNull(r.role),
+          lastUsedAt: stamp(r.lastUsedAt),
+        }),
+      );
   } catch {
     return [];
   }
@@ -69,6 +87,7 @@ export async function upsertAccount(entry: LinkedAccountEntry): Promise<void> {
   if (typeof entry?.username !== 'string' || entry.username === '') {
     throw new Error('A linked account needs a username');
   }
+  if (typeof entry.company !== 'string') throw new Error('A linked account needs a company');
   const id = accountIdentity(entry.company, entry.username);
   const rest = (await listAccounts()).filter((a) => accountIdentity(a.company, a.username) !== id);
   const fresh = toStored({
