@@ -1,0 +1,128 @@
+import { expandQueryTemplate } from './cascade';
+import { buildAndConfirm, buildMassRow, cleanExtraText, massExtraColumns, optionExtraLine, orderSelection } from './massSelection';
+import type { execCascadeQuery } from './cascade';
+import type { FieldDef, FieldLookup, OptionItem, RecordRow } from './types';
+
+jest.mock('./dateText', () => ({ ...jest.requireActual('./dateText'), todayLocalDate: () => '2025-03-07' }));
+
+describe('orderSelection', () => {
+  const order = (keys: string[]) => orderSelection(keys.map((k) => [k, k] as const));
+  it.each([
+    ['whole numbers ascending', ['12', '3', '7'], ['3', '7', '12']],
+    ['others after them in ticking order', ['b', '10', 'a', '2'], ['2', '10', 'b', 'a']],
+    ['signed, zero-led and too large ids count as others', ['01', '-1', '4294967295', '4294967294', '0'], ['0', '4294967294', '01', '-1', '4294967295']],
+  ])('%s', (_name, keys, expected) => {
+    expect(order(keys)).toEqual(expected);
+  });
+});
+
+describe('cleanExtraText', () => {
+  it.each([
+    ['Money', '1,5x', '1.5'],
+    ['number', ' -1 234,5 ', '-1234.5'],
+    ['text', ' 1,5x ', ' 1,5x '],
+  ])('%s %p gives %p', (type, text, expected) => {
+    expect(cleanExtraText({ input_type: type }, text)).toBe(expected);
+  });
+});
+
+describe('massExtraColumns and optionExtraLine', () => {
+  const columns: FieldDef[] = [{ sql_name: 'qty' }, { sql_name: 'note' }];
+  it('keeps the named order and drops unknown names', () => {
+    expect(massExtraColumns({ mass_selection_columns: '["note", "nope", \'qty\']' }, columns).map((c) => c.sql_name)).toEqual(['note', 'qty']);
+    expect(massExtraColumns({ mass_selection_columns: 'nope' }, columns)).toEqual([]);
+  });
+  it('writes extra members as name: value joined by " · "', () => {
+    expect(optionExtraLine({ id: 1, name: 'x', extra: { stok: 12, qiymət: null } })).toBe('stok: 12 · qiymət: —');
+    expect(optionExtraLine({ id: 1, name: 'x' })).toBe('');
+  });
+});
+
+describe('buildMassRow', () => {
+  const columns: FieldDef[] = [
+    { sql_name: 'product', input_type: 'LinkedButton', send_query: 'P {product}' },
+    { sql_name: 'qty', input_type: 'number', send_query: 'Q {qty}' },
+    { sql_name: 'price', input_type: 'Money' },
+    { sql_name: 'amount', input_type: 'Money', send_query: 'A {qty} {price}' },
+    { sql_name: 'day', input_type: 'date' },
+  ];
+  const product = columns[0];
+  const header: FieldLookup = () => null;
+
+  function channel(script: (sql: string) => RecordRow[]) {
+    const sent: string[] = [];
+    const run: typeof execCascadeQuery = async (template, lookup, opts) => {
+      const sql = expandQueryTemplate(template ?? '', lookup, opts);
+      sent.push(sql);
+      return script(sql);
+    };
+    return { run, sent };
+  }
+
+  it('runs every query once in column order, each seeing earlier writes, never overwriting fixed values', async () => {
+    const ch = channel((sql) => {
+      if (sql.startsWith('P')) return [{ product: 99, price: 2.5, qty: 100 }];
+      if (sql.startsWith('Q')) return [{ qty: 7, product: 1 }];
+      return [{ amount: 'calc' }];
+    });
+    const row = await buildMassRow(columns, product, { id: 5, name: 'Un' }, { qty: '3' }, {}, header, ch.run);
+    expect(ch.sent).toEqual(["P '5'", 'Q 3', 'A 3 2.5']);
+    expect(row).toEqual({ product: { id: 5, label: 'Un' }, qty: '3', price: '2.5', amount: 'calc', day: '2025-03-07' });
+  });
+
+  it('gives an extra column the query value where nothing was typed, and "" where the input was emptied', async () => {
+    const ch = channel((sql) => (sql.startsWith('P') ? [{ qty: 1 }] : []));
+    const untyped = await buildMassRow(columns, product, { id: 5, name: 'Un' }, {}, {}, header, ch.run);
+    const emptied = await buildMassRow(columns, product, { id: 5, name: 'Un' }, { qty: '' }, {}, header, ch.run);
+    expect(untyped.qty).toBe('1');
+    expect(emptied.qty).toBe('');
+    // An empty number of the row goes into the query as 0.
+    expect(ch.sent).toContain('Q 0');
+  });
+
+  it('asks the header for names the row lacks and keeps its empty numbers NULL', async () => {
+    const headerLookup: FieldLookup = (name) => (name === 'rate' ? { field: { sql_name: 'rate', input_type: 'number' }, value: '' } : null);
+    const ch = channel(() => []);
+    await buildMassRow([{ sql_name: 'p', input_type: 'LinkedButton', send_query: 'X {rate} {Tab.p}' }], { sql_name: 'p' }, { id: 1, name: 'a' }, {}, {}, headerLookup, ch.run);
+    expect(ch.sent).toEqual(['X NULL NULL']);
+  });
+});
+
+describe('buildAndConfirm', () => {
+  const columns: FieldDef[] = [
+    { sql_name: 'product', input_type: 'LinkedButton', send_query: 'P {product}' },
+    { sql_name: 'qty', input_type: 'number' },
+  ];
+  const options: OptionItem[] = [3, 7, 12].map((id) => ({ id, name: `p${id}` }));
+
+  it('builds rows side by side and hands them back in the ticked order', async () => {
+    const gates: Array<(rows: RecordRow[]) => void> = [];
+    const run: typeof execCascadeQuery = () => new Promise((resolve) => gates.push(resolve));
+    const onConfirm = jest.fn();
+    const done = buildAndConfirm(options, { '7': { qty: '2' } }, { columns, column: columns[0], optionsByColumn: {}, headerLookup: () => null, runQuery: run, onConfirm });
+    await Promise.resolve();
+    expect(gates).toHaveLength(3);
+    gates.reverse().forEach((g) => g([]));
+    await expect(done).resolves.toBe(true);
+    expect(onConfirm.mock.calls[0][0].map((r: Record<string, unknown>) => [r.product, r.qty])).toEqual([
+      [{ id: 3, label: 'p3' }, ''],
+      [{ id: 7, label: 'p7' }, '2'],
+      [{ id: 12, label: 'p12' }, ''],
+    ]);
+  });
+
+  it('hands nothing back when a row cannot be built', async () => {
+    const onConfirm = jest.fn();
+    const failing: FieldLookup = () => {
+      throw new Error('x');
+    };
+    const run: typeof execCascadeQuery = async (template, lookup) => {
+      lookup('nope');
+      return [];
+    };
+    await expect(
+      buildAndConfirm(options, {}, { columns, column: columns[0], optionsByColumn: {}, headerLookup: failing, runQuery: run, onConfirm }),
+    ).resolves.toBe(false);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
