@@ -281,6 +281,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
         />
       </View>
       <FlatList
+        testID="document-list"
         data={visible}
         keyExtractor={keyOf}
         renderItem={renderItem}

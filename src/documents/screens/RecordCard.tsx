@@ -25,7 +25,7 @@ export const RecordCard = memo(function RecordCard({ row, title, summary, icon, 
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.tile}>
-        <MenuIcon name={icon} size={18} color={colors.blue} fallback="file-lines" />
+        <MenuIcon name={icon} size={18} color={colors.blue} fallback="file" />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>

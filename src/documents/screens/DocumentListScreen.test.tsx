@@ -1,0 +1,328 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { setFetchForTests } from '../../api/client';
+import { AuthContext, type AuthContextValue } from '../../auth/AuthProvider';
+import { resetCurrencySymbolMapForTests } from '../model/currency';
+import { todayLocalDate } from '../model/fieldValues';
+import type { MenuNode, RecordRow } from '../model/types';
+import { MONTH_NAMES } from '../../ui/calendarMonth';
+import { DocumentListScreen } from './DocumentListScreen';
+import { gate, invoiceNode, invoiceRow, invoiceStruct, startListServer, type ListServer } from './listDetailFixture';
+import type { RecordEditSheetProps } from './RecordEditSheet';
+
+// The edit sheet is its own screen with its own tests; here it only shows what it was opened with.
+jest.mock('./RecordEditSheet', () => {
+  const { Pressable: MockPressable, Text: MockText, View: MockView } = jest.requireActual('react-native');
+  return {
+    RecordEditSheet: (props: RecordEditSheetProps) => (
+      <MockView>
+        <MockText>{`edit sheet: ${props.mode} ${props.initialRow ? String(props.initialRow.id) : 'none'} ${props.execProcedure}`}</MockText>
+        <MockPressable accessibilityRole="button" accessibilityLabel="fake save" onPress={() => props.onSaved(null)}>
+          <MockText>fake save</MockText>
+        </MockPressable>
+        <MockPressable accessibilityRole="button" accessibilityLabel="fake close" onPress={() => props.onClose()}>
+          <MockText>fake close</MockText>
+        </MockPressable>
+      </MockView>
+    ),
+  };
+});
+
+function authValue(readOnly: boolean): AuthContextValue {
+  return {
+    user: { username: 'aysel', readOnly },
+    checkingSession: false,
+    loginError: null,
+    loggingIn: false,
+    appReloadKey: 0,
+    login: async () => undefined,
+    logout: async () => undefined,
+    refreshApp: () => undefined,
+  };
+}
+
+function Screen({ node, readOnly = false }: { node: MenuNode; readOnly?: boolean }) {
+  return (
+    <AuthContext.Provider value={authValue(readOnly)}>
+      <DocumentListScreen node={node} />
+    </AuthContext.Provider>
+  );
+}
+
+async function renderList(node: MenuNode = invoiceNode, readOnly = false) {
+  const view = await render(<Screen node={node} readOnly={readOnly} />);
+  await screen.findByLabelText('Axtar');
+  return view;
+}
+
+const rows: RecordRow[] = [
+  invoiceRow(1, 'QA-001'),
+  invoiceRow(2, 'QA-002', { customer_id: 6, total: 99 }),
+  invoiceRow(3, 'ISTANBUL-7'),
+];
+
+let srv: ListServer;
+beforeEach(() => {
+  resetCurrencySymbolMapForTests();
+  srv = startListServer(rows);
+});
+afterEach(() => setFetchForTests(null));
+
+const listQueries = () => srv.sql().filter((s) => s.includes('FROM invoices'));
+
+describe('loading', () => {
+  it('lists the records with icon title, summary line and today as both dates', async () => {
+    await renderList();
+    const today = todayLocalDate();
+    const shown = `${today.slice(8, 10)}.${today.slice(5, 7)}.${today.slice(0, 4)}`;
+    expect(within(screen.getByLabelText('Başlanğıc tarixi')).getByText(shown)).toBeTruthy();
+    expect(within(screen.getByLabelText('Son tarix')).getByText(shown)).toBeTruthy();
+    expect(listQueries()).toEqual([
+      `SELECT * FROM (SELECT * FROM invoices) t1 WHERE CAST(doc_date as date) >= CAST('${today}' as date) AND CAST(doc_date as date) <= CAST('${today}' as date)`,
+    ]);
+    expect(srv.posts('/tmp/data')).toEqual([
+      { id: 11, name: 'Satış qaimələri', table: 'invoices', query: 'SELECT * FROM invoices' },
+    ]);
+    expect(screen.getByRole('button', { name: 'QA-001' })).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText('05.03.2025 · Nərgiz MMC · 1.234,50 ₼')).toHaveLength(2));
+    expect(screen.getByText('05.03.2025 · Kamran Əliyev · 99,00 ₼')).toBeTruthy();
+  });
+
+  it('shows the loading indicator alone until the records arrive', async () => {
+    const held = gate();
+    srv.setSql(async (sql) => (sql.includes('FROM invoices') ? (await held.wait, { status: 200, body: rows }) : undefined));
+    await render(<Screen node={invoiceNode} />);
+    expect(screen.queryByLabelText('Axtar')).toBeNull();
+    expect(screen.queryByLabelText('Yeni sənəd')).toBeNull();
+    await act(async () => held.release());
+    expect(await screen.findByRole('button', { name: 'QA-002' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the server text', { status: 500, body: { error: 'Şablon tapılmadı' } }, 'Şablon tapılmadı'],
+    ['the client fallback', { status: 502, body: '' }, 'Server xətası (502)'],
+  ])('a failed structure load replaces the screen with %s', async (_name, answer, text) => {
+    srv.setStruct(() => answer);
+    await render(<Screen node={invoiceNode} />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('Axtar')).toBeNull();
+    expect(screen.queryByLabelText('Yeni sənəd')).toBeNull();
+    expect(screen.queryByLabelText('Başlanğıc tarixi')).toBeNull();
+  });
+
+  it('a template without list query shows the empty text and sends no record query', async () => {
+    await renderList({ ...invoiceNode, resource_query: null });
+    expect(screen.getByText('Bu bölmədə hələ sənəd yoxdur')).toBeTruthy();
+    expect(listQueries()).toEqual([]);
+  });
+
+  it('a template without date column has no date filter and sends the plain list query', async () => {
+    srv.setStruct(() => ({ status: 200, body: invoiceStruct({ date_range_column: '' }) }));
+    await renderList();
+    expect(screen.queryByLabelText('Başlanğıc tarixi')).toBeNull();
+    expect(listQueries()).toEqual(['SELECT * FROM invoices']);
+  });
+
+  it('option names arriving after the records replace the raw ids without a reload', async () => {
+    const held = gate();
+    srv.setStruct(() => ({
+      status: 200,
+      body: { Fields: { Əsas: [invoiceStruct().Fields!.Əsas![2]] }, TempData: {} },
+    }));
+    srv.setSql(async (sql) => (sql.includes('FROM customers') ? (await held.wait, undefined) : undefined));
+    await renderList();
+    expect(screen.getAllByRole('button', { name: '5' })).toHaveLength(2);
+    await act(async () => held.release());
+    expect(await screen.findAllByRole('button', { name: 'Nərgiz MMC' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Kamran Əliyev' })).toBeTruthy();
+    expect(srv.posts('/tmp/data')).toHaveLength(1);
+  });
+
+  it('pull to refresh reloads the structure and the records with the list kept on screen', async () => {
+    await renderList();
+    const held = gate();
+    srv.setSql(async (sql) =>
+      sql.includes('FROM invoices') ? (await held.wait, { status: 200, body: [invoiceRow(4, 'QA-004')] }) : undefined,
+    );
+    const refresh = screen.getByTestId('document-list').props.refreshControl;
+    await act(async () => refresh.props.onRefresh());
+    expect(screen.getByRole('button', { name: 'QA-001' })).toBeTruthy();
+    expect(screen.getByTestId('document-list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => held.release());
+    expect(await screen.findByRole('button', { name: 'QA-004' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'QA-001' })).toBeNull();
+    expect(srv.posts('/tmp/data')).toHaveLength(2);
+    expect(screen.getByTestId('document-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('overtaken loads', () => {
+  const ordersNode: MenuNode = { ...invoiceNode, id: 12, name: 'Sifarişlər', resource_table: 'orders', resource_query: 'SELECT * FROM orders' };
+
+  it('switching documents quickly shows only the last one', async () => {
+    const first = gate();
+    srv.setStruct(async (node) => {
+      if (node.id === 11) await first.wait;
+      return { status: 200, body: invoiceStruct() };
+    });
+    srv.setSql((sql) => (sql.includes('FROM orders') ? { status: 200, body: [invoiceRow(50, 'SF-050')] } : undefined));
+    const view = await render(<Screen node={invoiceNode} />);
+    await view.rerender(<Screen node={ordersNode} />);
+    expect(await screen.findByRole('button', { name: 'SF-050' })).toBeTruthy();
+    await act(async () => first.release());
+    // the invoice load finished after the order load: nothing of it is applied
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByRole('button', { name: 'QA-001' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'SF-050' })).toBeTruthy();
+  });
+
+  it('a late failure of an overtaken load shows no error', async () => {
+    const first = gate();
+    srv.setStruct(async (node) => {
+      if (node.id === 11) {
+        await first.wait;
+        return { status: 500, body: { error: 'köhnə xəta' } };
+      }
+      return { status: 200, body: invoiceStruct() };
+    });
+    srv.setSql((sql) => (sql.includes('FROM orders') ? { status: 200, body: [invoiceRow(50, 'SF-050')] } : undefined));
+    const view = await render(<Screen node={invoiceNode} />);
+    await view.rerender(<Screen node={ordersNode} />);
+    await screen.findByRole('button', { name: 'SF-050' });
+    await act(async () => first.release());
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByText('köhnə xəta')).toBeNull();
+    expect(screen.getByLabelText('Axtar')).toBeTruthy();
+  });
+});
+
+describe('date filter', () => {
+  it('a date picked in the calendar becomes that end and reloads structure and records', async () => {
+    await renderList();
+    await fireEvent.press(screen.getByLabelText('Başlanğıc tarixi'));
+    await fireEvent.press(screen.getByLabelText('Əvvəlki ay'));
+    const now = new Date();
+    const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const picked = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}-01`;
+    await fireEvent.press(screen.getByLabelText(`1 ${MONTH_NAMES[prev.getMonth()]} ${prev.getFullYear()}`));
+    await screen.findByLabelText('Axtar');
+    const shown = `01.${picked.slice(5, 7)}.${picked.slice(0, 4)}`;
+    expect(within(screen.getByLabelText('Başlanğıc tarixi')).getByText(shown)).toBeTruthy();
+    expect(srv.posts('/tmp/data')).toHaveLength(2);
+    const last = listQueries().at(-1)!;
+    expect(last).toContain(`CAST(doc_date as date) >= CAST('${picked}' as date)`);
+    expect(last).toContain(`CAST(doc_date as date) <= CAST('${todayLocalDate()}' as date)`);
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['part of a title, any case', 'qa-00', ['QA-001', 'QA-002']],
+    ['surrounding spaces are trimmed', '  002 ', ['QA-002']],
+    ['text only the summary line holds', 'Nərgiz', []],
+    ['capital I lower-cases to the dotted i', 'istanbul', ['ISTANBUL-7']],
+    ['the dotless ı is another letter', 'ıstanbul', []],
+  ])('%s', async (_name, text, titles) => {
+    await renderList();
+    await waitFor(() => expect(screen.getAllByText(/Nərgiz MMC/)).toHaveLength(2));
+    await fireEvent.changeText(screen.getByLabelText('Axtar'), text);
+    for (const t of ['QA-001', 'QA-002', 'ISTANBUL-7']) {
+      if (titles.includes(t)) expect(screen.getByRole('button', { name: t })).toBeTruthy();
+      else expect(screen.queryByRole('button', { name: t })).toBeNull();
+    }
+    if (titles.length === 0) expect(screen.getByText('Bu bölmədə hələ sənəd yoxdur')).toBeTruthy();
+    expect(listQueries()).toHaveLength(1);
+  });
+});
+
+describe('detail sheet actions', () => {
+  it('a read-only user sees no add button and only "Bağla" in the sheet', async () => {
+    await renderList(invoiceNode, true);
+    expect(screen.queryByLabelText('Yeni sənəd')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'QA-001' }));
+    expect(await screen.findByRole('button', { name: 'Bağla' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Redaktə et' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sil' })).toBeNull();
+  });
+
+  it('a template that forbids delete keeps the edit action only', async () => {
+    srv.setStruct(() => ({ status: 200, body: invoiceStruct({ mobile_allow_delete: '0' }) }));
+    await renderList();
+    await fireEvent.press(screen.getByRole('button', { name: 'QA-001' }));
+    expect(await screen.findByRole('button', { name: 'Redaktə et' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sil' })).toBeNull();
+  });
+
+  async function confirmDelete() {
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sil' }));
+    expect(screen.getByText('Sənədi sil')).toBeTruthy();
+    const buttons = screen.getAllByRole('button', { name: 'Sil' });
+    await fireEvent.press(buttons[buttons.length - 1]);
+  }
+
+  it('a record whose id is 0 is never sent for delete', async () => {
+    srv = startListServer([invoiceRow(0, 'QA-000')]);
+    await renderList();
+    await fireEvent.press(screen.getByRole('button', { name: 'QA-000' }));
+    await confirmDelete();
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(srv.posts('/tmp/save')).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Bağla' })).toBeTruthy();
+  });
+
+  it('a confirmed delete closes the sheet and reloads the list without the record', async () => {
+    await renderList();
+    await fireEvent.press(screen.getByRole('button', { name: 'QA-002' }));
+    srv.setSql((sql) => (sql.includes('FROM invoices') ? { status: 200, body: [rows[0], rows[2]] } : undefined));
+    await confirmDelete();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'QA-002' })).toBeNull());
+    await screen.findByRole('button', { name: 'QA-001' });
+    expect(screen.queryByRole('button', { name: 'Bağla' })).toBeNull();
+    expect(srv.posts('/tmp/save')).toEqual([
+      { JSON: '[{"name":"id","value":"2"}]', table: 'invoices', Table: [], doc_procedure: 'sp_invoice', kind: 'delete' },
+    ]);
+    expect(srv.posts('/tmp/data')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal with its reason', { status: 200, body: [0, 'Ödənişi olan qaimə silinmir'] }, 'Ödənişi olan qaimə silinmir'],
+    ['a refusal without reason', { status: 200, body: [0, ''] }, 'Sənəd silinmədi'],
+    ['an answer without status', { status: 200, body: {} }, 'Sənəd silinmədi'],
+    ['a failed request', { status: 403, body: { error: 'İcazə yoxdur' } }, 'İcazə yoxdur'],
+  ])('%s keeps the sheet open with the message', async (_name, answer, text) => {
+    srv.setSave(() => answer);
+    await renderList();
+    await fireEvent.press(screen.getByRole('button', { name: 'QA-001' }));
+    await confirmDelete();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bağla' })).toBeTruthy();
+    expect(srv.posts('/tmp/data')).toHaveLength(1);
+    // opening a record again starts without the old message
+    await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'QA-002' }));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('edit sheet', () => {
+  it('opens in mode "new" from the add button and reloads after a save', async () => {
+    await renderList();
+    await fireEvent.press(screen.getByLabelText('Yeni sənəd'));
+    expect(screen.getByText('edit sheet: new none sp_invoice')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('fake save'));
+    await screen.findByLabelText('Axtar');
+    expect(screen.queryByText(/edit sheet/)).toBeNull();
+    expect(srv.posts('/tmp/data')).toHaveLength(2);
+  });
+
+  it('opens in mode "edit" from the sheet, which closes at once; closing it changes nothing', async () => {
+    await renderList();
+    await fireEvent.press(screen.getByRole('button', { name: 'QA-002' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Redaktə et' }));
+    expect(screen.getByText('edit sheet: edit 2 sp_invoice')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Redaktə et' })).toBeNull();
+    await fireEvent.press(screen.getByLabelText('fake close'));
+    expect(screen.queryByText(/edit sheet/)).toBeNull();
+    expect(srv.posts('/tmp/data')).toHaveLength(1);
+  });
+});
