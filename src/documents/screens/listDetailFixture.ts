@@ -111,7 +111,7 @@ export function gate(): Gate {
   return { wait, release };
 }
 
-export type SqlAnswer = (sql: string) => FakeResponse | Promise<FakeResponse> | undefined;
+export type SqlAnswer = (sql: string) => FakeResponse | undefined | Promise<FakeResponse | undefined>;
 
 export interface ListServer {
   server: FakeServer;
