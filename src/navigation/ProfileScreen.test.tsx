@@ -1,0 +1,99 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AuthContext, type AuthContextValue } from '../auth/AuthProvider';
+import type { SessionUser } from '../auth/authApi';
+import { ProfileScreen } from './ProfileScreen';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function authValue(user: SessionUser | null, over: Partial<AuthContextValue> = {}): AuthContextValue {
+  return {
+    user,
+    checkingSession: false,
+    loginError: null,
+    loggingIn: false,
+    appReloadKey: 0,
+    login: jest.fn(),
+    logout: jest.fn(() => Promise.resolve()),
+    refreshApp: jest.fn(),
+    ...over,
+  };
+}
+
+async function show(auth: AuthContextValue) {
+  const ui = await render(
+    <AuthContext.Provider value={auth}>
+      <ProfileScreen />
+    </AuthContext.Provider>,
+  );
+  return { ...ui, auth };
+}
+
+const btn = (name: string) => screen.getByRole('button', { name });
+
+describe('who is shown', () => {
+  it('full name, role and company, and the account rows', async () => {
+    await show(authValue({ username: 'demo', full_name: 'Demo İstifadəçi', role: 'admin', company_name: 'Zarvo Demo' }));
+    expect(screen.getByText('Demo İstifadəçi')).toBeTruthy();
+    expect(screen.getByText('admin · Zarvo Demo')).toBeTruthy();
+    expect(screen.getByText('demo')).toBeTruthy();
+    expect(screen.getByText('Zarvo Demo')).toBeTruthy();
+    for (const t of ['Hesab', 'İstifadəçi adı', 'Şirkət', 'Tənzimləmələr', 'Bildirişlər', 'Dil', 'Azərbaycan', 'Dəstək', 'Kömək və Dəstək', 'Tətbiq haqqında', 'v1.0.0']) {
+      expect(screen.getByText(t)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    [{}, 'İstifadəçi', 'İstifadəçi · '],
+    [{ username: 'demo', company_name: 'Zarvo Demo' }, 'demo', 'İstifadəçi · Zarvo Demo'],
+    [{ username: 'demo', full_name: '', role: 'mühasib' }, 'demo', 'mühasib · '],
+  ])('user %j is shown as %j with badge %j', async (user, name, badge) => {
+    await show(authValue(user as SessionUser));
+    expect(screen.getAllByText(name).length).toBeGreaterThan(0);
+    expect(screen.getByText(badge)).toBeTruthy();
+  });
+});
+
+it('the notifications switch starts on each time and only flips', async () => {
+  const auth = authValue({ username: 'demo' });
+  const first = await show(auth);
+  await fireEvent(screen.getByLabelText('Bildirişlər'), 'valueChange', false);
+  expect(screen.getByLabelText('Bildirişlər').props.value).toBe(false);
+  await first.unmount();
+  await show(auth);
+  expect(screen.getByLabelText('Bildirişlər').props.value).toBe(true);
+  expect(auth.logout).not.toHaveBeenCalled();
+});
+
+it('"Tətbiqi Yenilə" rebuilds through refreshApp at once', async () => {
+  const { auth } = await show(authValue({ username: 'demo' }));
+  await fireEvent.press(btn('Tətbiqi Yenilə'));
+  expect(auth.refreshApp).toHaveBeenCalledTimes(1);
+  expect(auth.logout).not.toHaveBeenCalled();
+});
+
+describe.each(['Şirkəti dəyiş', 'Çıxış'])('"%s"', (label) => {
+  const other = label === 'Çıxış' ? 'Şirkəti dəyiş' : 'Çıxış';
+
+  it('signs out with its own spinner, ignores presses meanwhile, and clears the spinner on failure too', async () => {
+    const pending = deferred();
+    const logout = jest.fn(() => pending.promise);
+    await show(authValue({ username: 'demo' }, { logout }));
+    await fireEvent.press(btn(label));
+    expect(btn(label).props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.queryByText(label)).toBeNull();
+    expect(screen.getByText(other)).toBeTruthy();
+    await fireEvent.press(btn(label));
+    expect(logout).toHaveBeenCalledTimes(1);
+    await act(async () => pending.reject(new Error('offline')));
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+});
