@@ -145,7 +145,7 @@ export function GridRowEditorModal({
               accessibilityLabel="Təsdiqlə"
               accessibilityState={{ disabled: confirmDisabled, busy: confirming }}
               disabled={confirmDisabled}
-              onPress={confirm}
+              onPress={() => void confirm()}
               style={[styles.confirm, confirmDisabled && styles.dimmed]}
             >
               {confirming ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.confirmText}>Təsdiqlə</Text>}

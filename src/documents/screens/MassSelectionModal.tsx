@@ -184,7 +184,7 @@ export function MassSelectionModal({ column, columns, headerLookup, onCancel, on
                 accessibilityLabel={addLabel}
                 accessibilityState={{ disabled: addDisabled, busy: building }}
                 disabled={addDisabled}
-                onPress={add}
+                onPress={() => void add()}
                 style={[styles.add, addDisabled && styles.dimmed]}
               >
                 {building ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.addText}>{addLabel}</Text>}
