@@ -1,0 +1,55 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import type { Engine } from './db/types.ts';
+import { LoginThrottle } from './auth/throttle.ts';
+import type { AppDeps } from './http/appContext.ts';
+import { authRoutes } from './http/authRoutes.ts';
+import { menuRoutes } from './http/menuRoutes.ts';
+import { tmpRoutes } from './http/tmpRoutes.ts';
+import { webRoutes } from './http/webRoutes.ts';
+
+export type AppOptions = {
+  engine: Engine;
+  /** Folder of the web export served at "/"; none: the API alone. */
+  webDir?: string | null;
+  queryTimeoutMs?: number;
+  sessionTtlMs?: number;
+  now?: () => Date;
+  throttle?: LoginThrottle;
+  secureCookies?: boolean | 'auto';
+};
+
+export const DEFAULT_QUERY_TIMEOUT_MS = 5000;
+export const DEFAULT_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
+
+export function createApp(options: AppOptions): Hono {
+  const deps: AppDeps = {
+    engine: options.engine,
+    throttle: options.throttle ?? new LoginThrottle(),
+    now: options.now ?? (() => new Date()),
+    queryTimeoutMs: options.queryTimeoutMs ?? DEFAULT_QUERY_TIMEOUT_MS,
+    sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    secureCookies: options.secureCookies ?? 'auto',
+  };
+  const api = new Hono();
+  api.use(
+    '*',
+    bodyLimit({
+      maxSize: 4 * 1024 * 1024,
+      onError: (c) => c.json({ error: 'Sorğu çox böyükdür', message: 'Sorğu çox böyükdür' }, 413),
+    }),
+  );
+  api.route('/auth', authRoutes(deps));
+  api.route('/Menu', menuRoutes(deps));
+  api.route('/tmp', tmpRoutes(deps));
+  api.all('*', (c) => c.json({ error: 'Tapılmadı', message: 'Tapılmadı' }, 404));
+
+  const app = new Hono();
+  app.onError((err, c) => {
+    console.error(err);
+    return c.json({ error: 'Daxili server xətası', message: 'Daxili server xətası' }, 500);
+  });
+  app.route('/api', api);
+  if (options.webDir) app.route('/', webRoutes(options.webDir));
+  return app;
+}

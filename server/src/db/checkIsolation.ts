@@ -1,0 +1,21 @@
+import type { Engine } from './types.ts';
+import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
+
+/**
+ * Refuses to serve when a tenant role could leave its boundary: switch roles through set_config
+ * or see the server's own schema. Holds on an existing database as well as a fresh one.
+ */
+export async function checkIsolation(engine: Engine): Promise<void> {
+  const roles = await engine.query(`SELECT data_role AS role FROM ${SYSTEM_SCHEMA}.company UNION SELECT meta_role FROM ${SYSTEM_SCHEMA}.company`);
+  for (const { role } of roles) {
+    const [r] = await engine.query(
+      `SELECT has_function_privilege($1, 'pg_catalog.set_config(text,text,boolean)', 'EXECUTE') AS set_config,
+              has_schema_privilege($1, $2, 'USAGE') AS system_schema,
+              (SELECT rolsuper OR rolcreaterole OR rolbypassrls FROM pg_roles WHERE rolname = $1) AS strong`,
+      [role, SYSTEM_SCHEMA],
+    );
+    if (r.set_config || r.system_schema || r.strong) {
+      throw new Error(`Tenant role ${String(role)} is not isolated (set_config, system schema or role attributes)`);
+    }
+  }
+}

@@ -1,0 +1,156 @@
+import { Worker } from 'node:worker_threads';
+import { DbError, TIMEOUT_MESSAGE, type Engine, type Queryable, type Row, type UntrustedOptions } from './types.ts';
+import { Lock } from './lock.ts';
+import type { WorkerReply, WorkerRequest } from './pgliteWorker.ts';
+import { quoteIdent } from './sqlText.ts';
+
+type Pending = { resolve: (rows: Row[]) => void; reject: (e: Error) => void };
+
+/** One running worker thread with its PGlite. */
+class WorkerConn {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private dead: Error | null = null;
+  readonly ready: Promise<void>;
+
+  constructor(dataDir: string) {
+    this.worker = new Worker(new URL('./pgliteWorkerBoot.mjs', import.meta.url), { workerData: { dataDir } });
+    this.ready = new Promise<void>((resolve, reject) => {
+      this.worker.on('message', (msg: WorkerReply) => {
+        if (msg.id === 0 && 'ready' in msg) {
+          if (msg.ready) resolve();
+          else reject(new DbError(msg.message));
+          return;
+        }
+        const p = this.pending.get(msg.id);
+        if (!p) return;
+        this.pending.delete(msg.id);
+        if ('ok' in msg && msg.ok) p.resolve(msg.rows ?? []);
+        else if ('ok' in msg) p.reject(new DbError(msg.message, msg.code));
+      });
+      this.worker.on('error', (e) => {
+        this.fail(e);
+        reject(e);
+      });
+      this.worker.on('exit', (code) => {
+        const e = new DbError(`database worker stopped (${code})`);
+        this.fail(e);
+        reject(e);
+      });
+    });
+  }
+
+  private fail(e: Error): void {
+    this.dead ??= e;
+    for (const p of this.pending.values()) p.reject(e);
+    this.pending.clear();
+  }
+
+  send(op: WorkerRequest['op'], sql?: string, params?: unknown[]): Promise<Row[]> {
+    if (this.dead) return Promise.reject(this.dead);
+    const id = this.nextId++;
+    return new Promise<Row[]>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, op, sql, params } satisfies WorkerRequest);
+    });
+  }
+
+  async terminate(): Promise<void> {
+    this.fail(new DbError('database worker ended'));
+    await this.worker.terminate();
+  }
+}
+
+/**
+ * Embedded engine: PGlite in a worker thread, one connection, requests take turns.
+ * A statement from outside that overruns its limit ends the worker; the folder is opened
+ * again, so only that statement's (read-only) transaction is lost.
+ */
+export class PgliteEngine implements Engine {
+  readonly kind = 'pglite' as const;
+  private conn: WorkerConn;
+  private readonly lock = new Lock();
+
+  private constructor(private readonly dataDir: string) {
+    this.conn = new WorkerConn(dataDir);
+  }
+
+  static async open(dataDir: string): Promise<PgliteEngine> {
+    const engine = new PgliteEngine(dataDir);
+    await engine.conn.ready;
+    return engine;
+  }
+
+  private direct(): Queryable {
+    return {
+      query: (sql, params) => this.conn.send('query', sql, params ?? []),
+      exec: async (sql) => {
+        await this.conn.send('exec', sql);
+      },
+    };
+  }
+
+  query(sql: string, params?: unknown[]): Promise<Row[]> {
+    return this.lock.run(() => this.conn.send('query', sql, params ?? []));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.lock.run(async () => {
+      await this.conn.send('exec', sql);
+    });
+  }
+
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    return this.lock.run(async () => {
+      const tx = this.direct();
+      await tx.exec('BEGIN');
+      try {
+        const result = await fn(tx);
+        await tx.exec('COMMIT');
+        return result;
+      } catch (e) {
+        await tx.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    });
+  }
+
+  runUntrusted(sql: string, opts: UntrustedOptions): Promise<Row[]> {
+    return this.lock.run(async () => {
+      const tx = this.direct();
+      await tx.exec(
+        `BEGIN READ ONLY; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`,
+      );
+      let timer: NodeJS.Timeout | undefined;
+      const overrun = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new DbError(TIMEOUT_MESSAGE, '57014')), opts.timeoutMs);
+      });
+      try {
+        const rows = await Promise.race([tx.query(sql, []), overrun]);
+        return rows;
+      } catch (e) {
+        if (e instanceof DbError && e.code === '57014') await this.restart();
+        throw e;
+      } finally {
+        clearTimeout(timer);
+        // After a restart there is no open transaction; ROLLBACK then only warns.
+        await tx.exec('ROLLBACK').catch(() => undefined);
+      }
+    });
+  }
+
+  /** Ends the worker in the middle of whatever it runs and opens the folder again. */
+  private async restart(): Promise<void> {
+    await this.conn.terminate();
+    this.conn = new WorkerConn(this.dataDir);
+    await this.conn.ready;
+  }
+
+  async close(): Promise<void> {
+    await this.lock.run(async () => {
+      await this.conn.send('close').catch(() => undefined);
+      await this.conn.terminate();
+    });
+  }
+}

@@ -1,0 +1,46 @@
+// Worker thread that owns one PGlite instance. The server ends the whole thread when a statement
+// overruns its time limit (PGlite never fires statement_timeout) and opens the folder again.
+import { parentPort, workerData } from 'node:worker_threads';
+import { PGlite } from '@electric-sql/pglite';
+import { valueParsers } from './valueParsers.ts';
+
+export type WorkerRequest = { id: number; op: 'query' | 'exec' | 'close'; sql?: string; params?: unknown[] };
+export type WorkerReply =
+  | { id: number; ok: true; rows?: Record<string, unknown>[] }
+  | { id: number; ok: false; message: string; code?: string }
+  | { id: 0; ready: true }
+  | { id: 0; ready: false; message: string };
+
+const port = parentPort;
+if (!port) throw new Error('pgliteWorker must run in a worker thread');
+const { dataDir } = workerData as { dataDir: string };
+
+let db: PGlite;
+try {
+  db = await PGlite.create(dataDir, { parsers: valueParsers });
+  await db.exec("SET TIME ZONE 'UTC'");
+  port.postMessage({ id: 0, ready: true } satisfies WorkerReply);
+} catch (e) {
+  port.postMessage({ id: 0, ready: false, message: (e as Error).message } satisfies WorkerReply);
+  process.exit(1);
+}
+
+port.on('message', async (req: WorkerRequest) => {
+  try {
+    if (req.op === 'close') {
+      await db.close();
+      port.postMessage({ id: req.id, ok: true } satisfies WorkerReply);
+      return;
+    }
+    if (req.op === 'exec') {
+      await db.exec(req.sql ?? '');
+      port.postMessage({ id: req.id, ok: true } satisfies WorkerReply);
+      return;
+    }
+    const res = await db.query<Record<string, unknown>>(req.sql ?? '', req.params ?? []);
+    port.postMessage({ id: req.id, ok: true, rows: res.rows } satisfies WorkerReply);
+  } catch (e) {
+    const err = e as { message?: string; code?: string };
+    port.postMessage({ id: req.id, ok: false, message: err.message ?? String(e), code: err.code } satisfies WorkerReply);
+  }
+});

@@ -1,0 +1,266 @@
+// The save channel: writes one record and its child tables in one transaction, only into the
+// template's own tables and the columns its fields declare, always with bound parameters.
+import type { Queryable } from '../db/types.ts';
+import { isPlainIdent, quoteIdent } from '../db/sqlText.ts';
+import type { Company } from '../auth/companies.ts';
+import { MetadataReader, type FieldRow, type TemplateRow } from '../metadata/templateStruct.ts';
+import { convertValue } from './convertValue.ts';
+
+export type SaveAnswer = [0 | 1, string];
+
+/** A refusal that reaches the user as `[0, message]`. */
+export class SaveRefused extends Error {}
+
+export type SaveRequest = {
+  JSON?: unknown;
+  table?: unknown;
+  Table?: unknown;
+  doc_procedure?: unknown;
+  kind?: unknown;
+};
+
+const NOT_SAVED_TYPES = new Set(['Table', 'View', 'ViewTable', 'IdField']);
+
+function label(f: FieldRow): string {
+  return (typeof f.label_name === 'string' && f.label_name) || f.sql_name;
+}
+
+/** Fields saved as columns: the ones a person can hold a value for. */
+function savedColumns(fields: FieldRow[]): Map<string, FieldRow> {
+  const map = new Map<string, FieldRow>();
+  for (const f of fields) {
+    if (NOT_SAVED_TYPES.has(f.input_type) || f.sql_name === 'id') continue;
+    if (!isPlainIdent(f.sql_name)) continue;
+    map.set(f.sql_name, f);
+  }
+  return map;
+}
+
+function parseJsonText(value: unknown, what: string): unknown {
+  if (typeof value !== 'string') throw new SaveRefused(`${what} oxunmadı`);
+  try {
+    return JSON.parse(value);
+  } catch {
+    throw new SaveRefused(`${what} oxunmadı`);
+  }
+}
+
+function parsePairs(value: unknown): Map<string, unknown> {
+  const list = parseJsonText(value, 'Sahələrin siyahısı');
+  if (!Array.isArray(list)) throw new SaveRefused('Sahələrin siyahısı oxunmadı');
+  const pairs = new Map<string, unknown>();
+  for (const p of list) {
+    if (!p || typeof p !== 'object' || typeof (p as { name?: unknown }).name !== 'string') {
+      throw new SaveRefused('Sahələrin siyahısı oxunmadı');
+    }
+    const { name, value: v } = p as { name: string; value?: unknown };
+    pairs.set(name, v);
+  }
+  return pairs;
+}
+
+function recordId(value: unknown): number {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,10}$/.test(t) || Number(t) > 2147483647 || Number(t) < 1) throw new SaveRefused('Sənədin nömrəsi yanlışdır');
+  return Number(t);
+}
+
+class TableWriter {
+  private readonly types = new Map<string, Map<string, string>>();
+  constructor(
+    readonly tx: Queryable,
+    private readonly schema: string,
+  ) {}
+
+  qualified(table: string): string {
+    return `${quoteIdent(this.schema)}.${quoteIdent(table)}`;
+  }
+
+  async columnTypes(table: string): Promise<Map<string, string>> {
+    let map = this.types.get(table);
+    if (!map) {
+      const rows = await this.tx.query(
+        'SELECT column_name, data_type FROM information_schema.columns WHERE table_schema = $1 AND table_name = $2',
+        [this.schema, table],
+      );
+      map = new Map(rows.map((r) => [r.column_name as string, r.data_type as string]));
+      if (map.size === 0) throw new SaveRefused(`"${table}" cədvəli tapılmadı`);
+      this.types.set(table, map);
+    }
+    return map;
+  }
+
+  /** Checks and converts `values` (column → raw value) against the declared fields and the table. */
+  async prepare(table: string, declared: Map<string, FieldRow>, values: Map<string, unknown>): Promise<[string[], (string | null)[]]> {
+    const types = await this.columnTypes(table);
+    const cols: string[] = [];
+    const params: (string | null)[] = [];
+    for (const [name, raw] of values) {
+      const field = declared.get(name);
+      if (!field) throw new SaveRefused(`"${name}" sahəsi bu sənəddə yoxdur`);
+      const type = types.get(name);
+      if (!type) throw new SaveRefused(`"${label(field)}" sahəsinin sütunu cədvəldə yoxdur`);
+      const c = convertValue(raw, type);
+      if (!c.ok) throw new SaveRefused(`"${label(field)}" sahəsinin dəyəri yanlışdır: ${String(raw)}`);
+      cols.push(name);
+      params.push(c.value);
+    }
+    return [cols, params];
+  }
+
+  async insert(table: string, cols: string[], params: unknown[]): Promise<number> {
+    const sql = cols.length
+      ? `INSERT INTO ${this.qualified(table)} (${cols.map(quoteIdent).join(', ')}) VALUES (${cols.map((_, i) => `$${i + 1}`).join(', ')}) RETURNING id`
+      : `INSERT INTO ${this.qualified(table)} DEFAULT VALUES RETURNING id`;
+    const rows = await this.tx.query(sql, params);
+    return Number(rows[0].id);
+  }
+
+  /** Updates the row `id` (optionally only when `where` also holds); false when there is no such row. */
+  async update(table: string, id: number, cols: string[], params: unknown[], where?: [string, number]): Promise<boolean> {
+    const extra = where ? ` AND ${quoteIdent(where[0])} = $${cols.length + 2}` : '';
+    const args = where ? [...params, id, where[1]] : [...params, id];
+    const sql = cols.length
+      ? `UPDATE ${this.qualified(table)} SET ${cols.map((c, i) => `${quoteIdent(c)} = $${i + 1}`).join(', ')} WHERE id = $${cols.length + 1}${extra} RETURNING id`
+      : `SELECT id FROM ${this.qualified(table)} WHERE id = $1${where ? ` AND ${quoteIdent(where[0])} = $2` : ''} FOR UPDATE`;
+    const rows = await this.tx.query(sql, args);
+    return rows.length > 0;
+  }
+}
+
+type ChildTable = { template: TemplateRow; fields: FieldRow[] };
+
+async function childTables(reader: MetadataReader, fields: FieldRow[]): Promise<Map<string, ChildTable>> {
+  const map = new Map<string, ChildTable>();
+  for (const f of fields) {
+    if (f.input_type !== 'Table' || f.child_template_id === null) continue;
+    const meta = await reader.meta(f.child_template_id);
+    if (!meta || !isPlainIdent(meta.template.resource_table) || !isPlainIdent(meta.template.foreign_key)) continue;
+    map.set(meta.template.resource_table, { template: meta.template, fields: meta.fields });
+  }
+  return map;
+}
+
+async function writeChildTable(
+  w: TableWriter,
+  child: ChildTable,
+  rowsText: unknown,
+  parentId: number,
+): Promise<void> {
+  const table = child.template.resource_table;
+  const fk = child.template.foreign_key as string;
+  const rows = parseJsonText(rowsText, `"${table}" cədvəlinin sətirləri`);
+  if (!Array.isArray(rows)) throw new SaveRefused(`"${table}" cədvəlinin sətirləri oxunmadı`);
+  const declared = savedColumns(child.fields);
+  declared.delete(fk);
+  const existing = new Set(
+    (await w.tx.query(`SELECT id FROM ${w.qualified(table)} WHERE ${quoteIdent(fk)} = $1`, [parentId])).map((r) => Number(r.id)),
+  );
+  const kept = new Set<number>();
+  const work: { id: number | null; values: Map<string, unknown> }[] = [];
+  for (const row of rows) {
+    if (!row || typeof row !== 'object' || Array.isArray(row)) throw new SaveRefused(`"${table}" cədvəlinin sətirləri oxunmadı`);
+    const values = new Map<string, unknown>();
+    let rowId: number | null = null;
+    for (const [k, v] of Object.entries(row as Record<string, unknown>)) {
+      if (k === 'id') {
+        const t = String(v ?? '');
+        if (/^new_/.test(t)) rowId = null;
+        else {
+          rowId = recordId(t);
+          if (!existing.has(rowId)) throw new SaveRefused(`"${table}" cədvəlində ${t} sətri bu sənədə aid deyil`);
+          if (kept.has(rowId)) throw new SaveRefused(`"${table}" cədvəlində ${t} sətri iki dəfə göndərilib`);
+          kept.add(rowId);
+        }
+      } else if (k === fk) {
+        const t = String(v ?? '');
+        if (t !== '' && t !== 'new_0' && t !== String(parentId)) {
+          throw new SaveRefused(`"${table}" cədvəlinin sətri başqa sənədə aiddir`);
+        }
+      } else values.set(k, v);
+    }
+    work.push({ id: rowId, values });
+  }
+  const tx = w.tx;
+  const gone = [...existing].filter((id) => !kept.has(id));
+  for (const id of gone) await tx.query(`DELETE FROM ${w.qualified(table)} WHERE id = $1 AND ${quoteIdent(fk)} = $2`, [id, parentId]);
+  for (const r of work) {
+    const [cols, params] = await w.prepare(table, declared, r.values);
+    if (r.id === null) await w.insert(table, [...cols, fk], [...params, parentId]);
+    else await w.update(table, r.id, cols, params, [fk, parentId]);
+  }
+}
+
+async function runProcedure(tx: Queryable, schema: string, name: string, id: number, kind: string): Promise<void> {
+  if (!name) return;
+  if (!isPlainIdent(name)) throw new SaveRefused('Sənəd proseduru tapılmadı');
+  const found = await tx.query(
+    `SELECT 1 AS ok FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace WHERE n.nspname = $1 AND p.proname = $2`,
+    [schema, name],
+  );
+  if (!found.length) throw new SaveRefused('Sənəd proseduru tapılmadı');
+  await tx.query(`SELECT ${quoteIdent(schema)}.${quoteIdent(name)}($1::integer, $2::text)`, [id, kind]);
+}
+
+/**
+ * Runs one save request inside `tx`. Throws SaveRefused for refusals; database errors pass
+ * through (the caller rolls back and answers their text).
+ */
+export async function saveRecord(tx: Queryable, company: Company, body: SaveRequest): Promise<SaveAnswer> {
+  const kind = body.kind;
+  if (kind !== 'new' && kind !== 'render' && kind !== 'delete') throw new SaveRefused(`Naməlum əməliyyat: ${String(kind)}`);
+  if (typeof body.table !== 'string' || !body.table) throw new SaveRefused('Sənədin cədvəli göstərilməyib');
+  const reader = new MetadataReader(tx, company.meta_schema);
+  const template = await reader.templateByTable(body.table);
+  if (!template || !isPlainIdent(template.resource_table)) throw new SaveRefused('Bu cədvəl üçün sənəd şablonu tapılmadı');
+  const fields = await reader.fields(template.id);
+  const schema = company.data_schema;
+  const w = new TableWriter(tx, schema);
+  const table = template.resource_table;
+  // The procedure is the template's own; the name the client sent is not used.
+  const procedure = template.exec_procedure ?? '';
+  const pairs = parsePairs(body.JSON);
+  const children = await childTables(reader, fields);
+
+  if (kind === 'delete') {
+    if (['0', 'false'].includes(String(template.mobile_allow_delete ?? '').trim())) {
+      throw new SaveRefused('Bu sənədi mobil tətbiqdən silmək olmaz');
+    }
+    if (pairs.size !== 1 || !pairs.has('id')) throw new SaveRefused('Silmək üçün yalnız sənədin nömrəsi göndərilməlidir');
+    const id = recordId(pairs.get('id'));
+    if (!(await w.update(table, id, [], []))) throw new SaveRefused('Sənəd tapılmadı');
+    await runProcedure(tx, schema, procedure, id, kind);
+    for (const child of children.values()) {
+      await tx.query(`DELETE FROM ${w.qualified(child.template.resource_table)} WHERE ${quoteIdent(child.template.foreign_key as string)} = $1`, [id]);
+    }
+    await tx.query(`DELETE FROM ${w.qualified(table)} WHERE id = $1`, [id]);
+    return [1, JSON.stringify({ id })];
+  }
+
+  const idValue = pairs.get('id');
+  pairs.delete('id');
+  const declared = savedColumns(fields);
+  const [cols, params] = await w.prepare(table, declared, pairs);
+  let id: number;
+  if (kind === 'new') {
+    id = await w.insert(table, cols, params);
+  } else {
+    if (idValue === undefined) throw new SaveRefused('Sənədin nömrəsi göndərilməyib');
+    id = recordId(idValue);
+    if (!(await w.update(table, id, cols, params))) throw new SaveRefused('Sənəd tapılmadı');
+  }
+
+  const entries = body.Table ?? [];
+  if (!Array.isArray(entries)) throw new SaveRefused('Cədvəllərin siyahısı oxunmadı');
+  const seen = new Set<string>();
+  for (const e of entries) {
+    const name = (e as { table_name?: unknown })?.table_name;
+    const child = typeof name === 'string' ? children.get(name) : undefined;
+    if (!child) throw new SaveRefused(`"${String(name)}" cədvəli bu sənədə aid deyil`);
+    if (seen.has(child.template.resource_table)) throw new SaveRefused(`"${String(name)}" cədvəli iki dəfə göndərilib`);
+    seen.add(child.template.resource_table);
+    await writeChildTable(w, child, (e as { value?: unknown }).value, id);
+  }
+  await runProcedure(tx, schema, procedure, id, kind);
+  return [1, JSON.stringify({ id })];
+}

@@ -1,0 +1,157 @@
+import { quoteIdent as q } from '../db/sqlText.ts';
+
+/** Tables of the server itself: companies, users, sessions. No tenant role can reach this schema. */
+export const SYSTEM_SCHEMA = 'zarvo_sys';
+
+export function systemSchemaSql(): string {
+  const s = q(SYSTEM_SCHEMA);
+  return `
+CREATE SCHEMA ${s};
+REVOKE ALL ON SCHEMA ${s} FROM PUBLIC;
+CREATE TABLE ${s}.company (
+  id integer PRIMARY KEY,
+  name text NOT NULL UNIQUE,
+  data_schema text NOT NULL UNIQUE,
+  meta_schema text NOT NULL UNIQUE,
+  data_role text NOT NULL,
+  meta_role text NOT NULL,
+  is_public boolean NOT NULL DEFAULT false,
+  list_users boolean NOT NULL DEFAULT true
+);
+CREATE TABLE ${s}.app_user (
+  id serial PRIMARY KEY,
+  company_id integer NOT NULL REFERENCES ${s}.company(id),
+  username text NOT NULL,
+  full_name text,
+  role text,
+  read_only boolean NOT NULL DEFAULT false,
+  password_hash text NOT NULL
+);
+CREATE UNIQUE INDEX app_user_login ON ${s}.app_user (company_id, lower(username));
+CREATE TABLE ${s}.session (
+  token_hash text PRIMARY KEY,
+  user_id integer NOT NULL REFERENCES ${s}.app_user(id) ON DELETE CASCADE,
+  created_at timestamptz NOT NULL,
+  expires_at timestamptz NOT NULL
+);
+CREATE INDEX session_expiry ON ${s}.session (expires_at);
+CREATE TABLE ${s}.seed_info (id integer PRIMARY KEY, version integer NOT NULL, seeded_at timestamptz NOT NULL);
+`;
+}
+
+/** The business tables of one company and its document procedure. */
+export function dataSchemaSql(schema: string): string {
+  const s = q(schema);
+  return `
+CREATE SCHEMA ${s};
+CREATE TABLE ${s}.wrm_currency (id serial PRIMARY KEY, code text NOT NULL, name text, symbol text);
+CREATE TABLE ${s}.customers (
+  id serial PRIMARY KEY, name text NOT NULL, phone text, address text,
+  currency_id integer REFERENCES ${s}.wrm_currency(id)
+);
+CREATE TABLE ${s}.products (
+  id serial PRIMARY KEY, name text NOT NULL, unit text,
+  price numeric(14,2) NOT NULL DEFAULT 0, stock numeric(14,3) NOT NULL DEFAULT 0
+);
+CREATE TABLE ${s}.invoices (
+  id serial PRIMARY KEY, invoice_no integer, doc_date date NOT NULL,
+  customer_id integer REFERENCES ${s}.customers(id), currency_id integer REFERENCES ${s}.wrm_currency(id),
+  total numeric(14,2) NOT NULL DEFAULT 0, paid boolean NOT NULL DEFAULT false, note text
+);
+CREATE INDEX invoices_date ON ${s}.invoices (doc_date);
+CREATE TABLE ${s}.invoice_items (
+  id serial PRIMARY KEY, invoice_id integer NOT NULL REFERENCES ${s}.invoices(id),
+  product_id integer REFERENCES ${s}.products(id), qty numeric(14,3), price numeric(14,2), amount numeric(14,2)
+);
+CREATE INDEX invoice_items_parent ON ${s}.invoice_items (invoice_id);
+CREATE TABLE ${s}.payments (
+  id serial PRIMARY KEY, pay_date date NOT NULL, customer_id integer REFERENCES ${s}.customers(id),
+  amount numeric(14,2) NOT NULL DEFAULT 0, currency_id integer REFERENCES ${s}.wrm_currency(id), note text
+);
+CREATE TABLE ${s}.tasks (
+  id serial PRIMARY KEY, title text NOT NULL, description text, priority integer, budget numeric(14,2),
+  due_date date, remind_at timestamp, done boolean NOT NULL DEFAULT false, status text, internal_code text
+);
+CREATE TABLE ${s}.returns (id serial PRIMARY KEY, doc_date date, note text);
+CREATE TABLE ${s}.stock_counts (id serial PRIMARY KEY, doc_date date, note text);
+CREATE TABLE ${s}.old_balances (id serial PRIMARY KEY, doc_date date, note text);
+CREATE TABLE ${s}.cash_orders (id serial PRIMARY KEY, doc_date date, note text);
+
+-- Document procedure of the invoices: keeps the line amounts and the invoice total.
+CREATE FUNCTION ${s}.invoice_after_save(p_id integer, p_kind text) RETURNS void
+LANGUAGE plpgsql SET search_path = ${s}, pg_catalog AS $fn$
+BEGIN
+  IF p_kind = 'delete' THEN
+    RETURN;
+  END IF;
+  UPDATE invoice_items SET amount = ROUND(COALESCE(qty, 0) * COALESCE(price, 0), 2)
+   WHERE invoice_id = p_id AND amount IS NULL;
+  UPDATE invoices SET total = COALESCE((SELECT SUM(amount) FROM invoice_items WHERE invoice_id = p_id), 0)
+   WHERE id = p_id;
+END
+$fn$;
+REVOKE EXECUTE ON FUNCTION ${s}.invoice_after_save(integer, text) FROM PUBLIC;
+`;
+}
+
+/** The metadata tables of one company, read by "/tmp/runQueryMdb" and the structure builder. */
+export function metaSchemaSql(schema: string): string {
+  const s = q(schema);
+  return `
+CREATE SCHEMA ${s};
+CREATE TABLE ${s}.template (
+  id integer PRIMARY KEY, name text NOT NULL, resource_table text NOT NULL, resource_query text,
+  foreign_key text, mobile_enabled text, exec_procedure text, mobile_allow_delete text, date_range_column text
+);
+CREATE TABLE ${s}.template_field (
+  id integer PRIMARY KEY, template_id integer NOT NULL REFERENCES ${s}.template(id),
+  tab_name text, tab_order integer, field_index integer, sql_name text NOT NULL, label_name text,
+  input_type text NOT NULL, mobile_order integer, mobile_hidden text, write_kind integer,
+  mobile_grid_column text, not_null text, default_data text, send_query text, validation_query text,
+  view_query text, list text, data_resource text, linked_template_id integer, linked_button_field text,
+  linked_templates text, child_template_id integer, mobile_basket_enabled text, mobile_basket_qty_col text,
+  mobile_basket_amount_col text, mobile_row_summary_columns text, is_mass_selection text,
+  mass_selection_columns text, mass_selection_display_query text
+);
+CREATE TABLE ${s}.report (id integer PRIMARY KEY, name text NOT NULL, mobile_enabled text, query text);
+CREATE TABLE ${s}.mobile_settings (id integer PRIMARY KEY, nav_style text);
+CREATE TABLE ${s}.menu (
+  node_key integer PRIMARY KEY, parent_key integer REFERENCES ${s}.menu(node_key), sort_order integer NOT NULL,
+  item_type text NOT NULL, ref_id integer NOT NULL, name text NOT NULL, icon text
+);
+`;
+}
+
+/** Roles of one company: each reads one schema and nothing else. */
+export function tenantRolesSql(schema: string, role: string): string {
+  const s = q(schema);
+  const r = q(role);
+  const lit = role.replace(/'/g, "''");
+  return `
+DO $do$ BEGIN
+  IF NOT EXISTS (SELECT 1 FROM pg_roles WHERE rolname = '${lit}') THEN
+    CREATE ROLE ${r} NOLOGIN NOSUPERUSER NOCREATEDB NOCREATEROLE NOINHERIT;
+  END IF;
+  IF NOT (SELECT rolsuper FROM pg_roles WHERE rolname = current_user) THEN
+    EXECUTE 'GRANT ${r.replace(/'/g, "''")} TO ' || quote_ident(current_user);
+  END IF;
+END $do$;
+GRANT USAGE ON SCHEMA ${s} TO ${r};
+GRANT SELECT ON ALL TABLES IN SCHEMA ${s} TO ${r};
+`;
+}
+
+/**
+ * Closes the ways out of a tenant role. set_config would let a statement switch the role back
+ * (the session user may become any tenant role); temporary tables would outlive a request on a
+ * pooled connection.
+ */
+export function hardeningSql(): string {
+  return `
+REVOKE EXECUTE ON FUNCTION pg_catalog.set_config(text, text, boolean) FROM PUBLIC;
+DO $do$ BEGIN
+  EXECUTE 'REVOKE TEMPORARY ON DATABASE ' || quote_ident(current_database()) || ' FROM PUBLIC';
+END $do$;
+REVOKE ALL ON SCHEMA public FROM PUBLIC;
+`;
+}
