@@ -54,7 +54,6 @@ export function MassSelectionModal({ column, columns, headerLookup, onCancel, on
   // Ticked options in the order of their last ticking (Map keeps insertion order).
   const [selection, setSelection] = useState<Map<string, OptionItem>>(() => new Map());
   const [typed, setTyped] = useState<TypedExtras>({});
-  const extraColumns = useMemo(() => massExtraColumns(column, columns), [column, columns]);
   const latest = useRef({ headerLookup, onConfirm });
 
   useEffect(() => {
@@ -63,6 +62,8 @@ export function MassSelectionModal({ column, columns, headerLookup, onCancel, on
 
   // The lists are loaded once per opening, for the column it was opened with.
   const [opened] = useState(() => ({ column, columns }));
+  // Fixed per opening, so ticked rows do not redraw when the form behind re-renders.
+  const extraColumns = useMemo(() => massExtraColumns(opened.column, opened.columns), [opened]);
   useEffect(() => {
     let current = true;
     loadLists(opened.column, opened.columns).then(
