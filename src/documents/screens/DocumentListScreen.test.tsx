@@ -28,6 +28,15 @@ jest.mock('./RecordEditSheet', () => {
   };
 });
 
+// Counts card renders: a keystroke in the search box must leave unchanged cards alone.
+const mockIconRenders = { count: 0 };
+jest.mock('../../navigation/MenuIcon', () => ({
+  MenuIcon: () => {
+    mockIconRenders.count += 1;
+    return null;
+  },
+}));
+
 function authValue(readOnly: boolean): AuthContextValue {
   return {
     user: { username: 'aysel', readOnly },
@@ -233,6 +242,17 @@ describe('search', () => {
     if (titles.length === 0) expect(screen.getByText('Bu bölmədə hələ sənəd yoxdur')).toBeTruthy();
     expect(listQueries()).toHaveLength(1);
   });
+});
+
+it('a keystroke that hides no card renders no card again', async () => {
+  await renderList();
+  await waitFor(() => expect(screen.getAllByText(/Nərgiz MMC/)).toHaveLength(2));
+  const before = mockIconRenders.count;
+  await fireEvent.changeText(screen.getByLabelText('Axtar'), '-');
+  await fireEvent.changeText(screen.getByLabelText('Axtar'), '-0');
+  expect(mockIconRenders.count).toBe(before);
+  expect(screen.queryByRole('button', { name: 'ISTANBUL-7' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'QA-001' })).toBeTruthy();
 });
 
 describe('detail sheet actions', () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -161,7 +161,9 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
       };
     });
   }, [rows, titleFields, summaryFields, optionsCache, symbolOf]);
-  const visible = useMemo(() => filterByTitle(entries, searchText), [entries, searchText]);
+  // Typing stays responsive: the filter follows the text a moment later when rendering is busy.
+  const deferredSearch = useDeferredValue(searchText);
+  const visible = useMemo(() => filterByTitle(entries, deferredSearch), [entries, deferredSearch]);
 
   const openRow = useCallback((row: RecordRow) => {
     setDeleteError(null);
@@ -233,14 +235,18 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
 
   const pickedDate = pickerTarget === 'end' ? endDate : startDate;
   // One picker for the screen's whole life, so it reopens on the month last shown.
-  const calendar = (
-    <CalendarPickerModal
-      visible={pickerTarget !== null}
-      title={pickerTarget === 'end' ? 'Son tarix' : 'Başlanğıc tarixi'}
-      value={pickedDate !== '' ? pickedDate : todayLocalDate()}
-      onSelect={selectDate}
-      onClose={closePicker}
-    />
+  const calendarValue = pickedDate !== '' ? pickedDate : todayLocalDate();
+  const calendar = useMemo(
+    () => (
+      <CalendarPickerModal
+        visible={pickerTarget !== null}
+        title={pickerTarget === 'end' ? 'Son tarix' : 'Başlanğıc tarixi'}
+        value={calendarValue}
+        onSelect={selectDate}
+        onClose={closePicker}
+      />
+    ),
+    [pickerTarget, calendarValue, selectDate, closePicker],
   );
 
   if (loading) {

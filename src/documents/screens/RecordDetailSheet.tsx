@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { AppModal } from '../../ui/AppModal';
@@ -47,7 +47,7 @@ function optionFieldsOf(tabs: readonly FieldTab[], headerFields: readonly FieldD
 }
 
 /** One record, read-only, as a bottom sheet over the document list. */
-export function RecordDetailSheet({
+export const RecordDetailSheet = memo(function RecordDetailSheet({
   title,
   tabs,
   headerFields,
@@ -320,7 +320,7 @@ export function RecordDetailSheet({
       </AppModal>
     </AppModal>
   );
-}
+});
 
 interface ChildTableSectionProps {
   field: FieldDef;
