@@ -3,10 +3,6 @@ import React from 'react';
 import type { FieldDef, FormValue } from '../model/types';
 import { FieldEditor } from './FieldEditor';
 
-jest.mock('../model/templateStruct', () => {
-  const { withStandIns, templateStructStandIns } = jest.requireActual('./testSupport/standIns');
-  return withStandIns(jest.requireActual('../model/templateStruct'), templateStructStandIns);
-});
 jest.mock('../model/fieldValues', () => ({
   ...jest.requireActual('../model/fieldValues'),
   todayLocalDate: () => '2025-03-07',
