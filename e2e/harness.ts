@@ -1,0 +1,154 @@
+// Browser-test harness: a reference server on a free port with a fresh copy of the seeded
+// database, serving the web export, and headless Chromium at a phone's size.
+import { spawnSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { RunningServer } from '../server/src/server.ts';
+
+export const PROJECT_ROOT = resolve(__dirname, '..');
+
+export type Credentials = { company: string; username: string; password: string };
+export const DEMO_USER: Credentials = { company: 'Zarvo Demo', username: 'demo', password: 'demo' };
+export const READ_ONLY_USER: Credentials = { company: 'Zarvo Demo', username: 'baxici', password: 'demo' };
+
+export type App = {
+  baseUrl: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  server: RunningServer;
+  /** Errors thrown in any page of the context (uncaught exceptions). */
+  pageErrors: Error[];
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+};
+
+export type StartOptions = {
+  /** Time limit of the query channels (ms). */
+  queryTimeoutMs?: number;
+  /** Open the app's root page at once (default true). */
+  open?: boolean;
+};
+
+function onPath(name: string): string | null {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : null;
+}
+
+export function chromiumPath(): string {
+  const found = process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser');
+  if (!found) throw new Error('Chromium not found: set CHROMIUM_PATH or install Debian\'s chromium');
+  return found;
+}
+
+/** The web export folder; built when it has no index.html. */
+export function webDir(): string {
+  const dir = resolve(PROJECT_ROOT, process.env.ZARVO_WEB_DIR || 'dist');
+  if (!existsSync(join(dir, 'index.html'))) {
+    const r = spawnSync('node', ['scripts/export-web.mjs'], {
+      cwd: PROJECT_ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ZARVO_WEB_DIR: dir },
+    });
+    if (r.status !== 0) throw new Error('web export failed');
+  }
+  return dir;
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<{ server: RunningServer; dataDir: string }> {
+  const { freshDataDir } = await import('../server/src/testing/seededTemplate.ts');
+  const { createServer } = await import('../server/src/server.ts');
+  const dataDir = await freshDataDir();
+  const server = await createServer({
+    dataDir,
+    port: 0,
+    host: '127.0.0.1',
+    webDir: webDir(),
+    queryTimeoutMs: opts.queryTimeoutMs,
+  });
+  return { server, dataDir };
+}
+
+export async function startApp(opts: StartOptions = {}): Promise<App> {
+  const { server, dataDir } = await startServer(opts);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'az-AZ',
+    baseURL: server.url,
+  });
+  const pageErrors: Error[] = [];
+  context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(e)));
+  const page = await context.newPage();
+  if (opts.open !== false) await page.goto(server.url + '/');
+  return {
+    baseUrl: server.url,
+    browser,
+    context,
+    page,
+    server,
+    pageErrors,
+    newPage: () => context.newPage(),
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await server.close().catch(() => undefined);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in through the sign-in screen, as a person would. */
+export async function signIn(page: Page, creds: Credentials = DEMO_USER): Promise<void> {
+  await page.getByRole('button', { name: creds.company, exact: true }).click();
+  await page.getByLabel('İstifadəçi adı', { exact: true }).fill(creds.username);
+  await page.getByLabel('Parol', { exact: true }).fill(creds.password);
+  await page.getByRole('button', { name: 'Daxil ol', exact: true }).click();
+}
+
+export type ApiResponse = { status: number; json: unknown; text: string; cookie: string | undefined };
+
+/** Calls the server directly. `body` that is a string is sent as it is (the SQL channels). */
+export async function apiRequest(
+  baseUrl: string,
+  path: string,
+  opts: { method?: string; body?: unknown; cookie?: string } = {},
+): Promise<ApiResponse> {
+  const headers: Record<string, string> = {};
+  if (opts.cookie) headers.cookie = opts.cookie;
+  let body: string | undefined;
+  if (opts.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+  }
+  const res = await fetch(baseUrl + '/api' + path, { method: opts.method ?? (body ? 'POST' : 'GET'), headers, body });
+  const text = await res.text();
+  let json: unknown = undefined;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // not JSON
+  }
+  const set = res.headers.get('set-cookie');
+  return { status: res.status, json, text, cookie: set ? set.split(';')[0] : undefined };
+}
+
+/** Signs in through the API and gives the session cookie ("name=value"). */
+export async function apiSignIn(baseUrl: string, creds: Credentials = DEMO_USER): Promise<string> {
+  const r = await apiRequest(baseUrl, '/auth/login', { body: creds });
+  if (r.status !== 200 || !r.cookie) throw new Error(`sign-in failed: ${r.status} ${r.text}`);
+  return r.cookie;
+}
+
+/** Rows of a statement on the company's business tables. */
+export async function sqlQuery(baseUrl: string, cookie: string, sql: string, meta = false): Promise<Record<string, unknown>[]> {
+  const r = await apiRequest(baseUrl, meta ? '/tmp/runQueryMdb' : '/tmp/runQuery', { body: sql, cookie });
+  if (r.status !== 200 || !Array.isArray(r.json)) throw new Error(`query failed: ${r.status} ${r.text}`);
+  return r.json as Record<string, unknown>[];
+}
