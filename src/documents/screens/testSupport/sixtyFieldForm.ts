@@ -1,0 +1,31 @@
+/** A form of 60 fields of mixed input types, for the re-render test and the keystroke benchmark. */
+import type { FieldDef, FieldTab } from '../../model/types';
+
+const TYPES = ['text', 'number', 'Money', 'Note', 'checkbox', 'List', 'date', 'datetime', 'text', 'LinkedButton'] as const;
+
+export const SIXTY_FIELD_COUNT = 60;
+
+export function sixtyFieldTabs(): FieldTab[] {
+  const fields: FieldDef[] = Array.from({ length: SIXTY_FIELD_COUNT }, (_, i) => {
+    const input_type = TYPES[i % TYPES.length];
+    const field: FieldDef = {
+      id: i + 1,
+      sql_name: `f${i}`,
+      label_name: `Sahə ${i}`,
+      input_type,
+      field_index: i,
+      mobile_grid_column: i % 3 === 0 ? 12 : 6,
+      not_null: i % 7 === 0 ? 1 : 0,
+    };
+    if (input_type === 'List') field.List = '[{"id":1,"name":"Bir"},{"id":2,"name":"İki"}]';
+    return field;
+  });
+  return [{ tabName: 'Əsas', fields }];
+}
+
+/** Labels of the fields a keystroke can go to (one-line and numeric text inputs). */
+export function typableLabels(tabs: FieldTab[]): string[] {
+  return tabs[0].fields
+    .filter((f) => ['text', 'number', 'Money', 'Note', 'datetime'].includes(String(f.input_type)))
+    .map((f) => String(f.label_name));
+}
