@@ -124,7 +124,8 @@ beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'zarvo-model-'));
   server = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZARVO_DATA_DIR: dataDir },
+    // Always the embedded database and the demo's own password, whatever the caller's settings.
+    env: { ...process.env, DATABASE_URL: '', ZARVO_DEMO_PASSWORD: 'demo', PORT: String(port), HOST: '127.0.0.1', ZARVO_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   server.stdout?.on('data', (d) => (serverLog += String(d)));
