@@ -306,6 +306,9 @@ describe('a save round trip', () => {
       [1, 2, 3.2, 6.4],
       [3, 10, 1.9, 19],
     ]);
+    // The document procedure keeps the total equal to the sum of the amounts.
+    const [{ total }] = await runQuery(`SELECT total FROM invoices WHERE id = ${id}`);
+    expect(Number(total)).toBeCloseTo(25.4, 2);
   });
 
   it('changes, removes and adds child rows on "render"', async () => {
@@ -330,6 +333,8 @@ describe('a save round trip', () => {
     expect(items.map((r) => [r.product_id, Number(r.qty)])).toEqual([[1, 5], [2, 1]]);
     expect(items[0].id).toBe(keep.id);
     expect(items.some((r) => r.id === loaded[1].id)).toBe(false);
+    const [{ total }] = await runQuery(`SELECT total FROM invoices WHERE id = ${id}`);
+    expect(Number(total)).toBeCloseTo(44.5, 2);
   });
 
   it('empties the child table when it is sent with no rows', async () => {
