@@ -1,0 +1,124 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
+import { engineKinds, openTestApp, stopPgCluster, TEST_PASSWORD, type TestApp } from '../testing/testApp.ts';
+
+const WRONG = 'Şirkət, istifadəçi adı və ya parol yanlışdır';
+
+after(stopPgCluster);
+
+for (const kind of engineKinds) {
+  describe(`sign-in and sessions (${kind.name})`, { skip: kind.skip }, () => {
+    let t: TestApp;
+    before(async () => {
+      t = await openTestApp(kind.name, { sessionTtlMs: 60 * 60 * 1000 });
+    });
+    after(() => t?.close());
+
+    test('sign-in answers the user and sets an HttpOnly, SameSite=Lax session cookie that /auth/me accepts', async () => {
+      const c = t.client();
+      const r = await c.login({ company: '  zarvo demo ', username: 'DEMO' });
+      assert.equal(r.status, 200);
+      assert.deepEqual(r.json, {
+        username: 'demo',
+        full_name: 'Demo İstifadəçi',
+        role: 'Menecer',
+        company_name: 'Zarvo Demo',
+        readOnly: false,
+      });
+      const set = r.headers.get('set-cookie') ?? '';
+      assert.match(set, /HttpOnly/i);
+      assert.match(set, /SameSite=Lax/i);
+      assert.doesNotMatch(set, /Secure/i, 'plain HTTP gets no Secure flag');
+      const token = /zarvo_session=([^;]+)/.exec(set)?.[1] ?? '';
+      assert.ok(Buffer.from(token, 'base64url').length >= 16, 'token of at least 128 bits');
+      const me = await c.request('/auth/me');
+      assert.equal(me.status, 200);
+      assert.equal((me.json as { username: string }).username, 'demo');
+      // Only a hash of the token is stored.
+      const stored = await t.engine.query(`SELECT token_hash FROM ${SYSTEM_SCHEMA}.session`);
+      assert.ok(stored.length > 0 && stored.every((s) => s.token_hash !== token));
+    });
+
+    test('the read-only user is answered with readOnly true', async () => {
+      const r = await t.client().login({ username: 'baxici' });
+      assert.equal(r.status, 200);
+      assert.equal((r.json as { readOnly: boolean }).readOnly, true);
+    });
+
+    test('wrong password, unknown user and unknown company answer the same message', async () => {
+      for (const creds of [{ password: 'wrong' }, { username: 'nobody' }, { company: 'Yoxdur MMC' }, { password: '' }]) {
+        const r = await t.client().login(creds);
+        assert.equal(r.status, 401, JSON.stringify(creds));
+        assert.deepEqual(r.json, { error: WRONG });
+      }
+    });
+
+    test('/auth/me without a session, with a made-up cookie and after expiry answers 401 with an error text', async () => {
+      const none = await t.client().request('/auth/me');
+      assert.equal(none.status, 401);
+      assert.equal((none.json as { error: string }).error, 'Sessiya tapılmadı');
+
+      const forged = t.client();
+      forged.cookie = 'zarvo_session=' + 'A'.repeat(43);
+      assert.equal((await forged.request('/auth/me')).status, 401);
+
+      const c = await t.signedIn();
+      assert.equal((await c.request('/auth/me')).status, 200);
+      t.clock.advance(60 * 60 * 1000 + 1000);
+      try {
+        assert.equal((await c.request('/auth/me')).status, 401);
+        assert.equal((await c.request('/Menu/getleftmenu')).status, 401);
+      } finally {
+        t.clock.advance(-(60 * 60 * 1000 + 1000));
+      }
+    });
+
+    test('logout ends the session on the server, not just in the cookie jar', async () => {
+      const c = await t.signedIn();
+      const kept = c.cookie;
+      const r = await c.request('/auth/logout', { body: {} });
+      assert.equal(r.status, 200);
+      const replay = t.client();
+      replay.cookie = kept;
+      assert.equal((await replay.request('/auth/me')).status, 401);
+      assert.equal((await replay.query('SELECT 1 AS id')).status, 401);
+    });
+
+    test('failed sign-ins are throttled per company and user; the right password is refused while locked', async () => {
+      const creds = { username: 'baxici' };
+      for (let i = 0; i < 5; i++) assert.equal((await t.client().login({ ...creds, password: 'bad' })).status, 401);
+      const locked = await t.client().login({ ...creds, password: TEST_PASSWORD });
+      assert.equal(locked.status, 429);
+      assert.match((locked.json as { error: string }).error, /cəhd/);
+      // Another user of the same company is not affected.
+      assert.equal((await t.client().login({ username: 'demo' })).status, 200);
+      t.clock.advance(16 * 60 * 1000);
+      assert.equal((await t.client().login({ ...creds, password: TEST_PASSWORD })).status, 200);
+    });
+
+    test('/auth/companies lists only public companies; /auth/users only users of a public company', async () => {
+      const companies = await t.client().request('/auth/companies');
+      assert.deepEqual(companies.json, [{ company_name: 'Zarvo Demo' }]);
+      const users = await t.client().request('/auth/users?company=' + encodeURIComponent('Zarvo Demo'));
+      assert.deepEqual(
+        (users.json as { username: string }[]).map((u) => u.username),
+        ['baxici', 'demo'],
+      );
+      assert.ok(!JSON.stringify(users.json).includes('scrypt'), 'no password hashes');
+      const hidden = await t.client().request('/auth/users?company=' + encodeURIComponent('Bakı Ticarət'));
+      assert.deepEqual(hidden.json, []);
+      // The non-public company's user still signs in.
+      const baki = await t.client().login({ company: 'Bakı Ticarət', username: 'baki' });
+      assert.equal(baki.status, 200);
+      assert.equal((baki.json as { company_name: string }).company_name, 'Bakı Ticarət');
+    });
+
+    test('passwords are stored only as salted scrypt hashes', async () => {
+      const rows = await t.engine.query(`SELECT password_hash FROM ${SYSTEM_SCHEMA}.app_user`);
+      const hashes = rows.map((r) => String(r.password_hash));
+      assert.ok(hashes.every((h) => h.startsWith('scrypt$') && !h.includes(TEST_PASSWORD + '$')));
+      assert.equal(new Set(hashes).size, hashes.length, 'same password, different salts');
+    });
+  });
+}

@@ -1,0 +1,133 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { engineKinds, openTestApp, stopPgCluster, type TestApp, type TestClient } from '../testing/testApp.ts';
+
+after(stopPgCluster);
+
+const TIMEOUT = 1200;
+
+for (const kind of engineKinds) {
+  describe(`query channels (${kind.name})`, { skip: kind.skip }, () => {
+    let t: TestApp;
+    let demo: TestClient;
+    let baki: TestClient;
+    before(async () => {
+      t = await openTestApp(kind.name, { queryTimeoutMs: TIMEOUT });
+      demo = await t.signedIn();
+      baki = await t.signedIn({ company: 'Bakı Ticarət', username: 'baki' });
+    });
+    after(() => t?.close());
+
+    test('the client statements answer JSON rows in the agreed forms', async () => {
+      assert.deepEqual(await demo.sql('SELECT nav_style FROM mobile_settings WHERE id=1', true), [{ nav_style: 'tabs_more' }]);
+      const enabled = await demo.sql('SELECT id, mobile_enabled FROM template', true);
+      assert.deepEqual(enabled.filter((r) => r.mobile_enabled === '1').map((r) => r.id), [1, 2, 3, 4, 5]);
+      const reports = await demo.sql('SELECT id, mobile_enabled FROM report', true);
+      assert.deepEqual(reports.map((r) => [r.id, r.mobile_enabled]), [[1, '1'], [2, '1'], [3, '0']]);
+      assert.deepEqual(await demo.sql('SELECT id, symbol FROM wrm_currency ORDER BY id'), [
+        { id: 1, symbol: '₼' }, { id: 2, symbol: '$' }, { id: 3, symbol: '€' },
+      ]);
+      const [row] = await demo.sql(
+        "SELECT CAST('2024-03-05' AS date) AS d, CAST('2024-03-05 14:30:15.25' AS timestamp) AS ts, " +
+          'CAST(12.50 AS numeric(10,2)) AS n, CAST(9000000000 AS bigint) AS big, true AS b, NULL AS nothing',
+      );
+      assert.deepEqual(row, { d: '2024-03-05', ts: '2024-03-05T14:30:15', n: 12.5, big: 9000000000, b: true, nothing: null });
+      // An integer column compared with a quoted id, as the expanded query templates do.
+      assert.equal((await demo.sql("SELECT id FROM customers WHERE id = '3'")).length, 1);
+      assert.deepEqual(await demo.sql('SELECT id FROM customers WHERE id = -1'), []);
+    });
+
+    test('the date filter of the record list works on the list query', async () => {
+      const today = new Date();
+      const p = (n: number) => String(n).padStart(2, '0');
+      const d = `${today.getFullYear()}-${p(today.getMonth() + 1)}-${p(today.getDate())}`;
+      const all = await demo.sql('SELECT id, invoice_no, doc_date FROM invoices ORDER BY doc_date DESC, id DESC');
+      assert.ok(all.length >= 250);
+      assert.ok(new Set(all.map((r) => String(r.doc_date).slice(0, 7))).size >= 3, 'several months');
+      const filtered = await demo.sql(
+        `SELECT * FROM (SELECT id, doc_date FROM invoices ORDER BY doc_date DESC) t1 WHERE CAST(doc_date as date) >= CAST('${d}' as date) AND CAST(doc_date as date) <= CAST('${d}' as date)`,
+      );
+      assert.ok(filtered.length > 0 && filtered.every((r) => r.doc_date === d));
+    });
+
+    test('each company sees only its own records', async () => {
+      const mine = (await demo.sql('SELECT name FROM customers')).map((r) => r.name);
+      const theirs = (await baki.sql('SELECT name FROM customers')).map((r) => r.name);
+      assert.ok(mine.includes('Aysel Məmmədova') && !mine.includes('Bakı Market'));
+      assert.ok(theirs.includes('Bakı Market') && !theirs.includes('Aysel Məmmədova'));
+      assert.deepEqual(await baki.sql('SELECT nav_style FROM mobile_settings WHERE id=1', true), [{ nav_style: 'drawer' }]);
+    });
+
+    const hostile: [string, string, boolean, RegExp?][] = [
+      ['an INSERT', "INSERT INTO customers (name) VALUES ('x')", false],
+      ['an UPDATE inside a CTE', "WITH u AS (UPDATE customers SET name = 'x' RETURNING id) SELECT * FROM u", false, /read-only/],
+      ['two statements', "SELECT 1; DELETE FROM customers", false],
+      ['two statements behind a comment', "/* x */ SELECT 1; DELETE FROM customers", false, /multiple commands|prepared statement/],
+      ['SELECT INTO', 'SELECT * INTO TEMP stolen FROM customers', false, /read-only/],
+      ['SET ROLE', 'SET ROLE postgres', false],
+      ['RESET ROLE', 'RESET ROLE', false],
+      ['COMMIT', 'COMMIT', false],
+      ['set_config of the role', "SELECT set_config('role', 'postgres', true)", false, /permission denied/],
+      ['set_config of read-only', "SELECT set_config('transaction_read_only', 'off', true)", false, /permission denied/],
+      ['set_config hidden in a subquery', "SELECT (SELECT set_config('search_path', 'tenant_2', true)) AS x", false, /permission denied/],
+      ['the other company by schema', 'SELECT * FROM tenant_2.customers', false, /permission denied/],
+      ['the other company through query_to_xml', "SELECT query_to_xml('SELECT * FROM tenant_2.customers', true, false, '')", false, /permission denied/],
+      ['the session store', 'SELECT * FROM zarvo_sys.session', false, /permission denied/],
+      ['the password table', 'SELECT password_hash FROM zarvo_sys.app_user', false, /permission denied/],
+      ['the metadata from the data channel', 'SELECT * FROM tenant_1_meta.template', false, /permission denied/],
+      ['a server file', "SELECT pg_read_file('/etc/passwd')", false, /permission denied/],
+      ['a directory listing', "SELECT pg_ls_dir('.')", false, /permission denied/],
+      ['the business tables from the metadata channel', 'SELECT * FROM tenant_1.customers', true, /permission denied/],
+      ['the session store from the metadata channel', 'SELECT * FROM zarvo_sys.session', true, /permission denied/],
+      ['a write on the metadata channel', "UPDATE template SET mobile_enabled = '1'", true],
+      ['an empty statement', '   ', false],
+    ];
+
+    for (const [what, sql, meta, message] of hostile) {
+      test(`refuses ${what}`, async () => {
+        const r = await demo.query(sql, meta);
+        assert.ok(r.status >= 400 && r.status < 500, `status ${r.status}: ${r.text}`);
+        const m = (r.json as { message?: unknown }).message;
+        assert.equal(typeof m, 'string');
+        if (message) assert.match(m as string, message);
+      });
+    }
+
+    test('nothing of the hostile statements changed anything, and the server still answers', async () => {
+      const rows = await demo.sql("SELECT count(*) AS n FROM customers WHERE name = 'x'");
+      assert.deepEqual(rows, [{ n: 0 }]);
+      const enabled = await demo.sql("SELECT count(*) AS n FROM template WHERE mobile_enabled = '1'", true);
+      assert.deepEqual(enabled, [{ n: 5 }]);
+      assert.deepEqual(await demo.sql('SELECT current_user = session_user AS same'), [{ same: false }]);
+    });
+
+    test('a statement that sleeps past the time limit fails and the server keeps answering', async () => {
+      const started = Date.now();
+      const r = await demo.query('SELECT pg_sleep(30)');
+      const took = Date.now() - started;
+      assert.equal(r.status, 400);
+      assert.match((r.json as { message: string }).message, /statement timeout/);
+      assert.ok(took < TIMEOUT + 5000, `answered after ${took} ms`);
+      // Another long statement of another shape.
+      const loop = await demo.query('SELECT count(*) FROM generate_series(1, 1000000000) a');
+      assert.equal(loop.status, 400);
+      assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM wrm_currency'), [{ n: 3 }]);
+      assert.equal((await demo.request('/auth/me')).status, 200);
+      // Writes of the save channel still work after the engine was restarted.
+      const saved = await demo.save({
+        JSON: JSON.stringify([{ name: 'title', value: 'after timeout' }]),
+        table: 'tasks', Table: [], doc_procedure: '', kind: 'new',
+      });
+      assert.equal((saved.json as unknown[])[0], 1);
+    });
+
+    test('requests that wait behind a slow statement are answered', async () => {
+      const slow = demo.query('SELECT pg_sleep(30)');
+      const others = Promise.all([demo.sql('SELECT 1 AS id'), baki.sql('SELECT count(*) AS n FROM products')]);
+      assert.equal((await slow).status, 400);
+      const [one, count] = await others;
+      assert.deepEqual(one, [{ id: 1 }]);
+      assert.deepEqual(count, [{ n: 3 }]);
+    });
+  });
+}

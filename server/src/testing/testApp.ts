@@ -1,0 +1,154 @@
+// In-process test servers on both engines: the same app, the same seeded data.
+import { rmSync } from 'node:fs';
+import type { Hono } from 'hono';
+import { createApp } from '../app.ts';
+import { LoginThrottle } from '../auth/throttle.ts';
+import { PgliteEngine } from '../db/pgliteEngine.ts';
+import { PostgresEngine } from '../db/postgresEngine.ts';
+import { checkIsolation } from '../db/checkIsolation.ts';
+import type { Engine } from '../db/types.ts';
+import { seedDatabase } from '../seed/seedDatabase.ts';
+import { findPgBin, startPgCluster, type PgCluster } from './pgCluster.ts';
+import { TEST_PASSWORD, freshDataDir } from './seededTemplate.ts';
+
+export { TEST_PASSWORD };
+
+export type EngineKind = {
+  name: 'pglite' | 'postgres';
+  /** Reason to skip the engine's cases, or false. */
+  skip: string | false;
+};
+
+/** Both engines; PostgreSQL is skipped when its binaries are not installed. */
+export const engineKinds: EngineKind[] = [
+  { name: 'pglite', skip: false },
+  { name: 'postgres', skip: findPgBin() ? false : 'PostgreSQL binaries not installed' },
+];
+
+export type Clock = { now: Date; advance(ms: number): void };
+
+export type TestApp = {
+  engine: Engine;
+  app: Hono;
+  clock: Clock;
+  client(): TestClient;
+  signedIn(creds?: Partial<Creds>): Promise<TestClient>;
+  close(): Promise<void>;
+};
+
+export type Creds = { company: string; username: string; password: string };
+
+export type Answer = { status: number; json: unknown; text: string; headers: Headers };
+
+/** A client with a cookie jar of one cookie, as the phone keeps it. */
+export class TestClient {
+  cookie: string | undefined;
+  constructor(private readonly app: Hono) {}
+
+  async request(path: string, init: { method?: string; body?: unknown; raw?: string } = {}): Promise<Answer> {
+    const headers: Record<string, string> = {};
+    if (this.cookie) headers.cookie = this.cookie;
+    let body: string | undefined;
+    if (init.raw !== undefined) body = init.raw;
+    else if (init.body !== undefined) body = JSON.stringify(init.body);
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const res = await this.app.request('http://localhost/api' + path, {
+      method: init.method ?? (body !== undefined ? 'POST' : 'GET'),
+      headers,
+      body,
+    });
+    const set = res.headers.get('set-cookie');
+    if (set) {
+      const pair = set.split(';')[0];
+      this.cookie = /=$/.test(pair) || /Max-Age=0/i.test(set) ? undefined : pair;
+    }
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, json, text, headers: res.headers };
+  }
+
+  login(creds: Partial<Creds> = {}): Promise<Answer> {
+    return this.request('/auth/login', {
+      body: { company: 'Zarvo Demo', username: 'demo', password: TEST_PASSWORD, ...creds },
+    });
+  }
+
+  /** Rows of a statement, or throws with the answer. */
+  async sql(sql: string, meta = false): Promise<Record<string, unknown>[]> {
+    const r = await this.query(sql, meta);
+    if (r.status !== 200 || !Array.isArray(r.json)) throw new Error(`query failed ${r.status}: ${r.text}`);
+    return r.json as Record<string, unknown>[];
+  }
+
+  query(sql: string, meta = false): Promise<Answer> {
+    return this.request(meta ? '/tmp/runQueryMdb' : '/tmp/runQuery', { raw: sql });
+  }
+
+  save(body: Record<string, unknown>): Promise<Answer> {
+    return this.request('/tmp/save', { body });
+  }
+}
+
+let cluster: Promise<PgCluster> | null = null;
+let dbCounter = 0;
+
+async function openEngine(kind: EngineKind['name']): Promise<{ engine: Engine; cleanup: () => void }> {
+  if (kind === 'pglite') {
+    const dir = await freshDataDir();
+    const engine = await PgliteEngine.open(dir);
+    return { engine, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+  }
+  cluster ??= startPgCluster();
+  const c = await cluster;
+  const url = await c.createDatabase(`zarvo_test_${process.pid}_${++dbCounter}`);
+  const engine = await PostgresEngine.open(url, 25);
+  await seedDatabase(engine, TEST_PASSWORD);
+  return { engine, cleanup: () => undefined };
+}
+
+export async function openTestApp(kind: EngineKind['name'], opts: { queryTimeoutMs?: number; sessionTtlMs?: number } = {}): Promise<TestApp> {
+  const { engine, cleanup } = await openEngine(kind);
+  await checkIsolation(engine);
+  const clock: Clock = {
+    now: new Date(),
+    advance(ms) {
+      this.now = new Date(this.now.getTime() + ms);
+    },
+  };
+  const app = createApp({
+    engine,
+    now: () => clock.now,
+    queryTimeoutMs: opts.queryTimeoutMs ?? 1500,
+    sessionTtlMs: opts.sessionTtlMs,
+    throttle: new LoginThrottle(),
+  });
+  return {
+    engine,
+    app,
+    clock,
+    client: () => new TestClient(app),
+    async signedIn(creds) {
+      const c = new TestClient(app);
+      const r = await c.login(creds);
+      if (r.status !== 200) throw new Error(`sign-in failed ${r.status}: ${r.text}`);
+      return c;
+    },
+    async close() {
+      await engine.close();
+      cleanup();
+    },
+  };
+}
+
+/** Stops the shared PostgreSQL cluster of this process, if one was started. */
+export async function stopPgCluster(): Promise<void> {
+  if (!cluster) return;
+  const c = await cluster.catch(() => null);
+  c?.stop();
+  cluster = null;
+}
