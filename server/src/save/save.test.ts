@@ -1,0 +1,204 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { engineKinds, openTestApp, stopPgCluster, type TestApp, type TestClient } from '../testing/testApp.ts';
+
+after(stopPgCluster);
+
+type Pair = { name: string; value: string };
+const pairs = (o: Record<string, string>): string => JSON.stringify(Object.entries(o).map(([name, value]): Pair => ({ name, value })));
+const items = (rows: Record<string, string>[]) => ({ table_name: 'invoice_items', value: JSON.stringify(rows) });
+
+function invoiceBody(kind: string, fields: Record<string, string>, rows?: Record<string, string>[], extra: Record<string, unknown> = {}) {
+  return {
+    JSON: pairs(fields),
+    table: 'invoices',
+    Table: rows ? [items(rows)] : [],
+    doc_procedure: 'invoice_after_save',
+    kind,
+    ...extra,
+  };
+}
+
+const header = { invoice_no: '900', doc_date: '2024-03-05', currency_id: '2', customer_id: '3', total: '0', paid: '0', note: "O'Neil; DROP TABLE invoices" };
+
+function savedId(r: { json: unknown }): number {
+  const [status, message] = r.json as [number, string];
+  assert.equal(status, 1, String(message));
+  return (JSON.parse(message) as { id: number }).id;
+}
+
+function refusal(r: { status: number; json: unknown }): string {
+  assert.equal(r.status, 200);
+  const [status, message] = r.json as [number, string];
+  assert.equal(status, 0, 'refused');
+  assert.ok(typeof message === 'string' && message.length > 0);
+  return message;
+}
+
+for (const kind of engineKinds) {
+  describe(`save channel (${kind.name})`, { skip: kind.skip }, () => {
+    let t: TestApp;
+    let demo: TestClient;
+    const childRows = async (id: number) =>
+      demo.sql(`SELECT id, product_id, qty, price, amount FROM invoice_items WHERE invoice_id = ${id} ORDER BY id`);
+    const invoice = async (id: number) => (await demo.sql(`SELECT * FROM invoices WHERE id = ${id}`))[0];
+
+    before(async () => {
+      t = await openTestApp(kind.name);
+      demo = await t.signedIn();
+    });
+    after(() => t?.close());
+
+    test('new, render and delete round trip of an invoice with its child rows', async () => {
+      const created = await demo.save(
+        invoiceBody('new', header, [
+          { id: 'new_1', product_id: '1', qty: '2', price: '3.2', amount: '6.4', invoice_id: 'new_0' },
+          { id: 'new_2', product_id: '2', qty: '1', price: '28.5', amount: '', invoice_id: 'new_0' },
+        ]),
+      );
+      const id = savedId(created);
+      const inv = await invoice(id);
+      assert.equal(inv.note, "O'Neil; DROP TABLE invoices");
+      assert.equal(inv.doc_date, '2024-03-05');
+      assert.equal(inv.paid, false);
+      assert.equal(inv.total, 34.9, 'the procedure fills the empty amount and the total');
+      const rows = await childRows(id);
+      assert.deepEqual(rows.map((r) => [r.product_id, r.qty, r.amount]), [[1, 2, 6.4], [2, 1, 28.5]]);
+
+      // Edit: change the first row, drop the second, add a third; change header fields.
+      const updated = await demo.save(
+        invoiceBody('render', { ...header, paid: '1', note: '', id: String(id) }, [
+          { id: String(rows[0].id), product_id: '1', qty: '5', price: '3.2', amount: '16', invoice_id: String(id) },
+          { id: 'new_3', product_id: '4', qty: '10', price: '1.15', amount: '11.5', invoice_id: String(id) },
+        ]),
+      );
+      assert.equal(savedId(updated), id);
+      const after1 = await childRows(id);
+      assert.deepEqual(after1.map((r) => [r.product_id, r.qty]), [[1, 5], [4, 10]]);
+      assert.equal(after1[0].id, rows[0].id, 'the known row keeps its id');
+      const inv2 = await invoice(id);
+      assert.equal(inv2.paid, true);
+      assert.equal(inv2.note, '');
+      assert.equal(inv2.total, 27.5);
+
+      // A table sent empty removes all its rows.
+      savedId(await demo.save(invoiceBody('render', { id: String(id) }, [])));
+      assert.deepEqual(await childRows(id), []);
+      assert.equal((await invoice(id)).total, 0);
+
+      const deleted = await demo.save(invoiceBody('delete', { id: String(id) }));
+      assert.equal(savedId(deleted), id);
+      assert.equal(await invoice(id), undefined);
+      assert.deepEqual(await childRows(id), []);
+    });
+
+    test('render without child tables leaves the rows alone', async () => {
+      const id = savedId(await demo.save(invoiceBody('new', header, [{ id: 'new_1', product_id: '3', qty: '1', price: '1.9', amount: '1.9', invoice_id: 'new_0' }])));
+      savedId(await demo.save({ ...invoiceBody('render', { note: 'x', id: String(id) }), Table: [] }));
+      assert.equal((await childRows(id)).length, 1);
+    });
+
+    test('a task with every simple type; empty values become NULL, not zero', async () => {
+      const id = savedId(
+        await demo.save({
+          JSON: pairs({ title: 'Yoxla', description: 'a\nb', priority: '', budget: '1234.5', due_date: '', remind_at: '2024-03-05 14:30:00', done: '1', status: 'in_progress' }),
+          table: 'tasks', Table: [], doc_procedure: '', kind: 'new',
+        }),
+      );
+      const [row] = await demo.sql(`SELECT * FROM tasks WHERE id = ${id}`);
+      assert.deepEqual(
+        { ...row, id: undefined },
+        { id: undefined, title: 'Yoxla', description: 'a\nb', priority: null, budget: 1234.5, due_date: null, remind_at: '2024-03-05T14:30:00', done: true, status: 'in_progress', internal_code: null },
+      );
+    });
+
+    const refused: [string, () => Record<string, unknown>, RegExp][] = [
+      ['a column no field declares', () => invoiceBody('new', { ...header, id_secret: '1' }), /sahəsi bu sənəddə yoxdur/],
+      ['a view field as a column', () => invoiceBody('new', { ...header, customer_debt: '1' }), /yoxdur/],
+      ['a value that does not fit its column', () => invoiceBody('new', { ...header, doc_date: '05.03.2024' }), /Tarix/],
+      ['a number that is not one', () => invoiceBody('new', { ...header, invoice_no: '12a' }), /Qaimə №/],
+      ['a table that is not the template\'s child', () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'payments', value: '[]' }] }), /cədvəli bu sənədə aid deyil/],
+      ['a table no template has', () => ({ ...invoiceBody('new', header), table: 'zarvo_sys.session' }), /şablonu tapılmadı/],
+      ['an unknown kind', () => invoiceBody('edit', header), /Naməlum/],
+      ['a render of a record that does not exist', () => invoiceBody('render', { note: 'x', id: '999999' }), /tapılmadı/],
+      ['a delete with more than the id', () => invoiceBody('delete', { id: '1', note: 'x' }), /yalnız/],
+      ['a delete where the template forbids it', () => ({ JSON: pairs({ id: '1' }), table: 'payments', Table: [], doc_procedure: '', kind: 'delete' }), /silmək olmaz/],
+      ['pairs that are not JSON', () => ({ ...invoiceBody('new', header), JSON: '[{name:' }), /oxunmadı/],
+      ['a missing required column (database constraint)', () => invoiceBody('new', { ...header, doc_date: '' }), /doc_date|null/],
+    ];
+    for (const [what, body, message] of refused) {
+      test(`refuses ${what} and writes nothing`, async () => {
+        const before = await demo.sql('SELECT count(*) AS n FROM invoices');
+        assert.match(refusal(await demo.save(body())), message);
+        assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices'), before);
+      });
+    }
+
+    test('child rows of another record cannot be taken over or changed', async () => {
+      const a = savedId(await demo.save(invoiceBody('new', header, [{ id: 'new_1', product_id: '1', qty: '1', price: '3.2', amount: '3.2', invoice_id: 'new_0' }])));
+      const b = savedId(await demo.save(invoiceBody('new', header, [])));
+      const [rowOfA] = await childRows(a);
+      const msg = refusal(
+        await demo.save(invoiceBody('render', { id: String(b) }, [{ id: String(rowOfA.id), product_id: '2', qty: '9', price: '1', amount: '9', invoice_id: String(b) }])),
+      );
+      assert.match(msg, /aid deyil/);
+      const fk = refusal(
+        await demo.save(invoiceBody('render', { id: String(b) }, [{ id: 'new_1', product_id: '2', qty: '1', price: '1', amount: '1', invoice_id: String(a) }])),
+      );
+      assert.match(fk, /başqa sənəd/);
+      assert.deepEqual((await childRows(a)).map((r) => [r.id, r.qty]), [[rowOfA.id, 1]]);
+      assert.deepEqual(await childRows(b), []);
+    });
+
+    test('a failure late in the save rolls back the parent and the rows written before it', async () => {
+      const before = await demo.sql('SELECT count(*) AS n FROM invoice_items');
+      const msg = refusal(
+        await demo.save(
+          invoiceBody('new', header, [
+            { id: 'new_1', product_id: '1', qty: '1', price: '1', amount: '1', invoice_id: 'new_0' },
+            { id: 'new_2', product_id: '99999', qty: '1', price: '1', amount: '1', invoice_id: 'new_0' },
+          ]),
+        ),
+      );
+      assert.match(msg, /foreign key|violates/);
+      assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoice_items'), before);
+      assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices WHERE invoice_no = 900 AND note IS NULL'), [{ n: 0 }]);
+    });
+
+    test('the procedure is the template\'s own, whatever name the client sends', async () => {
+      const id = savedId(
+        await demo.save(
+          invoiceBody('new', header, [{ id: 'new_1', product_id: '1', qty: '3', price: '2', amount: '6', invoice_id: 'new_0' }], {
+            doc_procedure: 'pg_terminate_backend',
+          }),
+        ),
+      );
+      assert.equal((await invoice(id)).total, 6);
+    });
+
+    test('a read-only user is refused every write', async () => {
+      const viewer = await t.signedIn({ username: 'baxici' });
+      const before = await demo.sql('SELECT count(*) AS n FROM invoices');
+      for (const body of [invoiceBody('new', header), invoiceBody('render', { note: 'x', id: '1' }), invoiceBody('delete', { id: '1' })]) {
+        assert.match(refusal(await viewer.save(body)), /baxış/);
+      }
+      assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices'), before);
+      assert.ok((await invoice(1)) !== undefined);
+      // Reading is still allowed.
+      assert.equal((await viewer.sql('SELECT id FROM invoices WHERE id = 1')).length, 1);
+    });
+
+    test('a save reaches only the signed-in company', async () => {
+      const baki = await t.signedIn({ company: 'Bakı Ticarət', username: 'baki' });
+      const id = savedId(await baki.save({ JSON: pairs({ name: 'Yeni Bakı müştərisi' }), table: 'customers', Table: [], doc_procedure: '', kind: 'new' }));
+      assert.equal((await baki.sql(`SELECT name FROM customers WHERE name = 'Yeni Bakı müştərisi'`)).length, 1);
+      assert.equal((await demo.sql(`SELECT name FROM customers WHERE name = 'Yeni Bakı müştərisi'`)).length, 0);
+      assert.ok(id > 0);
+    });
+
+    test('without a session the save answers 401', async () => {
+      const r = await t.client().save(invoiceBody('new', header));
+      assert.equal(r.status, 401);
+    });
+  });
+}
