@@ -157,6 +157,20 @@ describe('default values of a new record', () => {
     expect(input('Nömrə').props.value).toBe('17');
     expect(input('Kod').props.value).toBe('K17');
   });
+  it('edits the record header: its default fills it and it is saved', async () => {
+    const header: FieldDef = { id: 1, sql_name: 'no', label_name: 'Qaimə №', input_type: 'DocumentHeader', not_null: '1', default_data: 'SELECT 1 + 1 AS no' };
+    const hidden: FieldDef = { id: 3, sql_name: 'h', input_type: 'DocumentHeader', mobile_hidden: '1', default_data: 'SELECT 9 AS h' };
+    const note: FieldDef = { id: 2, sql_name: 'note', label_name: 'Qeyd', input_type: 'text' };
+    server.onQuery((sql) => (sql === 'SELECT 1 + 1 AS no' ? [{ no: 2 }] : undefined));
+    await open({ tabs: [tab('A', [note])], rawFields: [header, note, hidden] });
+    expect(input('Qaimə №').props.value).toBe('2');
+    expect(server.queries).toEqual(['SELECT 1 + 1 AS no']);
+    await press('Yadda saxla');
+    expect(JSON.parse(String(server.saves[0].JSON))).toEqual([
+      { name: 'no', value: '2' },
+      { name: 'note', value: '' },
+    ]);
+  });
 });
 
 describe('cascades', () => {

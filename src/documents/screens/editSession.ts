@@ -1,7 +1,7 @@
 import { execCascadeQuery, fieldsReferencing } from '../model/cascade';
 import { findCurrencyField } from '../model/fieldValues';
 import { isNoDefaultSql, isValueEmpty, recordToFormValues, toFieldValue, type OptionsBySqlName } from '../model/formValues';
-import { editableFields, gridColumns, layoutFieldRows } from '../model/templateStruct';
+import { editableFields, gridColumns, isVisibleField, layoutFieldRows } from '../model/templateStruct';
 import type { ChosenOption, FieldDef, FieldLookup, FieldTab, FormValue, FormValues, RecordRow } from '../model/types';
 import type { FormStore } from './formStore';
 
@@ -19,6 +19,10 @@ export interface TabLayout {
 export interface EditFieldSets {
   tabs: FieldTab[];
   tabFields: FieldDef[];
+  /** The record's visible header fields, edited at the top of the first tab. */
+  headerFields: FieldDef[];
+  /** Header fields then tab fields: what the form edits, defaults and checks. */
+  formFields: FieldDef[];
   allFields: FieldDef[];
   editable: FieldDef[];
   tableFields: FieldDef[];
@@ -31,17 +35,26 @@ const isTable = (f: FieldDef) => f?.input_type === 'Table';
 export function deriveFieldSets(tabs: FieldTab[], rawFields: FieldDef[]): EditFieldSets {
   const safeTabs = Array.isArray(tabs) ? tabs.filter((t) => t && Array.isArray(t.fields)) : [];
   const tabFields = safeTabs.flatMap((t) => t.fields.filter((f) => f && typeof f === 'object'));
-  const allFields = Array.isArray(rawFields) && rawFields.length > 0 ? rawFields.filter((f) => f && typeof f === 'object') : tabFields;
+  const raw = Array.isArray(rawFields) ? rawFields.filter((f) => f && typeof f === 'object') : [];
+  const allFields = raw.length > 0 ? raw : tabFields;
+  // Header fields are kept out of the tabs, yet they hold the record's number or title (often
+  // required, often with a default query): without them a new record would be saved untitled.
+  const inTabs = new Set(tabFields);
+  const headerFields =
+    safeTabs.length > 0 ? raw.filter((f) => f.input_type === 'DocumentHeader' && isVisibleField(f) && !inTabs.has(f)) : [];
+  const formFields = [...headerFields, ...tabFields];
   return {
     tabs: safeTabs,
     tabFields,
+    headerFields,
+    formFields,
     allFields,
-    editable: editableFields(tabFields),
+    editable: editableFields(formFields),
     tableFields: tabFields.filter(isTable),
     currencyField: findCurrencyField(allFields),
-    layouts: safeTabs.map((t) => ({
+    layouts: safeTabs.map((t, i) => ({
       tabName: t.tabName,
-      rows: layoutFieldRows(editableFields(t.fields)),
+      rows: layoutFieldRows(editableFields(i === 0 ? [...headerFields, ...t.fields] : t.fields)),
       tables: t.fields.filter(isTable),
     })),
   };
@@ -72,7 +85,7 @@ export function makeHeaderLookup(sets: EditFieldSets, read: (name: string) => Fo
 /** Lookup of default-value queries: only the named tab with a qualifier, the tab fields without. */
 export function makeDefaultLookup(sets: EditFieldSets, values: FormValues): FieldLookup {
   return (name, tabName) => {
-    const pool = tabName !== undefined ? sets.tabs.find((t) => t.tabName === tabName)?.fields ?? [] : sets.tabFields;
+    const pool = tabName !== undefined ? sets.tabs.find((t) => t.tabName === tabName)?.fields ?? [] : sets.formFields;
     const field = findBySqlName(pool, name);
     return field ? { field, value: values[name] } : null;
   };
@@ -154,7 +167,7 @@ export function createEditSession(deps: EditSessionDeps): EditSession {
   const firstOfAll = new Map<string, FieldDef>();
   for (const f of sets.allFields) if (typeof f.sql_name === 'string' && !firstOfAll.has(f.sql_name)) firstOfAll.set(f.sql_name, f);
   const tabFieldByName = new Map<string, FieldDef>();
-  for (const f of sets.tabFields) if (typeof f.sql_name === 'string' && !tabFieldByName.has(f.sql_name)) tabFieldByName.set(f.sql_name, f);
+  for (const f of sets.formFields) if (typeof f.sql_name === 'string' && !tabFieldByName.has(f.sql_name)) tabFieldByName.set(f.sql_name, f);
   // A slow answer of an earlier check must not overwrite the answer of a later one.
   const validationRuns = new Map<string, number>();
 
