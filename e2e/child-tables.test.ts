@@ -1,0 +1,168 @@
+// Child tables of "Satış qaimələri" in the browser: rows added in the row editor and by mass
+// selection, cascades and stock validation, then save, reopen, delete a row and save again.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import type { Locator, Page } from 'playwright-core';
+import { apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
+
+const SHOTS = process.env.ZARVO_E2E_SHOTS ? join(tmpdir(), 'zarvo-child-tables') : null;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Polls until `read` gives a value that passes `ok`; fails with the last value seen. */
+async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 15_000): Promise<T> {
+  const end = Date.now() + ms;
+  let last: T | undefined;
+  for (;;) {
+    try {
+      last = await read();
+      if (ok(last)) return last;
+    } catch {
+      // not there yet
+    }
+    if (Date.now() > end) assert.fail(`${what}: last seen ${JSON.stringify(last)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const button = (scope: Page | Locator, name: string | RegExp) =>
+  scope.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+
+/** The topmost sheet's control when several sheets show one with the same name. */
+const top = (l: Locator) => l.last();
+
+async function pick(page: Page, fieldLabel: string, option: string): Promise<void> {
+  await top(button(page, fieldLabel)).click();
+  await top(page.getByLabel('Axtar', { exact: true })).fill(option);
+  await top(button(page, option)).click();
+}
+
+type Item = { product_id: number; qty: number; price: number; amount: number };
+
+describe('child tables of a sales invoice', () => {
+  let app: App;
+  let cookie: string;
+  let products: Map<string, { id: number; price: number }>;
+  let invoiceId = 0;
+
+  async function items(): Promise<Item[]> {
+    const rows = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT product_id, qty, price, amount FROM invoice_items WHERE invoice_id = ${invoiceId} ORDER BY product_id`,
+    );
+    return rows.map((r) => ({ product_id: Number(r.product_id), qty: Number(r.qty), price: Number(r.price), amount: Number(r.amount) }));
+  }
+
+  function expected(lines: Array<[string, number]>): Item[] {
+    return lines
+      .map(([name, qty]) => {
+        const p = products.get(name);
+        assert.ok(p, `product ${name}`);
+        return { product_id: p.id, qty, price: p.price, amount: Math.round(qty * p.price * 100) / 100 };
+      })
+      .sort((a, b) => a.product_id - b.product_id);
+  }
+
+  before(async () => {
+    if (SHOTS) (await import('node:fs')).mkdirSync(SHOTS, { recursive: true });
+    app = await startApp();
+    cookie = await apiSignIn(app.baseUrl);
+    const rows = await sqlQuery(app.baseUrl, cookie, 'SELECT id, name, price FROM products');
+    products = new Map(rows.map((r) => [String(r.name), { id: Number(r.id), price: Number(r.price) }]));
+    await signIn(app.page);
+    await button(app.page, 'Satış qaimələri').first().click();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  test('a new invoice gets rows from the row editor and from mass selection, checked against the stock', async () => {
+    const { page } = app;
+    await button(page, 'Yeni sənəd').click();
+    await button(page, 'Sətir əlavə et').waitFor();
+    await pick(page, 'Müştəri', 'Tural Nəsirov');
+
+    // One row by hand: the product's cascade fills the price, the quantity's the amount.
+    await button(page, 'Sətir əlavə et').click();
+    await pick(page, 'Məhsul', 'Un əla növ');
+    const price = page.getByLabel('Qiymət', { exact: true });
+    await eventually(() => price.inputValue(), (v) => v === '1.15', 'price filled by the product');
+    await page.getByLabel('Miqdar', { exact: true }).fill('3');
+    const amount = page.getByLabel('Məbləğ', { exact: true });
+    await eventually(() => amount.inputValue(), (v) => v === '3.45', 'amount filled by the quantity');
+    await shot(page, 'row-editor');
+    await button(page, 'Təsdiqlə').click();
+    await page.getByText(/^1 sətir · Miqdar: 3 · Məbləğ: 3[.,]45$/).waitFor();
+    await button(page, /^Un əla növ, Miqdar: 3 · Məbləğ: 3[.,]45$/).waitFor();
+
+    // Three at once, with their quantities; rows come in id order whatever the ticking order.
+    await button(page, 'Toplu seç: Məhsul').click();
+    // The list's own search is labelled alike: wait until the sheet's lists have loaded.
+    await page.getByRole('checkbox').first().waitFor();
+    const search = top(page.getByLabel('Axtar', { exact: true }));
+    for (const [name, qty] of [['Qənd', '2'], ['Duz yodlu', '4'], ['Su 1.5 l', '10']]) {
+      await search.fill(name);
+      const tick = page.getByRole('checkbox', { name, exact: true });
+      await tick.click();
+      await tick.locator('..').getByLabel('Miqdar', { exact: true }).fill(qty);
+    }
+    await search.fill('');
+    await shot(page, 'mass-selection');
+    await button(page, 'Seçilənləri əlavə et (3)').click();
+    await page.getByText(/^4 sətir · Miqdar: 19 · Məbləğ: 16[.,]25$/).waitFor();
+    const cards = await page.getByRole('button', { name: /Miqdar: .* · Məbləğ: / }).allTextContents();
+    assert.deepEqual(
+      cards.map((t) => t.split('Miqdar')[0].trim()),
+      ['Un əla növ', 'Su 1.5 l', 'Qənd', 'Duz yodlu'],
+    );
+
+    // More than the stock: the column's message shows and blocks the row.
+    await button(page, 'Sətir əlavə et').click();
+    await pick(page, 'Məhsul', 'Limon');
+    await page.getByLabel('Miqdar', { exact: true }).fill('10');
+    await page.getByText(/^Anbarda bu qədər yoxdur \(qalıq: 5(\.0+)?\)$/).waitFor();
+    await button(page, 'Təsdiqlə').click();
+    await page.getByText(/^"Miqdar": Anbarda bu qədər yoxdur \(qalıq: 5(\.0+)?\)$/).waitFor();
+    await shot(page, 'row-editor-stock');
+    assert.equal(await button(page, 'Təsdiqlə').count(), 1, 'the row editor stays open');
+    await top(button(page, 'Bağla')).click();
+    await button(page, 'Təsdiqlə').waitFor({ state: 'detached' });
+    await page.getByText(/^4 sətir · Miqdar: 19 /).waitFor();
+
+    await button(page, 'Yadda saxla').click();
+    await button(page, 'Yadda saxla').waitFor({ state: 'detached', timeout: 15_000 });
+    const [{ id }] = await sqlQuery(app.baseUrl, cookie, 'SELECT MAX(id) AS id FROM invoices');
+    invoiceId = Number(id);
+    assert.deepEqual(await items(), expected([['Un əla növ', 3], ['Qənd', 2], ['Duz yodlu', 4], ['Su 1.5 l', 10]]));
+    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+  });
+
+  test('reopened, the invoice shows its rows; a removed row is gone after saving', async () => {
+    assert.ok(invoiceId > 0, 'the first journey saved an invoice');
+    const { page } = app;
+    const [{ invoice_no }] = await sqlQuery(app.baseUrl, cookie, `SELECT invoice_no FROM invoices WHERE id = ${invoiceId}`);
+    // A record without a header value is listed under the empty placeholder.
+    await button(page, invoice_no === null ? '—' : String(invoice_no)).first().click();
+    await button(page, 'Redaktə et').click();
+    await page.getByText(/^4 sətir · Miqdar: 19 · Məbləğ: 16[.,]25$/).waitFor();
+    const qand = button(page, /^Qənd, Miqdar: 2 · Məbləğ: 4[.,]8/);
+    await qand.click();
+    await button(page, 'Sətri sil').click();
+    await button(page, 'Təsdiqlə').waitFor({ state: 'detached' });
+    await page.getByText(/^3 sətir · Miqdar: 17 · Məbləğ: 11[.,]45$/).waitFor();
+    assert.equal(await qand.count(), 0);
+
+    await button(page, 'Yadda saxla').click();
+    await button(page, 'Yadda saxla').waitFor({ state: 'detached', timeout: 15_000 });
+    assert.deepEqual(await items(), expected([['Un əla növ', 3], ['Duz yodlu', 4], ['Su 1.5 l', 10]]));
+    const [{ total }] = await sqlQuery(app.baseUrl, cookie, `SELECT total FROM invoices WHERE id = ${invoiceId}`);
+    assert.equal(Number(total), 11.45);
+    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+  });
+});
