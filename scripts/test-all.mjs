@@ -1,7 +1,7 @@
 // Runs every check of the project and ends with one line "N passed, N failed".
 // Steps: type check, lint, client unit/component tests, web export, server tests, browser tests.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -53,6 +53,22 @@ function jestSuite() {
   summary.push(`${f ? 'FAIL' : 'ok  '} client tests: ${p} passed, ${f} failed (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
 }
 
+// Node 20's test runner takes no glob patterns: expand "dir/**/*.test.ts" here.
+function testFiles(pattern) {
+  const [base, suffix] = pattern.split('/**/*');
+  const found = [];
+  const walk = (dir) => {
+    for (const e of readdirSync(join(root, dir), { withFileTypes: true })) {
+      if (e.name === 'node_modules') continue;
+      const rel = `${dir}/${e.name}`;
+      if (e.isDirectory()) walk(rel);
+      else if (e.name.endsWith(suffix)) found.push(rel);
+    }
+  };
+  if (existsSync(join(root, base))) walk(base);
+  return found.sort();
+}
+
 function nodeSuite(name, pattern, concurrency, env = {}) {
   console.log(`\n== ${name}`);
   const t0 = Date.now();
@@ -63,7 +79,7 @@ function nodeSuite(name, pattern, concurrency, env = {}) {
       'tsx', '--test', `--test-concurrency=${concurrency}`,
       '--test-reporter=spec', '--test-reporter-destination=stdout',
       '--test-reporter=tap', `--test-reporter-destination=${tap}`,
-      pattern,
+      ...testFiles(pattern),
     ],
     env,
   );
