@@ -103,9 +103,13 @@ describe('GridRowEditorModal', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it('deletes an existing row at once and offers no delete for a new row', async () => {
+  it('deletes an existing row at once, even while a cascade runs, and offers no delete for a new row', async () => {
+    mockQuery.mockImplementation(() => new Promise(() => {}));
     const onDelete = jest.fn();
     const first = await open(empty, { onDelete });
+    await act(async () => {});
+    await fireEvent.press(screen.getByRole('button', { name: 'Məhsul' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Duz' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Sətri sil' }));
     expect(onDelete).toHaveBeenCalledTimes(1);
     await first.view.unmount();
