@@ -13,6 +13,9 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
+// The web switch takes its "on" colours from props of its own, unknown to the native types.
+const webSwitchColors = { activeThumbColor: colors.blue, activeTrackColor: colors.blueLight } as object;
+
 /** "İstifadəçi" stands in for a user without any name. */
 export function profileDisplayName(user: { full_name?: unknown; username?: unknown } | null): string {
   return text(user?.full_name) || text(user?.username) || 'İstifadəçi';
@@ -150,6 +153,7 @@ export function ProfileScreen(): React.ReactElement {
                 onValueChange={setNotifications}
                 trackColor={{ false: colors.border, true: colors.blueLight }}
                 thumbColor={notifications ? colors.blue : '#fff'}
+                {...webSwitchColors}
               />
             }
           />
