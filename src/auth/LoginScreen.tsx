@@ -243,9 +243,10 @@ export function LoginScreen(): React.ReactElement {
       <View>
         <Text style={styles.subtitle}>Bu cihazda bağlı şirkətlər</Text>
         <ScrollView style={styles.accountList} nestedScrollEnabled keyboardShouldPersistTaps="handled">
-          {accounts.map((account) => (
+          {accounts.map((account, index) => (
             <AccountRow
-              key={`${account.company}::${account.username}`}
+              // a damaged store may hold the same pair twice
+              key={`${account.company}::${account.username}#${index}`}
               account={account}
               onPick={pickAccount}
               onForget={forgetAccount}
