@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { DbError, TIMEOUT_MESSAGE, type Engine, type Queryable, type Row, type UntrustedOptions } from './types.ts';
 import { Lock } from './lock.ts';
@@ -77,6 +79,8 @@ export class PgliteEngine implements Engine {
   }
 
   static async open(dataDir: string): Promise<PgliteEngine> {
+    // PGlite creates the folder itself, but not its parents.
+    mkdirSync(dirname(dataDir), { recursive: true });
     const engine = new PgliteEngine(dataDir);
     await engine.conn.ready;
     return engine;
