@@ -40,6 +40,16 @@ for (const kind of engineKinds) {
       assert.ok(stored.length > 0 && stored.every((s) => s.token_hash !== token));
     });
 
+    test('over HTTPS the session cookie is also Secure', async () => {
+      const res = await t.app.request('https://erp.example/api/auth/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ company: 'Zarvo Demo', username: 'demo', password: TEST_PASSWORD }),
+      });
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('set-cookie') ?? '', /;\s*Secure/i);
+    });
+
     test('the read-only user is answered with readOnly true', async () => {
       const r = await t.client().login({ username: 'baxici' });
       assert.equal(r.status, 200);

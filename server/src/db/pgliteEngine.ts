@@ -43,6 +43,10 @@ class WorkerConn {
     });
   }
 
+  get alive(): boolean {
+    return this.dead === null;
+  }
+
   private fail(e: Error): void {
     this.dead ??= e;
     for (const p of this.pending.values()) p.reject(e);
@@ -73,6 +77,7 @@ export class PgliteEngine implements Engine {
   readonly kind = 'pglite' as const;
   private conn: WorkerConn;
   private readonly lock = new Lock();
+  private closed = false;
 
   private constructor(private readonly dataDir: string) {
     this.conn = new WorkerConn(dataDir);
@@ -95,18 +100,26 @@ export class PgliteEngine implements Engine {
     };
   }
 
+  /** Takes a turn on the connection, first opening the folder again if the worker has died. */
+  private turn<T>(fn: () => Promise<T>): Promise<T> {
+    return this.lock.run(async () => {
+      if (!this.conn.alive && !this.closed) await this.restart();
+      return fn();
+    });
+  }
+
   query(sql: string, params?: unknown[]): Promise<Row[]> {
-    return this.lock.run(() => this.conn.send('query', sql, params ?? []));
+    return this.turn(() => this.conn.send('query', sql, params ?? []));
   }
 
   exec(sql: string): Promise<void> {
-    return this.lock.run(async () => {
+    return this.turn(async () => {
       await this.conn.send('exec', sql);
     });
   }
 
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    return this.lock.run(async () => {
+    return this.turn(async () => {
       const tx = this.direct();
       await tx.exec('BEGIN');
       try {
@@ -121,7 +134,7 @@ export class PgliteEngine implements Engine {
   }
 
   runUntrusted(sql: string, opts: UntrustedOptions): Promise<Row[]> {
-    return this.lock.run(async () => {
+    return this.turn(async () => {
       const tx = this.direct();
       await tx.exec(
         `BEGIN READ ONLY; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`,
@@ -146,13 +159,14 @@ export class PgliteEngine implements Engine {
 
   /** Ends the worker in the middle of whatever it runs and opens the folder again. */
   private async restart(): Promise<void> {
-    await this.conn.terminate();
+    if (this.conn.alive) await this.conn.terminate();
     this.conn = new WorkerConn(this.dataDir);
     await this.conn.ready;
   }
 
   async close(): Promise<void> {
     await this.lock.run(async () => {
+      this.closed = true;
       await this.conn.send('close').catch(() => undefined);
       await this.conn.terminate();
     });

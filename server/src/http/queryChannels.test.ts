@@ -102,6 +102,11 @@ for (const kind of engineKinds) {
     });
 
     test('a statement that sleeps past the time limit fails and the server keeps answering', async () => {
+      const before = await demo.save({
+        JSON: JSON.stringify([{ name: 'title', value: 'before timeout' }]),
+        table: 'tasks', Table: [], doc_procedure: '', kind: 'new',
+      });
+      assert.equal((before.json as unknown[])[0], 1);
       const started = Date.now();
       const r = await demo.query('SELECT pg_sleep(30)');
       const took = Date.now() - started;
@@ -119,6 +124,11 @@ for (const kind of engineKinds) {
         table: 'tasks', Table: [], doc_procedure: '', kind: 'new',
       });
       assert.equal((saved.json as unknown[])[0], 1);
+      // What was committed before the engine was ended is still there.
+      assert.deepEqual(
+        (await demo.sql("SELECT title FROM tasks WHERE title LIKE '% timeout' ORDER BY id")).map((r) => r.title),
+        ['before timeout', 'after timeout'],
+      );
     });
 
     test('requests that wait behind a slow statement are answered', async () => {
