@@ -151,6 +151,14 @@ describe('document list and record detail', () => {
     );
     await shot(page, 'detail-main');
 
+    // the child table enlarged over the sheet, closed by its cross
+    await button(sheet, 'Geniş').click();
+    const expanded = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Mallar', exact: true }) });
+    await expanded.waitFor();
+    await shot(page, 'detail-expanded');
+    await button(expanded, 'Bağla').click();
+    await eventually(() => expanded.count(), (n) => n === 0, 'expanded view closed');
+
     await button(sheet, 'Əlavə').click();
     await sheet.getByText('Son ödənişlər', { exact: true }).waitFor();
     await sheet.getByText('Qeyd', { exact: true }).first().waitFor();

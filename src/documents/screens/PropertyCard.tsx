@@ -50,10 +50,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 2,
+    paddingHorizontal: spacing.sm + 4,
+    paddingVertical: spacing.sm + 4,
   },
-  valueBoxDense: { paddingHorizontal: spacing.sm + 2, paddingVertical: spacing.sm },
+  valueBoxDense: { paddingHorizontal: spacing.sm + 4, paddingVertical: spacing.sm },
   value: { fontSize: 15, color: colors.text },
   valueDense: { fontSize: 14 },
 });
