@@ -19,19 +19,42 @@ export function readNumber(value: unknown): number {
   return NaN;
 }
 
-let plainFormat: Intl.NumberFormat | null = null;
-let twoDecimalFormat: Intl.NumberFormat | null = null;
+/**
+ * Groups the integer digits by threes with points and puts a decimal comma: the az-AZ forms.
+ * Built here rather than taken from the platform's locale data, which some browsers and phone
+ * engines lack for az-AZ (they fall back to 1,234.50 silently).
+ */
+function azForm(fixed: string): string {
+  let text = fixed;
+  let sign = '';
+  if (text.startsWith('-')) {
+    sign = '-';
+    text = text.slice(1);
+  }
+  const [intPart, fraction] = text.split('.');
+  const grouped = intPart.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const body = fraction ? `${grouped},${fraction}` : grouped;
+  // A value that rounds to zero shows no sign.
+  return /[1-9]/.test(body) ? sign + body : body;
+}
+
+function fixedDigits(n: number, digits: number): string | null {
+  if (!Number.isFinite(n) || Math.abs(n) >= 1e21) return null;
+  return n.toFixed(digits);
+}
 
 /** az-AZ plain number form: grouping points, decimal comma, at most three decimals. */
 export function formatPlainNumber(n: number): string {
-  plainFormat ??= new Intl.NumberFormat('az-AZ', { maximumFractionDigits: 3 });
-  return plainFormat.format(n);
+  const fixed = fixedDigits(n, 3);
+  if (fixed === null) return String(n);
+  return azForm(fixed.replace(/\.?0+$/, ''));
 }
 
 /** az-AZ form with exactly two decimals, no symbol. */
 export function formatTwoDecimals(n: number): string {
-  twoDecimalFormat ??= new Intl.NumberFormat('az-AZ', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  return twoDecimalFormat.format(n);
+  const fixed = fixedDigits(n, 2);
+  if (fixed === null) return String(n);
+  return azForm(fixed);
 }
 
 /** Rounded to six decimals, in its shortest decimal form (0.30000000000000004 → "0.3"). */
