@@ -147,6 +147,31 @@ describe('loading', () => {
     expect(srv.posts('/tmp/data')).toHaveLength(1);
   });
 
+  it('amounts carry the symbol of the record\'s currency, also when the currency field is hidden', async () => {
+    srv.setStruct(() => ({
+      status: 200,
+      body: {
+        Fields: {
+          Əsas: [
+            { id: 1, sql_name: 'doc_no', input_type: 'DocumentHeader', field_index: 0 },
+            { id: 4, sql_name: 'total', input_type: 'Money', field_index: 1 },
+            { id: 9, sql_name: 'currency_id', input_type: 'List', data_resource: 'wrm_currency', mobile_hidden: '1', List: '[]' },
+          ],
+        },
+        TempData: {},
+      },
+    }));
+    const withCurrency = [invoiceRow(1, 'QA-001', { currency_id: 2 }), invoiceRow(2, 'QA-002', { currency_id: 3, total: 99 })];
+    srv.setSql((sql) => {
+      if (sql === 'SELECT id, symbol FROM wrm_currency') return { status: 200, body: [{ id: 2, symbol: '$' }, { id: 3, symbol: '' }] };
+      if (sql.includes('FROM invoices')) return { status: 200, body: withCurrency };
+      return undefined;
+    });
+    await renderList();
+    expect(await screen.findByText('1.234,50 $')).toBeTruthy();
+    expect(screen.getByText('99,00 ₼')).toBeTruthy();
+  });
+
   it('pull to refresh reloads the structure and the records with the list kept on screen', async () => {
     await renderList();
     const held = gate();
