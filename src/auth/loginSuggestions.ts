@@ -1,4 +1,5 @@
 import type { CompanyUser } from './authApi';
+import { foldForSearch, searchNeedle } from '../ui/searchText';
 
 export const MAX_SUGGESTIONS = 6;
 
@@ -7,12 +8,12 @@ export const MAX_SUGGESTIONS = 6;
  * the server's order. Empty text matches everyone. Rows that are not usable users are skipped.
  */
 export function matchUsers(users: readonly CompanyUser[], typed: string): CompanyUser[] {
-  const q = typed.trim().toLowerCase();
+  const q = searchNeedle(typed);
   return users.filter((u) => {
     if (typeof u !== 'object' || u === null || typeof u.username !== 'string') return false;
     if (!q) return true;
     const fullName = typeof u.full_name === 'string' ? u.full_name : '';
-    return u.username.toLowerCase().includes(q) || fullName.toLowerCase().includes(q);
+    return foldForSearch(u.username).includes(q) || foldForSearch(fullName).includes(q);
   });
 }
 

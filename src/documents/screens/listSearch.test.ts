@@ -8,7 +8,9 @@ describe('filterByTitle', () => {
     ['', ['QA-001', 'İlkin Məmmədov', 'ISTANBUL', 'Şəki filialı']],
     ['   ', ['QA-001', 'İlkin Məmmədov', 'ISTANBUL', 'Şəki filialı']],
     ['qa', ['QA-001']],
-    [' ŞƏKİ ', []],
+    // The capital dotted İ folds to a plain i, so it finds the small i.
+    [' ŞƏKİ ', ['Şəki filialı']],
+    ['ilkin', ['İlkin Məmmədov']],
     ['ŞƏKI', ['Şəki filialı']],
     ['istanbul', ['ISTANBUL']],
     ['ıstanbul', []],

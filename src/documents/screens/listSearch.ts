@@ -1,13 +1,15 @@
+import { foldForSearch, searchNeedle } from '../../ui/searchText';
+
 /**
  * Search over record titles on the phone. Lower-casing is the default Unicode mapping (never a
  * locale's), so a capital I becomes a dotted i whatever the device language.
  */
 export function normalizeSearchText(text: string): string {
-  return text.trim().toLowerCase();
+  return searchNeedle(text);
 }
 
 export function lowerTitle(title: string): string {
-  return title.toLowerCase();
+  return foldForSearch(title);
 }
 
 /** Keeps the entries whose lower-cased title contains the trimmed, lower-cased search text. */

@@ -1,8 +1,9 @@
 import type { OptionItem } from '../model/types';
+import { foldForSearch, searchNeedle } from '../../ui/searchText';
 
 /** Options whose name holds the trimmed search text, ignoring letter case; all of them for a blank search. */
 export function filterOptions(options: OptionItem[], search: string): OptionItem[] {
-  const needle = search.trim().toLowerCase();
+  const needle = searchNeedle(search);
   if (needle === '') return options;
-  return options.filter((o) => String(o.name ?? '').toLowerCase().includes(needle));
+  return options.filter((o) => foldForSearch(String(o.name ?? '')).includes(needle));
 }
