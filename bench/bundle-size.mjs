@@ -1,0 +1,70 @@
+// Web bundle: gzipped size of the exported JavaScript of the app against the blank SDK app
+// (bench/blank-app) exported the same way with the same toolchain, and the largest modules.
+import { spawnSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { mkdirSync, readdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bytesBySource } from './lib/sourceMapBreakdown.mjs';
+
+const bench = dirname(fileURLToPath(import.meta.url));
+const root = join(bench, '..');
+const outRoot = join(bench, '.out', 'bundle');
+const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_API_BASE: '/api' };
+
+function exportApp(projectDir, outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const r = spawnSync('node', [cli, 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
+    cwd: projectDir,
+    env,
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`export of ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+function jsFiles(outDir) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => join(dir, f));
+}
+
+function measure(outDir) {
+  let raw = 0;
+  let gz = 0;
+  for (const f of jsFiles(outDir)) {
+    const data = readFileSync(f);
+    raw += data.length;
+    gz += gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gz };
+}
+
+export function runBundleBench() {
+  const appOut = join(outRoot, 'app');
+  const blankOut = join(outRoot, 'blank');
+  exportApp(root, appOut);
+  exportApp(join(bench, 'blank-app'), blankOut);
+  const app = measure(appOut);
+  const blank = measure(blankOut);
+  const breakdown = [];
+  for (const f of jsFiles(appOut)) {
+    const mapFile = `${f}.map`;
+    if (!existsSync(mapFile)) continue;
+    breakdown.push(...bytesBySource(readFileSync(f, 'utf8'), JSON.parse(readFileSync(mapFile, 'utf8'))));
+  }
+  breakdown.sort((a, b) => b[1] - a[1]);
+  return { app, blank, ratio: app.gz / blank.gz, top: breakdown.slice(0, 15) };
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const r = runBundleBench();
+  console.log(`app   JS: ${kb(r.app.raw)} raw, ${kb(r.app.gz)} gzipped`);
+  console.log(`blank JS: ${kb(r.blank.raw)} raw, ${kb(r.blank.gz)} gzipped`);
+  console.log(`ratio (gzipped): ${r.ratio.toFixed(2)}  budget ≤ 2.00  ${r.ratio <= 2 ? 'OK' : 'OVER'}`);
+  console.log('largest modules (raw bytes in the bundle):');
+  for (const [name, bytes] of r.top) console.log(`  ${kb(bytes).padStart(10)}  ${name}`);
+}
