@@ -135,6 +135,18 @@ describe('picker', () => {
     expect(screen.queryByText('Bağlı şirkətlər')).toBeNull();
   });
 
+  it('forgetting the last account does not pull a user who already went on out of "credentials"', async () => {
+    let finishRemove: () => void = () => undefined;
+    mockListAccounts.mockResolvedValueOnce([demoAccount]).mockResolvedValueOnce([]);
+    mockRemove.mockImplementationOnce(() => new Promise<void>((resolve) => (finishRemove = resolve)));
+    await show();
+    await fireEvent.press(button('Unut'));
+    await fireEvent.press(button(/^Zarvo Demo/));
+    await act(async () => finishRemove());
+    expect(screen.getByText('Hesabınızla daxil olun')).toBeTruthy();
+    expect(screen.getByLabelText('İstifadəçi adı').props.value).toBe('demo');
+  });
+
   it('a store failure while forgetting keeps the list and the step', async () => {
     mockListAccounts.mockResolvedValue([demoAccount]);
     mockRemove.mockRejectedValue(new Error('disk full'));

@@ -172,7 +172,8 @@ export function LoginScreen(): React.ReactElement {
             if (!alive.current) return;
             const usable = usableAccounts(list);
             setAccounts(usable);
-            if (usable.length === 0) setStep('resolve');
+            // Only the picker falls back: a user who moved on meanwhile keeps the step chosen.
+            if (usable.length === 0) setStep((s) => (s === 'picker' ? 'resolve' : s));
           },
           // The store failed: the list and the step stay as they are.
           () => undefined,
