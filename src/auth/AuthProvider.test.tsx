@@ -112,15 +112,18 @@ describe('sign-in', () => {
   });
 
   // The store module's functions are mocks themselves: only one-shot behaviours, so nothing leaks.
+  // The store's writes queue behind each other, so the one held back is let go at the end.
+  let releaseWrite: () => void = () => undefined;
   it.each<[string, () => void]>([
     ['fails', () => jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'))],
-    ['never answers', () => jest.mocked(AsyncStorage.setItem).mockReturnValueOnce(new Promise(() => undefined))],
+    ['has not answered yet', () => jest.mocked(AsyncStorage.setItem).mockReturnValueOnce(new Promise<void>((r) => (releaseWrite = r)))],
     ['cannot be read', () => jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => { throw new Error('no store'); })],
   ])('a store that %s does not touch the sign-in', async (_n, arrange) => {
     arrange();
     const { result } = await renderChecked();
     await act(() => result.current.login('Demo', 'aysel', ' p '));
     expect(result.current).toMatchObject({ user: aysel, loginError: null, loggingIn: false });
+    await act(async () => releaseWrite());
   });
 
   it('is logging in while the request runs', async () => {

@@ -123,6 +123,23 @@ describe('removeAccount', () => {
   });
 });
 
+describe('overlapping writes', () => {
+  it('two forgets and a sign-in started together all take effect', async () => {
+    for (const u of ['a', 'b', 'c']) await upsertAccount({ company: 'Demo', username: u });
+    await Promise.all([removeAccount('Demo', 'a'), removeAccount('Demo', 'b'), upsertAccount({ company: 'Demo', username: 'd' })]);
+    expect((await listAccounts()).map((a) => a.username)).toEqual(['d', 'c']);
+  });
+
+  it('a failed write does not stop the next one', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    const first = upsertAccount({ company: 'Demo', username: 'a' });
+    const second = upsertAccount({ company: 'Demo', username: 'b' });
+    await expect(first).rejects.toThrow('full');
+    await second;
+    expect((await listAccounts()).map((a) => a.username)).toEqual(['b']);
+  });
+});
+
 describe('accountIdentity', () => {
   it.each([
     [' Demo ', 'Aysel', 'demo::aysel'],

@@ -78,6 +78,16 @@ export async function listAccounts(): Promise<LinkedAccount[]> {
   }
 }
 
+// Each write reads the whole list and writes it back; two taps in quick succession would
+// otherwise both start from the old list and the later one would bring back what the first dropped.
+let writeQueue: Promise<unknown> = Promise.resolve();
+
+function serialised<T>(run: () => Promise<T>): Promise<T> {
+  const next = writeQueue.then(run, run);
+  writeQueue = next.catch(() => undefined);
+  return next;
+}
+
 async function writeAccounts(list: LinkedAccount[]): Promise<void> {
   await AsyncStorage.setItem(LINKED_ACCOUNTS_KEY, JSON.stringify(list.map(toStored)));
 }
@@ -89,20 +99,23 @@ export async function upsertAccount(entry: LinkedAccountEntry): Promise<void> {
   }
   if (typeof entry.company !== 'string') throw new Error('A linked account needs a company');
   const id = accountIdentity(entry.company, entry.username);
-  const rest = (await listAccounts()).filter((a) => accountIdentity(a.company, a.username) !== id);
   const fresh = toStored({
     company: entry.company,
     username: entry.username,
     full_name: entry.full_name,
     role: entry.role,
-    lastUsedAt: Date.now(),
   });
-  await writeAccounts([fresh, ...rest]);
+  await serialised(async () => {
+    const rest = (await listAccounts()).filter((a) => accountIdentity(a.company, a.username) !== id);
+    await writeAccounts([{ ...fresh, lastUsedAt: Date.now() }, ...rest]);
+  });
 }
 
 /** Forgets every record of the pair's identity; writes the list back even when it is empty. */
 export async function removeAccount(company: string, username: string): Promise<void> {
   const id = accountIdentity(company, username);
-  const rest = (await listAccounts()).filter((a) => accountIdentity(a.company, a.username) !== id);
-  await writeAccounts(rest);
+  await serialised(async () => {
+    const rest = (await listAccounts()).filter((a) => accountIdentity(a.company, a.username) !== id);
+    await writeAccounts(rest);
+  });
 }
