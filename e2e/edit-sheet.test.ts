@@ -119,9 +119,9 @@ describe('the record edit sheet', () => {
     await card.click();
     await button(page, 'Redaktə et').waitFor();
     await page.getByText(`15.${day.slice(5, 7)}.${day.slice(0, 4)}`, { exact: true }).first().waitFor();
-    // Grouping and decimal marks come from the browser's locale data, which may lack az-AZ.
-    await page.getByText(/^1.234.50 ₼$/).first().waitFor();
-    await page.getByText(/^1.500$/).first().waitFor();
+    // az-AZ forms: grouping points and a decimal comma.
+    await page.getByText('1.234,50 ₼', { exact: true }).first().waitFor();
+    await page.getByText('1.500', { exact: true }).first().waitFor();
     await shot(page, 'task-detail');
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });
