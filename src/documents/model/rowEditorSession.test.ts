@@ -384,6 +384,21 @@ describe('confirm', () => {
     await advance(700);
     await expect(session.confirm()).resolves.toMatchObject({ ok: true });
   });
+
+  it('keeps the answer about the current value when an earlier check answers last', async () => {
+    const slow = deferred<RecordRow[]>();
+    const ch = fakeChannel((sql) => (sql === 'STOCK 1' ? slow.promise : [{ m: 'Anbarda kifayət qədər yoxdur' }]));
+    const { session } = makeSession([{ sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' }], ch.run);
+    session.setValue('qty', '1');
+    await advance(700);
+    session.setValue('qty', '10');
+    await advance(700);
+    expect(session.getMessage('qty')).toBe('Anbarda kifayət qədər yoxdur');
+    slow.resolve([]);
+    await settle();
+    expect(ch.sent).toEqual(['STOCK 1', 'STOCK 10']);
+    await expect(session.confirm()).resolves.toEqual({ ok: false, message: '"Miqdar": Anbarda kifayət qədər yoxdur' });
+  });
 });
 
 describe('after the editor closed', () => {

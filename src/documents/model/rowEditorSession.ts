@@ -71,6 +71,8 @@ export class RowEditorSession {
   private pendingColumn: string | null = null;
   private disposed = false;
   private optionsLoad: Promise<void> | null = null;
+  /** Per column, the number of the latest validation started; an older run's answer is dropped. */
+  private readonly validationRuns = new Map<string, number>();
   private readonly runQuery: RunQuery;
   private readonly fetchOptions: (column: FieldDef) => Promise<OptionItem[]>;
   private readonly timers: TimerBank;
@@ -283,6 +285,8 @@ export class RowEditorSession {
   private async validate(column: FieldDef): Promise<void> {
     const name = column.sql_name ?? '';
     if (!column.validation_query) return;
+    const run = (this.validationRuns.get(name) ?? 0) + 1;
+    this.validationRuns.set(name, run);
     let message: string | null = null;
     try {
       const rows = await this.runQuery(column.validation_query, this.cascadeLookup);
@@ -294,7 +298,8 @@ export class RowEditorSession {
     } catch {
       message = null;
     }
-    if (this.disposed) return;
+    // A slow answer about an earlier value must not replace the answer about the current one.
+    if (this.disposed || this.validationRuns.get(name) !== run) return;
     this.messages.set(name, message);
   }
 
