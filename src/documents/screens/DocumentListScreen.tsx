@@ -108,14 +108,13 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
         if (optionsNodeId.current !== current.id) setOptionsCache({});
         optionsNodeId.current = current.id;
         setStructure(next);
-        Promise.resolve()
-          .then(() => buildOptionsCache(listOptionFields(next)))
-          .then(
-            (cache) => {
-              if (isCurrent()) setOptionsCache(cache);
-            },
-            () => undefined,
-          );
+        // Started before the records are asked for; the load does not wait for it.
+        buildOptionsCache(listOptionFields(next)).then(
+          (cache) => {
+            if (isCurrent()) setOptionsCache(cache);
+          },
+          () => undefined,
+        );
         const list = await getTemplateRows(current, listQueryFor(current, next.dateColumn, startDate, endDate));
         if (!isCurrent()) return;
         setRows(list);
