@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
-import { colors, radius, spacing } from '../../ui/theme';
+import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate } from '../model/fieldValues';
 import { nowLocalDatetime } from '../model/formValues';
 import { fieldLabel, isFlagSet, isReadOnlyField } from '../model/templateStruct';
@@ -40,6 +40,9 @@ interface EditorProps extends FieldEditorProps {
   hasError: boolean;
 }
 
+// The web switch takes its "on" colours from props of its own, unknown to the native types.
+const webSwitchColors = { activeThumbColor: colors.blue, activeTrackColor: colors.blueLight } as object;
+
 function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: EditorProps) {
   return (
     <View style={styles.checkboxRow}>
@@ -51,7 +54,9 @@ function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: 
         onValueChange={onChange}
         disabled={readOnly}
         accessibilityLabel={a11yLabel}
-        trackColor={{ true: colors.blue, false: colors.border }}
+        trackColor={{ true: colors.blueLight, false: colors.border }}
+        thumbColor={value ? colors.blue : fixedColors.onBlue}
+        {...webSwitchColors}
       />
     </View>
   );
@@ -277,14 +282,14 @@ const styles = StyleSheet.create({
   errorBorder: { borderColor: colors.danger },
   stampRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   stamp: {
-    backgroundColor: colors.blue,
+    backgroundColor: fixedColors.lightBlueFill,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md - 4,
     minHeight: 40,
     justifyContent: 'center',
   },
   stampDense: { paddingHorizontal: spacing.sm + 2 },
-  stampText: { color: '#fff', fontWeight: '600', fontSize: 14 },
+  stampText: { color: colors.blue, fontWeight: '600', fontSize: 14 },
   error: { color: colors.danger, fontSize: 13, marginTop: spacing.xs },
   errorDense: { fontSize: 12 },
 });

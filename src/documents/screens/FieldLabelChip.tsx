@@ -22,7 +22,7 @@ const styles = StyleSheet.create({
   chip: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
-    backgroundColor: fixedColors.lightBlueFill,
+    backgroundColor: colors.blue,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm + 2,
     paddingVertical: 3,
@@ -33,6 +33,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginBottom: spacing.xs,
   },
-  text: { color: colors.navy, fontSize: 13, fontWeight: '600' },
+  text: { color: fixedColors.onBlue, fontSize: 13, fontWeight: '600' },
   textDense: { fontSize: 11 },
 });

@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: radius.sm,
+    borderRadius: radius.md,
     paddingHorizontal: spacing.sm + 2,
     backgroundColor: colors.bg,
     marginBottom: spacing.sm,
@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
   rowText: { fontSize: 15, color: colors.text },
   empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.lg },
   close: { alignSelf: 'center', marginTop: spacing.md - 4, paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
-  closeText: { color: colors.blue, fontSize: 15, fontWeight: '600' },
+  closeText: { color: colors.textMuted, fontSize: 15, fontWeight: '600' },
 });
