@@ -1,12 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { FieldDef, FormValue } from '../model/types';
+import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { FieldEditor } from './FieldEditor';
 
 jest.mock('../model/fieldValues', () => ({
   ...jest.requireActual('../model/fieldValues'),
   todayLocalDate: () => '2025-03-07',
 }));
+// The real one starts a timer that would outlive the test.
+jest.mock('../../ui/keyboard', () => ({ scrollFocusedInputIntoView: jest.fn() }));
 jest.mock('../model/formValues', () => ({
   ...jest.requireActual('../model/formValues'),
   nowLocalDatetime: () => '2025-03-07 09:05',
@@ -155,6 +158,7 @@ describe('numbers and money', () => {
     expect(input.props.value).toBe('1 234.50');
     expect(screen.getByText('$')).toBeTruthy();
     await fireEvent(input, 'focus');
+    expect(scrollFocusedInputIntoView).toHaveBeenCalled();
     expect(screen.getByLabelText('Sahə').props.value).toBe('1234.5');
     expect(screen.getByLabelText('Sahə').props.selectTextOnFocus).toBe(true);
     await fireEvent.changeText(screen.getByLabelText('Sahə'), '1 234,5');

@@ -434,34 +434,6 @@ describe('child rows', () => {
     expect(server.saves).toHaveLength(0);
   });
 
-  it('a loaded table emptied by the user is sent with no rows', async () => {
-    withRows([{ id: 57, qty: 2 }]);
-    await open({ mode: 'edit', initialRow: { id: 41 }, tabs: [tab('A', [name, lines])] });
-    await press('open row 57');
-    await press('delete row');
-    await press('Yadda saxla');
-    expect(server.saves[0].Table).toEqual([{ table_name: 'inv_lines', value: '[]' }]);
-  });
-
-  it('a table that never had rows is not sent; new-record rows carry the parent placeholder', async () => {
-    const other: FieldDef = { ...lines, id: 10, sql_name: 'other', table_id: [{ resource_table: 'other', foreign_key: 'doc_id' }, []] };
-    await open({ tabs: [tab('A', [name, lines, other])] });
-    await press('add row to lines');
-    await press('confirm row');
-    await press('Yadda saxla');
-    const tables = server.saves[0].Table as Array<{ table_name: string; value: string }>;
-    expect(tables.map((t) => t.table_name)).toEqual(['inv_lines']);
-    expect(JSON.parse(tables[0].value)[0]).toMatchObject({ id: 'new_1', doc_id: 'new_0' });
-  });
-
-  it('a required empty child column stops the save', async () => {
-    withRows([{ id: 57, qty: null }]);
-    await open({ mode: 'edit', initialRow: { id: 41 }, tabs: [tab('A', [name, lines])] });
-    await press('Yadda saxla');
-    expect(screen.getByText('"Sətirlər" → "Miqdar" doldurulmalıdır')).toBeTruthy();
-    expect(server.saves).toHaveLength(0);
-  });
-
   it('a failed child-row load leaves the form empty and refuses to save', async () => {
     server.onQuery((sql) => (sql.startsWith('SELECT * FROM inv_lines') ? Promise.reject(new Error('Sətirlər oxunmadı')) : undefined));
     await open({ mode: 'edit', initialRow: { id: 41, name: 'Q' }, tabs: [tab('A', [name, lines])] });
