@@ -165,4 +165,31 @@ describe('child tables of a sales invoice', () => {
     assert.equal(Number(total), 11.45);
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });
+
+  test('on a short screen the mass selection keeps its header and add button in view', async () => {
+    const { page } = app;
+    await button(page, 'Yeni sənəd').click();
+    await button(page, 'Toplu seç: Məhsul').click();
+    await page.getByRole('checkbox').first().waitFor();
+    const size = page.viewportSize();
+    // About what a small phone leaves above its keyboard.
+    await page.setViewportSize({ width: 390, height: 420 });
+    try {
+      await eventually(
+        async () => {
+          const close = await top(button(page, 'Bağla')).boundingBox();
+          const add = await button(page, 'Seçilənləri əlavə et (0)').boundingBox();
+          return close !== null && add !== null && close.y >= 0 && add.y + add.height <= 420;
+        },
+        (inView) => inView,
+        'close and add buttons inside the viewport',
+      );
+      await top(button(page, 'Bağla')).click();
+      await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
+    } finally {
+      if (size) await page.setViewportSize(size);
+    }
+    await top(button(page, 'Bağla')).click();
+    await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
+  });
 });

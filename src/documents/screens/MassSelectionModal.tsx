@@ -267,6 +267,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bg,
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,
+    // On a short screen, or with the keyboard up, the list gives way so the header stays reachable.
+    maxHeight: '92%',
     paddingBottom: spacing.md,
   },
   header: {
@@ -292,7 +294,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   searchInput: { flex: 1, paddingVertical: spacing.sm, fontSize: 15, color: colors.text },
-  list: { height: 380, flexGrow: 0, marginTop: spacing.sm },
+  list: { height: 380, flexGrow: 0, flexShrink: 1, marginTop: spacing.sm },
   empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.lg },
   row: {
     marginHorizontal: spacing.md,
