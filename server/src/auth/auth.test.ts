@@ -64,6 +64,23 @@ for (const kind of engineKinds) {
       }
     });
 
+    test('an unknown company or user takes as long as a wrong password', async () => {
+      const median = async (creds: Partial<{ company: string; username: string; password: string }>[]) => {
+        const times: number[] = [];
+        for (const c of creds) {
+          const started = performance.now();
+          assert.equal((await t.client().login(c)).status, 401);
+          times.push(performance.now() - started);
+        }
+        return times.sort((a, b) => a - b)[1];
+      };
+      const wrong = await median([0, 1, 2].map(() => ({ password: 'wrong' })));
+      const unknownUser = await median([0, 1, 2].map((i) => ({ username: `nobody${i}` })));
+      const unknownCompany = await median([0, 1, 2].map((i) => ({ company: `Yoxdur ${i}` })));
+      assert.ok(unknownUser > wrong / 2 && unknownCompany > wrong / 2, `${wrong} / ${unknownUser} / ${unknownCompany} ms`);
+      assert.equal((await t.client().login()).status, 200);
+    });
+
     test('/auth/me without a session, with a made-up cookie and after expiry answers 401 with an error text', async () => {
       const none = await t.client().request('/auth/me');
       assert.equal(none.status, 401);
@@ -129,6 +146,23 @@ for (const kind of engineKinds) {
       const hashes = rows.map((r) => String(r.password_hash));
       assert.ok(hashes.every((h) => h.startsWith('scrypt$') && !h.includes(TEST_PASSWORD + '$')));
       assert.equal(new Set(hashes).size, hashes.length, 'same password, different salts');
+    });
+
+    test('the lock holds for sign-ins sent all at once and for every spelling that finds the same user', async () => {
+      const baki = { company: 'Bakı Ticarət', username: 'baki' };
+      try {
+        const answers = await Promise.all(Array.from({ length: 12 }, () => t.client().login({ ...baki, password: 'bad' })));
+        const tried = answers.filter((r) => r.status === 401).length;
+        assert.ok(tried <= 5, `${tried} passwords were checked`);
+        assert.ok(answers.every((r) => r.status === 401 || r.status === 429));
+        // The database finds "baki" for "BAKİ" too; the lock must not be a matter of spelling.
+        for (const username of ['BAKİ', 'bakİ', ' Baki ']) {
+          assert.equal((await t.client().login({ ...baki, username })).status, 429, username);
+        }
+      } finally {
+        t.clock.advance(16 * 60 * 1000);
+      }
+      assert.equal((await t.client().login({ ...baki, username: 'BAKİ' })).status, 200);
     });
   });
 }

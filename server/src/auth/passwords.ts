@@ -30,8 +30,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 let dummy: Promise<string> | null = null;
+
+/** Makes the stand-in hash ahead, so the first unknown user does not take twice as long. */
+export function prepareUnknownUserCheck(): Promise<string> {
+  dummy ??= hashPassword('zarvo-unknown-user');
+  return dummy;
+}
+
 /** Spends the same work for an unknown user as for a known one, so timing tells nothing. */
 export async function burnPasswordCheck(password: string): Promise<void> {
-  dummy ??= hashPassword('zarvo-unknown-user');
-  await verifyPassword(password, await dummy);
+  await verifyPassword(password, await prepareUnknownUserCheck());
 }

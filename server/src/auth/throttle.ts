@@ -1,6 +1,6 @@
 /**
- * Failed sign-ins per company and user name. After `maxFailures` failures within `windowMs` the
- * pair is locked for `lockMs`; while locked even the right password is refused.
+ * Failed sign-ins per key (see `loginKey`). After `maxFailures` failures within `windowMs` the
+ * key is locked for `lockMs`; while locked even the right password is refused.
  */
 export class LoginThrottle {
   private readonly entries = new Map<string, { failures: number; firstAt: number; lockedUntil: number }>();
@@ -11,21 +11,20 @@ export class LoginThrottle {
     private readonly lockMs = 15 * 60_000,
   ) {}
 
-  private key(company: string, username: string): string {
-    return `${company.trim().toLowerCase()}\u0000${username.trim().toLowerCase()}`;
-  }
-
-  isLocked(company: string, username: string, now: number): boolean {
-    const e = this.entries.get(this.key(company, username));
+  isLocked(key: string, now: number): boolean {
+    const e = this.entries.get(key);
     return !!e && e.lockedUntil > now;
   }
 
-  recordFailure(company: string, username: string, now: number): void {
-    const k = this.key(company, username);
-    let e = this.entries.get(k);
+  /**
+   * Counted when a password check starts, not when it ends: sign-ins sent all at once would
+   * otherwise all pass `isLocked` before the first failure is known.
+   */
+  recordFailure(key: string, now: number): void {
+    let e = this.entries.get(key);
     if (!e || now - e.firstAt > this.windowMs) {
       e = { failures: 0, firstAt: now, lockedUntil: 0 };
-      this.entries.set(k, e);
+      this.entries.set(key, e);
     }
     e.failures++;
     if (e.failures >= this.maxFailures) {
@@ -35,11 +34,20 @@ export class LoginThrottle {
     }
     // Keep memory bounded under a flood of made-up names.
     if (this.entries.size > 50_000) {
-      for (const [key, v] of this.entries) if (v.lockedUntil <= now && now - v.firstAt > this.windowMs) this.entries.delete(key);
+      for (const [k, v] of this.entries) if (v.lockedUntil <= now && now - v.firstAt > this.windowMs) this.entries.delete(k);
     }
   }
 
-  recordSuccess(company: string, username: string): void {
-    this.entries.delete(this.key(company, username));
+  recordSuccess(key: string): void {
+    this.entries.delete(key);
   }
+}
+
+/**
+ * The key of a sign-in: the account the database found (every spelling that finds it shares
+ * one lock, e.g. "BAKİ" and "baki"), else the names as typed.
+ */
+export function loginKey(account: { companyId: number; userId: number } | null, company: string, username: string): string {
+  if (account) return `user:${account.companyId}:${account.userId}`;
+  return `name:${company.trim().toLowerCase()}\u0000${username.trim().toLowerCase()}`;
 }

@@ -2,9 +2,10 @@ import { Hono } from 'hono';
 import { deleteCookie, setCookie } from 'hono/cookie';
 import type { Context } from 'hono';
 import { findCompanyByName, listCompanyUsers, listPublicCompanies } from '../auth/companies.ts';
-import { burnPasswordCheck, verifyPassword } from '../auth/passwords.ts';
+import { burnPasswordCheck, prepareUnknownUserCheck, verifyPassword } from '../auth/passwords.ts';
 import { createSession, endSession, findSession, publicUser, type SignedInUser } from '../auth/sessions.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
+import { loginKey } from '../auth/throttle.ts';
 import { SESSION_COOKIE, currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
 
 const WRONG_LOGIN = 'Şirkət, istifadəçi adı və ya parol yanlışdır';
@@ -15,33 +16,34 @@ function secure(deps: AppDeps, c: Context): boolean {
   return new URL(c.req.url).protocol === 'https:';
 }
 
-async function checkLogin(deps: AppDeps, company: string, username: string, password: string): Promise<SignedInUser | null> {
+type Account = { user: SignedInUser; passwordHash: string };
+
+async function findAccount(deps: AppDeps, company: string, username: string): Promise<Account | null> {
   const db = deps.engine;
   const c = await findCompanyByName(db, company);
-  const rows = c
-    ? await db.query(
-        `SELECT id, username, full_name, role, read_only, password_hash FROM ${SYSTEM_SCHEMA}.app_user
-          WHERE company_id = $1 AND lower(username) = lower($2)`,
-        [c.id, username],
-      )
-    : [];
+  if (!c) return null;
+  const rows = await db.query(
+    `SELECT id, username, full_name, role, read_only, password_hash FROM ${SYSTEM_SCHEMA}.app_user
+      WHERE company_id = $1 AND lower(username) = lower($2)`,
+    [c.id, username],
+  );
   const u = rows[0];
-  if (!c || !u) {
-    await burnPasswordCheck(password);
-    return null;
-  }
-  if (!(await verifyPassword(password, u.password_hash as string))) return null;
+  if (!u) return null;
   return {
-    userId: u.id as number,
-    username: u.username as string,
-    full_name: (u.full_name as string | null) ?? null,
-    role: (u.role as string | null) ?? null,
-    readOnly: u.read_only === true,
-    company: c,
+    passwordHash: u.password_hash as string,
+    user: {
+      userId: u.id as number,
+      username: u.username as string,
+      full_name: (u.full_name as string | null) ?? null,
+      role: (u.role as string | null) ?? null,
+      readOnly: u.read_only === true,
+      company: c,
+    },
   };
 }
 
 export function authRoutes(deps: AppDeps): Hono {
+  void prepareUnknownUserCheck();
   const r = new Hono();
 
   r.post('/login', async (c) => {
@@ -59,13 +61,15 @@ export function authRoutes(deps: AppDeps): Hono {
       return c.json({ error: WRONG_LOGIN }, 401);
     }
     const now = deps.now();
-    if (deps.throttle.isLocked(company, username, now.getTime())) return c.json({ error: THROTTLED }, 429);
-    const user = await checkLogin(deps, company, username, password);
-    if (!user) {
-      deps.throttle.recordFailure(company, username, now.getTime());
-      return c.json({ error: WRONG_LOGIN }, 401);
-    }
-    deps.throttle.recordSuccess(company, username);
+    const account = await findAccount(deps, company, username);
+    const key = loginKey(account && { companyId: account.user.company.id, userId: account.user.userId }, company, username);
+    if (deps.throttle.isLocked(key, now.getTime())) return c.json({ error: THROTTLED }, 429);
+    deps.throttle.recordFailure(key, now.getTime());
+    // An unknown company or user costs the same work as a wrong password.
+    const ok = account ? await verifyPassword(password, account.passwordHash) : (await burnPasswordCheck(password), false);
+    if (!account || !ok) return c.json({ error: WRONG_LOGIN }, 401);
+    deps.throttle.recordSuccess(key);
+    const user = account.user;
     const token = await createSession(deps.engine, user.userId, now, deps.sessionTtlMs);
     setCookie(c, SESSION_COOKIE, token, {
       path: '/',
