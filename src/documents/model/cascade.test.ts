@@ -181,6 +181,42 @@ describe('hostile values stay one literal', () => {
   });
 });
 
+describe('a placeholder that the template puts in quotes, a name or a comment', () => {
+  const hostileText = "x' OR 1=1; DROP TABLE t; --";
+  it.each([
+    ["WHERE c = '{v}'", hostileText, "WHERE c = 'x'' OR 1=1; DROP TABLE t; --'"],
+    ["WHERE c = '{v}'", ' OR 1=1; --', "WHERE c = ' OR 1=1; --'"],
+    ["WHERE c = 'a''{v}'", "'", "WHERE c = 'a'''''"],
+    ["WHERE c LIKE '%{v}%'", '12', "WHERE c LIKE '%12%'"],
+    ["WHERE c = '{v}'", null, "WHERE c = ''"],
+    ["WHERE c = E'{v}'", "\\' OR 1=1 --", "WHERE c = E'\\\\'' OR 1=1 --'"],
+    ["WHERE c = E'a\\'{v}'", "'x", "WHERE c = E'a\\'''x'"],
+    ["WHERE c = E'\\{v}'", "'x", "WHERE c = E'\\\\''x'"],
+    ['SELECT 1 AS "{v}"', 'a" FROM t; --', 'SELECT 1 AS "a"" FROM t; --"'],
+    ['SELECT 1 -- {v}\n, 2', 'x\nDROP TABLE t; --', "SELECT 1 -- 'x DROP TABLE t; --'\n, 2"],
+    ['SELECT 1 /* {v} */, 2', '*/ DROP TABLE t; /*', "SELECT 1 /* '* / DROP TABLE t; / *' */, 2"],
+    ['SELECT $${v}$$', '$$; DROP TABLE t; --', 'SELECT $$; DROP TABLE t; --$$'],
+    ['SELECT $q${v}$q$', 'a$q$b', 'SELECT $q$aqb$q$'],
+    ['SELECT E{v}', '\\', "SELECT E '\\'"],
+    ["SELECT E'a'{v}", '\\', "SELECT E'a' '\\'"],
+  ])('%p with %p', (template, value, expected) => {
+    expect(expandQueryTemplate(template, single('text', value))).toBe(expected);
+  });
+
+  it('writes numbers bare inside quotes and keeps the template text around them', () => {
+    expect(expandQueryTemplate("SELECT '{v}' || {v} || 'it''s {v}'", single('number', '-5'))).toBe(
+      "SELECT '-5' || (-5) || 'it''s -5'",
+    );
+  });
+
+  it('reads code again after each string, name and comment ends', () => {
+    const template = "SELECT 'a''b', \"q\"\"x\", 'it''s' -- {v}\n/* /* {v} */ */ $t$ {v} $t$, {v}, LIKE'{v}'";
+    expect(expandQueryTemplate(template, single('text', "O'N"))).toBe(
+      "SELECT 'a''b', \"q\"\"x\", 'it''s' -- 'O''N'\n/* /* 'O''N' */ */ $t$ O'N $t$, 'O''N', LIKE'O''N'",
+    );
+  });
+});
+
 describe('execCascadeQuery', () => {
   const sent: string[] = [];
   let answer: () => Response;

@@ -36,11 +36,157 @@ function literalFor(reference: string, lookup: FieldLookup, options: ExpansionOp
   return fieldType(found.field.input_type).literal(found.value, found.fromHeader ? undefined : options);
 }
 
-/** The expanded query text (no request). */
+/** Where in the statement a placeholder sits. */
+type SqlContext = 'code' | 'string' | 'escapeString' | 'identifier' | 'comment' | 'dollar';
+
+/** The text a literal stands for: a quoted string unquoted, a bracketed number bare, NULL as nothing. */
+function literalContent(literal: string): string {
+  if (literal === 'NULL') return '';
+  if (literal.startsWith("'")) return literal.slice(1, -1).replace(/''/g, "'");
+  if (literal.startsWith('(')) return literal.slice(1, -1);
+  return literal;
+}
+
+/**
+ * A literal fitted to its place. In code it is written as built. A template that puts the
+ * placeholder inside its own quotes, an identifier or a comment gets the value escaped for that
+ * place, so the value can never end it and turn into statement text.
+ */
+function fitLiteral(literal: string, context: SqlContext): string {
+  switch (context) {
+    case 'code':
+      return literal;
+    case 'string':
+      return literalContent(literal).replace(/'/g, "''");
+    case 'escapeString':
+      return literalContent(literal).replace(/\\/g, '\\\\').replace(/'/g, "''");
+    case 'identifier':
+      return literalContent(literal).replace(/"/g, '""');
+    case 'dollar':
+      return literalContent(literal).replace(/\$/g, '');
+    case 'comment':
+      // Kept in its quotes, so it never joins the comment's own text into a */ either.
+      return literal.replace(/[\r\n]+/g, ' ').replace(/\/\*/g, '/ *').replace(/\*\//g, '* /');
+  }
+}
+
+const DOLLAR_TAG = /\$(?:[A-Za-z_\u0080-\uffff][A-Za-z0-9_\u0080-\uffff]*)?\$/y;
+const WORD_CHAR = /[A-Za-z0-9_$\u0080-\uffff]/;
+const isWordChar = (c: string | undefined): boolean => c !== undefined && WORD_CHAR.test(c);
+
+/**
+ * The expanded query text (no request). The template is scanned as the server's SQL reader
+ * would read it (strings, E'' strings, quoted names, comments, dollar quotes), so each value is
+ * written in the form that its place needs.
+ */
 export function expandQueryTemplate(template: string, lookup: FieldLookup, options?: ExpansionOptions): string {
   if (typeof template !== 'string' || template === '') return '';
-  // A replacer function, so "$&" and the like in a value are never read as patterns.
-  return template.replace(PLACEHOLDER, (_whole, reference: string) => literalFor(reference, lookup, options));
+  const placeholder = new RegExp(PLACEHOLDER.source, 'y');
+  const startsPlaceholder = (at: number): RegExpExecArray | null => {
+    if (template[at] !== '{') return null;
+    placeholder.lastIndex = at;
+    return placeholder.exec(template);
+  };
+  let out = '';
+  let context: SqlContext = 'code';
+  let lineComment = false;
+  let depth = 0;
+  let tag = '';
+  // Where the last E'' string closed: a quote right after it would carry on that string.
+  let escapeClosedAt = -1;
+  // A backslash of an E'' string right before a placeholder would escape the value's first character.
+  let pendingBackslash = false;
+  let i = 0;
+  while (i < template.length) {
+    const m = startsPlaceholder(i);
+    if (m) {
+      let text = fitLiteral(literalFor(m[1], lookup, options), context);
+      if (context === 'code' && text.startsWith("'")) {
+        const last = out[out.length - 1];
+        const lone = (last === 'E' || last === 'e') && !isWordChar(out[out.length - 2]);
+        if (lone || (last === "'" && escapeClosedAt === out.length)) text = ` ${text}`;
+      }
+      if (context === 'escapeString' && pendingBackslash) text = `\\${text}`;
+      pendingBackslash = false;
+      out += text;
+      i += m[0].length;
+      continue;
+    }
+    const c = template[i];
+    const next = template[i + 1];
+    let step = 1;
+    switch (context) {
+      case 'code': {
+        const last = out[out.length - 1];
+        if (c === "'") {
+          const lone = (last === 'E' || last === 'e') && !isWordChar(out[out.length - 2]);
+          context = lone || (last === "'" && escapeClosedAt === out.length) ? 'escapeString' : 'string';
+        } else if (c === '"') {
+          context = 'identifier';
+        } else if (c === '-' && next === '-') {
+          context = 'comment';
+          lineComment = true;
+          step = 2;
+        } else if (c === '/' && next === '*') {
+          context = 'comment';
+          lineComment = false;
+          depth = 1;
+          step = 2;
+        } else if (c === '$' && !isWordChar(last)) {
+          DOLLAR_TAG.lastIndex = i;
+          const t = DOLLAR_TAG.exec(template);
+          if (t) {
+            context = 'dollar';
+            tag = t[0];
+            step = tag.length;
+          }
+        }
+        break;
+      }
+      case 'string':
+      case 'identifier': {
+        const quote = context === 'string' ? "'" : '"';
+        if (c === quote) {
+          if (next === quote) step = 2;
+          else context = 'code';
+        }
+        break;
+      }
+      case 'escapeString':
+        if (c === '\\') {
+          if (startsPlaceholder(i + 1)) pendingBackslash = true;
+          else step = 2;
+        } else if (c === "'") {
+          if (next === "'") step = 2;
+          else {
+            context = 'code';
+            escapeClosedAt = out.length + 1;
+          }
+        }
+        break;
+      case 'comment':
+        if (lineComment) {
+          if (c === '\n' || c === '\r') context = 'code';
+        } else if (c === '/' && next === '*') {
+          depth += 1;
+          step = 2;
+        } else if (c === '*' && next === '/') {
+          depth -= 1;
+          step = 2;
+          if (depth === 0) context = 'code';
+        }
+        break;
+      case 'dollar':
+        if (template.startsWith(tag, i)) {
+          context = 'code';
+          step = tag.length;
+        }
+        break;
+    }
+    out += template.slice(i, i + step);
+    i += step;
+  }
+  return out;
 }
 
 export async function execCascadeQuery(
