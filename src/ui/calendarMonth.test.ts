@@ -77,6 +77,17 @@ describe('month grid', () => {
     expect(days[30]).toBe('2025-03-31');
   });
 
+  it.each([
+    [24, 1, '0024-02-05'],
+    [999, 11, '0999-12-05'],
+    [1000, 0, '1000-01-05'],
+  ])('writes year %i with four digits', (year, monthIndex, fifth) => {
+    const cells = monthCells({ year, monthIndex });
+    const date = cells.flatMap((c) => (c.kind === 'day' ? [c.date] : []))[4];
+    expect(date).toBe(fifth);
+    expect(parseDateText(date)).toEqual({ year, monthIndex, day: 5 });
+  });
+
   it('takes today from the local clock', () => {
     expect(localDateText(new Date(2025, 0, 5, 0, 1))).toBe('2025-01-05');
   });

@@ -83,8 +83,13 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/**
+ * YYYY-MM-DD; years below 1000 keep four digits, so that a day picked after paging back past
+ * year 1000 (or from a value like 0024-02-10) is still a date text and matches its value.
+ */
 export function dateText({ year, monthIndex, day }: DateParts): string {
-  return `${year}-${pad2(monthIndex + 1)}-${pad2(day)}`;
+  const y = year >= 0 ? String(year).padStart(4, '0') : String(year);
+  return `${y}-${pad2(monthIndex + 1)}-${pad2(day)}`;
 }
 
 /** Today's local date as YYYY-MM-DD. */
