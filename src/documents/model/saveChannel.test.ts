@@ -51,6 +51,12 @@ describe('serializeGridRow', () => {
     const row = serializeGridRow([f('__proto__')], { ['__proto__']: 'v' } as never, '1', 'doc_id', '2');
     expect(JSON.stringify(row)).toBe('{"id":"1","__proto__":"v","doc_id":"2"}');
   });
+
+  it('keeps the written order on the wire for integer-like column names', () => {
+    const row = serializeGridRow([f('qty', 'number'), f('2024'), f('7')], { qty: '1', 2024: 'a', 7: 'b' }, 'new_1', 'doc_id', '41');
+    const entry = buildChildTableEntry(f('lines', 'Table', { table_id: [{ resource_table: 'doc_lines' }, []] }), [row]);
+    expect(entry?.value).toBe('[{"id":"new_1","qty":"1","2024":"a","7":"b","doc_id":"41"}]');
+  });
 });
 
 describe('buildChildTableEntry', () => {

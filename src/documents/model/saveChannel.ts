@@ -15,6 +15,20 @@ export function buildSavePayload(fields: FieldDef[], values: FormValues): SavePa
   return pairs;
 }
 
+// An object lists integer-like names ("7") before all others; the order of a row's members on
+// the wire is kept beside the row.
+const memberOrder = new WeakMap<object, string[]>();
+
+/** A serialized row as JSON text, its members in the order they were first written. */
+function rowJson(row: Record<string, string>): string {
+  const known = memberOrder.get(row) ?? [];
+  const names = [...known, ...Object.keys(row).filter((name) => !known.includes(name))];
+  const members = names
+    .filter((name) => Object.prototype.hasOwnProperty.call(row, name) && row[name] !== undefined)
+    .map((name) => `${JSON.stringify(name)}:${JSON.stringify(row[name])}`);
+  return `{${members.join(',')}}`;
+}
+
 export function serializeGridRow(
   columns: FieldDef[],
   values: FormValues,
@@ -24,21 +38,29 @@ export function serializeGridRow(
 ): Record<string, string> {
   // No prototype: a column named "__proto__" is an ordinary member. A repeated name keeps its place.
   const row = Object.create(null) as Record<string, string>;
-  row.id = valueText(rowId);
+  const order: string[] = [];
+  const put = (name: string, value: string): void => {
+    if (!Object.prototype.hasOwnProperty.call(row, name)) order.push(name);
+    row[name] = value;
+  };
+  put('id', valueText(rowId));
   const source = (values ?? {}) as FormValues;
   for (const column of Array.isArray(columns) ? columns : []) {
     if (!column || typeof column.sql_name !== 'string') continue;
     const value = Object.prototype.hasOwnProperty.call(source, column.sql_name) ? source[column.sql_name] : undefined;
-    row[column.sql_name] = serializeFieldValue(column, value);
+    put(column.sql_name, serializeFieldValue(column, value));
   }
-  if (typeof foreignKey === 'string' && foreignKey !== '') row[foreignKey] = valueText(parentId);
+  if (typeof foreignKey === 'string' && foreignKey !== '') put(foreignKey, valueText(parentId));
+  memberOrder.set(row, order);
   return row;
 }
 
 export function buildChildTableEntry(tableField: FieldDef, rows: Array<Record<string, string>>): ChildTableEntry | null {
   const table = childLink(tableField)?.resource_table;
   if (typeof table !== 'string' || table === '') return null;
-  return { table_name: table, value: JSON.stringify(Array.isArray(rows) ? rows : []) };
+  const list = Array.isArray(rows) ? rows : [];
+  const texts = list.map((row) => (row && typeof row === 'object' ? rowJson(row) : JSON.stringify(row) ?? 'null'));
+  return { table_name: table, value: `[${texts.join(',')}]` };
 }
 
 /** The answer as [status, message]; an answer of any other shape counts as refused. */
