@@ -46,7 +46,8 @@ describe('who is shown', () => {
     expect(screen.getByText('admin · Zarvo Demo')).toBeTruthy();
     expect(screen.getByText('demo')).toBeTruthy();
     expect(screen.getByText('Zarvo Demo')).toBeTruthy();
-    for (const t of ['Hesab', 'İstifadəçi adı', 'Şirkət', 'Tənzimləmələr', 'Bildirişlər', 'Dil', 'Azərbaycan', 'Dəstək', 'Kömək və Dəstək', 'Tətbiq haqqında', 'v1.0.0']) {
+    // section titles in Azerbaijani capitals: the dotted İ
+    for (const t of ['HESAB', 'İstifadəçi adı', 'Şirkət', 'TƏNZİMLƏMƏLƏR', 'Bildirişlər', 'Dil', 'Azərbaycan', 'DƏSTƏK', 'Kömək və Dəstək', 'Tətbiq haqqında', 'v1.0.0']) {
       expect(screen.getByText(t)).toBeTruthy();
     }
   });
@@ -55,6 +56,8 @@ describe('who is shown', () => {
     [{}, 'İstifadəçi', 'İstifadəçi · '],
     [{ username: 'demo', company_name: 'Zarvo Demo' }, 'demo', 'İstifadəçi · Zarvo Demo'],
     [{ username: 'demo', full_name: '', role: 'mühasib' }, 'demo', 'mühasib · '],
+    // false and 0 are no value, as an empty text is
+    [{ username: 'demo', full_name: false, role: 0, company_name: false }, 'demo', 'İstifadəçi · '],
   ])('user %j is shown as %j with badge %j', async (user, name, badge) => {
     await show(authValue(user as SessionUser));
     expect(screen.getAllByText(name).length).toBeGreaterThan(0);

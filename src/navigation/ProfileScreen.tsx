@@ -9,8 +9,10 @@ import { colors, fixedColors, radius, spacing } from '../ui/theme';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
+/** An absent member, null, false, 0 and empty text all read as no value. */
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null || value === false || value === 0 ? '' : String(value);
 }
 
 // The web switch takes its "on" colours from props of its own, unknown to the native types.
@@ -25,10 +27,11 @@ export function profileBadge(user: { role?: unknown; company_name?: unknown } | 
   return `${text(user?.role) || 'İstifadəçi'} · ${text(user?.company_name)}`;
 }
 
+// Capitals in Azerbaijani (i → İ); the style's text transform would follow the page's language.
 function SectionTitle({ title }: { title: string }) {
   return (
     <Text style={styles.sectionTitle} accessibilityRole="header">
-      {title}
+      {title.toLocaleUpperCase('az-AZ')}
     </Text>
   );
 }
@@ -209,7 +212,6 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontWeight: '700',
     letterSpacing: 1,
-    textTransform: 'uppercase',
     marginTop: spacing.sm,
     marginBottom: spacing.sm,
     marginLeft: spacing.xs,
