@@ -32,6 +32,10 @@ describe('resolveListOptions', () => {
     expect(sent).toEqual([]);
   });
 
+  it('leaves out elements of a JSON array that are not objects', async () => {
+    expect(await resolveListOptions(list('[null, {"id":1,"name":"Bir"}, 5, "x", []]'))).toEqual([{ id: 1, name: 'Bir' }]);
+  });
+
   it('runs any other text as a query, mapping every row', async () => {
     tables['SELECT id, name FROM cities'] = [{ id: 1, name: 'Bakı' }, { id: 2, name: null }, { name: 'no id' }];
     expect(await resolveListOptions(list('SELECT id, name FROM cities'))).toEqual([

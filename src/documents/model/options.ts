@@ -14,7 +14,9 @@ export async function resolveListOptions(field: FieldDef): Promise<OptionItem[]>
   if (typeof text !== 'string' || text === '') return [];
   try {
     const parsed: unknown = JSON.parse(text);
-    if (Array.isArray(parsed)) return parsed as OptionItem[];
+    // Elements are taken as they are; only those that are not objects (null, 5) are left out,
+    // since every screen reads an option's members.
+    if (Array.isArray(parsed)) return parsed.filter(isObject) as unknown as OptionItem[];
   } catch {
     // not JSON: a query
   }
