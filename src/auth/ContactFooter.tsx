@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/Ionicons';
 import { colors, spacing } from '../ui/theme';
 import { readContactSettings } from './contactSettings';
 

@@ -13,7 +13,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/Ionicons';
 import { KeyboardAwareScrollView } from '../ui/KeyboardAwareScrollView';
 import { KeyboardSpacerView } from '../ui/KeyboardSpacerView';
 import { scrollFocusedInputIntoView } from '../ui/keyboard';

@@ -2,7 +2,7 @@ import React, { memo, useCallback, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { DocumentListScreen } from '../documents/screens/DocumentListScreen';
 import { AppModal } from '../ui/AppModal';

@@ -1,5 +1,17 @@
 import React from 'react';
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import { Platform } from 'react-native';
+import { createGlyphIconSet } from '../ui/createGlyphIconSet';
+import { fontAwesome6SolidGlyphs } from './fontAwesome6Solid';
+
+// Only the solid face: the library's full set brings every style's glyph map, a style list and
+// three fonts into the web bundle, while menu icons are drawn solid.
+const FontAwesome6Solid = createGlyphIconSet<string>(
+  fontAwesome6SolidGlyphs,
+  'FontAwesome6Free-Solid',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
+  Platform.select({ ios: { fontWeight: '900' }, default: undefined }),
+);
 
 export interface MenuIconProps {
   name?: string | null;
@@ -18,5 +30,5 @@ export function menuIconName(name: string | null | undefined, fallback?: string 
 
 /** A menu node's icon from the Font Awesome 6 solid set. */
 export function MenuIcon({ name, size, color, fallback }: MenuIconProps): React.ReactElement {
-  return <FontAwesome6 name={menuIconName(name, fallback)} size={size} color={color} solid />;
+  return <FontAwesome6Solid name={menuIconName(name, fallback)} size={size} color={color} />;
 }

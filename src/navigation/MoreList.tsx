@@ -1,6 +1,6 @@
 import React, { memo, useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { colors, spacing } from '../ui/theme';
 import { MenuCardRow } from './MenuCardRow';

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useContext, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Ionicons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppModal } from './AppModal';
 import { colors, fixedColors, radius, spacing } from './theme';

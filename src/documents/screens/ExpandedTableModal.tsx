@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { AppModal } from '../../ui/AppModal';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { fieldLabel } from '../model/templateStruct';

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { RowEditorSession } from '../model/rowEditorSession';
 import type { ChosenOption, FieldDef, FieldLookup, FormValue, FormValues } from '../model/types';
 import { AppModal } from '../../ui/AppModal';

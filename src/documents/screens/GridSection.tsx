@@ -1,6 +1,6 @@
 import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { basketLineText } from '../model/fieldValues';
 import { summarizeRow } from '../model/gridRows';
 import { basketColumns, fieldLabel, gridColumns, isMassSelectionEnabled } from '../model/templateStruct';

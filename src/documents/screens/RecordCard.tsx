@@ -1,6 +1,6 @@
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { MenuIcon } from '../../navigation/MenuIcon';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import type { RecordRow } from '../model/types';

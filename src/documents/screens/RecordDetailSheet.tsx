@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { AppModal } from '../../ui/AppModal';
 import { useLoadGuard } from '../../ui/loadGuard';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';

@@ -1,0 +1,45 @@
+import React, { memo } from 'react';
+import { Text } from 'react-native';
+import type { GlyphFontStyle, GlyphIconComponent, GlyphIconProps, GlyphMap } from './glyphIconProps';
+
+const DEFAULT_SIZE = 12;
+
+/** The address of a font file as the web export gives it (a path; an object with `uri` from other bundlers). */
+function fontUrl(font: unknown): string {
+  if (typeof font === 'string') return font;
+  if (font && typeof font === 'object' && typeof (font as { uri?: unknown }).uri === 'string') return (font as { uri: string }).uri;
+  return '';
+}
+
+function declareFontFace(fontFamily: string, url: string): void {
+  if (typeof document === 'undefined' || !url) return;
+  const style = document.createElement('style');
+  style.textContent = `@font-face{font-family:${JSON.stringify(fontFamily)};src:url(${JSON.stringify(url)}) format("truetype");font-display:block}`;
+  document.head.appendChild(style);
+}
+
+/**
+ * An icon component over an icon font, for the browser. The web export turns the font module
+ * into the file's address, so one @font-face rule is all it takes: the browser loads the font
+ * when a glyph is first drawn. The phones' font service and asset resolver, which the icon
+ * library goes through, would add more script to the web bundle than the list screen has.
+ */
+export function createGlyphIconSet<G extends string>(
+  glyphs: GlyphMap<G>,
+  fontFamily: string,
+  font: number | string,
+  fontStyle?: GlyphFontStyle,
+): GlyphIconComponent<G> {
+  declareFontFace(fontFamily, fontUrl(font));
+  const fixed = { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } as const;
+  function GlyphIcon({ name, size = DEFAULT_SIZE, color, style, ...rest }: GlyphIconProps<G>) {
+    // Own members only: a name such as "constructor" is an unknown glyph.
+    const code = Object.prototype.hasOwnProperty.call(glyphs, name) ? glyphs[name] : undefined;
+    return (
+      <Text selectable={false} {...rest} style={[{ fontSize: size, color }, style, fixed, fontStyle]}>
+        {typeof code === 'number' ? String.fromCodePoint(code) : '?'}
+      </Text>
+    );
+  }
+  return memo(GlyphIcon);
+}
