@@ -13,6 +13,12 @@ describe('az-AZ number forms', () => {
     [-1234.5, '-1.234,5'],
     [-0.0001, '0'],
     [0, '0'],
+    // Half-way cases round on the decimal form, away from zero, as the locale formatter does.
+    [1.0005, '1,001'],
+    [12345.6785, '12.345,679'],
+    [-0.0005, '-0,001'],
+    [1e20, '100.000.000.000.000.000.000'],
+    [1.5e-7, '0'],
   ])('plain %p → %p', (n, shown) => {
     expect(formatPlainNumber(n)).toBe(shown);
   });
@@ -23,6 +29,9 @@ describe('az-AZ number forms', () => {
     [-1234567.891, '-1.234.567,89'],
     [-0.001, '0,00'],
     [0, '0,00'],
+    [2.675, '2,68'],
+    [1.005, '1,01'],
+    [-2.675, '-2,68'],
   ])('two decimals %p → %p', (n, shown) => {
     expect(formatTwoDecimals(n)).toBe(shown);
   });

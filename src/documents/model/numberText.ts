@@ -38,9 +38,29 @@ function azForm(fixed: string): string {
   return /[1-9]/.test(body) ? sign + body : body;
 }
 
+/**
+ * The number with a fixed count of decimals, rounded half away from zero on its shortest decimal
+ * form (1.0005 → "1.001"), as locale formatting rounds; toFixed rounds the binary value instead
+ * and gives "1.000".
+ */
 function fixedDigits(n: number, digits: number): string | null {
   if (!Number.isFinite(n) || Math.abs(n) >= 1e21) return null;
-  return n.toFixed(digits);
+  const [mantissa, exponent] = Math.abs(n).toExponential().split('e');
+  const shortest = mantissa.replace('.', '');
+  // |n| = shortest × 10^(exponent - its length + 1); scaled by 10^digits.
+  const shift = Number(exponent) - shortest.length + 1 + digits;
+  let scaled = BigInt(shortest);
+  if (shift >= 0) {
+    scaled *= 10n ** BigInt(shift);
+  } else {
+    const unit = 10n ** BigInt(-shift);
+    const rest = scaled % unit;
+    scaled /= unit;
+    if (rest * 2n >= unit) scaled += 1n;
+  }
+  const text = scaled.toString().padStart(digits + 1, '0');
+  const body = digits > 0 ? `${text.slice(0, -digits)}.${text.slice(-digits)}` : text;
+  return n < 0 ? `-${body}` : body;
 }
 
 /** az-AZ plain number form: grouping points, decimal comma, at most three decimals. */
