@@ -5,12 +5,14 @@ import { AppDataContext, type AppDataValue } from './AppDataProvider';
 import { AppShell } from './AppShell';
 
 const mockMounts: string[] = [];
+let mockRenders = 0;
 
 jest.mock('../documents/screens/DocumentListScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   const R = jest.requireActual<typeof import('react')>('react');
   return {
     DocumentListScreen: ({ node }: { node: MenuNode }) => {
+      mockRenders += 1;
       R.useEffect(() => {
         mockMounts.push(node.name);
         // only on mount: a kept instance must not count again
@@ -63,6 +65,7 @@ const selected = (name: string) => btn(name).props.accessibilityState?.selected 
 
 beforeEach(() => {
   mockMounts.length = 0;
+  mockRenders = 0;
 });
 
 describe('before the navigation', () => {
@@ -174,6 +177,14 @@ describe('drawer style', () => {
     await fireEvent.press(btn('Geri'));
     await fireEvent.press(btn('Menyu'));
     expect(selected('Anbar')).toBe(true);
+  });
+
+  it('opening and closing the drawer leaves the document list under it alone', async () => {
+    await show(data({ navStyle: 'drawer' }));
+    const before = mockRenders;
+    await fireEvent.press(btn('Menyu'));
+    await fireEvent.press(btn('Bağla'));
+    expect(mockRenders).toBe(before);
   });
 
   it('the backdrop closes the drawer; its "Profil" row opens the profile', async () => {

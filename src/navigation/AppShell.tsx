@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useReducer, useState } from 'react';
+import React, { memo, useCallback, useMemo, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -132,6 +132,28 @@ export function AppShell(): React.ReactElement {
   const onDrawerProfile = useCallback(() => dispatch({ type: 'drawerProfile' }), []);
   const onCloseDrawer = useCallback(() => dispatch({ type: 'closeDrawer' }), []);
 
+  const kind = bodyKind(state);
+  const node = currentNode(state);
+  const more = useMemo(() => moreNodes(menu, navStyle), [menu, navStyle]);
+  // The same element while what the body shows is unchanged, so that opening or closing the
+  // drawer does not redraw the document list under it.
+  const body = useMemo(() => {
+    if (kind === 'profile') return <ProfileScreen key="profile" />;
+    if (kind === 'folder' && node) return <FolderListScreen key="folder" node={node} onOpen={onOpenChild} />;
+    // One key for every document node: going from one document straight to another keeps the list.
+    if (kind === 'document' && node) return <DocumentListScreen key="document" node={node} />;
+    if (kind === 'report')
+      return (
+        <View key="report" style={styles.notice}>
+          <Ionicons name="bar-chart-outline" size={44} color={colors.textMuted} />
+          <Text style={[styles.centredText, { color: colors.textMuted }]}>
+            Hesabatlar mobil tətbiqdə tezliklə əlçatan olacaq
+          </Text>
+        </View>
+      );
+    return <MoreList key="more" roots={more} onOpen={onOpenMoreRow} onProfile={onMoreProfile} />;
+  }, [kind, node, more, onOpenChild, onOpenMoreRow, onMoreProfile]);
+
   if (loading) {
     return (
       <CentredScreen>
@@ -161,28 +183,9 @@ export function AppShell(): React.ReactElement {
 
   const tabs = isTabStyle(navStyle);
   const drawer = isDrawerStyle(navStyle);
-  const kind = bodyKind(state);
-  const node = currentNode(state);
-
   let leftSlot: React.ReactNode = <View style={styles.headerSlot} />;
   if (backOffered(state)) leftSlot = <HeaderButton icon="chevron-back" label="Geri" onPress={onBack} />;
   else if (drawer) leftSlot = <HeaderButton icon="menu" label="Menyu" onPress={onMenuButton} />;
-
-  let body: React.ReactNode;
-  if (kind === 'profile') body = <ProfileScreen key="profile" />;
-  else if (kind === 'folder' && node) body = <FolderListScreen key="folder" node={node} onOpen={onOpenChild} />;
-  // One key for every document node: going from one document straight to another keeps the list.
-  else if (kind === 'document' && node) body = <DocumentListScreen key="document" node={node} />;
-  else if (kind === 'report')
-    body = (
-      <View key="report" style={styles.notice}>
-        <Ionicons name="bar-chart-outline" size={44} color={colors.textMuted} />
-        <Text style={[styles.centredText, { color: colors.textMuted }]}>
-          Hesabatlar mobil tətbiqdə tezliklə əlçatan olacaq
-        </Text>
-      </View>
-    );
-  else body = <MoreList key="more" roots={moreNodes(menu, navStyle)} onOpen={onOpenMoreRow} onProfile={onMoreProfile} />;
 
   const selected = activeTab(state);
   const highlighted = drawerHighlight(state);
