@@ -263,6 +263,10 @@ describe('query expansion', () => {
     const lookup: FieldLookup = () => ({ field: text, value });
     const rows = await execCascadeQuery('SELECT {v} AS echoed, 1 AS after', lookup);
     expect(rows).toEqual([{ echoed: value.split('\u0000').join(''), after: 1 }]);
+    // Also when the template puts the placeholder inside quotes of its own.
+    const quoted = await execCascadeQuery("SELECT '<{v}>' AS echoed, E'{v}' AS escaped, 1 AS after", lookup);
+    const clean = value.split('\u0000').join('');
+    expect(quoted).toEqual([{ echoed: `<${clean}>`, escaped: clean, after: 1 }]);
     expect(expandQueryTemplate('{v}', lookup).startsWith("'")).toBe(true);
     const [count] = await runQuery('SELECT COUNT(*) AS n FROM invoice_items');
     expect(Number(count.n)).toBeGreaterThan(0);
