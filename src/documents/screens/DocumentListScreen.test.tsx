@@ -197,6 +197,21 @@ describe('loading', () => {
     expect(srv.posts('/tmp/data')).toHaveLength(2);
     expect(screen.getByTestId('document-list').props.refreshControl.props.refreshing).toBe(false);
   });
+
+  it('after a pull to refresh, a load for another document shows the indicator alone again', async () => {
+    const view = await renderList();
+    await act(async () => screen.getByTestId('document-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('document-list').props.refreshControl.props.refreshing).toBe(false));
+    const held = gate();
+    srv.setSql(async (sql) => (sql.includes('FROM orders') ? (await held.wait, { status: 200, body: [invoiceRow(50, 'SF-050')] }) : undefined));
+    await view.rerender(<Screen node={{ ...invoiceNode, id: 12, name: 'Sifarişlər', resource_query: 'SELECT * FROM orders' }} />);
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    // the invoices never stay on screen under the orders' node
+    expect(screen.queryByRole('button', { name: 'QA-001' })).toBeNull();
+    expect(screen.queryByLabelText('Axtar')).toBeNull();
+    await act(async () => held.release());
+    expect(await screen.findByRole('button', { name: 'SF-050' })).toBeTruthy();
+  });
 });
 
 describe('overtaken loads', () => {

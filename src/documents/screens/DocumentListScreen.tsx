@@ -91,12 +91,17 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     nodeRef.current = node;
   });
   const optionsNodeId = useRef<number | null>(null);
+  const lastReload = useRef(reload);
 
   const beginLoad = useLoadGuard();
   useEffect(() => {
     const current = nodeRef.current;
     const isCurrent = beginLoad();
-    if (reload.pull) setRefreshing(true);
+    // Only the load a pull started keeps the list on screen; a later node or date change
+    // leaves the old request in state but must show the indicator alone again.
+    const pull = reload.pull && reload !== lastReload.current;
+    lastReload.current = reload;
+    if (pull) setRefreshing(true);
     else setLoading(true);
     setError(null);
     (async () => {
