@@ -401,6 +401,37 @@ describe('confirm', () => {
   });
 });
 
+describe('confirm right after typing', () => {
+  const stockColumns: FieldDef[] = [{ sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' }];
+
+  it('runs the check still waiting for its 700 ms at once and blocks on its message', async () => {
+    const ch = fakeChannel((sql) => (sql === 'STOCK 10' ? [{ m: 'Anbarda kifayət qədər yoxdur' }] : []));
+    const { session } = makeSession(stockColumns, ch.run);
+    session.setValue('qty', '10');
+    await advance(100);
+    await expect(session.confirm()).resolves.toEqual({ ok: false, message: '"Miqdar": Anbarda kifayət qədər yoxdur' });
+    await advance(1000);
+    expect(ch.sent).toEqual(['STOCK 10']);
+  });
+
+  it('waits for a check that is under way', async () => {
+    const gate = deferred<RecordRow[]>();
+    const ch = fakeChannel(() => gate.promise);
+    const { session } = makeSession(stockColumns, ch.run);
+    session.setValue('qty', '10');
+    await advance(700);
+    const pending = session.confirm();
+    let done = false;
+    void pending.then(() => {
+      done = true;
+    });
+    await settle();
+    expect(done).toBe(false);
+    gate.resolve([{ m: 'Anbarda kifayət qədər yoxdur' }]);
+    await expect(pending).resolves.toEqual({ ok: false, message: '"Miqdar": Anbarda kifayət qədər yoxdur' });
+  });
+});
+
 describe('after the editor closed', () => {
   it('cancels the debounce and validation timers and drops late results', async () => {
     const gate = deferred<RecordRow[]>();

@@ -73,6 +73,8 @@ export class RowEditorSession {
   private optionsLoad: Promise<void> | null = null;
   /** Per column, the number of the latest validation started; an older run's answer is dropped. */
   private readonly validationRuns = new Map<string, number>();
+  /** Per column, the validation run under way, if any. */
+  private readonly validationsInFlight = new Map<string, Promise<void>>();
   private readonly runQuery: RunQuery;
   private readonly fetchOptions: (column: FieldDef) => Promise<OptionItem[]>;
   private readonly timers: TimerBank;
@@ -208,9 +210,32 @@ export class RowEditorSession {
     }
     if (column?.validation_query) {
       this.timers.set(`validate:${name}`, VALIDATION_DELAY_MS, () => {
-        void this.validate(column);
+        this.startValidation(column);
       });
     }
+  }
+
+  private startValidation(column: FieldDef): void {
+    const name = column.sql_name ?? '';
+    const run = this.validate(column).catch(() => undefined);
+    this.validationsInFlight.set(name, run);
+    void run.then(() => {
+      if (this.validationsInFlight.get(name) === run) this.validationsInFlight.delete(name);
+    });
+  }
+
+  /**
+   * Runs every validation still waiting for its 700 ms now and waits for the checks under way, so
+   * that a confirmation right after typing cannot slip past a check that has not answered yet.
+   */
+  async flushValidations(): Promise<void> {
+    for (const column of this.columns) {
+      const key = `validate:${column.sql_name ?? ''}`;
+      if (!column.validation_query || !this.timers.has(key)) continue;
+      this.timers.clear(key);
+      this.startValidation(column);
+    }
+    await Promise.all([...this.validationsInFlight.values()]);
   }
 
   startCascade(name: string): void {
@@ -303,9 +328,10 @@ export class RowEditorSession {
     this.messages.set(name, message);
   }
 
-  /** Waits for the cascades, then checks the row. A closed editor confirms nothing. */
+  /** Waits for the cascades and the pending checks, then checks the row. A closed editor confirms nothing. */
   async confirm(): Promise<ConfirmResult> {
     await this.flushCascade();
+    await this.flushValidations();
     if (this.disposed) return { ok: false, closed: true };
     const values = this.values.snapshot();
     const message = checkRow(this.columns, values, this.messages.snapshot());

@@ -256,6 +256,20 @@ describe('validation', () => {
     expect(server.saves).toHaveLength(1);
   });
 
+  it('a save pressed before the 700 ms runs the check at once and waits for its message', async () => {
+    server.onQuery((sql) => (sql.includes("'bad'") ? [{ msg: 'Kod səhvdir' }] : undefined));
+    await open({ tabs: [tab('A', [checked])] });
+    await type('Kod', 'bad');
+    await advance(100);
+    await press('Yadda saxla');
+    await settle();
+    expect(server.queries).toEqual(["SELECT msg FROM check_code('bad')"]);
+    expect(screen.getByText('"Kod": Kod səhvdir')).toBeTruthy();
+    expect(server.saves).toHaveLength(0);
+    await advance(1000);
+    expect(server.queries).toHaveLength(1);
+  });
+
   it('a failed validation query clears the message', async () => {
     let fail = false;
     server.onQuery((sql) => {

@@ -263,6 +263,7 @@ export function RecordEditSheet({
         options: () => optionsRef.current,
         isLive: () => alive.current && !closed.current,
         setTimer: (key, ms, fn) => timers.set(key, ms, fn),
+        clearTimer: (key) => timers.clear(key),
       }),
     [sets, values, errors, alive, timers],
   );
@@ -413,6 +414,14 @@ export function RecordEditSheet({
       setErrorLine(loadFailure);
       return;
     }
+    // A check still waiting for its delay runs now: its message must be known before saving.
+    savingRef.current = true;
+    try {
+      await session.flushValidations();
+    } finally {
+      savingRef.current = false;
+    }
+    if (!isLive()) return;
     const current = values.snapshot();
     const problem = findSubmitProblem({
       mode,
@@ -450,7 +459,7 @@ export function RecordEditSheet({
       savingRef.current = false;
       if (isLive()) setSaving(false);
     }
-  }, [loadFailure, values, errors, mode, initialRow, sets, node, execProcedure, isLive, onSaved]);
+  }, [loadFailure, session, values, errors, mode, initialRow, sets, node, execProcedure, isLive, onSaved]);
 
   const hasCurrency = sets.currencyField !== null;
   const currencyMap = useCurrencySymbolMap(hasCurrency);

@@ -151,6 +151,7 @@ export interface EditSessionDeps {
   isLive: () => boolean;
   /** Restartable keyed timer (the screen's timer bank). */
   setTimer(key: string, ms: number, fn: () => void): void;
+  clearTimer(key: string): void;
 }
 
 export interface EditSession {
@@ -158,6 +159,8 @@ export interface EditSession {
   setField(name: string, value: FormValue): void;
   runCascadeFor(name: string, depth?: number): Promise<void>;
   runFieldValidation(field: FieldDef): Promise<void>;
+  /** Runs the validations still waiting for their delay now and waits for those under way. */
+  flushValidations(): Promise<void>;
 }
 
 /** Cascades, validation and field writes of one edit sheet; reads the store's current values. */
@@ -170,6 +173,29 @@ export function createEditSession(deps: EditSessionDeps): EditSession {
   for (const f of sets.formFields) if (typeof f.sql_name === 'string' && !tabFieldByName.has(f.sql_name)) tabFieldByName.set(f.sql_name, f);
   // A slow answer of an earlier check must not overwrite the answer of a later one.
   const validationRuns = new Map<string, number>();
+  // Validations waiting for their delay, and the runs under way, so that a save pressed right after
+  // typing cannot slip past a check that has not answered yet.
+  const waitingValidations = new Set<string>();
+  const validationsInFlight = new Map<string, Promise<void>>();
+
+  function startValidation(field: FieldDef): void {
+    const name = String(field.sql_name);
+    const run = runFieldValidation(field).catch(() => undefined);
+    validationsInFlight.set(name, run);
+    void run.then(() => {
+      if (validationsInFlight.get(name) === run) validationsInFlight.delete(name);
+    });
+  }
+
+  async function flushValidations(): Promise<void> {
+    for (const name of [...waitingValidations]) {
+      waitingValidations.delete(name);
+      deps.clearTimer(`validate:${name}`);
+      const field = tabFieldByName.get(name);
+      if (field) startValidation(field);
+    }
+    await Promise.all([...validationsInFlight.values()]);
+  }
 
   async function runCascadeFor(name: string, depth = 0): Promise<void> {
     if (depth > MAX_CASCADE_DEPTH) return;
@@ -209,11 +235,13 @@ export function createEditSession(deps: EditSessionDeps): EditSession {
     runCascadeFor(name, 0).catch(() => undefined);
     const field = tabFieldByName.get(name);
     if (field && typeof field.validation_query === 'string' && field.validation_query !== '') {
+      waitingValidations.add(name);
       deps.setTimer(`validate:${name}`, VALIDATION_DELAY_MS, () => {
-        runFieldValidation(field).catch(() => undefined);
+        waitingValidations.delete(name);
+        startValidation(field);
       });
     }
   }
 
-  return { headerLookup, setField, runCascadeFor, runFieldValidation };
+  return { headerLookup, setField, runCascadeFor, runFieldValidation, flushValidations };
 }
