@@ -2,7 +2,7 @@
 // (bench/blank-app) exported the same way with the same toolchain, and the largest modules.
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { mkdirSync, readdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bytesBySource } from './lib/sourceMapBreakdown.mjs';
@@ -41,11 +41,17 @@ function measure(outDir) {
   return { raw, gz };
 }
 
+/** The blank app's export (also served by the cold-start benchmark for its first paint). */
+export function exportBlankApp() {
+  const blankOut = join(outRoot, 'blank');
+  exportApp(join(bench, 'blank-app'), blankOut);
+  return blankOut;
+}
+
 export function runBundleBench() {
   const appOut = join(outRoot, 'app');
-  const blankOut = join(outRoot, 'blank');
   exportApp(root, appOut);
-  exportApp(join(bench, 'blank-app'), blankOut);
+  const blankOut = exportBlankApp();
   const app = measure(appOut);
   const blank = measure(blankOut);
   const breakdown = [];
@@ -62,6 +68,8 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const r = runBundleBench();
+  mkdirSync(join(bench, '.out'), { recursive: true });
+  writeFileSync(join(bench, '.out', 'bundle-size.json'), JSON.stringify(r, null, 2));
   console.log(`app   JS: ${kb(r.app.raw)} raw, ${kb(r.app.gz)} gzipped`);
   console.log(`blank JS: ${kb(r.blank.raw)} raw, ${kb(r.blank.gz)} gzipped`);
   console.log(`ratio (gzipped): ${r.ratio.toFixed(2)}  budget ≤ 2.00  ${r.ratio <= 2 ? 'OK' : 'OVER'}`);

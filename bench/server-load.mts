@@ -101,7 +101,11 @@ function line(name: string, f: Figures): string {
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
-  runServerLoadBench().then((r) => {
+  runServerLoadBench().then(async (r) => {
+    const { mkdirSync, writeFileSync } = await import('node:fs');
+    const out = join(new URL('.', import.meta.url).pathname, '.out');
+    mkdirSync(out, { recursive: true });
+    writeFileSync(join(out, 'server-load.json'), JSON.stringify({ clients: CLIENTS, requestsPerClient: REQUESTS_PER_CLIENT, ...r }, null, 2));
     console.log(`${CLIENTS} concurrent clients, ${REQUESTS_PER_CLIENT} requests each`);
     console.log(line('embedded /tmp/runQuery', r.embedded.query));
     console.log(line('embedded /tmp/save', r.embedded.save));

@@ -1,0 +1,154 @@
+// Cold start in headless Chromium at a phone's size with the CPU slowed four times, served on
+// loopback: the blank app's first paint; the app until the sign-in screen accepts input; with a
+// live session cookie, until the shell shows its first tab. Fresh browser context per start.
+// The four menu requests are timed against the same server in the same run.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import {
+  BENCH_DIR, CPU_SLOWDOWN, RUNS, ensureAppExport, ensureBlankExport, launchBrowser, median, ms, phoneContext, serveStatic, startBenchServer, throttle,
+} from './lib/browserBench.mts';
+
+// In-page probe: from the first frame on, records the time (ms since navigation start) of the
+// frame in which the target first shows, once that frame has been drawn.
+const PROBE = `(() => {
+  const w = window;
+  w.__bench = { at: null };
+  const shows = (label) => [...document.querySelectorAll('[role="button"],[role="tab"],button')].some((el) => {
+    if ((el.getAttribute('aria-label') || el.textContent || '').trim() !== label) return false;
+    if (el.getAttribute('aria-disabled') === 'true' || el.disabled) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  });
+  const tick = () => {
+    const target = w.__benchTarget;
+    if (target && document.body && shows(target)) { setTimeout(() => { w.__bench.at = performance.now(); }, 0); return; }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+async function coldStart(browser: Browser, url: string, opts: { cookie?: string; target?: string }): Promise<number> {
+  const context = await phoneContext(browser, url, opts.cookie);
+  try {
+    if (opts.target) await context.addInitScript(`window.__benchTarget = ${JSON.stringify(opts.target)};\n${PROBE}`);
+    const page: Page = await context.newPage();
+    await throttle(page, CPU_SLOWDOWN);
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    if (!opts.target) {
+      // The blank app: its first contentful paint.
+      return await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list) => {
+              const e = list.getEntriesByName('first-contentful-paint')[0];
+              if (e) resolve(e.startTime);
+            }).observe({ type: 'paint', buffered: true });
+          }),
+      );
+    }
+    await page.waitForFunction(() => (window as unknown as { __bench: { at: number | null } }).__bench.at !== null, null, { timeout: 60_000, polling: 50 });
+    return await page.evaluate(() => (window as unknown as { __bench: { at: number } }).__bench.at);
+  } finally {
+    await context.close();
+  }
+}
+
+const MENU_REQUESTS: [string, string | undefined][] = [
+  ['/Menu/getleftmenu', undefined],
+  ['/tmp/runQueryMdb', 'SELECT id, mobile_enabled FROM template'],
+  ['/tmp/runQueryMdb', 'SELECT id, mobile_enabled FROM report'],
+  ['/tmp/runQueryMdb', 'SELECT nav_style FROM mobile_settings WHERE id=1'],
+];
+
+/** The four menu requests in parallel, as the app starts them, straight against the server. */
+async function menuRequests(base: string, cookie: string): Promise<number> {
+  const t0 = performance.now();
+  await Promise.all(
+    MENU_REQUESTS.map(async ([path, sql]) => {
+      const res = await fetch(`${base}/api${path}`, {
+        method: sql ? 'POST' : 'GET',
+        headers: { cookie, ...(sql ? { 'content-type': 'application/json' } : {}) },
+        body: sql,
+      });
+      if (res.status !== 200) throw new Error(`${path}: ${res.status}`);
+      await res.text();
+    }),
+  );
+  return performance.now() - t0;
+}
+
+export type ColdStartFigures = {
+  runs: number;
+  cpuSlowdown: number;
+  blankFirstPaintMs: number;
+  signInReadyMs: number;
+  shellFirstTabMs: number;
+  menuRequestsMs: number;
+  signInRatio: number;
+  shellRatio: number;
+  shellBudgetMs: number;
+  samples: Record<string, number[]>;
+};
+
+export async function runColdStartBench(): Promise<ColdStartFigures> {
+  ensureAppExport();
+  const blankDir = await ensureBlankExport();
+  const blank = await serveStatic(blankDir);
+  const app = await startBenchServer();
+  const browser = await launchBrowser();
+  const { apiSignIn } = await import('../e2e/harness.ts');
+  try {
+    const cookie = await apiSignIn(app.url);
+    // One start of each to warm the server and the disk cache; not counted.
+    await coldStart(browser, blank.url, {});
+    await coldStart(browser, app.url, { target: 'Zarvo Demo' });
+    const samples: Record<string, number[]> = { blank: [], signIn: [], shell: [], menu: [] };
+    for (let i = 0; i < RUNS; i++) {
+      samples.blank.push(await coldStart(browser, blank.url, {}));
+      samples.signIn.push(await coldStart(browser, app.url, { target: 'Zarvo Demo' }));
+      samples.shell.push(await coldStart(browser, app.url, { target: 'Satış', cookie }));
+      samples.menu.push(await menuRequests(app.url, cookie));
+    }
+    const blankFirstPaintMs = median(samples.blank);
+    const signInReadyMs = median(samples.signIn);
+    const shellFirstTabMs = median(samples.shell);
+    const menuRequestsMs = median(samples.menu);
+    return {
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      blankFirstPaintMs,
+      signInReadyMs,
+      shellFirstTabMs,
+      menuRequestsMs,
+      signInRatio: signInReadyMs / blankFirstPaintMs,
+      shellRatio: shellFirstTabMs / blankFirstPaintMs,
+      shellBudgetMs: signInReadyMs + menuRequestsMs,
+      samples,
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
+  runColdStartBench().then(
+    (r) => {
+      mkdirSync(join(BENCH_DIR, '.out'), { recursive: true });
+      writeFileSync(join(BENCH_DIR, '.out', 'cold-start.json'), JSON.stringify(r, null, 2));
+      console.log(`cold start, CPU ${r.cpuSlowdown}× slower, 390×844 phone viewport, median of ${r.runs}`);
+      console.log(`  blank app first paint:         ${ms(r.blankFirstPaintMs)}`);
+      console.log(`  sign-in screen accepts input:  ${ms(r.signInReadyMs)}  ratio ${r.signInRatio.toFixed(2)}  budget ≤ 2.00  ${r.signInRatio <= 2 ? 'OK' : 'OVER'}`);
+      console.log(`  shell shows its first tab:     ${ms(r.shellFirstTabMs)}  ratio ${r.shellRatio.toFixed(2)}`);
+      console.log(`  four menu requests (parallel): ${ms(r.menuRequestsMs)}`);
+      console.log(`  shell budget: sign-in + menu requests = ${ms(r.shellBudgetMs)}  ${r.shellFirstTabMs <= r.shellBudgetMs ? 'OK' : 'OVER'}`);
+      process.exit(0);
+    },
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,233 @@
+// Document list in headless Chromium at a phone's size: opening "Satış qaimələri" with 200 records
+// (CPU slowed four times) from the tap until the first screen of cards is painted, against its two
+// sequential requests (structure, then rows) timed straight against the server in the same run;
+// frames dropped while the 200 cards are scrolled end to end; and, unthrottled, the time from a
+// keystroke in the search box until the filtered list is painted.
+//
+// Method: the benchmark's own copy of the demo database dates every invoice today, so the list's
+// default range (today to today) holds more than 200 invoices and shows the first 200, exactly as
+// a busy day would. Each opening starts from the "Satış" folder (the list screen is built anew).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import {
+  BENCH_DIR, CPU_SLOWDOWN, RUNS, ensureAppExport, launchBrowser, localToday, median, ms, phoneContext, startBenchServer, throttle,
+} from './lib/browserBench.mts';
+
+const FRAME_MS = 1000 / 60;
+const DOC = 'Satış qaimələri';
+const SEARCH_KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 20);
+
+type Win = Window & { __open?: { t0: number | null; at: number | null; cards: number } };
+
+/** Arms the opening probe: time of the tap, then of the first painted frame with a full screen of cards. */
+async function armOpenProbe(page: Page, expected: number): Promise<void> {
+  await page.evaluate((expectedCards) => {
+    const w = window as Win;
+    w.__open = { t0: null, at: null, cards: 0 };
+    const probe = w.__open;
+    addEventListener('pointerdown', () => { if (probe.t0 === null) probe.t0 = performance.now(); }, { capture: true, once: true });
+    const full = () => {
+      const list = document.querySelector('[data-testid="document-list"]');
+      if (!list) return false;
+      const cards = list.querySelectorAll('[role="button"]');
+      if (cards.length === 0) return false;
+      const box = list.getBoundingClientRect();
+      const bottom = Math.min(box.bottom, innerHeight);
+      probe.cards = cards.length;
+      return cards.length >= expectedCards || cards[cards.length - 1].getBoundingClientRect().bottom >= bottom;
+    };
+    const tick = () => {
+      if (probe.t0 !== null && full()) { setTimeout(() => { probe.at = performance.now(); }, 0); return; }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, expected);
+}
+
+async function openOnce(page: Page, expected: number): Promise<{ ms: number; cards: number }> {
+  await page.getByRole('button', { name: DOC, exact: true }).waitFor();
+  await armOpenProbe(page, expected);
+  await page.getByRole('button', { name: DOC, exact: true }).click();
+  await page.waitForFunction(() => (window as Win).__open?.at !== null, null, { timeout: 60_000, polling: 100 });
+  const r = await page.evaluate(() => { const p = (window as Win).__open!; return { ms: p.at! - p.t0!, cards: p.cards }; });
+  return r;
+}
+
+/** Scrolls the list from top to bottom, a steady 24 px per frame, and counts the frames that came late. */
+async function scrollEndToEnd(page: Page): Promise<{ frames: number; dropped: number; percent: number; seconds: number; cardsRendered: number }> {
+  return page.evaluate(
+    (frameMs) =>
+      new Promise((resolve) => {
+        const list = document.querySelector('[data-testid="document-list"]') as HTMLElement;
+        list.scrollTop = 0;
+        let last = 0;
+        let start = 0;
+        let dropped = 0;
+        let frames = 0;
+        const step = (t: number) => {
+          if (start === 0) { start = t; last = t; } else {
+            const delta = t - last;
+            frames += 1;
+            if (delta > 1.5 * frameMs) dropped += Math.floor(delta / frameMs) - 1;
+            last = t;
+          }
+          const max = list.scrollHeight - list.clientHeight;
+          if (list.scrollTop >= max - 1 && frames > 10) {
+            const elapsed = t - start;
+            const expectedFrames = Math.max(1, Math.round(elapsed / frameMs));
+            resolve({ frames, dropped, percent: (100 * dropped) / expectedFrames, seconds: elapsed / 1000, cardsRendered: list.querySelectorAll('[role="button"]').length });
+            return;
+          }
+          list.scrollTop = Math.min(max, list.scrollTop + 24);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    FRAME_MS,
+  );
+}
+
+/** Keystroke (key down) to the painted filtered list; alternately types "z" and erases it. */
+async function searchKeystrokes(page: Page, count: number): Promise<number[]> {
+  const input = page.getByLabel('Axtar', { exact: true });
+  await input.click();
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.evaluate(() => {
+      const w = window as Window & { __key?: { t0: number | null; at: number | null } };
+      const probe = { t0: null as number | null, at: null as number | null };
+      w.__key = probe;
+      const screen = document.querySelector('[data-testid="document-list"]')?.parentElement ?? document.body;
+      addEventListener('keydown', () => { probe.t0 = performance.now(); }, { capture: true, once: true });
+      const obs = new MutationObserver((records) => {
+        if (probe.t0 === null || !records.some((r) => !(r.target instanceof HTMLInputElement))) return;
+        obs.disconnect();
+        requestAnimationFrame(() => setTimeout(() => { probe.at = performance.now(); }, 0));
+      });
+      obs.observe(screen, { childList: true, subtree: true, characterData: true });
+    });
+    await page.keyboard.press(i % 2 === 0 ? 'z' : 'Backspace');
+    await page.waitForFunction(() => (window as Window & { __key?: { at: number | null } }).__key?.at !== null, null, { timeout: 10_000, polling: 20 });
+    times.push(await page.evaluate(() => { const k = (window as Window & { __key?: { t0: number; at: number } }).__key!; return k.at - k.t0; }));
+  }
+  return times;
+}
+
+export type DocumentListFigures = {
+  runs: number;
+  cpuSlowdown: number;
+  records: number;
+  openMs: number;
+  requestsMs: number;
+  structureRequestMs: number;
+  rowsRequestMs: number;
+  renderOverheadMs: number;
+  firstScreenCards: number;
+  scroll: { frames: number; dropped: number; percent: number; seconds: number; cardsRendered: number };
+  scrollUnthrottled: { frames: number; dropped: number; percent: number; seconds: number; cardsRendered: number };
+  searchMs: number;
+  searchP95Ms: number;
+  samples: Record<string, number[]>;
+};
+
+export async function runDocumentListBench(): Promise<DocumentListFigures> {
+  ensureAppExport();
+  const app = await startBenchServer();
+  const browser = await launchBrowser();
+  const { apiSignIn, sqlQuery } = await import('../e2e/harness.ts');
+  try {
+    await app.server.engine.query('UPDATE tenant_1.invoices SET doc_date = $1', [localToday()]);
+    const cookie = await apiSignIn(app.url);
+    const [{ n }] = (await sqlQuery(app.url, cookie, 'SELECT COUNT(*)::int AS n FROM invoices')) as { n: number }[];
+    const records = Math.min(200, n);
+    const context = await phoneContext(browser, app.url, cookie);
+    const page = await context.newPage();
+    const bodies: { data?: string; rows?: string } = {};
+    page.on('request', (req) => {
+      const body = req.postData() ?? '';
+      if (req.url().endsWith('/api/tmp/data') && !bodies.data) bodies.data = body;
+      if (req.url().endsWith('/api/tmp/runQuery') && body.includes('doc_date') && !bodies.rows) bodies.rows = body;
+    });
+    await page.goto(app.url + '/');
+    await throttle(page, CPU_SLOWDOWN);
+    const samples: Record<string, number[]> = { open: [], structure: [], rows: [], requests: [] };
+    let firstScreenCards = 0;
+    // A first opening warms the server's and the browser's caches; not counted.
+    await openOnce(page, records);
+    for (let i = 0; i < RUNS; i++) {
+      await page.getByRole('button', { name: 'Geri', exact: true }).click();
+      const r = await openOnce(page, records);
+      samples.open.push(r.ms);
+      firstScreenCards = r.cards;
+    }
+    if (!bodies.data || !bodies.rows) throw new Error('the list requests were not seen');
+    for (let i = 0; i < RUNS; i++) {
+      const post = async (path: string, body: string) => {
+        const t0 = performance.now();
+        const res = await fetch(`${app.url}/api${path}`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body });
+        const text = await res.text();
+        if (res.status !== 200) throw new Error(`${path}: ${res.status} ${text}`);
+        return { ms: performance.now() - t0, text };
+      };
+      const s = await post('/tmp/data', bodies.data);
+      const rows = await post('/tmp/runQuery', bodies.rows);
+      const got = (JSON.parse(rows.text) as unknown[]).length;
+      if (i === 0 && got < records) throw new Error(`the rows request gave ${got} records, not ${records}`);
+      samples.structure.push(s.ms);
+      samples.rows.push(rows.ms);
+      samples.requests.push(s.ms + rows.ms);
+    }
+    const scroll = await scrollEndToEnd(page);
+    await throttle(page, 1);
+    await page.evaluate(() => { (document.querySelector('[data-testid="document-list"]') as HTMLElement).scrollTop = 0; });
+    const scrollUnthrottled = await scrollEndToEnd(page);
+    await page.evaluate(() => { (document.querySelector('[data-testid="document-list"]') as HTMLElement).scrollTop = 0; });
+    const search = await searchKeystrokes(page, SEARCH_KEYSTROKES);
+    samples.search = search;
+    await context.close();
+    const openMs = median(samples.open);
+    const requestsMs = median(samples.requests);
+    const sortedSearch = [...search].sort((a, b) => a - b);
+    return {
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      records,
+      openMs,
+      requestsMs,
+      structureRequestMs: median(samples.structure),
+      rowsRequestMs: median(samples.rows),
+      renderOverheadMs: openMs - requestsMs,
+      firstScreenCards,
+      scroll,
+      scrollUnthrottled,
+      searchMs: median(search),
+      searchP95Ms: sortedSearch[Math.min(sortedSearch.length - 1, Math.ceil(0.95 * sortedSearch.length) - 1)],
+      samples,
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
+  runDocumentListBench().then(
+    (r) => {
+      mkdirSync(join(BENCH_DIR, '.out'), { recursive: true });
+      writeFileSync(join(BENCH_DIR, '.out', 'document-list.json'), JSON.stringify(r, null, 2));
+      console.log(`document list "${DOC}", ${r.records} records, 390×844 phone viewport, median of ${r.runs}`);
+      console.log(`  tap → first screen of cards painted (CPU ${r.cpuSlowdown}× slower): ${ms(r.openMs)} (${r.firstScreenCards} cards)`);
+      console.log(`  structure then rows, straight to the server: ${ms(r.requestsMs)} (${ms(r.structureRequestMs)} + ${ms(r.rowsRequestMs)})`);
+      console.log(`  rendering adds ${ms(r.renderOverheadMs)}  budget ≤ 100 ms  ${r.renderOverheadMs <= 100 ? 'OK' : 'OVER'}`);
+      console.log(`  scroll end to end (CPU ${r.cpuSlowdown}× slower): ${r.scroll.dropped} of ${r.scroll.frames} frames dropped = ${r.scroll.percent.toFixed(1)}%  budget ≤ 5%  ${r.scroll.percent <= 5 ? 'OK' : 'OVER'}`);
+      console.log(`  scroll end to end (unthrottled): ${r.scrollUnthrottled.dropped} of ${r.scrollUnthrottled.frames} frames dropped = ${r.scrollUnthrottled.percent.toFixed(1)}%`);
+      console.log(`  search keystroke → filtered list painted (unthrottled): median ${r.searchMs.toFixed(1)} ms, p95 ${r.searchP95Ms.toFixed(1)} ms  budget ≤ 16.7 ms  ${r.searchMs <= FRAME_MS ? 'OK' : 'OVER'}`);
+      process.exit(0);
+    },
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,122 @@
+// Runs every benchmark, one after the other (each also runs alone), and writes bench/RESULTS.md:
+// machine, date, figures, ratios and budgets. Not part of the test command.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem, platform, release } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const bench = dirname(fileURLToPath(import.meta.url));
+const root = join(bench, '..');
+const out = join(bench, '.out');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+
+const STEPS = [
+  ['bundle-size', [process.execPath, join(bench, 'bundle-size.mjs')]],
+  ['cold-start', [tsx, join(bench, 'cold-start.mts')]],
+  ['document-list', [tsx, join(bench, 'document-list.mts')]],
+  ['edit-form', [process.execPath, join(bench, 'edit-form.mjs')]],
+  ['server-load', [tsx, join(bench, 'server-load.mts')]],
+];
+
+const results = {};
+const failures = {};
+for (const [name, [cmd, ...args]] of STEPS) {
+  const file = join(out, `${name}.json`);
+  rmSync(file, { force: true });
+  const t0 = Date.now();
+  console.log(`\n== ${name}`);
+  // The app is exported once, by the first browser benchmark; the second reuses it.
+  const env = { ...process.env, ...(name === 'document-list' ? { BENCH_REUSE_EXPORT: '1' } : {}) };
+  const r = spawnSync(cmd, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+  console.log(`   (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
+  if (r.status === 0 && existsSync(file)) results[name] = JSON.parse(readFileSync(file, 'utf8'));
+  else failures[name] = `exit ${r.status ?? r.signal}`;
+}
+
+const chromiumVersion = (() => {
+  const r = spawnSync(process.env.CHROMIUM_PATH || 'chromium', ['--version'], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : 'unknown';
+})();
+
+const f0 = (v) => (Number.isFinite(v) ? v.toFixed(0) : '—');
+const f1 = (v) => (Number.isFinite(v) ? v.toFixed(1) : '—');
+const f2 = (v) => (Number.isFinite(v) ? v.toFixed(2) : '—');
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const verdict = (ok) => (ok ? 'OK' : 'OVER');
+const table = (head, rows) => [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`, ...rows.map((r) => `| ${r.join(' | ')} |`)].join('\n');
+
+const md = [];
+md.push('# Benchmark results', '');
+md.push(`Written by \`npm run bench\` (bench/run-all.mjs). Each benchmark also runs alone (see the commands below).`, '');
+md.push(table(['machine', ''], [
+  ['date', new Date().toISOString()],
+  ['CPU', `${cpus()[0]?.model ?? 'unknown'} × ${cpus().length}`],
+  ['memory', `${(totalmem() / 2 ** 30).toFixed(1)} GB`],
+  ['system', `${platform()} ${release()}`],
+  ['node', process.version],
+  ['browser', chromiumVersion],
+]), '');
+
+const b = results['bundle-size'];
+md.push('## 1. Web bundle (`node bench/bundle-size.mjs`)', '');
+if (b) {
+  md.push(table(['figure', 'app', 'blank SDK 56 app', 'ratio', 'budget', ''], [
+    ['JS gzipped', kb(b.app.gz), kb(b.blank.gz), f2(b.ratio), '≤ 2.00', verdict(b.ratio <= 2)],
+    ['JS raw', kb(b.app.raw), kb(b.blank.raw), f2(b.app.raw / b.blank.raw), '', ''],
+  ]), '');
+  md.push('Largest modules of the app bundle (raw bytes, source-map breakdown):', '');
+  md.push(table(['module', 'bytes'], b.top.map(([n, v]) => [`\`${n}\``, kb(v)])), '');
+} else md.push(`failed: ${failures['bundle-size']}`, '');
+
+const c = results['cold-start'];
+md.push('## 2. Cold start (`npx tsx bench/cold-start.mts`)', '');
+if (c) {
+  md.push(`Headless Chromium, 390×844 phone viewport, CPU slowed ${c.cpuSlowdown}× (DevTools protocol), loopback; fresh context per start; median of ${c.runs}.`, '');
+  md.push(table(['figure', 'time', 'ratio to blank first paint', 'budget', ''], [
+    ['blank app: first contentful paint', `${f0(c.blankFirstPaintMs)} ms`, '1.00', '', ''],
+    ['sign-in screen accepts input ("Zarvo Demo" button shown)', `${f0(c.signInReadyMs)} ms`, f2(c.signInRatio), '≤ 2.00', verdict(c.signInRatio <= 2)],
+    ['with a live session: shell shows its first tab ("Satış")', `${f0(c.shellFirstTabMs)} ms`, f2(c.shellRatio), `≤ sign-in + menu requests = ${f0(c.shellBudgetMs)} ms`, verdict(c.shellFirstTabMs <= c.shellBudgetMs)],
+    ['the four menu requests, in parallel, straight to the server', `${f0(c.menuRequestsMs)} ms`, '', '', ''],
+  ]), '');
+} else md.push(`failed: ${failures['cold-start']}`, '');
+
+const d = results['document-list'];
+md.push('## 3–4. Document list and search (`npx tsx bench/document-list.mts`)', '');
+if (d) {
+  md.push(`"Satış qaimələri" with ${d.records} records (the benchmark's own database dates every invoice today, so the default range holds them), opened from the "Satış" folder; median of ${d.runs}. Requests timed straight against the server in the same run.`, '');
+  md.push(table(['figure', 'value', 'budget', ''], [
+    [`tap → first screen of cards painted (CPU ${d.cpuSlowdown}× slower)`, `${f0(d.openMs)} ms (${d.firstScreenCards} cards)`, '', ''],
+    ['structure then rows, sequential', `${f0(d.requestsMs)} ms (${f0(d.structureRequestMs)} + ${f0(d.rowsRequestMs)})`, '', ''],
+    ['rendering over the requests', `${f0(d.renderOverheadMs)} ms`, '≤ 100 ms', verdict(d.renderOverheadMs <= 100)],
+    [`scroll 200 cards end to end (CPU ${d.cpuSlowdown}× slower), frames dropped`, `${d.scroll.dropped} of ${d.scroll.frames} = ${f1(d.scroll.percent)}%`, '≤ 5%', verdict(d.scroll.percent <= 5)],
+    ['scroll end to end, unthrottled, frames dropped', `${d.scrollUnthrottled.dropped} of ${d.scrollUnthrottled.frames} = ${f1(d.scrollUnthrottled.percent)}%`, '≤ 5%', verdict(d.scrollUnthrottled.percent <= 5)],
+    ['search: keystroke → filtered list painted (unthrottled), median', `${f1(d.searchMs)} ms (p95 ${f1(d.searchP95Ms)} ms)`, '≤ 16.7 ms', verdict(d.searchMs <= 1000 / 60)],
+  ]), '');
+} else md.push(`failed: ${failures['document-list']}`, '');
+
+const e = results['edit-form'];
+md.push('## 5. Edit form (`node bench/edit-form.mjs`)', '');
+if (e) {
+  md.push(`${e.fields} fields, ${e.keystrokes} keystrokes (jest, test renderer, development React).`, '');
+  md.push(table(['figure', 'value', 'budget', ''], [
+    ['field editors rendered per keystroke', f2(e.fieldEditorRendersPerKeystroke), '1', verdict(e.fieldEditorRendersPerKeystroke <= 1)],
+    ['time per keystroke, mean', `${e.keystrokeMeanMs} ms (p95 ${e.keystrokeP95Ms} ms)`, `≤ ${e.frameMs} ms`, verdict(e.keystrokeMeanMs <= e.frameMs)],
+  ]), '');
+} else md.push(`failed: ${failures['edit-form']}`, '');
+
+const s = results['server-load'];
+md.push('## 6. Reference server (`npx tsx bench/server-load.mts`)', '');
+if (s) {
+  md.push(`${s.clients} concurrent clients, ${s.requestsPerClient} requests each, loopback.`, '');
+  const row = (engine, name, x) => [engine, name, f0(x.rps), f1(x.p50), f1(x.p95), String(x.errors)];
+  const rows = [row('embedded', '/tmp/runQuery', s.embedded.query), row('embedded', '/tmp/save', s.embedded.save)];
+  if (s.postgres) rows.push(row('PostgreSQL', '/tmp/runQuery', s.postgres.query), row('PostgreSQL', '/tmp/save', s.postgres.save));
+  md.push(table(['engine', 'endpoint', 'req/s', 'p50 ms', 'p95 ms', 'errors'], rows), '');
+  if (s.postgres) md.push(`Ratio PostgreSQL / embedded (req/s): runQuery ${f2(s.postgres.query.rps / s.embedded.query.rps)}, save ${f2(s.postgres.save.rps / s.embedded.save.rps)}.`, '');
+  else md.push('PostgreSQL binaries not found: skipped.', '');
+} else md.push(`failed: ${failures['server-load']}`, '');
+
+writeFileSync(join(bench, 'RESULTS.md'), md.join('\n'));
+console.log(`\nwrote ${join(bench, 'RESULTS.md')}`);
+process.exit(Object.keys(failures).length ? 1 : 0);
