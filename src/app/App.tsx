@@ -3,10 +3,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../auth/AuthProvider';
 import { checkForAppUpdate } from './checkForAppUpdate';
 import { RootRouter } from './RootRouter';
+import { markPageLanguage } from './pageLanguage';
 import { holdSplash } from './splash';
 
 // Before the first screen is drawn: the gate hides the splash once the session check has ended.
 holdSplash();
+markPageLanguage();
 
 export default function App() {
   const updateStarted = useRef(false);
