@@ -56,7 +56,9 @@ async function load(base: string, cookies: string[], send: (cookie: string, clie
 }
 
 async function measure(base: string): Promise<{ query: Figures; save: Figures }> {
-  const cookies = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => signIn(base, i)));
+  // One session shared by the clients: the server refuses a burst of sign-ins to one account.
+  const cookie = await signIn(base, 0);
+  const cookies = Array.from({ length: CLIENTS }, () => cookie);
   const query = await load(base, cookies, (cookie) =>
     fetch(`${base}/api/tmp/runQuery`, { method: 'POST', headers: { 'Content-Type': 'application/json', cookie }, body: LIST_QUERY }),
   );
