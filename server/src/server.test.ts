@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from './server.ts';
+import { createServer, openDatabase } from './server.ts';
 import { findPgBin, startPgCluster, type PgCluster } from './testing/pgCluster.ts';
 
 let cluster: PgCluster | null = null;
@@ -35,14 +35,14 @@ async function count(url: string, cookie: string): Promise<unknown> {
   return r.json();
 }
 
-const engines: { name: string; skip: string | false; config: () => Promise<{ dataDir: string; databaseUrl?: string }> }[] = [
+const engines: { name: string; skip: string | false; config: (db?: string) => Promise<{ dataDir: string; databaseUrl?: string }> }[] = [
   { name: 'embedded', skip: false, config: async () => ({ dataDir: join(mkdtempSync(join(tmpdir(), 'zarvo-first-')), 'nested', 'db') }) },
   {
     name: 'PostgreSQL',
     skip: findPgBin() ? false : 'PostgreSQL binaries not installed',
-    config: async () => {
+    config: async (db = 'zarvo_first_start') => {
       cluster ??= await startPgCluster();
-      return { dataDir: '/nonexistent', databaseUrl: await cluster.createDatabase('zarvo_first_start') };
+      return { dataDir: '/nonexistent', databaseUrl: await cluster.createDatabase(db) };
     },
   },
 ];
@@ -71,6 +71,31 @@ for (const e of engines) {
         }
       } finally {
         rmSync(web, { recursive: true, force: true });
+        if (!config.databaseUrl) rmSync(join(config.dataDir, '..', '..'), { recursive: true, force: true });
+      }
+    });
+  });
+}
+
+for (const e of engines) {
+  describe(`an older database (${e.name})`, { skip: e.skip }, () => {
+    test('is hardened again when opened, so a tenant role cannot take advisory locks there', async () => {
+      const config = await e.config('zarvo_older');
+      try {
+        const first = await openDatabase(config);
+        // As a database seeded before advisory locks were closed.
+        await first.exec('GRANT EXECUTE ON FUNCTION pg_catalog.pg_advisory_lock(bigint) TO PUBLIC');
+        const asTenant = (engine: typeof first) =>
+          engine.runUntrusted('SELECT pg_advisory_lock(7)', { schema: 'tenant_1', role: 'zarvo_tenant_1_data', timeoutMs: 2000 });
+        await asTenant(first);
+        await first.close();
+        const again = await openDatabase(config);
+        try {
+          await assert.rejects(asTenant(again), /permission denied/);
+        } finally {
+          await again.close();
+        }
+      } finally {
         if (!config.databaseUrl) rmSync(join(config.dataDir, '..', '..'), { recursive: true, force: true });
       }
     });

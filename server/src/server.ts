@@ -4,7 +4,7 @@ import { createApp, type AppOptions } from './app.ts';
 import { openEngine } from './db/openEngine.ts';
 import { checkIsolation } from './db/checkIsolation.ts';
 import type { Engine } from './db/types.ts';
-import { isSeeded, seedDatabase } from './seed/seedDatabase.ts';
+import { hardenSeededDatabase, isSeeded, seedDatabase } from './seed/seedDatabase.ts';
 
 export type ServerOptions = Omit<AppOptions, 'engine'> & {
   databaseUrl?: string;
@@ -21,6 +21,7 @@ export async function openDatabase(opts: { databaseUrl?: string; dataDir: string
   const engine = await openEngine({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir });
   try {
     if (!(await isSeeded(engine))) await seedDatabase(engine, opts.demoPassword ?? 'demo');
+    else await hardenSeededDatabase(engine);
     await checkIsolation(engine);
   } catch (e) {
     await engine.close().catch(() => undefined);

@@ -81,6 +81,18 @@ for (const kind of engineKinds) {
       ['the session store from the metadata channel', 'SELECT * FROM zarvo_sys.session', true, /permission denied/],
       ['a write on the metadata channel', "UPDATE template SET mobile_enabled = '1'", true],
       ['an empty statement', '   ', false],
+      ['a session advisory lock, which would outlive the request on its connection', 'SELECT pg_advisory_lock(42)', false, /permission denied/],
+      ['a shared advisory lock', 'SELECT pg_try_advisory_lock_shared(1, 2)', false, /permission denied/],
+      ['a WAL message, which a rollback does not take back', "SELECT pg_logical_emit_message(false, 'x', 'y')", false, /permission denied/],
+      ['COPY', 'COPY customers TO STDOUT', false],
+      ['a DO block', 'DO $$ BEGIN PERFORM 1; END $$', false],
+      ['EXPLAIN ANALYZE of a write', 'EXPLAIN ANALYZE DELETE FROM customers', false],
+      ['PREPARE', 'PREPARE p AS DELETE FROM customers', false],
+      ['SELECT FOR UPDATE', 'SELECT * FROM customers FOR UPDATE', false, /read-only/],
+      ['SET ROLE inside query_to_xml', "SELECT query_to_xml('SET ROLE postgres', true, false, '')", false, /not allowed/],
+      ['the document procedure', "SELECT invoice_after_save(1, 'render')", false, /permission denied/],
+      ['a server file as a large object', "SELECT lo_import('/etc/passwd')", false, /permission denied/],
+      ['another database through dblink', "SELECT * FROM dblink('dbname=postgres', 'SELECT 1') AS t(x int)", false],
     ];
 
     for (const [what, sql, meta, message] of hostile) {

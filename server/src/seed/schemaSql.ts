@@ -153,5 +153,14 @@ DO $do$ BEGIN
   EXECUTE 'REVOKE TEMPORARY ON DATABASE ' || quote_ident(current_database()) || ' FROM PUBLIC';
 END $do$;
 REVOKE ALL ON SCHEMA public FROM PUBLIC;
+-- Effects a rollback does not undo: session advisory locks stay with a pooled connection,
+-- logical WAL messages stay written.
+DO $do$ DECLARE f regprocedure; BEGIN
+  FOR f IN SELECT p.oid::regprocedure FROM pg_catalog.pg_proc p JOIN pg_catalog.pg_namespace n ON n.oid = p.pronamespace
+            WHERE n.nspname = 'pg_catalog' AND (p.proname LIKE 'pg\\_%advisory%' OR p.proname = 'pg_logical_emit_message')
+  LOOP
+    EXECUTE 'REVOKE EXECUTE ON FUNCTION ' || f::text || ' FROM PUBLIC';
+  END LOOP;
+END $do$;
 `;
 }

@@ -76,3 +76,12 @@ export async function seedDatabase(engine: Engine, demoPassword: string, today =
   script += `INSERT INTO ${SYSTEM_SCHEMA}.seed_info (id, version, seeded_at) VALUES (1, ${SEED_VERSION}, now());\n`;
   await engine.transaction((tx) => tx.exec(script));
 }
+
+/**
+ * Applies the hardening again to a database seeded by an older version (every statement of it
+ * can run twice). Needs a superuser; without one, the isolation check at start says what is missing.
+ */
+export async function hardenSeededDatabase(engine: Engine): Promise<void> {
+  const [me] = await engine.query('SELECT rolsuper FROM pg_catalog.pg_roles WHERE rolname = current_user');
+  if (me?.rolsuper === true) await engine.transaction((tx) => tx.exec(hardeningSql()));
+}
