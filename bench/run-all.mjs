@@ -117,6 +117,9 @@ if (s) {
   else md.push('PostgreSQL binaries not found: skipped.', '');
 } else md.push(`failed: ${failures['server-load']}`, '');
 
+// Findings written by hand (causes, fixes with their before and after figures) follow the figures.
+const notes = join(bench, 'NOTES.md');
+if (existsSync(notes)) md.push(readFileSync(notes, 'utf8'));
 writeFileSync(join(bench, 'RESULTS.md'), md.join('\n'));
 console.log(`\nwrote ${join(bench, 'RESULTS.md')}`);
 process.exit(Object.keys(failures).length ? 1 : 0);
