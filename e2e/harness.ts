@@ -123,11 +123,11 @@ export async function apiRequest(
   const headers: Record<string, string> = {};
   if (opts.cookie) headers.cookie = opts.cookie;
   let body: string | undefined;
-  if (opts.body !== undefined) {
-    headers['content-type'] = 'application/json';
-    body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
-  }
-  const res = await fetch(baseUrl + '/api' + path, { method: opts.method ?? (body ? 'POST' : 'GET'), headers, body });
+  if (opts.body !== undefined) body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+  const method = opts.method ?? (body ? 'POST' : 'GET');
+  // The server takes only JSON posts, as the app sends them.
+  if (method !== 'GET' && method !== 'HEAD') headers['content-type'] = 'application/json';
+  const res = await fetch(baseUrl + '/api' + path, { method, headers, body });
   const text = await res.text();
   let json: unknown = undefined;
   try {

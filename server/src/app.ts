@@ -20,6 +20,7 @@ export type AppOptions = {
 };
 
 export const DEFAULT_QUERY_TIMEOUT_MS = 5000;
+const NOT_JSON = 'Sorğu JSON kimi göndərilməlidir';
 export const DEFAULT_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 
 export function createApp(options: AppOptions): Hono {
@@ -39,6 +40,15 @@ export function createApp(options: AppOptions): Hono {
       onError: (c) => c.json({ error: 'Sorğu çox böyükdür', message: 'Sorğu çox böyükdür' }, 413),
     }),
   );
+  // Every request of the app that carries a body is JSON. A form of another page of the same
+  // site can post only text/plain, urlencoded or multipart bodies without a preflight, and it
+  // would carry the SameSite=Lax cookie: such requests change nothing here.
+  api.use('*', async (c, next) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && !/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? '')) {
+      return c.json({ error: NOT_JSON, message: NOT_JSON }, 415);
+    }
+    await next();
+  });
   api.route('/auth', authRoutes(deps));
   api.route('/Menu', menuRoutes(deps));
   api.route('/tmp', tmpRoutes(deps));

@@ -4,6 +4,7 @@
  */
 export class LoginThrottle {
   private readonly entries = new Map<string, { failures: number; firstAt: number; lockedUntil: number }>();
+  private readonly turns = new Map<string, Promise<void>>();
 
   constructor(
     private readonly maxFailures = 5,
@@ -17,9 +18,23 @@ export class LoginThrottle {
   }
 
   /**
-   * Counted when a password check starts, not when it ends: sign-ins sent all at once would
-   * otherwise all pass `isLocked` before the first failure is known.
+   * Runs the sign-ins of one key one after another: sent all at once, they would otherwise all
+   * pass `isLocked` before the first failure is known. Other keys do not wait.
    */
+  async inTurn<T>(key: string, fn: () => Promise<T>): Promise<T> {
+    const run = (this.turns.get(key) ?? Promise.resolve()).then(fn);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.turns.set(key, tail);
+    try {
+      return await run;
+    } finally {
+      if (this.turns.get(key) === tail) this.turns.delete(key);
+    }
+  }
+
   recordFailure(key: string, now: number): void {
     let e = this.entries.get(key);
     if (!e || now - e.firstAt > this.windowMs) {

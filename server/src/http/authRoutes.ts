@@ -63,12 +63,16 @@ export function authRoutes(deps: AppDeps): Hono {
     const now = deps.now();
     const account = await findAccount(deps, company, username);
     const key = loginKey(account && { companyId: account.user.company.id, userId: account.user.userId }, company, username);
-    if (deps.throttle.isLocked(key, now.getTime())) return c.json({ error: THROTTLED }, 429);
-    deps.throttle.recordFailure(key, now.getTime());
-    // An unknown company or user costs the same work as a wrong password.
-    const ok = account ? await verifyPassword(password, account.passwordHash) : (await burnPasswordCheck(password), false);
-    if (!account || !ok) return c.json({ error: WRONG_LOGIN }, 401);
-    deps.throttle.recordSuccess(key);
+    const verdict = await deps.throttle.inTurn(key, async () => {
+      if (deps.throttle.isLocked(key, deps.now().getTime())) return 'locked';
+      // An unknown company or user costs the same work as a wrong password.
+      const ok = account ? await verifyPassword(password, account.passwordHash) : (await burnPasswordCheck(password), false);
+      if (account && ok) deps.throttle.recordSuccess(key);
+      else deps.throttle.recordFailure(key, deps.now().getTime());
+      return account && ok ? 'ok' : 'wrong';
+    });
+    if (verdict === 'locked') return c.json({ error: THROTTLED }, 429);
+    if (verdict === 'wrong' || !account) return c.json({ error: WRONG_LOGIN }, 401);
     const user = account.user;
     const token = await createSession(deps.engine, user.userId, now, deps.sessionTtlMs);
     setCookie(c, SESSION_COOKIE, token, {

@@ -196,6 +196,20 @@ for (const kind of engineKinds) {
       assert.ok(id > 0);
     });
 
+    test('a write that is not posted as JSON (a form of another page of the same site) is refused', async () => {
+      const before = await demo.sql('SELECT count(*) AS n FROM tasks');
+      const body = JSON.stringify({ JSON: pairs({ title: 'posted by a form' }), table: 'tasks', Table: [], doc_procedure: '', kind: 'new' });
+      for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', undefined]) {
+        const res = await t.app.request('http://localhost/api/tmp/save', {
+          method: 'POST',
+          headers: { cookie: demo.cookie ?? '', ...(type ? { 'content-type': type } : {}) },
+          body,
+        });
+        assert.equal(res.status, 415, String(type));
+      }
+      assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM tasks'), before);
+    });
+
     test('without a session the save answers 401', async () => {
       const r = await t.client().save(invoiceBody('new', header));
       assert.equal(r.status, 401);
