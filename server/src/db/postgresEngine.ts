@@ -38,7 +38,8 @@ export class PostgresEngine implements Engine {
   private constructor(private readonly pool: pg.Pool) {}
 
   static async open(connectionString: string, max = 10): Promise<PostgresEngine> {
-    const pool = new pg.Pool({ connectionString, max, types, options: '-c TimeZone=UTC' });
+    // The answer forms rely on these, whatever the server or the database sets by default.
+    const pool = new pg.Pool({ connectionString, max, types, options: '-c TimeZone=UTC -c DateStyle=ISO,MDY -c IntervalStyle=postgres' });
     // A broken idle connection must not bring the server down.
     pool.on('error', () => undefined);
     const engine = new PostgresEngine(pool);
