@@ -135,6 +135,13 @@ for (const kind of engineKinds) {
       assert.ok(!JSON.stringify(users.json).includes('scrypt'), 'no password hashes');
       const hidden = await t.client().request('/auth/users?company=' + encodeURIComponent('Bakı Ticarət'));
       assert.deepEqual(hidden.json, []);
+      // A public company can keep its user list to itself.
+      await t.engine.query(`UPDATE ${SYSTEM_SCHEMA}.company SET list_users = false WHERE name = 'Zarvo Demo'`);
+      try {
+        assert.deepEqual((await t.client().request('/auth/users?company=' + encodeURIComponent('Zarvo Demo'))).json, []);
+      } finally {
+        await t.engine.query(`UPDATE ${SYSTEM_SCHEMA}.company SET list_users = true WHERE name = 'Zarvo Demo'`);
+      }
       // The non-public company's user still signs in.
       const baki = await t.client().login({ company: 'Bakı Ticarət', username: 'baki' });
       assert.equal(baki.status, 200);
