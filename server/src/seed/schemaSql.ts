@@ -142,6 +142,20 @@ GRANT SELECT ON ALL TABLES IN SCHEMA ${s} TO ${r};
 }
 
 /**
+ * Functions of pg_catalog closed to PUBLIC, as a condition on `p.proname`. Advisory locks and
+ * logical WAL messages outlive a rolled-back transaction (a session lock stays with a pooled
+ * connection); the statistics, sizes and lock list tell how much another company holds and
+ * does, and how many sessions the server keeps.
+ */
+export const CLOSED_FUNCTIONS =
+  "p.proname LIKE 'pg\\_%advisory%' OR p.proname LIKE 'pg\\_stat\\_get\\_%' OR p.proname IN " +
+  "('pg_logical_emit_message', 'pg_lock_status', 'pg_relation_size', 'pg_total_relation_size', 'pg_table_size', " +
+  "'pg_indexes_size', 'pg_database_size', 'pg_tablespace_size', 'pg_relation_filenode', 'pg_relation_filepath')";
+
+/** Columns of pg_class no tenant role may read. */
+export const HIDDEN_CLASS_COLUMNS = ['relpages', 'reltuples', 'relallvisible', 'relallfrozen'];
+
+/**
  * Closes the ways out of a tenant role. set_config would let a statement switch the role back
  * (the session user may become any tenant role); temporary tables would outlive a request on a
  * pooled connection.
@@ -153,14 +167,22 @@ DO $do$ BEGIN
   EXECUTE 'REVOKE TEMPORARY ON DATABASE ' || quote_ident(current_database()) || ' FROM PUBLIC';
 END $do$;
 REVOKE ALL ON SCHEMA public FROM PUBLIC;
--- Effects a rollback does not undo: session advisory locks stay with a pooled connection,
--- logical WAL messages stay written.
+-- Functions of pg_catalog no tenant role may call (see CLOSED_FUNCTIONS).
 DO $do$ DECLARE f regprocedure; BEGIN
   FOR f IN SELECT p.oid::regprocedure FROM pg_catalog.pg_proc p JOIN pg_catalog.pg_namespace n ON n.oid = p.pronamespace
-            WHERE n.nspname = 'pg_catalog' AND (p.proname LIKE 'pg\\_%advisory%' OR p.proname = 'pg_logical_emit_message')
+            WHERE n.nspname = 'pg_catalog' AND (${CLOSED_FUNCTIONS})
   LOOP
     EXECUTE 'REVOKE EXECUTE ON FUNCTION ' || f::text || ' FROM PUBLIC';
   END LOOP;
+END $do$;
+-- The catalog stays readable, but not its row and page estimates, which tell how much any
+-- schema holds.
+DO $do$ DECLARE cols text; BEGIN
+  SELECT string_agg(quote_ident(attname), ', ' ORDER BY attnum) INTO cols FROM pg_catalog.pg_attribute
+   WHERE attrelid = 'pg_catalog.pg_class'::regclass AND attnum > 0 AND NOT attisdropped
+     AND attname NOT IN (${HIDDEN_CLASS_COLUMNS.map((c) => `'${c}'`).join(', ')});
+  REVOKE SELECT ON pg_catalog.pg_class FROM PUBLIC;
+  EXECUTE 'GRANT SELECT (' || cols || ') ON pg_catalog.pg_class TO PUBLIC';
 END $do$;
 `;
 }
