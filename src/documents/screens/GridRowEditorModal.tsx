@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import Ionicons from '../../ui/Ionicons';
 import { RowEditorSession } from '../model/rowEditorSession';
 import type { ChosenOption, FieldDef, FieldLookup, FormValue, FormValues } from '../model/types';
-import { AppModal } from '../../ui/AppModal';
 import { KeyboardAwareScrollView } from '../../ui/KeyboardAwareScrollView';
+import { SheetFrame, SheetSpinner } from '../../ui/SheetFrame';
 import { useAliveRef } from '../../ui/loadGuard';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { useTimerBank } from '../../ui/timers';
@@ -99,72 +99,63 @@ export function GridRowEditorModal({
   const confirmDisabled = loading || confirming;
 
   return (
-    <AppModal visible onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <View style={styles.header}>
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Bağla" onPress={onCancel} hitSlop={8} style={styles.close}>
-              <Ionicons name="close" size={24} color={colors.text} />
-            </Pressable>
-          </View>
-          {loading ? (
-            <View style={styles.spinner}>
-              <ActivityIndicator color={colors.blue} />
-            </View>
-          ) : (
-            <KeyboardAwareScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
-              {columns.map((column, i) => (
-                <ColumnEditor
-                  key={column.sql_name ?? `#${i}`}
-                  session={session}
-                  values={values}
-                  messages={messages}
-                  column={column}
-                  currencySymbol={currencySymbol}
-                  onOpenPicker={openPicker}
-                />
-              ))}
-            </KeyboardAwareScrollView>
-          )}
-          {message !== null && (
-            <Text style={styles.message} accessibilityLiveRegion="polite">
-              {message}
-            </Text>
-          )}
-          <View style={styles.actions}>
-            {onDelete && (
-              <Pressable accessibilityRole="button" accessibilityLabel="Sətri sil" onPress={onDelete} style={styles.delete}>
-                <Ionicons name="trash-outline" size={22} color={colors.danger} />
-              </Pressable>
-            )}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Təsdiqlə"
-              accessibilityState={{ disabled: confirmDisabled, busy: confirming }}
-              disabled={confirmDisabled}
-              onPress={() => void confirm()}
-              style={[styles.confirm, confirmDisabled && styles.dimmed]}
-            >
-              {confirming ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.confirmText}>Təsdiqlə</Text>}
-            </Pressable>
-          </View>
-        </View>
-      </View>
-      {pickerColumn !== null && (
-        <OptionPickerSheet
-          visible
-          field={pickerColumn}
-          options={session.getOptions(pickerColumn.sql_name ?? '')}
-          search={pickerSearch}
-          onSearchChange={setPickerSearch}
-          onChoose={choose}
-          onClose={closePicker}
-        />
+    <SheetFrame
+      title={title}
+      onClose={onCancel}
+      overlays={
+        pickerColumn !== null && (
+          <OptionPickerSheet
+            visible
+            field={pickerColumn}
+            options={session.getOptions(pickerColumn.sql_name ?? '')}
+            search={pickerSearch}
+            onSearchChange={setPickerSearch}
+            onChoose={choose}
+            onClose={closePicker}
+          />
+        )
+      }
+    >
+      {loading ? (
+        <SheetSpinner />
+      ) : (
+        <KeyboardAwareScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+          {columns.map((column, i) => (
+            <ColumnEditor
+              key={column.sql_name ?? `#${i}`}
+              session={session}
+              values={values}
+              messages={messages}
+              column={column}
+              currencySymbol={currencySymbol}
+              onOpenPicker={openPicker}
+            />
+          ))}
+        </KeyboardAwareScrollView>
       )}
-    </AppModal>
+      {message !== null && (
+        <Text style={styles.message} accessibilityLiveRegion="polite">
+          {message}
+        </Text>
+      )}
+      <View style={styles.actions}>
+        {onDelete && (
+          <Pressable accessibilityRole="button" accessibilityLabel="Sətri sil" onPress={onDelete} style={styles.delete}>
+            <Ionicons name="trash-outline" size={22} color={colors.danger} />
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Təsdiqlə"
+          accessibilityState={{ disabled: confirmDisabled, busy: confirming }}
+          disabled={confirmDisabled}
+          onPress={() => void confirm()}
+          style={[styles.confirm, confirmDisabled && styles.dimmed]}
+        >
+          {confirming ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.confirmText}>Təsdiqlə</Text>}
+        </Pressable>
+      </View>
+    </SheetFrame>
   );
 }
 
@@ -197,25 +188,6 @@ const ColumnEditor = memo(function ColumnEditor({ session, values, messages, col
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: fixedColors.backdrop },
-  panel: {
-    backgroundColor: colors.bg,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    maxHeight: '92%',
-    paddingBottom: spacing.md,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
-    gap: spacing.sm,
-  },
-  title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.text },
-  close: { padding: spacing.xs },
-  spinner: { paddingVertical: spacing.xl, alignItems: 'center' },
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, gap: spacing.md },
   message: { color: colors.danger, textAlign: 'center', paddingHorizontal: spacing.md, paddingBottom: spacing.sm },

@@ -13,11 +13,12 @@ import {
 import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../model/options';
 import { fieldLabel } from '../model/templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from '../model/types';
-import { AppModal } from '../../ui/AppModal';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { useAliveRef } from '../../ui/loadGuard';
+import { SheetFrame, SheetSpinner } from '../../ui/SheetFrame';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { filterOptions } from './optionFilter';
+import { OptionSearchBox } from './OptionSearchBox';
 
 export interface MassSelectionModalProps {
   column: FieldDef;
@@ -140,61 +141,34 @@ export function MassSelectionModal({ column, columns, headerLookup, onCancel, on
   const addLabel = `Seçilənləri əlavə et (${count})`;
 
   return (
-    <AppModal visible onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <View style={styles.header}>
-            <Text style={styles.title} numberOfLines={1}>
-              {`Toplu seç: ${fieldLabel(column)}`}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Bağla" onPress={onCancel} hitSlop={8} style={styles.close}>
-              <Ionicons name="close" size={24} color={colors.text} />
-            </Pressable>
-          </View>
-          {loading ? (
-            <View style={styles.spinner}>
-              <ActivityIndicator color={colors.blue} />
-            </View>
-          ) : (
-            <>
-              <View style={styles.searchBox}>
-                <Ionicons name="search" size={18} color={colors.textMuted} />
-                <TextInput
-                  style={styles.searchInput}
-                  value={search}
-                  onChangeText={setSearch}
-                  placeholder="Axtar..."
-                  placeholderTextColor={colors.textMuted}
-                  accessibilityLabel="Axtar"
-                  autoFocus
-                  autoCorrect={false}
-                  onFocus={scrollFocusedInputIntoView}
-                />
-              </View>
-              <FlatList
-                style={styles.list}
-                data={visible}
-                keyExtractor={(item) => String(item.id)}
-                renderItem={renderItem}
-                extraData={selection}
-                keyboardShouldPersistTaps="handled"
-                ListEmptyComponent={<Text style={styles.empty}>Nəticə tapılmadı</Text>}
-              />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={addLabel}
-                accessibilityState={{ disabled: addDisabled, busy: building }}
-                disabled={addDisabled}
-                onPress={() => void add()}
-                style={[styles.add, addDisabled && styles.dimmed]}
-              >
-                {building ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.addText}>{addLabel}</Text>}
-              </Pressable>
-            </>
-          )}
-        </View>
-      </View>
-    </AppModal>
+    <SheetFrame title={`Toplu seç: ${fieldLabel(column)}`} onClose={onCancel}>
+      {loading ? (
+        <SheetSpinner />
+      ) : (
+        <>
+          <OptionSearchBox value={search} onChangeText={setSearch} style={styles.searchBox} inputStyle={styles.searchInput} />
+          <FlatList
+            style={styles.list}
+            data={visible}
+            keyExtractor={(item) => String(item.id)}
+            renderItem={renderItem}
+            extraData={selection}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={<Text style={styles.empty}>Nəticə tapılmadı</Text>}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={addLabel}
+            accessibilityState={{ disabled: addDisabled, busy: building }}
+            disabled={addDisabled}
+            onPress={() => void add()}
+            style={[styles.add, addDisabled && styles.dimmed]}
+          >
+            {building ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.addText}>{addLabel}</Text>}
+          </Pressable>
+        </>
+      )}
+    </SheetFrame>
   );
 }
 
@@ -262,38 +236,14 @@ const OptionRow = memo(function OptionRow({ option, checked, typed, extraColumns
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: fixedColors.backdrop },
-  panel: {
-    backgroundColor: colors.bg,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    // On a short screen, or with the keyboard up, the list gives way so the header stays reachable.
-    maxHeight: '92%',
-    paddingBottom: spacing.md,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
-    gap: spacing.sm,
-  },
-  title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.text },
-  close: { padding: spacing.xs },
-  spinner: { paddingVertical: spacing.xl, alignItems: 'center' },
   searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: spacing.sm,
     marginHorizontal: spacing.md,
     paddingHorizontal: spacing.sm,
     backgroundColor: colors.card,
     borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
   },
-  searchInput: { flex: 1, paddingVertical: spacing.sm, fontSize: 15, color: colors.text },
+  searchInput: { paddingVertical: spacing.sm },
   list: { height: 380, flexGrow: 0, flexShrink: 1, marginTop: spacing.sm },
   empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.lg },
   row: {

@@ -1,11 +1,10 @@
-import Ionicons from '../../ui/Ionicons';
 import React, { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AppModal } from '../../ui/AppModal';
-import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import type { ChosenOption, FieldDef, OptionItem } from '../model/types';
 import { filterOptions } from './optionFilter';
+import { OptionSearchBox } from './OptionSearchBox';
 
 export interface OptionPickerSheetProps {
   visible: boolean;
@@ -68,20 +67,7 @@ export function OptionPickerSheet({
             <Text style={styles.title} numberOfLines={1}>
               {title}
             </Text>
-            <View style={styles.searchBox}>
-              <Ionicons name="search" size={18} color={colors.textMuted} />
-              <TextInput
-                style={styles.searchInput}
-                value={search}
-                onChangeText={onSearchChange}
-                placeholder="Axtar..."
-                placeholderTextColor={colors.textMuted}
-                accessibilityLabel="Axtar"
-                autoFocus
-                autoCorrect={false}
-                onFocus={scrollFocusedInputIntoView}
-              />
-            </View>
+            <OptionSearchBox value={search} onChangeText={onSearchChange} style={styles.searchBox} inputStyle={styles.searchInput} />
             <FlatList
               style={styles.list}
               data={shown}
@@ -112,17 +98,8 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
   },
   title: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center', marginBottom: spacing.md - 4 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.sm + 2,
-    backgroundColor: colors.bg,
-    marginBottom: spacing.sm,
-  },
-  searchInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: spacing.sm + 2, marginLeft: spacing.sm },
+  searchBox: { borderRadius: radius.md, paddingHorizontal: spacing.sm + 2, backgroundColor: colors.bg, marginBottom: spacing.sm },
+  searchInput: { paddingVertical: spacing.sm + 2, marginLeft: spacing.sm },
   list: { maxHeight: 320 },
   row: { paddingVertical: spacing.md - 4, paddingHorizontal: spacing.xs, borderBottomWidth: 1, borderBottomColor: colors.border },
   rowPressed: { backgroundColor: fixedColors.lightBlueFill },

@@ -1,10 +1,9 @@
-import Ionicons from '../../ui/Ionicons';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppModal } from '../../ui/AppModal';
 import { CalendarPickerModal } from '../../ui/CalendarPickerModal';
 import { KeyboardAwareScrollView } from '../../ui/KeyboardAwareScrollView';
 import { useAliveRef } from '../../ui/loadGuard';
+import { SheetFrame } from '../../ui/SheetFrame';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { useTimerBank } from '../../ui/timers';
 import { useCurrencySymbolMap } from '../model/currency';
@@ -472,70 +471,9 @@ export function RecordEditSheet({
   const title = mode === 'new' ? `Yeni ${node?.name ?? ''}` : `Redaktə: ${node?.name ?? ''}`;
   const saveDisabled = loading || saving;
 
-  return (
-    <AppModal visible onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <View style={styles.header}>
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Bağla" onPress={close} hitSlop={10} style={styles.closeButton}>
-              <Ionicons name="close" size={24} color={colors.text} />
-            </Pressable>
-          </View>
-
-          {loading ? (
-            <View style={styles.loading}>
-              <ActivityIndicator color={colors.blue} size="large" />
-            </View>
-          ) : (
-            <>
-              {sets.layouts.length >= 2 ? (
-                <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabStrip} contentContainerStyle={styles.tabStripContent}>
-                  {sets.layouts.map((t, i) => (
-                    <Pressable
-                      key={`${t.tabName}:${i}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={t.tabName}
-                      accessibilityState={{ selected: i === tabIndex }}
-                      onPress={() => setActiveTab(i)}
-                      style={[styles.tab, i === tabIndex && styles.tabActive]}
-                    >
-                      <Text style={[styles.tabText, i === tabIndex && styles.tabTextActive]}>{t.tabName}</Text>
-                    </Pressable>
-                  ))}
-                </ScrollView>
-              ) : null}
-              <EditBody
-                layout={layout}
-                values={values}
-                errors={errors}
-                actions={actions}
-                currencySymbol={currencySymbol}
-                childRows={child.rows}
-                labelCache={labelCache}
-                openRow={openRow}
-                massSelect={massSelect}
-              />
-            </>
-          )}
-
-          {errorLine ? <Text style={styles.errorLine}>{errorLine}</Text> : null}
-
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Yadda saxla"
-            accessibilityState={{ disabled: saveDisabled, busy: saving }}
-            disabled={saveDisabled}
-            onPress={() => void submit()}
-            style={[styles.saveButton, saveDisabled && styles.saveDisabled]}
-          >
-            {saving ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.saveText}>Yadda saxla</Text>}
-          </Pressable>
-        </View>
-      </View>
-
+  // Pickers and editors the sheet opens, drawn in its modal window above it.
+  const overlays = (
+    <>
       <OptionPickerSheet
         visible={pickerField !== null}
         field={pickerField}
@@ -567,29 +505,73 @@ export function RecordEditSheet({
           onConfirm={confirmMass}
         />
       ) : null}
-    </AppModal>
+    </>
+  );
+
+  return (
+    <SheetFrame
+      title={title}
+      onClose={close}
+      panelStyle={styles.sheet}
+      titleStyle={styles.title}
+      closeHitSlop={10}
+      overlays={overlays}
+    >
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator color={colors.blue} size="large" />
+        </View>
+      ) : (
+        <>
+          {sets.layouts.length >= 2 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabStrip} contentContainerStyle={styles.tabStripContent}>
+              {sets.layouts.map((t, i) => (
+                <Pressable
+                  key={`${t.tabName}:${i}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={t.tabName}
+                  accessibilityState={{ selected: i === tabIndex }}
+                  onPress={() => setActiveTab(i)}
+                  style={[styles.tab, i === tabIndex && styles.tabActive]}
+                >
+                  <Text style={[styles.tabText, i === tabIndex && styles.tabTextActive]}>{t.tabName}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          ) : null}
+          <EditBody
+            layout={layout}
+            values={values}
+            errors={errors}
+            actions={actions}
+            currencySymbol={currencySymbol}
+            childRows={child.rows}
+            labelCache={labelCache}
+            openRow={openRow}
+            massSelect={massSelect}
+          />
+        </>
+      )}
+
+      {errorLine ? <Text style={styles.errorLine}>{errorLine}</Text> : null}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Yadda saxla"
+        accessibilityState={{ disabled: saveDisabled, busy: saving }}
+        disabled={saveDisabled}
+        onPress={() => void submit()}
+        style={[styles.saveButton, saveDisabled && styles.saveDisabled]}
+      >
+        {saving ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.saveText}>Yadda saxla</Text>}
+      </Pressable>
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: fixedColors.backdrop },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    maxHeight: '94%',
-    minHeight: '60%',
-    paddingBottom: spacing.md,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
-  },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text, marginRight: spacing.sm },
-  closeButton: { padding: spacing.xs },
+  sheet: { backgroundColor: colors.card, maxHeight: '94%', minHeight: '60%' },
+  title: { fontSize: 18 },
   loading: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   tabStrip: { flexGrow: 0, marginBottom: spacing.xs },
   tabStripContent: { paddingHorizontal: spacing.md, gap: spacing.sm },
