@@ -2,35 +2,11 @@
 // selection, cascades and stock validation, then save, reopen, delete a row and save again.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { tmpdir } from 'node:os';
 import type { Locator, Page } from 'playwright-core';
 import { apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
+import { button, eventually, screenshots } from './helpers.ts';
 
-const SHOTS = process.env.ZARVO_E2E_SHOTS ? join(tmpdir(), 'zarvo-child-tables') : null;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** Polls until `read` gives a value that passes `ok`; fails with the last value seen. */
-async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 15_000): Promise<T> {
-  const end = Date.now() + ms;
-  let last: T | undefined;
-  for (;;) {
-    try {
-      last = await read();
-      if (ok(last)) return last;
-    } catch {
-      // not there yet
-    }
-    if (Date.now() > end) assert.fail(`${what}: last seen ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+const shot = screenshots('zarvo-child-tables');
 
 /** The topmost sheet's control when several sheets show one with the same name. */
 const top = (l: Locator) => l.last();
@@ -69,7 +45,6 @@ describe('child tables of a sales invoice', () => {
   }
 
   before(async () => {
-    if (SHOTS) (await import('node:fs')).mkdirSync(SHOTS, { recursive: true });
     app = await startApp();
     cookie = await apiSignIn(app.baseUrl);
     const rows = await sqlQuery(app.baseUrl, cookie, 'SELECT id, name, price FROM products');

@@ -3,44 +3,17 @@
 // computed value, tabs, delete after the confirmation, and what a read-only user sees.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { tmpdir } from 'node:os';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { READ_ONLY_USER, apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
+import { MONTHS, button, eventually, screenshots } from './helpers.ts';
 
-const SHOTS = process.env.ZARVO_E2E_SHOTS ? join(tmpdir(), 'zarvo-list-detail') : null;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-const MONTHS = ['Yanvar', 'Fevral', 'Mart', 'Aprel', 'May', 'İyun', 'İyul', 'Avqust', 'Sentyabr', 'Oktyabr', 'Noyabr', 'Dekabr'];
-
-const button = (scope: Page | Locator, name: string | RegExp) =>
-  scope.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+const shot = screenshots('zarvo-list-detail');
 
 /** Record cards: their label is the title, here the invoice number. */
 const cards = (page: Page) => page.getByRole('button', { name: /^\d+$/ });
 
 async function cardNames(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-}
-
-/** Polls until `read` gives a value that passes `ok`; fails with the last value seen. */
-async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 15_000): Promise<T> {
-  const end = Date.now() + ms;
-  let last: T | undefined;
-  for (;;) {
-    try {
-      last = await read();
-      if (ok(last)) return last;
-    } catch {
-      // not there yet
-    }
-    if (Date.now() > end) assert.fail(`${what}: last seen ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 function isoDate(d: Date): string {
@@ -61,7 +34,6 @@ describe('document list and record detail', () => {
   let todays: string[];
 
   before(async () => {
-    if (SHOTS) mkdirSync(SHOTS, { recursive: true });
     app = await startApp();
     cookie = await apiSignIn(app.baseUrl);
     const rows = await sqlQuery(app.baseUrl, cookie, 'SELECT invoice_no FROM invoices WHERE doc_date = CURRENT_DATE ORDER BY invoice_no');

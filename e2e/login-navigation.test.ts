@@ -3,19 +3,12 @@
 // a reload with a live session, and the drawer style of a remembered non-public company.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { tmpdir } from 'node:os';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_USER, startApp, type App } from './harness.ts';
+import { button, screenshots } from './helpers.ts';
 
-const SHOTS = process.env.ZARVO_E2E_SHOTS ? join(tmpdir(), 'zarvo-login-navigation') : null;
+const shot = screenshots('zarvo-login-navigation');
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const WAIT = { timeout: 30_000 };
 
@@ -41,7 +34,6 @@ async function watchForTexts(page: Page, texts: string[]): Promise<void> {
 describe('sign-in and navigation', () => {
   let app: App;
   before(async () => {
-    if (SHOTS) mkdirSync(SHOTS, { recursive: true });
     app = await startApp();
   });
   after(async () => {
