@@ -2,6 +2,7 @@ import React from 'react';
 import { DeviceEventEmitter, StyleSheet, Text, View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppModal } from './AppModal';
+import { resetKeyboardTest } from './keyboardTestReset';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -9,14 +10,7 @@ beforeEach(() => {
     (cb as (x: number, y: number, w: number, h: number) => void)(0, 0, 320, 800);
   });
 });
-afterEach(async () => {
-  await act(() => {
-    DeviceEventEmitter.emit('keyboardDidHide', {});
-  });
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(resetKeyboardTest);
 
 function padding(text: string): number | undefined {
   return StyleSheet.flatten(screen.getByText(text).parent?.props.style)?.paddingBottom as number | undefined;

@@ -2,6 +2,7 @@ import React, { createRef } from 'react';
 import { DeviceEventEmitter, ScrollView, Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KeyboardAwareScrollView } from './KeyboardAwareScrollView';
+import { resetKeyboardTest } from './keyboardTestReset';
 import { revealFocusedInput, scrollFocusedInputIntoView } from './keyboard';
 
 type Frame = [number, number, number, number];
@@ -32,14 +33,7 @@ beforeEach(() => {
   // The tracker's own 60 ms reveal after a shown keyboard must not outlive the test.
   jest.useFakeTimers();
 });
-afterEach(async () => {
-  await act(() => {
-    DeviceEventEmitter.emit('keyboardDidHide', {});
-  });
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(resetKeyboardTest);
 
 describe('KeyboardAwareScrollView', () => {
   it('is a scroll view to its ref, forwards scroll events and defaults the event interval to 16', async () => {

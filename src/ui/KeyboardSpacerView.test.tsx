@@ -3,6 +3,7 @@ import { DeviceEventEmitter, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, render, screen } from '@testing-library/react-native';
 import { KeyboardSpacerView } from './KeyboardSpacerView';
+import { resetKeyboardTest } from './keyboardTestReset';
 
 type Frame = [number, number, number, number];
 let frame: Frame = [0, 0, 320, 800];
@@ -20,14 +21,7 @@ beforeEach(() => {
     else done(...frame);
   });
 });
-afterEach(async () => {
-  await act(() => {
-    DeviceEventEmitter.emit('keyboardDidHide', {});
-  });
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(resetKeyboardTest);
 
 const show = (screenY: number) =>
   act(() => {
