@@ -1,9 +1,10 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import { RowEditorSession } from '../model/rowEditorSession';
 import type { ChosenOption, FieldDef, FieldLookup, FormValue, FormValues } from '../model/types';
 import { KeyboardAwareScrollView } from '../../ui/KeyboardAwareScrollView';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SheetFrame, SheetSpinner } from '../../ui/SheetFrame';
 import { useAliveRef } from '../../ui/loadGuard';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
@@ -144,16 +145,13 @@ export function GridRowEditorModal({
             <Ionicons name="trash-outline" size={22} color={colors.danger} />
           </Pressable>
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Təsdiqlə"
-          accessibilityState={{ disabled: confirmDisabled, busy: confirming }}
-          disabled={confirmDisabled}
+        <PrimaryButton
+          label="Təsdiqlə"
           onPress={() => void confirm()}
-          style={[styles.confirm, confirmDisabled && styles.dimmed]}
-        >
-          {confirming ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.confirmText}>Təsdiqlə</Text>}
-        </Pressable>
+          disabled={confirmDisabled}
+          busy={confirming}
+          style={styles.confirm}
+        />
       </View>
     </SheetFrame>
   );
@@ -200,14 +198,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirm: {
-    flex: 1,
-    height: 48,
-    borderRadius: radius.sm,
-    backgroundColor: colors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirmText: { color: fixedColors.onBlue, fontWeight: '700', fontSize: 15 },
-  dimmed: { opacity: 0.55 },
+  confirm: { flex: 1, height: 48 },
 });

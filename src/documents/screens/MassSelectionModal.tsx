@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import type { OptionsBySqlName } from '../model/formValues';
 import {
@@ -15,8 +15,9 @@ import { fieldLabel } from '../model/templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from '../model/types';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { useAliveRef } from '../../ui/loadGuard';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SheetFrame, SheetSpinner } from '../../ui/SheetFrame';
-import { colors, fixedColors, radius, spacing } from '../../ui/theme';
+import { colors, radius, spacing } from '../../ui/theme';
 import { filterOptions } from './optionFilter';
 import { OptionSearchBox } from './OptionSearchBox';
 
@@ -156,16 +157,7 @@ export function MassSelectionModal({ column, columns, headerLookup, onCancel, on
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={<Text style={styles.empty}>Nəticə tapılmadı</Text>}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={addLabel}
-            accessibilityState={{ disabled: addDisabled, busy: building }}
-            disabled={addDisabled}
-            onPress={() => void add()}
-            style={[styles.add, addDisabled && styles.dimmed]}
-          >
-            {building ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.addText}>{addLabel}</Text>}
-          </Pressable>
+          <PrimaryButton label={addLabel} onPress={() => void add()} disabled={addDisabled} busy={building} style={styles.add} />
         </>
       )}
     </SheetFrame>
@@ -272,15 +264,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.bg,
   },
-  add: {
-    marginHorizontal: spacing.md,
-    marginTop: spacing.sm,
-    height: 48,
-    borderRadius: radius.sm,
-    backgroundColor: colors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addText: { color: fixedColors.onBlue, fontWeight: '700', fontSize: 15 },
-  dimmed: { opacity: 0.55 },
+  add: { marginHorizontal: spacing.md, marginTop: spacing.sm, height: 48 },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { CalendarPickerModal } from '../../ui/CalendarPickerModal';
 import { KeyboardAwareScrollView } from '../../ui/KeyboardAwareScrollView';
 import { useAliveRef } from '../../ui/loadGuard';
+import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SheetFrame } from '../../ui/SheetFrame';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { useTimerBank } from '../../ui/timers';
@@ -555,16 +556,15 @@ export function RecordEditSheet({
 
       {errorLine ? <Text style={styles.errorLine}>{errorLine}</Text> : null}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Yadda saxla"
-        accessibilityState={{ disabled: saveDisabled, busy: saving }}
-        disabled={saveDisabled}
+      <PrimaryButton
+        label="Yadda saxla"
         onPress={() => void submit()}
-        style={[styles.saveButton, saveDisabled && styles.saveDisabled]}
-      >
-        {saving ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={styles.saveText}>Yadda saxla</Text>}
-      </Pressable>
+        disabled={saveDisabled}
+        busy={saving}
+        style={styles.saveButton}
+        textStyle={styles.saveText}
+        disabledStyle={styles.saveDisabled}
+      />
     </SheetFrame>
   );
 }
@@ -592,15 +592,7 @@ const styles = StyleSheet.create({
   fullCell: { flex: 1, minWidth: 0 },
   emptyTab: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.xl },
   errorLine: { color: colors.danger, textAlign: 'center', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
-  saveButton: {
-    marginHorizontal: spacing.md,
-    marginTop: spacing.sm,
-    backgroundColor: colors.blue,
-    borderRadius: radius.md,
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  saveButton: { marginHorizontal: spacing.md, marginTop: spacing.sm, borderRadius: radius.md, minHeight: 50 },
   saveDisabled: { opacity: 0.6 },
-  saveText: { color: fixedColors.onBlue, fontSize: 16, fontWeight: '700' },
+  saveText: { fontSize: 16 },
 });
