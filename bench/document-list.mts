@@ -18,6 +18,16 @@ const FRAME_MS = 1000 / 60;
 const DOC = 'Satış qaimələri';
 const SEARCH_KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 20);
 
+const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
+
+type ScrollFigures = { frames: number; dropped: number; percent: number; seconds: number; cardsRendered: number };
+
+/** The scroll run with the median share of dropped frames (the lower middle one of an even count). */
+function medianScroll(runs: ScrollFigures[]): ScrollFigures {
+  const sorted = [...runs].sort((a, b) => a.percent - b.percent);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
 type Win = Window & { __open?: { t0: number | null; at: number | null; cards: number } };
 
 /** Arms the opening probe: time of the tap, then of the first painted frame with a full screen of cards. */
@@ -55,7 +65,7 @@ async function openOnce(page: Page, expected: number): Promise<{ ms: number; car
 }
 
 /** Scrolls the list from top to bottom, a steady 24 px per frame, and counts the frames that came late. */
-async function scrollEndToEnd(page: Page): Promise<{ frames: number; dropped: number; percent: number; seconds: number; cardsRendered: number }> {
+async function scrollEndToEnd(page: Page): Promise<ScrollFigures> {
   return page.evaluate(
     (frameMs) =>
       new Promise((resolve) => {
@@ -124,8 +134,8 @@ export type DocumentListFigures = {
   rowsRequestMs: number;
   renderOverheadMs: number;
   firstScreenCards: number;
-  scroll: { frames: number; dropped: number; percent: number; seconds: number; cardsRendered: number };
-  scrollUnthrottled: { frames: number; dropped: number; percent: number; seconds: number; cardsRendered: number };
+  scroll: ScrollFigures;
+  scrollUnthrottled: ScrollFigures;
   searchMs: number;
   searchP95Ms: number;
   samples: Record<string, number[]>;
@@ -178,10 +188,27 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
       samples.rows.push(rows.ms);
       samples.requests.push(s.ms + rows.ms);
     }
-    const scroll = await scrollEndToEnd(page);
+    // Each scroll starts from a list just opened (the cards beyond its window not yet rendered);
+    // the figure is the run with the median share of dropped frames.
+    const scrolls: ScrollFigures[] = [];
+    const scrollsUnthrottled: ScrollFigures[] = [];
+    for (let i = 0; i < SCROLL_RUNS; i++) {
+      await page.getByRole('button', { name: 'Geri', exact: true }).click();
+      await openOnce(page, records);
+      await page.waitForTimeout(1000);
+      scrolls.push(await scrollEndToEnd(page));
+    }
     await throttle(page, 1);
-    await page.evaluate(() => { (document.querySelector('[data-testid="document-list"]') as HTMLElement).scrollTop = 0; });
-    const scrollUnthrottled = await scrollEndToEnd(page);
+    for (let i = 0; i < SCROLL_RUNS; i++) {
+      await page.getByRole('button', { name: 'Geri', exact: true }).click();
+      await openOnce(page, records);
+      await page.waitForTimeout(1000);
+      scrollsUnthrottled.push(await scrollEndToEnd(page));
+    }
+    const scroll = medianScroll(scrolls);
+    const scrollUnthrottled = medianScroll(scrollsUnthrottled);
+    samples.scrollPercent = scrolls.map((s) => s.percent);
+    samples.scrollUnthrottledPercent = scrollsUnthrottled.map((s) => s.percent);
     await page.evaluate(() => { (document.querySelector('[data-testid="document-list"]') as HTMLElement).scrollTop = 0; });
     const search = await searchKeystrokes(page, SEARCH_KEYSTROKES);
     samples.search = search;

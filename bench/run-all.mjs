@@ -89,8 +89,8 @@ if (d) {
     [`tap → first screen of cards painted (CPU ${d.cpuSlowdown}× slower)`, `${f0(d.openMs)} ms (${d.firstScreenCards} cards)`, '', ''],
     ['structure then rows, sequential', `${f0(d.requestsMs)} ms (${f0(d.structureRequestMs)} + ${f0(d.rowsRequestMs)})`, '', ''],
     ['rendering over the requests', `${f0(d.renderOverheadMs)} ms`, '≤ 100 ms', verdict(d.renderOverheadMs <= 100)],
-    [`scroll 200 cards end to end (CPU ${d.cpuSlowdown}× slower), frames dropped`, `${d.scroll.dropped} of ${d.scroll.frames} = ${f1(d.scroll.percent)}%`, '≤ 5%', verdict(d.scroll.percent <= 5)],
-    ['scroll end to end, unthrottled, frames dropped', `${d.scrollUnthrottled.dropped} of ${d.scrollUnthrottled.frames} = ${f1(d.scrollUnthrottled.percent)}%`, '≤ 5%', verdict(d.scrollUnthrottled.percent <= 5)],
+    [`scroll 200 cards end to end (CPU ${d.cpuSlowdown}× slower), frames dropped, median run`, `${d.scroll.dropped} of ${d.scroll.frames} = ${f1(d.scroll.percent)}% (runs: ${(d.samples.scrollPercent ?? []).map(f1).join(', ')}%)`, '≤ 5%', verdict(d.scroll.percent <= 5)],
+    ['scroll end to end, unthrottled, frames dropped, median run', `${d.scrollUnthrottled.dropped} of ${d.scrollUnthrottled.frames} = ${f1(d.scrollUnthrottled.percent)}% (runs: ${(d.samples.scrollUnthrottledPercent ?? []).map(f1).join(', ')}%)`, '≤ 5%', verdict(d.scrollUnthrottled.percent <= 5)],
     ['search: keystroke → filtered list painted (unthrottled), median', `${f1(d.searchMs)} ms (p95 ${f1(d.searchP95Ms)} ms)`, '≤ 16.7 ms', verdict(d.searchMs <= 1000 / 60)],
   ]), '');
 } else md.push(`failed: ${failures['document-list']}`, '');

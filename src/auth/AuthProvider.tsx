@@ -44,32 +44,37 @@ function rememberAccount(user: SessionUser, givenCompany: string): void {
   }
 }
 
+/** The session the server knows of; no session on any failure, and nothing shown. */
+function startSessionCheck(): Promise<SessionUser | null> {
+  try {
+    return authApi.me().catch(() => null);
+  } catch {
+    return Promise.resolve(null);
+  }
+}
+
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [checkingSession, setCheckingSession] = useState(true);
   const [loginError, setLoginError] = useState<string | null>(null);
   const [loggingIn, setLoggingIn] = useState(false);
   const [appReloadKey, setAppReloadKey] = useState(0);
+  // Asked in the first render rather than after the first paint: at a slow CPU the spinner's
+  // commit and paint take longer than the answer does on a near server.
+  const sessionCheck = useRef<Promise<SessionUser | null> | null>(null);
+  if (sessionCheck.current === null) {
+    sessionCheck.current = startSessionCheck();
+  }
   const started = useRef(false);
 
   useEffect(() => {
     // Once per holder, also under StrictMode's double effects.
-    if (started.current) return;
+    if (started.current || sessionCheck.current === null) return;
     started.current = true;
-    let found: SessionUser | null = null;
-    authApi
-      .me()
-      .then((u) => {
-        found = u;
-      })
-      .catch(() => {
-        // no session on any failure, and nothing shown
-        found = null;
-      })
-      .finally(() => {
-        setUser(found);
-        setCheckingSession(false);
-      });
+    void sessionCheck.current.then((found) => {
+      setUser(found);
+      setCheckingSession(false);
+    });
   }, []);
 
   const login = useCallback(async (company: string, username: string, password: string) => {

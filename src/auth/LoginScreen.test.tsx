@@ -67,13 +67,16 @@ afterEach(() => {
 });
 
 describe('opening', () => {
-  it('shows a spinner until the remembered accounts are read', async () => {
+  it('shows a spinner until the remembered accounts are read, with the public companies already asked', async () => {
     mockListAccounts.mockReturnValue(new Promise(() => undefined));
     await render(
       <AuthContext.Provider value={authValue()}>
         <LoginScreen />
       </AuthContext.Provider>,
     );
+    // the two reads start together: the companies do not wait for the device store
+    expect(mockListAccounts).toHaveBeenCalledTimes(1);
+    expect(mockCompanies).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Zarvo ERP')).toBeTruthy();
     expect(screen.queryByText('Şirkətinizi tapın')).toBeNull();
     expect(screen.getByText('Bizimlə əlaqə')).toBeTruthy();

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -121,7 +121,8 @@ export function LoginScreen(): React.ReactElement {
   const [companyUsers, setCompanyUsers] = useState<CompanyUser[]>([]);
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);
 
-  useEffect(() => {
+  // Started in the commit that first shows the screen, not a paint later; neither waits for the other.
+  useLayoutEffect(() => {
     listAccounts()
       .catch(() => [] as LinkedAccount[])
       .then((list) => {

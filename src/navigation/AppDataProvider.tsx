@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import type { MenuNode } from '../api/serverTypes';
 import { useAuth } from '../auth/AuthProvider';
 import { useLoadGuard } from '../ui/loadGuard';
@@ -37,7 +37,8 @@ export function AppDataProvider({ children }: { children: React.ReactNode }) {
   const [reloadCounter, setReloadCounter] = useState(0);
   const beginLoad = useLoadGuard();
 
-  useEffect(() => {
+  // A layout effect: the four loads go out in the commit that mounts the holder, not a paint later.
+  useLayoutEffect(() => {
     // Every run supersedes the one before it (user changed, reload, holder gone).
     const isCurrent = beginLoad();
     if (!user) {

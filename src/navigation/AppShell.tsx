@@ -1,13 +1,13 @@
-import React, { memo, useCallback, useMemo, useReducer, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
-import { DocumentListScreen } from '../documents/screens/DocumentListScreen';
 import { AppModal } from '../ui/AppModal';
 import { colors, fixedColors, spacing } from '../ui/theme';
 import { useAppData } from './AppDataProvider';
+import { DocumentScreen, preloadDocumentScreen } from './DocumentScreen';
 import { FolderListScreen } from './FolderListScreen';
 import { MenuIcon } from './MenuIcon';
 import { MoreList } from './MoreList';
@@ -141,7 +141,7 @@ export function AppShell(): React.ReactElement {
     if (kind === 'profile') return <ProfileScreen key="profile" />;
     if (kind === 'folder' && node) return <FolderListScreen key="folder" node={node} onOpen={onOpenChild} />;
     // One key for every document node: going from one document straight to another keeps the list.
-    if (kind === 'document' && node) return <DocumentListScreen key="document" node={node} />;
+    if (kind === 'document' && node) return <DocumentScreen key="document" node={node} />;
     if (kind === 'report')
       return (
         <View key="report" style={styles.notice}>
@@ -153,6 +153,11 @@ export function AppShell(): React.ReactElement {
       );
     return <MoreList key="more" roots={more} onOpen={onOpenMoreRow} onProfile={onMoreProfile} />;
   }, [kind, node, more, onOpenChild, onOpenMoreRow, onMoreProfile]);
+
+  useEffect(() => {
+    // Once the menu is drawn, the document screens are fetched ahead of the first opening.
+    if (!loading && !error) preloadDocumentScreen();
+  }, [loading, error]);
 
   if (loading) {
     return (

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
@@ -87,14 +87,17 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
 
   // The load reads the node it was started for; only its `id` starts a new load.
   const nodeRef = useRef(node);
-  useEffect(() => {
+  // A layout effect as well, and before the load's: the load must read this render's node.
+  useLayoutEffect(() => {
     nodeRef.current = node;
   });
   const optionsNodeId = useRef<number | null>(null);
   const lastReload = useRef(reload);
 
   const beginLoad = useLoadGuard();
-  useEffect(() => {
+  // A layout effect: the structure request goes out in the commit that shows the spinner, not a
+  // paint later.
+  useLayoutEffect(() => {
     const current = nodeRef.current;
     const isCurrent = beginLoad();
     // Only the load a pull started keeps the list on screen; a later node or date change
@@ -295,7 +298,8 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
         data={visible}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        initialNumToRender={12}
+        // One screen of cards (ten at a phone's height) before the first paint.
+        initialNumToRender={10}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.listContent, visible.length === 0 && styles.listEmpty]}

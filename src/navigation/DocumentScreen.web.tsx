@@ -1,0 +1,37 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { DocumentListScreenProps } from '../documents/screens/DocumentListScreen';
+import { deferredComponent } from '../ui/deferredComponent';
+import { colors, spacing } from '../ui/theme';
+
+const LOAD_FAILED = 'Məlumat yüklənmədi';
+
+// The document screens (list, detail, edit, pickers and their models) are a chunk of their own,
+// so the first tab of the shell does not wait for them. The shell asks for the chunk once it has
+// drawn its menu, long before a document is opened.
+const screens = deferredComponent<DocumentListScreenProps>(
+  () => import('../documents/screens/DocumentListScreen').then((m) => m.DocumentListScreen),
+  ScreenLoading,
+);
+
+export const DocumentScreen = screens.Component;
+
+/** Fetches the document screens when the browser is idle (at once where it cannot tell). */
+export function preloadDocumentScreen(): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(screens.preload, { timeout: 2000 });
+  else setTimeout(screens.preload, 0);
+}
+
+function ScreenLoading({ failed }: { failed: boolean }) {
+  return (
+    <View style={styles.loading}>
+      {failed ? <Text style={styles.failed}>{LOAD_FAILED}</Text> : <ActivityIndicator size="large" color={colors.blue} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: colors.bg },
+  failed: { color: colors.danger, fontSize: 15, textAlign: 'center' },
+});
