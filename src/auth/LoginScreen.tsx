@@ -103,10 +103,13 @@ function BackRow({ label, onPress }: { label: string; onPress(): void }) {
   );
 }
 
-/** Sign-in: pick a remembered account or a public company, then user name and password. */
-export function LoginScreen(): React.ReactElement {
+/**
+ * The changing part of the sign-in screen. Its state lives here, so the answers of the device
+ * store and of the company list re-render this body alone, not the gradient, scroll view, logo
+ * and footer around it.
+ */
+function LoginBody(): React.ReactElement {
   const { login, loggingIn, loginError } = useAuth();
-  const insets = useSafeAreaInsets();
   const timers = useTimerBank();
   const alive = useAliveRef();
   const beginUsersLoad = useLoadGuard();
@@ -377,6 +380,12 @@ export function LoginScreen(): React.ReactElement {
     );
   }
 
+  return <>{body}</>;
+}
+
+/** Sign-in: pick a remembered account or a public company, then user name and password. */
+export function LoginScreen(): React.ReactElement {
+  const insets = useSafeAreaInsets();
   return (
     <LinearGradient colors={[colors.navyDark, colors.navy, fixedColors.midNavy]} style={styles.root}>
       <StatusBar style="light" />
@@ -394,12 +403,9 @@ export function LoginScreen(): React.ReactElement {
           ]}
         >
           <View style={styles.column}>
-            <Image source={MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
-            <Text style={styles.title} accessibilityRole="header">
-              Zarvo ERP
-            </Text>
-            {body}
-            <ContactFooter />
+            {HEADER}
+            {BODY}
+            {FOOTER}
           </View>
         </KeyboardAwareScrollView>
       </KeyboardSpacerView>
@@ -513,3 +519,15 @@ const styles = StyleSheet.create({
   submitDisabled: { opacity: 0.5 },
   submitText: { color: '#fff', fontSize: 16, fontWeight: '700' },
 });
+
+// Built once: renders of the screen leave these alone.
+const HEADER = (
+  <>
+    <Image source={MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
+    <Text style={styles.title} accessibilityRole="header">
+      Zarvo ERP
+    </Text>
+  </>
+);
+const BODY = <LoginBody />;
+const FOOTER = <ContactFooter />;

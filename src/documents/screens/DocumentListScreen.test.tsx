@@ -271,6 +271,26 @@ describe('date filter', () => {
     expect(last).toContain(`CAST(doc_date as date) >= CAST('${picked}' as date)`);
     expect(last).toContain(`CAST(doc_date as date) <= CAST('${todayLocalDate()}' as date)`);
   });
+
+  it('the calendar reopens on the month last shown, also after the reloads picked dates start', async () => {
+    await renderList();
+    const now = new Date();
+    const twoBack = new Date(now.getFullYear(), now.getMonth() - 2, 1);
+    const oneBack = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const label = (d: Date) => `${MONTH_NAMES[d.getMonth()]} ${d.getFullYear()}`;
+    await fireEvent.press(screen.getByLabelText('Başlanğıc tarixi'));
+    await fireEvent.press(screen.getByLabelText('Əvvəlki ay'));
+    await fireEvent.press(screen.getByLabelText('Əvvəlki ay'));
+    await fireEvent.press(screen.getByLabelText(`1 ${label(twoBack)}`));
+    await screen.findByLabelText('Axtar');
+    await fireEvent.press(screen.getByLabelText('Son tarix'));
+    await fireEvent.press(screen.getByLabelText('Növbəti ay'));
+    await fireEvent.press(screen.getByLabelText(`1 ${label(oneBack)}`));
+    await screen.findByLabelText('Axtar');
+    // A picker rebuilt by the reload would open on the start's month.
+    await fireEvent.press(screen.getByLabelText('Son tarix'));
+    expect(screen.getByText(label(oneBack))).toBeTruthy();
+  });
 });
 
 describe('search', () => {

@@ -1,8 +1,9 @@
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import type { MenuNode } from '../../api/serverTypes';
+import { MenuIcon } from '../../navigation/MenuIcon';
 import { useAuth } from '../../auth/AuthProvider';
 import { CalendarPickerModal } from '../../ui/CalendarPickerModal';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
@@ -234,7 +235,8 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     [pickerTarget],
   );
 
-  const icon = node.icon;
+  // Every card shows the node's icon: one element for all of them.
+  const icon = useMemo(() => <MenuIcon name={node.icon} size={18} color={colors.blue} fallback="file" />, [node.icon]);
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
     ({ item }) => <RecordCard row={item.row} title={item.title} summary={item.summary} icon={icon} onPress={openRow} />,
     [icon, openRow],
@@ -256,74 +258,98 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     [pickerTarget, calendarValue, selectDate, closePicker],
   );
 
+  // The hidden detail sheet and calendar are built once the first screen of cards has been drawn,
+  // not with it; a tap before then builds them at once. Once built they stay (the calendar keeps
+  // the month last shown, the sheet its option names).
+  const [sheetsBuilt, setSheetsBuilt] = useState(false);
+  useEffect(() => {
+    if (loading || sheetsBuilt) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSheetsBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [loading, sheetsBuilt]);
+  const calendarShown = sheetsBuilt || pickerTarget !== null;
+  const detailShown = sheetsBuilt || selected !== null;
+
+  let content: React.ReactElement;
   if (loading) {
-    return (
+    content = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={colors.blue} />
-        {calendar}
       </View>
     );
-  }
-
-  if (error !== null) {
-    return (
+  } else if (error !== null) {
+    content = (
       <View style={styles.center}>
         <Ionicons name="alert-circle-outline" size={44} color={colors.danger} />
         <Text style={styles.errorText}>{error}</Text>
-        {calendar}
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.screen}>
+        {structure.dateColumn !== '' ? <DateRangeFilter start={startDate} end={endDate} onPick={pickDate} /> : null}
+        <View style={styles.search}>
+          <Ionicons name="search" size={18} color={colors.textMuted} />
+          <TextInput
+            style={styles.searchInput}
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Axtar..."
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel="Axtar"
+            onFocus={scrollFocusedInputIntoView}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+          />
+        </View>
+        <FlatList
+          testID="document-list"
+          data={visible}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          // One screen of cards (ten at a phone's height) before the first paint.
+          initialNumToRender={10}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.listContent, visible.length === 0 && styles.listEmpty]}
+          ListEmptyComponent={EmptyList}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[colors.blue]} tintColor={colors.blue} />}
+        />
+        {!readOnly ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Yeni sənəd" onPress={openNew} style={styles.fab}>
+            <Ionicons name="add" size={30} color={fixedColors.onBlue} />
+          </Pressable>
+        ) : null}
       </View>
     );
   }
 
+  // The sheets sit beside the content, each at a fixed place, so the spinner of a reload (a new
+  // date range) does not rebuild them: the calendar reopens on the month last shown.
   return (
-    <View style={styles.screen}>
-      {structure.dateColumn !== '' ? <DateRangeFilter start={startDate} end={endDate} onPick={pickDate} /> : null}
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.textMuted} />
-        <TextInput
-          style={styles.searchInput}
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder="Axtar..."
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Axtar"
-          onFocus={scrollFocusedInputIntoView}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
+    <View style={styles.root}>
+      {content}
+      {detailShown ? (
+        <RecordDetailSheet
+          title={node.name}
+          tabs={structure.tabs}
+          headerFields={structure.headerFields}
+          currencySymbol={selected ? symbolOf(selected) : DEFAULT_CURRENCY_SYMBOL}
+          row={selected}
+          onClose={closeSheet}
+          onEdit={readOnly ? null : editSelected}
+          onDelete={readOnly || !structure.deleteAllowed ? null : deleteSelected}
+          deleting={deleting}
+          deleteError={deleteError}
         />
-      </View>
-      <FlatList
-        testID="document-list"
-        data={visible}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        // One screen of cards (ten at a phone's height) before the first paint.
-        initialNumToRender={10}
-        windowSize={7}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.listContent, visible.length === 0 && styles.listEmpty]}
-        ListEmptyComponent={EmptyList}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[colors.blue]} tintColor={colors.blue} />}
-      />
-      {!readOnly ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Yeni sənəd" onPress={openNew} style={styles.fab}>
-          <Ionicons name="add" size={30} color={fixedColors.onBlue} />
-        </Pressable>
       ) : null}
-
-      <RecordDetailSheet
-        title={node.name}
-        tabs={structure.tabs}
-        headerFields={structure.headerFields}
-        currencySymbol={selected ? symbolOf(selected) : DEFAULT_CURRENCY_SYMBOL}
-        row={selected}
-        onClose={closeSheet}
-        onEdit={readOnly ? null : editSelected}
-        onDelete={readOnly || !structure.deleteAllowed ? null : deleteSelected}
-        deleting={deleting}
-        deleteError={deleteError}
-      />
       {editRequest ? (
         <RecordEditSheet
           mode={editRequest.mode}
@@ -336,7 +362,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
           onSaved={saved}
         />
       ) : null}
-      {calendar}
+      {calendarShown ? calendar : null}
     </View>
   );
 }
@@ -353,6 +379,7 @@ function EmptyList() {
 const FAB_SIZE = 58;
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.bg, paddingTop: spacing.sm + 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: colors.bg },
   errorText: { marginTop: spacing.sm + 4, textAlign: 'center', color: colors.danger, fontSize: 15 },

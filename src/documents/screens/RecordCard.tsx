@@ -1,7 +1,6 @@
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
-import { MenuIcon } from '../../navigation/MenuIcon';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import type { RecordRow } from '../model/types';
 
@@ -10,9 +9,13 @@ export interface RecordCardProps {
   title: string;
   /** The summary line; empty text shows none. */
   summary: string;
-  icon?: string | null;
+  /** The node's icon; every card of a list shows the same one, so the list builds it once. */
+  icon: React.ReactElement;
   onPress(row: RecordRow): void;
 }
+
+// Built once for all cards: a new element per card would be diffed and drawn again each time.
+const CHEVRON = <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />;
 
 /** One record of the document list. Memoised: a keystroke in the search box leaves it alone. */
 export const RecordCard = memo(function RecordCard({ row, title, summary, icon, onPress }: RecordCardProps) {
@@ -24,9 +27,7 @@ export const RecordCard = memo(function RecordCard({ row, title, summary, icon, 
       onPress={press}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={styles.tile}>
-        <MenuIcon name={icon} size={18} color={colors.blue} fallback="file" />
-      </View>
+      <View style={styles.tile}>{icon}</View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -37,7 +38,7 @@ export const RecordCard = memo(function RecordCard({ row, title, summary, icon, 
           </Text>
         ) : null}
       </View>
-      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      {CHEVRON}
     </Pressable>
   );
 });
