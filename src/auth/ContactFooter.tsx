@@ -2,6 +2,7 @@ import React, { useCallback, useMemo } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../ui/Ionicons';
 import { colors, spacing } from '../ui/theme';
+import { lazyStyles } from '../ui/lazyStyles';
 import { readContactSettings } from './contactSettings';
 
 function openQuietly(url: string): void {
@@ -37,7 +38,8 @@ export function ContactFooter(): React.ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+// Compiled on first render, not while the start-up script runs.
+const styles = lazyStyles({
   root: {
     marginTop: spacing.xl,
     paddingTop: spacing.md,

@@ -4,7 +4,6 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -20,6 +19,7 @@ import { scrollFocusedInputIntoView } from '../ui/keyboard';
 import { useAliveRef, useLoadGuard } from '../ui/loadGuard';
 import { useTimerBank } from '../ui/timers';
 import { colors, fixedColors, radius, spacing } from '../ui/theme';
+import { lazyStyles } from '../ui/lazyStyles';
 import { listPublicCompanies, listUsers, type CompanyUser, type PublicCompany } from './authApi';
 import { useAuth } from './AuthProvider';
 import { ContactFooter } from './ContactFooter';
@@ -416,7 +416,8 @@ export function LoginScreen(): React.ReactElement {
 const glass = 'rgba(255,255,255,0.08)';
 const glassBorder = 'rgba(255,255,255,0.14)';
 
-const styles = StyleSheet.create({
+// Compiled on first render, not while the start-up script runs.
+const styles = lazyStyles({
   root: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center' },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
@@ -521,13 +522,17 @@ const styles = StyleSheet.create({
 });
 
 // Built once: renders of the screen leave these alone.
-const HEADER = (
-  <>
-    <Image source={MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
-    <Text style={styles.title} accessibilityRole="header">
-      Zarvo ERP
-    </Text>
-  </>
-);
+function LoginHeader(): React.ReactElement {
+  return (
+    <>
+      <Image source={MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text style={styles.title} accessibilityRole="header">
+        Zarvo ERP
+      </Text>
+    </>
+  );
+}
+
+const HEADER = <LoginHeader />;
 const BODY = <LoginBody />;
 const FOOTER = <ContactFooter />;

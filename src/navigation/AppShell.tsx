@@ -6,6 +6,7 @@ import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { AppModal } from '../ui/AppModal';
 import { colors, fixedColors, spacing } from '../ui/theme';
+import { lazyStyles } from '../ui/lazyStyles';
 import { useAppData } from './AppDataProvider';
 import { DocumentScreen, preloadDocumentScreen } from './DocumentScreen';
 import { FolderListScreen } from './FolderListScreen';
@@ -249,7 +250,8 @@ export function AppShell(): React.ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+// Compiled on first render, not while the start-up script runs.
+const styles = lazyStyles({
   centred: { flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 12, color: colors.textMuted, fontSize: 15 },
   centredText: { marginTop: 12, fontSize: 15, textAlign: 'center', paddingHorizontal: spacing.lg },

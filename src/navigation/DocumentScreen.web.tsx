@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import type { DocumentListScreenProps } from '../documents/screens/DocumentListScreen';
 import { deferredComponent } from '../ui/deferredComponent';
 import { colors, spacing } from '../ui/theme';
+import { lazyStyles } from '../ui/lazyStyles';
 
 const LOAD_FAILED = 'Məlumat yüklənmədi';
 
@@ -31,7 +32,8 @@ function ScreenLoading({ failed }: { failed: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+// Compiled on first render, not while the start-up script runs.
+const styles = lazyStyles({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: colors.bg },
   failed: { color: colors.danger, fontSize: 15, textAlign: 'center' },
 });

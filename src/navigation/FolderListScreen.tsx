@@ -1,8 +1,9 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { colors, spacing } from '../ui/theme';
+import { lazyStyles } from '../ui/lazyStyles';
 import { MenuCardRow } from './MenuCardRow';
 import { MenuIcon } from './MenuIcon';
 import { nodeKey } from './shellState';
@@ -52,7 +53,8 @@ export function FolderListScreen({ node, onOpen }: FolderListScreenProps): React
   );
 }
 
-const styles = StyleSheet.create({
+// Compiled on first render, not while the start-up script runs.
+const styles = lazyStyles({
   content: { padding: spacing.md },
   empty: { alignItems: 'center', paddingTop: spacing.xl * 2, paddingHorizontal: spacing.lg },
   emptyText: { marginTop: spacing.sm, color: colors.textMuted, fontSize: 15, textAlign: 'center' },

@@ -1,7 +1,8 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Ionicons from '../ui/Ionicons';
 import { colors, fixedColors, radius, spacing } from '../ui/theme';
+import { lazyStyles } from '../ui/lazyStyles';
 
 export interface MenuCardRowProps {
   label: string;
@@ -27,7 +28,8 @@ export const MenuCardRow = memo(function MenuCardRow({ label, icon, onPress }: M
   );
 });
 
-const styles = StyleSheet.create({
+// Compiled on first render, not while the start-up script runs.
+const styles = lazyStyles({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,9 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { colors, spacing } from '../ui/theme';
+import { lazyStyles } from '../ui/lazyStyles';
 import { MenuCardRow } from './MenuCardRow';
 import { MenuIcon } from './MenuIcon';
 import { nodeKey } from './shellState';
@@ -44,6 +45,7 @@ export function MoreList({ roots, onOpen, onProfile }: MoreListProps): React.Rea
   );
 }
 
-const styles = StyleSheet.create({
+// Compiled on first render, not while the start-up script runs.
+const styles = lazyStyles({
   content: { padding: spacing.md },
 });

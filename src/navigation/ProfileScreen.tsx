@@ -1,11 +1,12 @@
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import Ionicons from '../ui/Ionicons';
 import { useAuth } from '../auth/AuthProvider';
 import { useAliveRef } from '../ui/loadGuard';
 import { colors, fixedColors, radius, spacing } from '../ui/theme';
+import { lazyStyles } from '../ui/lazyStyles';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -176,7 +177,8 @@ export function ProfileScreen(): React.ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+// Compiled on first render, not while the start-up script runs.
+const styles = lazyStyles({
   root: { flex: 1, backgroundColor: colors.bg },
   band: {
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
@@ -258,24 +258,6 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     [pickerTarget, calendarValue, selectDate, closePicker],
   );
 
-  // The hidden detail sheet and calendar are built once the first screen of cards has been drawn,
-  // not with it; a tap before then builds them at once. Once built they stay (the calendar keeps
-  // the month last shown, the sheet its option names).
-  const [sheetsBuilt, setSheetsBuilt] = useState(false);
-  useEffect(() => {
-    if (loading || sheetsBuilt) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSheetsBuilt(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [loading, sheetsBuilt]);
-  const calendarShown = sheetsBuilt || pickerTarget !== null;
-  const detailShown = sheetsBuilt || selected !== null;
-
   let content: React.ReactElement;
   if (loading) {
     content = (
@@ -336,20 +318,18 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   return (
     <View style={styles.root}>
       {content}
-      {detailShown ? (
-        <RecordDetailSheet
-          title={node.name}
-          tabs={structure.tabs}
-          headerFields={structure.headerFields}
-          currencySymbol={selected ? symbolOf(selected) : DEFAULT_CURRENCY_SYMBOL}
-          row={selected}
-          onClose={closeSheet}
-          onEdit={readOnly ? null : editSelected}
-          onDelete={readOnly || !structure.deleteAllowed ? null : deleteSelected}
-          deleting={deleting}
-          deleteError={deleteError}
-        />
-      ) : null}
+      <RecordDetailSheet
+        title={node.name}
+        tabs={structure.tabs}
+        headerFields={structure.headerFields}
+        currencySymbol={selected ? symbolOf(selected) : DEFAULT_CURRENCY_SYMBOL}
+        row={selected}
+        onClose={closeSheet}
+        onEdit={readOnly ? null : editSelected}
+        onDelete={readOnly || !structure.deleteAllowed ? null : deleteSelected}
+        deleting={deleting}
+        deleteError={deleteError}
+      />
       {editRequest ? (
         <RecordEditSheet
           mode={editRequest.mode}
@@ -362,7 +342,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
           onSaved={saved}
         />
       ) : null}
-      {calendarShown ? calendar : null}
+      {calendar}
     </View>
   );
 }
