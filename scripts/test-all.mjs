@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:f
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './ensure-chromium.mjs';
+import { sourceStamp } from './source-stamp.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, '.test-results');
@@ -105,6 +106,13 @@ if (want('unit')) jestSuite();
 if (want('export')) check('web export', 'node', ['scripts/export-web.mjs']);
 if (want('server')) nodeSuite('server tests', 'server/**/*.test.ts', 4);
 if (want('e2e')) {
+  // The browser tests run against dist/: rebuild it when it was built from other sources.
+  const stamp = join(root, 'dist', '.source-stamp');
+  const apiBase = process.env.EXPO_PUBLIC_API_BASE ?? '/api';
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== sourceStamp(root, apiBase)) {
+    console.log('\n== web export for the browser tests (dist/ is missing or stale)');
+    run('node', ['scripts/export-web.mjs'], { ZARVO_WEB_DIR: 'dist' });
+  }
   const chromium = ensureChromium();
   if (!chromium) {
     console.log('\n== browser tests: no Chromium found (set CHROMIUM_PATH or install Debian\'s chromium)');
