@@ -5,6 +5,7 @@ import { resolveFieldOptions } from './options';
 import { checkRow } from './rowChecks';
 import { makeRowLookup } from './rowLookup';
 import type { FieldDef, FieldLookup, FormValue, FormValues, OptionItem } from './types';
+import { ValidationRuns, validationMessage } from './validationRuns';
 
 /** Debounce of typed columns before their cascade starts. */
 export const CASCADE_DEBOUNCE_MS = 450;
@@ -71,10 +72,8 @@ export class RowEditorSession {
   private pendingColumn: string | null = null;
   private disposed = false;
   private optionsLoad: Promise<void> | null = null;
-  /** Per column, the number of the latest validation started; an older run's answer is dropped. */
-  private readonly validationRuns = new Map<string, number>();
-  /** Per column, the validation run under way, if any. */
-  private readonly validationsInFlight = new Map<string, Promise<void>>();
+  /** Per column, the newest validation run and the runs under way. */
+  private readonly validationRuns = new ValidationRuns();
   private readonly runQuery: RunQuery;
   private readonly fetchOptions: (column: FieldDef) => Promise<OptionItem[]>;
   private readonly timers: TimerBank;
@@ -216,12 +215,7 @@ export class RowEditorSession {
   }
 
   private startValidation(column: FieldDef): void {
-    const name = column.sql_name ?? '';
-    const run = this.validate(column).catch(() => undefined);
-    this.validationsInFlight.set(name, run);
-    void run.then(() => {
-      if (this.validationsInFlight.get(name) === run) this.validationsInFlight.delete(name);
-    });
+    this.validationRuns.track(column.sql_name ?? '', this.validate(column));
   }
 
   /**
@@ -235,7 +229,7 @@ export class RowEditorSession {
       this.timers.clear(key);
       this.startValidation(column);
     }
-    await Promise.all([...this.validationsInFlight.values()]);
+    await this.validationRuns.settled();
   }
 
   startCascade(name: string): void {
@@ -310,21 +304,14 @@ export class RowEditorSession {
   private async validate(column: FieldDef): Promise<void> {
     const name = column.sql_name ?? '';
     if (!column.validation_query) return;
-    const run = (this.validationRuns.get(name) ?? 0) + 1;
-    this.validationRuns.set(name, run);
+    const isLatest = this.validationRuns.begin(name);
     let message: string | null = null;
     try {
-      const rows = await this.runQuery(column.validation_query, this.cascadeLookup);
-      const first = Array.isArray(rows) ? rows[0] : undefined;
-      if (first && typeof first === 'object') {
-        const raw = Object.values(first)[0];
-        if (raw !== null && raw !== undefined && String(raw).trim() !== '') message = String(raw);
-      }
+      message = validationMessage(await this.runQuery(column.validation_query, this.cascadeLookup));
     } catch {
       message = null;
     }
-    // A slow answer about an earlier value must not replace the answer about the current one.
-    if (this.disposed || this.validationRuns.get(name) !== run) return;
+    if (this.disposed || !isLatest()) return;
     this.messages.set(name, message);
   }
 

@@ -4,6 +4,7 @@ import { isNoDefaultSql, isValueEmpty, recordToFormValues, toFieldValue, type Op
 import { editableFields, gridColumns, isVisibleField, layoutFieldRows } from '../model/templateStruct';
 import type { ChosenOption, FieldDef, FieldLookup, FieldTab, FormValue, FormValues, RecordRow } from '../model/types';
 import type { FormStore } from './formStore';
+import { ValidationRuns, validationMessage } from '../model/validationRuns';
 
 /** Deepest cascade level: a chain runs at depths 0 to 6. */
 export const MAX_CASCADE_DEPTH = 6;
@@ -171,20 +172,13 @@ export function createEditSession(deps: EditSessionDeps): EditSession {
   for (const f of sets.allFields) if (typeof f.sql_name === 'string' && !firstOfAll.has(f.sql_name)) firstOfAll.set(f.sql_name, f);
   const tabFieldByName = new Map<string, FieldDef>();
   for (const f of sets.formFields) if (typeof f.sql_name === 'string' && !tabFieldByName.has(f.sql_name)) tabFieldByName.set(f.sql_name, f);
-  // A slow answer of an earlier check must not overwrite the answer of a later one.
-  const validationRuns = new Map<string, number>();
-  // Validations waiting for their delay, and the runs under way, so that a save pressed right after
-  // typing cannot slip past a check that has not answered yet.
+  const validationRuns = new ValidationRuns();
+  // Validations waiting for their delay, so that a save pressed right after typing cannot slip
+  // past a check that has not answered yet.
   const waitingValidations = new Set<string>();
-  const validationsInFlight = new Map<string, Promise<void>>();
 
   function startValidation(field: FieldDef): void {
-    const name = String(field.sql_name);
-    const run = runFieldValidation(field).catch(() => undefined);
-    validationsInFlight.set(name, run);
-    void run.then(() => {
-      if (validationsInFlight.get(name) === run) validationsInFlight.delete(name);
-    });
+    validationRuns.track(String(field.sql_name), runFieldValidation(field));
   }
 
   async function flushValidations(): Promise<void> {
@@ -194,7 +188,7 @@ export function createEditSession(deps: EditSessionDeps): EditSession {
       const field = tabFieldByName.get(name);
       if (field) startValidation(field);
     }
-    await Promise.all([...validationsInFlight.values()]);
+    await validationRuns.settled();
   }
 
   async function runCascadeFor(name: string, depth = 0): Promise<void> {
@@ -218,15 +212,10 @@ export function createEditSession(deps: EditSessionDeps): EditSession {
     const query = field.validation_query;
     if (typeof query !== 'string' || query === '') return;
     const name = String(field.sql_name);
-    const run = (validationRuns.get(name) ?? 0) + 1;
-    validationRuns.set(name, run);
+    const isLatest = validationRuns.begin(name);
     const rows = await execCascadeQuery(query, headerLookup);
-    if (!isLive() || validationRuns.get(name) !== run) return;
-    const row = firstRow(rows);
-    const keys = row ? Object.keys(row) : [];
-    const raw = row && keys.length > 0 ? row[keys[0]] : undefined;
-    const text = raw === undefined || raw === null ? '' : typeof raw === 'object' ? JSON.stringify(raw) : String(raw);
-    errors.set(name, text.trim() === '' ? null : text);
+    if (!isLive() || !isLatest()) return;
+    errors.set(name, validationMessage(rows));
   }
 
   function setField(name: string, value: FormValue): void {
