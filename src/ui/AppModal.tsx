@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Modal } from 'react-native';
 import { KeyboardSpacerView } from './KeyboardSpacerView';
 
@@ -11,8 +11,15 @@ export interface AppModalProps {
 /**
  * The modal window of every sheet and picker: transparent (the content draws its own backdrop),
  * drawn under the system bars, and lifted above the keyboard.
+ *
+ * The window is created the first time it is shown and then kept (so it fades out when hidden):
+ * screens hold their sheets and pickers hidden from the start, and on the web every modal
+ * window is a portal of its own with a full set of event listeners, built with the screen.
  */
 export function AppModal({ visible, onRequestClose, children }: AppModalProps): React.ReactElement | null {
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  if (!opened && !visible) return null;
   return (
     <Modal
       visible={visible}

@@ -147,12 +147,12 @@ describe('loading', () => {
     expect(srv.posts('/tmp/data')).toHaveLength(1);
   });
 
-  it('asks for the option names before the records, without waiting for them', async () => {
+  it('asks for the records first and then the option names, without waiting for them', async () => {
     srv.setSql((sql) => (sql.includes('FROM customers') ? new Promise(() => undefined) : undefined));
     await renderList();
     const sent = srv.sql().map((s) => (s.includes('FROM customers') ? 'options' : s.includes('FROM invoices') ? 'records' : s));
     // (the detail sheet then builds its own names once the list is shown)
-    expect(sent.slice(0, 2)).toEqual(['options', 'records']);
+    expect(sent.slice(0, 2)).toEqual(['records', 'options']);
     expect(screen.getAllByRole('button', { name: /^QA-00/ })).toHaveLength(2);
   });
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import type { MenuNode } from '../../api/serverTypes';
@@ -38,7 +38,7 @@ import {
   type DocumentStructure,
 } from './documentListLoad';
 import { filterByTitle, lowerTitle } from './listSearch';
-import { RecordCard } from './RecordCard';
+import { RecordCard, recordCardLayout } from './RecordCard';
 import { RecordDetailSheet } from './RecordDetailSheet';
 import { RecordEditSheet } from './RecordEditSheet';
 import { rowKeys } from './rowKeys';
@@ -109,28 +109,34 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     else setLoading(true);
     setError(null);
     (async () => {
+      // The structure is applied with the records, in one render: the screen shows only its
+      // spinner until then, and a render for the structure alone would hold up the records.
+      let next: DocumentStructure | null = null;
       try {
         const struct = await getTemplateStruct(current);
         if (!isCurrent()) return;
-        const next = readStructure(struct);
+        next = readStructure(struct);
         // Option names of another document never show under this one.
         if (optionsNodeId.current !== current.id) setOptionsCache({});
         optionsNodeId.current = current.id;
-        setStructure(next);
-        // Started before the records are asked for; the load does not wait for it.
+        // The records are asked for first: a server that answers one query at a time then serves
+        // them before the option lists, which only put names in place of ids. The load does not
+        // wait for the options.
+        const records = getTemplateRows(current, listQueryFor(current, next.dateColumn, startDate, endDate));
         buildOptionsCache(listOptionFields(next)).then(
           (cache) => {
             if (isCurrent()) setOptionsCache(cache);
           },
           () => undefined,
         );
-        const list = await getTemplateRows(current, listQueryFor(current, next.dateColumn, startDate, endDate));
+        const list = await records;
         if (!isCurrent()) return;
         setRows(list);
       } catch (e) {
         if (isCurrent()) setError(failureText(e, LOAD_FAILED_TEXT));
       } finally {
         if (isCurrent()) {
+          if (next) setStructure(next);
           setLoading(false);
           setRefreshing(false);
         }
@@ -237,9 +243,27 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
 
   // Every card shows the node's icon: one element for all of them.
   const icon = useMemo(() => <MenuIcon name={node.icon} size={18} color={colors.blue} fallback="file" />, [node.icon]);
+  // Every card has the same height, so the list places them without measuring each one.
+  const { fontScale } = useWindowDimensions();
+  const showSummary = summaryFields.length > 0;
+  const card = useMemo(() => recordCardLayout(fontScale, showSummary), [fontScale, showSummary]);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<ListEntry> | null | undefined, index: number) => ({ length: card.length, offset: card.length * index, index }),
+    [card.length],
+  );
   const renderItem = useCallback<ListRenderItem<ListEntry>>(
-    ({ item }) => <RecordCard row={item.row} title={item.title} summary={item.summary} icon={icon} onPress={openRow} />,
-    [icon, openRow],
+    ({ item }) => (
+      <RecordCard
+        row={item.row}
+        title={item.title}
+        summary={item.summary}
+        showSummary={showSummary}
+        height={card.height}
+        icon={icon}
+        onPress={openRow}
+      />
+    ),
+    [icon, openRow, showSummary, card.height],
   );
 
   const pickedDate = pickerTarget === 'end' ? endDate : startDate;
@@ -296,6 +320,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
           data={visible}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          getItemLayout={getItemLayout}
           // One screen of cards (ten at a phone's height) before the first paint.
           initialNumToRender={10}
           windowSize={7}

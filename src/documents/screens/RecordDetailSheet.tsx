@@ -7,6 +7,7 @@ import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { execCascadeQuery } from '../model/cascade';
 import { EMPTY_PLACEHOLDER, basketLineText, formatFieldValue, pickRowTitle } from '../model/fieldValues';
 import { buildOptionsCache } from '../model/options';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { getGridRows } from '../model/records';
 import { basketColumns, fieldLabel, gridColumns, layoutFieldRows, mobileFieldSpan } from '../model/templateStruct';
 import type { FieldDef, FieldTab, OptionsCache, RecordRow } from '../model/types';
@@ -88,14 +89,23 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
   useEffect(() => {
     const isCurrent = beginOptions();
     const fields = optionFieldsOf(tabs, headerFields);
-    (async () => {
+    const load = async () => {
       try {
         const cache = await buildOptionsCache(fields);
         if (isCurrent()) setOptionsCache(cache);
       } catch {
         // Raw ids stay in place of names.
       }
-    })();
+    };
+    // The sheet is mostly built hidden, with the list it belongs to: its options are asked for
+    // once the list has drawn, so they neither hold up nor queue before the list's own requests.
+    if (row !== null) {
+      void load();
+      return undefined;
+    }
+    return afterNextPaint(() => void load());
+    // Showing the sheet does not start a load of its own; only the fields do.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [beginOptions, tabs, headerFields]);
 
   const rowId = row ? row.id : undefined;
