@@ -1,5 +1,6 @@
 import React, { memo } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { TextStyle } from 'react-native';
 import type { GlyphFontStyle, GlyphIconComponent, GlyphIconProps, GlyphMap } from './glyphIconProps';
 
 const DEFAULT_SIZE = 12;
@@ -18,6 +19,23 @@ function declareFontFace(fontFamily: string, url: string): void {
   document.head.appendChild(style);
 }
 
+// Registered styles become class names that the browser matches from its cache; a style object
+// written inline is turned into CSS again on every draw of every icon (a list has dozens).
+const registered = new Map<string, TextStyle>();
+const MAX_REGISTERED = 256;
+
+function sizeAndColor(size: number, color: string | undefined): TextStyle {
+  const inline: TextStyle = { fontSize: size, color };
+  const key = `${size}|${color ?? ''}`;
+  let style = registered.get(key);
+  if (!style) {
+    if (registered.size >= MAX_REGISTERED) return inline;
+    style = StyleSheet.create({ s: inline }).s;
+    registered.set(key, style);
+  }
+  return style;
+}
+
 /**
  * An icon component over an icon font, for the browser. The web export turns the font module
  * into the file's address, so one @font-face rule is all it takes: the browser loads the font
@@ -31,12 +49,12 @@ export function createGlyphIconSet<G extends string>(
   fontStyle?: GlyphFontStyle,
 ): GlyphIconComponent<G> {
   declareFontFace(fontFamily, fontUrl(font));
-  const fixed = { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } as const;
+  const fixed = StyleSheet.create({ face: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } }).face;
   function GlyphIcon({ name, size = DEFAULT_SIZE, color, style, ...rest }: GlyphIconProps<G>) {
     // Own members only: a name such as "constructor" is an unknown glyph.
     const code = Object.prototype.hasOwnProperty.call(glyphs, name) ? glyphs[name] : undefined;
     return (
-      <Text selectable={false} {...rest} style={[{ fontSize: size, color }, style, fixed, fontStyle]}>
+      <Text selectable={false} {...rest} style={[sizeAndColor(size, color), style, fixed, fontStyle]}>
         {typeof code === 'number' ? String.fromCodePoint(code) : '?'}
       </Text>
     );

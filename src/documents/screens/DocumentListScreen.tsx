@@ -54,7 +54,6 @@ interface ListEntry {
   row: RecordRow;
   title: string;
   lowerTitle: string;
-  summary: string;
 }
 
 /** A load request; `pull` keeps the list on screen under the refresh spinner. */
@@ -160,21 +159,29 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     [currencyField, currencyMap],
   );
 
-  // Titles and summaries change with the rows and the option names, not with the search text.
+  // Titles change with the rows and the option names, not with the search text; the search
+  // reads every one of them.
   const entries = useMemo<ListEntry[]>(() => {
     const keys = rowKeys(rows);
     return rows.map((row, i) => {
       const title = pickRowTitle(titleFields, row, optionsCache);
-      const symbol = symbolOf(row);
-      return {
-        key: keys[i],
-        row,
-        title,
-        lowerTitle: lowerTitle(title),
-        summary: summaryFields.map((f) => formatFieldValue(f, row, optionsCache, symbol)).join(' · '),
-      };
+      return { key: keys[i], row, title, lowerTitle: lowerTitle(title) };
     });
-  }, [rows, titleFields, summaryFields, optionsCache, symbolOf]);
+  }, [rows, titleFields, optionsCache]);
+  // Summaries only for the cards drawn (a screen of 200 records draws ten at first), each made
+  // once until the fields, the option names or the currency symbols change.
+  const summaryOf = useMemo(() => {
+    const made = new WeakMap<RecordRow, string>();
+    return (row: RecordRow) => {
+      let summary = made.get(row);
+      if (summary === undefined) {
+        const symbol = symbolOf(row);
+        summary = summaryFields.map((f) => formatFieldValue(f, row, optionsCache, symbol)).join(' · ');
+        made.set(row, summary);
+      }
+      return summary;
+    };
+  }, [summaryFields, optionsCache, symbolOf]);
   // Filtered in the keystroke's own render: over 200 precomputed lower-cased titles that is well
   // within a frame, where a deferred filter landed a frame later (about 21 ms against 11 ms).
   const visible = useMemo(() => filterByTitle(entries, searchText), [entries, searchText]);
@@ -256,14 +263,14 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
       <RecordCard
         row={item.row}
         title={item.title}
-        summary={item.summary}
+        summary={summaryOf(item.row)}
         showSummary={showSummary}
         height={card.height}
         icon={icon}
         onPress={openRow}
       />
     ),
-    [icon, openRow, showSummary, card.height],
+    [icon, openRow, showSummary, card.height, summaryOf],
   );
 
   const pickedDate = pickerTarget === 'end' ? endDate : startDate;
