@@ -55,8 +55,38 @@ async function armOpenProbe(page: Page, expected: number): Promise<void> {
   }, expected);
 }
 
+/** Requests the page has in flight, counted from the page's own events. */
+const inFlight = new WeakMap<Page, { count: number; quietSince: number }>();
+function trackRequests(page: Page): void {
+  const state = { count: 0, quietSince: performance.now() };
+  inFlight.set(page, state);
+  const done = () => {
+    state.count = Math.max(0, state.count - 1);
+    if (state.count === 0) state.quietSince = performance.now();
+  };
+  page.on('request', () => { state.count += 1; });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+/**
+ * Waits until the page has had no request in flight for `quietMs`: each opening starts from a
+ * folder screen at rest, not while the list just left still has its option lists in flight
+ * (a user cannot go back and open the list again within the same tenth of a second).
+ */
+async function settle(page: Page, quietMs = 300): Promise<void> {
+  const state = inFlight.get(page);
+  if (!state) return;
+  for (;;) {
+    const quiet = state.count === 0 ? performance.now() - state.quietSince : 0;
+    if (quiet >= quietMs) return;
+    await page.waitForTimeout(Math.max(20, quietMs - quiet));
+  }
+}
+
 async function openOnce(page: Page, expected: number): Promise<{ ms: number; cards: number }> {
   await page.getByRole('button', { name: DOC, exact: true }).waitFor();
+  await settle(page);
   await armOpenProbe(page, expected);
   await page.getByRole('button', { name: DOC, exact: true }).click();
   await page.waitForFunction(() => (window as Win).__open?.at !== null, null, { timeout: 60_000, polling: 100 });
@@ -153,6 +183,7 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
     const records = Math.min(200, n);
     const context = await phoneContext(browser, app.url, cookie);
     const page = await context.newPage();
+    trackRequests(page);
     const bodies: { data?: string; rows?: string } = {};
     page.on('request', (req) => {
       const body = req.postData() ?? '';

@@ -22,6 +22,9 @@ jest.mock('../documents/screens/DocumentListScreen', () => {
   };
 });
 
+const mockPrefetch = jest.fn();
+jest.mock('../documents/model/structPrefetch', () => ({ prefetchTemplateStruct: (node: unknown) => mockPrefetch(node) }));
+
 jest.mock('./ProfileScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return { ProfileScreen: () => <T>Profil ekranı</T> };
@@ -66,6 +69,7 @@ const selected = (name: string) => btn(name).props.accessibilityState?.selected 
 beforeEach(() => {
   mockMounts.length = 0;
   mockRenders = 0;
+  mockPrefetch.mockClear();
 });
 
 describe('before the navigation', () => {
@@ -138,6 +142,20 @@ describe('tab style', () => {
     await fireEvent.press(btn('Geri'));
     await fireEvent.press(btn('Boş qovluq'));
     expect(screen.getByText('Bu bölmə boşdur')).toBeTruthy();
+  });
+
+  it('a tap that opens a document list asks for its structure at the tap; one that keeps the list does not', async () => {
+    await show(data());
+    // the first node was opened while rendering, by no tap: the list asks by itself
+    expect(mockPrefetch).not.toHaveBeenCalled();
+    await fireEvent.press(btn('Satış'));
+    expect(mockPrefetch).not.toHaveBeenCalled();
+    await fireEvent.press(btn('Anbar'));
+    expect(mockPrefetch).not.toHaveBeenCalled();
+    await fireEvent.press(btn('Qalıq'));
+    expect(mockPrefetch.mock.calls).toEqual([[stock.children![0]]]);
+    await fireEvent.press(btn('Ödənişlər'));
+    expect(mockPrefetch.mock.calls.slice(1)).toEqual([[payments]]);
   });
 
   it('the same document list stays when going from one document straight to another', async () => {

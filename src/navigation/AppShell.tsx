@@ -1,10 +1,11 @@
-import React, { memo, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { AppModal } from '../ui/AppModal';
+import { prefetchTemplateStruct } from '../documents/model/structPrefetch';
 import { colors, fixedColors, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import { useAppData } from './AppDataProvider';
@@ -18,6 +19,7 @@ import {
   backOffered,
   bodyKind,
   currentNode,
+  documentOpenedBy,
   drawerHighlight,
   initialShellState,
   isDrawerStyle,
@@ -28,6 +30,7 @@ import {
   shellReducer,
   shellTitle,
   tabNodes,
+  type ShellEvent,
 } from './shellState';
 
 function CentredScreen({ children }: { children: React.ReactNode }) {
@@ -121,15 +124,27 @@ export function AppShell(): React.ReactElement {
     dispatch({ type: 'menuLoaded', menu, navStyle });
   }
 
+  // A tap that opens a document list also asks for its structure at once, while the list is
+  // being built (the list takes that answer for its first load).
+  const stateRef = useRef(state);
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
+  const open = useCallback((event: ShellEvent) => {
+    const opened = documentOpenedBy(stateRef.current, shellReducer(stateRef.current, event));
+    if (opened) prefetchTemplateStruct(opened);
+    dispatch(event);
+  }, []);
+
   const onBack = useCallback(() => dispatch({ type: 'back' }), []);
   const onMenuButton = useCallback(() => dispatch({ type: 'menuButton' }), []);
   const onProfileButton = useCallback(() => dispatch({ type: 'profileButton' }), []);
-  const onOpenChild = useCallback((node: MenuNode) => dispatch({ type: 'openChild', node }), []);
-  const onOpenMoreRow = useCallback((node: MenuNode) => dispatch({ type: 'openMoreRow', node }), []);
+  const onOpenChild = useCallback((node: MenuNode) => open({ type: 'openChild', node }), [open]);
+  const onOpenMoreRow = useCallback((node: MenuNode) => open({ type: 'openMoreRow', node }), [open]);
   const onMoreProfile = useCallback(() => dispatch({ type: 'moreProfile' }), []);
-  const onTab = useCallback((node: MenuNode) => dispatch({ type: 'tab', node }), []);
+  const onTab = useCallback((node: MenuNode) => open({ type: 'tab', node }), [open]);
   const onMoreTab = useCallback(() => dispatch({ type: 'moreTab' }), []);
-  const onDrawerRow = useCallback((node: MenuNode) => dispatch({ type: 'drawerRow', node }), []);
+  const onDrawerRow = useCallback((node: MenuNode) => open({ type: 'drawerRow', node }), [open]);
   const onDrawerProfile = useCallback(() => dispatch({ type: 'drawerProfile' }), []);
   const onCloseDrawer = useCallback(() => dispatch({ type: 'closeDrawer' }), []);
 

@@ -3,6 +3,7 @@ import {
   activeTab,
   backOffered,
   bodyKind,
+  documentOpenedBy,
   drawerHighlight,
   initialShellState,
   moreNodes,
@@ -161,5 +162,19 @@ describe('drawer', () => {
       drawerOpen: false,
       stack: [sales],
     });
+  });
+});
+
+describe('documentOpenedBy', () => {
+  const inFolder = run([{ type: 'tab', node: stock }], loadedTabs);
+  const onPay = run([{ type: 'tab', node: pay }], loadedTabs);
+  it.each<[string, ShellState, ShellEvent, MenuNode | null]>([
+    ['a document in a folder', inFolder, { type: 'openChild', node: node(21, 'document', 'Qalıq') }, node(21, 'document', 'Qalıq')],
+    ['another document tab', loadedTabs, { type: 'tab', node: pay }, pay],
+    ['a folder', loadedTabs, { type: 'tab', node: stock }, null],
+    ['the shown document again', onPay, { type: 'tab', node: pay }, null],
+    ['a report', loadedTabs, { type: 'openMoreRow', node: daily }, null],
+  ])('%s', (_what, prev, event, opened) => {
+    expect(documentOpenedBy(prev, shellReducer(prev, event))).toEqual(opened);
   });
 });

@@ -130,3 +130,15 @@ export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
       return state;
   }
 }
+
+/**
+ * The document whose list a step from `prev` to `next` opens afresh: the body turns to a
+ * document, or the shown document changes its id (the list loads anew only then). Null otherwise.
+ */
+export function documentOpenedBy(prev: ShellState, next: ShellState): MenuNode | null {
+  if (bodyKind(next) !== 'document') return null;
+  const node = currentNode(next);
+  if (!node) return null;
+  if (bodyKind(prev) === 'document' && currentNode(prev)?.id === node.id) return null;
+  return node;
+}

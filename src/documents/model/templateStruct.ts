@@ -1,6 +1,6 @@
-import { apiPostJson } from '../../api/client';
 import { isTrueLike, valueText } from './fieldTypes';
 import { readNumber } from './numberText';
+import { requestTemplateStruct } from './templateStructRequest';
 import type { BasketColumns, ChildLink, FieldDef, FieldTab, MenuNode, TemplateStruct } from './types';
 
 type FieldsMap = TemplateStruct['Fields'];
@@ -16,17 +16,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 export function getTemplateStruct(node: MenuNode): Promise<TemplateStruct> {
-  const body: Record<string, unknown> = {};
-  const members: Array<[string, unknown]> = [
-    ['id', node.id],
-    ['name', node.name],
-    ['table', node.resource_table],
-    ['query', node.resource_query],
-  ];
-  for (const [key, value] of members) {
-    if (value !== undefined && value !== null) body[key] = value;
-  }
-  return apiPostJson<TemplateStruct>('/tmp/data', body);
+  return requestTemplateStruct(node);
 }
 
 const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { setFetchForTests } from '../../api/client';
 import { AuthContext, type AuthContextValue } from '../../auth/AuthProvider';
 import { resetCurrencySymbolMapForTests } from '../model/currency';
+import { prefetchTemplateStruct } from '../model/structPrefetch';
 import { todayLocalDate } from '../model/fieldValues';
 import type { MenuNode, RecordRow } from '../model/types';
 import { MONTH_NAMES } from '../../ui/calendarMonth';
@@ -145,6 +146,16 @@ describe('loading', () => {
     expect(await screen.findAllByRole('button', { name: 'Nərgiz MMC' })).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Kamran Əliyev' })).toBeTruthy();
     expect(srv.posts('/tmp/data')).toHaveLength(1);
+  });
+
+  it('takes the structure asked for at the tap for its first load, and asks itself afterwards', async () => {
+    prefetchTemplateStruct(invoiceNode);
+    await renderList();
+    expect(srv.posts('/tmp/data')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^QA-00/ })).toHaveLength(2);
+    const refresh = screen.getByTestId('document-list').props.refreshControl;
+    await act(async () => refresh.props.onRefresh());
+    expect(srv.posts('/tmp/data')).toHaveLength(2);
   });
 
   it('asks for the records first and then the option names, without waiting for them', async () => {

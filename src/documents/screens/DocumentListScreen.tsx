@@ -21,6 +21,7 @@ import {
 import { buildOptionsCache } from '../model/options';
 import { getTemplateRows } from '../model/records';
 import { deleteRecord } from '../model/saveChannel';
+import { takePrefetchedTemplateStruct } from '../model/structPrefetch';
 import { getTemplateStruct, isFlagSet } from '../model/templateStruct';
 import type { OptionsCache, RecordRow } from '../model/types';
 import { DateRangeFilter, type DateEnd } from './DateRangeFilter';
@@ -93,6 +94,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   });
   const optionsNodeId = useRef<number | null>(null);
   const lastReload = useRef(reload);
+  const loadedNodeId = useRef<number | null>(null);
 
   const beginLoad = useLoadGuard();
   // A layout effect: the structure request goes out in the commit that shows the spinner, not a
@@ -104,6 +106,8 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     // leaves the old request in state but must show the indicator alone again.
     const pull = reload.pull && reload !== lastReload.current;
     lastReload.current = reload;
+    const firstLoad = loadedNodeId.current !== current.id;
+    loadedNodeId.current = current.id;
     if (pull) setRefreshing(true);
     else setLoading(true);
     setError(null);
@@ -112,7 +116,9 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
       // spinner until then, and a render for the structure alone would hold up the records.
       let next: DocumentStructure | null = null;
       try {
-        const struct = await getTemplateStruct(current);
+        // The first load of a node tapped in the menu takes the structure asked for at the tap.
+        const prefetched = firstLoad ? takePrefetchedTemplateStruct(current) : null;
+        const struct = await (prefetched ?? getTemplateStruct(current));
         if (!isCurrent()) return;
         next = readStructure(struct);
         // Option names of another document never show under this one.
