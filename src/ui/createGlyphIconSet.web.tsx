@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { TextStyle } from 'react-native';
+import { registeredStyle } from './registeredStyle';
 import type { GlyphFontStyle, GlyphIconComponent, GlyphIconProps, GlyphMap } from './glyphIconProps';
 
 const DEFAULT_SIZE = 12;
@@ -19,21 +20,8 @@ function declareFontFace(fontFamily: string, url: string): void {
   document.head.appendChild(style);
 }
 
-// Registered styles become class names that the browser matches from its cache; a style object
-// written inline is turned into CSS again on every draw of every icon (a list has dozens).
-const registered = new Map<string, TextStyle>();
-const MAX_REGISTERED = 256;
-
 function sizeAndColor(size: number, color: string | undefined): TextStyle {
-  const inline: TextStyle = { fontSize: size, color };
-  const key = `${size}|${color ?? ''}`;
-  let style = registered.get(key);
-  if (!style) {
-    if (registered.size >= MAX_REGISTERED) return inline;
-    style = StyleSheet.create({ s: inline }).s;
-    registered.set(key, style);
-  }
-  return style;
+  return registeredStyle(`glyph|${size}|${color ?? ''}`, { fontSize: size, color });
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { MenuNode } from '../../api/serverTypes';
-import { requestTemplateStruct } from './templateStructRequest';
+import { getTemplateStruct } from './templateStructRequest';
 import type { TemplateStruct } from './types';
 
 /**
@@ -12,7 +12,7 @@ const FRESH_MS = 3000;
 let pending: { node: MenuNode; at: number; answer: Promise<TemplateStruct> } | null = null;
 
 export function prefetchTemplateStruct(node: MenuNode): void {
-  const answer = requestTemplateStruct(node);
+  const answer = getTemplateStruct(node);
   // A prefetch nobody takes must not surface as an unhandled failure; the taker sees it.
   answer.catch(() => undefined);
   pending = { node, at: Date.now(), answer };

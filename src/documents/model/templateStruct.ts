@@ -1,7 +1,7 @@
 import { isTrueLike, valueText } from './fieldTypes';
 import { readNumber } from './numberText';
-import { requestTemplateStruct } from './templateStructRequest';
-import type { BasketColumns, ChildLink, FieldDef, FieldTab, MenuNode, TemplateStruct } from './types';
+export { getTemplateStruct } from './templateStructRequest';
+import type { BasketColumns, ChildLink, FieldDef, FieldTab, TemplateStruct } from './types';
 
 type FieldsMap = TemplateStruct['Fields'];
 
@@ -14,10 +14,6 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
-export function getTemplateStruct(node: MenuNode): Promise<TemplateStruct> {
-  return requestTemplateStruct(node);
-}
 
 const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
 

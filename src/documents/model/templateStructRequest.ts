@@ -3,7 +3,7 @@ import type { MenuNode } from '../../api/serverTypes';
 import type { TemplateStruct } from './types';
 
 /** Posts the node's identity to "/tmp/data"; the answer is the template's structure. */
-export function requestTemplateStruct(node: MenuNode): Promise<TemplateStruct> {
+export function getTemplateStruct(node: MenuNode): Promise<TemplateStruct> {
   const body: Record<string, unknown> = {};
   const members: Array<[string, unknown]> = [
     ['id', node.id],

@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ViewStyle } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
+import { registeredStyle } from '../../ui/registeredStyle';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import type { RecordRow } from '../model/types';
 
@@ -37,25 +37,13 @@ export function recordCardLayout(fontScale: number, showSummary: boolean): { hei
   return { height, length: height + GAP_BELOW };
 }
 
-// One registered style per height (a font scale gives one): the browser then matches a class
-// name instead of reading an inline style on every card.
-const heightStyles = new Map<number, ViewStyle>();
-function heightStyle(height: number): ViewStyle {
-  let style = heightStyles.get(height);
-  if (!style) {
-    style = StyleSheet.create({ h: { height } }).h;
-    heightStyles.set(height, style);
-  }
-  return style;
-}
-
 // Built once for all cards: a new element per card would be diffed and drawn again each time.
 const CHEVRON = <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />;
 
 /** One record of the document list. Memoised: a keystroke in the search box leaves it alone. */
 export const RecordCard = memo(function RecordCard({ row, title, summary, showSummary, height, icon, onPress }: RecordCardProps) {
   const press = useCallback(() => onPress(row), [onPress, row]);
-  const cardStyle = useMemo(() => [styles.card, heightStyle(height)], [height]);
+  const cardStyle = useMemo(() => [styles.card, registeredStyle(`card-height|${height}`, { height })], [height]);
   return (
     <Pressable
       accessibilityRole="button"
