@@ -28,7 +28,7 @@ const PROBE = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-async function coldStart(browser: Browser, url: string, opts: { cookie?: string; target?: string }): Promise<number> {
+export async function coldStart(browser: Browser, url: string, opts: { cookie?: string; target?: string }): Promise<number> {
   const context = await phoneContext(browser, url, opts.cookie);
   try {
     if (opts.target) await context.addInitScript(`window.__benchTarget = ${JSON.stringify(opts.target)};\n${PROBE}`);
@@ -62,7 +62,7 @@ const MENU_REQUESTS: [string, string | undefined][] = [
 ];
 
 /** The four menu requests in parallel, as the app starts them, straight against the server. */
-async function menuRequests(base: string, cookie: string): Promise<number> {
+export async function menuRequests(base: string, cookie: string): Promise<number> {
   const t0 = performance.now();
   await Promise.all(
     MENU_REQUESTS.map(async ([path, sql]) => {

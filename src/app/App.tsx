@@ -1,7 +1,8 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../auth/AuthProvider';
 import { checkForAppUpdate } from './checkForAppUpdate';
+import { initialSafeAreaMetrics } from './initialSafeArea';
 import { RootRouter } from './RootRouter';
 import { markPageLanguage } from './pageLanguage';
 import { holdSplash } from './splash';
@@ -11,6 +12,7 @@ holdSplash();
 markPageLanguage();
 
 export default function App() {
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   const updateStarted = useRef(false);
   useEffect(() => {
     // Not awaited: the session check starts at the same moment and neither waits for the other.
@@ -20,7 +22,7 @@ export default function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <AuthProvider>
         <RootRouter />
       </AuthProvider>

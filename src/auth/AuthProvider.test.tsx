@@ -6,6 +6,8 @@ import { createFakeServer, type FakeHandler, type FakeServer } from '../api/fake
 import { AuthProvider, useAuth } from './AuthProvider';
 import * as authApi from './authApi';
 import { LINKED_ACCOUNTS_KEY, listAccounts } from './linkedAccounts';
+import { startupSessionCheck } from './authStartup';
+import { trackStartupRead } from '../api/startupRead';
 
 let server: FakeServer;
 const aysel = { username: 'Aysel', full_name: 'Aysel Məmmədova', role: 'admin', company_name: 'Demo MMC', readOnly: false };
@@ -59,6 +61,28 @@ describe('start-up check', () => {
     });
     await act(async () => me.release(new Error('gone')));
     expect(result.current.checkingSession).toBe(false);
+    expect(server.requests.filter((r) => r.path === '/auth/me')).toHaveLength(1);
+  });
+
+  it('takes the check started with the app: an answered one is the first state, with no spinner and no new request', async () => {
+    const check = trackStartupRead(Promise.resolve(aysel));
+    await check.promise;
+    startupSessionCheck.offer(check);
+    const { result } = await renderAuth();
+    expect(result.current).toMatchObject({ user: aysel, checkingSession: false });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('takes a check started with the app that is still running and waits for it', async () => {
+    let answer: (u: authApi.SessionUser | null) => void = () => undefined;
+    startupSessionCheck.offer(trackStartupRead(new Promise((resolve) => (answer = resolve))));
+    const { result } = await renderAuth();
+    expect(result.current.checkingSession).toBe(true);
+    await act(async () => answer(null));
+    expect(result.current).toMatchObject({ user: null, checkingSession: false });
+    expect(server.requests).toHaveLength(0);
+    // a second holder checks for itself
+    await renderChecked();
     expect(server.requests.filter((r) => r.path === '/auth/me')).toHaveLength(1);
   });
 

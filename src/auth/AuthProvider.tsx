@@ -2,6 +2,8 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import * as authApi from './authApi';
 import type { SessionUser } from './authApi';
 import { upsertAccount } from './linkedAccounts';
+import type { StartupRead } from '../api/startupRead';
+import { checkSession, startupSessionCheck } from './authStartup';
 
 export interface AuthContextValue {
   user: SessionUser | null;
@@ -44,38 +46,36 @@ function rememberAccount(user: SessionUser, givenCompany: string): void {
   }
 }
 
-/** The session the server knows of; no session on any failure, and nothing shown. */
-function startSessionCheck(): Promise<SessionUser | null> {
-  try {
-    return authApi.me().catch(() => null);
-  } catch {
-    return Promise.resolve(null);
-  }
+/** The check started with the app when there is one, else a check of its own. */
+function startSessionCheck(): StartupRead<SessionUser | null> {
+  return startupSessionCheck.take() ?? { promise: checkSession(), settled: null };
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
-  const [user, setUser] = useState<SessionUser | null>(null);
-  const [checkingSession, setCheckingSession] = useState(true);
-  const [loginError, setLoginError] = useState<string | null>(null);
-  const [loggingIn, setLoggingIn] = useState(false);
-  const [appReloadKey, setAppReloadKey] = useState(0);
   // Asked in the first render rather than after the first paint: at a slow CPU the spinner's
-  // commit and paint take longer than the answer does on a near server.
-  const sessionCheck = useRef<Promise<SessionUser | null> | null>(null);
+  // commit and paint take longer than the answer does on a near server. When the check started
+  // with the app has already answered, the first render shows its outcome and no spinner.
+  const sessionCheck = useRef<StartupRead<SessionUser | null> | null>(null);
   if (sessionCheck.current === null) {
     sessionCheck.current = startSessionCheck();
   }
+  const [firstAnswer] = useState(() => sessionCheck.current?.settled ?? null);
+  const [user, setUser] = useState<SessionUser | null>(firstAnswer ? firstAnswer.value : null);
+  const [checkingSession, setCheckingSession] = useState(firstAnswer === null);
+  const [loginError, setLoginError] = useState<string | null>(null);
+  const [loggingIn, setLoggingIn] = useState(false);
+  const [appReloadKey, setAppReloadKey] = useState(0);
   const started = useRef(false);
 
   useEffect(() => {
     // Once per holder, also under StrictMode's double effects.
-    if (started.current || sessionCheck.current === null) return;
+    if (started.current || sessionCheck.current === null || firstAnswer !== null) return;
     started.current = true;
-    void sessionCheck.current.then((found) => {
+    void sessionCheck.current.promise.then((found) => {
       setUser(found);
       setCheckingSession(false);
     });
-  }, []);
+  }, [firstAnswer]);
 
   const login = useCallback(async (company: string, username: string, password: string) => {
     setLoggingIn(true);

@@ -5,6 +5,8 @@ import { AuthContext, type AuthContextValue } from './AuthProvider';
 import { listPublicCompanies, listUsers, type CompanyUser } from './authApi';
 import { listAccounts, removeAccount, type LinkedAccount } from './linkedAccounts';
 import { LoginScreen } from './LoginScreen';
+import { startupSignedOutReads } from './authStartup';
+import { trackStartupRead } from '../api/startupRead';
 
 jest.mock('./authApi', () => ({ listPublicCompanies: jest.fn(), listUsers: jest.fn() }));
 jest.mock('./linkedAccounts', () => ({ listAccounts: jest.fn(), removeAccount: jest.fn() }));
@@ -80,6 +82,42 @@ describe('opening', () => {
     expect(screen.getByText('Zarvo ERP')).toBeTruthy();
     expect(screen.queryByText('Şirkətinizi tapın')).toBeNull();
     expect(screen.getByText('Bizimlə əlaqə')).toBeTruthy();
+  });
+
+  it('takes the reads started with the app: answered ones are drawn in the first render, once', async () => {
+    const accounts = trackStartupRead(Promise.resolve([demoAccount]));
+    const companies = trackStartupRead(Promise.resolve([{ company_name: 'Zarvo Demo' }]));
+    await Promise.all([accounts.promise, companies.promise]);
+    startupSignedOutReads.offer({ accounts, companies });
+    const first = await render(
+      <AuthContext.Provider value={authValue()}>
+        <LoginScreen />
+      </AuthContext.Provider>,
+    );
+    expect(screen.getByText('Bu cihazda bağlı şirkətlər')).toBeTruthy();
+    expect(mockListAccounts).not.toHaveBeenCalled();
+    expect(mockCompanies).not.toHaveBeenCalled();
+    await fireEvent.press(button('Başqa şirkət əlavə et'));
+    expect(button('Zarvo Demo')).toBeTruthy();
+    await first.unmount();
+    // a later showing (after a sign-out) reads afresh
+    await show();
+    expect(mockListAccounts).toHaveBeenCalledTimes(1);
+    expect(mockCompanies).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes start-up reads that are still running and shows their answers when they come', async () => {
+    let answer: (list: { company_name: string }[]) => void = () => undefined;
+    startupSignedOutReads.offer({
+      accounts: trackStartupRead(Promise.resolve([])),
+      companies: trackStartupRead(new Promise((resolve) => (answer = resolve))),
+    });
+    await show();
+    expect(screen.getByText('Şirkətinizi tapın')).toBeTruthy();
+    expect(screen.queryByText('Açıq şirkətlər')).toBeNull();
+    await act(async () => answer([{ company_name: 'Bakı Ticarət' }]));
+    expect(button('Bakı Ticarət')).toBeTruthy();
+    expect(mockCompanies).not.toHaveBeenCalled();
   });
 
   it('without remembered accounts starts at "resolve" with the public companies and no back row', async () => {

@@ -25,6 +25,8 @@ import { useAuth } from './AuthProvider';
 import { ContactFooter } from './ContactFooter';
 import { listAccounts, removeAccount, type LinkedAccount } from './linkedAccounts';
 import { canSubmitLogin, visibleSuggestions } from './loginSuggestions';
+import type { StartupRead } from '../api/startupRead';
+import { startupSignedOutReads, type SignedOutReads } from './authStartup';
 
 export type LoginStep = 'picker' | 'resolve' | 'credentials';
 
@@ -50,6 +52,11 @@ function usableCompanies(list: unknown): PublicCompany[] {
 function usableAccounts(list: unknown): LinkedAccount[] {
   if (!Array.isArray(list)) return [];
   return list.filter((a): a is LinkedAccount => typeof a === 'object' && a !== null && typeof a.company === 'string' && typeof a.username === 'string');
+}
+
+/** The usable rows of a start-up read that has answered; null while it has not (or there is none). */
+function settledUsable<T>(read: StartupRead<unknown> | undefined, usable: (list: unknown) => T[]): T[] | null {
+  return read?.settled ? usable(read.settled.value) : null;
 }
 
 function focusHandler(event: InputFocusEvent): void {
@@ -115,31 +122,37 @@ function LoginBody(): React.ReactElement {
   const beginUsersLoad = useLoadGuard();
   const passwordRef = useRef<TextInput>(null);
 
+  // The reads started with the app, taken by the screen's first showing only; their answers, when
+  // already in, are the first state, so the screen is drawn once with them rather than three times.
+  const [startupReads] = useState<SignedOutReads | null>(startupSignedOutReads.take);
+
   const [company, setCompany] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [accounts, setAccounts] = useState<LinkedAccount[] | null>(null);
-  const [step, setStep] = useState<LoginStep>('resolve');
-  const [publicCompanies, setPublicCompanies] = useState<PublicCompany[] | null>(null);
+  const [accounts, setAccounts] = useState(() => settledUsable(startupReads?.accounts, usableAccounts));
+  const [step, setStep] = useState<LoginStep>(() => (accounts && accounts.length > 0 ? 'picker' : 'resolve'));
+  const [publicCompanies, setPublicCompanies] = useState(() => settledUsable(startupReads?.companies, usableCompanies));
   const [companyUsers, setCompanyUsers] = useState<CompanyUser[]>([]);
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);
 
   // Started in the commit that first shows the screen, not a paint later; neither waits for the other.
   useLayoutEffect(() => {
-    listAccounts()
-      .catch(() => [] as LinkedAccount[])
-      .then((list) => {
+    const accountsRead = startupReads?.accounts;
+    if (!accountsRead?.settled) {
+      (accountsRead?.promise ?? listAccounts().catch(() => [] as LinkedAccount[])).then((list) => {
         if (!alive.current) return;
         const usable = usableAccounts(list);
         setAccounts(usable);
         if (usable.length > 0) setStep('picker');
       });
-    listPublicCompanies()
-      .catch(() => [] as PublicCompany[])
-      .then((list) => {
+    }
+    const companiesRead = startupReads?.companies;
+    if (!companiesRead?.settled) {
+      (companiesRead?.promise ?? listPublicCompanies().catch(() => [] as PublicCompany[])).then((list) => {
         if (alive.current) setPublicCompanies(usableCompanies(list));
       });
-  }, [alive]);
+    }
+  }, [alive, startupReads]);
 
   useEffect(() => {
     // Each run supersedes the last, so a late answer for an earlier company is dropped.

@@ -6,6 +6,8 @@ import type { MenuNode } from '../api/serverTypes';
 import { AuthContext, type AuthContextValue } from '../auth/AuthProvider';
 import type { SessionUser } from '../auth/authApi';
 import { AppDataProvider, useAppData, type AppDataValue } from './AppDataProvider';
+import { startupMenuData } from './menuData';
+import { trackStartupRead } from '../api/startupRead';
 import { getMenuTree, getMobileEnabledReportIds, getMobileEnabledTemplateIds, getNavStyle } from './menuLoaders';
 
 jest.mock('./menuLoaders', () => ({
@@ -89,6 +91,45 @@ it('loads the four facts together and hands on the pruned menu and the style', a
   expect([tree, templates, reports, style].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
   await act(async () => slow.resolve(menu));
   expect(screen.getByText('idle|-|drawer|Satış,Qovluq')).toBeTruthy();
+});
+
+describe('the menu loads started with the app', () => {
+  it('answered ones are the first state: no loading, no requests of its own; a reload asks again', async () => {
+    const read = trackStartupRead(Promise.resolve({ ok: true as const, menu: [menu[0]], navStyle: 'drawer' }));
+    await read.promise;
+    startupMenuData.offer(read);
+    await render(tree3(demo));
+    expect(screen.getByText('idle|-|drawer|Satış')).toBeTruthy();
+    expect(tree).not.toHaveBeenCalled();
+    await act(async () => seen.reload());
+    expect([tree, templates, reports, style].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    expect(screen.getByText('idle|-|drawer|Satış,Qovluq')).toBeTruthy();
+  });
+
+  it('a failed one shows its failure', async () => {
+    const read = trackStartupRead(Promise.resolve({ ok: false as const, error: 'Menyu xətası' }));
+    await read.promise;
+    startupMenuData.offer(read);
+    await render(tree3(demo));
+    expect(screen.getByText('idle|Menyu xətası|tabs_more|')).toBeTruthy();
+  });
+
+  it('a running one is waited for', async () => {
+    let answer: (data: { ok: true; menu: MenuNode[]; navStyle: string }) => void = () => undefined;
+    startupMenuData.offer(trackStartupRead(new Promise((resolve) => (answer = resolve))));
+    await render(tree3(demo));
+    expect(screen.getByText('loading|-|tabs_more|')).toBeTruthy();
+    await act(async () => answer({ ok: true, menu, navStyle: 'tabs' }));
+    expect(screen.getByText('idle|-|tabs|Satış,Gizli,Qovluq')).toBeTruthy();
+    expect(tree).not.toHaveBeenCalled();
+  });
+
+  it('without a user the offer is left alone', async () => {
+    const read = trackStartupRead(Promise.resolve({ ok: true as const, menu, navStyle: 'tabs' }));
+    startupMenuData.offer(read);
+    await render(tree3(null));
+    expect(startupMenuData.take()).toBe(read);
+  });
 });
 
 it.each([

@@ -1,15 +1,10 @@
-import React, { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { MenuNode } from '../api/serverTypes';
+import type { StartupRead } from '../api/startupRead';
 import { useAuth } from '../auth/AuthProvider';
 import { useLoadGuard } from '../ui/loadGuard';
-import {
-  DEFAULT_NAV_STYLE,
-  getMenuTree,
-  getMobileEnabledReportIds,
-  getMobileEnabledTemplateIds,
-  getNavStyle,
-} from './menuLoaders';
-import { pruneMenuForMobile } from './pruneMenu';
+import { DEFAULT_NAV_STYLE } from './menuLoaders';
+import { loadMenuData, startupMenuData, type MenuData } from './menuData';
 
 export interface AppDataValue {
   menu: MenuNode[];
@@ -21,19 +16,17 @@ export interface AppDataValue {
 
 export const AppDataContext = createContext<AppDataValue | null>(null);
 
-const MENU_LOAD_FAILED = 'Menyu yüklənmədi';
-
-function failureMessage(err: unknown): string {
-  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
-  return message ? message : MENU_LOAD_FAILED;
-}
-
 export function AppDataProvider({ children }: { children: React.ReactNode }) {
   const { user } = useAuth();
-  const [menu, setMenu] = useState<MenuNode[]>([]);
-  const [navStyle, setNavStyle] = useState<string>(DEFAULT_NAV_STYLE);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // The loads started with the app are this holder's first load, taken in its first render; when
+  // they have already answered, the holder starts with the menu and the shell never shows its spinner.
+  const startup = useRef<StartupRead<MenuData> | null | undefined>(undefined);
+  if (startup.current === undefined) startup.current = user ? startupMenuData.take() : null;
+  const [first] = useState(() => (startup.current?.settled ? startup.current.settled.value : null));
+  const [menu, setMenu] = useState<MenuNode[]>(first?.ok ? first.menu : []);
+  const [navStyle, setNavStyle] = useState<string>(first?.ok ? first.navStyle : DEFAULT_NAV_STYLE);
+  const [loading, setLoading] = useState(first === null);
+  const [error, setError] = useState<string | null>(first && !first.ok ? first.error : null);
   const [reloadCounter, setReloadCounter] = useState(0);
   const beginLoad = useLoadGuard();
 
@@ -41,27 +34,26 @@ export function AppDataProvider({ children }: { children: React.ReactNode }) {
   useLayoutEffect(() => {
     // Every run supersedes the one before it (user changed, reload, holder gone).
     const isCurrent = beginLoad();
+    const taken = startup.current;
+    startup.current = null;
     if (!user) {
       setMenu([]);
       setLoading(false);
       return;
     }
+    if (taken?.settled) return; // the first state holds its answer already
     setLoading(true);
     setError(null);
-    // Promise.all rejects with the first failure to arrive; the other results are not used.
-    Promise.all([getMenuTree(), getMobileEnabledTemplateIds(), getMobileEnabledReportIds(), getNavStyle()]).then(
-      ([tree, templateIds, reportIds, style]) => {
-        if (!isCurrent()) return;
-        setMenu(pruneMenuForMobile(tree, templateIds, reportIds));
-        setNavStyle(style);
-        setLoading(false);
-      },
-      (err: unknown) => {
-        if (!isCurrent()) return;
-        setError(failureMessage(err));
-        setLoading(false);
-      },
-    );
+    (taken?.promise ?? loadMenuData()).then((data) => {
+      if (!isCurrent()) return;
+      if (data.ok) {
+        setMenu(data.menu);
+        setNavStyle(data.navStyle);
+      } else {
+        setError(data.error);
+      }
+      setLoading(false);
+    });
   }, [user, reloadCounter, beginLoad]);
 
   const reload = useCallback(() => setReloadCounter((n) => n + 1), []);

@@ -1,12 +1,12 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { colors, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import { MenuCardRow } from './MenuCardRow';
 import { MenuIcon } from './MenuIcon';
-import { nodeKey } from './shellState';
+import { MenuRowList } from './MenuRowList';
 
 export interface FolderListScreenProps {
   node: MenuNode;
@@ -34,7 +34,7 @@ const ChildRow = memo(function ChildRow({ node, onOpen }: { node: MenuNode; onOp
 /** A folder's contents, in the server's order. */
 export function FolderListScreen({ node, onOpen }: FolderListScreenProps): React.ReactElement {
   const children = Array.isArray(node.children) ? node.children : [];
-  const renderItem = useCallback(({ item }: { item: MenuNode }) => <ChildRow node={item} onOpen={onOpen} />, [onOpen]);
+  const renderRow = useCallback((child: MenuNode) => <ChildRow node={child} onOpen={onOpen} />, [onOpen]);
   if (children.length === 0) {
     return (
       <View style={styles.empty}>
@@ -43,14 +43,7 @@ export function FolderListScreen({ node, onOpen }: FolderListScreenProps): React
       </View>
     );
   }
-  return (
-    <FlatList
-      data={children}
-      keyExtractor={nodeKey}
-      renderItem={renderItem}
-      contentContainerStyle={styles.content}
-    />
-  );
+  return <MenuRowList nodes={children} renderRow={renderRow} contentContainerStyle={styles.content} />;
 }
 
 // Compiled on first render, not while the start-up script runs.

@@ -1,12 +1,11 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList } from 'react-native';
 import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { colors, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import { MenuCardRow } from './MenuCardRow';
 import { MenuIcon } from './MenuIcon';
-import { nodeKey } from './shellState';
+import { MenuRowList } from './MenuRowList';
 
 export interface MoreListProps {
   roots: MenuNode[];
@@ -27,14 +26,13 @@ const MoreRow = memo(function MoreRow({ node, onOpen }: { node: MenuNode; onOpen
 
 /** The "Daha" page: the top-level nodes without a tab of their own, then "Profil". */
 export function MoreList({ roots, onOpen, onProfile }: MoreListProps): React.ReactElement {
-  const renderItem = useCallback(({ item }: { item: MenuNode }) => <MoreRow node={item} onOpen={onOpen} />, [onOpen]);
+  const renderRow = useCallback((node: MenuNode) => <MoreRow node={node} onOpen={onOpen} />, [onOpen]);
   return (
-    <FlatList
-      data={roots}
-      keyExtractor={nodeKey}
-      renderItem={renderItem}
+    <MenuRowList
+      nodes={roots}
+      renderRow={renderRow}
       contentContainerStyle={styles.content}
-      ListFooterComponent={
+      footer={
         <MenuCardRow
           label="Profil"
           icon={<Ionicons name="person-circle-outline" size={18} color={colors.blue} />}

@@ -1,0 +1,57 @@
+import { trackStartupRead } from '../api/startupRead';
+import { checkSession, startupSessionCheck, startupSignedOutReads } from '../auth/authStartup';
+import { listPublicCompanies } from '../auth/authApi';
+import { listAccounts } from '../auth/linkedAccounts';
+import { loadMenuData, startupMenuData } from '../navigation/menuData';
+
+let started = false;
+let settled: Promise<void> = Promise.resolve();
+let sessionAnswer: Promise<unknown> = Promise.resolve();
+
+/**
+ * Asks for the session at once and, as soon as it answers, for what the first screen shows: the
+ * menu for a session, the remembered accounts and public companies without one. These are the
+ * reads the first screens would start themselves, only earlier; each is handed to that screen.
+ */
+export function startStartupReads(): void {
+  if (started) return;
+  started = true;
+  const session = trackStartupRead(checkSession());
+  startupSessionCheck.offer(session);
+  sessionAnswer = session.promise;
+  settled = session.promise.then(async (user) => {
+    if (user !== null) {
+      const menu = trackStartupRead(loadMenuData());
+      startupMenuData.offer(menu);
+      await menu.promise;
+      return;
+    }
+    const accounts = trackStartupRead(listAccounts().catch(() => []));
+    const companies = trackStartupRead(listPublicCompanies().catch(() => []));
+    startupSignedOutReads.offer({ accounts, companies });
+    await Promise.all([accounts.promise, companies.promise]);
+  }).catch(() => undefined);
+}
+
+/** Resolves once the session check has answered, or after `maxWaitMs`. Never rejects. */
+export function startupSessionAnswered(maxWaitMs: number): Promise<void> {
+  return firstOf(sessionAnswer, maxWaitMs);
+}
+
+function firstOf(promise: Promise<unknown>, maxWaitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxWaitMs);
+    void promise.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Resolves once the start-up reads have all answered, or after `maxWaitMs`, whichever is first;
+ * at once when none were started. Never rejects.
+ */
+export function startupReadsSettled(maxWaitMs: number): Promise<void> {
+  return firstOf(settled, maxWaitMs);
+}

@@ -1,0 +1,41 @@
+import React from 'react';
+import { FlatList, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import type { MenuNode } from '../api/serverTypes';
+import { nodeKey } from './shellState';
+
+/**
+ * Up to this many rows are drawn at once in a plain scroll view: a few screens of rows cost less
+ * to draw whole than the virtualised list's own machinery (cells measured one by one, a window
+ * recomputed on each layout), which pays off only for longer lists.
+ */
+export const MENU_ROWS_DRAWN_WHOLE = 30;
+
+export interface MenuRowListProps {
+  nodes: MenuNode[];
+  renderRow(node: MenuNode): React.ReactElement;
+  footer?: React.ReactElement;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/** Menu nodes as rows in the server's order: drawn whole when few, virtualised when many. */
+export function MenuRowList({ nodes, renderRow, footer, contentContainerStyle }: MenuRowListProps): React.ReactElement {
+  if (nodes.length <= MENU_ROWS_DRAWN_WHOLE) {
+    return (
+      <ScrollView contentContainerStyle={contentContainerStyle}>
+        {nodes.map((node) => (
+          <React.Fragment key={nodeKey(node)}>{renderRow(node)}</React.Fragment>
+        ))}
+        {footer}
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={nodes}
+      keyExtractor={nodeKey}
+      renderItem={({ item }) => renderRow(item)}
+      contentContainerStyle={contentContainerStyle}
+      ListFooterComponent={footer}
+    />
+  );
+}
