@@ -32,14 +32,15 @@ for (let i = 0; i < N; i++) {
     s.menu.push(await menuRequests(s.url, s.cookie));
   }
 }
+const quartile = (v: number[]) => [...v].sort((x, y) => x - y)[Math.floor((v.length - 1) / 4)];
 const b = median(blanks);
-console.log(`blank first paint ${b.toFixed(0)} ms (${blanks.map((x) => x.toFixed(0)).join(' ')})`);
+console.log(`blank first paint ${b.toFixed(0)} ms (lower quartile ${quartile(blanks).toFixed(0)})`);
 for (const s of setups) {
   const signIn = median(s.signIn);
   const shell = median(s.shell);
   console.log(
-    `${s.v}: sign-in ${signIn.toFixed(0)} ms ratio ${(signIn / b).toFixed(2)} (${s.signIn.map((x) => x.toFixed(0)).join(' ')}); ` +
-      `shell ${shell.toFixed(0)} ms, budget ${(signIn + median(s.menu)).toFixed(0)} (${s.shell.map((x) => x.toFixed(0)).join(' ')})`,
+    `${s.v}: sign-in ${signIn.toFixed(0)} ms ratio ${(signIn / b).toFixed(2)} (lower quartile ${quartile(s.signIn).toFixed(0)}); ` +
+      `shell ${shell.toFixed(0)} ms, budget ${(signIn + median(s.menu)).toFixed(0)} (lower quartile ${quartile(s.shell).toFixed(0)})`,
   );
 }
 await browser.close();

@@ -1,10 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '../auth/AuthProvider';
-import { LoginScreen } from '../auth/LoginScreen';
-import { AppDataProvider } from '../navigation/AppDataProvider';
-import { AppShell } from '../navigation/AppShell';
 import { colors } from '../ui/theme';
+import { signedInScreens, signInScreen } from './screenModules';
 import { hideSplash } from './splash';
 
 /** The gate: a spinner while the session is checked, then the signed-in part or the sign-in screen. */
@@ -26,6 +24,7 @@ export function RootRouter(): React.ReactElement {
     );
   }
   if (user) {
+    const { AppDataProvider, AppShell } = signedInScreens();
     // A new key throws the menu data and the shell away with all their state and builds them anew.
     return (
       <AppDataProvider key={appReloadKey}>
@@ -33,6 +32,7 @@ export function RootRouter(): React.ReactElement {
       </AppDataProvider>
     );
   }
+  const { LoginScreen } = signInScreen();
   return <LoginScreen />;
 }
 

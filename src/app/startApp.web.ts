@@ -1,4 +1,5 @@
 import { loadApp } from './loadApp';
+import { signedInScreens, signInScreen } from './screenModules';
 import { startStartupReads, startupReadsSettled, startupSessionAnswered } from './startupReads';
 
 /**
@@ -21,8 +22,11 @@ export const FIRST_DRAW_MAX_WAIT_MS = 500;
  */
 export function startApp(): void {
   startStartupReads();
-  void startupSessionAnswered(SESSION_WAIT_MS).then(() => {
+  void startupSessionAnswered(SESSION_WAIT_MS).then((user) => {
     const { App, registerRootComponent } = loadApp();
+    // The first screen's code is evaluated while its reads are under way.
+    if (user) signedInScreens();
+    else if (user === null) signInScreen();
     void startupReadsSettled(FIRST_DRAW_MAX_WAIT_MS).then(() => registerRootComponent(App));
   });
 }

@@ -1,12 +1,12 @@
 import { trackStartupRead } from '../api/startupRead';
 import { checkSession, startupSessionCheck, startupSignedOutReads } from '../auth/authStartup';
-import { listPublicCompanies } from '../auth/authApi';
+import { listPublicCompanies, type SessionUser } from '../auth/authApi';
 import { listAccounts } from '../auth/linkedAccounts';
 import { loadMenuData, startupMenuData } from '../navigation/menuData';
 
 let started = false;
 let settled: Promise<void> = Promise.resolve();
-let sessionAnswer: Promise<unknown> = Promise.resolve();
+let sessionAnswer: Promise<SessionUser | null | undefined> = Promise.resolve(undefined);
 
 /**
  * Asks for the session at once and, as soon as it answers, for what the first screen shows: the
@@ -33,17 +33,20 @@ export function startStartupReads(): void {
   }).catch(() => undefined);
 }
 
-/** Resolves once the session check has answered, or after `maxWaitMs`. Never rejects. */
-export function startupSessionAnswered(maxWaitMs: number): Promise<void> {
+/**
+ * The session check's answer (null: no session) once it has come, or undefined after `maxWaitMs`
+ * or when none was started. Never rejects.
+ */
+export function startupSessionAnswered(maxWaitMs: number): Promise<SessionUser | null | undefined> {
   return firstOf(sessionAnswer, maxWaitMs);
 }
 
-function firstOf(promise: Promise<unknown>, maxWaitMs: number): Promise<void> {
+function firstOf<T>(promise: Promise<T>, maxWaitMs: number): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, maxWaitMs);
-    void promise.then(() => {
+    const timer = setTimeout(() => resolve(undefined), maxWaitMs);
+    void promise.then((value) => {
       clearTimeout(timer);
-      resolve();
+      resolve(value);
     });
   });
 }
@@ -52,6 +55,6 @@ function firstOf(promise: Promise<unknown>, maxWaitMs: number): Promise<void> {
  * Resolves once the start-up reads have all answered, or after `maxWaitMs`, whichever is first;
  * at once when none were started. Never rejects.
  */
-export function startupReadsSettled(maxWaitMs: number): Promise<void> {
-  return firstOf(settled, maxWaitMs);
+export async function startupReadsSettled(maxWaitMs: number): Promise<void> {
+  await firstOf(settled, maxWaitMs);
 }

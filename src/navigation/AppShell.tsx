@@ -13,7 +13,7 @@ import { DocumentScreen, preloadDocumentScreen } from './DocumentScreen';
 import { FolderListScreen } from './FolderListScreen';
 import { MenuIcon } from './MenuIcon';
 import { MoreList } from './MoreList';
-import { ProfileScreen } from './ProfileScreen';
+import type * as ProfileScreenModule from './ProfileScreen';
 import {
   activeTab,
   backOffered,
@@ -154,7 +154,12 @@ export function AppShell(): React.ReactElement {
   // The same element while what the body shows is unchanged, so that opening or closing the
   // drawer does not redraw the document list under it.
   const body = useMemo(() => {
-    if (kind === 'profile') return <ProfileScreen key="profile" />;
+    if (kind === 'profile') {
+      // Evaluated at its first opening, not while the app starts.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { ProfileScreen } = require('./ProfileScreen') as typeof ProfileScreenModule;
+      return <ProfileScreen key="profile" />;
+    }
     if (kind === 'folder' && node) return <FolderListScreen key="folder" node={node} onOpen={onOpenChild} />;
     // One key for every document node: going from one document straight to another keeps the list.
     if (kind === 'document' && node) return <DocumentScreen key="document" node={node} />;

@@ -1,12 +1,14 @@
 import React from 'react';
-import { FlatList, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 import type { MenuNode } from '../api/serverTypes';
 import { nodeKey } from './shellState';
+import type * as VirtualisedMenuListModule from './VirtualisedMenuList';
 
 /**
  * Up to this many rows are drawn at once in a plain scroll view: a few screens of rows cost less
  * to draw whole than the virtualised list's own machinery (cells measured one by one, a window
- * recomputed on each layout), which pays off only for longer lists.
+ * recomputed on each layout), which pays off only for longer lists. The virtualised list's code is
+ * evaluated only when such a list is first drawn.
  */
 export const MENU_ROWS_DRAWN_WHOLE = 30;
 
@@ -29,13 +31,7 @@ export function MenuRowList({ nodes, renderRow, footer, contentContainerStyle }:
       </ScrollView>
     );
   }
-  return (
-    <FlatList
-      data={nodes}
-      keyExtractor={nodeKey}
-      renderItem={({ item }) => renderRow(item)}
-      contentContainerStyle={contentContainerStyle}
-      ListFooterComponent={footer}
-    />
-  );
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { VirtualisedMenuList } = require('./VirtualisedMenuList') as typeof VirtualisedMenuListModule;
+  return <VirtualisedMenuList nodes={nodes} renderRow={renderRow} footer={footer} contentContainerStyle={contentContainerStyle} />;
 }

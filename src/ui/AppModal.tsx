@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
-import { Modal } from 'react-native';
-import { KeyboardSpacerView } from './KeyboardSpacerView';
+import type * as AppModalWindowModule from './AppModalWindow';
 
 export interface AppModalProps {
   visible: boolean;
@@ -14,22 +13,19 @@ export interface AppModalProps {
  *
  * The window is created the first time it is shown and then kept (so it fades out when hidden):
  * screens hold their sheets and pickers hidden from the start, and on the web every modal
- * window is a portal of its own with a full set of event listeners, built with the screen.
+ * window is a portal of its own with a full set of event listeners, built with the screen. The
+ * window's code (the platform's modal, its animation and portal) is evaluated then too, not
+ * while the app starts.
  */
 export function AppModal({ visible, onRequestClose, children }: AppModalProps): React.ReactElement | null {
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
   if (!opened && !visible) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AppModalWindow } = require('./AppModalWindow') as typeof AppModalWindowModule;
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onRequestClose}
-    >
-      <KeyboardSpacerView>{children}</KeyboardSpacerView>
-    </Modal>
+    <AppModalWindow visible={visible} onRequestClose={onRequestClose}>
+      {children}
+    </AppModalWindow>
   );
 }
