@@ -3,9 +3,8 @@ import { signedInScreens, signInScreen } from './screenModules';
 import { startStartupReads, startupReadsSettled, startupSessionAnswered } from './startupReads';
 
 /**
- * How long the screens' code waits for the session answer before it is evaluated. The reads that
- * follow the answer then go out before that evaluation (the longest part of a start on a slow
- * phone) and are answered during it; a far server costs at most this wait.
+ * How long, once the app's core is evaluated, the start waits for the session answer before it
+ * goes on without it. On a near server the answer came during that evaluation.
  */
 export const SESSION_WAIT_MS = 50;
 
@@ -16,15 +15,16 @@ export const SESSION_WAIT_MS = 50;
 export const FIRST_DRAW_MAX_WAIT_MS = 500;
 
 /**
- * The page has no splash to hide the session spinner behind. The root is drawn once the session
- * and the first screen's reads have answered (or after the wait above), so the first screen is
- * drawn once and whole, not as a spinner, then a screen, then that screen again with its data.
+ * The page has no splash to hide the session spinner behind. The session check leaves first;
+ * the app's core is evaluated while it travels; its answer starts the first screen's reads, and
+ * that screen's code is evaluated while they travel. The root is drawn once they have answered
+ * (or after the wait above), so the first screen is drawn once and whole, not as a spinner, then
+ * a screen, then that screen again with its data.
  */
 export function startApp(): void {
   startStartupReads();
+  const { App, registerRootComponent } = loadApp();
   void startupSessionAnswered(SESSION_WAIT_MS).then((user) => {
-    const { App, registerRootComponent } = loadApp();
-    // The first screen's code is evaluated while its reads are under way.
     if (user) signedInScreens();
     else if (user === null) signInScreen();
     void startupReadsSettled(FIRST_DRAW_MAX_WAIT_MS).then(() => registerRootComponent(App));
