@@ -1,4 +1,4 @@
-import type ExpoConstants from 'expo-constants';
+import { appConfigExtra } from './appConfigExtra';
 
 /** The maker's server; used when no setting names another. */
 export const DEFAULT_API_BASE = 'https://erp.zarvo.az/api';
@@ -9,11 +9,7 @@ const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
 export function configuredApiBase(): string {
   const fromEnv = process.env.EXPO_PUBLIC_API_BASE;
   if (fromEnv) return fromEnv;
-  // Read only when no setting was given: the constants module is large for the first thing the
-  // app evaluates, and the session check waits for this address.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Constants = (require('expo-constants') as { default: typeof ExpoConstants }).default;
-  const extra = Constants.expoConfig?.extra as { apiBase?: unknown } | undefined;
+  const extra = appConfigExtra();
   if (typeof extra?.apiBase === 'string' && extra.apiBase) return extra.apiBase;
   return DEFAULT_API_BASE;
 }

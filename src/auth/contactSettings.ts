@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { appConfigExtra } from '../api/appConfigExtra';
 
 export interface ContactSettings {
   phoneDisplay: string;
@@ -21,7 +21,7 @@ function pick(...candidates: unknown[]): string | undefined {
 
 /** Support contacts: build-time environment first, then the app config's `extra`, then defaults. */
 export function readContactSettings(
-  extra: Record<string, unknown> | null | undefined = Constants.expoConfig?.extra,
+  extra: Record<string, unknown> | null | undefined = appConfigExtra(),
   env: Record<string, string | undefined> = {
     EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY: process.env.EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY,
     EXPO_PUBLIC_SUPPORT_PHONE_DIAL: process.env.EXPO_PUBLIC_SUPPORT_PHONE_DIAL,

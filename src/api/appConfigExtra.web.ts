@@ -1,0 +1,14 @@
+/**
+ * The `extra` settings of the app config. The web build writes the public app config into the
+ * bundle as `process.env.APP_MANIFEST`; read here, the page needs no constants module (and the
+ * native-module layer it brings) for these few settings.
+ */
+export function appConfigExtra(): Record<string, unknown> | undefined {
+  try {
+    const manifest: unknown = JSON.parse(process.env.APP_MANIFEST ?? '{}');
+    const extra = typeof manifest === 'object' && manifest !== null ? (manifest as { extra?: unknown }).extra : undefined;
+    return typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
