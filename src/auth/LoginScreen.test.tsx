@@ -120,6 +120,27 @@ describe('opening', () => {
     expect(mockCompanies).not.toHaveBeenCalled();
   });
 
+  it('a start-up read that answers after the first render, before the screen subscribes, still lands', async () => {
+    // The answer is not in when the first state is made, and is in by the commit.
+    const lateRead = <T,>(value: T) => {
+      let reads = 0;
+      return {
+        promise: Promise.resolve(value),
+        get settled() {
+          reads += 1;
+          return reads > 1 ? { value } : null;
+        },
+      };
+    };
+    startupSignedOutReads.offer({ accounts: lateRead([demoAccount]), companies: lateRead([{ company_name: 'Zarvo Demo' }]) });
+    await show();
+    expect(screen.getByText('Bu cihazda bağlı şirkətlər')).toBeTruthy();
+    await fireEvent.press(button('Başqa şirkət əlavə et'));
+    expect(button('Zarvo Demo')).toBeTruthy();
+    expect(mockListAccounts).not.toHaveBeenCalled();
+    expect(mockCompanies).not.toHaveBeenCalled();
+  });
+
   it('without remembered accounts starts at "resolve" with the public companies and no back row', async () => {
     await show();
     expect(screen.getByText('Şirkətinizi tapın')).toBeTruthy();

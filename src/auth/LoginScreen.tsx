@@ -25,7 +25,6 @@ import { useAuth } from './AuthProvider';
 import { ContactFooter } from './ContactFooter';
 import { listAccounts, removeAccount, type LinkedAccount } from './linkedAccounts';
 import { canSubmitLogin, visibleSuggestions } from './loginSuggestions';
-import type { StartupRead } from '../api/startupRead';
 import { startupSignedOutReads, type SignedOutReads } from './authStartup';
 
 export type LoginStep = 'picker' | 'resolve' | 'credentials';
@@ -54,9 +53,18 @@ function usableAccounts(list: unknown): LinkedAccount[] {
   return list.filter((a): a is LinkedAccount => typeof a === 'object' && a !== null && typeof a.company === 'string' && typeof a.username === 'string');
 }
 
-/** The usable rows of a start-up read that has answered; null while it has not (or there is none). */
-function settledUsable<T>(read: StartupRead<unknown> | undefined, usable: (list: unknown) => T[]): T[] | null {
-  return read?.settled ? usable(read.settled.value) : null;
+/**
+ * The sign-in screen's reads started with the app (taken by its first showing only; a later
+ * showing reads afresh), and the answers already in when the screen is first drawn.
+ */
+function takeStartupReads(): { reads: SignedOutReads | null; accountsAtStart: { value: unknown } | null; companiesAtStart: { value: unknown } | null } {
+  const reads = startupSignedOutReads.take();
+  return { reads, accountsAtStart: reads?.accounts.settled ?? null, companiesAtStart: reads?.companies.settled ?? null };
+}
+
+/** The usable rows of an answer that is in; null when there is none yet. */
+function usableOrNull<T>(answer: { value: unknown } | null, usable: (list: unknown) => T[]): T[] | null {
+  return answer ? usable(answer.value) : null;
 }
 
 function focusHandler(event: InputFocusEvent): void {
@@ -124,35 +132,35 @@ function LoginBody(): React.ReactElement {
 
   // The reads started with the app, taken by the screen's first showing only; their answers, when
   // already in, are the first state, so the screen is drawn once with them rather than three times.
-  const [startupReads] = useState<SignedOutReads | null>(startupSignedOutReads.take);
+  const [startup] = useState(takeStartupReads);
 
   const [company, setCompany] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [accounts, setAccounts] = useState(() => settledUsable(startupReads?.accounts, usableAccounts));
+  const [accounts, setAccounts] = useState(() => usableOrNull(startup.accountsAtStart, usableAccounts));
   const [step, setStep] = useState<LoginStep>(() => (accounts && accounts.length > 0 ? 'picker' : 'resolve'));
-  const [publicCompanies, setPublicCompanies] = useState(() => settledUsable(startupReads?.companies, usableCompanies));
+  const [publicCompanies, setPublicCompanies] = useState(() => usableOrNull(startup.companiesAtStart, usableCompanies));
   const [companyUsers, setCompanyUsers] = useState<CompanyUser[]>([]);
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);
 
   // Started in the commit that first shows the screen, not a paint later; neither waits for the other.
+  // A read started with the app whose answer was not in the first state is waited for (it may
+  // have answered since that render).
   useLayoutEffect(() => {
-    const accountsRead = startupReads?.accounts;
-    if (!accountsRead?.settled) {
-      (accountsRead?.promise ?? listAccounts().catch(() => [] as LinkedAccount[])).then((list) => {
+    if (!startup.accountsAtStart) {
+      (startup.reads?.accounts.promise ?? listAccounts().catch(() => [] as LinkedAccount[])).then((list) => {
         if (!alive.current) return;
         const usable = usableAccounts(list);
         setAccounts(usable);
         if (usable.length > 0) setStep('picker');
       });
     }
-    const companiesRead = startupReads?.companies;
-    if (!companiesRead?.settled) {
-      (companiesRead?.promise ?? listPublicCompanies().catch(() => [] as PublicCompany[])).then((list) => {
+    if (!startup.companiesAtStart) {
+      (startup.reads?.companies.promise ?? listPublicCompanies().catch(() => [] as PublicCompany[])).then((list) => {
         if (alive.current) setPublicCompanies(usableCompanies(list));
       });
     }
-  }, [alive, startupReads]);
+  }, [alive, startup]);
 
   useEffect(() => {
     // Each run supersedes the last, so a late answer for an earlier company is dropped.

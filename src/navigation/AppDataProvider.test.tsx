@@ -124,6 +124,22 @@ describe('the menu loads started with the app', () => {
     expect(tree).not.toHaveBeenCalled();
   });
 
+  it('one that answers after the first render, before the holder subscribes, still lands', async () => {
+    const data = { ok: true as const, menu, navStyle: 'tabs' };
+    let reads = 0;
+    startupMenuData.offer({
+      promise: Promise.resolve(data),
+      get settled() {
+        reads += 1;
+        return reads > 1 ? { value: data } : null;
+      },
+    });
+    await render(tree3(demo));
+    await act(async () => undefined);
+    expect(screen.getByText('idle|-|tabs|Satış,Gizli,Qovluq')).toBeTruthy();
+    expect(tree).not.toHaveBeenCalled();
+  });
+
   it('without a user the offer is left alone', async () => {
     const read = trackStartupRead(Promise.resolve({ ok: true as const, menu, navStyle: 'tabs' }));
     startupMenuData.offer(read);

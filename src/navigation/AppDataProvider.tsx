@@ -41,7 +41,7 @@ export function AppDataProvider({ children }: { children: React.ReactNode }) {
       setLoading(false);
       return;
     }
-    if (taken?.settled) return; // the first state holds its answer already
+    if (taken && first !== null) return; // the first state holds its answer already
     setLoading(true);
     setError(null);
     (taken?.promise ?? loadMenuData()).then((data) => {
@@ -54,7 +54,7 @@ export function AppDataProvider({ children }: { children: React.ReactNode }) {
       }
       setLoading(false);
     });
-  }, [user, reloadCounter, beginLoad]);
+  }, [user, reloadCounter, beginLoad, first]);
 
   const reload = useCallback(() => setReloadCounter((n) => n + 1), []);
   const value = useMemo<AppDataValue>(
