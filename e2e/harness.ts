@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import type { RunningServer } from '../server/src/server.ts';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
@@ -34,6 +34,19 @@ export type StartOptions = {
 function onPath(name: string): string | null {
   const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
   return r.status === 0 ? r.stdout.trim() : null;
+}
+
+/** Debian's Chromium, headless, with nothing of its own reaching out to the network. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A phone's size and touch, in Azerbaijani. */
+export function phoneContextOptions(baseURL: string): BrowserContextOptions {
+  return { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'az-AZ', baseURL };
 }
 
 export function chromiumPath(): string {
@@ -72,18 +85,8 @@ export async function startServer(opts: StartOptions = {}): Promise<{ server: Ru
 
 export async function startApp(opts: StartOptions = {}): Promise<App> {
   const { server, dataDir } = await startServer(opts);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'az-AZ',
-    baseURL: server.url,
-  });
+  const browser = await launchChromium();
+  const context = await browser.newContext(phoneContextOptions(server.url));
   const pageErrors: Error[] = [];
   context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(e)));
   const page = await context.newPage();

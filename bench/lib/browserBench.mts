@@ -5,7 +5,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export const BENCH_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const ROOT = join(BENCH_DIR, '..');
@@ -74,23 +74,14 @@ export async function startBenchServer(): Promise<BenchServer> {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  const { chromiumPath } = await import('../../e2e/harness.ts');
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { launchChromium } = await import('../../e2e/harness.ts');
+  return launchChromium();
 }
 
 /** A fresh context at a phone's size (empty cache and storage), with a session cookie when given. */
 export async function phoneContext(browser: Browser, baseURL: string, cookie?: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'az-AZ',
-    baseURL,
-  });
+  const { phoneContextOptions } = await import('../../e2e/harness.ts');
+  const context = await browser.newContext(phoneContextOptions(baseURL));
   // tsx keeps function names through a helper that functions evaluated in the page call too.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
   if (cookie) {
