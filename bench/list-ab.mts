@@ -59,5 +59,11 @@ for (let i = 0; i < N; i++) {
     await s.page.getByRole('button', { name: 'Geri', exact: true }).click();
   }
 }
+// Openings next to each other in time see the same machine: the median of the paired differences
+// against the first build is steadier than the difference of the medians.
+for (const s of setups.slice(1)) {
+  const diffs = s.opens.map((t, i) => t - setups[0].opens[i]);
+  console.log(s.v, 'minus', setups[0].v, 'paired median', Math.round(median(diffs)), 'ms; faster in', diffs.filter((d) => d < 0).length, 'of', diffs.length);
+}
 for (const s of setups) console.log(s.v, 'open median', Math.round(median(s.opens)), 'opens', s.opens.map(Math.round).join(' '), '| scroll', s.scrolls.map((x: number) => x.toFixed(1)).join(' '));
 await browser.close(); for (const s of setups) await s.server.close(); process.exit(0);

@@ -62,67 +62,84 @@ const DayCell = memo(function DayCell({ month, day, date, selected, today, onSel
  */
 export function CalendarPickerModal({ visible, value, title, onSelect, onClose }: CalendarPickerModalProps): React.ReactElement | null {
   const [month, setMonth] = useState<CalendarMonth>(() => initialMonth(value, new Date()));
+  // The sheet's body is a component of its own: a screen holds its picker hidden from the start,
+  // and the month grid is built only while the window is there to show it.
+  return (
+    <AppModal visible={visible} onRequestClose={onClose}>
+      <CalendarSheet month={month} onMonthChange={setMonth} value={value} title={title} onSelect={onSelect} onClose={onClose} />
+    </AppModal>
+  );
+}
+
+interface CalendarSheetProps {
+  month: CalendarMonth;
+  onMonthChange: React.Dispatch<React.SetStateAction<CalendarMonth>>;
+  value: string;
+  title: string;
+  onSelect(date: string): void;
+  onClose(): void;
+}
+
+function CalendarSheet({ month, onMonthChange, value, title, onSelect, onClose }: CalendarSheetProps): React.ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
   const cells = useMemo(() => monthCells(month), [month]);
-  const goBack = useCallback(() => setMonth(previousMonth), []);
-  const goForward = useCallback(() => setMonth(nextMonth), []);
+  const goBack = useCallback(() => onMonthChange(previousMonth), [onMonthChange]);
+  const goForward = useCallback(() => onMonthChange(nextMonth), [onMonthChange]);
   // Taken afresh on every draw so that a picker left open over midnight moves its mark.
   const today = localDateText(new Date());
   const heading = typeof title === 'string' ? title.toLocaleUpperCase('az-AZ') : '';
 
   return (
-    <AppModal visible={visible} onRequestClose={onClose}>
-      <View style={styles.root}>
-        {/* The backdrop closes the sheet on a tap; readers use the "Bağla" button instead. */}
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessible={false}
-          importantForAccessibility="no"
-          testID="calendar-backdrop"
-        />
-        <View style={[styles.sheet, { paddingBottom: spacing.md + (insets?.bottom ?? 0) }]}>
-          <View style={styles.handle} />
-          <Text style={styles.title}>{heading}</Text>
-          <View style={styles.monthRow}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Əvvəlki ay" onPress={goBack} style={styles.monthButton} hitSlop={8}>
-              <Ionicons name="chevron-back" size={20} color={colors.text} />
-            </Pressable>
-            <Text style={styles.monthLabel}>{monthLabel(month)}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Növbəti ay" onPress={goForward} style={styles.monthButton} hitSlop={8}>
-              <Ionicons name="chevron-forward" size={20} color={colors.text} />
-            </Pressable>
-          </View>
-          <View style={styles.weekRow}>
-            {WEEKDAY_LABELS.map((w) => (
-              <Text key={w} style={styles.weekday}>
-                {w}
-              </Text>
-            ))}
-          </View>
-          <View style={styles.grid}>
-            {cells.map((c) =>
-              c.kind === 'blank' ? (
-                <View key={c.key} style={styles.cell} />
-              ) : (
-                <DayCell
-                  key={c.key}
-                  month={month}
-                  day={c.day}
-                  date={c.date}
-                  selected={c.date === value}
-                  today={c.date === today}
-                  onSelect={onSelect}
-                />
-              ),
-            )}
-          </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Bağla" onPress={onClose} style={styles.closeButton}>
-            <Text style={styles.closeText}>Bağla</Text>
+    <View style={styles.root}>
+      {/* The backdrop closes the sheet on a tap; readers use the "Bağla" button instead. */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessible={false}
+        importantForAccessibility="no"
+        testID="calendar-backdrop"
+      />
+      <View style={[styles.sheet, { paddingBottom: spacing.md + (insets?.bottom ?? 0) }]}>
+        <View style={styles.handle} />
+        <Text style={styles.title}>{heading}</Text>
+        <View style={styles.monthRow}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Əvvəlki ay" onPress={goBack} style={styles.monthButton} hitSlop={8}>
+            <Ionicons name="chevron-back" size={20} color={colors.text} />
+          </Pressable>
+          <Text style={styles.monthLabel}>{monthLabel(month)}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Növbəti ay" onPress={goForward} style={styles.monthButton} hitSlop={8}>
+            <Ionicons name="chevron-forward" size={20} color={colors.text} />
           </Pressable>
         </View>
+        <View style={styles.weekRow}>
+          {WEEKDAY_LABELS.map((w) => (
+            <Text key={w} style={styles.weekday}>
+              {w}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.grid}>
+          {cells.map((c) =>
+            c.kind === 'blank' ? (
+              <View key={c.key} style={styles.cell} />
+            ) : (
+              <DayCell
+                key={c.key}
+                month={month}
+                day={c.day}
+                date={c.date}
+                selected={c.date === value}
+                today={c.date === today}
+                onSelect={onSelect}
+              />
+            ),
+          )}
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Bağla" onPress={onClose} style={styles.closeButton}>
+          <Text style={styles.closeText}>Bağla</Text>
+        </Pressable>
       </View>
-    </AppModal>
+    </View>
   );
 }
 

@@ -22,7 +22,7 @@ import { buildOptionsCache } from '../model/options';
 import { getTemplateRows } from '../model/records';
 import { deleteRecord } from '../model/saveChannel';
 import { takePrefetchedTemplateStruct } from '../model/structPrefetch';
-import { getTemplateStruct, isFlagSet } from '../model/templateStruct';
+import { getTemplateStruct, isFlagSet, templateDateColumn } from '../model/templateStruct';
 import type { OptionsCache, RecordRow } from '../model/types';
 import { DateRangeFilter, type DateEnd } from './DateRangeFilter';
 import {
@@ -120,14 +120,14 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
         const prefetched = firstLoad ? takePrefetchedTemplateStruct(current) : null;
         const struct = await (prefetched ?? getTemplateStruct(current));
         if (!isCurrent()) return;
+        // The records are asked for first, before the rest of the structure is read: a server
+        // that answers one query at a time then serves them before the option lists, which only
+        // put names in place of ids. The load does not wait for the options.
+        const records = getTemplateRows(current, listQueryFor(current, templateDateColumn(struct), startDate, endDate));
         next = readStructure(struct);
         // Option names of another document never show under this one.
         if (optionsNodeId.current !== current.id) setOptionsCache({});
         optionsNodeId.current = current.id;
-        // The records are asked for first: a server that answers one query at a time then serves
-        // them before the option lists, which only put names in place of ids. The load does not
-        // wait for the options.
-        const records = getTemplateRows(current, listQueryFor(current, next.dateColumn, startDate, endDate));
         buildOptionsCache(listOptionFields(next)).then(
           (cache) => {
             if (isCurrent()) setOptionsCache(cache);

@@ -39,6 +39,7 @@ type RowsByField = Record<string, RecordRow[]>;
 const NO_ROWS: RowsByField = {};
 const NO_TEXTS: Record<string, string> = {};
 const NO_LIST: RecordRow[] = [];
+const NO_FIELDS: FieldDef[] = [];
 
 /** All fields whose option names the sheet may show, child-table columns included. */
 function optionFieldsOf(tabs: readonly FieldTab[], headerFields: readonly FieldDef[]): FieldDef[] {
@@ -80,10 +81,13 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
     }
   }
 
-  const shownTab = useMemo(() => shownTabOf(tabs, activeTab), [tabs, activeTab]);
+  // The sheet is built hidden with its list, and the list's structure reaches it with the records:
+  // what it shows of a record is worked out only while a record is shown.
+  const shown = row !== null;
+  const shownTab = useMemo(() => (shown ? shownTabOf(tabs, activeTab) : null), [shown, tabs, activeTab]);
   const sections = useMemo(() => splitTabFields(shownTab), [shownTab]);
   const propertyRows = useMemo(() => layoutFieldRows(sections.properties), [sections.properties]);
-  const titleFields = useMemo(() => titleFieldsOf(tabs, headerFields), [tabs, headerFields]);
+  const titleFields = useMemo(() => (shown ? titleFieldsOf(tabs, headerFields) : NO_FIELDS), [shown, tabs, headerFields]);
 
   const beginOptions = useLoadGuard();
   useEffect(() => {
