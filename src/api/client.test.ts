@@ -84,6 +84,11 @@ describe('error mapping', () => {
     ['500 with empty members', 'apiGet', { status: 500, body: { error: '', message: null } }, json('Server xətası (500)', 500)],
     ['403 with error false', 'apiGet', { status: 403, body: { error: false, message: 'İcazə yoxdur' } }, json('İcazə yoxdur', 403)],
     ['500 with empty members', 'runQuery', { status: 500, body: { message: 0, error: '' } }, json('SQL sorğusu uğursuz oldu (status 500)', 500)],
+    // a member that is an object, a list or true is no message either
+    ['500 with an object error', 'apiPostJson', { status: 500, body: { error: { code: 7 }, message: 'Mesaj' } }, json('Mesaj', 500)],
+    ['500 with object members', 'apiGet', { status: 500, body: { error: ['x'], message: true } }, json('Server xətası (500)', 500)],
+    ['400 with an object message', 'runQuery', { status: 400, body: { message: { detail: 'd' }, error: 'E' } }, json('E', 400)],
+    ['500 with a numeric error', 'apiGet', { status: 500, body: { error: 42 } }, json('42', 500)],
     ['404 HTML', 'apiGet', { status: 404, body: '<html>Not Found</html>' }, json('Server xətası (404)', 404)],
     ['404 HTML', 'apiPostJson', { status: 404, body: '<html>Not Found</html>' }, json('Server xətası (404)', 404)],
     ['404 HTML', 'runQuery', { status: 404, body: '<html>Not Found</html>' }, reader],

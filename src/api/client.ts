@@ -22,12 +22,17 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A member counts as present when it exists and is not null, false, 0 or empty text. */
+/**
+ * A member counts as present when it is text other than empty, or a number other than 0. Any
+ * other value (null, false, an object or a list) is no message: written as text it would read
+ * "[object Object]", so the next member or the fixed text is used instead.
+ */
 function presentText(body: unknown, member: string): string | null {
   if (!isObject(body)) return null;
   const v = body[member];
-  if (v === undefined || v === null || v === false || v === 0 || v === '') return null;
-  return String(v);
+  if (typeof v === 'string') return v === '' ? null : v;
+  if (typeof v === 'number') return v === 0 ? null : String(v);
+  return null;
 }
 
 async function readJsonAnswer(res: Response): Promise<JsonValue> {
