@@ -78,9 +78,18 @@ beforeEach(() => {
 });
 afterEach(() => setFetchForTests(null));
 
+// The hidden detail sheet asks for its option names a frame after the list is drawn: a test that
+// ends before then lets that answer land inside act. Each block's own hook runs before the
+// library's unmount.
+async function settleHiddenSheet() {
+  await act(async () => new Promise((r) => setTimeout(r, 30)));
+}
+
 const listQueries = () => srv.sql().filter((s) => s.includes('FROM invoices'));
 
 describe('loading', () => {
+  afterEach(settleHiddenSheet);
+
   it('lists the records with icon title, summary line and today as both dates', async () => {
     await renderList();
     const today = todayLocalDate();
@@ -226,6 +235,8 @@ describe('loading', () => {
 });
 
 describe('overtaken loads', () => {
+  afterEach(settleHiddenSheet);
+
   const ordersNode: MenuNode = { ...invoiceNode, id: 12, name: 'Sifarişlər', resource_table: 'orders', resource_query: 'SELECT * FROM orders' };
 
   it('switching documents quickly shows only the last one', async () => {
@@ -266,6 +277,8 @@ describe('overtaken loads', () => {
 });
 
 describe('date filter', () => {
+  afterEach(settleHiddenSheet);
+
   it('a date picked in the calendar becomes that end and reloads structure and records', async () => {
     await renderList();
     await fireEvent.press(screen.getByLabelText('Başlanğıc tarixi'));
@@ -305,6 +318,8 @@ describe('date filter', () => {
 });
 
 describe('search', () => {
+  afterEach(settleHiddenSheet);
+
   it.each([
     ['part of a title, any case', 'qa-00', ['QA-001', 'QA-002']],
     ['surrounding spaces are trimmed', '  002 ', ['QA-002']],
@@ -336,6 +351,8 @@ it('a keystroke that hides no card renders no card again', async () => {
 });
 
 describe('detail sheet actions', () => {
+  afterEach(settleHiddenSheet);
+
   it('a read-only user sees no add button and only "Bağla" in the sheet', async () => {
     await renderList(invoiceNode, true);
     expect(screen.queryByLabelText('Yeni sənəd')).toBeNull();
@@ -405,6 +422,8 @@ describe('detail sheet actions', () => {
 });
 
 describe('edit sheet', () => {
+  afterEach(settleHiddenSheet);
+
   it('opens in mode "new" from the add button and reloads after a save', async () => {
     await renderList();
     await fireEvent.press(screen.getByLabelText('Yeni sənəd'));

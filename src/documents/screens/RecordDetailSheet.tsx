@@ -37,6 +37,7 @@ export interface RecordDetailSheetProps {
 
 type RowsByField = Record<string, RecordRow[]>;
 const NO_ROWS: RowsByField = {};
+const NO_OPTIONS: OptionsCache = {};
 const NO_TEXTS: Record<string, string> = {};
 const NO_LIST: RecordRow[] = [];
 const NO_FIELDS: FieldDef[] = [];
@@ -63,7 +64,7 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
 }: RecordDetailSheetProps) {
   const [activeTab, setActiveTab] = useState(0);
   const [givenRow, setGivenRow] = useState<RecordRow | null>(row);
-  const [optionsCache, setOptionsCache] = useState<OptionsCache>({});
+  const [optionsCache, setOptionsCache] = useState<OptionsCache>(NO_OPTIONS);
   const [childRows, setChildRows] = useState<RowsByField>(NO_ROWS);
   const [childLoading, setChildLoading] = useState(false);
   const [viewValues, setViewValues] = useState<Record<string, string>>(NO_TEXTS);
@@ -93,6 +94,11 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
   useEffect(() => {
     const isCurrent = beginOptions();
     const fields = optionFieldsOf(tabs, headerFields);
+    // Without fields there are no names to ask for (a sheet mounted before its structure).
+    if (fields.length === 0) {
+      setOptionsCache(NO_OPTIONS);
+      return undefined;
+    }
     const load = async () => {
       try {
         const cache = await buildOptionsCache(fields);
