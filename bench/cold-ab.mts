@@ -26,7 +26,7 @@ await coldStart(browser, blank.url, {});
 for (const s of setups) await coldStart(browser, s.url, { target: 'Zarvo Demo' });
 for (let i = 0; i < N; i++) {
   blanks.push(await coldStart(browser, blank.url, {}));
-  for (const s of setups) {
+  for (const s of i % 2 ? [...setups].reverse() : setups) {
     s.signIn.push(await coldStart(browser, s.url, { target: 'Zarvo Demo' }));
     s.shell.push(await coldStart(browser, s.url, { target: 'Satış', cookie: s.cookie }));
     s.menu.push(await menuRequests(s.url, s.cookie));
@@ -42,6 +42,11 @@ for (const s of setups) {
     `${s.v}: sign-in ${signIn.toFixed(0)} ms ratio ${(signIn / b).toFixed(2)} (lower quartile ${quartile(s.signIn).toFixed(0)}); ` +
       `shell ${shell.toFixed(0)} ms, budget ${(signIn + median(s.menu)).toFixed(0)} (lower quartile ${quartile(s.shell).toFixed(0)})`,
   );
+}
+// Starts next to each other in time see the same machine: paired differences against the first build.
+for (const s of setups.slice(1)) {
+  const paired = (mine: number[], base: number[]) => Math.round(median(mine.map((t, i) => t - base[i])));
+  console.log(`${s.v} minus ${setups[0].v}, paired medians: sign-in ${paired(s.signIn, setups[0].signIn)} ms, shell ${paired(s.shell, setups[0].shell)} ms`);
 }
 await browser.close();
 await blank.close();

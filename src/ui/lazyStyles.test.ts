@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { lazyStyles } from './lazyStyles';
+import { compilePendingStyles, lazyStyles } from './lazyStyles';
 
 describe('lazyStyles', () => {
   it('creates the sheet once, on the first read, and hands out its styles', () => {
@@ -13,6 +13,24 @@ describe('lazyStyles', () => {
       expect(styles.a).toBe(styles.a);
       expect(create).toHaveBeenCalledTimes(1);
       expect(Object.keys(styles)).toEqual(['a', 'b']);
+    } finally {
+      create.mockRestore();
+    }
+  });
+
+  it('compilePendingStyles creates the sheets not read yet, each once, and no sheet again', () => {
+    const read = lazyStyles({ r: { flex: 2 } });
+    expect(read.r).toEqual({ flex: 2 });
+    const create = jest.spyOn(StyleSheet, 'create');
+    try {
+      const first = lazyStyles({ a: { margin: 1 } });
+      const second = lazyStyles({ b: { padding: 2 } });
+      compilePendingStyles();
+      expect(create).toHaveBeenCalledTimes(2);
+      expect([first.a, second.b]).toEqual([{ margin: 1 }, { padding: 2 }]);
+      compilePendingStyles();
+      expect(read.r).toEqual({ flex: 2 });
+      expect(create).toHaveBeenCalledTimes(2);
     } finally {
       create.mockRestore();
     }
