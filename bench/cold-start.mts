@@ -47,8 +47,25 @@ export async function coldStart(browser: Browser, url: string, opts: { cookie?: 
           }),
       );
     }
-    await page.waitForFunction(() => (window as unknown as { __bench: { at: number | null } }).__bench.at !== null, null, { timeout: 60_000, polling: 50 });
-    return await page.evaluate(() => (window as unknown as { __bench: { at: number } }).__bench.at);
+    // Waited for inside the page: the test library's own wait evaluates its helper script (about
+    // 50 ms at this CPU) in the page while it starts, on the main thread the app needs then.
+    const shown = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const probe = (window as unknown as { __bench: { at: number | null } }).__bench;
+          const check = () => (probe.at !== null ? resolve(probe.at) : setTimeout(check, 50));
+          check();
+        }),
+    );
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`"${opts.target}" not shown within 60 s`)), 60_000);
+    });
+    try {
+      return await Promise.race([shown, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   } finally {
     await context.close();
   }
