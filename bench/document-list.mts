@@ -194,23 +194,24 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
     await throttle(page, CPU_SLOWDOWN);
     const samples: Record<string, number[]> = { open: [], structure: [], rows: [], requests: [] };
     let firstScreenCards = 0;
+    const post = async (path: string, body: string) => {
+      const t0 = performance.now();
+      const res = await fetch(`${app.url}/api${path}`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body });
+      const text = await res.text();
+      if (res.status !== 200) throw new Error(`${path}: ${res.status} ${text}`);
+      return { ms: performance.now() - t0, text };
+    };
     // A first opening warms the server's and the browser's caches; not counted.
     await openOnce(page, records);
+    if (!bodies.data || !bodies.rows) throw new Error('the list requests were not seen');
+    // Each opening is followed by the two requests straight against the server, once the page is
+    // at rest again: both see the machine as it was at that moment (its speed drifts).
     for (let i = 0; i < RUNS; i++) {
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       const r = await openOnce(page, records);
       samples.open.push(r.ms);
       firstScreenCards = r.cards;
-    }
-    if (!bodies.data || !bodies.rows) throw new Error('the list requests were not seen');
-    for (let i = 0; i < RUNS; i++) {
-      const post = async (path: string, body: string) => {
-        const t0 = performance.now();
-        const res = await fetch(`${app.url}/api${path}`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body });
-        const text = await res.text();
-        if (res.status !== 200) throw new Error(`${path}: ${res.status} ${text}`);
-        return { ms: performance.now() - t0, text };
-      };
+      await settle(page);
       const s = await post('/tmp/data', bodies.data);
       const rows = await post('/tmp/runQuery', bodies.rows);
       const got = (JSON.parse(rows.text) as unknown[]).length;

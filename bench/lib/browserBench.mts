@@ -11,7 +11,9 @@ export const BENCH_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const ROOT = join(BENCH_DIR, '..');
 export const APP_WEB_DIR = join(BENCH_DIR, '.out', 'web-app');
 export const BLANK_WEB_DIR = join(BENCH_DIR, '.out', 'bundle', 'blank');
-export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Nine samples per figure: the budgets are compared on medians, and a median of five moved by
+// more between runs of the same build than the margins it was compared with.
+export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 export const CPU_SLOWDOWN = 4;
 
 /** Production export of the app for the browser benchmarks, the same command as scripts/export-web.mjs. */
