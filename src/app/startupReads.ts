@@ -1,7 +1,6 @@
 import { trackStartupRead } from '../api/startupRead';
-import { checkSession, startupSessionCheck, startupSignedOutReads } from '../auth/authStartup';
-import { listPublicCompanies, type SessionUser } from '../auth/authApi';
-import { listAccounts } from '../auth/linkedAccounts';
+import { checkSession, readLinkedAccounts, readPublicCompanies, startupSessionCheck, startupSignedOutReads } from '../auth/authStartup';
+import type { SessionUser } from '../auth/authApi';
 import { loadMenuData, startupMenuData } from '../navigation/menuData';
 
 let started = false;
@@ -26,8 +25,8 @@ export function startStartupReads(): void {
       await menu.promise;
       return;
     }
-    const accounts = trackStartupRead(listAccounts().catch(() => []));
-    const companies = trackStartupRead(listPublicCompanies().catch(() => []));
+    const accounts = trackStartupRead(readLinkedAccounts());
+    const companies = trackStartupRead(readPublicCompanies());
     startupSignedOutReads.offer({ accounts, companies });
     await Promise.all([accounts.promise, companies.promise]);
   }).catch(() => undefined);

@@ -20,12 +20,12 @@ import { useAliveRef, useLoadGuard } from '../ui/loadGuard';
 import { useTimerBank } from '../ui/timers';
 import { colors, fixedColors, radius, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
-import { listPublicCompanies, listUsers, type CompanyUser, type PublicCompany } from './authApi';
+import { listUsers, type CompanyUser, type PublicCompany } from './authApi';
 import { useAuth } from './AuthProvider';
 import { ContactFooter } from './ContactFooter';
 import { listAccounts, removeAccount, type LinkedAccount } from './linkedAccounts';
 import { canSubmitLogin, visibleSuggestions } from './loginSuggestions';
-import { startupSignedOutReads, type SignedOutReads } from './authStartup';
+import { readLinkedAccounts, readPublicCompanies, startupSignedOutReads, type SignedOutReads } from './authStartup';
 
 export type LoginStep = 'picker' | 'resolve' | 'credentials';
 
@@ -148,7 +148,7 @@ function LoginBody(): React.ReactElement {
   // have answered since that render).
   useLayoutEffect(() => {
     if (!startup.accountsAtStart) {
-      (startup.reads?.accounts.promise ?? listAccounts().catch(() => [] as LinkedAccount[])).then((list) => {
+      (startup.reads?.accounts.promise ?? readLinkedAccounts()).then((list) => {
         if (!alive.current) return;
         const usable = usableAccounts(list);
         setAccounts(usable);
@@ -156,7 +156,7 @@ function LoginBody(): React.ReactElement {
       });
     }
     if (!startup.companiesAtStart) {
-      (startup.reads?.companies.promise ?? listPublicCompanies().catch(() => [] as PublicCompany[])).then((list) => {
+      (startup.reads?.companies.promise ?? readPublicCompanies()).then((list) => {
         if (alive.current) setPublicCompanies(usableCompanies(list));
       });
     }

@@ -1,7 +1,7 @@
 import { createStartupHandoff, type StartupRead } from '../api/startupRead';
 import * as authApi from './authApi';
 import type { PublicCompany, SessionUser } from './authApi';
-import type { LinkedAccount } from './linkedAccounts';
+import { listAccounts, type LinkedAccount } from './linkedAccounts';
 
 /** The session the server knows of; no session on any failure. Never rejects. */
 export function checkSession(): Promise<SessionUser | null> {
@@ -10,6 +10,16 @@ export function checkSession(): Promise<SessionUser | null> {
   } catch {
     return Promise.resolve(null);
   }
+}
+
+/** The device's remembered accounts; none on any failure. Never rejects. */
+export function readLinkedAccounts(): Promise<LinkedAccount[]> {
+  return listAccounts().catch(() => []);
+}
+
+/** The companies anyone may sign in to; none on any failure. Never rejects. */
+export function readPublicCompanies(): Promise<PublicCompany[]> {
+  return authApi.listPublicCompanies().catch(() => []);
 }
 
 /** The session check started with the app, for the session holder. */
