@@ -84,7 +84,7 @@ async function settle(page: Page, quietMs = 300): Promise<void> {
   }
 }
 
-async function openOnce(page: Page, expected: number): Promise<{ ms: number; cards: number }> {
+export async function openOnce(page: Page, expected: number): Promise<{ ms: number; cards: number }> {
   await page.getByRole('button', { name: DOC, exact: true }).waitFor();
   await settle(page);
   await armOpenProbe(page, expected);
@@ -95,7 +95,7 @@ async function openOnce(page: Page, expected: number): Promise<{ ms: number; car
 }
 
 /** Scrolls the list from top to bottom, a steady 24 px per frame, and counts the frames that came late. */
-async function scrollEndToEnd(page: Page): Promise<ScrollFigures> {
+export async function scrollEndToEnd(page: Page): Promise<ScrollFigures> {
   return page.evaluate(
     (frameMs) =>
       new Promise((resolve) => {
