@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Engine } from './db/types.ts';
 import { LoginThrottle } from './auth/throttle.ts';
+import { SessionCache } from './auth/sessionCache.ts';
 import type { AppDeps } from './http/appContext.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { menuRoutes } from './http/menuRoutes.ts';
@@ -17,11 +18,18 @@ export type AppOptions = {
   now?: () => Date;
   throttle?: LoginThrottle;
   secureCookies?: boolean | 'auto';
+  /**
+   * How long a found session is kept in memory; 0 looks every request up. The default keeps
+   * sessions for a few seconds on the embedded engine (its folder is open in this process only)
+   * and not at all on PostgreSQL, where other processes may end a session.
+   */
+  sessionCacheMs?: number;
 };
 
 export const DEFAULT_QUERY_TIMEOUT_MS = 5000;
 const NOT_JSON = 'Sorğu JSON kimi göndərilməlidir';
 export const DEFAULT_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
+export const EMBEDDED_SESSION_CACHE_MS = 5000;
 
 export function createApp(options: AppOptions): Hono {
   const deps: AppDeps = {
@@ -31,7 +39,10 @@ export function createApp(options: AppOptions): Hono {
     queryTimeoutMs: options.queryTimeoutMs ?? DEFAULT_QUERY_TIMEOUT_MS,
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     secureCookies: options.secureCookies ?? 'auto',
+    sessions: null,
   };
+  const cacheMs = options.sessionCacheMs ?? (options.engine.kind === 'pglite' ? EMBEDDED_SESSION_CACHE_MS : 0);
+  if (cacheMs > 0) deps.sessions = new SessionCache(cacheMs);
   const api = new Hono();
   api.use(
     '*',

@@ -104,12 +104,38 @@ for (const kind of engineKinds) {
     test('logout ends the session on the server, not just in the cookie jar', async () => {
       const c = await t.signedIn();
       const kept = c.cookie;
+      // Looked up first, so that a server keeping found sessions for a while has it in memory.
+      assert.equal((await c.request('/auth/me')).status, 200);
       const r = await c.request('/auth/logout', { body: {} });
       assert.equal(r.status, 200);
       const replay = t.client();
       replay.cookie = kept;
       assert.equal((await replay.request('/auth/me')).status, 401);
       assert.equal((await replay.query('SELECT 1 AS id')).status, 401);
+    });
+
+    test('one screen\'s burst of requests looks its session up once on the embedded engine, every time on PostgreSQL; changes show after a few seconds', async () => {
+      const c = await t.signedIn();
+      const engine = t.engine as { query: typeof t.engine.query };
+      const query = engine.query;
+      let lookups = 0;
+      engine.query = function (sql, params) {
+        if (sql.includes('s.token_hash = $1')) lookups += 1;
+        return query.call(this, sql, params);
+      };
+      try {
+        const answers = await Promise.all([c.request('/auth/me'), c.query('SELECT 1 AS id'), c.query('SELECT 2 AS id')]);
+        assert.deepEqual(answers.map((a) => a.status), [200, 200, 200]);
+        assert.equal((await c.request('/auth/me')).status, 200);
+        // The three requests at once share one lookup; the fourth finds it in memory.
+        assert.equal(lookups, kind.name === 'pglite' ? 1 : 4);
+        await t.engine.query(`UPDATE ${SYSTEM_SCHEMA}.app_user SET read_only = true WHERE username = 'demo'`);
+        t.clock.advance(6000);
+        assert.equal(((await c.request('/auth/me')).json as { readOnly: boolean }).readOnly, true);
+      } finally {
+        engine.query = query;
+        await t.engine.query(`UPDATE ${SYSTEM_SCHEMA}.app_user SET read_only = false WHERE username = 'demo'`);
+      }
     });
 
     test('failed sign-ins are throttled per company and user; the right password is refused while locked', async () => {

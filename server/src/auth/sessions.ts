@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Queryable } from '../db/types.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 import { COMPANY_COLS, type Company } from './companies.ts';
+import type { FoundSession, SessionCache } from './sessionCache.ts';
 
 export type SignedInUser = {
   userId: number;
@@ -35,19 +36,32 @@ export async function createSession(db: Queryable, userId: number, now: Date, tt
   return token;
 }
 
-export async function findSession(db: Queryable, token: string | undefined, now: Date): Promise<SignedInUser | null> {
+/** The signed-in user of a token, or null; through `cache` when the server keeps found sessions. */
+export async function findSession(
+  db: Queryable,
+  token: string | undefined,
+  now: Date,
+  cache: SessionCache | null = null,
+): Promise<SignedInUser | null> {
   if (!token || token.length > 200) return null;
+  const tokenHash = hashToken(token);
+  const load = () => lookupSession(db, tokenHash, now);
+  return cache ? cache.find(tokenHash, now.getTime(), load) : ((await load())?.user ?? null);
+}
+
+async function lookupSession(db: Queryable, tokenHash: string, now: Date): Promise<FoundSession | null> {
   const rows = await db.query(
-    `SELECT u.id AS user_id, u.username, u.full_name, u.role, u.read_only, ${COMPANY_COLS}
+    `SELECT u.id AS user_id, u.username, u.full_name, u.role, u.read_only,
+            (extract(epoch FROM s.expires_at) * 1000)::float8 AS session_ends_ms, ${COMPANY_COLS}
        FROM ${SYSTEM_SCHEMA}.session s
        JOIN ${SYSTEM_SCHEMA}.app_user u ON u.id = s.user_id
        JOIN ${SYSTEM_SCHEMA}.company c ON c.id = u.company_id
       WHERE s.token_hash = $1 AND s.expires_at > $2`,
-    [hashToken(token), now.toISOString()],
+    [tokenHash, now.toISOString()],
   );
   const r = rows[0];
   if (!r) return null;
-  return {
+  const user: SignedInUser = {
     userId: r.user_id as number,
     username: r.username as string,
     full_name: (r.full_name as string | null) ?? null,
@@ -64,9 +78,14 @@ export async function findSession(db: Queryable, token: string | undefined, now:
       list_users: r.list_users as boolean,
     },
   };
+  // A session whose end does not read as a time is answered but never kept.
+  const endsMs = Number(r.session_ends_ms);
+  return { user, endsMs: Number.isFinite(endsMs) ? endsMs : now.getTime() };
 }
 
-export async function endSession(db: Queryable, token: string | undefined): Promise<void> {
+export async function endSession(db: Queryable, token: string | undefined, cache: SessionCache | null = null): Promise<void> {
   if (!token || token.length > 200) return;
-  await db.query(`DELETE FROM ${SYSTEM_SCHEMA}.session WHERE token_hash = $1`, [hashToken(token)]);
+  const tokenHash = hashToken(token);
+  cache?.forget(tokenHash);
+  await db.query(`DELETE FROM ${SYSTEM_SCHEMA}.session WHERE token_hash = $1`, [tokenHash]);
 }

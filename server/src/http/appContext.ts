@@ -3,6 +3,7 @@ import { getCookie } from 'hono/cookie';
 import type { Engine } from '../db/types.ts';
 import type { LoginThrottle } from '../auth/throttle.ts';
 import { findSession, type SignedInUser } from '../auth/sessions.ts';
+import type { SessionCache } from '../auth/sessionCache.ts';
 
 export const SESSION_COOKIE = 'zarvo_session';
 export const NO_SESSION = 'Sessiya tapılmadı';
@@ -15,6 +16,8 @@ export type AppDeps = {
   sessionTtlMs: number;
   /** true: always Secure cookies; false: never; 'auto': when the request came over HTTPS. */
   secureCookies: boolean | 'auto';
+  /** Sessions found in the last seconds; none where other processes share the database. */
+  sessions: SessionCache | null;
 };
 
 export type AppEnv = { Variables: { user: SignedInUser } };
@@ -24,7 +27,7 @@ export function sessionToken(c: Context): string | undefined {
 }
 
 export async function currentUser(deps: AppDeps, c: Context): Promise<SignedInUser | null> {
-  return findSession(deps.engine, sessionToken(c), deps.now());
+  return findSession(deps.engine, sessionToken(c), deps.now(), deps.sessions);
 }
 
 /** 401 in the shapes both kinds of client channel read (`error` and `message`). */

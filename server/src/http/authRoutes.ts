@@ -91,7 +91,7 @@ export function authRoutes(deps: AppDeps): Hono {
   });
 
   r.post('/logout', async (c) => {
-    await endSession(deps.engine, sessionToken(c));
+    await endSession(deps.engine, sessionToken(c), deps.sessions);
     deleteCookie(c, SESSION_COOKIE, { path: '/', secure: secure(deps, c) });
     return c.json({ ok: true });
   });
