@@ -53,12 +53,12 @@ class WorkerConn {
     this.pending.clear();
   }
 
-  send(op: WorkerRequest['op'], sql?: string, params?: unknown[]): Promise<Row[]> {
+  send(op: WorkerRequest['op'], sql?: string, params?: unknown[], prelude?: string): Promise<Row[]> {
     if (this.dead) return Promise.reject(this.dead);
     const id = this.nextId++;
     return new Promise<Row[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, op, sql, params } satisfies WorkerRequest);
+      this.worker.postMessage({ id, op, sql, params, prelude } satisfies WorkerRequest);
     });
   }
 
@@ -135,24 +135,19 @@ export class PgliteEngine implements Engine {
 
   runUntrusted(sql: string, opts: UntrustedOptions): Promise<Row[]> {
     return this.turn(async () => {
-      const tx = this.direct();
-      await tx.exec(
-        `BEGIN READ ONLY; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`,
-      );
+      const prelude = `BEGIN READ ONLY; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`;
       let timer: NodeJS.Timeout | undefined;
       const overrun = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new DbError(TIMEOUT_MESSAGE, '57014')), opts.timeoutMs);
       });
       try {
-        const rows = await Promise.race([tx.query(sql, []), overrun]);
-        return rows;
+        // The worker rolls the transaction back itself, also when the statement fails.
+        return await Promise.race([this.conn.send('untrusted', sql, [], prelude), overrun]);
       } catch (e) {
         if (e instanceof DbError && e.code === '57014') await this.restart();
         throw e;
       } finally {
         clearTimeout(timer);
-        // After a restart there is no open transaction; ROLLBACK then only warns.
-        await tx.exec('ROLLBACK').catch(() => undefined);
       }
     });
   }

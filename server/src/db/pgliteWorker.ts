@@ -4,7 +4,12 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import { valueParsers } from './valueParsers.ts';
 
-export type WorkerRequest = { id: number; op: 'query' | 'exec' | 'close'; sql?: string; params?: unknown[] };
+/**
+ * `untrusted` runs `prelude` (which opens a transaction), then `sql` alone, then rolls back: one
+ * message for the whole of a statement from outside, so the server's thread is not needed
+ * between its steps.
+ */
+export type WorkerRequest = { id: number; op: 'query' | 'exec' | 'close' | 'untrusted'; sql?: string; params?: unknown[]; prelude?: string };
 export type WorkerReply =
   | { id: number; ok: true; rows?: Record<string, unknown>[] }
   | { id: number; ok: false; message: string; code?: string }
@@ -35,6 +40,16 @@ port.on('message', async (req: WorkerRequest) => {
     if (req.op === 'exec') {
       await db.exec(req.sql ?? '');
       port.postMessage({ id: req.id, ok: true } satisfies WorkerReply);
+      return;
+    }
+    if (req.op === 'untrusted') {
+      try {
+        await db.exec(req.prelude ?? '');
+        const res = await db.query<Record<string, unknown>>(req.sql ?? '', []);
+        port.postMessage({ id: req.id, ok: true, rows: res.rows } satisfies WorkerReply);
+      } finally {
+        await db.exec('ROLLBACK').catch(() => undefined);
+      }
       return;
     }
     const res = await db.query<Record<string, unknown>>(req.sql ?? '', req.params ?? []);
