@@ -53,8 +53,6 @@ type EditRequest = { mode: 'new' } | { mode: 'edit'; row: RecordRow };
 interface ListEntry {
   key: string;
   row: RecordRow;
-  title: string;
-  lowerTitle: string;
 }
 
 /** A load request; `pull` keeps the list on screen under the refresh spinner. */
@@ -165,15 +163,31 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     [currencyField, currencyMap],
   );
 
-  // Titles change with the rows and the option names, not with the search text; the search
-  // reads every one of them.
   const entries = useMemo<ListEntry[]>(() => {
     const keys = rowKeys(rows);
-    return rows.map((row, i) => {
-      const title = pickRowTitle(titleFields, row, optionsCache);
-      return { key: keys[i], row, title, lowerTitle: lowerTitle(title) };
-    });
-  }, [rows, titleFields, optionsCache]);
+    return rows.map((row, i) => ({ key: keys[i], row }));
+  }, [rows]);
+  // Titles change with the fields and the option names. Each is made when first read: a card
+  // drawn reads its own, a search reads every one (once, until the names change).
+  const titles = useMemo(() => {
+    const made = new WeakMap<RecordRow, { title: string; lower: string | null }>();
+    const read = (row: RecordRow) => {
+      let entry = made.get(row);
+      if (entry === undefined) {
+        entry = { title: pickRowTitle(titleFields, row, optionsCache), lower: null };
+        made.set(row, entry);
+      }
+      return entry;
+    };
+    return {
+      of: (row: RecordRow) => read(row).title,
+      lowerOf: (entry: ListEntry) => {
+        const e = read(entry.row);
+        e.lower ??= lowerTitle(e.title);
+        return e.lower;
+      },
+    };
+  }, [titleFields, optionsCache]);
   // Summaries only for the cards drawn (a screen of 200 records draws ten at first), each made
   // once until the fields, the option names or the currency symbols change.
   const summaryOf = useMemo(() => {
@@ -188,9 +202,9 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
       return summary;
     };
   }, [summaryFields, optionsCache, symbolOf]);
-  // Filtered in the keystroke's own render: over 200 precomputed lower-cased titles that is well
-  // within a frame, where a deferred filter landed a frame later (about 21 ms against 11 ms).
-  const visible = useMemo(() => filterByTitle(entries, searchText), [entries, searchText]);
+  // Filtered in the keystroke's own render: over 200 lower-cased titles that is well within a
+  // frame, where a deferred filter landed a frame later (about 21 ms against 11 ms).
+  const visible = useMemo(() => filterByTitle(entries, searchText, titles.lowerOf), [entries, searchText, titles]);
 
   const openRow = useCallback((row: RecordRow) => {
     setDeleteError(null);
@@ -268,7 +282,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     ({ item }) => (
       <RecordCard
         row={item.row}
-        title={item.title}
+        title={titles.of(item.row)}
         summary={summaryOf(item.row)}
         showSummary={showSummary}
         height={card.height}
@@ -276,7 +290,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
         onPress={openRow}
       />
     ),
-    [icon, openRow, showSummary, card.height, summaryOf],
+    [icon, openRow, showSummary, card.height, titles, summaryOf],
   );
 
   const pickedDate = pickerTarget === 'end' ? endDate : startDate;

@@ -1,7 +1,7 @@
 import { filterByTitle, lowerTitle } from './listSearch';
 
 const entries = ['QA-001', 'İlkin Məmmədov', 'ISTANBUL', 'Şəki filialı'].map((t) => ({ t, lowerTitle: lowerTitle(t) }));
-const titles = (search: string) => filterByTitle(entries, search).map((e) => e.t);
+const titles = (search: string) => filterByTitle(entries, search, (e) => e.lowerTitle).map((e) => e.t);
 
 describe('filterByTitle', () => {
   it.each([

@@ -12,9 +12,12 @@ export function lowerTitle(title: string): string {
   return foldForSearch(title);
 }
 
-/** Keeps the entries whose lower-cased title contains the trimmed, lower-cased search text. */
-export function filterByTitle<T extends { lowerTitle: string }>(entries: T[], search: string): T[] {
+/**
+ * Keeps the entries whose lower-cased title (`lowerTitleOf`) contains the trimmed, lower-cased
+ * search text. An empty search keeps every entry without reading a title.
+ */
+export function filterByTitle<T>(entries: T[], search: string, lowerTitleOf: (entry: T) => string): T[] {
   const query = normalizeSearchText(search);
   if (query === '') return entries;
-  return entries.filter((e) => e.lowerTitle.includes(query));
+  return entries.filter((e) => lowerTitleOf(e).includes(query));
 }
