@@ -38,6 +38,7 @@ import {
   titleFieldsOf,
   type DocumentStructure,
 } from './documentListLoad';
+import { ListCell } from './ListCell';
 import { filterByTitle, lowerTitle } from './listSearch';
 import { RecordCard, recordCardLayout } from './RecordCard';
 import { RecordDetailSheet } from './RecordDetailSheet';
@@ -347,10 +348,15 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
           data={visible}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          CellRendererComponent={ListCell}
           getItemLayout={getItemLayout}
           // One screen of cards (ten at a phone's height) before the first paint.
           initialNumToRender={10}
           windowSize={7}
+          // While scrolling, the list moves its window of cells at most every 100 ms (every 50 ms
+          // by default), each time drawing all its cells again; with three screens of cards ready
+          // ahead that is soon enough, and it adds cells at once when the screen nears their end.
+          updateCellsBatchingPeriod={100}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.listContent, visible.length === 0 && styles.listEmpty]}
           ListEmptyComponent={EmptyList}
