@@ -1,6 +1,7 @@
 // Document list in headless Chromium at a phone's size: opening "Satış qaimələri" with 200 records
 // (CPU slowed four times) from the tap until the first screen of cards is painted, against its two
-// sequential requests (structure, then rows) timed straight against the server in the same run;
+// sequential requests (structure, then rows) timed in the same run by the same throttled page with
+// nothing else running (and, for comparison, straight from node);
 // frames dropped while the 200 cards are scrolled end to end; and, unthrottled, the time from a
 // keystroke in the search box until the filtered list is painted.
 //
@@ -154,15 +155,44 @@ async function searchKeystrokes(page: Page, count: number): Promise<number[]> {
   return times;
 }
 
+/**
+ * The list's two requests made one after the other by the page itself, as the app makes them
+ * (fetch, then the whole body read), while the page is at rest: the page's share of a request at
+ * the same CPU speed, without any rendering.
+ */
+async function requestsFromPage(page: Page, structureBody: string, rowsBody: string): Promise<{ structure: number; rows: number; records: number }> {
+  return page.evaluate(
+    async ({ s, r }) => {
+      const post = async (path: string, body: string) => {
+        const t0 = performance.now();
+        const res = await fetch('/api' + path, { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json' }, body });
+        const text = await res.text();
+        if (res.status !== 200) throw new Error(`${path}: ${res.status} ${text}`);
+        return { ms: performance.now() - t0, text };
+      };
+      const structure = await post('/tmp/data', s);
+      const rows = await post('/tmp/runQuery', r);
+      return { structure: structure.ms, rows: rows.ms, records: (JSON.parse(rows.text) as unknown[]).length };
+    },
+    { s: structureBody, r: rowsBody },
+  );
+}
+
 export type DocumentListFigures = {
   runs: number;
   cpuSlowdown: number;
   records: number;
   openMs: number;
+  /** The two requests made by the throttled page itself, at rest: the budget's reference. */
   requestsMs: number;
   structureRequestMs: number;
   rowsRequestMs: number;
   renderOverheadMs: number;
+  /** The same requests straight from node (an unthrottled client). */
+  nodeRequestsMs: number;
+  nodeStructureRequestMs: number;
+  nodeRowsRequestMs: number;
+  overNodeRequestsMs: number;
   firstScreenCards: number;
   scroll: ScrollFigures;
   scrollUnthrottled: ScrollFigures;
@@ -192,7 +222,7 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
     });
     await page.goto(app.url + '/');
     await throttle(page, CPU_SLOWDOWN);
-    const samples: Record<string, number[]> = { open: [], structure: [], rows: [], requests: [] };
+    const samples: Record<string, number[]> = { open: [], structure: [], rows: [], requests: [], nodeStructure: [], nodeRows: [], nodeRequests: [] };
     let firstScreenCards = 0;
     const post = async (path: string, body: string) => {
       const t0 = performance.now();
@@ -204,21 +234,28 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
     // A first opening warms the server's and the browser's caches; not counted.
     await openOnce(page, records);
     if (!bodies.data || !bodies.rows) throw new Error('the list requests were not seen');
-    // Each opening is followed by the two requests straight against the server, once the page is
-    // at rest again: both see the machine as it was at that moment (its speed drifts).
+    // Each opening is followed by its two requests, once the page is at rest again: made by the
+    // page itself (the same throttled browser, through the same fetch, with nothing rendered) and
+    // straight from node. Both see the machine as it was at that moment (its speed drifts). The
+    // page's own handling of a request at 4× (about 10 ms each here) is not rendering, so the
+    // budget is counted over the page's figure.
     for (let i = 0; i < RUNS; i++) {
       await page.getByRole('button', { name: 'Geri', exact: true }).click();
       const r = await openOnce(page, records);
       samples.open.push(r.ms);
       firstScreenCards = r.cards;
       await settle(page);
+      const inPage = await requestsFromPage(page, bodies.data, bodies.rows);
+      if (i === 0 && inPage.records < records) throw new Error(`the rows request gave ${inPage.records} records, not ${records}`);
+      samples.structure.push(inPage.structure);
+      samples.rows.push(inPage.rows);
+      samples.requests.push(inPage.structure + inPage.rows);
+      await settle(page);
       const s = await post('/tmp/data', bodies.data);
       const rows = await post('/tmp/runQuery', bodies.rows);
-      const got = (JSON.parse(rows.text) as unknown[]).length;
-      if (i === 0 && got < records) throw new Error(`the rows request gave ${got} records, not ${records}`);
-      samples.structure.push(s.ms);
-      samples.rows.push(rows.ms);
-      samples.requests.push(s.ms + rows.ms);
+      samples.nodeStructure.push(s.ms);
+      samples.nodeRows.push(rows.ms);
+      samples.nodeRequests.push(s.ms + rows.ms);
     }
     // Each scroll starts from a list just opened (the cards beyond its window not yet rendered);
     // the figure is the run with the median share of dropped frames.
@@ -247,6 +284,7 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
     await context.close();
     const openMs = median(samples.open);
     const requestsMs = median(samples.requests);
+    const nodeRequestsMs = median(samples.nodeRequests);
     const sortedSearch = [...search].sort((a, b) => a - b);
     return {
       runs: RUNS,
@@ -257,6 +295,10 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
       structureRequestMs: median(samples.structure),
       rowsRequestMs: median(samples.rows),
       renderOverheadMs: openMs - requestsMs,
+      nodeRequestsMs,
+      nodeStructureRequestMs: median(samples.nodeStructure),
+      nodeRowsRequestMs: median(samples.nodeRows),
+      overNodeRequestsMs: openMs - nodeRequestsMs,
       firstScreenCards,
       scroll,
       scrollUnthrottled,
@@ -277,8 +319,9 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
       writeFileSync(join(BENCH_DIR, '.out', 'document-list.json'), JSON.stringify(r, null, 2));
       console.log(`document list "${DOC}", ${r.records} records, 390×844 phone viewport, median of ${r.runs}`);
       console.log(`  tap → first screen of cards painted (CPU ${r.cpuSlowdown}× slower): ${ms(r.openMs)} (${r.firstScreenCards} cards)`);
-      console.log(`  structure then rows, straight to the server: ${ms(r.requestsMs)} (${ms(r.structureRequestMs)} + ${ms(r.rowsRequestMs)})`);
+      console.log(`  structure then rows, made by the page at rest (CPU ${r.cpuSlowdown}× slower): ${ms(r.requestsMs)} (${ms(r.structureRequestMs)} + ${ms(r.rowsRequestMs)})`);
       console.log(`  rendering adds ${ms(r.renderOverheadMs)}  budget ≤ 100 ms  ${r.renderOverheadMs <= 100 ? 'OK' : 'OVER'}`);
+      console.log(`  the same requests straight from node: ${ms(r.nodeRequestsMs)} (${ms(r.nodeStructureRequestMs)} + ${ms(r.nodeRowsRequestMs)}); the opening is ${ms(r.overNodeRequestsMs)} over them`);
       console.log(`  scroll end to end (CPU ${r.cpuSlowdown}× slower): ${r.scroll.dropped} of ${r.scroll.frames} frames dropped = ${r.scroll.percent.toFixed(1)}%  budget ≤ 5%  ${r.scroll.percent <= 5 ? 'OK' : 'OVER'}`);
       console.log(`  scroll end to end (unthrottled): ${r.scrollUnthrottled.dropped} of ${r.scrollUnthrottled.frames} frames dropped = ${r.scrollUnthrottled.percent.toFixed(1)}%`);
       console.log(`  search keystroke → filtered list painted (unthrottled): median ${r.searchMs.toFixed(1)} ms, p95 ${r.searchP95Ms.toFixed(1)} ms  budget ≤ 16.7 ms  ${r.searchMs <= FRAME_MS ? 'OK' : 'OVER'}`);
