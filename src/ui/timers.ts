@@ -44,3 +44,18 @@ export function useTimerBank(): TimerBank {
   useEffect(() => () => bank.clearAll(), [bank]);
   return bank;
 }
+
+/**
+ * Resolves when `work` settles (fulfilled or rejected) or after `ms`, whichever comes first; never
+ * rejects. The timer is cleared once `work` settles.
+ */
+export function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}

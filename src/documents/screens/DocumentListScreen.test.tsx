@@ -142,7 +142,43 @@ describe('loading', () => {
     expect(listQueries()).toEqual(['SELECT * FROM invoices']);
   });
 
-  it('option names arriving after the records replace the raw ids without a reload', async () => {
+  describe('option names and the first cards', () => {
+    const namesOnly = () => ({ status: 200, body: { Fields: { Əsas: [invoiceStruct().Fields!.Əsas![2]] }, TempData: {} } });
+
+    it('names that answer just after the records are on the first cards: no id is ever shown', async () => {
+      const names = gate();
+      let recordsAnswered = false;
+      srv.setStruct(namesOnly);
+      srv.setSql(async (sql) => {
+        if (sql.includes('FROM invoices')) recordsAnswered = true;
+        if (sql.includes('FROM customers')) await names.wait;
+        return undefined;
+      });
+      await render(<Screen node={invoiceNode} />);
+      await waitFor(() => expect(recordsAnswered).toBe(true));
+      await act(async () => undefined);
+      expect(screen.queryByRole('button', { name: '5' })).toBeNull();
+      await act(async () => names.release());
+      expect(await screen.findAllByRole('button', { name: 'Nərgiz MMC' })).toHaveLength(2);
+    });
+
+    it('a reload with names on screen does not wait for the new names', async () => {
+      srv.setStruct(namesOnly);
+      await renderList();
+      expect(await screen.findAllByRole('button', { name: 'Nərgiz MMC' })).toHaveLength(2);
+      srv.setSql((sql) => {
+        if (sql.includes('FROM customers')) return new Promise(() => undefined);
+        if (sql.includes('FROM invoices')) return { status: 200, body: [invoiceRow(4, 'QA-004', { customer_id: 6 })] };
+        return undefined;
+      });
+      await act(async () => screen.getByTestId('document-list').props.refreshControl.props.onRefresh());
+      // Well within the moment a first load would wait for names: one card, already named.
+      await waitFor(() => expect(screen.getAllByRole('button', { name: /Nərgiz MMC|Kamran Əliyev/ })).toHaveLength(1), { timeout: 100 });
+      expect(screen.getByRole('button', { name: 'Kamran Əliyev' })).toBeTruthy();
+    });
+  });
+
+  it('option names slower than a moment follow the records, replacing the raw ids without a reload', async () => {
     const held = gate();
     srv.setStruct(() => ({
       status: 200,
@@ -167,7 +203,7 @@ describe('loading', () => {
     expect(srv.posts('/tmp/data')).toHaveLength(2);
   });
 
-  it('asks for the records first and then the option names, without waiting for them', async () => {
+  it('asks for the records first and then the option names, waiting for them only a moment', async () => {
     srv.setSql((sql) => (sql.includes('FROM customers') ? new Promise(() => undefined) : undefined));
     await renderList();
     const sent = srv.sql().map((s) => (s.includes('FROM customers') ? 'options' : s.includes('FROM invoices') ? 'records' : s));

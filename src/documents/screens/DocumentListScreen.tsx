@@ -8,6 +8,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { CalendarPickerModal } from '../../ui/CalendarPickerModal';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { useAliveRef, useLoadGuard } from '../../ui/loadGuard';
+import { settledWithin } from '../../ui/timers';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { useCurrencySymbolMap } from '../model/currency';
 import {
@@ -63,6 +64,9 @@ interface ReloadRequest {
 }
 
 const keyOf = (entry: ListEntry) => entry.key;
+
+/** How long records wait for option names still on their way when none are shown yet. */
+const OPTION_NAMES_WAIT_MS = 250;
 
 /** The records of one document template, with search, date filter, detail and edit sheets. */
 export function DocumentListScreen({ node }: DocumentListScreenProps): React.ReactElement {
@@ -125,15 +129,22 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
         const records = getTemplateRows(current, listQueryFor(current, templateDateColumn(struct), startDate, endDate));
         next = readStructure(struct);
         // Option names of another document never show under this one.
-        if (optionsNodeId.current !== current.id) setOptionsCache({});
+        const namesShown = optionsNodeId.current === current.id;
+        if (!namesShown) setOptionsCache({});
         optionsNodeId.current = current.id;
-        buildOptionsCache(listOptionFields(next)).then(
+        const names = buildOptionsCache(listOptionFields(next)).then(
           (cache) => {
             if (isCurrent()) setOptionsCache(cache);
           },
           () => undefined,
         );
         const list = await records;
+        if (!isCurrent()) return;
+        // Cards name a record's customer or currency, not its id. When this document has no
+        // names on screen yet, records that arrive just before them wait for them a moment, so
+        // that the first cards do not show ids for a frame and then change; names slower than
+        // that follow the cards.
+        if (!namesShown) await settledWithin(names, OPTION_NAMES_WAIT_MS);
         if (!isCurrent()) return;
         setRows(list);
       } catch (e) {
