@@ -163,6 +163,7 @@ async function searchKeystrokes(page: Page, count: number): Promise<number[]> {
 async function requestsFromPage(page: Page, structureBody: string, rowsBody: string): Promise<{ structure: number; rows: number; records: number }> {
   return page.evaluate(
     async ({ s, r }) => {
+      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
       const post = async (path: string, body: string) => {
         const t0 = performance.now();
         const res = await fetch('/api' + path, { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json' }, body });
@@ -245,6 +246,9 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
       samples.open.push(r.ms);
       firstScreenCards = r.cards;
       await settle(page);
+      // At rest also means no rendering: the list draws the rest of its window (three screens of
+      // cards) in batches after its first paint.
+      await page.waitForTimeout(1000);
       const inPage = await requestsFromPage(page, bodies.data, bodies.rows);
       if (i === 0 && inPage.records < records) throw new Error(`the rows request gave ${inPage.records} records, not ${records}`);
       samples.structure.push(inPage.structure);
