@@ -1,7 +1,8 @@
 // Cold start in headless Chromium at a phone's size with the CPU slowed four times, served on
 // loopback: the blank app's first paint; the app until the sign-in screen accepts input; with a
 // live session cookie, until the shell shows its first tab. Fresh browser context per start.
-// The four menu requests are timed against the same server in the same run.
+// The four menu requests are timed against the same server in the same run, by a throttled page
+// that renders nothing (the shell budget's reference) and straight from node.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -78,6 +79,36 @@ const MENU_REQUESTS: [string, string | undefined][] = [
   ['/tmp/runQueryMdb', 'SELECT nav_style FROM mobile_settings WHERE id=1'],
 ];
 
+/**
+ * The four menu requests in parallel, made by a throttled page of the same origin that renders
+ * nothing (a static file, at rest): the page's own share of the requests at the same CPU speed,
+ * as the shell makes them. The page stays open through the run.
+ */
+async function menuRequestsPage(browser: Browser, url: string, cookie: string): Promise<Page> {
+  const context = await phoneContext(browser, url, cookie);
+  const page = await context.newPage();
+  await page.goto(url + '/metadata.json');
+  await throttle(page, CPU_SLOWDOWN);
+  return page;
+}
+
+export async function menuRequestsFromPage(page: Page): Promise<number> {
+  return page.evaluate(async (requests) => {
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
+    const t0 = performance.now();
+    await Promise.all(
+      requests.map(async ([path, sql]) => {
+        const res = await fetch('/api' + path, sql
+          ? { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json' }, body: sql }
+          : { method: 'GET', credentials: 'include' });
+        const text = await res.text();
+        if (res.status !== 200) throw new Error(`${path}: ${res.status} ${text}`);
+      }),
+    );
+    return performance.now() - t0;
+  }, MENU_REQUESTS);
+}
+
 /** The four menu requests in parallel, as the app starts them, straight against the server. */
 export async function menuRequests(base: string, cookie: string): Promise<number> {
   const t0 = performance.now();
@@ -101,7 +132,10 @@ export type ColdStartFigures = {
   blankFirstPaintMs: number;
   signInReadyMs: number;
   shellFirstTabMs: number;
+  /** The four menu requests made by a throttled page at rest: the shell budget's reference. */
   menuRequestsMs: number;
+  /** The same requests straight from node (an unthrottled client). */
+  nodeMenuRequestsMs: number;
   signInRatio: number;
   shellRatio: number;
   shellBudgetMs: number;
@@ -120,17 +154,22 @@ export async function runColdStartBench(): Promise<ColdStartFigures> {
     // One start of each to warm the server and the disk cache; not counted.
     await coldStart(browser, blank.url, {});
     await coldStart(browser, app.url, { target: 'Zarvo Demo' });
-    const samples: Record<string, number[]> = { blank: [], signIn: [], shell: [], menu: [] };
+    const restPage = await menuRequestsPage(browser, app.url, cookie);
+    await menuRequestsFromPage(restPage);
+    const samples: Record<string, number[]> = { blank: [], signIn: [], shell: [], menu: [], nodeMenu: [] };
     for (let i = 0; i < RUNS; i++) {
       samples.blank.push(await coldStart(browser, blank.url, {}));
       samples.signIn.push(await coldStart(browser, app.url, { target: 'Zarvo Demo' }));
       samples.shell.push(await coldStart(browser, app.url, { target: 'Satış', cookie }));
-      samples.menu.push(await menuRequests(app.url, cookie));
+      samples.menu.push(await menuRequestsFromPage(restPage));
+      samples.nodeMenu.push(await menuRequests(app.url, cookie));
     }
+    await restPage.context().close();
     const blankFirstPaintMs = median(samples.blank);
     const signInReadyMs = median(samples.signIn);
     const shellFirstTabMs = median(samples.shell);
     const menuRequestsMs = median(samples.menu);
+    const nodeMenuRequestsMs = median(samples.nodeMenu);
     return {
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
@@ -138,6 +177,7 @@ export async function runColdStartBench(): Promise<ColdStartFigures> {
       signInReadyMs,
       shellFirstTabMs,
       menuRequestsMs,
+      nodeMenuRequestsMs,
       signInRatio: signInReadyMs / blankFirstPaintMs,
       shellRatio: shellFirstTabMs / blankFirstPaintMs,
       shellBudgetMs: signInReadyMs + menuRequestsMs,
@@ -159,7 +199,7 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
       console.log(`  blank app first paint:         ${ms(r.blankFirstPaintMs)}`);
       console.log(`  sign-in screen accepts input:  ${ms(r.signInReadyMs)}  ratio ${r.signInRatio.toFixed(2)}  budget ≤ 2.00  ${r.signInRatio <= 2 ? 'OK' : 'OVER'}`);
       console.log(`  shell shows its first tab:     ${ms(r.shellFirstTabMs)}  ratio ${r.shellRatio.toFixed(2)}`);
-      console.log(`  four menu requests (parallel): ${ms(r.menuRequestsMs)}`);
+      console.log(`  four menu requests (parallel), made by the page at rest (CPU ${r.cpuSlowdown}× slower): ${ms(r.menuRequestsMs)}; straight from node: ${ms(r.nodeMenuRequestsMs)}`);
       console.log(`  shell budget: sign-in + menu requests = ${ms(r.shellBudgetMs)}  ${r.shellFirstTabMs <= r.shellBudgetMs ? 'OK' : 'OVER'}`);
       process.exit(0);
     },

@@ -77,7 +77,8 @@ if (c) {
     ['blank app: first contentful paint', `${f0(c.blankFirstPaintMs)} ms`, '1.00', '', ''],
     ['sign-in screen accepts input ("Zarvo Demo" button shown)', `${f0(c.signInReadyMs)} ms`, f2(c.signInRatio), '≤ 2.00', verdict(c.signInRatio <= 2)],
     ['with a live session: shell shows its first tab ("Satış")', `${f0(c.shellFirstTabMs)} ms`, f2(c.shellRatio), `≤ sign-in + menu requests = ${f0(c.shellBudgetMs)} ms`, verdict(c.shellFirstTabMs <= c.shellBudgetMs)],
-    ['the four menu requests, in parallel, straight to the server', `${f0(c.menuRequestsMs)} ms`, '', '', ''],
+    [`the four menu requests, in parallel, made by a page at rest (CPU ${c.cpuSlowdown}× slower, nothing rendered: the budget's reference)`, `${f0(c.menuRequestsMs)} ms`, '', '', ''],
+    ['the same requests straight from node (unthrottled client)', `${f0(c.nodeMenuRequestsMs)} ms`, '', '', ''],
   ]), '');
 } else md.push(`failed: ${failures['cold-start']}`, '');
 
