@@ -15,7 +15,7 @@ describe('sameCell', () => {
     ['a card with other props', { children: [card('B'), undefined] }, false],
     ['a card of another type', { children: [<React.Fragment key="c">A</React.Fragment>, undefined] }, false],
     ['a separator added', { children: [card('A'), <Text key="s">-</Text>] }, false],
-    ['a layout handler added', { onLayout: () => undefined }, false],
+    ['a layout handler added (the cell does not measure itself)', { onLayout: () => undefined }, true],
   ])('%s', (_name, change, expected) => {
     expect(sameCell(base, { ...base, ...change })).toBe(expected);
   });
