@@ -363,9 +363,11 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
           getItemLayout={getItemLayout}
           // One screen of cards (ten at a phone's height) before the first paint.
           initialNumToRender={10}
-          windowSize={7}
+          // Two screens of cards above and below the shown one: each move of the window goes over
+          // every cell it holds, so a smaller window is cheaper to move while scrolling.
+          windowSize={5}
           // While scrolling, the list moves its window of cells at most every 100 ms (every 50 ms
-          // by default), each time drawing all its cells again; with three screens of cards ready
+          // by default), each time drawing all its cells again; with two screens of cards ready
           // ahead that is soon enough, and it adds cells at once when the screen nears their end.
           updateCellsBatchingPeriod={100}
           keyboardShouldPersistTaps="handled"
