@@ -92,7 +92,7 @@ async function menuRequestsPage(browser: Browser, url: string, cookie: string): 
   return page;
 }
 
-export async function menuRequestsFromPage(page: Page): Promise<number> {
+async function menuRequestsFromPage(page: Page): Promise<number> {
   return page.evaluate(async (requests) => {
     await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
     const t0 = performance.now();

@@ -246,8 +246,8 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
       samples.open.push(r.ms);
       firstScreenCards = r.cards;
       await settle(page);
-      // At rest also means no rendering: the list draws the rest of its window (three screens of
-      // cards) in batches after its first paint.
+      // At rest also means no rendering: the list draws the rest of its window (two screens of
+      // cards below the shown one) in batches after its first paint.
       await page.waitForTimeout(1000);
       const inPage = await requestsFromPage(page, bodies.data, bodies.rows);
       if (i === 0 && inPage.records < records) throw new Error(`the rows request gave ${inPage.records} records, not ${records}`);

@@ -90,10 +90,8 @@ if (d) {
     [`tap → first screen of cards painted (CPU ${d.cpuSlowdown}× slower)`, `${f0(d.openMs)} ms (${d.firstScreenCards} cards)`, '', ''],
     [`structure then rows, sequential, made by the page at rest (CPU ${d.cpuSlowdown}× slower)`, `${f0(d.requestsMs)} ms (${f0(d.structureRequestMs)} + ${f0(d.rowsRequestMs)})`, '', ''],
     ['rendering over the requests', `${f0(d.renderOverheadMs)} ms`, '≤ 100 ms', verdict(d.renderOverheadMs <= 100)],
-    ...(d.nodeRequestsMs === undefined ? [] : [
-      ['the same requests straight from node (unthrottled client)', `${f0(d.nodeRequestsMs)} ms (${f0(d.nodeStructureRequestMs)} + ${f0(d.nodeRowsRequestMs)})`, '', ''],
-      ['the opening over the requests timed from node', `${f0(d.overNodeRequestsMs)} ms`, '', ''],
-    ]),
+    ['the same requests straight from node (unthrottled client)', `${f0(d.nodeRequestsMs)} ms (${f0(d.nodeStructureRequestMs)} + ${f0(d.nodeRowsRequestMs)})`, '', ''],
+    ['the opening over the requests timed from node', `${f0(d.overNodeRequestsMs)} ms`, '', ''],
     [`scroll 200 cards end to end (CPU ${d.cpuSlowdown}× slower), frames dropped, median run`, `${d.scroll.dropped} of ${d.scroll.frames} = ${f1(d.scroll.percent)}% (runs: ${(d.samples.scrollPercent ?? []).map(f1).join(', ')}%)`, '≤ 5%', verdict(d.scroll.percent <= 5)],
     ['scroll end to end, unthrottled, frames dropped, median run', `${d.scrollUnthrottled.dropped} of ${d.scrollUnthrottled.frames} = ${f1(d.scrollUnthrottled.percent)}% (runs: ${(d.samples.scrollUnthrottledPercent ?? []).map(f1).join(', ')}%)`, '≤ 5%', verdict(d.scrollUnthrottled.percent <= 5)],
     ['search: keystroke → filtered list painted (unthrottled), median', `${f1(d.searchMs)} ms (p95 ${f1(d.searchP95Ms)} ms)`, '≤ 16.7 ms', verdict(d.searchMs <= 1000 / 60)],
