@@ -6,6 +6,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, existsSync, writeFileSync
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bytesBySource } from './lib/sourceMapBreakdown.mjs';
+import { addCompileHints } from '../scripts/compile-hint.mjs';
 
 const bench = dirname(fileURLToPath(import.meta.url));
 const root = join(bench, '..');
@@ -51,6 +52,8 @@ export function exportBlankApp() {
 export function runBundleBench() {
   const appOut = join(outRoot, 'app');
   exportApp(root, appOut);
+  // The app's scripts as scripts/export-web.mjs ships them.
+  addCompileHints(appOut);
   const blankOut = exportBlankApp();
   const app = measure(appOut);
   const blank = measure(blankOut);

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
+import { addCompileHints } from './compile-hint.mjs';
 import { sourceStamp } from './source-stamp.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,4 +23,5 @@ const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir
   stdio: 'inherit',
 });
 if (r.status !== 0) process.exit(r.status ?? 1);
+addCompileHints(resolve(root, outDir));
 writeFileSync(join(resolve(root, outDir), '.source-stamp'), sourceStamp(root, env.EXPO_PUBLIC_API_BASE));

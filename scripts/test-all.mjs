@@ -1,5 +1,6 @@
 // Runs every check of the project and ends with one line "N passed, N failed".
-// Steps: type check, lint, client unit/component tests, web export, server tests, browser tests.
+// Steps: type check, lint, client unit/component tests, build script tests, web export, server
+// tests, browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -103,6 +104,7 @@ const want = (step) => only.length === 0 || only.includes(step);
 if (want('typecheck')) check('type check', 'npm', ['run', '-s', 'typecheck']);
 if (want('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 if (want('unit')) jestSuite();
+if (want('scripts')) nodeSuite('build script tests', 'scripts/**/*.test.mjs', 1);
 if (want('export')) check('web export', 'node', ['scripts/export-web.mjs']);
 if (want('server')) nodeSuite('server tests', 'server/**/*.test.ts', 4);
 if (want('e2e')) {
