@@ -5,12 +5,14 @@ import type { createGlyphIconSet as CreateGlyphIconSet } from './createGlyphIcon
 
 // The browser variant, loaded against a stand-in document that records the style elements added.
 const added: { textContent: string }[] = [];
+const loaded: string[] = [];
 let createGlyphIconSet: typeof CreateGlyphIconSet;
 
 beforeAll(() => {
   (globalThis as { document?: unknown }).document = {
     createElement: () => ({ textContent: '' }),
     head: { appendChild: (el: { textContent: string }) => added.push(el) },
+    fonts: { load: (font: string) => (loaded.push(font), Promise.resolve([])) },
   };
   createGlyphIconSet = jest.requireActual('./createGlyphIconSet.web').createGlyphIconSet;
 });
@@ -19,18 +21,22 @@ afterAll(() => {
   delete (globalThis as { document?: unknown }).document;
 });
 
-it('declares the font at the address the export gives', () => {
+it('declares the font at the address the export gives, and asks for it before any glyph is drawn', () => {
   added.length = 0;
+  loaded.length = 0;
   createGlyphIconSet({ a: 0x41 }, 'demo-font', '/assets/fonts/Demo.abc.ttf');
   expect(added.map((el) => el.textContent)).toEqual([
     '@font-face{font-family:"demo-font";src:url("/assets/fonts/Demo.abc.ttf") format("truetype");font-display:block}',
   ]);
+  expect(loaded).toEqual(['1em "demo-font"']);
 });
 
 it('declares no font when the module gives no address', () => {
   added.length = 0;
+  loaded.length = 0;
   createGlyphIconSet({ a: 0x41 }, 'demo-font', 7);
   expect(added).toEqual([]);
+  expect(loaded).toEqual([]);
 });
 
 describe('a glyph icon', () => {

@@ -18,6 +18,10 @@ function declareFontFace(fontFamily: string, url: string): void {
   const style = document.createElement('style');
   style.textContent = `@font-face{font-family:${JSON.stringify(fontFamily)};src:url(${JSON.stringify(url)}) format("truetype");font-display:block}`;
   document.head.appendChild(style);
+  // The browser would start the download only when a glyph is first laid out, and draw the frame
+  // again once the font is in; asked for now, it arrives while the first screen is being built.
+  const fonts = (document as { fonts?: { load?(font: string): Promise<unknown> } }).fonts;
+  fonts?.load?.(`1em ${JSON.stringify(fontFamily)}`)?.catch(() => undefined);
 }
 
 function sizeAndColor(size: number, color: string | undefined): TextStyle {
@@ -26,8 +30,8 @@ function sizeAndColor(size: number, color: string | undefined): TextStyle {
 
 /**
  * An icon component over an icon font, for the browser. The web export turns the font module
- * into the file's address, so one @font-face rule is all it takes: the browser loads the font
- * when a glyph is first drawn. The phones' font service and asset resolver, which the icon
+ * into the file's address, so one @font-face rule is all it takes, and the download is asked for
+ * when the set is made. The phones' font service and asset resolver, which the icon
  * library goes through, would add more script to the web bundle than the list screen has.
  */
 export function createGlyphIconSet<G extends string>(
