@@ -6,13 +6,14 @@
 // then `N=7 npx tsx bench/cold-ab.mts A B` (N starts of each kind per build).
 import { join } from 'node:path';
 import { coldStart, menuRequests } from './cold-start.mts';
-import { BENCH_DIR, ensureBlankExport, launchBrowser, median, serveStatic } from './lib/browserBench.mts';
+import { CdpBrowser } from './lib/cdpBrowser.mts';
+import { BENCH_DIR, ensureBlankExport, median, serveStatic } from './lib/browserBench.mts';
 
 const variants = process.argv.slice(2);
 const N = Number(process.env.N ?? 7);
 const { startServer, apiSignIn } = await import('../e2e/harness.ts');
 const blank = await serveStatic(await ensureBlankExport());
-const browser = await launchBrowser();
+const browser = await CdpBrowser.launch();
 type Setup = { v: string; url: string; cookie: string; close(): Promise<void>; signIn: number[]; shell: number[]; menu: number[] };
 const setups: Setup[] = [];
 for (const v of variants) {

@@ -1,11 +1,15 @@
 // Cold start in headless Chromium at a phone's size with the CPU slowed four times, served on
 // loopback: the blank app's first paint; the app until the sign-in screen accepts input; with a
 // live session cookie, until the shell shows its first tab. Fresh browser context per start.
-// The four menu requests are timed against the same server in the same run, by a throttled page
-// that renders nothing (the shell budget's reference) and straight from node.
+// The starts are driven over the browser's own DevTools pipe with the network domain off (see
+// lib/cdpBrowser.mts); the same starts driven by the test library are measured alongside, for
+// comparison with earlier runs. The four menu requests are timed against the same server in the
+// same run, by a throttled page that renders nothing (the shell budget's reference) and straight
+// from node.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { CdpBrowser, type CdpPage } from './lib/cdpBrowser.mts';
 import {
   BENCH_DIR, CPU_SLOWDOWN, RUNS, ensureAppExport, ensureBlankExport, launchBrowser, median, ms, phoneContext, serveStatic, startBenchServer, throttle,
 } from './lib/browserBench.mts';
@@ -29,41 +33,56 @@ const PROBE = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-export async function coldStart(browser: Browser, url: string, opts: { cookie?: string; target?: string }): Promise<number> {
+type StartOptions = { cookie?: string; target?: string };
+
+// Resolves with the blank app's first contentful paint.
+const FIRST_PAINT = `new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    const e = list.getEntriesByName('first-contentful-paint')[0];
+    if (e) resolve(e.startTime);
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
+// Resolves with the probe's time, polled inside the page (nothing of the driver runs meanwhile).
+const TARGET_SHOWN = `new Promise((resolve) => {
+  const check = () => (window.__bench && window.__bench.at !== null ? resolve(window.__bench.at) : setTimeout(check, 50));
+  check();
+})`;
+
+/** One cold start in a fresh context, driven over the DevTools pipe: ms from navigation start. */
+export async function coldStart(browser: CdpBrowser, url: string, opts: StartOptions): Promise<number> {
+  const page = await browser.newPhonePage({
+    url,
+    cookie: opts.cookie,
+    initScript: opts.target ? `window.__benchTarget = ${JSON.stringify(opts.target)};\n${PROBE}` : undefined,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
+  try {
+    await page.navigate(url + '/');
+    const at = await page.evaluate<number>(opts.target ? TARGET_SHOWN : FIRST_PAINT);
+    if (typeof at !== 'number') throw new Error(`"${opts.target ?? 'first paint'}": no time`);
+    return at;
+  } finally {
+    await page.close();
+  }
+}
+
+/** The same start driven by the test library (its network domain on), for comparison. */
+export async function coldStartWithLibrary(browser: Browser, url: string, opts: StartOptions): Promise<number> {
   const context = await phoneContext(browser, url, opts.cookie);
   try {
     if (opts.target) await context.addInitScript(`window.__benchTarget = ${JSON.stringify(opts.target)};\n${PROBE}`);
     const page: Page = await context.newPage();
     await throttle(page, CPU_SLOWDOWN);
     await page.goto(url + '/', { waitUntil: 'commit' });
-    if (!opts.target) {
-      // The blank app: its first contentful paint.
-      return await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            new PerformanceObserver((list) => {
-              const e = list.getEntriesByName('first-contentful-paint')[0];
-              if (e) resolve(e.startTime);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      );
-    }
-    // Waited for inside the page: the test library's own wait evaluates its helper script (about
-    // 50 ms at this CPU) in the page while it starts, on the main thread the app needs then.
-    const shown = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const probe = (window as unknown as { __bench: { at: number | null } }).__bench;
-          const check = () => (probe.at !== null ? resolve(probe.at) : setTimeout(check, 50));
-          check();
-        }),
-    );
+    // Waited for inside the page: the library's own wait evaluates its helper script in the page
+    // while it starts, on the main thread the app needs then.
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`"${opts.target}" not shown within 60 s`)), 60_000);
+      timer = setTimeout(() => reject(new Error(`"${opts.target ?? 'first paint'}" not shown within 60 s`)), 60_000);
     });
     try {
-      return await Promise.race([shown, timeout]);
+      return (await Promise.race([page.evaluate(opts.target ? TARGET_SHOWN : FIRST_PAINT), timeout])) as number;
     } finally {
       clearTimeout(timer);
     }
@@ -79,34 +98,36 @@ const MENU_REQUESTS: [string, string | undefined][] = [
   ['/tmp/runQueryMdb', 'SELECT nav_style FROM mobile_settings WHERE id=1'],
 ];
 
-/**
- * The four menu requests in parallel, made by a throttled page of the same origin that renders
- * nothing (a static file, at rest): the page's own share of the requests at the same CPU speed,
- * as the shell makes them. The page stays open through the run.
- */
-async function menuRequestsPage(browser: Browser, url: string, cookie: string): Promise<Page> {
+// The four menu requests in parallel, made by a throttled page of the same origin that renders
+// nothing (a static file, at rest): the page's own share of the requests at the same CPU speed,
+// as the shell makes them. Evaluated in a page that stays open through the run.
+const MENU_REQUESTS_IN_PAGE = `(async (requests) => {
+  await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
+  const t0 = performance.now();
+  await Promise.all(
+    requests.map(async ([path, sql]) => {
+      const res = await fetch('/api' + path, sql
+        ? { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json' }, body: sql }
+        : { method: 'GET', credentials: 'include' });
+      const text = await res.text();
+      if (res.status !== 200) throw new Error(path + ': ' + res.status + ' ' + text);
+    }),
+  );
+  return performance.now() - t0;
+})(${JSON.stringify(MENU_REQUESTS)})`;
+
+async function menuRequestsPage(browser: CdpBrowser, url: string, cookie: string): Promise<CdpPage> {
+  const page = await browser.newPhonePage({ url, cookie, cpuSlowdown: CPU_SLOWDOWN });
+  await page.navigate(url + '/metadata.json');
+  return page;
+}
+
+async function menuRequestsLibraryPage(browser: Browser, url: string, cookie: string): Promise<Page> {
   const context = await phoneContext(browser, url, cookie);
   const page = await context.newPage();
   await page.goto(url + '/metadata.json');
   await throttle(page, CPU_SLOWDOWN);
   return page;
-}
-
-async function menuRequestsFromPage(page: Page): Promise<number> {
-  return page.evaluate(async (requests) => {
-    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
-    const t0 = performance.now();
-    await Promise.all(
-      requests.map(async ([path, sql]) => {
-        const res = await fetch('/api' + path, sql
-          ? { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json' }, body: sql }
-          : { method: 'GET', credentials: 'include' });
-        const text = await res.text();
-        if (res.status !== 200) throw new Error(`${path}: ${res.status} ${text}`);
-      }),
-    );
-    return performance.now() - t0;
-  }, MENU_REQUESTS);
 }
 
 /** The four menu requests in parallel, as the app starts them, straight against the server. */
@@ -126,65 +147,89 @@ export async function menuRequests(base: string, cookie: string): Promise<number
   return performance.now() - t0;
 }
 
-export type ColdStartFigures = {
-  runs: number;
-  cpuSlowdown: number;
+/** Figures of one driver: starts and the budget's reference, medians. */
+export type StartFigures = {
   blankFirstPaintMs: number;
   signInReadyMs: number;
   shellFirstTabMs: number;
   /** The four menu requests made by a throttled page at rest: the shell budget's reference. */
   menuRequestsMs: number;
-  /** The same requests straight from node (an unthrottled client). */
-  nodeMenuRequestsMs: number;
   signInRatio: number;
   shellRatio: number;
   shellBudgetMs: number;
+};
+
+export type ColdStartFigures = StartFigures & {
+  runs: number;
+  cpuSlowdown: number;
+  /** The same requests straight from node (an unthrottled client). */
+  nodeMenuRequestsMs: number;
+  /** The same starts driven by the test library, with its network domain on (for comparison). */
+  library: StartFigures;
   samples: Record<string, number[]>;
 };
+
+function startFigures(blank: number[], signIn: number[], shell: number[], menu: number[]): StartFigures {
+  const blankFirstPaintMs = median(blank);
+  const signInReadyMs = median(signIn);
+  const shellFirstTabMs = median(shell);
+  const menuRequestsMs = median(menu);
+  return {
+    blankFirstPaintMs,
+    signInReadyMs,
+    shellFirstTabMs,
+    menuRequestsMs,
+    signInRatio: signInReadyMs / blankFirstPaintMs,
+    shellRatio: shellFirstTabMs / blankFirstPaintMs,
+    shellBudgetMs: signInReadyMs + menuRequestsMs,
+  };
+}
 
 export async function runColdStartBench(): Promise<ColdStartFigures> {
   ensureAppExport();
   const blankDir = await ensureBlankExport();
   const blank = await serveStatic(blankDir);
   const app = await startBenchServer();
-  const browser = await launchBrowser();
+  const browser = await CdpBrowser.launch();
+  const library = await launchBrowser();
   const { apiSignIn } = await import('../e2e/harness.ts');
   try {
     const cookie = await apiSignIn(app.url);
     // One start of each to warm the server and the disk cache; not counted.
     await coldStart(browser, blank.url, {});
     await coldStart(browser, app.url, { target: 'Zarvo Demo' });
+    await coldStartWithLibrary(library, app.url, { target: 'Zarvo Demo' });
     const restPage = await menuRequestsPage(browser, app.url, cookie);
-    await menuRequestsFromPage(restPage);
-    const samples: Record<string, number[]> = { blank: [], signIn: [], shell: [], menu: [], nodeMenu: [] };
+    const libraryRestPage = await menuRequestsLibraryPage(library, app.url, cookie);
+    await restPage.evaluate(MENU_REQUESTS_IN_PAGE);
+    await libraryRestPage.evaluate(MENU_REQUESTS_IN_PAGE);
+    const kinds = ['blank', 'signIn', 'shell', 'menu', 'libraryBlank', 'librarySignIn', 'libraryShell', 'libraryMenu', 'nodeMenu'];
+    const samples: Record<string, number[]> = Object.fromEntries(kinds.map((k) => [k, []]));
+    // The drivers alternate, so that both see the machine of the same minutes.
     for (let i = 0; i < RUNS; i++) {
       samples.blank.push(await coldStart(browser, blank.url, {}));
       samples.signIn.push(await coldStart(browser, app.url, { target: 'Zarvo Demo' }));
       samples.shell.push(await coldStart(browser, app.url, { target: 'Satış', cookie }));
-      samples.menu.push(await menuRequestsFromPage(restPage));
+      samples.menu.push(await restPage.evaluate<number>(MENU_REQUESTS_IN_PAGE));
+      samples.libraryBlank.push(await coldStartWithLibrary(library, blank.url, {}));
+      samples.librarySignIn.push(await coldStartWithLibrary(library, app.url, { target: 'Zarvo Demo' }));
+      samples.libraryShell.push(await coldStartWithLibrary(library, app.url, { target: 'Satış', cookie }));
+      samples.libraryMenu.push((await libraryRestPage.evaluate(MENU_REQUESTS_IN_PAGE)) as number);
       samples.nodeMenu.push(await menuRequests(app.url, cookie));
     }
-    await restPage.context().close();
-    const blankFirstPaintMs = median(samples.blank);
-    const signInReadyMs = median(samples.signIn);
-    const shellFirstTabMs = median(samples.shell);
-    const menuRequestsMs = median(samples.menu);
-    const nodeMenuRequestsMs = median(samples.nodeMenu);
+    await restPage.close();
+    await libraryRestPage.context().close();
     return {
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
-      blankFirstPaintMs,
-      signInReadyMs,
-      shellFirstTabMs,
-      menuRequestsMs,
-      nodeMenuRequestsMs,
-      signInRatio: signInReadyMs / blankFirstPaintMs,
-      shellRatio: shellFirstTabMs / blankFirstPaintMs,
-      shellBudgetMs: signInReadyMs + menuRequestsMs,
+      ...startFigures(samples.blank, samples.signIn, samples.shell, samples.menu),
+      nodeMenuRequestsMs: median(samples.nodeMenu),
+      library: startFigures(samples.libraryBlank, samples.librarySignIn, samples.libraryShell, samples.libraryMenu),
       samples,
     };
   } finally {
     await browser.close();
+    await library.close();
     await app.close();
     await blank.close();
   }
@@ -201,6 +246,8 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
       console.log(`  shell shows its first tab:     ${ms(r.shellFirstTabMs)}  ratio ${r.shellRatio.toFixed(2)}`);
       console.log(`  four menu requests (parallel), made by the page at rest (CPU ${r.cpuSlowdown}× slower): ${ms(r.menuRequestsMs)}; straight from node: ${ms(r.nodeMenuRequestsMs)}`);
       console.log(`  shell budget: sign-in + menu requests = ${ms(r.shellBudgetMs)}  ${r.shellFirstTabMs <= r.shellBudgetMs ? 'OK' : 'OVER'}`);
+      const l = r.library;
+      console.log(`  driven by the test library (network domain on), for comparison: blank ${ms(l.blankFirstPaintMs)}, sign-in ${ms(l.signInReadyMs)} (${l.signInRatio.toFixed(2)}), shell ${ms(l.shellFirstTabMs)}, menu requests ${ms(l.menuRequestsMs)}, sign-in + menu requests ${ms(l.shellBudgetMs)}`);
       process.exit(0);
     },
     (e) => {

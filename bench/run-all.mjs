@@ -72,7 +72,7 @@ if (b) {
 const c = results['cold-start'];
 md.push('## 2. Cold start (`npx tsx bench/cold-start.mts`)', '');
 if (c) {
-  md.push(`Headless Chromium, 390×844 phone viewport, CPU slowed ${c.cpuSlowdown}× (DevTools protocol), loopback; fresh context per start; median of ${c.runs}.`, '');
+  md.push(`Headless Chromium, 390×844 phone viewport, CPU slowed ${c.cpuSlowdown}× (DevTools protocol), loopback; fresh context per start; median of ${c.runs}. The starts are driven over the browser's own DevTools pipe with only the page and emulation domains on, as a user's browser runs (the test library turns on the network domain, which records each request's script stack and keeps each response body, on the page's main thread).`, '');
   md.push(table(['figure', 'time', 'ratio to blank first paint', 'budget', ''], [
     ['blank app: first contentful paint', `${f0(c.blankFirstPaintMs)} ms`, '1.00', '', ''],
     ['sign-in screen accepts input ("Zarvo Demo" button shown)', `${f0(c.signInReadyMs)} ms`, f2(c.signInRatio), '≤ 2.00', verdict(c.signInRatio <= 2)],
@@ -80,6 +80,16 @@ if (c) {
     [`the four menu requests, in parallel, made by a page at rest (CPU ${c.cpuSlowdown}× slower, nothing rendered: the budget's reference)`, `${f0(c.menuRequestsMs)} ms`, '', '', ''],
     ['the same requests straight from node (unthrottled client)', `${f0(c.nodeMenuRequestsMs)} ms`, '', '', ''],
   ]), '');
+  if (c.library) {
+    const l = c.library;
+    md.push('The same starts driven by the test library (its network domain on), alternating with the ones above, for comparison with earlier runs (not the budget\'s figures):', '');
+    md.push(table(['figure', 'time', 'ratio to blank first paint'], [
+      ['blank app: first contentful paint', `${f0(l.blankFirstPaintMs)} ms`, '1.00'],
+      ['sign-in screen accepts input', `${f0(l.signInReadyMs)} ms`, f2(l.signInRatio)],
+      ['shell shows its first tab', `${f0(l.shellFirstTabMs)} ms`, f2(l.shellRatio)],
+      ['sign-in + the four menu requests made by a page at rest', `${f0(l.shellBudgetMs)} ms (requests ${f0(l.menuRequestsMs)} ms)`, ''],
+    ]), '');
+  }
 } else md.push(`failed: ${failures['cold-start']}`, '');
 
 const d = results['document-list'];
