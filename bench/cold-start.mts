@@ -1,8 +1,8 @@
 // Cold start in headless Chromium at a phone's size with the CPU slowed four times, served on
 // loopback: the blank app's first paint; the app until the sign-in screen accepts input; with a
 // live session cookie, until the shell shows its first tab. Fresh browser context per start.
-// The starts are driven over the browser's own DevTools pipe with the network domain off (see
-// lib/cdpBrowser.mts); the same starts driven by the test library are measured alongside, for
+// The starts are driven over the browser's own DevTools pipe with only the domains a start needs
+// (see lib/cdpBrowser.mts); the same starts driven by the test library are measured alongside, for
 // comparison with earlier runs. The four menu requests are timed against the same server in the
 // same run, by a throttled page that renders nothing (the shell budget's reference) and straight
 // from node.
@@ -11,8 +11,13 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { CdpBrowser, type CdpPage } from './lib/cdpBrowser.mts';
 import {
-  BENCH_DIR, CPU_SLOWDOWN, RUNS, ensureAppExport, ensureBlankExport, launchBrowser, median, ms, phoneContext, serveStatic, startBenchServer, throttle,
+  BENCH_DIR, CPU_SLOWDOWN, ensureAppExport, ensureBlankExport, launchBrowser, median, ms, phoneContext, serveStatic, startBenchServer, throttle,
 } from './lib/browserBench.mts';
+
+// Fifteen starts of each kind: a start over the pipe takes about a second, and the shell budget
+// compares two medians whose difference is a few tens of milliseconds, against starts that move
+// by a hundred from one to the next on this kind of machine.
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
 // In-page probe: from the first frame on, records the time (ms since navigation start) of the
 // frame in which the target first shows, once that frame has been drawn.
@@ -67,7 +72,7 @@ export async function coldStart(browser: CdpBrowser, url: string, opts: StartOpt
   }
 }
 
-/** The same start driven by the test library (its network domain on), for comparison. */
+/** The same start driven by the test library (its own domains on), for comparison. */
 export async function coldStartWithLibrary(browser: Browser, url: string, opts: StartOptions): Promise<number> {
   const context = await phoneContext(browser, url, opts.cookie);
   try {
@@ -164,7 +169,7 @@ export type ColdStartFigures = StartFigures & {
   cpuSlowdown: number;
   /** The same requests straight from node (an unthrottled client). */
   nodeMenuRequestsMs: number;
-  /** The same starts driven by the test library, with its network domain on (for comparison). */
+  /** The same starts driven by the test library (for comparison). */
   library: StartFigures;
   samples: Record<string, number[]>;
 };
@@ -247,7 +252,7 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
       console.log(`  four menu requests (parallel), made by the page at rest (CPU ${r.cpuSlowdown}× slower): ${ms(r.menuRequestsMs)}; straight from node: ${ms(r.nodeMenuRequestsMs)}`);
       console.log(`  shell budget: sign-in + menu requests = ${ms(r.shellBudgetMs)}  ${r.shellFirstTabMs <= r.shellBudgetMs ? 'OK' : 'OVER'}`);
       const l = r.library;
-      console.log(`  driven by the test library (network domain on), for comparison: blank ${ms(l.blankFirstPaintMs)}, sign-in ${ms(l.signInReadyMs)} (${l.signInRatio.toFixed(2)}), shell ${ms(l.shellFirstTabMs)}, menu requests ${ms(l.menuRequestsMs)}, sign-in + menu requests ${ms(l.shellBudgetMs)}`);
+      console.log(`  driven by the test library, for comparison: blank ${ms(l.blankFirstPaintMs)}, sign-in ${ms(l.signInReadyMs)} (${l.signInRatio.toFixed(2)}), shell ${ms(l.shellFirstTabMs)}, menu requests ${ms(l.menuRequestsMs)}, sign-in + menu requests ${ms(l.shellBudgetMs)}`);
       process.exit(0);
     },
     (e) => {

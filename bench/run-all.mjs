@@ -72,7 +72,7 @@ if (b) {
 const c = results['cold-start'];
 md.push('## 2. Cold start (`npx tsx bench/cold-start.mts`)', '');
 if (c) {
-  md.push(`Headless Chromium, 390×844 phone viewport, CPU slowed ${c.cpuSlowdown}× (DevTools protocol), loopback; fresh context per start; median of ${c.runs}. The starts are driven over the browser's own DevTools pipe with only the page and emulation domains on, as a user's browser runs (the test library turns on the network domain, which records each request's script stack and keeps each response body, on the page's main thread).`, '');
+  md.push(`Headless Chromium, 390×844 phone viewport, CPU slowed ${c.cpuSlowdown}× (DevTools protocol), loopback; fresh context per start; median of ${c.runs}. The starts are driven over the browser's own DevTools pipe with only the page and emulation domains on, close to how a user's browser runs (the test library turns on its network, runtime and log domains and builds an isolated world of its own in every page, which costs the page's main thread work that users never wait for).`, '');
   md.push(table(['figure', 'time', 'ratio to blank first paint', 'budget', ''], [
     ['blank app: first contentful paint', `${f0(c.blankFirstPaintMs)} ms`, '1.00', '', ''],
     ['sign-in screen accepts input ("Zarvo Demo" button shown)', `${f0(c.signInReadyMs)} ms`, f2(c.signInRatio), '≤ 2.00', verdict(c.signInRatio <= 2)],
@@ -82,7 +82,7 @@ if (c) {
   ]), '');
   if (c.library) {
     const l = c.library;
-    md.push('The same starts driven by the test library (its network domain on), alternating with the ones above, for comparison with earlier runs (not the budget\'s figures):', '');
+    md.push('The same starts driven by the test library, alternating with the ones above, for comparison with earlier runs (not the budget\'s figures):', '');
     md.push(table(['figure', 'time', 'ratio to blank first paint'], [
       ['blank app: first contentful paint', `${f0(l.blankFirstPaintMs)} ms`, '1.00'],
       ['sign-in screen accepts input', `${f0(l.signInReadyMs)} ms`, f2(l.signInRatio)],

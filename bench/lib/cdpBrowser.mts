@@ -1,7 +1,9 @@
 // Headless Chromium driven over its own DevTools pipe, with no protocol domain turned on beyond what
-// a start needs (page, emulation). The test library turns on the network domain in every page: the
-// browser then records the script stack of each request and keeps a copy of each response body,
-// on the page's main thread. Users' browsers do neither, so the cold starts are driven from here.
+// a start needs (page, emulation). The test library turns on its network, runtime and log domains
+// and the page's lifecycle events in every page and builds an isolated world of its own in every
+// frame; the browser then does work for them on the page's main thread (it records the script stack
+// of each request and keeps each response body, reports every script context, and so on). Users'
+// browsers do none of it, so the cold starts are driven from here.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -159,7 +161,7 @@ export class CdpBrowser {
   /**
    * A page in a fresh context at a phone's size (390×844 at 2×, touch, Azerbaijani), set up as
    * the test library sets up its pages (viewport, touch, focus, locale, default font families),
-   * with the network domain left off.
+   * with the network, runtime and log domains left off.
    */
   async newPhonePage(opts: PhonePageOptions): Promise<CdpPage> {
     const { browserContextId } = await this.send<{ browserContextId: string }>('Target.createBrowserContext', { disposeOnDetach: true });
