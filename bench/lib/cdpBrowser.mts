@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { StringDecoder } from 'node:string_decoder';
 
 // The test library's launch switches that bear on timing, and the harness's own.
 const SWITCHES = [
@@ -103,6 +104,9 @@ export class CdpBrowser {
   private nextId = 0;
   private readonly pending = new Map<number, Pending>();
   private buffer = '';
+  // A character of several bytes may be split between two chunks of the pipe.
+  private readonly decoder = new StringDecoder('utf8');
+  private exited: Error | null = null;
   private readonly userDataDir = mkdtempSync(join(tmpdir(), 'zarvo-cdp-'));
   private readonly proc: ChildProcess;
   private readonly input: Writable;
@@ -113,7 +117,13 @@ export class CdpBrowser {
     });
     this.input = this.proc.stdio[3] as Writable;
     (this.proc.stdio[4] as Readable).on('data', (chunk: Buffer) => this.receive(chunk));
-    this.proc.on('exit', () => this.failAll(new Error('the browser exited')));
+    const gone = (error: Error) => {
+      this.exited ??= error;
+      this.failAll(this.exited);
+    };
+    this.input.on('error', gone);
+    this.proc.on('error', gone);
+    this.proc.on('exit', () => gone(new Error('the browser exited')));
   }
 
   /** Starts Debian's Chromium (the harness's choice of binary). */
@@ -125,7 +135,7 @@ export class CdpBrowser {
   }
 
   private receive(chunk: Buffer): void {
-    this.buffer += chunk.toString('utf8');
+    this.buffer += this.decoder.write(chunk);
     for (let end = this.buffer.indexOf('\0'); end >= 0; end = this.buffer.indexOf('\0')) {
       const message = JSON.parse(this.buffer.slice(0, end)) as { id?: number; result?: unknown; error?: { message?: string } };
       this.buffer = this.buffer.slice(end + 1);
@@ -147,6 +157,7 @@ export class CdpBrowser {
   }
 
   send<T = unknown>(method: string, params: object = {}, sessionId?: string): Promise<T> {
+    if (this.exited) return Promise.reject(this.exited);
     const id = ++this.nextId;
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
