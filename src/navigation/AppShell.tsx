@@ -38,7 +38,7 @@ function CentredScreen({ children }: { children: React.ReactNode }) {
   return (
     <View
       style={[
-        styles.centred,
+        stateStyles.centred,
         { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
@@ -96,12 +96,12 @@ const DrawerRow = memo(function DrawerRow({ node, active, onPick }: { node: Menu
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       onPress={press}
-      style={[styles.drawerRow, active && styles.drawerRowActive]}
+      style={[drawerStyles.row, active && drawerStyles.rowActive]}
     >
-      <View style={styles.drawerIcon}>
+      <View style={drawerStyles.icon}>
         <MenuIcon name={node.icon} size={16} color={colors.navy} />
       </View>
-      <Text numberOfLines={1} style={styles.drawerLabel}>
+      <Text numberOfLines={1} style={drawerStyles.label}>
         {label}
       </Text>
     </Pressable>
@@ -165,9 +165,9 @@ export function AppShell(): React.ReactElement {
     if (kind === 'document' && node) return <DocumentScreen key="document" node={node} />;
     if (kind === 'report')
       return (
-        <View key="report" style={styles.notice}>
+        <View key="report" style={stateStyles.notice}>
           <Ionicons name="bar-chart-outline" size={44} color={colors.textMuted} />
-          <Text style={[styles.centredText, { color: colors.textMuted }]}>
+          <Text style={[stateStyles.centredText, { color: colors.textMuted }]}>
             Hesabatlar mobil tətbiqdə tezliklə əlçatan olacaq
           </Text>
         </View>
@@ -184,7 +184,7 @@ export function AppShell(): React.ReactElement {
     return (
       <CentredScreen>
         <ActivityIndicator size="large" color={colors.blue} />
-        <Text style={styles.loadingText}>Menyu yüklənir...</Text>
+        <Text style={stateStyles.loadingText}>Menyu yüklənir...</Text>
       </CentredScreen>
     );
   }
@@ -192,7 +192,7 @@ export function AppShell(): React.ReactElement {
     return (
       <CentredScreen>
         <Ionicons name="alert-circle-outline" size={44} color={colors.danger} />
-        <Text style={[styles.centredText, { color: colors.danger }]}>{error}</Text>
+        <Text style={[stateStyles.centredText, { color: colors.danger }]}>{error}</Text>
       </CentredScreen>
     );
   }
@@ -200,7 +200,7 @@ export function AppShell(): React.ReactElement {
     return (
       <CentredScreen>
         <Ionicons name="apps-outline" size={44} color={colors.textMuted} />
-        <Text style={[styles.centredText, { color: colors.textMuted }]}>
+        <Text style={[stateStyles.centredText, { color: colors.textMuted }]}>
           Bu hesab üçün mobil tətbiqdə heç bir modul aktiv edilməyib
         </Text>
       </CentredScreen>
@@ -246,19 +246,19 @@ export function AppShell(): React.ReactElement {
       ) : null}
       {drawer ? (
         <AppModal visible={state.drawerOpen} onRequestClose={onCloseDrawer}>
-          <View style={styles.drawerLayer}>
+          <View style={drawerStyles.layer}>
             <Pressable accessibilityRole="button" accessibilityLabel="Bağla" style={StyleSheet.absoluteFill} onPress={onCloseDrawer} />
-            <View style={[styles.drawerPanel, { width: Math.min(width * 0.76, 300), paddingTop: insets.top + spacing.md }]}>
-              <Text style={styles.drawerHeading}>Menyu</Text>
+            <View style={[drawerStyles.panel, { width: Math.min(width * 0.76, 300), paddingTop: insets.top + spacing.md }]}>
+              <Text style={drawerStyles.heading}>Menyu</Text>
               {menu.map((topNode) => (
                 <DrawerRow key={nodeKey(topNode)} node={topNode} active={highlighted === nodeKey(topNode)} onPick={onDrawerRow} />
               ))}
-              <View style={styles.drawerDivider} />
-              <Pressable accessibilityRole="button" accessibilityLabel="Profil" onPress={onDrawerProfile} style={styles.drawerRow}>
-                <View style={styles.drawerIcon}>
+              <View style={drawerStyles.divider} />
+              <Pressable accessibilityRole="button" accessibilityLabel="Profil" onPress={onDrawerProfile} style={drawerStyles.row}>
+                <View style={drawerStyles.icon}>
                   <Ionicons name="person-circle-outline" size={18} color={colors.navy} />
                 </View>
-                <Text numberOfLines={1} style={styles.drawerLabel}>
+                <Text numberOfLines={1} style={drawerStyles.label}>
                   Profil
                 </Text>
               </Pressable>
@@ -272,9 +272,6 @@ export function AppShell(): React.ReactElement {
 
 // Compiled on first render, not while the start-up script runs.
 const styles = lazyStyles({
-  centred: { flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 12, color: colors.textMuted, fontSize: 15 },
-  centredText: { marginTop: 12, fontSize: 15, textAlign: 'center', paddingHorizontal: spacing.lg },
   root: { flex: 1, backgroundColor: colors.navy },
   header: {
     height: 56,
@@ -286,7 +283,6 @@ const styles = lazyStyles({
   headerSlot: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: '700', marginHorizontal: spacing.sm },
   body: { flex: 1, backgroundColor: colors.bg },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabBar: {
     flexDirection: 'row',
     backgroundColor: colors.card,
@@ -296,27 +292,45 @@ const styles = lazyStyles({
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs },
   tabLabel: { marginTop: 3, fontSize: 11, fontWeight: '600' },
-  drawerLayer: { flex: 1, backgroundColor: fixedColors.backdrop },
-  drawerPanel: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: colors.card,
-    paddingHorizontal: spacing.sm,
-  },
-  drawerHeading: {
-    color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    paddingHorizontal: spacing.sm,
-    marginBottom: spacing.sm,
-  },
-  drawerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, paddingVertical: 12, borderRadius: 8 },
-  drawerRowActive: { backgroundColor: fixedColors.lightBlueFill },
-  drawerIcon: { width: 24, alignItems: 'center', marginRight: 12 },
-  drawerLabel: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '500' },
-  drawerDivider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
 });
+
+// The menu's loading and error screens, the report notice and the drawer: not on the first frame
+// of a menu that has loaded, so not compiled with it.
+const stateStyles = lazyStyles(
+  {
+    centred: { flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' },
+    loadingText: { marginTop: 12, color: colors.textMuted, fontSize: 15 },
+    centredText: { marginTop: 12, fontSize: 15, textAlign: 'center', paddingHorizontal: spacing.lg },
+    notice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  },
+  { onlyWhenRead: true },
+);
+
+const drawerStyles = lazyStyles(
+  {
+    layer: { flex: 1, backgroundColor: fixedColors.backdrop },
+    panel: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      bottom: 0,
+      backgroundColor: colors.card,
+      paddingHorizontal: spacing.sm,
+    },
+    heading: {
+      color: colors.textMuted,
+      fontSize: 12,
+      fontWeight: '700',
+      letterSpacing: 1,
+      textTransform: 'uppercase',
+      paddingHorizontal: spacing.sm,
+      marginBottom: spacing.sm,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, paddingVertical: 12, borderRadius: 8 },
+    rowActive: { backgroundColor: fixedColors.lightBlueFill },
+    icon: { width: 24, alignItems: 'center', marginRight: 12 },
+    label: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '500' },
+    divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
+  },
+  { onlyWhenRead: true },
+);

@@ -32,8 +32,11 @@ function ScreenLoading({ failed }: { failed: boolean }) {
   );
 }
 
-// Compiled on first render, not while the start-up script runs.
-const styles = lazyStyles({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: colors.bg },
-  failed: { color: colors.danger, fontSize: 15, textAlign: 'center' },
-});
+// Shown only while a document is opened before its chunk is in: compiled then.
+const styles = lazyStyles(
+  {
+    loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: colors.bg },
+    failed: { color: colors.danger, fontSize: 15, textAlign: 'center' },
+  },
+  { onlyWhenRead: true },
+);

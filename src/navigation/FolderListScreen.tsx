@@ -37,9 +37,9 @@ export function FolderListScreen({ node, onOpen }: FolderListScreenProps): React
   const renderRow = useCallback((child: MenuNode) => <ChildRow node={child} onOpen={onOpen} />, [onOpen]);
   if (children.length === 0) {
     return (
-      <View style={styles.empty}>
+      <View style={emptyStyles.empty}>
         <Ionicons name="folder-open-outline" size={40} color={colors.textMuted} />
-        <Text style={styles.emptyText}>Bu bölmə boşdur</Text>
+        <Text style={emptyStyles.emptyText}>Bu bölmə boşdur</Text>
       </View>
     );
   }
@@ -49,6 +49,13 @@ export function FolderListScreen({ node, onOpen }: FolderListScreenProps): React
 // Compiled on first render, not while the start-up script runs.
 const styles = lazyStyles({
   content: { padding: spacing.md },
-  empty: { alignItems: 'center', paddingTop: spacing.xl * 2, paddingHorizontal: spacing.lg },
-  emptyText: { marginTop: spacing.sm, color: colors.textMuted, fontSize: 15, textAlign: 'center' },
 });
+
+// An empty folder's notice: compiled when first shown.
+const emptyStyles = lazyStyles(
+  {
+    empty: { alignItems: 'center', paddingTop: spacing.xl * 2, paddingHorizontal: spacing.lg },
+    emptyText: { marginTop: spacing.sm, color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  },
+  { onlyWhenRead: true },
+);

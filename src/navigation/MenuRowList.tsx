@@ -1,6 +1,7 @@
 import React from 'react';
-import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import type { MenuNode } from '../api/serverTypes';
+import { PlainScrollView } from '../ui/PlainScrollView';
 import { nodeKey } from './shellState';
 import type * as VirtualisedMenuListModule from './VirtualisedMenuList';
 
@@ -23,12 +24,12 @@ export interface MenuRowListProps {
 export function MenuRowList({ nodes, renderRow, footer, contentContainerStyle }: MenuRowListProps): React.ReactElement {
   if (nodes.length <= MENU_ROWS_DRAWN_WHOLE) {
     return (
-      <ScrollView contentContainerStyle={contentContainerStyle}>
+      <PlainScrollView contentContainerStyle={contentContainerStyle}>
         {nodes.map((node) => (
           <React.Fragment key={nodeKey(node)}>{renderRow(node)}</React.Fragment>
         ))}
         {footer}
-      </ScrollView>
+      </PlainScrollView>
     );
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports

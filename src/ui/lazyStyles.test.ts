@@ -35,4 +35,17 @@ describe('lazyStyles', () => {
       create.mockRestore();
     }
   });
+
+  it('leaves a sheet made only for its first read to that read', () => {
+    const create = jest.spyOn(StyleSheet, 'create');
+    try {
+      const later = lazyStyles({ drawer: { width: 300 } }, { onlyWhenRead: true });
+      compilePendingStyles();
+      expect(create).not.toHaveBeenCalled();
+      expect(later.drawer).toEqual({ width: 300 });
+      expect(create).toHaveBeenCalledTimes(1);
+    } finally {
+      create.mockRestore();
+    }
+  });
 });

@@ -3,6 +3,14 @@ import { StyleSheet } from 'react-native';
 /** Sheets made by `lazyStyles` and not compiled yet. */
 const pending = new Set<() => void>();
 
+export interface LazyStylesOptions {
+  /**
+   * For the styles of states a first screen does not show (a loading or error screen, a closed
+   * drawer): compiled on their first read only, never ahead by `compilePendingStyles`.
+   */
+  onlyWhenRead?: boolean;
+}
+
 /**
  * `StyleSheet.create`, run on the first read of any of its styles instead of when the module is
  * evaluated. On the web each created sheet is compiled to CSS rules and inserted into the page,
@@ -11,6 +19,7 @@ const pending = new Set<() => void>();
  */
 export function lazyStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<any>>( // eslint-disable-line @typescript-eslint/no-explicit-any
   styles: T & StyleSheet.NamedStyles<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
+  options: LazyStylesOptions = {},
 ): T {
   let created: T | null = null;
   const compile = (): T => {
@@ -20,7 +29,7 @@ export function lazyStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.Name
     }
     return created;
   };
-  pending.add(compile);
+  if (!options.onlyWhenRead) pending.add(compile);
   const out = {} as T;
   for (const key of Object.keys(styles) as (keyof T)[]) {
     Object.defineProperty(out, key, {
