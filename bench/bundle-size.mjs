@@ -75,7 +75,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   writeFileSync(join(bench, '.out', 'bundle-size.json'), JSON.stringify(r, null, 2));
   console.log(`app   JS: ${kb(r.app.raw)} raw, ${kb(r.app.gz)} gzipped`);
   console.log(`blank JS: ${kb(r.blank.raw)} raw, ${kb(r.blank.gz)} gzipped`);
-  console.log(`ratio (gzipped): ${r.ratio.toFixed(2)}  budget ≤ 2.00  ${r.ratio <= 2 ? 'OK' : 'OVER'}`);
+  console.log(`ratio (gzipped): ${r.ratio.toFixed(3)}  budget ≤ 2.00  ${r.ratio <= 2 ? 'OK' : 'OVER'}`);
   console.log('largest modules (raw bytes in the bundle):');
   for (const [name, bytes] of r.top) console.log(`  ${kb(bytes).padStart(10)}  ${name}`);
 }

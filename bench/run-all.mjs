@@ -62,7 +62,7 @@ const b = results['bundle-size'];
 md.push('## 1. Web bundle (`node bench/bundle-size.mjs`)', '');
 if (b) {
   md.push(table(['figure', 'app', 'blank SDK 56 app', 'ratio', 'budget', ''], [
-    ['JS gzipped', kb(b.app.gz), kb(b.blank.gz), f2(b.ratio), '≤ 2.00', verdict(b.ratio <= 2)],
+    ['JS gzipped', kb(b.app.gz), kb(b.blank.gz), b.ratio.toFixed(3), '≤ 2.00', verdict(b.ratio <= 2)],
     ['JS raw', kb(b.app.raw), kb(b.blank.raw), f2(b.app.raw / b.blank.raw), '', ''],
   ]), '');
   md.push('Largest modules of the app bundle (raw bytes, source-map breakdown):', '');
