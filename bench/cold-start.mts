@@ -161,7 +161,15 @@ export type StartFigures = {
   menuRequestsMs: number;
   signInRatio: number;
   shellRatio: number;
+  /** The budget from the medians: sign-in plus the menu requests. */
   shellBudgetMs: number;
+  /**
+   * The shell's time over its budget, taken start by start: the median over the runs of shell
+   * minus (sign-in plus menu requests), each made within a few seconds of the others. The
+   * medians of starts made minutes apart move by more than the budget's margin when the
+   * machine's speed drifts; the pairs see the same machine.
+   */
+  shellExcessMs: number;
 };
 
 export type ColdStartFigures = StartFigures & {
@@ -187,6 +195,7 @@ function startFigures(blank: number[], signIn: number[], shell: number[], menu: 
     signInRatio: signInReadyMs / blankFirstPaintMs,
     shellRatio: shellFirstTabMs / blankFirstPaintMs,
     shellBudgetMs: signInReadyMs + menuRequestsMs,
+    shellExcessMs: median(shell.map((t, i) => t - signIn[i] - menu[i])),
   };
 }
 
@@ -250,9 +259,10 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
       console.log(`  sign-in screen accepts input:  ${ms(r.signInReadyMs)}  ratio ${r.signInRatio.toFixed(2)}  budget ≤ 2.00  ${r.signInRatio <= 2 ? 'OK' : 'OVER'}`);
       console.log(`  shell shows its first tab:     ${ms(r.shellFirstTabMs)}  ratio ${r.shellRatio.toFixed(2)}`);
       console.log(`  four menu requests (parallel), made by the page at rest (CPU ${r.cpuSlowdown}× slower): ${ms(r.menuRequestsMs)}; straight from node: ${ms(r.nodeMenuRequestsMs)}`);
-      console.log(`  shell budget: sign-in + menu requests = ${ms(r.shellBudgetMs)}  ${r.shellFirstTabMs <= r.shellBudgetMs ? 'OK' : 'OVER'}`);
+      console.log(`  shell budget: sign-in + menu requests = ${ms(r.shellBudgetMs)} (medians)`);
+      console.log(`  shell over its budget, start by start (median): ${ms(r.shellExcessMs)}  budget ≤ 0  ${r.shellExcessMs <= 0 ? 'OK' : 'OVER'}`);
       const l = r.library;
-      console.log(`  driven by the test library, for comparison: blank ${ms(l.blankFirstPaintMs)}, sign-in ${ms(l.signInReadyMs)} (${l.signInRatio.toFixed(2)}), shell ${ms(l.shellFirstTabMs)}, menu requests ${ms(l.menuRequestsMs)}, sign-in + menu requests ${ms(l.shellBudgetMs)}`);
+      console.log(`  driven by the test library, for comparison: blank ${ms(l.blankFirstPaintMs)}, sign-in ${ms(l.signInReadyMs)} (${l.signInRatio.toFixed(2)}), shell ${ms(l.shellFirstTabMs)}, menu requests ${ms(l.menuRequestsMs)}, sign-in + menu requests ${ms(l.shellBudgetMs)}, shell over it start by start ${ms(l.shellExcessMs)}`);
       process.exit(0);
     },
     (e) => {

@@ -76,7 +76,8 @@ if (c) {
   md.push(table(['figure', 'time', 'ratio to blank first paint', 'budget', ''], [
     ['blank app: first contentful paint', `${f0(c.blankFirstPaintMs)} ms`, '1.00', '', ''],
     ['sign-in screen accepts input ("Zarvo Demo" button shown)', `${f0(c.signInReadyMs)} ms`, f2(c.signInRatio), '≤ 2.00', verdict(c.signInRatio <= 2)],
-    ['with a live session: shell shows its first tab ("Satış")', `${f0(c.shellFirstTabMs)} ms`, f2(c.shellRatio), `≤ sign-in + menu requests = ${f0(c.shellBudgetMs)} ms`, verdict(c.shellFirstTabMs <= c.shellBudgetMs)],
+    ['with a live session: shell shows its first tab ("Satış")', `${f0(c.shellFirstTabMs)} ms`, f2(c.shellRatio), `sign-in + menu requests = ${f0(c.shellBudgetMs)} ms (medians)`, ''],
+    ['shell minus (sign-in + menu requests), start by start: median over the runs (the three starts and the requests of a run follow one another)', `${f0(c.shellExcessMs)} ms`, '', '≤ 0 ms', verdict(c.shellExcessMs <= 0)],
     [`the four menu requests, in parallel, made by a page at rest (CPU ${c.cpuSlowdown}× slower, nothing rendered: the budget's reference)`, `${f0(c.menuRequestsMs)} ms`, '', '', ''],
     ['the same requests straight from node (unthrottled client)', `${f0(c.nodeMenuRequestsMs)} ms`, '', '', ''],
   ]), '');
@@ -88,6 +89,7 @@ if (c) {
       ['sign-in screen accepts input', `${f0(l.signInReadyMs)} ms`, f2(l.signInRatio)],
       ['shell shows its first tab', `${f0(l.shellFirstTabMs)} ms`, f2(l.shellRatio)],
       ['sign-in + the four menu requests made by a page at rest', `${f0(l.shellBudgetMs)} ms (requests ${f0(l.menuRequestsMs)} ms)`, ''],
+      ['shell minus (sign-in + menu requests), start by start', `${f0(l.shellExcessMs)} ms`, ''],
     ]), '');
   }
 } else md.push(`failed: ${failures['cold-start']}`, '');
