@@ -40,6 +40,9 @@ const PROBE = `(() => {
 
 type StartOptions = { cookie?: string; target?: string };
 
+/** The probe, with the label of the target it waits for. */
+const probeFor = (target: string) => `window.__benchTarget = ${JSON.stringify(target)};\n${PROBE}`;
+
 // Resolves with the blank app's first contentful paint.
 const FIRST_PAINT = `new Promise((resolve) => {
   new PerformanceObserver((list) => {
@@ -59,7 +62,7 @@ export async function coldStart(browser: CdpBrowser, url: string, opts: StartOpt
   const page = await browser.newPhonePage({
     url,
     cookie: opts.cookie,
-    initScript: opts.target ? `window.__benchTarget = ${JSON.stringify(opts.target)};\n${PROBE}` : undefined,
+    initScript: opts.target ? probeFor(opts.target) : undefined,
     cpuSlowdown: CPU_SLOWDOWN,
   });
   try {
@@ -76,7 +79,7 @@ export async function coldStart(browser: CdpBrowser, url: string, opts: StartOpt
 export async function coldStartWithLibrary(browser: Browser, url: string, opts: StartOptions): Promise<number> {
   const context = await phoneContext(browser, url, opts.cookie);
   try {
-    if (opts.target) await context.addInitScript(`window.__benchTarget = ${JSON.stringify(opts.target)};\n${PROBE}`);
+    if (opts.target) await context.addInitScript(probeFor(opts.target));
     const page: Page = await context.newPage();
     await throttle(page, CPU_SLOWDOWN);
     await page.goto(url + '/', { waitUntil: 'commit' });

@@ -126,11 +126,14 @@ export class CdpBrowser {
     this.proc.on('exit', () => gone(new Error('the browser exited')));
   }
 
+  /** The browser's own user agent, kept as it is when the page's language is set. */
+  private userAgent = '';
+
   /** Starts Debian's Chromium (the harness's choice of binary). */
   static async launch(): Promise<CdpBrowser> {
     const { chromiumPath } = await import('../../e2e/harness.ts');
     const browser = new CdpBrowser(chromiumPath());
-    await browser.send('Browser.getVersion');
+    browser.userAgent = (await browser.send<{ userAgent: string }>('Browser.getVersion')).userAgent;
     return browser;
   }
 
@@ -170,11 +173,15 @@ export class CdpBrowser {
   }
 
   /**
-   * A page in a fresh context at a phone's size (390×844 at 2×, touch, Azerbaijani), set up as
-   * the test library sets up its pages (viewport, touch, focus, locale, default font families),
-   * with the network, runtime and log domains left off.
+   * A page in a fresh context at the browser tests' phone size, touch and locale, set up as the
+   * test library sets up its pages (viewport, touch, focus, locale, default font families), with
+   * the network, runtime and log domains left off.
    */
   async newPhonePage(opts: PhonePageOptions): Promise<CdpPage> {
+    const { phoneContextOptions } = await import('../../e2e/harness.ts');
+    const phone = phoneContextOptions(opts.url);
+    if (!phone.viewport) throw new Error('the browser tests give their phone no viewport');
+    const { width, height } = phone.viewport;
     const { browserContextId } = await this.send<{ browserContextId: string }>('Target.createBrowserContext', { disposeOnDetach: true });
     if (opts.cookie) {
       const i = opts.cookie.indexOf('=');
@@ -186,13 +193,21 @@ export class CdpBrowser {
     const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
     const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
     const page = new CdpPage(this, sessionId, browserContextId);
-    const { userAgent } = await this.send<{ userAgent: string }>('Browser.getVersion');
     await page.send('Page.enable');
-    await page.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true, screenWidth: 390, screenHeight: 844 });
-    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width,
+      height,
+      deviceScaleFactor: phone.deviceScaleFactor ?? 1,
+      mobile: phone.isMobile ?? false,
+      screenWidth: width,
+      screenHeight: height,
+    });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: phone.hasTouch ?? false });
     await page.send('Emulation.setFocusEmulationEnabled', { enabled: true });
-    await page.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: 'az-AZ' });
-    await page.send('Emulation.setLocaleOverride', { locale: 'az-AZ' });
+    if (phone.locale) {
+      await page.send('Emulation.setUserAgentOverride', { userAgent: this.userAgent, acceptLanguage: phone.locale });
+      await page.send('Emulation.setLocaleOverride', { locale: phone.locale });
+    }
     await page.send('Page.setFontFamilies', {
       fontFamilies: { standard: 'Times New Roman', fixed: 'Monospace', serif: 'Times New Roman', sansSerif: 'Arial', cursive: 'Comic Sans MS', fantasy: 'Impact' },
     });

@@ -294,8 +294,8 @@ const styles = lazyStyles({
   tabLabel: { marginTop: 3, fontSize: 11, fontWeight: '600' },
 });
 
-// The menu's loading and error screens, the report notice and the drawer: not on the first frame
-// of a menu that has loaded, so not compiled with it.
+// The menu's loading and error screens and the report notice, then the drawer (drawn at its first
+// opening): not on the first frame of a menu that has loaded, so not compiled with it.
 const stateStyles = lazyStyles(
   {
     centred: { flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' },
