@@ -1,8 +1,9 @@
 // Runs every check of the project and ends with one line "N passed, N failed".
-// Steps: type check, lint, client unit/component tests, build script tests, web export, server
-// tests, browser tests.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+// Steps: type check, lint, client unit/component tests (per platform), build script tests, web
+// export, phone export (Android and iOS bundles), server tests, browser tests.
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -37,11 +38,18 @@ function check(name, cmd, args, env) {
   summary.push(`${ok ? 'ok  ' : 'FAIL'} ${name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
 }
 
+// One jest run covers every project (ios, android, web): the totals add them up, and the
+// summary shows each project's share.
 function jestSuite() {
   console.log('\n== client tests (jest)');
   const t0 = Date.now();
   const file = join(out, 'jest.json');
-  const ok = run('npx', ['jest', '--ci', '--json', `--outputFile=${file}`]);
+  const perProject = join(out, 'jest-projects.json');
+  const ok = run(
+    'npx',
+    ['jest', '--ci', '--json', `--outputFile=${file}`, '--reporters=default', '--reporters=./scripts/jest-project-counts.mjs'],
+    { ZARVO_JEST_PROJECT_COUNTS: perProject },
+  );
   let p = 0;
   let f = 0;
   if (existsSync(file)) {
@@ -52,7 +60,44 @@ function jestSuite() {
   if (!ok && f === 0) f = 1;
   passed += p;
   failed += f;
-  summary.push(`${f ? 'FAIL' : 'ok  '} client tests: ${p} passed, ${f} failed (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+  const projects = existsSync(perProject)
+    ? Object.entries(JSON.parse(readFileSync(perProject, 'utf8')))
+        .map(([name, c]) => `${name} ${c.passed}${c.failed ? `/${c.failed} failed` : ''}`)
+        .join(', ')
+    : '';
+  summary.push(
+    `${f ? 'FAIL' : 'ok  '} client tests: ${p} passed, ${f} failed${projects ? ` [${projects}]` : ''} (${((Date.now() - t0) / 1000).toFixed(1)} s)`,
+  );
+}
+
+// The Android and iOS bundles, exported offline into a folder of their own (dist/ is the web's):
+// a change that breaks the phone build fails here. It runs beside the server tests, its output kept
+// in a log that is printed when it ends.
+function startPhoneExport() {
+  const t0 = Date.now();
+  const dir = mkdtempSync(join(tmpdir(), 'zarvo-phone-export-'));
+  const log = join(out, 'phone-export.log');
+  const fd = openSync(log, 'w');
+  const child = spawn(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', join(dir, 'out')],
+    { cwd: root, stdio: ['ignore', fd, fd], env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' } },
+  );
+  closeSync(fd);
+  const done = new Promise((res) => {
+    child.on('error', () => res(1));
+    child.on('close', (code) => res(code));
+  });
+  return async () => {
+    const code = await done;
+    rmSync(dir, { recursive: true, force: true });
+    console.log('\n== phone export (android, ios)');
+    process.stdout.write(readFileSync(log, 'utf8'));
+    const ok = code === 0;
+    if (ok) passed++;
+    else failed++;
+    summary.push(`${ok ? 'ok  ' : 'FAIL'} phone export (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+  };
 }
 
 // Node 20's test runner takes no glob patterns: expand "dir/**/*.test.ts" here.
@@ -106,7 +151,9 @@ if (want('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 if (want('unit')) jestSuite();
 if (want('scripts')) nodeSuite('build script tests', 'scripts/**/*.test.mjs', 1);
 if (want('export')) check('web export', 'node', ['scripts/export-web.mjs']);
+const phoneExport = want('native') ? startPhoneExport() : null;
 if (want('server')) nodeSuite('server tests', 'server/**/*.test.ts', 4);
+if (phoneExport) await phoneExport();
 if (want('e2e')) {
   // The browser tests run against dist/: rebuild it when it was built from other sources.
   const stamp = join(root, 'dist', '.source-stamp');
