@@ -1,4 +1,4 @@
-import type { CompanyUser } from './authApi';
+import type { CompanyUser } from '../api/protocol';
 import { canSubmitLogin, matchUsers, visibleSuggestions } from './loginSuggestions';
 
 const users: CompanyUser[] = [

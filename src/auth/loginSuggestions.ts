@@ -1,4 +1,4 @@
-import type { CompanyUser } from './authApi';
+import type { CompanyUser } from '../api/protocol';
 import { foldForSearch, searchNeedle } from '../ui/searchText';
 
 export const MAX_SUGGESTIONS = 6;
