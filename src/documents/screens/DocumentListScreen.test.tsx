@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { setFetchForTests } from '../../api/client';
 import { AuthContext, type AuthContextValue } from '../../auth/AuthProvider';
 import { resetCurrencySymbolMapForTests } from '../model/currency';
-import { prefetchTemplateStruct } from '../model/structPrefetch';
+import { prefetchStructure } from '../data/structureRead';
 import { todayLocalDate } from '../model/fieldValues';
 import type { MenuNode, RecordRow } from '../model/types';
 import { MONTH_NAMES } from '../../ui/calendarMonth';
@@ -194,7 +194,7 @@ describe('loading', () => {
   });
 
   it('takes the structure asked for at the tap for its first load, and asks itself afterwards', async () => {
-    prefetchTemplateStruct(invoiceNode);
+    prefetchStructure(invoiceNode);
     await renderList();
     expect(srv.posts('/tmp/data')).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: /^QA-00/ })).toHaveLength(2);

@@ -1,0 +1,30 @@
+/**
+ * A template's structure through the read cache. Kept apart from the other document reads: the
+ * shell asks for it at the tap that opens a document, before the document screens' code is loaded.
+ */
+import { isObject } from '../../api/protocol';
+import { cachedRead, prefetchRead } from '../../api/readCache';
+import { getTemplateStruct } from '../model/templateStructRequest';
+import type { MenuNode, TemplateStruct } from '../model/types';
+
+/** Prefix of every read of one document in the read cache. */
+export const documentKey = (documentId: unknown): string => `doc:${String(documentId)}/`;
+const structureKey = (node: MenuNode): string => `${documentKey(node.id)}structure`;
+
+/** An answer of "/tmp/data" that is not an object is a structure without fields. */
+function checkedStructure(answer: unknown): TemplateStruct {
+  return isObject(answer) ? (answer as TemplateStruct) : {};
+}
+
+const loadStructure = (node: MenuNode) => () => getTemplateStruct(node).then(checkedStructure);
+
+/** Asked at the tap that opens a document, so the request travels while the screen is built. */
+export function prefetchStructure(node: MenuNode): void {
+  prefetchRead(structureKey(node), loadStructure(node));
+}
+
+/** The template's structure: the one asked at the tap, one on its way, or a new request. */
+export function readStructure(node: MenuNode): Promise<TemplateStruct> {
+  return cachedRead(structureKey(node), loadStructure(node)).promise;
+}
+
