@@ -3,8 +3,7 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 import Ionicons from '../ui/Ionicons';
 import { scrollFocusedInputIntoView } from '../ui/keyboard';
 import { colors } from '../ui/theme';
-import { BackRow, textOf } from './LoginSteps';
-import { styles } from './loginStyles';
+import { BackRow, styles, textOf } from './LoginSteps';
 import type { InputFocusEvent, LoginController } from './useLoginController';
 
 function focusHandler(event: InputFocusEvent): void {

@@ -8,8 +8,7 @@ import { KeyboardSpacerView } from '../ui/KeyboardSpacerView';
 import { colors, fixedColors, spacing } from '../ui/theme';
 import { ContactFooter } from './ContactFooter';
 import { CredentialsForm } from './CredentialsForm';
-import { AccountPicker, CompanyResolve } from './LoginSteps';
-import { styles } from './loginStyles';
+import { AccountPicker, CompanyResolve, styles } from './LoginSteps';
 import { useLoginController } from './useLoginController';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
-import type { CompanyUser, PublicCompany } from '../api/protocol';
+import { isObject, type CompanyUser, type PublicCompany } from '../api/protocol';
 import { cachedRead, takeOfferedRead, type CachedRead } from '../api/readCache';
 import { scrollFocusedInputIntoView } from '../ui/keyboard';
 import { useAliveRef, useLoadGuard } from '../ui/loadGuard';
@@ -21,7 +21,7 @@ const SUGGESTIONS_CLOSE_DELAY_MS = 150;
 /** Drops entries of the device store that cannot be shown as an account. */
 function usableAccounts(list: unknown): LinkedAccount[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((a): a is LinkedAccount => typeof a === 'object' && a !== null && typeof a.company === 'string' && typeof a.username === 'string');
+  return list.filter((a): a is LinkedAccount => isObject(a) && typeof a.company === 'string' && typeof a.username === 'string');
 }
 
 interface StartupReads {

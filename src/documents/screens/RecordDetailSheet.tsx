@@ -12,8 +12,7 @@ import { isTableField, titleFieldsOf } from '../data/documentStructure';
 import { useRecordDelete } from '../data/recordDelete';
 import { NO_ROWS, useChildRows, useOptionNames, useViewResults } from '../data/useRecordDetail';
 import { ExpandedTableModal } from './ExpandedTableModal';
-import { DeleteConfirm, DetailBody } from './RecordDetailSheetParts';
-import { styles } from './RecordDetailSheetStyles';
+import { DeleteConfirm, DetailBody, styles } from './RecordDetailSheetParts';
 
 export interface RecordDetailSheetProps {
   /** The document shown: its name heads the sheet, its id scopes the reads, a delete goes to it. */

@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import { AppModal } from '../../ui/AppModal';
-import { colors } from '../../ui/theme';
+import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { EMPTY_PLACEHOLDER, basketLineText, formatFieldValue } from '../model/fieldValues';
 import { basketColumns, fieldLabel, gridColumns, layoutFieldRows, mobileFieldSpan } from '../model/templateStruct';
 import type { FieldDef, OptionsCache, RecordRow } from '../model/types';
@@ -10,7 +10,6 @@ import { fieldKey, type DetailSections } from '../data/detailSections';
 import type { RowsByField } from '../data/useRecordDetail';
 import { GridTable } from './GridTable';
 import { PropertyCard } from './PropertyCard';
-import { styles } from './RecordDetailSheetStyles';
 import { viewTableColumns } from './viewTableColumns';
 
 const NO_LIST: RecordRow[] = [];
@@ -158,3 +157,89 @@ function ChildTableSection({ field, rows, loading, optionsCache, currencySymbol,
   );
 }
 
+export const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: fixedColors.backdrop },
+  sheet: {
+    maxHeight: '86%',
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.md,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.border,
+    marginBottom: spacing.sm + 4,
+  },
+  docName: {
+    paddingHorizontal: spacing.md,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: colors.blue,
+  },
+  heading: { paddingHorizontal: spacing.md, marginTop: 2, fontSize: 19, fontWeight: '700', color: colors.text },
+  pills: { marginTop: spacing.sm + 4 },
+  body: { flexShrink: 1, marginTop: spacing.sm + 4 },
+  bodyContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  propertyRow: { flexDirection: 'row', gap: spacing.sm },
+  section: { marginTop: spacing.sm, marginBottom: spacing.sm },
+  sectionTitle: { fontSize: 14, fontWeight: '700', color: colors.text, marginBottom: spacing.xs + 2 },
+  tableHeading: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
+  tableTitle: { flexShrink: 1, marginBottom: 0 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    marginLeft: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    backgroundColor: fixedColors.lightBlueFill,
+  },
+  badgeText: { fontSize: 11, fontWeight: '600', color: colors.blue },
+  basket: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs + 2,
+    backgroundColor: fixedColors.summaryBand,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: spacing.xs + 2,
+    marginBottom: spacing.xs + 2,
+  },
+  basketText: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: colors.navy },
+  tableLoading: { marginVertical: spacing.md },
+  noRows: { fontSize: 13, fontStyle: 'italic', color: colors.textMuted, paddingVertical: spacing.xs },
+  deleteError: { textAlign: 'center', color: colors.danger, paddingHorizontal: spacing.md, marginTop: spacing.sm },
+  actions: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md, paddingTop: spacing.sm + 4 },
+  deleteButton: {
+    width: 48,
+    height: 46,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: fixedColors.lightRedFill,
+  },
+  action: { flex: 1, height: 46, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  closeAction: { backgroundColor: colors.bg, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  editAction: { backgroundColor: colors.blue },
+  dangerAction: { backgroundColor: colors.danger },
+  closeText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  editText: { fontSize: 15, fontWeight: '600', color: fixedColors.onBlue },
+  confirmSheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    padding: spacing.md,
+    paddingBottom: spacing.lg,
+  },
+  confirmTitle: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: spacing.sm },
+  confirmText: { fontSize: 15, color: colors.text, marginBottom: spacing.md },
+  confirmButtons: { flexDirection: 'row', gap: spacing.sm },
+});
