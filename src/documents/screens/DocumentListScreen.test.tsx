@@ -107,6 +107,22 @@ describe('loading', () => {
     expect(screen.getByText('05.03.2025 · Kamran Əliyev · 99,00 ₼')).toBeTruthy();
   });
 
+  it('reads each option list once for the list and its detail sheet, and again after a save', async () => {
+    const customerQueries = () => srv.sql().filter((q) => q.includes('FROM customers'));
+    await renderList();
+    await settleHiddenSheet();
+    await fireEvent.press(screen.getByRole('button', { name: 'QA-002' }));
+    expect(await screen.findByRole('header', { name: 'QA-002' })).toBeTruthy();
+    await settleHiddenSheet();
+    expect(customerQueries()).toHaveLength(1);
+    // pulling to refresh reads the whole document again
+    await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
+    const refresh = screen.getByTestId('document-list').props.refreshControl;
+    await act(async () => refresh.props.onRefresh());
+    await settleHiddenSheet();
+    expect(customerQueries()).toHaveLength(2);
+  });
+
   it('shows the loading indicator alone until the records arrive', async () => {
     const held = gate();
     srv.setSql(async (sql) => (sql.includes('FROM invoices') ? (await held.wait, { status: 200, body: rows }) : undefined));
