@@ -79,6 +79,16 @@ describe('read cache', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('a read offered for a while is no longer taken after it, and then counts as an ordinary read', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1000);
+    const load = jest.fn(() => Promise.resolve('new'));
+    await prefetchRead('doc:1/structure', () => Promise.resolve('early'), 3000).promise;
+    now.mockReturnValue(4500);
+    expect(takeOfferedRead('doc:1/structure')).toBeNull();
+    await expect(cachedRead('doc:1/structure', load).promise).resolves.toBe('new');
+    now.mockRestore();
+  });
+
   it('takes a read offered from outside, and only one that was offered', async () => {
     const read = trackRead(Promise.resolve(5));
     offerRead('s', read);

@@ -18,8 +18,8 @@ interface Entry {
   /** When the read was started or, once answered, when it answered. */
   at: number;
   answered: boolean;
-  /** Offered to the next reader of the key whatever its age (a read started before any screen). */
-  offered: boolean;
+  /** Offered to the next reader of the key whatever its freshness, until this time (a read started before any screen). */
+  offeredUntil: number;
 }
 
 const entries = new Map<string, Entry>();
@@ -36,8 +36,8 @@ export function trackRead<T>(promise: Promise<T>): CachedRead<T> {
   return read;
 }
 
-function store<T>(key: string, read: CachedRead<T>, offered: boolean): CachedRead<T> {
-  const entry: Entry = { read, at: Date.now(), answered: false, offered };
+function store<T>(key: string, read: CachedRead<T>, offerMs: number): CachedRead<T> {
+  const entry: Entry = { read, at: Date.now(), answered: false, offeredUntil: Date.now() + offerMs };
   entries.set(key, entry);
   read.promise.then(
     () => {
@@ -65,29 +65,34 @@ function start<T>(load: () => Promise<T>): Promise<T> {
  */
 export function cachedRead<T>(key: string, load: () => Promise<T>, freshMs = 0): CachedRead<T> {
   const entry = entries.get(key);
-  if (entry && (entry.offered || !entry.answered || Date.now() - entry.at < freshMs)) {
-    entry.offered = false;
-    return entry.read as CachedRead<T>;
-  }
-  return store(key, trackRead(start(load)), false);
+  if (entry && (takeOffer(entry) || !entry.answered || Date.now() - entry.at < freshMs)) return entry.read as CachedRead<T>;
+  return store(key, trackRead(start(load)), 0);
 }
 
-/** Starts a read ahead of the screen that will ask for it; that screen's first read takes it. */
-export function prefetchRead<T>(key: string, load: () => Promise<T>): CachedRead<T> {
-  return store(key, trackRead(start(load)), true);
+/** True, once, for an entry still on offer. */
+function takeOffer(entry: Entry): boolean {
+  const offered = Date.now() < entry.offeredUntil;
+  entry.offeredUntil = 0;
+  return offered;
+}
+
+/**
+ * Starts a read ahead of the screen that will ask for it; that screen's first read takes it,
+ * within `offerMs` (always, by default).
+ */
+export function prefetchRead<T>(key: string, load: () => Promise<T>, offerMs = Infinity): CachedRead<T> {
+  return store(key, trackRead(start(load)), offerMs);
 }
 
 /** Leaves a read already started under `key` for the next reader of it. */
 export function offerRead<T>(key: string, read: CachedRead<T>): void {
-  store(key, read, true);
+  store(key, read, Infinity);
 }
 
 /** The read offered under `key`, once; null when none was offered or it was taken. */
 export function takeOfferedRead<T>(key: string): CachedRead<T> | null {
   const entry = entries.get(key);
-  if (!entry?.offered) return null;
-  entry.offered = false;
-  return entry.read as CachedRead<T>;
+  return entry && takeOffer(entry) ? (entry.read as CachedRead<T>) : null;
 }
 
 /** Forgets every read whose key starts with `prefix`; reads on their way still reach their callers. */

@@ -18,9 +18,12 @@ function checkedStructure(answer: unknown): TemplateStruct {
 
 const loadStructure = (node: MenuNode) => () => getTemplateStruct(node).then(checkedStructure);
 
+/** How long a structure asked at the tap waits for the document's list to take it. */
+const PREFETCH_OFFER_MS = 3000;
+
 /** Asked at the tap that opens a document, so the request travels while the screen is built. */
 export function prefetchStructure(node: MenuNode): void {
-  prefetchRead(structureKey(node), loadStructure(node));
+  prefetchRead(structureKey(node), loadStructure(node), PREFETCH_OFFER_MS);
 }
 
 /** The template's structure: the one asked at the tap, one on its way, or a new request. */
