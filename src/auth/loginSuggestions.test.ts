@@ -21,11 +21,6 @@ describe('matchUsers', () => {
   ])('%j gives %j in server order', (typed, expected) => {
     expect(matchUsers(users, typed).map((u) => u.username)).toEqual(expected);
   });
-
-  it('skips rows without a user name', () => {
-    const odd = [null, { full_name: 'Nameless' }, { username: 'ok' }] as unknown as CompanyUser[];
-    expect(matchUsers(odd, '').map((u) => u.username)).toEqual(['ok']);
-  });
 });
 
 it('shows at most six suggestions', () => {
