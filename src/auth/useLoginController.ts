@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
-import { isObject, type CompanyUser, type PublicCompany } from '../api/protocol';
+import type { CompanyUser, PublicCompany } from '../api/protocol';
 import { cachedRead, takeOfferedRead, type CachedRead } from '../api/readCache';
 import { scrollFocusedInputIntoView } from '../ui/keyboard';
 import { useAliveRef, useLoadGuard } from '../ui/loadGuard';
@@ -17,12 +17,6 @@ export type InputFocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>
 
 const PASSWORD_FOCUS_DELAY_MS = 50;
 const SUGGESTIONS_CLOSE_DELAY_MS = 150;
-
-/** Drops entries of the device store that cannot be shown as an account. */
-function usableAccounts(list: unknown): LinkedAccount[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((a): a is LinkedAccount => isObject(a) && typeof a.company === 'string' && typeof a.username === 'string');
-}
 
 interface StartupReads {
   accounts: CachedRead<LinkedAccount[]> | null;
@@ -50,7 +44,7 @@ export function useLoginController() {
   const [company, setCompany] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [accounts, setAccounts] = useState(() => (firstAnswers.accounts ? usableAccounts(firstAnswers.accounts.value) : null));
+  const [accounts, setAccounts] = useState<LinkedAccount[] | null>(() => firstAnswers.accounts?.value ?? null);
   const [step, setStep] = useState<LoginStep>(() => (accounts && accounts.length > 0 ? 'picker' : 'resolve'));
   const [publicCompanies, setPublicCompanies] = useState<PublicCompany[] | null>(() => firstAnswers.companies?.value ?? null);
   const [companyUsers, setCompanyUsers] = useState<CompanyUser[]>([]);
@@ -63,9 +57,8 @@ export function useLoginController() {
     if (!firstAnswers.accounts) {
       (startup.accounts ?? cachedRead(ACCOUNTS_READ, readLinkedAccounts)).promise.then((list) => {
         if (!alive.current) return;
-        const usable = usableAccounts(list);
-        setAccounts(usable);
-        if (usable.length > 0) setStep('picker');
+        setAccounts(list);
+        if (list.length > 0) setStep('picker');
       });
     }
     if (!firstAnswers.companies) {
@@ -108,10 +101,9 @@ export function useLoginController() {
         .then(
           (list) => {
             if (!alive.current) return;
-            const usable = usableAccounts(list);
-            setAccounts(usable);
+            setAccounts(list);
             // Only the picker falls back: a user who moved on meanwhile keeps the step chosen.
-            if (usable.length === 0) setStep((s) => (s === 'picker' ? 'resolve' : s));
+            if (list.length === 0) setStep((s) => (s === 'picker' ? 'resolve' : s));
           },
           // The store failed: the list and the step stay as they are.
           () => undefined,
