@@ -1,3 +1,5 @@
+import { isObject } from './protocol';
+
 /**
  * The `extra` settings of the app config. The web build writes the public app config into the
  * bundle as `process.env.APP_MANIFEST`; read here, the page needs no constants module (and the
@@ -6,8 +8,8 @@
 export function appConfigExtra(): Record<string, unknown> | undefined {
   try {
     const manifest: unknown = JSON.parse(process.env.APP_MANIFEST ?? '{}');
-    const extra = typeof manifest === 'object' && manifest !== null ? (manifest as { extra?: unknown }).extra : undefined;
-    return typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : undefined;
+    const extra = isObject(manifest) ? manifest.extra : undefined;
+    return isObject(extra) ? extra : undefined;
   } catch {
     return undefined;
   }

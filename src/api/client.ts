@@ -1,5 +1,7 @@
 import { ApiError } from './ApiError';
 import { API_BASE } from './config';
+import { isObject } from './protocol';
+import { clearReads } from './readCache';
 import type { JsonValue, RecordRow } from './serverTypes';
 
 type Fetch = typeof fetch;
@@ -9,6 +11,8 @@ let fetchImpl: Fetch | null = null;
 /** Tests swap the HTTP layer; the app always uses the platform's fetch. */
 export function setFetchForTests(impl: Fetch | null): void {
   fetchImpl = impl;
+  // Answers of the server swapped out must not answer reads made of the new one.
+  clearReads();
 }
 
 function send(path: string, init: RequestInit): Promise<Response> {
@@ -16,10 +20,6 @@ function send(path: string, init: RequestInit): Promise<Response> {
   // "include" makes the browser send the session cookie to a configured cross-origin server too;
   // on phones the platform's cookie store does this by itself.
   return f(API_BASE + path, { ...init, credentials: 'include' });
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

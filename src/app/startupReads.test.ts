@@ -7,6 +7,7 @@ type Modules = {
   reads: typeof import('./startupReads');
   auth: typeof import('../auth/authStartup');
   menu: typeof import('../navigation/menuData');
+  cache: typeof import('../api/readCache');
   server: FakeServer;
 };
 
@@ -23,6 +24,7 @@ function freshStart(routes: Record<string, () => FakeResponse | Promise<FakeResp
       reads: require('./startupReads'),
       auth: require('../auth/authStartup'),
       menu: require('../navigation/menuData'),
+      cache: require('../api/readCache'),
       server,
     };
   });
@@ -49,13 +51,14 @@ describe('start-up reads', () => {
     await m.reads.startupReadsSettled(5000);
 
     expect(paths(m)).toEqual(['GET /auth/me', 'GET /Menu/getleftmenu', 'POST /tmp/runQueryMdb', 'POST /tmp/runQueryMdb', 'POST /tmp/runQueryMdb']);
-    expect(m.auth.startupSessionCheck.take()?.settled).toEqual({ value: user });
-    const menu = m.menu.startupMenuData.take();
+    expect(m.cache.takeOfferedRead<unknown>(m.auth.SESSION_READ)?.settled).toEqual({ value: user });
+    const menu = m.cache.takeOfferedRead<unknown>(m.menu.MENU_READ);
     expect(menu?.settled?.value).toEqual({ ok: true, menu: [{ id: 1, name: 'Satış', item_type: 'document' }], navStyle: 'drawer' });
-    expect(m.auth.startupSignedOutReads.take()).toBeNull();
+    expect(m.cache.takeOfferedRead(m.auth.ACCOUNTS_READ)).toBeNull();
+    expect(m.cache.takeOfferedRead(m.auth.COMPANIES_READ)).toBeNull();
     // handed out once
-    expect(m.auth.startupSessionCheck.take()).toBeNull();
-    expect(m.menu.startupMenuData.take()).toBeNull();
+    expect(m.cache.takeOfferedRead<unknown>(m.auth.SESSION_READ)).toBeNull();
+    expect(m.cache.takeOfferedRead<unknown>(m.menu.MENU_READ)).toBeNull();
   });
 
   it.each([
@@ -69,11 +72,11 @@ describe('start-up reads', () => {
     await m.reads.startupReadsSettled(5000);
 
     expect(paths(m)).toEqual(['GET /auth/me', 'GET /auth/companies']);
-    expect(m.auth.startupSessionCheck.take()?.settled).toEqual({ value: null });
-    const signedOut = m.auth.startupSignedOutReads.take();
-    expect(signedOut?.companies.settled).toEqual({ value: [{ company_name: 'Zarvo Demo' }] });
-    expect(signedOut?.accounts.settled?.value.map((a) => a.username)).toEqual(['demo']);
-    expect(m.menu.startupMenuData.take()).toBeNull();
+    expect(m.cache.takeOfferedRead<unknown>(m.auth.SESSION_READ)?.settled).toEqual({ value: null });
+    expect(m.cache.takeOfferedRead(m.auth.COMPANIES_READ)?.settled).toEqual({ value: [{ company_name: 'Zarvo Demo' }] });
+    const accounts = m.cache.takeOfferedRead<Array<{ username: string }>>(m.auth.ACCOUNTS_READ);
+    expect(accounts?.settled?.value.map((a) => a.username)).toEqual(['demo']);
+    expect(m.cache.takeOfferedRead<unknown>(m.menu.MENU_READ)).toBeNull();
   });
 
   it('a failed menu load is handed over as the failure, not thrown', async () => {
@@ -84,7 +87,7 @@ describe('start-up reads', () => {
     });
     m.reads.startStartupReads();
     await m.reads.startupReadsSettled(5000);
-    expect(m.menu.startupMenuData.take()?.settled?.value).toEqual({ ok: false, error: 'Menyu xətası' });
+    expect(m.cache.takeOfferedRead<unknown>(m.menu.MENU_READ)?.settled?.value).toEqual({ ok: false, error: 'Menyu xətası' });
   });
 
   it('waits for a silent server no longer than it is told to, and hands the read over still running', async () => {
@@ -95,7 +98,7 @@ describe('start-up reads', () => {
     await m.reads.startupSessionAnswered(30);
     await m.reads.startupReadsSettled(30);
     expect(Date.now() - t0).toBeLessThan(1000);
-    const check = m.auth.startupSessionCheck.take();
+    const check = m.cache.takeOfferedRead<unknown>(m.auth.SESSION_READ);
     expect(check?.settled).toBeNull();
     expect(check?.promise).toBeInstanceOf(Promise);
   });

@@ -1,7 +1,14 @@
-import { trackStartupRead } from '../api/startupRead';
-import { checkSession, readLinkedAccounts, readPublicCompanies, startupSessionCheck, startupSignedOutReads } from '../auth/authStartup';
-import type { SessionUser } from '../auth/authApi';
-import { loadMenuData, startupMenuData } from '../navigation/menuData';
+import { prefetchRead } from '../api/readCache';
+import {
+  ACCOUNTS_READ,
+  COMPANIES_READ,
+  SESSION_READ,
+  checkSession,
+  readLinkedAccounts,
+  readPublicCompanies,
+} from '../auth/authStartup';
+import type { SessionUser } from '../api/protocol';
+import { MENU_READ, loadMenuData } from '../navigation/menuData';
 
 let started = false;
 let settled: Promise<void> = Promise.resolve();
@@ -10,24 +17,21 @@ let sessionAnswer: Promise<SessionUser | null | undefined> = Promise.resolve(und
 /**
  * Asks for the session at once and, as soon as it answers, for what the first screen shows: the
  * menu for a session, the remembered accounts and public companies without one. These are the
- * reads the first screens would start themselves, only earlier; each is handed to that screen.
+ * reads the first screens would start themselves, only earlier: each waits in the read cache for
+ * the first screen that reads its key.
  */
 export function startStartupReads(): void {
   if (started) return;
   started = true;
-  const session = trackStartupRead(checkSession());
-  startupSessionCheck.offer(session);
+  const session = prefetchRead(SESSION_READ, checkSession);
   sessionAnswer = session.promise;
   settled = session.promise.then(async (user) => {
     if (user !== null) {
-      const menu = trackStartupRead(loadMenuData());
-      startupMenuData.offer(menu);
-      await menu.promise;
+      await prefetchRead(MENU_READ, loadMenuData).promise;
       return;
     }
-    const accounts = trackStartupRead(readLinkedAccounts());
-    const companies = trackStartupRead(readPublicCompanies());
-    startupSignedOutReads.offer({ accounts, companies });
+    const accounts = prefetchRead(ACCOUNTS_READ, readLinkedAccounts);
+    const companies = prefetchRead(COMPANIES_READ, readPublicCompanies);
     await Promise.all([accounts.promise, companies.promise]);
   }).catch(() => undefined);
 }

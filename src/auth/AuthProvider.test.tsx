@@ -6,8 +6,9 @@ import { createFakeServer, type FakeHandler, type FakeServer } from '../api/fake
 import { AuthProvider, useAuth } from './AuthProvider';
 import * as authApi from './authApi';
 import { LINKED_ACCOUNTS_KEY, listAccounts } from './linkedAccounts';
-import { startupSessionCheck } from './authStartup';
-import { trackStartupRead } from '../api/startupRead';
+import { SESSION_READ } from './authStartup';
+import { offerRead, trackRead } from '../api/readCache';
+import type { SessionUser } from '../api/protocol';
 
 let server: FakeServer;
 const aysel = { username: 'Aysel', full_name: 'Aysel Məmmədova', role: 'admin', company_name: 'Demo MMC', readOnly: false };
@@ -65,17 +66,17 @@ describe('start-up check', () => {
   });
 
   it('takes the check started with the app: an answered one is the first state, with no spinner and no new request', async () => {
-    const check = trackStartupRead(Promise.resolve(aysel));
+    const check = trackRead(Promise.resolve(aysel));
     await check.promise;
-    startupSessionCheck.offer(check);
+    offerRead(SESSION_READ, check);
     const { result } = await renderAuth();
     expect(result.current).toMatchObject({ user: aysel, checkingSession: false });
     expect(server.requests).toHaveLength(0);
   });
 
   it('takes a check started with the app that is still running and waits for it', async () => {
-    let answer: (u: authApi.SessionUser | null) => void = () => undefined;
-    startupSessionCheck.offer(trackStartupRead(new Promise((resolve) => (answer = resolve))));
+    let answer: (u: SessionUser | null) => void = () => undefined;
+    offerRead(SESSION_READ, trackRead(new Promise((resolve) => (answer = resolve))));
     const { result } = await renderAuth();
     expect(result.current.checkingSession).toBe(true);
     await act(async () => answer(null));

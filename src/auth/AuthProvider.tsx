@@ -1,9 +1,10 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import * as authApi from './authApi';
-import type { SessionUser } from './authApi';
+import type { SessionUser } from '../api/protocol';
 import { upsertAccount } from './linkedAccounts';
-import type { StartupRead } from '../api/startupRead';
-import { checkSession, startupSessionCheck } from './authStartup';
+import { errorText, presentString } from '../api/protocol';
+import { cachedRead, clearReads, type CachedRead } from '../api/readCache';
+import { SESSION_READ, checkSession } from './authStartup';
 
 export interface AuthContextValue {
   user: SessionUser | null;
@@ -20,26 +21,18 @@ export const AuthContext = createContext<AuthContextValue | null>(null);
 
 const LOGIN_FAILED = 'Daxil olmaq mümkün olmadı';
 
-/** A member the server sent as non-empty text. */
-function presentText(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
-}
-
-function failureMessage(e: unknown): string {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m !== '' ? m : LOGIN_FAILED;
-}
+const failureMessage = (e: unknown): string => errorText(e, LOGIN_FAILED);
 
 /** Hands a fresh sign-in to the device store; the sign-in never waits for it nor hears of its failure. */
 function rememberAccount(user: SessionUser, givenCompany: string): void {
-  const username = presentText(user.username);
+  const username = presentString(user.username);
   if (!username) return;
   try {
     upsertAccount({
-      company: presentText(user.company_name) ?? givenCompany,
+      company: presentString(user.company_name) ?? givenCompany,
       username,
-      full_name: presentText(user.full_name),
-      role: presentText(user.role),
+      full_name: presentString(user.full_name),
+      role: presentString(user.role),
     }).catch(() => undefined);
   } catch {
     // a store that fails synchronously is ignored the same way
@@ -47,15 +40,15 @@ function rememberAccount(user: SessionUser, givenCompany: string): void {
 }
 
 /** The check started with the app when there is one, else a check of its own. */
-function startSessionCheck(): StartupRead<SessionUser | null> {
-  return startupSessionCheck.take() ?? { promise: checkSession(), settled: null };
+function startSessionCheck(): CachedRead<SessionUser | null> {
+  return cachedRead(SESSION_READ, checkSession);
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   // Asked in the first render rather than after the first paint: at a slow CPU the spinner's
   // commit and paint take longer than the answer does on a near server. When the check started
   // with the app has already answered, the first render shows its outcome and no spinner.
-  const sessionCheck = useRef<StartupRead<SessionUser | null> | null>(null);
+  const sessionCheck = useRef<CachedRead<SessionUser | null> | null>(null);
   if (sessionCheck.current === null) {
     sessionCheck.current = startSessionCheck();
   }
@@ -83,7 +76,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     try {
       const givenCompany = company.trim();
       const answer = await authApi.login(givenCompany, username.trim(), password);
-      if (!authApi.isSessionUser(answer)) throw new Error('');
+      // Reads of the signed-out screen (or of another company) never answer for this user.
+      clearReads();
       setUser(answer);
       rememberAccount(answer, givenCompany);
     } catch (e) {
@@ -98,11 +92,14 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     try {
       await authApi.logout();
     } finally {
+      clearReads();
       setUser(null);
     }
   }, []);
 
   const refreshApp = useCallback(() => {
+    // The signed-in part is built anew: it reads everything afresh.
+    clearReads();
     setAppReloadKey((k) => k + 1);
   }, []);
 

@@ -2,11 +2,12 @@ import React from 'react';
 import { Linking, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthContext, type AuthContextValue } from './AuthProvider';
-import { listPublicCompanies, listUsers, type CompanyUser } from './authApi';
+import { listPublicCompanies, listUsers } from './authApi';
+import type { CompanyUser } from '../api/protocol';
 import { listAccounts, removeAccount, type LinkedAccount } from './linkedAccounts';
 import { LoginScreen } from './LoginScreen';
-import { startupSignedOutReads } from './authStartup';
-import { trackStartupRead } from '../api/startupRead';
+import { ACCOUNTS_READ, COMPANIES_READ } from './authStartup';
+import { clearReads, offerRead, trackRead } from '../api/readCache';
 
 jest.mock('./authApi', () => ({ listPublicCompanies: jest.fn(), listUsers: jest.fn() }));
 jest.mock('./linkedAccounts', () => ({ listAccounts: jest.fn(), removeAccount: jest.fn() }));
@@ -51,6 +52,8 @@ function button(name: string | RegExp) {
 }
 
 beforeEach(() => {
+  // a read left running by the case before must not answer this one
+  clearReads();
   jest.clearAllMocks();
   jest.useFakeTimers();
   focused = [];
@@ -85,10 +88,11 @@ describe('opening', () => {
   });
 
   it('takes the reads started with the app: answered ones are drawn in the first render, once', async () => {
-    const accounts = trackStartupRead(Promise.resolve([demoAccount]));
-    const companies = trackStartupRead(Promise.resolve([{ company_name: 'Zarvo Demo' }]));
+    const accounts = trackRead(Promise.resolve([demoAccount]));
+    const companies = trackRead(Promise.resolve([{ company_name: 'Zarvo Demo' }]));
     await Promise.all([accounts.promise, companies.promise]);
-    startupSignedOutReads.offer({ accounts, companies });
+    offerRead(ACCOUNTS_READ, accounts);
+    offerRead(COMPANIES_READ, companies);
     const first = await render(
       <AuthContext.Provider value={authValue()}>
         <LoginScreen />
@@ -108,10 +112,8 @@ describe('opening', () => {
 
   it('takes start-up reads that are still running and shows their answers when they come', async () => {
     let answer: (list: { company_name: string }[]) => void = () => undefined;
-    startupSignedOutReads.offer({
-      accounts: trackStartupRead(Promise.resolve([])),
-      companies: trackStartupRead(new Promise((resolve) => (answer = resolve))),
-    });
+    offerRead(ACCOUNTS_READ, trackRead(Promise.resolve([])));
+    offerRead(COMPANIES_READ, trackRead(new Promise((resolve) => (answer = resolve))));
     await show();
     expect(screen.getByText('Şirkətinizi tapın')).toBeTruthy();
     expect(screen.queryByText('Açıq şirkətlər')).toBeNull();
@@ -132,7 +134,8 @@ describe('opening', () => {
         },
       };
     };
-    startupSignedOutReads.offer({ accounts: lateRead([demoAccount]), companies: lateRead([{ company_name: 'Zarvo Demo' }]) });
+    offerRead(ACCOUNTS_READ, lateRead([demoAccount]));
+    offerRead(COMPANIES_READ, lateRead([{ company_name: 'Zarvo Demo' }]));
     await show();
     expect(screen.getByText('Bu cihazda bağlı şirkətlər')).toBeTruthy();
     await fireEvent.press(button('Başqa şirkət əlavə et'));

@@ -1,34 +1,19 @@
 import { apiGet, apiPostJson } from '../api/client';
 import { ApiError } from '../api/ApiError';
+import {
+  readCompanyUsers,
+  readPublicCompanies,
+  readSessionUser,
+  type CompanyUser,
+  type PublicCompany,
+  type SessionUser,
+} from '../api/protocol';
 
-/** The signed-in user, kept whole as the server sent it. */
-export interface SessionUser {
-  username?: string;
-  full_name?: string | null;
-  role?: string | null;
-  company_name?: string | null;
-  readOnly?: boolean | null;
-  [member: string]: unknown;
-}
-
-export interface PublicCompany {
-  company_name: string;
-  [member: string]: unknown;
-}
-
-export interface CompanyUser {
-  username: string;
-  full_name?: string | null;
-  [member: string]: unknown;
-}
-
-/** True for a JSON object: the only shape a signed-in user can have. */
-export function isSessionUser(value: unknown): value is SessionUser {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
+/** The user the server signed in; an answer that is no user fails without a message of its own. */
 export async function login(company: string, username: string, password: string): Promise<SessionUser> {
-  return apiPostJson<SessionUser>('/auth/login', { company, username, password });
+  const user = readSessionUser(await apiPostJson<unknown>('/auth/login', { company, username, password }));
+  if (user === null) throw new Error('');
+  return user;
 }
 
 /**
@@ -36,14 +21,12 @@ export async function login(company: string, username: string, password: string)
  * answer that is not an object at all (nothing a screen could read a user from).
  */
 export async function me(): Promise<SessionUser | null> {
-  let answer: unknown;
   try {
-    answer = await apiGet<unknown>('/auth/me');
+    return readSessionUser(await apiGet<unknown>('/auth/me'));
   } catch (e) {
     if (e instanceof ApiError && e.status === 401) return null;
     throw e;
   }
-  return isSessionUser(answer) ? answer : null;
 }
 
 export async function logout(): Promise<void> {
@@ -51,7 +34,7 @@ export async function logout(): Promise<void> {
 }
 
 export async function listPublicCompanies(): Promise<PublicCompany[]> {
-  return apiGet<PublicCompany[]>('/auth/companies');
+  return readPublicCompanies(await apiGet<unknown>('/auth/companies'));
 }
 
 /**
@@ -59,5 +42,5 @@ export async function listPublicCompanies(): Promise<PublicCompany[]> {
  * and - _ . ! ~ * ' ( ) as they are, which is what the server expects of the company parameter.
  */
 export async function listUsers(company: string): Promise<CompanyUser[]> {
-  return apiGet<CompanyUser[]>('/auth/users?company=' + encodeURIComponent(company));
+  return readCompanyUsers(await apiGet<unknown>('/auth/users?company=' + encodeURIComponent(company)));
 }

@@ -1,7 +1,11 @@
-import { createStartupHandoff, type StartupRead } from '../api/startupRead';
 import * as authApi from './authApi';
-import type { PublicCompany, SessionUser } from './authApi';
+import type { PublicCompany, SessionUser } from '../api/protocol';
 import { listAccounts, type LinkedAccount } from './linkedAccounts';
+
+/** Keys of the sign-in reads in the read cache (the app's start offers them to the first screen). */
+export const SESSION_READ = 'auth/me';
+export const ACCOUNTS_READ = 'device/accounts';
+export const COMPANIES_READ = 'auth/companies';
 
 /** The session the server knows of; no session on any failure. Never rejects. */
 export function checkSession(): Promise<SessionUser | null> {
@@ -21,15 +25,3 @@ export function readLinkedAccounts(): Promise<LinkedAccount[]> {
 export function readPublicCompanies(): Promise<PublicCompany[]> {
   return authApi.listPublicCompanies().catch(() => []);
 }
-
-/** The session check started with the app, for the session holder. */
-export const startupSessionCheck = createStartupHandoff<StartupRead<SessionUser | null>>();
-
-/** What the sign-in screen reads first: the device's remembered accounts and the public companies. */
-export interface SignedOutReads {
-  accounts: StartupRead<LinkedAccount[]>;
-  companies: StartupRead<PublicCompany[]>;
-}
-
-/** The sign-in screen's first reads, started with the app when there was no session. */
-export const startupSignedOutReads = createStartupHandoff<SignedOutReads>();

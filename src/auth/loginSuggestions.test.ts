@@ -1,4 +1,4 @@
-import type { CompanyUser } from './authApi';
+import type { CompanyUser } from '../api/protocol';
 import { canSubmitLogin, matchUsers, visibleSuggestions } from './loginSuggestions';
 
 const users: CompanyUser[] = [
@@ -20,11 +20,6 @@ describe('matchUsers', () => {
     ['nobody', []],
   ])('%j gives %j in server order', (typed, expected) => {
     expect(matchUsers(users, typed).map((u) => u.username)).toEqual(expected);
-  });
-
-  it('skips rows without a user name', () => {
-    const odd = [null, { full_name: 'Nameless' }, { username: 'ok' }] as unknown as CompanyUser[];
-    expect(matchUsers(odd, '').map((u) => u.username)).toEqual(['ok']);
   });
 });
 

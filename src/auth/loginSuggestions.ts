@@ -1,16 +1,16 @@
-import type { CompanyUser } from './authApi';
+import type { CompanyUser } from '../api/protocol';
 import { foldForSearch, searchNeedle } from '../ui/searchText';
 
 export const MAX_SUGGESTIONS = 6;
 
 /**
  * Company users whose user name or full name contains the typed text (trimmed, lower-cased), in
- * the server's order. Empty text matches everyone. Rows that are not usable users are skipped.
+ * the server's order. Empty text matches everyone. (Rows without a user name were left out where
+ * the answer came in.)
  */
 export function matchUsers(users: readonly CompanyUser[], typed: string): CompanyUser[] {
   const q = searchNeedle(typed);
   return users.filter((u) => {
-    if (typeof u !== 'object' || u === null || typeof u.username !== 'string') return false;
     if (!q) return true;
     const fullName = typeof u.full_name === 'string' ? u.full_name : '';
     return foldForSearch(u.username).includes(q) || foldForSearch(fullName).includes(q);

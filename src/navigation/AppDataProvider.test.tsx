@@ -4,10 +4,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ApiError } from '../api/ApiError';
 import type { MenuNode } from '../api/serverTypes';
 import { AuthContext, type AuthContextValue } from '../auth/AuthProvider';
-import type { SessionUser } from '../auth/authApi';
+import type { SessionUser } from '../api/protocol';
 import { AppDataProvider, useAppData, type AppDataValue } from './AppDataProvider';
-import { startupMenuData } from './menuData';
-import { trackStartupRead } from '../api/startupRead';
+import { MENU_READ } from './menuData';
+import { offerRead, takeOfferedRead, trackRead } from '../api/readCache';
 import { getMenuTree, getMobileEnabledReportIds, getMobileEnabledTemplateIds, getNavStyle } from './menuLoaders';
 
 jest.mock('./menuLoaders', () => ({
@@ -95,9 +95,9 @@ it('loads the four facts together and hands on the pruned menu and the style', a
 
 describe('the menu loads started with the app', () => {
   it('answered ones are the first state: no loading, no requests of its own; a reload asks again', async () => {
-    const read = trackStartupRead(Promise.resolve({ ok: true as const, menu: [menu[0]], navStyle: 'drawer' }));
+    const read = trackRead(Promise.resolve({ ok: true as const, menu: [menu[0]], navStyle: 'drawer' }));
     await read.promise;
-    startupMenuData.offer(read);
+    offerRead(MENU_READ, read);
     await render(tree3(demo));
     expect(screen.getByText('idle|-|drawer|Satış')).toBeTruthy();
     expect(tree).not.toHaveBeenCalled();
@@ -107,16 +107,16 @@ describe('the menu loads started with the app', () => {
   });
 
   it('a failed one shows its failure', async () => {
-    const read = trackStartupRead(Promise.resolve({ ok: false as const, error: 'Menyu xətası' }));
+    const read = trackRead(Promise.resolve({ ok: false as const, error: 'Menyu xətası' }));
     await read.promise;
-    startupMenuData.offer(read);
+    offerRead(MENU_READ, read);
     await render(tree3(demo));
     expect(screen.getByText('idle|Menyu xətası|tabs_more|')).toBeTruthy();
   });
 
   it('a running one is waited for', async () => {
     let answer: (data: { ok: true; menu: MenuNode[]; navStyle: string }) => void = () => undefined;
-    startupMenuData.offer(trackStartupRead(new Promise((resolve) => (answer = resolve))));
+    offerRead(MENU_READ, trackRead(new Promise((resolve) => (answer = resolve))));
     await render(tree3(demo));
     expect(screen.getByText('loading|-|tabs_more|')).toBeTruthy();
     await act(async () => answer({ ok: true, menu, navStyle: 'tabs' }));
@@ -127,7 +127,7 @@ describe('the menu loads started with the app', () => {
   it('one that answers after the first render, before the holder subscribes, still lands', async () => {
     const data = { ok: true as const, menu, navStyle: 'tabs' };
     let reads = 0;
-    startupMenuData.offer({
+    offerRead(MENU_READ, {
       promise: Promise.resolve(data),
       get settled() {
         reads += 1;
@@ -141,10 +141,10 @@ describe('the menu loads started with the app', () => {
   });
 
   it('without a user the offer is left alone', async () => {
-    const read = trackStartupRead(Promise.resolve({ ok: true as const, menu, navStyle: 'tabs' }));
-    startupMenuData.offer(read);
+    const read = trackRead(Promise.resolve({ ok: true as const, menu, navStyle: 'tabs' }));
+    offerRead(MENU_READ, read);
     await render(tree3(null));
-    expect(startupMenuData.take()).toBe(read);
+    expect(takeOfferedRead(MENU_READ)).toBe(read);
   });
 });
 

@@ -1,10 +1,10 @@
 import React, { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { MenuNode } from '../api/serverTypes';
-import type { StartupRead } from '../api/startupRead';
+import { cachedRead, invalidateReads, takeOfferedRead, type CachedRead } from '../api/readCache';
 import { useAuth } from '../auth/AuthProvider';
 import { useLoadGuard } from '../ui/loadGuard';
 import { DEFAULT_NAV_STYLE } from './menuLoaders';
-import { loadMenuData, startupMenuData, type MenuData } from './menuData';
+import { MENU_READ, loadMenuData, type MenuData } from './menuData';
 
 export interface AppDataValue {
   menu: MenuNode[];
@@ -20,8 +20,8 @@ export function AppDataProvider({ children }: { children: React.ReactNode }) {
   const { user } = useAuth();
   // The loads started with the app are this holder's first load, taken in its first render; when
   // they have already answered, the holder starts with the menu and the shell never shows its spinner.
-  const startup = useRef<StartupRead<MenuData> | null | undefined>(undefined);
-  if (startup.current === undefined) startup.current = user ? startupMenuData.take() : null;
+  const startup = useRef<CachedRead<MenuData> | null | undefined>(undefined);
+  if (startup.current === undefined) startup.current = user ? takeOfferedRead<MenuData>(MENU_READ) : null;
   const [first] = useState(() => (startup.current?.settled ? startup.current.settled.value : null));
   const [menu, setMenu] = useState<MenuNode[]>(first?.ok ? first.menu : []);
   const [navStyle, setNavStyle] = useState<string>(first?.ok ? first.navStyle : DEFAULT_NAV_STYLE);
@@ -44,7 +44,9 @@ export function AppDataProvider({ children }: { children: React.ReactNode }) {
     if (taken && first !== null) return; // the first state holds its answer already
     setLoading(true);
     setError(null);
-    (taken?.promise ?? loadMenuData()).then((data) => {
+    // A reload asks the server again, also while an earlier load is still on its way.
+    if (reloadCounter > 0) invalidateReads(MENU_READ);
+    (taken ?? cachedRead(MENU_READ, loadMenuData)).promise.then((data) => {
       if (!isCurrent()) return;
       if (data.ok) {
         setMenu(data.menu);

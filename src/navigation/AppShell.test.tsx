@@ -23,7 +23,7 @@ jest.mock('../documents/screens/DocumentListScreen', () => {
 });
 
 const mockPrefetch = jest.fn();
-jest.mock('../documents/model/structPrefetch', () => ({ prefetchTemplateStruct: (node: unknown) => mockPrefetch(node) }));
+jest.mock('../documents/data/structureRead', () => ({ prefetchStructure: (node: unknown) => mockPrefetch(node) }));
 
 jest.mock('./ProfileScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');

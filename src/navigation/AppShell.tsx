@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { AppModal } from '../ui/AppModal';
-import { prefetchTemplateStruct } from '../documents/model/structPrefetch';
+import { prefetchStructure } from '../documents/data/structureRead';
 import { colors, fixedColors, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import { useAppData } from './AppDataProvider';
@@ -132,7 +132,7 @@ export function AppShell(): React.ReactElement {
   });
   const open = useCallback((event: ShellEvent) => {
     const opened = documentOpenedBy(stateRef.current, shellReducer(stateRef.current, event));
-    if (opened) prefetchTemplateStruct(opened);
+    if (opened) prefetchStructure(opened);
     dispatch(event);
   }, []);
 

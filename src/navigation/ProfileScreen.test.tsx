@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthContext, type AuthContextValue } from '../auth/AuthProvider';
-import type { SessionUser } from '../auth/authApi';
+import type { SessionUser } from '../api/protocol';
 import { ProfileScreen } from './ProfileScreen';
 
 function deferred() {

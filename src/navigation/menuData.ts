@@ -1,5 +1,5 @@
 import type { MenuNode } from '../api/serverTypes';
-import { createStartupHandoff, type StartupRead } from '../api/startupRead';
+import { errorText } from '../api/protocol';
 import { getMenuTree, getMobileEnabledReportIds, getMobileEnabledTemplateIds, getNavStyle } from './menuLoaders';
 import { pruneMenuForMobile } from './pruneMenu';
 
@@ -8,10 +8,10 @@ export type MenuData = { ok: true; menu: MenuNode[]; navStyle: string } | { ok: 
 
 const MENU_LOAD_FAILED = 'Menyu yüklənmədi';
 
-function failureMessage(err: unknown): string {
-  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
-  return message ? message : MENU_LOAD_FAILED;
-}
+/** Key of the menu in the read cache (the app's start offers it to the first menu holder). */
+export const MENU_READ = 'menu';
+
+const failureMessage = (err: unknown): string => errorText(err, MENU_LOAD_FAILED);
 
 /** The four menu loads, started together; the first failure to arrive is the outcome. Never rejects. */
 export function loadMenuData(): Promise<MenuData> {
@@ -26,6 +26,3 @@ export function loadMenuData(): Promise<MenuData> {
     (err: unknown): MenuData => ({ ok: false, error: failureMessage(err) }),
   );
 }
-
-/** The menu loads started with the app for the session it found, for the first menu holder. */
-export const startupMenuData = createStartupHandoff<StartupRead<MenuData>>();

@@ -1,22 +1,12 @@
 import { apiGet, runQueryMdb, stripEmptyPlaceholder } from '../api/client';
-import type { MenuNode, RecordRow } from '../api/serverTypes';
+import { isFlagSet, isObject, readMenuTree } from '../api/protocol';
+import type { MenuNode } from '../api/serverTypes';
 
 export const DEFAULT_NAV_STYLE = 'tabs_more';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The top-level nodes of the server's menu tree; an answer without `Menu` is an empty menu. */
 export async function getMenuTree(): Promise<MenuNode[]> {
-  const answer = await apiGet<unknown>('/Menu/getleftmenu');
-  const menu = isObject(answer) ? answer.Menu : undefined;
-  return Array.isArray(menu) ? (menu as MenuNode[]) : [];
-}
-
-/** Only the JSON true, the number 1 and the text "1" switch a row on ("true" does not). */
-function isEnabledFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
+  return readMenuTree(await apiGet<unknown>('/Menu/getleftmenu'));
 }
 
 /** A numeric text reads as its number; anything else becomes NaN, which equals no node id. */
@@ -28,8 +18,8 @@ function idAsNumber(id: unknown): number {
 
 export function enabledIds(rows: unknown): Set<number> {
   const ids = new Set<number>();
-  for (const row of stripEmptyPlaceholder(rows) as RecordRow[]) {
-    if (!isEnabledFlag(row.mobile_enabled)) continue;
+  for (const row of stripEmptyPlaceholder(rows)) {
+    if (!isFlagSet(row.mobile_enabled)) continue;
     const id = idAsNumber(row.id);
     if (!Number.isNaN(id)) ids.add(id);
   }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { setFetchForTests } from '../../api/client';
 import { AuthContext, type AuthContextValue } from '../../auth/AuthProvider';
 import { resetCurrencySymbolMapForTests } from '../model/currency';
-import { prefetchTemplateStruct } from '../model/structPrefetch';
+import { prefetchStructure } from '../data/structureRead';
 import { todayLocalDate } from '../model/fieldValues';
 import type { MenuNode, RecordRow } from '../model/types';
 import { MONTH_NAMES } from '../../ui/calendarMonth';
@@ -107,6 +107,22 @@ describe('loading', () => {
     expect(screen.getByText('05.03.2025 · Kamran Əliyev · 99,00 ₼')).toBeTruthy();
   });
 
+  it('reads each option list once for the list and its detail sheet, and again after a save', async () => {
+    const customerQueries = () => srv.sql().filter((q) => q.includes('FROM customers'));
+    await renderList();
+    await settleHiddenSheet();
+    await fireEvent.press(screen.getByRole('button', { name: 'QA-002' }));
+    expect(await screen.findByRole('header', { name: 'QA-002' })).toBeTruthy();
+    await settleHiddenSheet();
+    expect(customerQueries()).toHaveLength(1);
+    // pulling to refresh reads the whole document again
+    await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
+    const refresh = screen.getByTestId('document-list').props.refreshControl;
+    await act(async () => refresh.props.onRefresh());
+    await settleHiddenSheet();
+    expect(customerQueries()).toHaveLength(2);
+  });
+
   it('shows the loading indicator alone until the records arrive', async () => {
     const held = gate();
     srv.setSql(async (sql) => (sql.includes('FROM invoices') ? (await held.wait, { status: 200, body: rows }) : undefined));
@@ -194,7 +210,7 @@ describe('loading', () => {
   });
 
   it('takes the structure asked for at the tap for its first load, and asks itself afterwards', async () => {
-    prefetchTemplateStruct(invoiceNode);
+    prefetchStructure(invoiceNode);
     await renderList();
     expect(srv.posts('/tmp/data')).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: /^QA-00/ })).toHaveLength(2);

@@ -2,11 +2,11 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setFetchForTests } from '../../api/client';
 import type { FieldDef, FieldTab, RecordRow } from '../model/types';
-import { readStructure } from './documentListLoad';
-import { gate, invoiceRow, invoiceStruct, itemsField, startListServer, type ListServer } from './listDetailFixture';
+import { structureOf } from '../data/documentStructure';
+import { gate, invoiceNode, invoiceRow, invoiceStruct, itemsField, startListServer, type ListServer } from './listDetailFixture';
 import { RecordDetailSheet, type RecordDetailSheetProps } from './RecordDetailSheet';
 
-const structure = readStructure(invoiceStruct());
+const structure = structureOf(invoiceStruct());
 
 const items = [
   { id: 57, invoice_id: 1, product: 'Un', qty: 1, amount: 200, secret: 'x' },
@@ -31,16 +31,15 @@ afterEach(() => setFetchForTests(null));
 function Sheet(props: Partial<RecordDetailSheetProps>) {
   return (
     <RecordDetailSheet
-      title="Satış qaimələri"
+      node={invoiceNode}
+      procedure="sp_invoice"
       tabs={structure.tabs}
       headerFields={structure.headerFields}
       currencySymbol="₼"
       row={invoiceRow(1, 'QA-001')}
       onClose={() => undefined}
       onEdit={() => undefined}
-      onDelete={() => undefined}
-      deleting={false}
-      deleteError={null}
+      onDeleted={() => undefined}
       {...props}
     />
   );
@@ -200,7 +199,7 @@ describe('computed values', () => {
 describe('actions', () => {
   it('a read-only sheet holds only "Bağla"', async () => {
     const onClose = jest.fn();
-    await render(<Sheet onEdit={null} onDelete={null} onClose={onClose} />);
+    await render(<Sheet onEdit={null} onDeleted={null} onClose={onClose} />);
     await settle();
     expect(screen.queryByRole('button', { name: 'Redaktə et' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sil' })).toBeNull();
@@ -208,32 +207,49 @@ describe('actions', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('deletes only after the confirmation', async () => {
-    const onDelete = jest.fn();
-    await render(<Sheet onDelete={onDelete} />);
+  it('deletes only after the confirmation, and reports the delete once the server confirmed it', async () => {
+    const onDeleted = jest.fn();
+    await render(<Sheet onDeleted={onDeleted} />);
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Sil' }));
     expect(screen.getByRole('header', { name: 'Sənədi sil' })).toBeTruthy();
     expect(screen.getByText('QA-001 silinsin?')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'İmtina' }));
     expect(screen.queryByText('Sənədi sil')).toBeNull();
-    expect(onDelete).not.toHaveBeenCalled();
+    expect(srv.posts('/tmp/save')).toEqual([]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sil' }));
     const buttons = screen.getAllByRole('button', { name: 'Sil' });
     expect(buttons).toHaveLength(2);
     await fireEvent.press(buttons[1]);
-    expect(onDelete).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Sənədi sil')).toBeNull();
+    await waitFor(() => expect(onDeleted).toHaveBeenCalledTimes(1));
+    expect(srv.posts('/tmp/save')).toEqual([
+      { JSON: '[{"name":"id","value":"1"}]', table: 'invoices', Table: [], doc_procedure: 'sp_invoice', kind: 'delete' },
+    ]);
   });
 
-  it('shows the running delete and its error', async () => {
-    const view = await render(<Sheet deleting />);
+  it('shows the running delete, then its refusal, only under the record it was for', async () => {
+    const answer = gate();
+    srv.setSave(async () => {
+      await answer.wait;
+      return { status: 200, body: [0, 'Ödənişi olan qaimə silinmir'] };
+    });
+    const onDeleted = jest.fn();
+    const view = await render(<Sheet onDeleted={onDeleted} />);
     await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sil' }));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Sil' })[1]);
     const del = screen.getByRole('button', { name: 'Sil' });
-    expect(del.props.accessibilityState.disabled).toBe(true);
-    await view.rerender(<Sheet deleteError="Sənəd silinmədi" />);
-    expect(screen.getByText('Sənəd silinmədi')).toBeTruthy();
+    expect(del.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await fireEvent.press(del);
+    await act(async () => answer.release());
+    expect(await screen.findByText('Ödənişi olan qaimə silinmir')).toBeTruthy();
+    expect(onDeleted).not.toHaveBeenCalled();
+    expect(srv.posts('/tmp/save')).toHaveLength(1);
+    await view.rerender(<Sheet onDeleted={onDeleted} row={invoiceRow(2, 'QA-002')} />);
+    expect(screen.queryByText('Ödənişi olan qaimə silinmir')).toBeNull();
+    await settle();
   });
 
   it('calls the edit action', async () => {

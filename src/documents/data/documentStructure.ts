@@ -29,9 +29,9 @@ export const EMPTY_STRUCTURE: DocumentStructure = {
 };
 
 export const LOAD_FAILED_TEXT = 'Məlumat yüklənmədi';
-export const DELETE_FAILED_TEXT = 'Sənəd silinmədi';
 
-export function readStructure(struct: TemplateStruct | null | undefined): DocumentStructure {
+/** What the document screens read of a template's structure. */
+export function structureOf(struct: TemplateStruct | null | undefined): DocumentStructure {
   const fields = struct && typeof struct === 'object' ? struct.Fields : null;
   return {
     tabs: groupVisibleFieldsByTab(fields),
@@ -46,6 +46,11 @@ export function readStructure(struct: TemplateStruct | null | undefined): Docume
 /** Fields whose option names the list shows: the header fields, then every tab's fields. */
 export function listOptionFields(s: DocumentStructure): FieldDef[] {
   return [...s.headerFields, ...s.tabs.flatMap((t) => t.fields)];
+}
+
+/** A child-table field, whose columns may name options too. */
+export function isTableField(field: FieldDef): boolean {
+  return field.input_type === 'Table';
 }
 
 /** Title fields: the header fields followed by the first tab's fields. */
@@ -63,18 +68,4 @@ export function listQueryFor(node: MenuNode, dateColumn: string, start: string, 
   const query = typeof node.resource_query === 'string' ? node.resource_query : '';
   if (dateColumn === '') return query;
   return buildDateFilteredQuery(query, dateColumn, start, end);
-}
-
-/** The failure's own message, or the screen's fallback text when it carries none. */
-export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error) {
-    return error.message.trim() !== '' ? error.message : fallback;
-  }
-  if (typeof error === 'string' && error.trim() !== '') return error;
-  return fallback;
-}
-
-/** Ids that name no stored record: absent, null, empty or 0. */
-export function isDeletableId(id: unknown): boolean {
-  return !(id === undefined || id === null || id === '' || id === 0);
 }

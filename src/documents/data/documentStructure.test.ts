@@ -1,5 +1,4 @@
-import { ApiError } from '../../api/ApiError';
-import { failureText, isDeletableId, listQueryFor, summaryFieldsOf } from './documentListLoad';
+import { listQueryFor, summaryFieldsOf } from './documentStructure';
 
 describe('listQueryFor', () => {
   const node = { id: 1, name: 'x', item_type: 'document', resource_query: 'SELECT * FROM t' };
@@ -20,31 +19,5 @@ describe('summaryFieldsOf', () => {
       'b',
       'c',
     ]);
-  });
-});
-
-describe('failureText', () => {
-  it.each([
-    [new ApiError('Server xətası', 500), 'Server xətası'],
-    [new TypeError('Network request failed'), 'Network request failed'],
-    [new Error(''), 'fallback'],
-    [new Error('   '), 'fallback'],
-    [undefined, 'fallback'],
-    [{}, 'fallback'],
-  ])('%p', (error, text) => {
-    expect(failureText(error, 'fallback')).toBe(text);
-  });
-});
-
-describe('isDeletableId', () => {
-  it.each([
-    [1, true],
-    ['41', true],
-    [0, false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('%p', (id, expected) => {
-    expect(isDeletableId(id)).toBe(expected);
   });
 });

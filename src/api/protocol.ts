@@ -1,0 +1,72 @@
+/**
+ * Server answers are checked here, where they enter the client, and turned into the typed shapes
+ * the rest of the code reads. A member of the wrong kind is dropped (or the answer read as
+ * empty) rather than passed on as `unknown` for every reader to check again.
+ */
+import type { MenuNode } from './serverTypes';
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The flag rule of server data: only the JSON true, the number 1 and the text "1" are set ("true" is not). */
+export function isFlagSet(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** The failure's own message, or the caller's fallback text when it carries none. */
+export function errorText(error: unknown, fallback: string): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return message.trim() !== '' ? message : fallback;
+}
+
+/** Text when the value is non-empty text, else null. */
+export function presentString(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The signed-in user, kept whole as the server sent it. */
+export interface SessionUser {
+  username?: string;
+  full_name?: string | null;
+  role?: string | null;
+  company_name?: string | null;
+  readOnly?: boolean | null;
+  [member: string]: unknown;
+}
+
+export interface PublicCompany {
+  company_name: string;
+  [member: string]: unknown;
+}
+
+export interface CompanyUser {
+  username: string;
+  full_name?: string | null;
+  [member: string]: unknown;
+}
+
+/** A JSON object is a user ("/auth/login", "/auth/me"); anything else is none. */
+export function readSessionUser(answer: unknown): SessionUser | null {
+  return isObject(answer) ? (answer as SessionUser) : null;
+}
+
+/** "/auth/companies": the rows that name a company (more than blanks). */
+export function readPublicCompanies(answer: unknown): PublicCompany[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(
+    (c): c is PublicCompany => isObject(c) && typeof c.company_name === 'string' && c.company_name.trim() !== '',
+  );
+}
+
+/** "/auth/users": the rows with a user name. */
+export function readCompanyUsers(answer: unknown): CompanyUser[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter((u): u is CompanyUser => isObject(u) && typeof u.username === 'string');
+}
+
+/** "/Menu/getleftmenu": the top-level nodes; an answer without a `Menu` list is an empty menu. */
+export function readMenuTree(answer: unknown): MenuNode[] {
+  const menu = isObject(answer) ? answer.Menu : undefined;
+  return Array.isArray(menu) ? (menu as MenuNode[]) : [];
+}

@@ -1,0 +1,66 @@
+import { useCallback, useRef, useState } from 'react';
+import { errorText } from '../../api/protocol';
+import { useAliveRef } from '../../ui/loadGuard';
+import { deleteRecord } from '../model/saveChannel';
+import type { MenuNode, RecordRow } from '../model/types';
+import { invalidateDocument } from './documentReads';
+
+export const DELETE_FAILED_TEXT = 'Sənəd silinmədi';
+
+/** Ids that name no stored record: absent, null, empty or 0. */
+export function isDeletableId(id: unknown): boolean {
+  return !(id === undefined || id === null || id === '' || id === 0);
+}
+
+/**
+ * Deletes one record through the save channel. Null when the server confirmed it (the document's
+ * reads are then invalidated), else the text to show: the server's reason, or the fixed text.
+ * An answer without a status (status 0) is no proof that the record is gone.
+ */
+export async function deleteDocumentRecord(node: MenuNode, procedure: string, id: unknown): Promise<string | null> {
+  try {
+    const [status, message] = await deleteRecord(node, procedure, id);
+    if (status === 0) return message.trim() !== '' ? message : DELETE_FAILED_TEXT;
+    invalidateDocument(node.id);
+    return null;
+  } catch (e) {
+    return errorText(e, DELETE_FAILED_TEXT);
+  }
+}
+
+/** Where a record may be deleted: its document and the document's procedure. */
+export interface DeleteTarget {
+  node: MenuNode;
+  procedure: string;
+}
+
+export interface RecordDelete {
+  deleting: boolean;
+  /** The failure of the last delete of the record shown; none for another record. */
+  error: string | null;
+  remove(): void;
+}
+
+/** The delete of the record shown: one at a time; `onDeleted` once the server confirmed it. */
+export function useRecordDelete(target: DeleteTarget | null, row: RecordRow | null, onDeleted: () => void): RecordDelete {
+  const alive = useAliveRef();
+  const running = useRef(false);
+  const [deleting, setDeleting] = useState(false);
+  const [failure, setFailure] = useState<{ row: RecordRow; text: string } | null>(null);
+
+  const remove = useCallback(() => {
+    if (!target || !row || !isDeletableId(row.id) || running.current) return;
+    running.current = true;
+    setDeleting(true);
+    setFailure(null);
+    void deleteDocumentRecord(target.node, target.procedure, row.id).then((text) => {
+      running.current = false;
+      if (!alive.current) return;
+      setDeleting(false);
+      if (text === null) onDeleted();
+      else setFailure({ row, text });
+    });
+  }, [alive, onDeleted, row, target]);
+
+  return { deleting, error: failure && failure.row === row ? failure.text : null, remove };
+}

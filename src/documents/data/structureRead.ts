@@ -1,0 +1,33 @@
+/**
+ * A template's structure through the read cache. Kept apart from the other document reads: the
+ * shell asks for it at the tap that opens a document, before the document screens' code is loaded.
+ */
+import { isObject } from '../../api/protocol';
+import { cachedRead, prefetchRead } from '../../api/readCache';
+import { getTemplateStruct } from '../model/templateStructRequest';
+import type { MenuNode, TemplateStruct } from '../model/types';
+
+/** Prefix of every read of one document in the read cache. */
+export const documentKey = (documentId: unknown): string => `doc:${String(documentId)}/`;
+const structureKey = (node: MenuNode): string => `${documentKey(node.id)}structure`;
+
+/** An answer of "/tmp/data" that is not an object is a structure without fields. */
+function checkedStructure(answer: unknown): TemplateStruct {
+  return isObject(answer) ? (answer as TemplateStruct) : {};
+}
+
+const loadStructure = (node: MenuNode) => () => getTemplateStruct(node).then(checkedStructure);
+
+/** How long a structure asked at the tap waits for the document's list to take it. */
+const PREFETCH_OFFER_MS = 3000;
+
+/** Asked at the tap that opens a document, so the request travels while the screen is built. */
+export function prefetchStructure(node: MenuNode): void {
+  prefetchRead(structureKey(node), loadStructure(node), PREFETCH_OFFER_MS);
+}
+
+/** The template's structure: the one asked at the tap, one on its way, or a new request. */
+export function readStructure(node: MenuNode): Promise<TemplateStruct> {
+  return cachedRead(structureKey(node), loadStructure(node)).promise;
+}
+
