@@ -4,7 +4,7 @@ import type { Context } from 'hono';
 import { COMPANY_COLS, listCompanyUsers, listPublicCompanies } from '../auth/companies.ts';
 import { cameOverHttps, clientAddress, trustProxyFromEnv } from '../auth/clientInfo.ts';
 import { burnPasswordCheck, prepareUnknownUserCheck, verifyPassword } from '../auth/passwords.ts';
-import { createSession, endSession, findSession, publicUser, type SignedInUser } from '../auth/sessions.ts';
+import { createSession, endSession, findSession, publicUser, signedInUserFromRow, type SignedInUser } from '../auth/sessions.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 import { loginKey } from '../auth/throttle.ts';
 import { SESSION_COOKIE, currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
@@ -37,29 +37,7 @@ async function findAccount(deps: AppDeps, company: string, username: string): Pr
   const r = rows[0];
   const keys = { companyKey: String(r.company_key), userKey: String(r.user_key) };
   if (r.user_id === null || r.user_id === undefined) return { account: null, ...keys };
-  return {
-    ...keys,
-    account: {
-      passwordHash: r.password_hash as string,
-      user: {
-        userId: r.user_id as number,
-        username: r.username as string,
-        full_name: (r.full_name as string | null) ?? null,
-        role: (r.role as string | null) ?? null,
-        readOnly: r.read_only === true,
-        company: {
-          id: r.id as number,
-          name: r.name as string,
-          data_schema: r.data_schema as string,
-          meta_schema: r.meta_schema as string,
-          data_role: r.data_role as string,
-          meta_role: r.meta_role as string,
-          is_public: r.is_public as boolean,
-          list_users: r.list_users as boolean,
-        },
-      },
-    },
-  };
+  return { ...keys, account: { passwordHash: r.password_hash as string, user: signedInUserFromRow(r) } };
 }
 
 export function authRoutes(deps: AppDeps, trustProxy = trustProxyFromEnv()): Hono {
