@@ -201,10 +201,24 @@ for (const kind of engineKinds) {
       assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices'), before);
     });
 
+    test('many new rows, some with other columns, are written whole and in their order', async () => {
+      const rows = Array.from({ length: 1201 }, (_, i) => {
+        const r: Record<string, string> = { id: `new_${i}`, product_id: '1', qty: String(i + 1), price: '2', amount: String(2 * (i + 1)), invoice_id: 'new_0' };
+        if (i % 400 === 7) delete r.amount;
+        return r;
+      });
+      const id = savedId(await demo.save(invoiceBody('new', header, rows)));
+      const saved = await childRows(id);
+      assert.deepEqual(saved.map((r) => r.qty), rows.map((_, i) => i + 1));
+      assert.deepEqual(saved.map((r) => r.amount), rows.map((_, i) => 2 * (i + 1)), 'the rows without an amount got it from the procedure');
+      assert.equal((await invoice(id)).total, (1201 * 1202));
+      await demo.save(invoiceBody('delete', { id: String(id) }));
+    });
+
     test('a save past its own time limit (ZARVO_SAVE_TIMEOUT_MS) is refused and rolled back', async () => {
       const before = await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r');
       const rows = Array.from({ length: 300 }, (_, i) => ({ ...row, id: `new_${i}` }));
-      process.env.ZARVO_SAVE_TIMEOUT_MS = '20';
+      process.env.ZARVO_SAVE_TIMEOUT_MS = '1';
       let r;
       try {
         r = await demo.save(invoiceBody('new', header, rows));

@@ -20,6 +20,10 @@ export type SaveRequest = {
   kind?: unknown;
 };
 
+/** Rows of one multi-row INSERT, and its parameters: well under the protocol's 65,535. */
+const INSERT_ROWS_PER_STATEMENT = 500;
+const INSERT_PARAMS_PER_STATEMENT = 30_000;
+
 const NOT_SAVED_TYPES = new Set(['Table', 'View', 'ViewTable', 'IdField']);
 
 function label(f: FieldRow): string {
@@ -122,6 +126,12 @@ class TableWriter {
     return Number(rows[0].id);
   }
 
+  /** Inserts several rows of the same columns in one statement. */
+  async insertRows(table: string, cols: string[], rows: unknown[][]): Promise<void> {
+    const values = rows.map((_, r) => `(${cols.map((_c, i) => `$${r * cols.length + i + 1}`).join(', ')})`).join(', ');
+    await this.tx.query(`INSERT INTO ${this.qualified(table)} (${cols.map(quoteIdent).join(', ')}) VALUES ${values}`, rows.flat());
+  }
+
   /** Updates the row `id` (optionally only when `where` also holds); false when there is no such row. */
   async update(table: string, id: number, cols: string[], params: unknown[], where?: [string, number]): Promise<boolean> {
     const extra = where ? ` AND ${quoteIdent(where[0])} = $${cols.length + 2}` : '';
@@ -217,11 +227,27 @@ async function writeChildTable(
       parentId,
     ]);
   }
+  // New rows go in as few statements as possible: runs of rows with the same columns, in
+  // their order, one multi-row INSERT per run (a few hundred rows each).
+  let run: { key: string; cols: string[]; rows: unknown[][] } | null = null;
+  const flush = async () => {
+    if (run) await w.insertRows(table, run.cols, run.rows);
+    run = null;
+  };
   for (const r of work) {
     const [cols, params] = await w.prepare(table, declared, r.values);
-    if (r.id === null) await w.insert(table, [...cols, fk], [...params, parentId]);
-    else await w.update(table, r.id, cols, params, [fk, parentId]);
+    if (r.id === null) {
+      const all = [...cols, fk];
+      const key = all.join(',');
+      if (run && (run.key !== key || run.rows.length >= Math.min(INSERT_ROWS_PER_STATEMENT, INSERT_PARAMS_PER_STATEMENT / all.length))) await flush();
+      run ??= { key, cols: all, rows: [] };
+      run.rows.push([...params, parentId]);
+    } else {
+      await flush();
+      await w.update(table, r.id, cols, params, [fk, parentId]);
+    }
   }
+  await flush();
 }
 
 async function runProcedure(tx: Queryable, schema: string, name: string, id: number, kind: string): Promise<void> {
