@@ -160,6 +160,7 @@ for (const kind of engineKinds) {
       ['a child row id whose toString is not a function', () => ({ ...invoiceBody('new', header), Table: [items([{ ...row, id: noString } as never])] }), /nömrəsi yanlışdır/],
       ['a child row foreign key that is an object', () => ({ ...invoiceBody('new', header), Table: [items([{ ...row, invoice_id: noString } as never])] }), /başqa sənəd/],
       ['a child value that is a nested object', () => ({ ...invoiceBody('new', header), Table: [items([{ ...row, qty: { n: [1] } } as never])] }), /Miqdar/],
+      ['child rows nested 100,000 deep', () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'invoice_items', value: '['.repeat(100_000) + ']'.repeat(100_000) }] }), /oxunmadı/],
       ['a child row key "__proto__"', () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'invoice_items', value: '[{"id": "new_1", "__proto__": {"qty": "1"}}]' }] }), /yoxdur/],
     ];
     test('malformed values and names are refused with a short reason; no server error, nothing logged, nothing written', async () => {
