@@ -2,9 +2,10 @@
 // with generate_series, in a temporary database), on the embedded engine and on a throwaway
 // PostgreSQL cluster. At every size the requests the app makes are timed through the real
 // server over HTTP, built by the client's own model code: the invoice list for a day, 30 days
-// and 150 days, opening an invoice (its child rows and the detail sheet's views), the edit form's
-// cascades, a new invoice's number (its default query) and the template structure. Then, at the
-// largest size, another user's menu while a 4 s query of the first user runs (head of line).
+// and 150 days, the option lists of its customers and products, opening an invoice (its child
+// rows and the detail sheet's views), the edit form's cascades, a new invoice's number (its
+// default query) and the template structure. Then, at the largest size, another user's menu
+// while a 4 s query of the first user runs (head of line).
 //
 //   npx tsx bench/data-growth.mts            (BENCH_GROWTH_MAX=100 stops before 1,000×)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,7 +14,7 @@ import { join } from 'node:path';
 import type { Engine } from '../server/src/db/types.ts';
 import type { FieldDef, RecordRow, TemplateStruct } from '../src/documents/model/types.ts';
 import { BENCH_DIR, localToday, median } from './lib/browserBench.mts';
-import { cascade, client, records, templateStruct, viewLookup } from './lib/clientModules.mts';
+import { cascade, client, options, records, templateStruct, viewLookup } from './lib/clientModules.mts';
 import { menuRequests } from './cold-start.mts';
 
 const FACTORS = [1, 10, 100, 1000].filter((f) => f <= Number(process.env.BENCH_GROWTH_MAX ?? 1000));
@@ -187,6 +188,13 @@ async function measureSize(base: string, cookie: string, factor: number, baseInv
     const sql = records.buildDateFilteredQuery(s.TempData.resource_query, column, daysBefore(today, days), today);
     out[name] = await timed(LIST_REPS[name], () => records.getTemplateRows({ resource_query: sql } as never));
   }
+
+  // The names shown for the invoice's customer and its lines' products: option lists of the
+  // whole target tables, which grow with the company (not requests about one record).
+  const customer = findField(fields, 'customer_id');
+  out['options: customers'] = await timed(LIST_REPS['list 30 days'], () => options.resolveFieldOptions(customer));
+  const products = findField(templateStruct.gridColumns(findField(fields, 'items')), 'product_id');
+  out['options: products'] = await timed(LIST_REPS['list 30 days'], () => options.resolveFieldOptions(products));
 
   const row = await invoiceRow(factor, baseInvoices);
   const lookup = viewLookup.buildViewLookup(tabs, header, row);
