@@ -5,6 +5,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem, platform, release } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { dataGrowthSection } from './data-growth-report.mjs';
 
 const bench = dirname(fileURLToPath(import.meta.url));
 const root = join(bench, '..');
@@ -17,6 +18,7 @@ const STEPS = [
   ['document-list', [tsx, join(bench, 'document-list.mts')]],
   ['edit-form', [process.execPath, join(bench, 'edit-form.mjs')]],
   ['server-load', [tsx, join(bench, 'server-load.mts')]],
+  ['data-growth', [tsx, join(bench, 'data-growth.mts')]],
 ];
 
 const results = {};
@@ -131,6 +133,10 @@ if (s) {
   if (s.postgres) md.push(`Ratio PostgreSQL / embedded (req/s): runQuery ${f2(s.postgres.query.rps / s.embedded.query.rps)}, save ${f2(s.postgres.save.rps / s.embedded.save.rps)}.`, '');
   else md.push('PostgreSQL binaries not found: skipped.', '');
 } else md.push(`failed: ${failures['server-load']}`, '');
+
+const g = results['data-growth'];
+if (g) md.push(...dataGrowthSection(g, { f0, f1, f2, table, verdict }));
+else md.push('## 7. Data growth (`npx tsx bench/data-growth.mts`)', '', `failed: ${failures['data-growth']}`, '');
 
 // Findings written by hand (causes, fixes with their before and after figures) follow the figures.
 const notes = join(bench, 'NOTES.md');

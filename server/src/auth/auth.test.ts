@@ -1,9 +1,29 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { createApp } from '../app.ts';
+import { LoginThrottle } from './throttle.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 import { engineKinds, openTestApp, stopPgCluster, TEST_PASSWORD, type TestApp } from '../testing/testApp.ts';
 
 const WRONG = 'Şirkət, istifadəçi adı və ya parol yanlışdır';
+
+/** A sign-in as it reaches the server from a client at `address` (the socket's peer). */
+async function loginAt(
+  t: Pick<TestApp, 'app'>,
+  creds: Partial<{ company: string; username: string; password: string }>,
+  opts: { address: string; headers?: Record<string, string> },
+) {
+  const res = await t.app.request(
+    'http://localhost/api/auth/login',
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...opts.headers },
+      body: JSON.stringify({ company: 'Zarvo Demo', username: 'demo', password: TEST_PASSWORD, ...creds }),
+    },
+    { incoming: { socket: { remoteAddress: opts.address } } },
+  );
+  return { status: res.status, json: (await res.json()) as unknown, retryAfter: res.headers.get('retry-after'), cookie: res.headers.get('set-cookie') ?? '' };
+}
 
 after(stopPgCluster);
 
@@ -62,6 +82,7 @@ for (const kind of engineKinds) {
         assert.equal(r.status, 401, JSON.stringify(creds));
         assert.deepEqual(r.json, { error: WRONG });
       }
+      assert.equal((await t.client().login()).status, 200);
     });
 
     test('an unknown company or user takes as long as a wrong password', async () => {
@@ -138,18 +159,6 @@ for (const kind of engineKinds) {
       }
     });
 
-    test('failed sign-ins are throttled per company and user; the right password is refused while locked', async () => {
-      const creds = { username: 'baxici' };
-      for (let i = 0; i < 5; i++) assert.equal((await t.client().login({ ...creds, password: 'bad' })).status, 401);
-      const locked = await t.client().login({ ...creds, password: TEST_PASSWORD });
-      assert.equal(locked.status, 429);
-      assert.match((locked.json as { error: string }).error, /cəhd/);
-      // Another user of the same company is not affected.
-      assert.equal((await t.client().login({ username: 'demo' })).status, 200);
-      t.clock.advance(16 * 60 * 1000);
-      assert.equal((await t.client().login({ ...creds, password: TEST_PASSWORD })).status, 200);
-    });
-
     test('/auth/companies lists only public companies; /auth/users only users of a public company', async () => {
       const companies = await t.client().request('/auth/companies');
       assert.deepEqual(companies.json, [{ company_name: 'Zarvo Demo' }]);
@@ -181,21 +190,102 @@ for (const kind of engineKinds) {
       assert.equal(new Set(hashes).size, hashes.length, 'same password, different salts');
     });
 
-    test('the lock holds for sign-ins sent all at once and for every spelling that finds the same user', async () => {
+    test('failed sign-ins of one address and account wait growing delays; the right password is never locked out', async () => {
+      const at = '203.0.113.5';
+      const bad = { username: 'baxici', password: 'bad' };
+      for (let i = 0; i < 4; i++) assert.equal((await loginAt(t, bad, { address: at })).status, 401, `failure ${i + 1}`);
+      const waiting = await loginAt(t, { username: 'baxici' }, { address: at });
+      assert.equal(waiting.status, 429);
+      assert.equal(waiting.retryAfter, '1');
+      assert.match((waiting.json as { error: string }).error, /cəhd/);
+      // Someone else trying the same account elsewhere, and another account here, are not held.
+      assert.equal((await loginAt(t, { username: 'baxici' }, { address: '198.51.100.9' })).status, 200);
+      assert.equal((await loginAt(t, { username: 'demo' }, { address: at })).status, 200);
+      // Each further failure doubles the wait.
+      t.clock.advance(1001);
+      assert.equal((await loginAt(t, bad, { address: at })).status, 401);
+      assert.equal((await loginAt(t, bad, { address: at })).retryAfter, '2');
+      t.clock.advance(2001);
+      assert.equal((await loginAt(t, { username: 'baxici' }, { address: at })).status, 200);
+      // A success starts the count again.
+      assert.equal((await loginAt(t, bad, { address: at })).status, 401);
+      assert.equal((await loginAt(t, { username: 'baxici' }, { address: at })).status, 200);
+    });
+
+    test('the delay holds for sign-ins sent all at once and for every spelling that finds the same user', async () => {
       const baki = { company: 'Bakı Ticarət', username: 'baki' };
+      const at = '203.0.113.6';
       try {
-        const answers = await Promise.all(Array.from({ length: 12 }, () => t.client().login({ ...baki, password: 'bad' })));
+        const answers = await Promise.all(Array.from({ length: 12 }, () => loginAt(t, { ...baki, password: 'bad' }, { address: at })));
         const tried = answers.filter((r) => r.status === 401).length;
-        assert.ok(tried <= 5, `${tried} passwords were checked`);
+        assert.ok(tried <= 4, `${tried} passwords were checked`);
         assert.ok(answers.every((r) => r.status === 401 || r.status === 429));
-        // The database finds "baki" for "BAKİ" too; the lock must not be a matter of spelling.
+        // The database finds "baki" for "BAKİ" too; the delay must not be a matter of spelling.
         for (const username of ['BAKİ', 'bakİ', ' Baki ']) {
-          assert.equal((await t.client().login({ ...baki, username })).status, 429, username);
+          assert.equal((await loginAt(t, { ...baki, username }, { address: at })).status, 429, username);
         }
       } finally {
-        t.clock.advance(16 * 60 * 1000);
+        t.clock.advance(6 * 60 * 1000);
       }
-      assert.equal((await t.client().login({ ...baki, username: 'BAKİ' })).status, 200);
+      assert.equal((await loginAt(t, { ...baki, username: 'BAKİ' }, { address: at })).status, 200);
+    });
+
+    test('an account of an unlisted company, an unknown user and an unknown company are throttled and answered alike', async () => {
+      const runs = [
+        { company: 'Bakı Ticarət', username: 'baki' },
+        { company: 'Bakı Ticarət', username: 'bakir' },
+        { company: 'Bakı Ticarətt', username: 'baki' },
+      ].map(async (creds, i) => {
+        const seen = [];
+        // Spellings that the database folds to one name: one key whatever the account.
+        for (const [company, username] of [
+          [creds.company, creds.username],
+          [` ${creds.company} `, creds.username.toUpperCase()],
+          [creds.company.toLowerCase(), ` ${creds.username}`],
+          [creds.company, creds.username],
+          [creds.company, creds.username.toUpperCase()],
+        ]) {
+          const r = await loginAt(t, { company, username, password: 'bad' }, { address: `192.0.2.${10 + i}` });
+          seen.push([r.status, r.json, r.retryAfter]);
+        }
+        return seen;
+      });
+      const [hidden, unknownUser, unknownCompany] = await Promise.all(runs);
+      assert.deepEqual(hidden.map((s) => s[0]), [401, 401, 401, 401, 429]);
+      assert.deepEqual(unknownUser, hidden);
+      assert.deepEqual(unknownCompany, hidden);
+      t.clock.advance(6 * 60 * 1000);
+    });
+
+    test('behind a proxy its headers count only when ZARVO_TRUST_PROXY is on', async () => {
+      const proxy = '10.0.0.2';
+      const https = { 'x-forwarded-proto': 'https' };
+      // Off: a client's own headers neither make the cookie Secure nor give it new addresses.
+      const direct = createApp({ engine: t.engine, now: () => t.clock.now, throttle: new LoginThrottle() });
+      const plain = await loginAt({ app: direct }, {}, { address: proxy, headers: https });
+      assert.equal(plain.status, 200);
+      assert.doesNotMatch(plain.cookie, /Secure/i);
+      for (let i = 0; i < 4; i++) {
+        await loginAt({ app: direct }, { password: 'bad' }, { address: proxy, headers: { 'x-forwarded-for': `198.51.100.${i}` } });
+      }
+      assert.equal((await loginAt({ app: direct }, {}, { address: proxy, headers: { 'x-forwarded-for': '198.51.100.99' } })).status, 429);
+
+      process.env.ZARVO_TRUST_PROXY = '1';
+      let proxied;
+      try {
+        proxied = createApp({ engine: t.engine, now: () => t.clock.now, throttle: new LoginThrottle() });
+      } finally {
+        delete process.env.ZARVO_TRUST_PROXY;
+      }
+      const secure = await loginAt({ app: proxied }, {}, { address: proxy, headers: https });
+      assert.equal(secure.status, 200);
+      assert.match(secure.cookie, /;\s*Secure/i);
+      // The address is the one the proxy appended, not what the client wrote before it.
+      const from = (client: string) => ({ address: proxy, headers: { 'x-forwarded-for': `1.2.3.4, ${client}` } });
+      for (let i = 0; i < 4; i++) assert.equal((await loginAt({ app: proxied }, { password: 'bad' }, from('198.51.100.7'))).status, 401);
+      assert.equal((await loginAt({ app: proxied }, {}, from('198.51.100.7'))).status, 429);
+      assert.equal((await loginAt({ app: proxied }, {}, from('198.51.100.8'))).status, 200);
+      t.clock.advance(6 * 60 * 1000);
     });
   });
 }

@@ -14,12 +14,6 @@ export type Company = {
 
 const COMPANY_COLS = 'c.id, c.name, c.data_schema, c.meta_schema, c.data_role, c.meta_role, c.is_public, c.list_users';
 
-/** Company names are matched without regard to letter case or surrounding blanks. */
-export async function findCompanyByName(db: Queryable, name: string): Promise<Company | null> {
-  const rows = await db.query(`SELECT ${COMPANY_COLS} FROM ${SYSTEM_SCHEMA}.company c WHERE lower(c.name) = lower($1)`, [name.trim()]);
-  return (rows[0] as Company | undefined) ?? null;
-}
-
 export async function listPublicCompanies(db: Queryable): Promise<{ company_name: string }[]> {
   const rows = await db.query(`SELECT name AS company_name FROM ${SYSTEM_SCHEMA}.company WHERE is_public ORDER BY name`);
   return rows as { company_name: string }[];

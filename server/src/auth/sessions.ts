@@ -13,6 +13,27 @@ export type SignedInUser = {
   company: Company;
 };
 
+/** A user read with `user_id, username, full_name, role, read_only` and the company's columns. */
+export function signedInUserFromRow(r: Record<string, unknown>): SignedInUser {
+  return {
+    userId: r.user_id as number,
+    username: r.username as string,
+    full_name: (r.full_name as string | null) ?? null,
+    role: (r.role as string | null) ?? null,
+    readOnly: r.read_only === true,
+    company: {
+      id: r.id as number,
+      name: r.name as string,
+      data_schema: r.data_schema as string,
+      meta_schema: r.meta_schema as string,
+      data_role: r.data_role as string,
+      meta_role: r.meta_role as string,
+      is_public: r.is_public as boolean,
+      list_users: r.list_users as boolean,
+    },
+  };
+}
+
 /** What "/auth/login" and "/auth/me" answer. */
 export function publicUser(u: SignedInUser) {
   return { username: u.username, full_name: u.full_name, role: u.role, company_name: u.company.name, readOnly: u.readOnly };
@@ -61,23 +82,7 @@ async function lookupSession(db: Queryable, tokenHash: string, now: Date): Promi
   );
   const r = rows[0];
   if (!r) return null;
-  const user: SignedInUser = {
-    userId: r.user_id as number,
-    username: r.username as string,
-    full_name: (r.full_name as string | null) ?? null,
-    role: (r.role as string | null) ?? null,
-    readOnly: r.read_only === true,
-    company: {
-      id: r.id as number,
-      name: r.name as string,
-      data_schema: r.data_schema as string,
-      meta_schema: r.meta_schema as string,
-      data_role: r.data_role as string,
-      meta_role: r.meta_role as string,
-      is_public: r.is_public as boolean,
-      list_users: r.list_users as boolean,
-    },
-  };
+  const user = signedInUserFromRow(r);
   // A session whose end does not read as a time is answered but never kept.
   const endsMs = Number(r.session_ends_ms);
   return { user, endsMs: Number.isFinite(endsMs) ? endsMs : now.getTime() };

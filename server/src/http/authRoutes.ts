@@ -1,48 +1,46 @@
 import { Hono } from 'hono';
 import { deleteCookie, setCookie } from 'hono/cookie';
 import type { Context } from 'hono';
-import { findCompanyByName, listCompanyUsers, listPublicCompanies } from '../auth/companies.ts';
+import { COMPANY_COLS, listCompanyUsers, listPublicCompanies } from '../auth/companies.ts';
+import { cameOverHttps, clientAddress, trustProxyFromEnv } from '../auth/clientInfo.ts';
 import { burnPasswordCheck, prepareUnknownUserCheck, verifyPassword } from '../auth/passwords.ts';
-import { createSession, endSession, findSession, publicUser, type SignedInUser } from '../auth/sessions.ts';
+import { createSession, endSession, findSession, publicUser, signedInUserFromRow, type SignedInUser } from '../auth/sessions.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 import { loginKey } from '../auth/throttle.ts';
 import { SESSION_COOKIE, currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
 
 const WRONG_LOGIN = 'Şirkət, istifadəçi adı və ya parol yanlışdır';
-const THROTTLED = 'Çox sayda uğursuz cəhd edildi. Bir neçə dəqiqədən sonra yenidən cəhd edin';
+const throttled = (seconds: number) => `Çox sayda uğursuz cəhd edildi. ${seconds} saniyədən sonra yenidən cəhd edin`;
 
-function secure(deps: AppDeps, c: Context): boolean {
+function secure(deps: AppDeps, c: Context, trustProxy: boolean): boolean {
   if (deps.secureCookies !== 'auto') return deps.secureCookies;
-  return new URL(c.req.url).protocol === 'https:';
+  return cameOverHttps(c, trustProxy);
 }
 
 type Account = { user: SignedInUser; passwordHash: string };
 
-async function findAccount(deps: AppDeps, company: string, username: string): Promise<Account | null> {
-  const db = deps.engine;
-  const c = await findCompanyByName(db, company);
-  if (!c) return null;
-  const rows = await db.query(
-    `SELECT id, username, full_name, role, read_only, password_hash FROM ${SYSTEM_SCHEMA}.app_user
-      WHERE company_id = $1 AND lower(username) = lower($2)`,
-    [c.id, username],
+/**
+ * The account the names find, if any, and the names as the database folds them, in one
+ * statement: an unknown company, an unknown user and a known one cost the same round trip.
+ */
+async function findAccount(deps: AppDeps, company: string, username: string): Promise<{ account: Account | null; companyKey: string; userKey: string }> {
+  const rows = await deps.engine.query(
+    `SELECT lower($1::text) AS company_key, lower($2::text) AS user_key,
+            u.id AS user_id, u.username, u.full_name, u.role, u.read_only, u.password_hash, ${COMPANY_COLS}
+       FROM (SELECT 1) AS one
+       LEFT JOIN ${SYSTEM_SCHEMA}.company c ON lower(c.name) = lower($1::text)
+       LEFT JOIN ${SYSTEM_SCHEMA}.app_user u ON u.company_id = c.id AND lower(u.username) = lower($2::text)
+      ORDER BY u.id IS NULL, u.id
+      LIMIT 1`,
+    [company, username],
   );
-  const u = rows[0];
-  if (!u) return null;
-  return {
-    passwordHash: u.password_hash as string,
-    user: {
-      userId: u.id as number,
-      username: u.username as string,
-      full_name: (u.full_name as string | null) ?? null,
-      role: (u.role as string | null) ?? null,
-      readOnly: u.read_only === true,
-      company: c,
-    },
-  };
+  const r = rows[0];
+  const keys = { companyKey: String(r.company_key), userKey: String(r.user_key) };
+  if (r.user_id === null || r.user_id === undefined) return { account: null, ...keys };
+  return { ...keys, account: { passwordHash: r.password_hash as string, user: signedInUserFromRow(r) } };
 }
 
-export function authRoutes(deps: AppDeps): Hono {
+export function authRoutes(deps: AppDeps, trustProxy = trustProxyFromEnv()): Hono {
   void prepareUnknownUserCheck();
   const r = new Hono();
 
@@ -61,17 +59,22 @@ export function authRoutes(deps: AppDeps): Hono {
       return c.json({ error: WRONG_LOGIN }, 401);
     }
     const now = deps.now();
-    const account = await findAccount(deps, company, username);
-    const key = loginKey(account && { companyId: account.user.company.id, userId: account.user.userId }, company, username);
+    const { account, companyKey, userKey } = await findAccount(deps, company, username);
+    const key = loginKey(clientAddress(c, trustProxy), companyKey, userKey);
     const verdict = await deps.throttle.inTurn(key, async () => {
-      if (deps.throttle.isLocked(key, deps.now().getTime())) return 'locked';
+      const wait = deps.throttle.waitMs(key, deps.now().getTime());
+      if (wait > 0) return wait;
       // An unknown company or user costs the same work as a wrong password.
       const ok = account ? await verifyPassword(password, account.passwordHash) : (await burnPasswordCheck(password), false);
       if (account && ok) deps.throttle.recordSuccess(key);
       else deps.throttle.recordFailure(key, deps.now().getTime());
       return account && ok ? 'ok' : 'wrong';
     });
-    if (verdict === 'locked') return c.json({ error: THROTTLED }, 429);
+    if (typeof verdict === 'number') {
+      const seconds = Math.ceil(verdict / 1000);
+      c.header('Retry-After', String(seconds));
+      return c.json({ error: throttled(seconds) }, 429);
+    }
     if (verdict === 'wrong' || !account) return c.json({ error: WRONG_LOGIN }, 401);
     const user = account.user;
     const token = await createSession(deps.engine, user.userId, now, deps.sessionTtlMs);
@@ -79,7 +82,7 @@ export function authRoutes(deps: AppDeps): Hono {
       path: '/',
       httpOnly: true,
       sameSite: 'Lax',
-      secure: secure(deps, c),
+      secure: secure(deps, c, trustProxy),
       maxAge: Math.floor(deps.sessionTtlMs / 1000),
     });
     return c.json(publicUser(user));
@@ -92,7 +95,7 @@ export function authRoutes(deps: AppDeps): Hono {
 
   r.post('/logout', async (c) => {
     await endSession(deps.engine, sessionToken(c), deps.sessions);
-    deleteCookie(c, SESSION_COOKIE, { path: '/', secure: secure(deps, c) });
+    deleteCookie(c, SESSION_COOKIE, { path: '/', secure: secure(deps, c, trustProxy) });
     return c.json({ ok: true });
   });
 

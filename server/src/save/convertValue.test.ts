@@ -29,6 +29,8 @@ describe('convertValue', () => {
     [12, 'integer', '12'],
     [null, 'integer', null],
     [{ id: 1 }, 'integer', 'refused'],
+    ['0'.repeat(5000) + '1', 'numeric', 'refused'],
+    ['1'.repeat(100_000), 'bigint', 'refused'],
   ];
   for (const [raw, type, expected] of cases) {
     test(`${JSON.stringify(raw)} into ${type}`, () => {

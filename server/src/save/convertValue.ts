@@ -16,6 +16,8 @@ function validDate(y: number, m: number, d: number): boolean {
   return d <= days;
 }
 
+const MAX_NON_TEXT_LENGTH = 1000;
+
 const TEXT_TYPES = new Set(['text', 'character varying', 'character', 'citext']);
 
 /**
@@ -29,6 +31,8 @@ export function convertValue(raw: unknown, dataType: string): Converted {
   if (TEXT_TYPES.has(dataType)) return { ok: true, value: text };
   const t = text.trim();
   if (t === '') return { ok: true, value: null };
+  // No number, date or flag is this long; refused before any parsing of it.
+  if (t.length > MAX_NON_TEXT_LENGTH) return { ok: false };
 
   if (dataType in INT_RANGE) {
     if (!/^[+-]?\d+$/.test(t)) return { ok: false };

@@ -134,6 +134,106 @@ for (const kind of engineKinds) {
       });
     }
 
+    // Bodies as a hostile client could post them: every one is a refusal, none a server error.
+    const noString = { toString: 1, valueOf: 1 };
+    const row = { id: 'new_1', product_id: '1', qty: '1', price: '1', amount: '1', invoice_id: 'new_0' };
+    const huge = 'x'.repeat(1_000_000);
+    const malformed: [string, () => unknown, RegExp][] = [
+      ['a kind whose toString is not a function', () => ({ ...invoiceBody('new', header), kind: noString }), /Naməlum/],
+      ['a kind that is an array', () => ({ ...invoiceBody('new', header), kind: ['new'] }), /Naməlum/],
+      ['a table name that is an object', () => ({ ...invoiceBody('new', header), table: noString }), /cədvəli göstərilməyib/],
+      ['pairs that are an object, not text', () => ({ ...invoiceBody('new', header), JSON: noString }), /oxunmadı/],
+      ['pairs whose text is an object', () => ({ ...invoiceBody('new', header), JSON: '{"__proto__": {"name": "note"}}' }), /oxunmadı/],
+      ['a pair name whose toString is not a function', () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([{ name: noString, value: '1' }]) }), /oxunmadı/],
+      ['a pair name "__proto__"', () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([...JSON.parse(pairs(header)), { name: '__proto__', value: '1' }]) }), /sahəsi bu sənəddə yoxdur/],
+      ['a pair name "constructor"', () => invoiceBody('new', { ...header, constructor: '1' }), /sahəsi bu sənəddə yoxdur/],
+      ['a pair name of a million characters', () => invoiceBody('new', { ...header, [huge]: '1' }), /sahəsi bu sənəddə yoxdur/],
+      ['a value whose toString is not a function', () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([{ name: 'note', value: noString }]) }), /Qeyd/],
+      ['a value that is an array', () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([{ name: 'invoice_no', value: ['1'] }]) }), /Qaimə №/],
+      ['a value that is a nested object', () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([{ name: 'doc_date', value: { a: { b: 1 } } }]) }), /Tarix/],
+      ['a number of a million digits', () => invoiceBody('new', { ...header, invoice_no: '9'.repeat(1_000_000) }), /Qaimə №/],
+      ['child tables that are an object', () => ({ ...invoiceBody('new', header), Table: noString }), /oxunmadı/],
+      ['a child table name whose toString is not a function', () => ({ ...invoiceBody('new', header), Table: [{ table_name: noString, value: '[]' }] }), /aid deyil/],
+      ['a child table entry that is null', () => ({ ...invoiceBody('new', header), Table: [null] }), /aid deyil/],
+      ['child rows that are an array, not text', () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'invoice_items', value: [row] }] }), /oxunmadı/],
+      ['a child row that is an array', () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'invoice_items', value: '[[1, 2]]' }] }), /oxunmadı/],
+      ['a child row id whose toString is not a function', () => ({ ...invoiceBody('new', header), Table: [items([{ ...row, id: noString } as never])] }), /nömrəsi yanlışdır/],
+      ['a child row foreign key that is an object', () => ({ ...invoiceBody('new', header), Table: [items([{ ...row, invoice_id: noString } as never])] }), /başqa sənəd/],
+      ['a child value that is a nested object', () => ({ ...invoiceBody('new', header), Table: [items([{ ...row, qty: { n: [1] } } as never])] }), /Miqdar/],
+      ['child rows nested 100,000 deep', () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'invoice_items', value: '['.repeat(100_000) + ']'.repeat(100_000) }] }), /oxunmadı/],
+      ['a child row key "__proto__"', () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'invoice_items', value: '[{"id": "new_1", "__proto__": {"qty": "1"}}]' }] }), /yoxdur/],
+    ];
+    test('malformed values and names are refused with a short reason; no server error, nothing logged, nothing written', async () => {
+      const before = await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r');
+      const logged: unknown[] = [];
+      const error = console.error;
+      console.error = (...args: unknown[]) => void logged.push(args);
+      try {
+        for (const [what, body, message] of malformed) {
+          const r = await demo.save(body() as Record<string, unknown>);
+          assert.equal(r.status, 200, `${what}: ${r.text.slice(0, 200)}`);
+          const [status, reason] = r.json as [number, string];
+          assert.equal(status, 0, what);
+          assert.match(reason, message, what);
+          assert.ok(reason.length < 200, `${what}: reason of ${reason.length} characters`);
+        }
+        const asArray = await demo.save([invoiceBody('new', header)] as never);
+        assert.equal(refusal(asArray), 'Sorğu oxunmadı');
+      } finally {
+        console.error = error;
+      }
+      assert.deepEqual(logged, []);
+      assert.deepEqual(await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r'), before);
+    });
+
+    test('child rows are capped (5,000 by default, ZARVO_SAVE_MAX_ROWS) across the tables of one save', async () => {
+      const many = (n: number) => Array.from({ length: n }, (_, i) => ({ ...row, id: `new_${i}` }));
+      const before = await demo.sql('SELECT count(*) AS n FROM invoices');
+      assert.match(refusal(await demo.save(invoiceBody('new', header, many(5001)))), /ən çoxu 5000 sətir/);
+      process.env.ZARVO_SAVE_MAX_ROWS = '3';
+      try {
+        assert.match(refusal(await demo.save(invoiceBody('new', header, many(4)))), /ən çoxu 3 sətir/);
+        const id = savedId(await demo.save(invoiceBody('new', header, many(3))));
+        assert.equal((await childRows(id)).length, 3);
+        await demo.save(invoiceBody('delete', { id: String(id) }));
+      } finally {
+        delete process.env.ZARVO_SAVE_MAX_ROWS;
+      }
+      assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices'), before);
+    });
+
+    test('many new rows, some with other columns, are written whole and in their order', async () => {
+      const rows = Array.from({ length: 1201 }, (_, i) => {
+        const r: Record<string, string> = { id: `new_${i}`, product_id: '1', qty: String(i + 1), price: '2', amount: String(2 * (i + 1)), invoice_id: 'new_0' };
+        if (i % 400 === 7) delete r.amount;
+        return r;
+      });
+      const id = savedId(await demo.save(invoiceBody('new', header, rows)));
+      const saved = await childRows(id);
+      assert.deepEqual(saved.map((r) => r.qty), rows.map((_, i) => i + 1));
+      assert.deepEqual(saved.map((r) => r.amount), rows.map((_, i) => 2 * (i + 1)), 'the rows without an amount got it from the procedure');
+      assert.equal((await invoice(id)).total, (1201 * 1202));
+      await demo.save(invoiceBody('delete', { id: String(id) }));
+    });
+
+    test('a save past its own time limit (ZARVO_SAVE_TIMEOUT_MS) is refused and rolled back', async () => {
+      const before = await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r');
+      const rows = Array.from({ length: 300 }, (_, i) => ({ ...row, id: `new_${i}` }));
+      process.env.ZARVO_SAVE_TIMEOUT_MS = '1';
+      let r;
+      try {
+        r = await demo.save(invoiceBody('new', header, rows));
+      } finally {
+        delete process.env.ZARVO_SAVE_TIMEOUT_MS;
+      }
+      assert.match(refusal(r), /vaxt limitini keçdi/);
+      assert.deepEqual(await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r'), before);
+      // The same save within the default limit goes through.
+      const id = savedId(await demo.save(invoiceBody('new', header, rows)));
+      assert.equal((await childRows(id)).length, 300);
+      await demo.save(invoiceBody('delete', { id: String(id) }));
+    });
+
     test('child rows of another record cannot be taken over or changed', async () => {
       const a = savedId(await demo.save(invoiceBody('new', header, [{ id: 'new_1', product_id: '1', qty: '1', price: '3.2', amount: '3.2', invoice_id: 'new_0' }])));
       const b = savedId(await demo.save(invoiceBody('new', header, [])));

@@ -5,11 +5,12 @@ import { isPlainIdent, quoteIdent } from '../db/sqlText.ts';
 import type { Company } from '../auth/companies.ts';
 import { MetadataReader, type FieldRow, type TemplateRow } from '../metadata/templateStruct.ts';
 import { convertValue } from './convertValue.ts';
+import { saveLimitsFromEnv, withDeadline, type SaveLimits } from './saveLimits.ts';
+import { SaveRefused, shownValue } from './saveRefused.ts';
 
 export type SaveAnswer = [0 | 1, string];
 
-/** A refusal that reaches the user as `[0, message]`. */
-export class SaveRefused extends Error {}
+export { SaveRefused };
 
 export type SaveRequest = {
   JSON?: unknown;
@@ -18,6 +19,10 @@ export type SaveRequest = {
   doc_procedure?: unknown;
   kind?: unknown;
 };
+
+/** Rows of one multi-row INSERT, and its parameters: well under the protocol's 65,535. */
+const INSERT_ROWS_PER_STATEMENT = 500;
+const INSERT_PARAMS_PER_STATEMENT = 30_000;
 
 const NOT_SAVED_TYPES = new Set(['Table', 'View', 'ViewTable', 'IdField']);
 
@@ -59,8 +64,13 @@ function parsePairs(value: unknown): Map<string, unknown> {
   return pairs;
 }
 
+/** An id as the client sends it (text or number); anything else reads as no id. */
+function idText(value: unknown): string {
+  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+}
+
 function recordId(value: unknown): number {
-  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const t = idText(value);
   if (!/^\d{1,10}$/.test(t) || Number(t) > 2147483647 || Number(t) < 1) throw new SaveRefused('Sənədin nömrəsi yanlışdır');
   return Number(t);
 }
@@ -97,11 +107,11 @@ class TableWriter {
     const params: (string | null)[] = [];
     for (const [name, raw] of values) {
       const field = declared.get(name);
-      if (!field) throw new SaveRefused(`"${name}" sahəsi bu sənəddə yoxdur`);
+      if (!field) throw new SaveRefused(`"${shownValue(name)}" sahəsi bu sənəddə yoxdur`);
       const type = types.get(name);
       if (!type) throw new SaveRefused(`"${label(field)}" sahəsinin sütunu cədvəldə yoxdur`);
       const c = convertValue(raw, type);
-      if (!c.ok) throw new SaveRefused(`"${label(field)}" sahəsinin dəyəri yanlışdır: ${String(raw)}`);
+      if (!c.ok) throw new SaveRefused(`"${label(field)}" sahəsinin dəyəri yanlışdır: ${shownValue(raw)}`);
       cols.push(name);
       params.push(c.value);
     }
@@ -114,6 +124,12 @@ class TableWriter {
       : `INSERT INTO ${this.qualified(table)} DEFAULT VALUES RETURNING id`;
     const rows = await this.tx.query(sql, params);
     return Number(rows[0].id);
+  }
+
+  /** Inserts several rows of the same columns in one statement. */
+  async insertRows(table: string, cols: string[], rows: unknown[][]): Promise<void> {
+    const values = rows.map((_, r) => `(${cols.map((_c, i) => `$${r * cols.length + i + 1}`).join(', ')})`).join(', ');
+    await this.tx.query(`INSERT INTO ${this.qualified(table)} (${cols.map(quoteIdent).join(', ')}) VALUES ${values}`, rows.flat());
   }
 
   /** Updates the row `id` (optionally only when `where` also holds); false when there is no such row. */
@@ -141,16 +157,37 @@ async function childTables(reader: MetadataReader, fields: FieldRow[]): Promise<
   return map;
 }
 
+/** One child table of the request, its rows read but not yet checked against the metadata. */
+type ChildEntry = { name: string; rows: Record<string, unknown>[] };
+
+/** Reads the request's child tables and holds their rows to the cap before anything is written. */
+function parseChildEntries(value: unknown, maxRows: number): ChildEntry[] {
+  const entries = value ?? [];
+  if (!Array.isArray(entries)) throw new SaveRefused('Cədvəllərin siyahısı oxunmadı');
+  let total = 0;
+  return entries.map((e: unknown) => {
+    const name = e && typeof e === 'object' ? (e as { table_name?: unknown }).table_name : undefined;
+    if (typeof name !== 'string') throw new SaveRefused(`"${shownValue(name)}" cədvəli bu sənədə aid deyil`);
+    const what = `"${shownValue(name)}" cədvəlinin sətirləri`;
+    const rows = parseJsonText((e as { value?: unknown }).value, what);
+    if (!Array.isArray(rows)) throw new SaveRefused(`${what} oxunmadı`);
+    for (const row of rows) {
+      if (!row || typeof row !== 'object' || Array.isArray(row)) throw new SaveRefused(`${what} oxunmadı`);
+    }
+    total += rows.length;
+    if (total > maxRows) throw new SaveRefused(`Cədvəllərdə sətir çoxdur: bir dəfəyə ən çoxu ${maxRows} sətir yadda saxlamaq olar`);
+    return { name, rows: rows as Record<string, unknown>[] };
+  });
+}
+
 async function writeChildTable(
   w: TableWriter,
   child: ChildTable,
-  rowsText: unknown,
+  rows: Record<string, unknown>[],
   parentId: number,
 ): Promise<void> {
   const table = child.template.resource_table;
   const fk = child.template.foreign_key as string;
-  const rows = parseJsonText(rowsText, `"${table}" cədvəlinin sətirləri`);
-  if (!Array.isArray(rows)) throw new SaveRefused(`"${table}" cədvəlinin sətirləri oxunmadı`);
   const declared = savedColumns(child.fields);
   declared.delete(fk);
   const existing = new Set(
@@ -159,12 +196,11 @@ async function writeChildTable(
   const kept = new Set<number>();
   const work: { id: number | null; values: Map<string, unknown> }[] = [];
   for (const row of rows) {
-    if (!row || typeof row !== 'object' || Array.isArray(row)) throw new SaveRefused(`"${table}" cədvəlinin sətirləri oxunmadı`);
     const values = new Map<string, unknown>();
     let rowId: number | null = null;
-    for (const [k, v] of Object.entries(row as Record<string, unknown>)) {
+    for (const [k, v] of Object.entries(row)) {
       if (k === 'id') {
-        const t = String(v ?? '');
+        const t = idText(v);
         if (/^new_/.test(t)) rowId = null;
         else {
           rowId = recordId(t);
@@ -173,7 +209,10 @@ async function writeChildTable(
           kept.add(rowId);
         }
       } else if (k === fk) {
-        const t = String(v ?? '');
+        if (v !== null && v !== undefined && typeof v !== 'string' && typeof v !== 'number') {
+          throw new SaveRefused(`"${table}" cədvəlinin sətri başqa sənədə aiddir`);
+        }
+        const t = idText(v);
         if (t !== '' && t !== 'new_0' && t !== String(parentId)) {
           throw new SaveRefused(`"${table}" cədvəlinin sətri başqa sənədə aiddir`);
         }
@@ -181,14 +220,34 @@ async function writeChildTable(
     }
     work.push({ id: rowId, values });
   }
-  const tx = w.tx;
   const gone = [...existing].filter((id) => !kept.has(id));
-  for (const id of gone) await tx.query(`DELETE FROM ${w.qualified(table)} WHERE id = $1 AND ${quoteIdent(fk)} = $2`, [id, parentId]);
+  if (gone.length) {
+    await w.tx.query(`DELETE FROM ${w.qualified(table)} WHERE id = ANY($1::integer[]) AND ${quoteIdent(fk)} = $2`, [
+      `{${gone.join(',')}}`,
+      parentId,
+    ]);
+  }
+  // New rows go in as few statements as possible: runs of rows with the same columns, in
+  // their order, one multi-row INSERT per run (a few hundred rows each).
+  let run: { key: string; cols: string[]; rows: unknown[][] } | null = null;
+  const flush = async () => {
+    if (run) await w.insertRows(table, run.cols, run.rows);
+    run = null;
+  };
   for (const r of work) {
     const [cols, params] = await w.prepare(table, declared, r.values);
-    if (r.id === null) await w.insert(table, [...cols, fk], [...params, parentId]);
-    else await w.update(table, r.id, cols, params, [fk, parentId]);
+    if (r.id === null) {
+      const all = [...cols, fk];
+      const key = all.join(',');
+      if (run && (run.key !== key || run.rows.length >= Math.min(INSERT_ROWS_PER_STATEMENT, INSERT_PARAMS_PER_STATEMENT / all.length))) await flush();
+      run ??= { key, cols: all, rows: [] };
+      run.rows.push([...params, parentId]);
+    } else {
+      await flush();
+      await w.update(table, r.id, cols, params, [fk, parentId]);
+    }
   }
+  await flush();
 }
 
 async function runProcedure(tx: Queryable, schema: string, name: string, id: number, kind: string): Promise<void> {
@@ -203,13 +262,28 @@ async function runProcedure(tx: Queryable, schema: string, name: string, id: num
 }
 
 /**
- * Runs one save request inside `tx`. Throws SaveRefused for refusals; database errors pass
- * through (the caller rolls back and answers their text).
+ * Runs one save request inside `tx`. Throws SaveRefused (or SaveTimedOut) for refusals; database
+ * errors pass through (the caller rolls back and answers their text). Whatever the request
+ * holds, its values are only read as JSON data: no method of theirs is called.
  */
-export async function saveRecord(tx: Queryable, company: Company, body: SaveRequest): Promise<SaveAnswer> {
+export async function saveRecord(
+  outerTx: Queryable,
+  company: Company,
+  body: SaveRequest,
+  limits: SaveLimits = saveLimitsFromEnv(),
+): Promise<SaveAnswer> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new SaveRefused('Sorğu oxunmadı');
   const kind = body.kind;
-  if (kind !== 'new' && kind !== 'render' && kind !== 'delete') throw new SaveRefused(`Naməlum əməliyyat: ${String(kind)}`);
+  if (kind !== 'new' && kind !== 'render' && kind !== 'delete') throw new SaveRefused(`Naməlum əməliyyat: ${shownValue(kind)}`);
   if (typeof body.table !== 'string' || !body.table) throw new SaveRefused('Sənədin cədvəli göstərilməyib');
+  // Everything that needs no database is read first, so a malformed or oversized request
+  // costs no turn on it.
+  const pairs = parsePairs(body.JSON);
+  const entries = kind === 'delete' ? [] : parseChildEntries(body.Table, limits.maxChildRows);
+
+  const tx = withDeadline(outerTx, limits.timeoutMs);
+  // PostgreSQL also cancels any one statement that alone runs past the limit.
+  await tx.query(`SET LOCAL statement_timeout = ${Math.floor(limits.timeoutMs)}`);
   const reader = new MetadataReader(tx, company.meta_schema);
   const template = await reader.templateByTable(body.table);
   if (!template || !isPlainIdent(template.resource_table)) throw new SaveRefused('Bu cədvəl üçün sənəd şablonu tapılmadı');
@@ -219,7 +293,6 @@ export async function saveRecord(tx: Queryable, company: Company, body: SaveRequ
   const table = template.resource_table;
   // The procedure is the template's own; the name the client sent is not used.
   const procedure = template.exec_procedure ?? '';
-  const pairs = parsePairs(body.JSON);
   const children = await childTables(reader, fields);
 
   if (kind === 'delete') {
@@ -237,6 +310,15 @@ export async function saveRecord(tx: Queryable, company: Company, body: SaveRequ
     return [1, JSON.stringify({ id })];
   }
 
+  const seen = new Set<string>();
+  const childWork = entries.map((e) => {
+    const child = children.get(e.name);
+    if (!child) throw new SaveRefused(`"${shownValue(e.name)}" cədvəli bu sənədə aid deyil`);
+    if (seen.has(child.template.resource_table)) throw new SaveRefused(`"${shownValue(e.name)}" cədvəli iki dəfə göndərilib`);
+    seen.add(child.template.resource_table);
+    return { child, rows: e.rows };
+  });
+
   const idValue = pairs.get('id');
   pairs.delete('id');
   const declared = savedColumns(fields);
@@ -249,18 +331,7 @@ export async function saveRecord(tx: Queryable, company: Company, body: SaveRequ
     id = recordId(idValue);
     if (!(await w.update(table, id, cols, params))) throw new SaveRefused('Sənəd tapılmadı');
   }
-
-  const entries = body.Table ?? [];
-  if (!Array.isArray(entries)) throw new SaveRefused('Cədvəllərin siyahısı oxunmadı');
-  const seen = new Set<string>();
-  for (const e of entries) {
-    const name = (e as { table_name?: unknown })?.table_name;
-    const child = typeof name === 'string' ? children.get(name) : undefined;
-    if (!child) throw new SaveRefused(`"${String(name)}" cədvəli bu sənədə aid deyil`);
-    if (seen.has(child.template.resource_table)) throw new SaveRefused(`"${String(name)}" cədvəli iki dəfə göndərilib`);
-    seen.add(child.template.resource_table);
-    await writeChildTable(w, child, (e as { value?: unknown }).value, id);
-  }
+  for (const { child, rows } of childWork) await writeChildTable(w, child, rows, id);
   await runProcedure(tx, schema, procedure, id, kind);
   return [1, JSON.stringify({ id })];
 }

@@ -39,6 +39,29 @@ CREATE TABLE ${s}.seed_info (id integer PRIMARY KEY, version integer NOT NULL, s
 `;
 }
 
+/**
+ * Indexes of the business tables for the statements the demo's metadata and the app send, so
+ * that a request about one record costs the same however many records the company has:
+ * - the lists by date, newest first ("WHERE doc_date BETWEEN … ORDER BY doc_date DESC, id DESC",
+ *   the same for payments): read in index order, no sort of the whole range;
+ * - a new invoice's number ("MAX(invoice_no)"): one index probe;
+ * - the customer's debt (unpaid invoices and payments of one customer) and last payments;
+ * - an invoice's lines (its child table, by foreign key).
+ * IF NOT EXISTS: also run on a database seeded before they were added.
+ */
+export function demoIndexesSql(schema: string): string {
+  const s = q(schema);
+  return `
+DROP INDEX IF EXISTS ${s}.invoices_date;
+CREATE INDEX IF NOT EXISTS invoices_by_date ON ${s}.invoices (doc_date, id);
+CREATE INDEX IF NOT EXISTS invoices_number ON ${s}.invoices (invoice_no);
+CREATE INDEX IF NOT EXISTS invoices_unpaid_by_customer ON ${s}.invoices (customer_id, total) WHERE NOT paid;
+CREATE INDEX IF NOT EXISTS invoice_items_parent ON ${s}.invoice_items (invoice_id);
+CREATE INDEX IF NOT EXISTS payments_date ON ${s}.payments (pay_date, id);
+CREATE INDEX IF NOT EXISTS payments_by_customer ON ${s}.payments (customer_id, pay_date, id) INCLUDE (amount);
+`;
+}
+
 /** The business tables of one company and its document procedure. */
 export function dataSchemaSql(schema: string): string {
   const s = q(schema);
@@ -58,12 +81,10 @@ CREATE TABLE ${s}.invoices (
   customer_id integer REFERENCES ${s}.customers(id), currency_id integer REFERENCES ${s}.wrm_currency(id),
   total numeric(14,2) NOT NULL DEFAULT 0, paid boolean NOT NULL DEFAULT false, note text
 );
-CREATE INDEX invoices_date ON ${s}.invoices (doc_date);
 CREATE TABLE ${s}.invoice_items (
   id serial PRIMARY KEY, invoice_id integer NOT NULL REFERENCES ${s}.invoices(id),
   product_id integer REFERENCES ${s}.products(id), qty numeric(14,3), price numeric(14,2), amount numeric(14,2)
 );
-CREATE INDEX invoice_items_parent ON ${s}.invoice_items (invoice_id);
 CREATE TABLE ${s}.payments (
   id serial PRIMARY KEY, pay_date date NOT NULL, customer_id integer REFERENCES ${s}.customers(id),
   amount numeric(14,2) NOT NULL DEFAULT 0, currency_id integer REFERENCES ${s}.wrm_currency(id), note text
@@ -72,6 +93,7 @@ CREATE TABLE ${s}.tasks (
   id serial PRIMARY KEY, title text NOT NULL, description text, priority integer, budget numeric(14,2),
   due_date date, remind_at timestamp, done boolean NOT NULL DEFAULT false, status text, internal_code text
 );
+${demoIndexesSql(schema)}
 CREATE TABLE ${s}.returns (id serial PRIMARY KEY, doc_date date, note text);
 CREATE TABLE ${s}.stock_counts (id serial PRIMARY KEY, doc_date date, note text);
 CREATE TABLE ${s}.old_balances (id serial PRIMARY KEY, doc_date date, note text);
