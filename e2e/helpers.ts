@@ -39,3 +39,151 @@ export function screenshots(folder: string): (page: Page, name: string) => Promi
     if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
   };
 }
+
+// ---- Accessibility and layout checks -------------------------------------------------------
+
+type AxeImpact = 'minor' | 'moderate' | 'serious' | 'critical' | null;
+export type AxeNode = { target: string[]; html: string; failureSummary?: string };
+export type AxeViolation = { id: string; impact: AxeImpact; help: string; nodes: AxeNode[] };
+
+/**
+ * Rules that axe-core runs but this app turns off, each with its reason. Nothing else is off.
+ * - region: the app is one full-window view without landmarks, like a native screen; axe asks
+ *   for landmarks around all content, which a phone app's reader navigation does not use.
+ */
+export const AXE_RULES_OFF: Readonly<Record<string, string>> = {
+  region: 'a single-screen app without page landmarks; every control is reached by role and name',
+};
+
+/**
+ * A violation still waiting for its fix in code outside the shared interface kit. `control`
+ * is found in the failing node's HTML; `screen` names the screen (a pattern matches several).
+ */
+export type PendingViolation = { rule: string; screen: string | RegExp; control: string; fixIn: string; why: string };
+
+export type A11yReport = { serious: Array<{ rule: string; html: string; summary: string }>; pendingUsed: Set<PendingViolation> };
+
+/** Runs axe-core in the page (injected once per document) and gives its violations. */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
+  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core') });
+  const rules = Object.fromEntries(Object.keys(AXE_RULES_OFF).map((id) => [id, { enabled: false }]));
+  // Given as source text: the test runner's transform would add helpers the page does not have.
+  return page.evaluate(`window.axe.run(document, { rules: ${JSON.stringify(rules)}, resultTypes: ['violations'] })
+    .then(function (r) { return r.violations.map(function (v) {
+      return { id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map(function (n) {
+        return { target: n.target, html: n.html, failureSummary: n.failureSummary };
+      }) };
+    }); })`) as Promise<AxeViolation[]>;
+}
+
+function screenMatches(screen: string | RegExp, name: string): boolean {
+  return typeof screen === 'string' ? screen === name : screen.test(name);
+}
+
+/**
+ * The critical and serious violations axe-core finds on the page, one line per failing node,
+ * other than those of `pending`. Every pending entry that matched is added to `used`, so a test
+ * can tell which entries have been fixed since.
+ */
+export async function seriousA11yViolations(
+  page: Page,
+  screenName: string,
+  pending: readonly PendingViolation[] = [],
+  used?: Set<PendingViolation>,
+): Promise<string[]> {
+  const violations = await axeViolations(page);
+  const failures: string[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    for (const node of v.nodes) {
+      const known = pending.find((p) => p.rule === v.id && screenMatches(p.screen, screenName) && node.html.includes(p.control));
+      if (known) {
+        used?.add(known);
+        continue;
+      }
+      const summary = (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200);
+      failures.push(`${screenName}: ${v.id} (${v.impact}): ${node.html.slice(0, 200)} | ${summary}`);
+    }
+  }
+  return failures;
+}
+
+/** Fails on any critical or serious axe-core violation on the page other than one of `pending`. */
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  screenName: string,
+  pending: readonly PendingViolation[] = [],
+  used?: Set<PendingViolation>,
+): Promise<void> {
+  const failures = await seriousA11yViolations(page, screenName, pending, used);
+  assert.equal(failures.length, 0, `accessibility violations:\n  ${failures.join('\n  ')}`);
+}
+
+export type ClippedControl = { name: string; problem: string };
+
+/**
+ * The visible controls (buttons, inputs, tick boxes, switches, tabs) of the topmost layer whose
+ * box is cut by the viewport or by a clipping ancestor that does not scroll that way, and pairs
+ * of controls whose boxes overlap. A control counts as visible when the point at its centre hits
+ * it, so controls under a sheet's backdrop are left out.
+ */
+export async function clippedControls(page: Page): Promise<ClippedControl[]> {
+  // Given as source text for the same reason as above.
+  return page.evaluate(`(function () {
+    var SELECTOR = 'button,[role=button],[role=checkbox],[role=switch],[role=tab],[role=link],a[href],input,textarea,select';
+    var vw = window.innerWidth, vh = window.innerHeight, slack = 1;
+    function nameOf(el) {
+      return (el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || el.tagName).trim().slice(0, 60);
+    }
+    function scrolls(style, axis) {
+      var o = axis === 'x' ? style.overflowX : style.overflowY;
+      return o === 'auto' || o === 'scroll';
+    }
+    var all = Array.prototype.slice.call(document.querySelectorAll(SELECTOR));
+    var shown = [];
+    for (var i = 0; i < all.length; i++) {
+      var el = all[i];
+      var r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      var cx = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1), cy = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
+      var hit = document.elementFromPoint(cx, cy);
+      if (!hit || !(el === hit || el.contains(hit))) continue;
+      shown.push({ el: el, r: r });
+    }
+    var problems = [];
+    shown.forEach(function (s) {
+      var r = s.r, free = { x: false, y: false };
+      for (var a = s.el.parentElement; a; a = a.parentElement) {
+        var st = getComputedStyle(a);
+        ['x', 'y'].forEach(function (axis) {
+          if (scrolls(st, axis)) { free[axis] = true; return; }
+          if (free[axis]) return;
+          var o = axis === 'x' ? st.overflowX : st.overflowY;
+          if (o === 'visible') return;
+          var ar = a.getBoundingClientRect();
+          var lo = axis === 'x' ? r.left < ar.left - slack : r.top < ar.top - slack;
+          var hi = axis === 'x' ? r.right > ar.right + slack : r.bottom > ar.bottom + slack;
+          if (lo || hi) problems.push({ name: nameOf(s.el), problem: 'cut by its container along ' + axis });
+        });
+      }
+      if (!free.x && (r.left < -slack || r.right > vw + slack)) problems.push({ name: nameOf(s.el), problem: 'outside the viewport sideways' });
+      if (!free.y && (r.top < -slack || r.bottom > vh + slack)) problems.push({ name: nameOf(s.el), problem: 'outside the viewport vertically' });
+    });
+    for (var p = 0; p < shown.length; p++) for (var q = p + 1; q < shown.length; q++) {
+      var A = shown[p], B = shown[q];
+      if (A.el.contains(B.el) || B.el.contains(A.el)) continue;
+      var w = Math.min(A.r.right, B.r.right) - Math.max(A.r.left, B.r.left);
+      var h = Math.min(A.r.bottom, B.r.bottom) - Math.max(A.r.top, B.r.top);
+      if (w > 2 && h > 2) problems.push({ name: nameOf(A.el) + ' / ' + nameOf(B.el), problem: 'overlap ' + Math.round(w) + 'x' + Math.round(h) });
+    }
+    var seen = {};
+    return problems.filter(function (x) { var k = x.name + x.problem; if (seen[k]) return false; seen[k] = true; return true; });
+  })()`) as Promise<ClippedControl[]>;
+}
+
+/** Fails when a visible control is clipped or overlaps another (see `clippedControls`). */
+export async function expectNoClippedControls(page: Page, screenName: string): Promise<void> {
+  const found = await clippedControls(page);
+  assert.deepEqual(found, [], `clipped or overlapping controls on "${screenName}" at ${JSON.stringify(page.viewportSize())}`);
+}

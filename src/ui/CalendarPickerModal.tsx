@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from './Ionicons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppModal } from './AppModal';
-import { colors, fixedColors, radius, spacing } from './theme';
+import { SHEET_MAX_WIDTH, colors, fixedColors, radius, spacing } from './theme';
 import {
   WEEKDAY_LABELS,
   dayAccessibilityLabel,
@@ -65,7 +65,7 @@ export function CalendarPickerModal({ visible, value, title, onSelect, onClose }
   // The sheet's body is a component of its own: a screen holds its picker hidden from the start,
   // and the month grid is built only while the window is there to show it.
   return (
-    <AppModal visible={visible} onRequestClose={onClose}>
+    <AppModal visible={visible} onRequestClose={onClose} title={title}>
       <CalendarSheet month={month} onMonthChange={setMonth} value={value} title={title} onSelect={onSelect} onClose={onClose} />
     </AppModal>
   );
@@ -101,7 +101,9 @@ function CalendarSheet({ month, onMonthChange, value, title, onSelect, onClose }
       />
       <View style={[styles.sheet, { paddingBottom: spacing.md + (insets?.bottom ?? 0) }]}>
         <View style={styles.handle} />
-        <Text style={styles.title}>{heading}</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          {heading}
+        </Text>
         <View style={styles.monthRow}>
           <Pressable accessibilityRole="button" accessibilityLabel="Əvvəlki ay" onPress={goBack} style={styles.monthButton} hitSlop={8}>
             <Ionicons name="chevron-back" size={20} color={colors.text} />
@@ -147,6 +149,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: fixedColors.backdrop },
   sheet: {
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: colors.card,
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,
