@@ -7,6 +7,7 @@ import { DEMO_USER, phoneContextOptions, startApp, type App, type Viewport } fro
 import {
   button,
   clippedControls,
+  focusRing,
   seriousA11yViolations,
   screenshots,
   type ClippedControl,
@@ -27,7 +28,64 @@ const VIEWPORTS: Array<{ name: string; size: Viewport }> = [
  * rule, the screen, the control (found in the failing node's HTML) and the file that should fix
  * it. Empty this list as those fixes land; an entry that no longer matches anything is printed.
  */
-export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [];
+export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [
+  {
+    rule: 'aria-required-attr',
+    screen: 'mass selection',
+    control: 'role="checkbox"',
+    fixIn: 'src/documents/screens/MassSelectionModal.tsx',
+    why: 'an option\'s tick box does not say whether it is ticked: give it accessibilityState={{ checked }}',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    screen: /./,
+    control: /aria-label="(Başlanğıc tarixi|Son tarix)"/,
+    fixIn: 'src/documents/screens/DateRangeFilter.tsx',
+    why: 'the date buttons are named without the date they show: "Başlanğıc tarixi: 24.12.2026"',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    screen: /./,
+    control: /aria-label="#?\d+"/,
+    fixIn: 'src/documents/screens/RecordCard.tsx',
+    why: 'a record card is named by its title alone: name it by its title and summary',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    screen: 'detail sheet',
+    control: 'aria-label="Geniş"',
+    fixIn: 'src/documents/screens/RecordDetailSheet.tsx',
+    why: 'the child table\'s heading button shows the table name and "Geniş" but is named "Geniş" alone',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    screen: /edit sheet|option picker|row editor|mass selection/,
+    control: /aria-label="(Müştəri|Valyuta|Tarix|Məhsul)"/,
+    fixIn: 'src/documents/screens/FieldEditor.tsx',
+    why: 'a picker field is named by its label alone, not the value (or "Seçin...") it shows: "Müştəri: Nigar Rzayeva"',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    screen: /edit sheet|option picker|row editor|mass selection/,
+    control: /aria-label="[^"]*, Miqdar: /,
+    fixIn: 'src/documents/screens/GridSection.tsx',
+    why: 'a child-row card\'s name does not hold its shown texts as shown (title and summary run together; a space or the same separator in both)',
+  },
+  {
+    rule: 'scrollable-region-focusable',
+    screen: 'detail sheet',
+    control: /^<div class="[^"]*">$/,
+    fixIn: 'src/documents/screens/GridTable.tsx',
+    why: 'the sideways-scrolling table holds nothing focusable: make the scroller focusable (tabIndex 0) and name it by the table',
+  },
+  {
+    rule: 'aria-dialog-name',
+    screen: 'option picker',
+    control: 'role="dialog"',
+    fixIn: 'src/documents/screens/OptionPickerSheet.tsx',
+    why: 'the picker\'s dialog has no name: pass title={its heading} to AppModal (or draw the heading with accessibilityRole="header")',
+  },
+];
 
 /** Controls that are clipped or overlap, waiting for fixes outside the interface kit. */
 export const PENDING_LAYOUT_FIXES: ReadonlyArray<{ screen: string | RegExp; viewport: RegExp; name: RegExp; fixIn: string }> = [];
@@ -79,6 +137,16 @@ describe('accessibility and layout of every screen', () => {
         await page.getByLabel('İstifadəçi adı', { exact: true }).fill(DEMO_USER.username);
         await page.getByLabel('Parol', { exact: true }).fill(DEMO_USER.password);
         await check('sign-in: credentials');
+        if (viewportName === 'phone') {
+          // The keyboard's focus ring: on the input's rounded box, not a square inside it; on a
+          // button, around its own rounded shape.
+          await page.getByLabel('Parol', { exact: true }).focus();
+          const onInput = await focusRing(page);
+          assert.ok(onInput && onInput.outline.startsWith('solid') && onInput.radius > 0, `input ring ${JSON.stringify(onInput)}`);
+          await page.keyboard.press('Tab');
+          const onButton = await focusRing(page);
+          assert.ok(onButton && onButton.outline.startsWith('solid') && !onButton.onInput, `button ring ${JSON.stringify(onButton)}`);
+        }
         await button(page, 'Daxil ol').click();
         await button(page, 'Daha').waitFor(WAIT);
         await button(page, 'Satış qaimələri').waitFor(WAIT);

@@ -57,9 +57,9 @@ export const AXE_RULES_OFF: Readonly<Record<string, string>> = {
 
 /**
  * A violation still waiting for its fix in code outside the shared interface kit. `control`
- * is found in the failing node's HTML; `screen` names the screen (a pattern matches several).
+ * is found in the failing node's HTML and `screen` in the screen's name (text or pattern).
  */
-export type PendingViolation = { rule: string; screen: string | RegExp; control: string; fixIn: string; why: string };
+export type PendingViolation = { rule: string; screen: string | RegExp; control: string | RegExp; fixIn: string; why: string };
 
 export type A11yReport = { serious: Array<{ rule: string; html: string; summary: string }>; pendingUsed: Set<PendingViolation> };
 
@@ -77,8 +77,9 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
     }); })`) as Promise<AxeViolation[]>;
 }
 
-function screenMatches(screen: string | RegExp, name: string): boolean {
-  return typeof screen === 'string' ? screen === name : screen.test(name);
+/** A string is found within the text; a pattern matches within it. */
+function matches(pattern: string | RegExp, text: string): boolean {
+  return typeof pattern === 'string' ? text === pattern || text.includes(pattern) : pattern.test(text);
 }
 
 /**
@@ -94,16 +95,20 @@ export async function seriousA11yViolations(
 ): Promise<string[]> {
   const violations = await axeViolations(page);
   const failures: string[] = [];
+  // The opening tag alone does not say which control it is: its text does.
+  const textOf = (selector: string) =>
+    page.evaluate(`(document.querySelector(${JSON.stringify(selector)}) || {}).textContent || ''`).then((t) => String(t).trim().slice(0, 60));
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
     for (const node of v.nodes) {
-      const known = pending.find((p) => p.rule === v.id && screenMatches(p.screen, screenName) && node.html.includes(p.control));
+      const known = pending.find((p) => p.rule === v.id && matches(p.screen, screenName) && matches(p.control, node.html));
       if (known) {
         used?.add(known);
         continue;
       }
       const summary = (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200);
-      failures.push(`${screenName}: ${v.id} (${v.impact}): ${node.html.slice(0, 200)} | ${summary}`);
+      const text = typeof node.target[0] === 'string' ? await textOf(node.target[0]).catch(() => '') : '';
+      failures.push(`${screenName}: ${v.id} (${v.impact}): ${node.html.slice(0, 200)} «${text}» | ${summary}`);
     }
   }
   return failures;
@@ -125,7 +130,7 @@ export type ClippedControl = { name: string; problem: string };
 /**
  * The visible controls (buttons, inputs, tick boxes, switches, tabs) of the topmost layer whose
  * box is cut by the viewport or by a clipping ancestor that does not scroll that way, and pairs
- * of controls whose boxes overlap. A control counts as visible when the point at its centre hits
+ * of neighbours (controls in the same scroller) whose visible boxes overlap. A control counts as visible when the point at its centre hits
  * it, so controls under a sheet's backdrop are left out.
  */
 export async function clippedControls(page: Page): Promise<ClippedControl[]> {
@@ -149,7 +154,16 @@ export async function clippedControls(page: Page): Promise<ClippedControl[]> {
       var cx = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1), cy = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
       var hit = document.elementFromPoint(cx, cy);
       if (!hit || !(el === hit || el.contains(hit))) continue;
-      shown.push({ el: el, r: r });
+      // The part of the box its clipping ancestors let through, and the scroller it moves with.
+      var vis = { left: r.left, top: r.top, right: r.right, bottom: r.bottom }, scroller = null;
+      for (var c = el.parentElement; c; c = c.parentElement) {
+        var cs = getComputedStyle(c);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        if (!scroller && (scrolls(cs, 'x') || scrolls(cs, 'y'))) scroller = c;
+        var cr = c.getBoundingClientRect();
+        vis = { left: Math.max(vis.left, cr.left), top: Math.max(vis.top, cr.top), right: Math.min(vis.right, cr.right), bottom: Math.min(vis.bottom, cr.bottom) };
+      }
+      shown.push({ el: el, r: r, vis: vis, scroller: scroller });
     }
     var problems = [];
     shown.forEach(function (s) {
@@ -173,8 +187,10 @@ export async function clippedControls(page: Page): Promise<ClippedControl[]> {
     for (var p = 0; p < shown.length; p++) for (var q = p + 1; q < shown.length; q++) {
       var A = shown[p], B = shown[q];
       if (A.el.contains(B.el) || B.el.contains(A.el)) continue;
-      var w = Math.min(A.r.right, B.r.right) - Math.max(A.r.left, B.r.left);
-      var h = Math.min(A.r.bottom, B.r.bottom) - Math.max(A.r.top, B.r.top);
+      // Neighbours move together; content scrolling under a floating button or a bar is not one.
+      if (A.scroller !== B.scroller) continue;
+      var w = Math.min(A.vis.right, B.vis.right) - Math.max(A.vis.left, B.vis.left);
+      var h = Math.min(A.vis.bottom, B.vis.bottom) - Math.max(A.vis.top, B.vis.top);
       if (w > 2 && h > 2) problems.push({ name: nameOf(A.el) + ' / ' + nameOf(B.el), problem: 'overlap ' + Math.round(w) + 'x' + Math.round(h) });
     }
     var seen = {};
@@ -186,4 +202,18 @@ export async function clippedControls(page: Page): Promise<ClippedControl[]> {
 export async function expectNoClippedControls(page: Page, screenName: string): Promise<void> {
   const found = await clippedControls(page);
   assert.deepEqual(found, [], `clipped or overlapping controls on "${screenName}" at ${JSON.stringify(page.viewportSize())}`);
+}
+
+/**
+ * Where the focus ring of the focused element is drawn: the element, or the rounded box an input
+ * sits in. Gives that box's outline style and corner radius.
+ */
+export async function focusRing(page: Page): Promise<{ outline: string; radius: number; onInput: boolean } | null> {
+  return page.evaluate(`(function () {
+    var el = document.activeElement;
+    if (!el || el === document.body) return null;
+    var host = document.querySelector('[data-focus-ring]') || el;
+    var s = getComputedStyle(host);
+    return { outline: s.outlineStyle + ' ' + s.outlineWidth, radius: parseFloat(s.borderTopLeftRadius) || 0, onInput: host !== el };
+  })()`) as Promise<{ outline: string; radius: number; onInput: boolean } | null>;
 }

@@ -53,15 +53,13 @@ function DateTimeSheet({ value, title, onSelect, onClose, onClear }: Omit<DateTi
   );
   return (
     <PickerSheet title={title} onClose={onClose}>
-      <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-        <Text style={styles.chosen} accessibilityLiveRegion="polite">
-          {text}
-        </Text>
-        <CalendarMonthView month={month} onMonthChange={setMonth} selected={draft.date} onSelect={pickDate} />
-        <TimeRow caption="Saat" values={HOURS} selected={draft.hour} onPick={pickHour} />
-        <TimeRow caption="Dəqiqə" values={MINUTES} selected={draft.minute} onPick={pickMinute} />
-        <PickerFooter actions={actions} />
-      </ScrollView>
+      <Text style={styles.chosen} accessibilityLiveRegion="polite">
+        {text}
+      </Text>
+      <CalendarMonthView month={month} onMonthChange={setMonth} selected={draft.date} onSelect={pickDate} />
+      <TimeRow caption="Saat" values={HOURS} selected={draft.hour} onPick={pickHour} />
+      <TimeRow caption="Dəqiqə" values={MINUTES} selected={draft.minute} onPick={pickMinute} />
+      <PickerFooter actions={actions} />
     </PickerSheet>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { SHEET_MAX_WIDTH, colors, fixedColors, radius, spacing } from './theme';
 
@@ -11,8 +11,8 @@ export interface PickerSheetProps {
 
 /**
  * The body of a picker's bottom sheet: a backdrop that closes it on a tap, the panel with its
- * grab handle and its caption in capitals (the dialog's heading). At most a phone's readable
- * width, centred, on a tablet.
+ * grab handle and its caption in capitals (the dialog's heading), and a body that scrolls when
+ * it does not fit. At most a phone's readable width, centred, on a tablet.
  */
 export function PickerSheet({ title, onClose, children }: PickerSheetProps): React.ReactElement {
   const insets = useContext(SafeAreaInsetsContext);
@@ -26,7 +26,10 @@ export function PickerSheet({ title, onClose, children }: PickerSheetProps): Rea
         <Text accessibilityRole="header" style={styles.title}>
           {heading}
         </Text>
-        {children}
+        {/* Large text on a small phone can make the sheet taller than the window: it scrolls then. */}
+        <ScrollView bounces={false} keyboardShouldPersistTaps="handled" style={styles.body}>
+          {children}
+        </ScrollView>
       </View>
     </View>
   );
@@ -88,6 +91,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
     marginBottom: spacing.md,
   },
+  body: { flexGrow: 0 },
   footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.sm, marginTop: spacing.sm },
   footerButton: { paddingVertical: spacing.sm, paddingHorizontal: spacing.lg, borderRadius: radius.sm },
   footerButtonPrimary: { backgroundColor: colors.blue },

@@ -10,7 +10,7 @@ const ringCss = (ring: string) => `
 [role="tab"]:focus-visible, [role="link"]:focus-visible, a:focus-visible, button:focus-visible,
 input[type="checkbox"]:focus-visible { outline: ${ring}; outline-offset: 2px; }
 input:focus, textarea:focus { outline: none; }
-[${HOST_ATTRIBUTE}] { outline: ${ring}; outline-offset: 1px; }
+[${HOST_ATTRIBUTE}], input[${HOST_ATTRIBUTE}]:focus, textarea[${HOST_ATTRIBUTE}]:focus { outline: ${ring}; outline-offset: 1px; }
 `;
 
 function radiusOf(el: Element): number {
