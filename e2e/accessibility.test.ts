@@ -87,8 +87,23 @@ export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [
   },
 ];
 
-/** Controls that are clipped or overlap, waiting for fixes outside the interface kit. */
-export const PENDING_LAYOUT_FIXES: ReadonlyArray<{ screen: string | RegExp; viewport: RegExp; name: RegExp; fixIn: string }> = [];
+/** Controls and texts that are clipped or overlap, waiting for fixes outside the interface kit. */
+export const PENDING_LAYOUT_FIXES: ReadonlyArray<{ screen: string | RegExp; viewport: RegExp; name: RegExp; fixIn: string; why: string }> = [
+  {
+    screen: /^detail sheet/,
+    viewport: /small phone/,
+    name: /^(Satış qaimələri|Əsas|Əlavə)$/,
+    fixIn: 'src/documents/screens/RecordDetailSheet.tsx',
+    why: 'on a short screen the heading\'s document label and the tab pills row are squeezed (give them flexShrink: 0; the body scrolls instead)',
+  },
+  {
+    screen: /^(edit sheet|option picker|row editor|mass selection)/,
+    viewport: /small phone/,
+    name: /^(Əsas|Əlavə)$/,
+    fixIn: 'src/documents/screens/RecordEditSheet.tsx',
+    why: 'on a short screen the tab strip is squeezed and cuts its pills (flexShrink: 0 on the strip)',
+  },
+];
 
 /** The topmost sheet's control when several sheets show one with the same name. */
 const top = <T extends { last(): T }>(l: T): T => l.last();

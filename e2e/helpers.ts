@@ -130,7 +130,8 @@ export type ClippedControl = { name: string; problem: string };
 /**
  * The visible controls (buttons, inputs, tick boxes, switches, tabs) of the topmost layer whose
  * box is cut by the viewport or by a clipping ancestor that does not scroll that way, and pairs
- * of neighbours (controls in the same scroller) whose visible boxes overlap. A control counts as visible when the point at its centre hits
+ * of neighbours (controls in the same scroller) whose visible boxes overlap; and texts cut by a
+ * box that clips them. A control counts as visible when the point at its centre hits
  * it, so controls under a sheet's backdrop are left out.
  */
 export async function clippedControls(page: Page): Promise<ClippedControl[]> {
@@ -193,6 +194,33 @@ export async function clippedControls(page: Page): Promise<ClippedControl[]> {
       var h = Math.min(A.vis.bottom, B.vis.bottom) - Math.max(A.vis.top, B.vis.top);
       if (w > 2 && h > 2) problems.push({ name: nameOf(A.el) + ' / ' + nameOf(B.el), problem: 'overlap ' + Math.round(w) + 'x' + Math.round(h) });
     }
+    // Texts squeezed or cut by a box that clips without scrolling (a row squeezed on a short
+    // screen). A text's own ellipsis is left alone: its box stays whole.
+    var texts = Array.prototype.slice.call(document.querySelectorAll('div[dir], span[dir], h1, h2, h3, [role=heading]'));
+    texts.forEach(function (t) {
+      var own = Array.prototype.some.call(t.childNodes, function (n) { return n.nodeType === 3 && n.textContent.trim(); });
+      if (!own) return;
+      var r = t.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) return;
+      var hit = document.elementFromPoint(Math.min(Math.max(r.left + r.width / 2, 0), vw - 1), Math.min(Math.max(r.top + r.height / 2, 0), vh - 1));
+      if (!hit || !(t === hit || t.contains(hit) || hit.contains(t))) return;
+      // Squeezed below its own line height (a clamp to some lines is meant to hide the rest).
+      var ts = getComputedStyle(t);
+      var clamped = ts.webkitLineClamp && ts.webkitLineClamp !== 'none';
+      if (!clamped && t.scrollHeight > t.clientHeight + 2) problems.push({ name: nameOf(t), problem: 'text taller than its box' });
+      var free = { x: false, y: false };
+      for (var a = t.parentElement; a; a = a.parentElement) {
+        var st = getComputedStyle(a);
+        var ar = null;
+        ['x', 'y'].forEach(function (axis) {
+          if (scrolls(st, axis)) { free[axis] = true; return; }
+          if (free[axis] || (axis === 'x' ? st.overflowX : st.overflowY) === 'visible') return;
+          ar = ar || a.getBoundingClientRect();
+          var cut = axis === 'x' ? r.left < ar.left - slack || r.right > ar.right + slack : r.top < ar.top - slack || r.bottom > ar.bottom + slack;
+          if (cut) problems.push({ name: nameOf(t), problem: 'text cut by its container along ' + axis });
+        });
+      }
+    });
     var seen = {};
     return problems.filter(function (x) { var k = x.name + x.problem; if (seen[k]) return false; seen[k] = true; return true; });
   })()`) as Promise<ClippedControl[]>;
