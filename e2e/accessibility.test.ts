@@ -79,6 +79,13 @@ export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [
     why: 'the sideways-scrolling table holds nothing focusable: make the scroller focusable (tabIndex 0) and name it by the table',
   },
   {
+    rule: 'label-content-name-mismatch',
+    screen: 'sign-in: remembered accounts',
+    control: 'aria-label="Zarvo Demo, Demo İstifadəçi"',
+    fixIn: 'src/auth/LoginScreen.tsx',
+    why: 'a remembered account\'s company and user lines are read run together ("Zarvo DemoDemo İstifadəçi"), so the name does not hold them: keep a space between the shown lines (one Text with a line break)',
+  },
+  {
     rule: 'aria-dialog-name',
     screen: 'option picker',
     control: 'role="dialog"',
@@ -231,6 +238,12 @@ describe('accessibility and layout of every screen', () => {
         await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
         await top(button(page, 'Bağla')).click();
         await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
+
+        // Signed out, the sign-in screen offers the account remembered on this device.
+        await button(page, 'Profil').first().click();
+        await button(page, 'Çıxış').click();
+        await page.getByText('Bu cihazda bağlı şirkətlər', { exact: true }).waitFor(WAIT);
+        await check('sign-in: remembered accounts');
         assert.deepEqual({ a11y: a11yProblems, layout: layoutProblems }, { a11y: [], layout: [] }, `problems at ${viewportName}`);
       } finally {
         await context.close();
