@@ -207,6 +207,14 @@ describe('accessibility and layout of every screen', () => {
         await button(page, 'Geniş').click();
         await page.getByRole('heading', { name: 'Mallar', exact: true }).waitFor(WAIT);
         await check('detail sheet: Geniş');
+        // Two stacked sheets: both dialogs with a name, only the upper one modal.
+        const dialogs = await page.getByRole('dialog').evaluateAll((els) =>
+          els.map((e) => ({
+            named: Boolean(e.getAttribute('aria-label') || document.getElementById(e.getAttribute('aria-labelledby') ?? '')?.textContent),
+            modal: e.getAttribute('aria-modal'),
+          })),
+        );
+        assert.deepEqual(dialogs, [{ named: true, modal: null }, { named: true, modal: 'true' }]);
         await top(button(page, 'Bağla')).click();
         await page.getByRole('heading', { name: 'Mallar', exact: true }).waitFor({ state: 'detached' });
         await button(page, 'Əlavə').click();
@@ -217,6 +225,15 @@ describe('accessibility and layout of every screen', () => {
         await button(page, 'Yadda saxla').waitFor(WAIT);
         await button(page, 'Sətir əlavə et').waitFor(WAIT);
         await check('edit sheet');
+        // A tablet keeps the sheet at a readable width, centred; a phone's fills the width.
+        const save = await button(page, 'Yadda saxla').boundingBox();
+        assert.ok(save, 'the save button has a box');
+        if (size.width >= 768) {
+          assert.ok(save.width <= 640, `sheet width ${save.width}`);
+          assert.ok(Math.abs(save.x + save.width / 2 - size.width / 2) <= 2, `sheet centred (${save.x}, ${save.width})`);
+        } else {
+          assert.ok(save.width >= size.width - 2 * 24, `phone sheet width ${save.width}`);
+        }
         await top(button(page, 'Müştəri')).click();
         await top(page.getByLabel('Axtar', { exact: true })).waitFor(WAIT);
         await check('option picker');
