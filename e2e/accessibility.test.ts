@@ -167,7 +167,7 @@ describe('accessibility and layout of every screen', () => {
           assert.ok(onInput && onInput.outline.startsWith('solid') && onInput.radius > 0, `input ring ${JSON.stringify(onInput)}`);
           await page.keyboard.press('Tab');
           const onButton = await focusRing(page);
-          assert.ok(onButton && onButton.outline.startsWith('solid') && !onButton.onInput, `button ring ${JSON.stringify(onButton)}`);
+          assert.ok(onButton && onButton.outline.startsWith('solid') && !onButton.onBox, `button ring ${JSON.stringify(onButton)}`);
         }
         await button(page, 'Daxil ol').click();
         await button(page, 'Daha').waitFor(WAIT);
@@ -193,6 +193,13 @@ describe('accessibility and layout of every screen', () => {
         const card = page.getByRole('button', { name: /^\d+/ }).first();
         await card.waitFor(WAIT);
         await check('document list');
+        if (viewportName === 'phone') {
+          // The search input sits square in its rounded box: the ring goes on the box.
+          await page.getByLabel('Axtar', { exact: true }).focus();
+          const ring = await focusRing(page);
+          assert.ok(ring && ring.outline.startsWith('solid') && ring.radius > 0, `search ring ${JSON.stringify(ring)}`);
+          await page.getByLabel('Axtar', { exact: true }).blur();
+        }
 
         await page.getByRole('button', { name: /^Başlanğıc tarixi/ }).click();
         await button(page, 'Əvvəlki ay').waitFor(WAIT);

@@ -236,12 +236,12 @@ export async function expectNoClippedControls(page: Page, screenName: string): P
  * Where the focus ring of the focused element is drawn: the element, or the rounded box an input
  * sits in. Gives that box's outline style and corner radius.
  */
-export async function focusRing(page: Page): Promise<{ outline: string; radius: number; onInput: boolean } | null> {
+export async function focusRing(page: Page): Promise<{ outline: string; radius: number; onBox: boolean } | null> {
   return page.evaluate(`(function () {
     var el = document.activeElement;
     if (!el || el === document.body) return null;
     var host = document.querySelector('[data-focus-ring]') || el;
     var s = getComputedStyle(host);
-    return { outline: s.outlineStyle + ' ' + s.outlineWidth, radius: parseFloat(s.borderTopLeftRadius) || 0, onInput: host !== el };
-  })()`) as Promise<{ outline: string; radius: number; onInput: boolean } | null>;
+    return { outline: s.outlineStyle + ' ' + s.outlineWidth, radius: parseFloat(s.borderTopLeftRadius) || 0, onBox: host !== el };
+  })()`) as Promise<{ outline: string; radius: number; onBox: boolean } | null>;
 }
