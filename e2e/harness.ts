@@ -29,6 +29,8 @@ export type StartOptions = {
   queryTimeoutMs?: number;
   /** Open the app's root page at once (default true). */
   open?: boolean;
+  /** The page's size (default: the phone's). */
+  viewport?: Viewport;
 };
 
 function onPath(name: string): string | null {
@@ -44,9 +46,14 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone's size and touch, in Azerbaijani. */
-export function phoneContextOptions(baseURL: string): BrowserContextOptions {
-  return { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'az-AZ', baseURL };
+export type Viewport = { width: number; height: number };
+
+/** The phone most tests run at. */
+export const PHONE_VIEWPORT: Viewport = { width: 390, height: 844 };
+
+/** A phone's size (or the given one) and touch, in Azerbaijani. */
+export function phoneContextOptions(baseURL: string, viewport: Viewport = PHONE_VIEWPORT): BrowserContextOptions {
+  return { viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'az-AZ', baseURL };
 }
 
 export function chromiumPath(): string {
@@ -86,7 +93,7 @@ export async function startServer(opts: StartOptions = {}): Promise<{ server: Ru
 export async function startApp(opts: StartOptions = {}): Promise<App> {
   const { server, dataDir } = await startServer(opts);
   const browser = await launchChromium();
-  const context = await browser.newContext(phoneContextOptions(server.url));
+  const context = await browser.newContext(phoneContextOptions(server.url, opts.viewport));
   const pageErrors: Error[] = [];
   context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(e)));
   const page = await context.newPage();

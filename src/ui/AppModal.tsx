@@ -4,6 +4,11 @@ import type * as AppModalWindowModule from './AppModalWindow';
 export interface AppModalProps {
   visible: boolean;
   onRequestClose?: () => void;
+  /**
+   * The dialog's name for screen readers: the sheet's heading. On the web a window given none is
+   * named by the first heading its content draws.
+   */
+  title?: string;
   children?: React.ReactNode;
 }
 
@@ -17,14 +22,14 @@ export interface AppModalProps {
  * window's code (the platform's modal, its animation and portal) is evaluated then too, not
  * while the app starts.
  */
-export function AppModal({ visible, onRequestClose, children }: AppModalProps): React.ReactElement | null {
+export function AppModal({ visible, onRequestClose, title, children }: AppModalProps): React.ReactElement | null {
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
   if (!opened && !visible) return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { AppModalWindow } = require('./AppModalWindow') as typeof AppModalWindowModule;
   return (
-    <AppModalWindow visible={visible} onRequestClose={onRequestClose}>
+    <AppModalWindow visible={visible} onRequestClose={onRequestClose} title={title}>
       {children}
     </AppModalWindow>
   );

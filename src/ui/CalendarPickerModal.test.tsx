@@ -99,4 +99,15 @@ describe('CalendarPickerModal', () => {
     expect(p.onSelect).not.toHaveBeenCalled();
     expect(screen.getByText('Fevral 2024')).toBeTruthy();
   });
+
+  it('offers "Təmizlə" only to a caller that can empty the value', async () => {
+    const { rerender } = await render(<CalendarPickerModal {...props({ value: '2024-02-10' })} />);
+    expect(screen.queryByRole('button', { name: 'Təmizlə' })).toBeNull();
+    const p = props({ value: '2024-02-10', onClear: jest.fn() });
+    await rerender(<CalendarPickerModal {...p} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Təmizlə' }));
+    expect(p.onClear).toHaveBeenCalledTimes(1);
+    expect(p.onSelect).not.toHaveBeenCalled();
+    expect(p.onClose).not.toHaveBeenCalled();
+  });
 });

@@ -2,10 +2,12 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Ionicons from './Ionicons';
 import { AppModal } from './AppModal';
-import { colors, fixedColors, radius, spacing } from './theme';
+import { SHEET_MAX_WIDTH, colors, fixedColors, radius, spacing } from './theme';
 
 export interface SheetFrameProps {
   title: string;
+  /** The dialog's name for screen readers when it should say more than the title. */
+  accessibilityLabel?: string;
   onClose(): void;
   /** Added to the panel's own style (background, height bounds). */
   panelStyle?: StyleProp<ViewStyle>;
@@ -22,6 +24,7 @@ export interface SheetFrameProps {
  */
 export function SheetFrame({
   title,
+  accessibilityLabel,
   onClose,
   panelStyle,
   titleStyle,
@@ -30,11 +33,11 @@ export function SheetFrame({
   children,
 }: SheetFrameProps): React.ReactElement {
   return (
-    <AppModal visible onRequestClose={onClose}>
+    <AppModal visible onRequestClose={onClose} title={accessibilityLabel ?? title}>
       <View style={styles.backdrop}>
         <View style={[styles.panel, panelStyle]}>
           <View style={styles.header}>
-            <Text style={[styles.title, titleStyle]} numberOfLines={1}>
+            <Text accessibilityRole="header" style={[styles.title, titleStyle]} numberOfLines={2}>
               {title}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Bağla" onPress={onClose} hitSlop={closeHitSlop} style={styles.close}>
@@ -61,6 +64,10 @@ export function SheetSpinner(): React.ReactElement {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: fixedColors.backdrop },
   panel: {
+    // On a tablet the sheet keeps a phone's readable width, centred.
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: colors.bg,
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,

@@ -1,4 +1,5 @@
 import { Keyboard, TextInput, type KeyboardEvent } from 'react-native';
+import { followVisualViewport, type VisualViewportLike } from './visualViewportKeyboard';
 
 export interface KeyboardState {
   visible: boolean;
@@ -102,6 +103,24 @@ function onKeyboardDidHide(): void {
   publish(HIDDEN_KEYBOARD);
 }
 
+interface BrowserWindowLike {
+  visualViewport?: VisualViewportLike | null;
+  document?: { documentElement?: { clientHeight: number } };
+  innerHeight?: number;
+}
+
+/**
+ * In a browser the toolkit hears nothing of the on-screen keyboard: the visual viewport, which
+ * shrinks above it, tells the tracker instead. Gives the operation that stops following.
+ */
+export function trackVisualViewport(win: BrowserWindowLike | undefined): () => void {
+  const viewport = win?.visualViewport;
+  if (!win || !viewport) return () => undefined;
+  // The layout viewport keeps its height while the keyboard is up.
+  const layoutHeight = () => win.document?.documentElement?.clientHeight || win.innerHeight || 0;
+  return followVisualViewport(viewport, layoutHeight, publish);
+}
+
 /** Installs the keyboard listeners and the reveal-on-show subscriber; later calls do nothing. */
 export function installKeyboardTracker(): void {
   if (installed) return;
@@ -111,6 +130,7 @@ export function installKeyboardTracker(): void {
   });
   Keyboard.addListener('keyboardDidShow', onKeyboardDidShow);
   Keyboard.addListener('keyboardDidHide', onKeyboardDidHide);
+  trackVisualViewport(typeof window === 'undefined' ? undefined : (window as unknown as BrowserWindowLike));
 }
 
 installKeyboardTracker();
