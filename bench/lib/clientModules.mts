@@ -15,5 +15,5 @@ export const client = await import('../../src/api/client.ts');
 export const records = await import('../../src/documents/model/records.ts');
 export const options = await import('../../src/documents/model/options.ts');
 export const cascade = await import('../../src/documents/model/cascade.ts');
-export const viewLookup = await import('../../src/documents/screens/viewLookup.ts');
+export const viewLookup = await import('../../src/documents/data/viewLookup.ts');
 export const templateStruct = await import('../../src/documents/model/templateStruct.ts');
