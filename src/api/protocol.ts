@@ -4,6 +4,7 @@
  * empty) rather than passed on as `unknown` for every reader to check again.
  */
 import type { MenuNode } from './serverTypes';
+import { failureText } from './failureText';
 
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -14,10 +15,12 @@ export function isFlagSet(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
 
-/** The failure's own message, or the caller's fallback text when it carries none. */
+/**
+ * The failure's own message (a platform's in the app's words), or the caller's fallback text
+ * when it carries none; cut to fit a message's place.
+ */
 export function errorText(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() !== '' ? message : fallback;
+  return failureText(error, fallback);
 }
 
 /** Text when the value is non-empty text, else null. */
