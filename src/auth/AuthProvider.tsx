@@ -3,8 +3,10 @@ import * as authApi from './authApi';
 import type { SessionUser } from '../api/protocol';
 import { upsertAccount } from './linkedAccounts';
 import { errorText, presentString } from '../api/protocol';
-import { cachedRead, clearReads, type CachedRead } from '../api/readCache';
+import { cachedRead, clearReads, invalidateReads, type CachedRead } from '../api/readCache';
+import { setSessionRenewal } from '../api/sessionRenewal';
 import { SESSION_READ, checkSession } from './authStartup';
+import { SessionExpiredSheet } from './SessionExpiredSheet';
 
 export interface AuthContextValue {
   user: SessionUser | null;
@@ -12,9 +14,13 @@ export interface AuthContextValue {
   loginError: string | null;
   loggingIn: boolean;
   appReloadKey: number;
+  /** Why the start-up check could not say whether a session is live (no connection); none otherwise. */
+  sessionFailure?: string | null;
   login(company: string, username: string, password: string): Promise<void>;
   logout(): Promise<void>;
   refreshApp(): void;
+  /** Asks the server about the session again after `sessionFailure`. */
+  retrySessionCheck?: () => void;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
@@ -22,6 +28,19 @@ export const AuthContext = createContext<AuthContextValue | null>(null);
 const LOGIN_FAILED = 'Daxil olmaq mümkün olmadı';
 
 const failureMessage = (e: unknown): string => errorText(e, LOGIN_FAILED);
+
+/** The company and user a session belongs to, for signing the same user in again. */
+interface SessionOwner {
+  company: string;
+  username: string;
+}
+
+function ownerOf(user: SessionUser, givenCompany: string | null, givenUsername: string | null): SessionOwner {
+  return {
+    company: givenCompany ?? presentString(user.company_name) ?? '',
+    username: givenUsername ?? presentString(user.username) ?? '',
+  };
+}
 
 /** Hands a fresh sign-in to the device store; the sign-in never waits for it nor hears of its failure. */
 function rememberAccount(user: SessionUser, givenCompany: string): void {
@@ -58,17 +77,77 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [loginError, setLoginError] = useState<string | null>(null);
   const [loggingIn, setLoggingIn] = useState(false);
   const [appReloadKey, setAppReloadKey] = useState(0);
-  const started = useRef(false);
+  const [sessionFailure, setSessionFailure] = useState<string | null>(null);
+  const [checkRound, setCheckRound] = useState(0);
+  const started = useRef(-1);
+  // What the user typed at sign-in: the company the server knows the session by.
+  const given = useRef<{ company: string; username: string } | null>(null);
 
   useEffect(() => {
-    // Once per holder, also under StrictMode's double effects.
-    if (started.current || sessionCheck.current === null || firstAnswer !== null) return;
-    started.current = true;
-    void sessionCheck.current.promise.then((found) => {
-      setUser(found);
-      setCheckingSession(false);
-    });
-  }, [firstAnswer]);
+    // Once per round, also under StrictMode's double effects.
+    if (started.current === checkRound || sessionCheck.current === null || (checkRound === 0 && firstAnswer !== null)) return;
+    started.current = checkRound;
+    sessionCheck.current.promise.then(
+      (found) => {
+        setUser(found);
+        setSessionFailure(null);
+        setCheckingSession(false);
+      },
+      (e: unknown) => {
+        setSessionFailure(errorText(e, LOGIN_FAILED));
+        setCheckingSession(false);
+      },
+    );
+  }, [firstAnswer, checkRound]);
+
+  const retrySessionCheck = useCallback(() => {
+    invalidateReads(SESSION_READ);
+    sessionCheck.current = startSessionCheck();
+    setSessionFailure(null);
+    setCheckingSession(true);
+    setCheckRound((n) => n + 1);
+  }, []);
+
+  // A session that ends while signed in: the password sheet over the screen, which stays as it is.
+  const [expired, setExpired] = useState<SessionOwner | null>(null);
+  const [signingOutExpired, setSigningOutExpired] = useState(false);
+  const answerRenewal = useRef<((signedIn: boolean) => void) | null>(null);
+  const userRef = useRef(user);
+  userRef.current = user;
+  const endRenewal = useCallback((signedIn: boolean) => {
+    const answer = answerRenewal.current;
+    answerRenewal.current = null;
+    setExpired(null);
+    answer?.(signedIn);
+  }, []);
+  useEffect(() => {
+    setSessionRenewal(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const current = userRef.current;
+          if (!current) {
+            resolve(false);
+            return;
+          }
+          answerRenewal.current = resolve;
+          setExpired(ownerOf(current, given.current?.company ?? null, given.current?.username ?? null));
+        }),
+    );
+    return () => setSessionRenewal(null);
+  }, []);
+  const renewSignIn = useCallback(
+    async (password: string) => {
+      if (!expired) return;
+      try {
+        // The same user of the same company: the signed-in part, its reads and its forms stay.
+        await authApi.login(expired.company, expired.username, password);
+      } catch (e) {
+        throw new Error(failureMessage(e));
+      }
+      endRenewal(true);
+    },
+    [expired, endRenewal],
+  );
 
   const login = useCallback(async (company: string, username: string, password: string) => {
     setLoggingIn(true);
@@ -76,6 +155,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     try {
       const givenCompany = company.trim();
       const answer = await authApi.login(givenCompany, username.trim(), password);
+      given.current = { company: givenCompany, username: username.trim() };
       // Reads of the signed-out screen (or of another company) never answer for this user.
       clearReads();
       setUser(answer);
@@ -93,9 +173,19 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       await authApi.logout();
     } finally {
       clearReads();
+      given.current = null;
       setUser(null);
+      // Requests waiting for a new sign-in fail with their 401; their screens are gone.
+      endRenewal(false);
     }
-  }, []);
+  }, [endRenewal]);
+
+  const signOutExpired = useCallback(() => {
+    setSigningOutExpired(true);
+    logout()
+      .catch(() => undefined)
+      .finally(() => setSigningOutExpired(false));
+  }, [logout]);
 
   const refreshApp = useCallback(() => {
     // The signed-in part is built anew: it reads everything afresh.
@@ -104,11 +194,24 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, checkingSession, loginError, loggingIn, appReloadKey, login, logout, refreshApp }),
-    [user, checkingSession, loginError, loggingIn, appReloadKey, login, logout, refreshApp],
+    () => ({ user, checkingSession, loginError, loggingIn, appReloadKey, sessionFailure, login, logout, refreshApp, retrySessionCheck }),
+    [user, checkingSession, loginError, loggingIn, appReloadKey, sessionFailure, login, logout, refreshApp, retrySessionCheck],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      {children}
+      {expired && user ? (
+        <SessionExpiredSheet
+          company={expired.company}
+          username={expired.username}
+          onSignIn={renewSignIn}
+          onSignOut={signOutExpired}
+          signingOut={signingOutExpired}
+        />
+      ) : null}
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

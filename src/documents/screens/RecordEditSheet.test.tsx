@@ -452,7 +452,7 @@ describe('child rows', () => {
     server.onQuery((sql) => (sql.startsWith('SELECT * FROM inv_lines') ? Promise.reject(new Error('Sətirlər oxunmadı')) : undefined));
     await open({ mode: 'edit', initialRow: { id: 41, name: 'Q' }, tabs: [tab('A', [name, lines])] });
     expect(input('Ad').props.value).toBe('');
-    expect(screen.getByText('Sətirlər oxunmadı')).toBeTruthy();
+    expect(screen.getByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.')).toBeTruthy();
     await press('Yadda saxla');
     expect(server.saves).toHaveLength(0);
   });
