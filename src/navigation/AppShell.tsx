@@ -12,6 +12,7 @@ import { useAppData } from './AppDataProvider';
 import { DocumentScreen, preloadDocumentScreen } from './DocumentScreen';
 import { FolderListScreen } from './FolderListScreen';
 import { MenuIcon } from './MenuIcon';
+import { MenuLoadFailure } from './MenuLoadFailure';
 import { MoreList } from './MoreList';
 import type * as ProfileScreenModule from './ProfileScreen';
 import {
@@ -110,7 +111,7 @@ const DrawerRow = memo(function DrawerRow({ node, active, onPick }: { node: Menu
 
 /** The signed-in frame: header, body for the current menu node, and tab bar or drawer. */
 export function AppShell(): React.ReactElement {
-  const { menu, navStyle, loading, error } = useAppData();
+  const { menu, navStyle, loading, error, reload } = useAppData();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [state, dispatch] = useReducer(shellReducer, undefined, () =>
@@ -191,8 +192,7 @@ export function AppShell(): React.ReactElement {
   if (error) {
     return (
       <CentredScreen>
-        <Ionicons name="alert-circle-outline" size={44} color={colors.danger} />
-        <Text style={[stateStyles.centredText, { color: colors.danger }]}>{error}</Text>
+        <MenuLoadFailure message={error} onRetry={reload} />
       </CentredScreen>
     );
   }
