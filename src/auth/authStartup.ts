@@ -29,7 +29,7 @@ export function readLinkedAccounts(): Promise<LinkedAccount[]> {
   return listAccounts().catch(() => []);
 }
 
-/** The companies anyone may sign in to; none on any failure. Never rejects. */
+/** The companies anyone may sign in to; a failure is passed on, for the sign-in screen to offer a retry. */
 export function readPublicCompanies(): Promise<PublicCompany[]> {
-  return authApi.listPublicCompanies().catch(() => []);
+  return authApi.listPublicCompanies();
 }
