@@ -122,6 +122,8 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
                 viewTables={views.tables}
                 childRows={childRows}
                 childLoading={child.loading}
+                childFailure={child.failure}
+                viewFailure={views.failure}
                 onExpand={setExpanded}
               />
             </ScrollView>
