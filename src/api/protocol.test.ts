@@ -69,6 +69,21 @@ describe('answers of the auth and menu endpoints', () => {
     expect(readCompanyUsers([{ username: 'demo', full_name: 'D' }, { full_name: 'x' }, null])).toEqual([{ username: 'demo', full_name: 'D' }]);
   });
 
+  it('cuts menu names too long for a tab or a title, at every level, and leaves the rest as it came', () => {
+    const long = 'Ə'.repeat(1 << 20);
+    const kept = { id: 3, name: 'Satış' };
+    const menu = [{ id: 1, name: long, item_type: 'folder', children: [{ id: 2, name: long }, kept] }, kept];
+    const tree = readMenuTree({ Menu: menu });
+    expect(tree[0].name).toHaveLength(120);
+    expect(String(tree[0].name).endsWith('…')).toBe(true);
+    expect((tree[0].children as { name: string }[])[0].name).toHaveLength(120);
+    expect((tree[0].children as unknown[])[1]).toBe(kept);
+    expect(tree[1]).toBe(kept);
+    expect(menu[0].name).toBe(long);
+    const fitting = [kept];
+    expect(readMenuTree({ Menu: fitting })).toBe(fitting);
+  });
+
   it('a menu answer without a Menu list is an empty menu', () => {
     expect(readMenuTree({ Menu: [{ id: 1 }] })).toEqual([{ id: 1 }]);
     for (const answer of [null, [], { Menu: 'x' }, {}]) expect(readMenuTree(answer)).toEqual([]);
