@@ -63,7 +63,9 @@ describe('the literal of each type', () => {
   it.each([
     ['checkbox', true, undefined, '1'],
     ['checkbox', false, undefined, '0'],
-    ['checkbox', '0', undefined, '1'],
+    ['checkbox', '0', undefined, '0'],
+    ['checkbox', '1', undefined, '1'],
+    ['checkbox', 'yes', undefined, '0'],
     ['checkbox', null, undefined, '0'],
     ['List', 5, undefined, "'5'"],
     ['List', { id: 17, label: 'x' }, undefined, "'17'"],

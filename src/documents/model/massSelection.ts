@@ -1,4 +1,5 @@
 import { EMPTY_PLACEHOLDER } from './fieldValues';
+import { typeOf } from './fieldTypes';
 import { execCascadeQuery } from './cascade';
 import { toFieldValue, type OptionsBySqlName } from './formValues';
 import { newRowValues } from './gridRows';
@@ -47,7 +48,7 @@ export function massExtraColumns(column: FieldDef, columns: FieldDef[]): FieldDe
 
 /** Numbers keep digits, ".", "," and "-" only, with "," read as the decimal point; other text stays as typed. */
 export function cleanExtraText(column: FieldDef, text: string): string {
-  if (column.input_type !== 'number' && column.input_type !== 'Money') return text;
+  if (!typeOf(column).numeric) return text;
   return text.replace(/[^0-9.,-]/g, '').replace(/,/g, '.');
 }
 

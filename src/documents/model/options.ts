@@ -1,5 +1,5 @@
 import { runQuery } from '../../api/client';
-import { valueText } from './fieldTypes';
+import { isLinkedRecordField, isOwnListField, takesOptions, valueText } from './fieldTypes';
 import type { FieldDef, JsonValue, LinkedTemplate, OptionItem, OptionsCache, RecordRow } from './types';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -72,8 +72,8 @@ export async function resolveLinkedButtonOptions(field: FieldDef): Promise<Optio
 }
 
 export function resolveFieldOptions(field: FieldDef): Promise<OptionItem[]> {
-  if (field?.input_type === 'List') return resolveListOptions(field);
-  if (field?.input_type === 'LinkedButton') return resolveLinkedButtonOptions(field);
+  if (isOwnListField(field)) return resolveListOptions(field);
+  if (isLinkedRecordField(field)) return resolveLinkedButtonOptions(field);
   return Promise.resolve([]);
 }
 
@@ -100,7 +100,7 @@ export async function resolveMassSelectionDisplayOptions(column: FieldDef): Prom
 
 export async function buildOptionsCache(fields: FieldDef[]): Promise<OptionsCache> {
   const listFields = (Array.isArray(fields) ? fields : []).filter(
-    (f) => isObject(f) && (f.input_type === 'List' || f.input_type === 'LinkedButton'),
+    (f) => isObject(f) && takesOptions(f),
   );
   const loaded = await Promise.all(
     listFields.map((field) => resolveFieldOptions(field).catch((): OptionItem[] => [])),

@@ -6,7 +6,10 @@ import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate } from '../model/fieldValues';
 import { nowLocalDatetime } from '../model/formValues';
 import { fieldLabel, isFlagSet, isReadOnlyField } from '../model/templateStruct';
+import { isTrueLike, typeOf, type EditorKind } from '../model/fieldTypes';
+import type { FieldActivity } from '../model/formEngine';
 import type { FieldDef, FormValue } from '../model/types';
+import { FieldActivityNote } from './FieldActivityNote';
 import { FieldLabelChip } from './FieldLabelChip';
 import { NumericFieldInput } from './NumericFieldInput';
 
@@ -19,6 +22,10 @@ export interface FieldEditorProps {
   dense?: boolean;
   error?: string | null;
   currencySymbol?: string | null;
+  /** A cascade is filling the field, or failed to. */
+  activity?: FieldActivity | null;
+  /** Runs the failed cascade again. */
+  onRetry?(): void;
 }
 
 /** The label shown above an editor: " *" marks a required field. */
@@ -50,12 +57,12 @@ function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: 
         <FieldLabelChip label={label} dense={dense} />
       </View>
       <Switch
-        value={Boolean(value)}
+        value={isTrueLike(value)}
         onValueChange={onChange}
         disabled={readOnly}
         accessibilityLabel={a11yLabel}
         trackColor={{ true: colors.blueLight, false: colors.border }}
-        thumbColor={value ? colors.blue : fixedColors.onBlue}
+        thumbColor={isTrueLike(value) ? colors.blue : fixedColors.onBlue}
         {...webSwitchColors}
       />
     </View>
@@ -214,7 +221,7 @@ function DatetimeEditor(props: EditorProps) {
 function NumberEditor({ field, value, onChange, readOnly, dense, hasError, currencySymbol, a11yLabel }: EditorProps) {
   return (
     <NumericFieldInput
-      money={field.input_type === 'Money'}
+      money={typeOf(field).money}
       symbol={currencySymbol || DEFAULT_CURRENCY_SYMBOL}
       value={value}
       onChange={onChange}
@@ -227,15 +234,17 @@ function NumberEditor({ field, value, onChange, readOnly, dense, hasError, curre
 }
 
 /** The editor of each input type; every type not listed edits as one line of text. */
-const EDITORS: Record<string, (props: EditorProps) => React.ReactElement> = {
+const EDITORS: Record<EditorKind, (props: EditorProps) => React.ReactElement> = {
+  text: PlainTextEditor,
+  none: PlainTextEditor,
   checkbox: CheckboxEditor,
-  List: OptionEditor,
-  LinkedButton: OptionEditor,
-  Note: NoteEditor,
+  list: OptionEditor,
+  linked: OptionEditor,
+  note: NoteEditor,
   date: DateEditor,
   datetime: DatetimeEditor,
   number: NumberEditor,
-  Money: NumberEditor,
+  money: NumberEditor,
 };
 
 /** One field's editor, chosen by its input type. Holds no value: it shows `value` and reports changes. */
@@ -244,13 +253,14 @@ export const FieldEditor = memo(function FieldEditor(props: FieldEditorProps): R
   const label = editorLabel(field);
   const readOnly = isReadOnlyField(field);
   const hasError = typeof error === 'string' && error !== '';
-  const Editor = EDITORS[field.input_type ?? ''] ?? PlainTextEditor;
+  const type = typeOf(field);
+  const Editor = EDITORS[type.editor];
   const editorProps: EditorProps = { ...props, label, a11yLabel: fieldLabel(field), readOnly, hasError };
-  const isCheckbox = field.input_type === 'checkbox';
   return (
     <View style={[styles.wrap, dense && styles.wrapDense]}>
-      {isCheckbox ? null : <FieldLabelChip label={label} dense={dense} />}
+      {type.ownLabel ? null : <FieldLabelChip label={label} dense={dense} />}
       <Editor {...editorProps} />
+      <FieldActivityNote activity={props.activity ?? null} onRetry={props.onRetry} dense={dense} />
       {hasError ? <Text style={[styles.error, dense && styles.errorDense]}>{error}</Text> : null}
     </View>
   );

@@ -171,7 +171,9 @@ const ColumnEditor = memo(function ColumnEditor({ session, values, messages, col
   const name = column.sql_name ?? '';
   const value = useFormValue(values, name);
   const error = useFormValue(messages, name) ?? null;
+  const activity = useFormValue(session.engine.activity, name) ?? null;
   const onChange = useCallback((v: FormValue) => session.setValue(name, v), [session, name]);
+  const onRetry = useCallback(() => session.retry(name), [session, name]);
   const openPicker = useCallback(() => onOpenPicker(column), [onOpenPicker, column]);
   return (
     <FieldEditor
@@ -180,6 +182,8 @@ const ColumnEditor = memo(function ColumnEditor({ session, values, messages, col
       onChange={onChange}
       onOpenPicker={openPicker}
       error={error}
+      activity={activity}
+      onRetry={onRetry}
       currencySymbol={currencySymbol}
     />
   );

@@ -211,7 +211,7 @@ describe('cascades', () => {
     expect(onSaved).toHaveBeenCalled();
   });
 
-  it('two quick edits run side by side and the last write wins', async () => {
+  it('two quick edits run side by side; a late answer about the earlier value is dropped', async () => {
     const answers: Record<string, ReturnType<typeof deferred<unknown[]>>> = { "'x'": deferred(), "'y'": deferred() };
     server.onQuery((sql) => {
       const key = sql.slice(sql.indexOf('=') + 2);
@@ -228,7 +228,7 @@ describe('cascades', () => {
     expect(input('B').props.value).toBe('two');
     await act(async () => answers["'x'"].resolve([{ b: 'one' }]));
     await settle();
-    expect(input('B').props.value).toBe('one');
+    expect(input('B').props.value).toBe('two');
   });
 });
 

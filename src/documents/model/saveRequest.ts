@@ -1,7 +1,7 @@
-import { isChosenOption } from '../model/formValues';
-import { buildChildTableEntry, serializeGridRow } from '../model/saveChannel';
-import { childLink, gridColumns } from '../model/templateStruct';
-import type { ChildTableEntry, FieldDef, FormValues, GridRow, RecordRow } from '../model/types';
+import { isChosenOption } from './formValues';
+import { buildChildTableEntry, serializeGridRow } from './saveChannel';
+import { childLink, gridColumns } from './templateStruct';
+import type { ChildTableEntry, FieldDef, FormValues, GridRow, RecordRow } from './types';
 import { tableKey } from './submitChecks';
 
 export const SAVE_FAILED_MESSAGE = 'Yadda saxlanılmadı';

@@ -1,14 +1,16 @@
-import { execCascadeQuery, fieldsReferencing } from '../model/cascade';
-import { findCurrencyField } from '../model/fieldValues';
-import { isNoDefaultSql, isValueEmpty, recordToFormValues, toFieldValue, type OptionsBySqlName } from '../model/formValues';
-import { editableFields, gridColumns, isVisibleField, layoutFieldRows } from '../model/templateStruct';
-import type { ChosenOption, FieldDef, FieldLookup, FieldTab, FormValue, FormValues, RecordRow } from '../model/types';
+import type { TimerBank } from '../../ui/timers';
+import { execCascadeQuery, fieldsReferencing } from './cascade';
+import { isChildTableField, isHeaderField, takesOptions } from './fieldTypes';
+import { FormEngine, type FieldActivity, type RunQuery } from './formEngine';
+import { findCurrencyField } from './fieldValues';
+import { isNoDefaultSql, isValueEmpty, recordToFormValues, toFieldValue, type OptionsBySqlName } from './formValues';
+import { editableFields, gridColumns, isVisibleField, layoutFieldRows } from './templateStruct';
+import type { ChosenOption, FieldDef, FieldLookup, FieldTab, FormValue, FormValues, RecordRow } from './types';
 import type { FormStore } from './formStore';
-import { ValidationRuns, validationMessage } from '../model/validationRuns';
 
 /** Deepest cascade level: a chain runs at depths 0 to 6. */
 export const MAX_CASCADE_DEPTH = 6;
-export const VALIDATION_DELAY_MS = 700;
+export { VALIDATION_DELAY_MS } from './formEngine';
 
 export interface TabLayout {
   tabName: string;
@@ -31,7 +33,7 @@ export interface EditFieldSets {
   layouts: TabLayout[];
 }
 
-const isTable = (f: FieldDef) => f?.input_type === 'Table';
+const isTable = isChildTableField;
 
 export function deriveFieldSets(tabs: FieldTab[], rawFields: FieldDef[]): EditFieldSets {
   const safeTabs = Array.isArray(tabs) ? tabs.filter((t) => t && Array.isArray(t.fields)) : [];
@@ -42,7 +44,7 @@ export function deriveFieldSets(tabs: FieldTab[], rawFields: FieldDef[]): EditFi
   // required, often with a default query): without them a new record would be saved untitled.
   const inTabs = new Set(tabFields);
   const headerFields =
-    safeTabs.length > 0 ? raw.filter((f) => f.input_type === 'DocumentHeader' && isVisibleField(f) && !inTabs.has(f)) : [];
+    safeTabs.length > 0 ? raw.filter((f) => isHeaderField(f) && isVisibleField(f) && !inTabs.has(f)) : [];
   const formFields = [...headerFields, ...tabFields];
   return {
     tabs: safeTabs,
@@ -129,7 +131,7 @@ export function buildRecordValues(
   const source = (record ?? {}) as Record<string, unknown>;
   for (const field of editable) {
     const name = String(field.sql_name);
-    if (field.input_type === 'List' || field.input_type === 'LinkedButton') {
+    if (takesOptions(field)) {
       const raw = source[name];
       if (raw === undefined || raw === null || raw === '') {
         values[name] = null;
@@ -148,89 +150,56 @@ export interface EditSessionDeps {
   sets: EditFieldSets;
   values: FormStore<FormValue>;
   errors: FormStore<string | null>;
+  /** Which fields a cascade is filling or failed to fill. */
+  activity: FormStore<FieldActivity | null>;
   options: () => OptionsBySqlName;
-  isLive: () => boolean;
-  /** Restartable keyed timer (the screen's timer bank). */
-  setTimer(key: string, ms: number, fn: () => void): void;
-  clearTimer(key: string): void;
+  timers: TimerBank;
+  runQuery?: RunQuery;
 }
 
 export interface EditSession {
+  engine: FormEngine;
   headerLookup: FieldLookup;
   setField(name: string, value: FormValue): void;
-  runCascadeFor(name: string, depth?: number): Promise<void>;
-  runFieldValidation(field: FieldDef): Promise<void>;
-  /** Runs the validations still waiting for their delay now and waits for those under way. */
-  flushValidations(): Promise<void>;
+  retry(name: string): void;
+  /** Waits for the cascades and validations still running (a save waits for them). */
+  settle(): Promise<void>;
+  /** The message that refuses a save while a failed cascade left a field unfilled. */
+  failureMessage(): string | null;
+  dispose(): void;
 }
 
 /** Cascades, validation and field writes of one edit sheet; reads the store's current values. */
 export function createEditSession(deps: EditSessionDeps): EditSession {
-  const { sets, values, errors, isLive } = deps;
-  const headerLookup = makeHeaderLookup(sets, (name) => values.get(name));
-  const firstOfAll = new Map<string, FieldDef>();
-  for (const f of sets.allFields) if (typeof f.sql_name === 'string' && !firstOfAll.has(f.sql_name)) firstOfAll.set(f.sql_name, f);
-  const tabFieldByName = new Map<string, FieldDef>();
-  for (const f of sets.formFields) if (typeof f.sql_name === 'string' && !tabFieldByName.has(f.sql_name)) tabFieldByName.set(f.sql_name, f);
-  const validationRuns = new ValidationRuns();
-  // Validations waiting for their delay, so that a save pressed right after typing cannot slip
-  // past a check that has not answered yet.
-  const waitingValidations = new Set<string>();
-
-  function startValidation(field: FieldDef): void {
-    validationRuns.track(String(field.sql_name), runFieldValidation(field));
-  }
-
-  async function flushValidations(): Promise<void> {
-    for (const name of [...waitingValidations]) {
-      waitingValidations.delete(name);
-      deps.clearTimer(`validate:${name}`);
-      const field = tabFieldByName.get(name);
-      if (field) startValidation(field);
-    }
-    await validationRuns.settled();
-  }
-
-  async function runCascadeFor(name: string, depth = 0): Promise<void> {
-    if (depth > MAX_CASCADE_DEPTH) return;
-    for (const source of fieldsReferencing(sets.allFields, name)) {
-      const rows = await execCascadeQuery(source.send_query, headerLookup);
-      if (!isLive()) return;
-      const row = firstRow(rows);
-      if (!row) continue;
-      for (const column of Object.keys(row)) {
-        const target = firstOfAll.get(column);
-        if (!target) continue;
-        values.set(column, toFieldValue(target, row[column], deps.options()));
-        await runCascadeFor(column, depth + 1);
-        if (!isLive()) return;
-      }
-    }
-  }
-
-  async function runFieldValidation(field: FieldDef): Promise<void> {
-    const query = field.validation_query;
-    if (typeof query !== 'string' || query === '') return;
-    const name = String(field.sql_name);
-    const isLatest = validationRuns.begin(name);
-    const rows = await execCascadeQuery(query, headerLookup);
-    if (!isLive() || !isLatest()) return;
-    errors.set(name, validationMessage(rows));
-  }
-
-  function setField(name: string, value: FormValue): void {
-    if (!isLive()) return;
-    values.set(name, value);
-    runCascadeFor(name, 0).catch(() => undefined);
-    const field = tabFieldByName.get(name);
-    if (field && typeof field.validation_query === 'string' && field.validation_query !== '') {
-      waitingValidations.add(name);
-      deps.setTimer(`validate:${name}`, VALIDATION_DELAY_MS, () => {
-        waitingValidations.delete(name);
-        startValidation(field);
-      });
-    }
-  }
-
-  return { headerLookup, setField, runCascadeFor, runFieldValidation, flushValidations };
+  const { sets } = deps;
+  const headerLookup = makeHeaderLookup(sets, (name) => deps.values.get(name));
+  const engine = new FormEngine(
+    {
+      fields: sets.allFields,
+      validated: sets.formFields,
+      // A record field's query runs when a field it refers to changes: the query names its sources.
+      cascadeSources: (name) => fieldsReferencing(sets.allFields, name),
+      // Seven levels; a change cascades at once, and the chains of quick edits run side by side.
+      maxDepth: MAX_CASCADE_DEPTH + 1,
+      typedDelayMs: 0,
+      serial: false,
+      writeBackToOrigin: true,
+      lookup: headerLookup,
+      options: deps.options,
+      runQuery: deps.runQuery,
+      timers: deps.timers,
+    },
+    deps.values,
+    deps.errors,
+    deps.activity,
+  );
+  return {
+    engine,
+    headerLookup,
+    setField: (name, value) => engine.setValue(name, value),
+    retry: (name) => engine.retry(name),
+    settle: () => engine.settle(),
+    failureMessage: () => engine.failureMessage(),
+    dispose: () => engine.dispose(),
+  };
 }
