@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { execCascadeQuery } from '../model/cascade';
+import { runCascadeQuery } from '../model/cascade';
 import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../model/options';
 import type { FieldDef, FormValues, OptionItem } from '../model/types';
 import { MassSelectionModal } from './MassSelectionModal';
@@ -10,11 +10,11 @@ jest.mock('../model/options', () => ({
   resolveFieldOptions: jest.fn(),
   resolveMassSelectionDisplayOptions: jest.fn(),
 }));
-jest.mock('../model/cascade', () => ({ ...jest.requireActual('../model/cascade'), execCascadeQuery: jest.fn() }));
+jest.mock('../model/cascade', () => ({ ...jest.requireActual('../model/cascade'), runCascadeQuery: jest.fn() }));
 
 const mockOptions = resolveFieldOptions as jest.MockedFunction<typeof resolveFieldOptions>;
 const mockDisplay = resolveMassSelectionDisplayOptions as jest.MockedFunction<typeof resolveMassSelectionDisplayOptions>;
-const mockQuery = execCascadeQuery as jest.MockedFunction<typeof execCascadeQuery>;
+const mockQuery = runCascadeQuery as jest.MockedFunction<typeof runCascadeQuery>;
 
 const product: FieldDef = {
   id: 1,

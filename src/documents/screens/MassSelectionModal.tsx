@@ -5,12 +5,14 @@ import type { OptionsBySqlName } from '../model/formValues';
 import {
   buildAndConfirm,
   cleanExtraText,
+  loadMassLists,
   massExtraColumns,
   optionExtraLine,
   orderSelection,
   type TypedExtras,
 } from '../model/massSelection';
-import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../model/options';
+import { typeOf } from '../model/fieldTypes';
+import { VALUE_NOT_RECEIVED } from '../model/formEngine';
 import { fieldLabel } from '../model/templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from '../model/types';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
@@ -29,27 +31,14 @@ export interface MassSelectionModalProps {
   onConfirm(rows: FormValues[]): void;
 }
 
-const OPTION_TYPES = new Set(['List', 'LinkedButton']);
 const NO_TYPED: Record<string, string> = {};
-
-async function loadLists(column: FieldDef, columns: FieldDef[]): Promise<{ display: OptionItem[]; byColumn: OptionsBySqlName }> {
-  const listColumns = columns.filter((c) => OPTION_TYPES.has(c.input_type ?? '') && c.sql_name);
-  const [lists, display] = await Promise.all([
-    Promise.all(listColumns.map((c) => resolveFieldOptions(c))),
-    resolveMassSelectionDisplayOptions(column),
-  ]);
-  const byColumn: OptionsBySqlName = {};
-  listColumns.forEach((c, i) => {
-    byColumn[c.sql_name as string] = Array.isArray(lists[i]) ? lists[i] : [];
-  });
-  return { display: Array.isArray(display) ? display : [], byColumn };
-}
 
 /** Mounted while open; the host removes it to close it. */
 export function MassSelectionModal({ column, columns, headerLookup, onCancel, onConfirm }: MassSelectionModalProps): React.ReactElement {
   const alive = useAliveRef();
   const [loading, setLoading] = useState(true);
   const [building, setBuilding] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [options, setOptions] = useState<OptionItem[]>([]);
   const [optionsByColumn, setOptionsByColumn] = useState<OptionsBySqlName>({});
   const [search, setSearch] = useState('');
@@ -68,7 +57,7 @@ export function MassSelectionModal({ column, columns, headerLookup, onCancel, on
   const extraColumns = useMemo(() => massExtraColumns(opened.column, opened.columns), [opened]);
   useEffect(() => {
     let current = true;
-    loadLists(opened.column, opened.columns).then(
+    loadMassLists(opened.column, opened.columns).then(
       ({ display, byColumn }) => {
         if (!current) return;
         setOptions(display);
@@ -108,8 +97,9 @@ export function MassSelectionModal({ column, columns, headerLookup, onCancel, on
   const add = useCallback(async () => {
     if (building || selection.size === 0) return;
     setBuilding(true);
+    setFailed(false);
     const ticked = orderSelection([...selection.entries()]);
-    await buildAndConfirm(ticked, typed, {
+    const built = await buildAndConfirm(ticked, typed, {
       columns,
       column,
       optionsByColumn,
@@ -119,7 +109,10 @@ export function MassSelectionModal({ column, columns, headerLookup, onCancel, on
         if (alive.current) latest.current.onConfirm(rows);
       },
     });
-    if (alive.current) setBuilding(false);
+    if (!alive.current) return;
+    setBuilding(false);
+    // The selection stays: pressing the button again tries once more.
+    setFailed(!built);
   }, [building, selection, typed, columns, column, optionsByColumn, alive]);
 
   const renderItem = useCallback(
@@ -157,6 +150,7 @@ export function MassSelectionModal({ column, columns, headerLookup, onCancel, on
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={<Text style={styles.empty}>Nəticə tapılmadı</Text>}
           />
+          {failed ? <Text style={styles.failed}>{VALUE_NOT_RECEIVED}</Text> : null}
           <PrimaryButton label={addLabel} onPress={() => void add()} disabled={addDisabled} busy={building} style={styles.add} />
         </>
       )}
@@ -204,7 +198,7 @@ const OptionRow = memo(function OptionRow({ option, checked, typed, extraColumns
         <View style={styles.extras}>
           {extraColumns.map((c) => {
             const label = fieldLabel(c);
-            const numeric = c.input_type === 'number' || c.input_type === 'Money';
+            const numeric = typeOf(c).numeric;
             return (
               <View key={c.sql_name} style={styles.extra}>
                 <Text style={styles.extraLabel} numberOfLines={1}>
@@ -228,6 +222,7 @@ const OptionRow = memo(function OptionRow({ option, checked, typed, extraColumns
 });
 
 const styles = StyleSheet.create({
+  failed: { color: colors.danger, textAlign: 'center', paddingBottom: spacing.sm },
   searchBox: {
     gap: spacing.sm,
     marginHorizontal: spacing.md,
