@@ -2,8 +2,9 @@
  * The one table of field kinds, keyed by `input_type`: how a value is shown, serialized for the
  * save channel, written into a query, and turned into a form value. Unknown types are text.
  */
-import { formatDateForm, formatDateTimeForm, hasZone, isoDateMinuteOf, isoDateOf, nowLocalDatetime, readDateTime, todayLocalDate } from './dateText';
+import { formatDateForm, formatDateTimeForm, hasZone, ISO_DATE, isoDateMinuteOf, isoDateOf, nowLocalDatetime, readDateTime, todayLocalDate } from './dateText';
 import { formatPlainNumber, formatTwoDecimals, isPlainDecimalText, readNumber, roundedDecimalText } from './numberText';
+import { isObject } from './isObject';
 import { numericSqlText, quoteSqlText } from './sqlLiteral';
 import type { ChosenOption, ExpansionOptions, FormValue, OptionItem } from './types';
 
@@ -25,7 +26,7 @@ export interface FieldTypeBehaviour {
 }
 
 export function isChosenOption(value: unknown): value is ChosenOption {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'id' in value;
+  return isObject(value) && 'id' in value;
 }
 
 /** A value as text: text unchanged, numbers in shortest form, booleans as true/false, JSON otherwise. */
@@ -180,8 +181,6 @@ export interface FieldType extends FieldTypeBehaviour {
   readsRecordId?: boolean;
 }
 
-/** Year-month-day, as date fields hold it. */
-export const ISO_DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 const ISO_DATE_MINUTE_SHAPE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
 const plain = {
@@ -256,7 +255,7 @@ const FIELD_TYPES = {
     literal: genericLiteral,
     fromRaw: dateFromRaw,
     fromRecord: dateFromRaw,
-    shape: { pattern: ISO_DATE_SHAPE, message: (label) => `"${label}" tarix formatı: YYYY-AA-GÜ` },
+    shape: { pattern: ISO_DATE, message: (label) => `"${label}" tarix formatı: YYYY-AA-GÜ` },
     startValue: todayLocalDate,
   },
   datetime: {

@@ -1,9 +1,7 @@
 import { runQuery } from '../../api/client';
+import { isObject } from './isObject';
 import { isLinkedRecordField, isOwnListField, takesOptions, valueText } from './fieldTypes';
 import type { FieldDef, JsonValue, LinkedTemplate, OptionItem, OptionsCache, RecordRow } from './types';
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 

@@ -1,4 +1,5 @@
 import { isHeaderField, isTrueLike, typeOf, valueText } from './fieldTypes';
+import { isObject } from './isObject';
 import { readNumber } from './numberText';
 export { getTemplateStruct } from './templateStructRequest';
 import type { BasketColumns, ChildLink, FieldDef, FieldTab, TemplateStruct } from './types';
@@ -10,8 +11,6 @@ export function isFlagSet(value: unknown): boolean {
   return isTrueLike(value);
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
