@@ -3,9 +3,13 @@ import { execCascadeQuery, fieldsReferencing } from './cascade';
 import { isChildTableField, isHeaderField, takesOptions } from './fieldTypes';
 import { FormEngine, type FieldActivity, type RunQuery } from './formEngine';
 import { findCurrencyField } from './fieldValues';
-import { isNoDefaultSql, isValueEmpty, recordToFormValues, toFieldValue, type OptionsBySqlName } from './formValues';
+import { gridRowsFromRecords } from './childRowsState';
+import { applyDateDefaults, isNoDefaultSql, isValueEmpty, recordToFormValues, toFieldValue, type OptionsBySqlName } from './formValues';
+import { resolveFieldOptions } from './options';
+import { getGridRows } from './records';
+import { tableKey } from './submitChecks';
 import { editableFields, gridColumns, isVisibleField, layoutFieldRows } from './templateStruct';
-import type { ChosenOption, FieldDef, FieldLookup, FieldTab, FormValue, FormValues, RecordRow } from './types';
+import type { ChosenOption, FieldDef, FieldLookup, FieldTab, FormValue, FormValues, GridRow, OptionItem, RecordRow } from './types';
 import type { FormStore } from './formStore';
 
 /** Deepest cascade level: a chain runs at depths 0 to 6. */
@@ -202,4 +206,56 @@ export function createEditSession(deps: EditSessionDeps): EditSession {
     failureMessage: () => engine.failureMessage(),
     dispose: () => engine.dispose(),
   };
+}
+
+/** What an edit sheet starts from: the options of its list fields, the form values and the child rows. */
+export interface LoadedEditForm {
+  options: OptionsBySqlName;
+  values: FormValues;
+  rows: Record<string, GridRow[]>;
+  /** Table field id → rows the server gave when the sheet opened. */
+  loadedCounts: Record<string, number>;
+}
+
+/**
+ * Loads the options of the list fields and, for an edit, the child rows, all at once; then builds
+ * the values (a new record's date defaults and default queries included). A failed child-row load
+ * fails the whole load: a record saved without rows it never saw would lose them.
+ */
+export async function loadEditForm(
+  sets: EditFieldSets,
+  mode: 'new' | 'edit',
+  initialRow: RecordRow | null,
+  isLive: () => boolean,
+): Promise<LoadedEditForm | null> {
+  const parentId = initialRow?.id;
+  const loadRows = mode === 'edit' && parentId !== undefined && parentId !== null;
+  const [optionPairs, rowPairs] = await Promise.all([
+    Promise.all(
+      sets.editable.filter(takesOptions).map((f) =>
+        resolveFieldOptions(f).then(
+          (list) => [String(f.sql_name), Array.isArray(list) ? list : []] as const,
+          () => [String(f.sql_name), [] as OptionItem[]] as const,
+        ),
+      ),
+    ),
+    loadRows
+      ? Promise.all(sets.tableFields.map((t) => getGridRows(t, parentId).then((rows) => [t, rows] as const)))
+      : Promise.resolve([] as Array<readonly [FieldDef, RecordRow[]]>),
+  ]);
+  if (!isLive()) return null;
+  const options: OptionsBySqlName = Object.fromEntries(optionPairs);
+  const values = buildRecordValues(sets.editable, initialRow, options);
+  if (mode === 'new') {
+    applyDateDefaults(sets.editable, values);
+    await runDefaultQueries(sets, values, options, isLive);
+  }
+  const rows: Record<string, GridRow[]> = {};
+  const loadedCounts: Record<string, number> = {};
+  for (const [table, records] of rowPairs) {
+    const list = Array.isArray(records) ? records : [];
+    rows[tableKey(table)] = gridRowsFromRecords(list, gridColumns(table));
+    loadedCounts[tableKey(table)] = list.length;
+  }
+  return { options, values, rows, loadedCounts };
 }

@@ -2,16 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../model/errorText';
 import { useAliveRef } from '../../ui/loadGuard';
 import { useTimerBank } from '../../ui/timers';
-import { appendRows, confirmRow, deleteRow, EMPTY_CHILD_ROWS, gridRowsFromRecords, type ChildRowsState } from '../model/childRowsState';
-import { buildRecordValues, createEditSession, deriveFieldSets, runDefaultQueries, allChildColumns } from '../model/editSession';
-import { takesOptions } from '../model/fieldTypes';
+import { appendRows, confirmRow, deleteRow, EMPTY_CHILD_ROWS, type ChildRowsState } from '../model/childRowsState';
+import { allChildColumns, createEditSession, deriveFieldSets, loadEditForm } from '../model/editSession';
 import type { FieldActivity } from '../model/formEngine';
 import { createFormStore } from '../model/formStore';
-import { applyDateDefaults, recordToFormValues, type OptionsBySqlName } from '../model/formValues';
-import { buildOptionsCache, resolveFieldOptions } from '../model/options';
-import { getGridRows } from '../model/records';
-import { buildSavePayload, saveRecord } from '../model/saveChannel';
-import { childTablesForSave, cleanValues, parseSavedText, SAVE_FAILED_MESSAGE, saveParentId } from '../model/saveRequest';
+import type { OptionsBySqlName } from '../model/formValues';
+import { newRowValues } from '../model/gridRows';
+import { buildOptionsCache } from '../model/options';
+import { parseSavedText, SAVE_FAILED_MESSAGE, saveEditedRecord } from '../model/saveRequest';
 import { findSubmitProblem, tableKey } from '../model/submitChecks';
 import { gridColumns } from '../model/templateStruct';
 import type { ChosenOption, FieldDef, FieldTab, FormValue, FormValues, GridRow, MenuNode, OptionItem, OptionsCache, RecordRow } from '../model/types';
@@ -99,44 +97,15 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
       },
       () => undefined,
     );
-    const optionFields = sets.editable.filter(takesOptions);
-    const parentId = initialRow?.id;
-    const loadRows = mode === 'edit' && parentId !== undefined && parentId !== null;
     void (async () => {
       try {
-        const [optionPairs, rowPairs] = await Promise.all([
-          Promise.all(
-            optionFields.map((f) =>
-              resolveFieldOptions(f).then(
-                (list) => [String(f.sql_name), Array.isArray(list) ? list : []] as const,
-                () => [String(f.sql_name), NO_OPTIONS] as const,
-              ),
-            ),
-          ),
-          loadRows
-            ? Promise.all(sets.tableFields.map((t) => getGridRows(t, parentId).then((rows) => [t, rows] as const)))
-            : Promise.resolve([] as Array<readonly [FieldDef, RecordRow[]]>),
-        ]);
-        if (!isLive()) return;
-        const opts: OptionsBySqlName = Object.fromEntries(optionPairs);
-        optionsRef.current = opts;
-        setOptions(opts);
-        const built = buildRecordValues(sets.editable, initialRow, opts);
-        if (mode === 'new') {
-          applyDateDefaults(sets.editable, built);
-          await runDefaultQueries(sets, built, opts, isLive);
-        }
-        if (!isLive()) return;
-        values.replaceAll(built);
-        const rows: Record<string, GridRow[]> = {};
-        const counts: Record<string, number> = {};
-        for (const [table, records] of rowPairs) {
-          const list = Array.isArray(records) ? records : [];
-          rows[tableKey(table)] = gridRowsFromRecords(list, gridColumns(table));
-          counts[tableKey(table)] = list.length;
-        }
-        loadedCounts.current = counts;
-        updateChild(() => ({ rows, counter: 0 }));
+        const loaded = await loadEditForm(sets, mode, initialRow, isLive);
+        if (!loaded || !isLive()) return;
+        optionsRef.current = loaded.options;
+        setOptions(loaded.options);
+        values.replaceAll(loaded.values);
+        loadedCounts.current = loaded.loadedCounts;
+        updateChild(() => ({ rows: loaded.rows, counter: 0 }));
         setLoading(false);
       } catch (e) {
         if (!isLive()) return;
@@ -185,15 +154,7 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
   const closeCalendar = useCallback(() => setCalendarField(null), []);
 
   const openRow = useCallback((table: FieldDef, row: GridRow | null) => {
-    let initialValues: FormValues;
-    if (row) {
-      initialValues = row.values;
-    } else {
-      const columns = gridColumns(table);
-      initialValues = recordToFormValues(columns, null);
-      applyDateDefaults(columns, initialValues);
-    }
-    setRowTarget({ table, row, initialValues });
+    setRowTarget({ table, row, initialValues: row ? row.values : newRowValues(gridColumns(table)) });
   }, []);
   const massSelect = useCallback((table: FieldDef, column: FieldDef) => setMassTarget({ table, column }), []);
 
@@ -251,17 +212,17 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
         setErrorLine(problem);
         return;
       }
-      const pairs = buildSavePayload(sets.allFields, cleanValues(current));
-      const parentId = saveParentId(mode, initialRow);
-      const tables = childTablesForSave(sets.tableFields, childRef.current.rows, loadedCounts.current, parentId);
-      const [status, text] = await saveRecord(
+      const [status, text] = await saveEditedRecord({
         node,
         execProcedure,
-        mode === 'new' ? 'new' : 'render',
-        pairs,
-        mode === 'new' ? undefined : initialRow?.id,
-        tables,
-      );
+        mode,
+        initialRow,
+        allFields: sets.allFields,
+        tableFields: sets.tableFields,
+        values: current,
+        gridRows: childRef.current.rows,
+        loadedCounts: loadedCounts.current,
+      });
       if (!isLive()) return;
       if (status === 0) setErrorLine(text || SAVE_FAILED_MESSAGE);
       else onSaved(parseSavedText(text));
