@@ -108,4 +108,19 @@ describe('MassSelectionModal', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps the selection and says so when the cascade of a row fails; the next press tries again', async () => {
+    const withQuery = { ...product, send_query: 'SELECT price FROM p WHERE id = {product}' };
+    mockQuery.mockRejectedValueOnce(new Error('connection dropped'));
+    const { onConfirm } = await open(withQuery);
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Un' }));
+    await fireEvent.press(addButton(1));
+    await act(async () => {});
+    expect(screen.getByText('Dəyər alınmadı')).toBeTruthy();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByRole('checkbox', { name: 'Un' })).toBeChecked();
+    await fireEvent.press(addButton(1));
+    await act(async () => {});
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
 });
