@@ -155,6 +155,9 @@ export type InputType =
   | 'View'
   | 'ViewTable';
 
+/** The part of the detail sheet a field is shown in. */
+export type DetailSection = 'property' | 'table' | 'view' | 'viewTable';
+
 /** Every per-type rule of a field. Adding a field type is one entry of `FIELD_TYPES`. */
 export interface FieldType extends FieldTypeBehaviour {
   /** Edited in forms and saved as a name/value pair (given a `sql_name` other than "id"). */
@@ -179,6 +182,8 @@ export interface FieldType extends FieldTypeBehaviour {
   startValue?: () => string;
   /** Its value is the record's own `id`, whatever its `sql_name`. */
   readsRecordId?: boolean;
+  /** Where the detail sheet shows it: a child table, a computed value or table, or a property. */
+  detailSection: DetailSection;
 }
 
 const ISO_DATE_MINUTE_SHAPE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
@@ -192,6 +197,7 @@ const plain = {
   header: false,
   childTable: false,
   ownLabel: false,
+  detailSection: 'property',
 } as const;
 
 const textKind: FieldType = {
@@ -292,9 +298,9 @@ const FIELD_TYPES = {
   List: optionKind,
   LinkedButton: { ...optionKind, editor: 'linked' },
   IdField: { ...readOnlyKind, readsRecordId: true, display: (_v, _s, rowId) => `#${valueText(rowId)}` },
-  Table: { ...readOnlyKind, childTable: true },
-  View: readOnlyKind,
-  ViewTable: readOnlyKind,
+  Table: { ...readOnlyKind, childTable: true, detailSection: 'table' },
+  View: { ...readOnlyKind, detailSection: 'view' },
+  ViewTable: { ...readOnlyKind, detailSection: 'viewTable' },
 } satisfies Record<InputType, FieldType>;
 
 /** The rules of an `input_type`; every type not in the table is single-line text. */
@@ -309,6 +315,8 @@ export const typeOf = (field: { input_type?: unknown } | null | undefined): Fiel
 
 /** A "Table" field: a child table of the record. */
 export const isChildTableField = (field: { input_type?: unknown } | null | undefined): boolean => typeOf(field).childTable;
+/** The part of the detail sheet that shows a field. */
+export const detailSectionOf = (field: { input_type?: unknown } | null | undefined): DetailSection => typeOf(field).detailSection;
 /** A "DocumentHeader" field: the record's title. */
 export const isHeaderField = (field: { input_type?: unknown } | null | undefined): boolean => typeOf(field).header;
 /** A field whose value is one of a list of options ("List", "LinkedButton"). */
