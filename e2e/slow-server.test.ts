@@ -2,18 +2,10 @@
 // on still fill what they should, and never overwrite a newer choice.
 import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
 import { button, eventually } from './helpers.ts';
-
-/** The topmost sheet's control when several sheets show one with the same name. */
-const top = (l: Locator) => l.last();
-
-async function pick(page: Page, fieldLabel: string, option: string): Promise<void> {
-  await top(button(page, fieldLabel)).click();
-  await top(page.getByLabel('Axtar', { exact: true })).fill(option);
-  await top(button(page, option)).click();
-}
+import { pick } from './invoiceSteps.ts';
 
 /** Holds back the answers of query-channel requests whose SQL passes `matches` by `ms`. */
 async function slowQueries(page: Page, matches: (sql: string) => boolean, ms: number): Promise<void> {

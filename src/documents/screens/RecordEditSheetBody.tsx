@@ -1,8 +1,8 @@
 import React, { memo, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CalendarPickerModal } from '../../ui/CalendarPickerModal';
 import { KeyboardAwareScrollView } from '../../ui/KeyboardAwareScrollView';
-import { colors, fixedColors, radius, spacing } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import type { TabLayout } from '../model/editSession';
 import { typeOf } from '../model/fieldTypes';
 import type { FieldActivity } from '../model/formEngine';
@@ -12,6 +12,7 @@ import type { FieldDef, FormValue, GridRow, OptionsCache } from '../model/types'
 import { FieldEditor } from './FieldEditor';
 import { useFormValue, type FormStore } from './formStore';
 import { GridSection } from './GridSection';
+import { TabPills } from './TabPills';
 import type { EditorActions } from './useRecordEditSheet';
 
 const EMPTY_TAB_TEXT = 'Bu tabda redaktə oluna bilən sahə yoxdur.';
@@ -164,38 +165,11 @@ export function CalendarHost({
 /** The sheet's tabs, shown when it has two or more. */
 export function TabStrip({ layouts, active, onSelect }: { layouts: TabLayout[]; active: number; onSelect(index: number): void }) {
   if (layouts.length < 2) return null;
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabStrip} contentContainerStyle={styles.tabStripContent}>
-      {layouts.map((t, i) => (
-        <Pressable
-          key={`${t.tabName}:${i}`}
-          accessibilityRole="button"
-          accessibilityLabel={t.tabName}
-          accessibilityState={{ selected: i === active }}
-          onPress={() => onSelect(i)}
-          style={[styles.tab, i === active && styles.tabActive]}
-        >
-          <Text style={[styles.tabText, i === active && styles.tabTextActive]}>{t.tabName}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
+  return <TabPills names={layouts.map((t) => t.tabName)} active={active} onSelect={onSelect} style={styles.tabStrip} />;
 }
 
 const styles = StyleSheet.create({
-  tabStrip: { flexGrow: 0, marginBottom: spacing.xs },
-  tabStripContent: { paddingHorizontal: spacing.md, gap: spacing.sm },
-  tab: {
-    paddingHorizontal: spacing.md - 2,
-    paddingVertical: spacing.xs + 2,
-    borderRadius: radius.pill,
-    backgroundColor: colors.bg,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  tabActive: { backgroundColor: colors.blue, borderColor: colors.blue },
-  tabText: { color: colors.text, fontSize: 13, fontWeight: '600' },
-  tabTextActive: { color: fixedColors.onBlue },
+  tabStrip: { marginBottom: spacing.xs },
   body: { flexGrow: 1, flexShrink: 1 },
   bodyContent: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.lg },
   layoutRow: { flexDirection: 'row', gap: spacing.sm },
