@@ -1,7 +1,7 @@
 import type { TimerBank } from '../../ui/timers';
 import { execCascadeQuery, fieldsReferencing } from './cascade';
 import { isChildTableField, isHeaderField, takesOptions } from './fieldTypes';
-import { FormEngine, type FieldActivity, type RunQuery } from './formEngine';
+import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } from './formEngine';
 import { findCurrencyField } from './fieldValues';
 import { gridRowsFromRecords } from './childRowsState';
 import { applyDateDefaults, isNoDefaultSql, isValueEmpty, recordToFormValues, toFieldValue, type OptionsBySqlName } from './formValues';
@@ -177,7 +177,7 @@ export interface EditSession {
 export function createEditSession(deps: EditSessionDeps): EditSession {
   const { sets } = deps;
   const headerLookup = makeHeaderLookup(sets, (name) => deps.values.get(name));
-  const engine = new FormEngine(
+  const engine = createFormEngine(
     {
       fields: sets.allFields,
       validated: sets.formFields,

@@ -4,7 +4,7 @@ import { fieldType } from './fieldTypes';
 import { toFieldValue, type OptionsBySqlName } from './formValues';
 import type { FormStore } from './formStore';
 import { fieldLabel } from './templateStruct';
-import type { ExpansionOptions, FieldDef, FieldLookup, FormValue, FormValues, RecordRow } from './types';
+import type { ExpansionOptions, FieldDef, FieldLookup, FormValue, RecordRow } from './types';
 import { ValidationRuns, validationMessage } from './validationRuns';
 
 /** Delay after the last change before a field's validation query runs. */
@@ -57,6 +57,33 @@ interface Failure {
 
 const TYPED_KEY = 'cascade-typed';
 
+/** The engine's face: what hosts and their screens call. */
+export interface FormEngine {
+  readonly values: FormStore<FormValue>;
+  readonly messages: FormStore<string | null>;
+  readonly activity: FormStore<FieldActivity | null>;
+  /** Called on mount (again after a development remount). */
+  activate(): void;
+  /** The form closed: cancel every timer; nothing in flight writes or chains any more. */
+  dispose(): void;
+  isDisposed(): boolean;
+  /** True while a cascade step is running or queued. */
+  isRunning(): boolean;
+  /** A value set by the user: written, its failure mark gone, its cascade and validation scheduled. */
+  setValue(name: string, value: FormValue): void;
+  startCascade(name: string): void;
+  /** Runs the failed cascade that should have filled `name` again. */
+  retry(name: string): void;
+  /** The first field that a failed cascade left unfilled, as the message that refuses confirming. */
+  failureMessage(): string | null;
+  /** Runs the validations still waiting for their delay now and waits for those under way. */
+  flushValidations(): Promise<void>;
+  /** Runs a typed field's waiting cascade now and resolves when no cascade is running. */
+  flushCascades(): Promise<void>;
+  /** Everything a confirmation must wait for: cascades, then the validations they may have scheduled. */
+  settle(): Promise<void>;
+}
+
 /**
  * Values, cascades and validations of one edit form (the record sheet or the row editor).
  *
@@ -64,285 +91,237 @@ const TYPED_KEY = 'cascade-typed';
  * its query read, changed after the query was sent; otherwise it is written and its dependants run.
  * Confirming or saving waits for what is still running (`settle`).
  */
-export class FormEngine {
-  private readonly host: FormEngineHost;
-  private readonly run: RunQuery;
-  /** Per field, the tick of its last write; ticks count every write of the form. */
-  private readonly writtenAt = new Map<string, number>();
-  private clock = 0;
-  private readonly filling = new Map<string, number>();
-  private readonly failures = new Map<string, Failure>();
-  private readonly fieldNames: Set<string>;
-  private readonly validations = new ValidationRuns();
-  private readonly runners = new Set<Promise<void>>();
-  private serialQueue: Step[] = [];
-  private serialRunner: Promise<void> | null = null;
-  private typedWaiting: string | null = null;
-  private disposed = false;
+export function createFormEngine(
+  host: FormEngineHost,
+  values: FormStore<FormValue>,
+  messages: FormStore<string | null>,
+  activity: FormStore<FieldActivity | null>,
+): FormEngine {
+  const run = host.runQuery ?? runCascadeQuery;
+  const timers = host.timers;
+  // Per field, the tick of its last write; ticks count every write of the form.
+  const writtenAt = new Map<string, number>();
+  let clock = 0;
+  const filling = new Map<string, number>();
+  const failures = new Map<string, Failure>();
+  const fieldNames = new Set(host.fields.map((f) => f.sql_name).filter((n): n is string => typeof n === 'string'));
+  const validations = new ValidationRuns();
+  const runners = new Set<Promise<void>>();
+  let serialQueue: Step[] = [];
+  let serialRunner: Promise<void> | null = null;
+  let typedWaiting: string | null = null;
+  let disposed = false;
 
-  constructor(
-    host: FormEngineHost,
-    readonly values: FormStore<FormValue>,
-    readonly messages: FormStore<string | null>,
-    readonly activity: FormStore<FieldActivity | null>,
-  ) {
-    this.host = host;
-    this.run = host.runQuery ?? runCascadeQuery;
-    this.fieldNames = new Set(host.fields.map((f) => f.sql_name).filter((n): n is string => typeof n === 'string'));
+  const fieldOf = (name: string) => host.fields.find((f) => f.sql_name === name);
+
+  function write(name: string, value: FormValue): void {
+    clock += 1;
+    writtenAt.set(name, clock);
+    values.set(name, value);
   }
 
-  private field(name: string): FieldDef | undefined {
-    return this.host.fields.find((f) => f.sql_name === name);
+  function refresh(name: string): void {
+    const failed = [...failures.values()].some((f) => f.targets.includes(name));
+    activity.set(name, (filling.get(name) ?? 0) > 0 ? 'filling' : failed ? 'failed' : null);
   }
 
-  private write(name: string, value: FormValue): void {
-    this.clock += 1;
-    this.writtenAt.set(name, this.clock);
-    this.values.set(name, value);
-  }
-
-  private changedSince(names: string[], tick: number): boolean {
-    return names.some((n) => (this.writtenAt.get(n) ?? 0) > tick);
-  }
-
-  private refreshActivity(name: string): void {
-    const failed = [...this.failures.values()].some((f) => f.targets.includes(name));
-    this.activity.set(name, (this.filling.get(name) ?? 0) > 0 ? 'filling' : failed ? 'failed' : null);
-  }
-
-  // ---- lifecycle ------------------------------------------------------------------------
-
-  /** Called on mount (again after a development remount). */
-  activate(): void {
-    this.disposed = false;
-  }
-
-  /** The form closed: cancel every timer; nothing in flight writes or chains any more. */
-  dispose(): void {
-    this.disposed = true;
-    this.host.timers.clearAll();
-    this.typedWaiting = null;
-    this.serialQueue = [];
-  }
-
-  isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  /** True while a cascade step is running or queued. */
-  isRunning(): boolean {
-    return this.runners.size > 0;
-  }
-
-  // ---- edits ----------------------------------------------------------------------------
-
-  /** A value set by the user: written, its failure mark gone, its cascade and validation scheduled. */
-  setValue(name: string, value: FormValue): void {
-    if (this.disposed) return;
-    this.write(name, value);
-    this.clearFailureOf(name);
-    // A newer edit supersedes a typed field still waiting for its cascade.
-    this.host.timers.clear(TYPED_KEY);
-    this.typedWaiting = null;
-    const field = this.field(name);
-    if (this.host.typedDelayMs > 0 && field && !fieldType(field.input_type).cascadesAtOnce) {
-      this.typedWaiting = name;
-      this.host.timers.set(TYPED_KEY, this.host.typedDelayMs, () => {
-        this.typedWaiting = null;
-        this.startCascade(name);
-      });
-    } else {
-      this.startCascade(name);
-    }
-    const checked = this.host.validated.find((f) => f.sql_name === name);
-    if (checked && typeof checked.validation_query === 'string' && checked.validation_query !== '') {
-      this.host.timers.set(`validate:${name}`, VALIDATION_DELAY_MS, () => this.startValidation(checked));
-    }
-  }
-
-  /** Writes a value without a cascade (initial values, loaded option names). */
-  seed(name: string, value: FormValue): void {
-    this.write(name, value);
-  }
-
-  private clearFailureOf(name: string): void {
-    for (const [key, failure] of this.failures) {
+  function clearFailureOf(name: string): void {
+    for (const [key, failure] of failures) {
       if (!failure.targets.includes(name)) continue;
       failure.targets = failure.targets.filter((t) => t !== name);
-      if (failure.targets.length === 0) this.failures.delete(key);
+      if (failure.targets.length === 0) failures.delete(key);
     }
-    this.refreshActivity(name);
+    refresh(name);
   }
 
-  // ---- cascades -------------------------------------------------------------------------
-
-  startCascade(name: string): void {
-    const field = this.field(name);
-    const value = this.values.get(name);
-    // A half-typed number such as a lone minus sign starts nothing.
-    if (field && fieldType(field.input_type).numeric && typeof value === 'string' && value !== '' && !readsAsNumber(value)) return;
-    this.enqueue({ name, depth: 0, origin: null });
+  function track(runner: Promise<void>): void {
+    runners.add(runner);
+    void runner.finally(() => runners.delete(runner));
   }
 
-  private enqueue(step: Step): void {
-    if (this.disposed) return;
-    if (!this.host.serial) {
-      this.track(this.drain([step]));
+  function enqueue(step: Step): void {
+    if (disposed) return;
+    if (!host.serial) {
+      track(drain([step]));
       return;
     }
-    this.serialQueue.push(step);
-    if (this.serialRunner === null) {
-      this.serialRunner = this.drain(this.serialQueue).finally(() => {
-        this.serialRunner = null;
+    serialQueue.push(step);
+    if (serialRunner === null) {
+      serialRunner = drain(serialQueue).finally(() => {
+        serialRunner = null;
       });
-      this.track(this.serialRunner);
+      track(serialRunner);
     }
   }
 
-  private track(runner: Promise<void>): void {
-    this.runners.add(runner);
-    void runner.finally(() => this.runners.delete(runner));
-  }
-
-  private async drain(queue: Step[]): Promise<void> {
-    while (queue.length > 0 && !this.disposed) {
+  async function drain(queue: Step[]): Promise<void> {
+    while (queue.length > 0 && !disposed) {
       const step = queue.shift() as Step;
-      const next = await this.runStep(step);
-      queue.push(...next);
+      queue.push(...(await runStep(step)));
     }
   }
 
   /** Runs the queries of one step one after another; gives the steps of the fields it wrote. */
-  private async runStep(step: Step): Promise<Step[]> {
-    if (step.depth >= this.host.maxDepth) return [];
-    const sources = step.only ? [step.only] : this.host.cascadeSources(step.name);
+  async function runStep(step: Step): Promise<Step[]> {
+    if (step.depth >= host.maxDepth) return [];
     const next: Step[] = [];
-    for (const source of sources) {
-      if (this.disposed) return [];
-      const written = await this.runSource(source, step);
-      for (const name of written) {
+    for (const source of step.only ? [step.only] : host.cascadeSources(step.name)) {
+      if (disposed) return [];
+      for (const name of await runSource(source, step)) {
         // A field rewriting itself does not chain to itself.
-        if (name === step.name) continue;
-        next.push({ name, depth: step.depth + 1, origin: step.name });
+        if (name !== step.name) next.push({ name, depth: step.depth + 1, origin: step.name });
       }
     }
     return next;
   }
 
-  private async runSource(source: FieldDef, step: Step): Promise<string[]> {
+  async function runSource(source: FieldDef, step: Step): Promise<string[]> {
     const query = source.send_query;
     if (typeof query !== 'string' || query === '') return [];
-    const expected = namesInQueryText(query, this.fieldNames);
+    const expected = namesInQueryText(query, fieldNames);
     const targets = expected.length > 0 ? expected : typeof source.sql_name === 'string' ? [source.sql_name] : [];
-    const read = referencedNames(query).filter((n) => this.fieldNames.has(n));
-    const sentAt = this.clock;
+    const read = referencedNames(query).filter((n) => fieldNames.has(n));
+    const sentAt = clock;
     const failureKey = `${String(source.sql_name)}@${step.name}`;
-    for (const t of targets) this.filling.set(t, (this.filling.get(t) ?? 0) + 1);
-    targets.forEach((t) => this.refreshActivity(t));
+    for (const t of targets) filling.set(t, (filling.get(t) ?? 0) + 1);
+    targets.forEach(refresh);
     let rows: RecordRow[] | null = null;
     try {
-      rows = await this.run(query, this.host.lookup, this.host.cascadeExpansion);
+      rows = await run(query, host.lookup, host.cascadeExpansion);
     } catch {
       rows = null;
     } finally {
-      for (const t of targets) this.filling.set(t, (this.filling.get(t) ?? 1) - 1);
+      for (const t of targets) filling.set(t, (filling.get(t) ?? 1) - 1);
     }
-    if (this.disposed) return [];
+    if (disposed) return [];
     if (rows === null) {
-      this.failures.set(failureKey, { step: { ...step, only: source }, targets });
-      targets.forEach((t) => this.refreshActivity(t));
+      failures.set(failureKey, { step: { ...step, only: source }, targets });
+      targets.forEach(refresh);
       return [];
     }
-    const hadFailure = this.failures.get(failureKey);
-    this.failures.delete(failureKey);
-    const touched = new Set([...targets, ...(hadFailure?.targets ?? [])]);
+    const touched = new Set([...targets, ...(failures.get(failureKey)?.targets ?? [])]);
+    failures.delete(failureKey);
     const first: unknown = rows[0];
     const answer = first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
     const writes = Object.keys(answer).filter(
-      (key) => this.fieldNames.has(key) && (this.host.writeBackToOrigin || step.origin === null || key !== step.origin),
+      (key) => fieldNames.has(key) && (host.writeBackToOrigin || step.origin === null || key !== step.origin),
     );
-    if (this.changedSince([...read, ...writes], sentAt)) {
-      touched.forEach((t) => this.refreshActivity(t));
-      return [];
+    // The newest-answer rule.
+    const stale = [...read, ...writes].some((n) => (writtenAt.get(n) ?? 0) > sentAt);
+    if (!stale) {
+      for (const key of writes) {
+        write(key, toFieldValue(fieldOf(key) as FieldDef, answer[key], host.options()));
+        clearFailureOf(key);
+      }
     }
-    for (const key of writes) {
-      const target = this.field(key) as FieldDef;
-      this.write(key, toFieldValue(target, answer[key], this.host.options()));
-      this.clearFailureOf(key);
-    }
-    touched.forEach((t) => this.refreshActivity(t));
-    return writes;
+    touched.forEach(refresh);
+    return stale ? [] : writes;
   }
 
-  /** Runs the failed cascade that should have filled `name` again. */
-  retry(name: string): void {
-    for (const [key, failure] of this.failures) {
-      if (!failure.targets.includes(name)) continue;
-      this.failures.delete(key);
-      failure.targets.forEach((t) => this.refreshActivity(t));
-      this.enqueue(failure.step);
-    }
+  function startCascade(name: string): void {
+    const field = fieldOf(name);
+    const value = values.get(name);
+    // A half-typed number such as a lone minus sign starts nothing.
+    if (field && fieldType(field.input_type).numeric && typeof value === 'string' && value !== '' && !readsAsNumber(value)) return;
+    enqueue({ name, depth: 0, origin: null });
   }
 
-  /** The first field that a failed cascade left unfilled, as the message that refuses confirming. */
-  failureMessage(): string | null {
-    for (const failure of this.failures.values()) {
-      const name = failure.targets[0];
-      if (name === undefined) continue;
-      const field = this.field(name);
-      return `"${field ? fieldLabel(field) : name}": ${VALUE_NOT_RECEIVED}`;
-    }
-    return null;
+  function startValidation(field: FieldDef): void {
+    validations.track(String(field.sql_name), validate(field));
   }
 
-  // ---- validations ----------------------------------------------------------------------
-
-  private startValidation(field: FieldDef): void {
-    this.validations.track(String(field.sql_name), this.validate(field));
-  }
-
-  private async validate(field: FieldDef): Promise<void> {
+  async function validate(field: FieldDef): Promise<void> {
     const query = field.validation_query;
     if (typeof query !== 'string' || query === '') return;
     const name = String(field.sql_name);
-    const isLatest = this.validations.begin(name);
+    const isLatest = validations.begin(name);
     let message: string | null = null;
     try {
-      message = validationMessage(await this.run(query, this.host.lookup));
+      message = validationMessage(await run(query, host.lookup));
     } catch {
       message = null;
     }
-    if (this.disposed || !isLatest()) return;
-    this.messages.set(name, message);
+    if (!disposed && isLatest()) messages.set(name, message);
   }
 
-  /** Runs the validations still waiting for their delay now and waits for those under way. */
-  async flushValidations(): Promise<void> {
-    for (const field of this.host.validated) {
+  async function flushValidations(): Promise<void> {
+    for (const field of host.validated) {
       const key = `validate:${String(field.sql_name)}`;
-      if (!this.host.timers.has(key)) continue;
-      this.host.timers.clear(key);
-      this.startValidation(field);
+      if (!timers.has(key)) continue;
+      timers.clear(key);
+      startValidation(field);
     }
-    await this.validations.settled();
+    await validations.settled();
   }
 
-  /** Runs a typed field's waiting cascade now and resolves when no cascade is running. */
-  async flushCascades(): Promise<void> {
-    this.host.timers.clear(TYPED_KEY);
-    const waiting = this.typedWaiting;
-    this.typedWaiting = null;
-    if (waiting !== null) this.startCascade(waiting);
-    while (this.runners.size > 0) await Promise.all([...this.runners]);
+  async function flushCascades(): Promise<void> {
+    timers.clear(TYPED_KEY);
+    const waiting = typedWaiting;
+    typedWaiting = null;
+    if (waiting !== null) startCascade(waiting);
+    while (runners.size > 0) await Promise.all([...runners]);
   }
 
-  /** Everything a confirmation must wait for: cascades, then the validations they may have scheduled. */
-  async settle(): Promise<void> {
-    await this.flushCascades();
-    await this.flushValidations();
-  }
-
-  snapshot(): FormValues {
-    return this.values.snapshot();
-  }
+  return {
+    values,
+    messages,
+    activity,
+    activate() {
+      disposed = false;
+    },
+    dispose() {
+      disposed = true;
+      timers.clearAll();
+      typedWaiting = null;
+      serialQueue = [];
+    },
+    isDisposed: () => disposed,
+    isRunning: () => runners.size > 0,
+    setValue(name, value) {
+      if (disposed) return;
+      write(name, value);
+      clearFailureOf(name);
+      // A newer edit supersedes a typed field still waiting for its cascade.
+      timers.clear(TYPED_KEY);
+      typedWaiting = null;
+      const field = fieldOf(name);
+      if (host.typedDelayMs > 0 && field && !fieldType(field.input_type).cascadesAtOnce) {
+        typedWaiting = name;
+        timers.set(TYPED_KEY, host.typedDelayMs, () => {
+          typedWaiting = null;
+          startCascade(name);
+        });
+      } else {
+        startCascade(name);
+      }
+      const checked = host.validated.find((f) => f.sql_name === name);
+      if (checked && typeof checked.validation_query === 'string' && checked.validation_query !== '') {
+        timers.set(`validate:${name}`, VALIDATION_DELAY_MS, () => startValidation(checked));
+      }
+    },
+    startCascade,
+    retry(name) {
+      for (const [key, failure] of failures) {
+        if (!failure.targets.includes(name)) continue;
+        failures.delete(key);
+        failure.targets.forEach(refresh);
+        enqueue(failure.step);
+      }
+    },
+    failureMessage() {
+      for (const failure of failures.values()) {
+        const name = failure.targets[0];
+        if (name === undefined) continue;
+        const field = fieldOf(name);
+        return `"${field ? fieldLabel(field) : name}": ${VALUE_NOT_RECEIVED}`;
+      }
+      return null;
+    },
+    flushValidations,
+    flushCascades,
+    async settle() {
+      await flushCascades();
+      await flushValidations();
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import type { TimerBank } from '../../ui/timers';
 import { isChosenOption, takesOptions } from './fieldTypes';
-import { FormEngine, type FieldActivity, type RunQuery } from './formEngine';
+import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } from './formEngine';
 import { createFormStore, type FormStore } from './formStore';
 import type { OptionsBySqlName } from './formValues';
 import { resolveFieldOptions } from './options';
@@ -60,7 +60,7 @@ export class RowEditorSession {
     this.fetchOptions = init.loadOptions ?? resolveFieldOptions;
     // The header is asked at the moment a query is expanded, through whatever lookup is current.
     const lookup = makeRowLookup(this.columns, (name) => this.values.get(name), (name, tab) => this.headerLookup(name, tab));
-    this.engine = new FormEngine(
+    this.engine = createFormEngine(
       {
         fields: this.columns,
         validated: this.columns,
@@ -88,14 +88,6 @@ export class RowEditorSession {
   /** The host's lookup may be a new function on every render of the record form. */
   setHeaderLookup(lookup: FieldLookup): void {
     this.headerLookup = lookup;
-  }
-
-  getValue(name: string): FormValue | undefined {
-    return this.values.get(name);
-  }
-
-  getValues(): FormValues {
-    return this.values.snapshot();
   }
 
   getOptions(name: string): OptionItem[] {
@@ -162,22 +154,9 @@ export class RowEditorSession {
     this.engine.setValue(name, value);
   }
 
-  startCascade(name: string): void {
-    this.engine.startCascade(name);
-  }
-
   /** Runs the failed cascade that should have filled `name` again. */
   retry(name: string): void {
     this.engine.retry(name);
-  }
-
-  flushValidations(): Promise<void> {
-    return this.engine.flushValidations();
-  }
-
-  /** Runs a waiting typed column's cascade now and resolves once the queue is empty. */
-  flushCascade(): Promise<void> {
-    return this.engine.flushCascades();
   }
 
   /** Waits for the cascades and the pending checks, then checks the row. A closed editor confirms nothing. */
