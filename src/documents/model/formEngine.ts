@@ -80,7 +80,10 @@ export interface FormEngine {
   flushValidations(): Promise<void>;
   /** Runs a typed field's waiting cascade now and resolves when no cascade is running. */
   flushCascades(): Promise<void>;
-  /** Everything a confirmation must wait for: cascades, then the validations they may have scheduled. */
+  /**
+   * Everything a confirmation must wait for: failed cascades tried once more (a hidden field
+   * shows no retry of its own), the cascades, then the validations they may have scheduled.
+   */
   settle(): Promise<void>;
 }
 
@@ -244,6 +247,15 @@ export function createFormEngine(
     if (!disposed && isLatest()) messages.set(name, message);
   }
 
+  function retry(which: (failure: Failure) => boolean): void {
+    for (const [key, failure] of failures) {
+      if (!which(failure)) continue;
+      failures.delete(key);
+      failure.targets.forEach(refresh);
+      enqueue(failure.step);
+    }
+  }
+
   async function flushValidations(): Promise<void> {
     for (const field of host.validated) {
       const key = `validate:${String(field.sql_name)}`;
@@ -300,14 +312,7 @@ export function createFormEngine(
       }
     },
     startCascade,
-    retry(name) {
-      for (const [key, failure] of failures) {
-        if (!failure.targets.includes(name)) continue;
-        failures.delete(key);
-        failure.targets.forEach(refresh);
-        enqueue(failure.step);
-      }
-    },
+    retry: (name) => retry((failure) => failure.targets.includes(name)),
     failureMessage() {
       for (const failure of failures.values()) {
         const name = failure.targets[0];
@@ -320,6 +325,7 @@ export function createFormEngine(
     flushValidations,
     flushCascades,
     async settle() {
+      retry(() => true);
       await flushCascades();
       await flushValidations();
     },

@@ -296,6 +296,16 @@ describe('the cascade queue', () => {
       expect(await session.confirm()).toMatchObject({ ok: true, values: { price: '7' } });
     });
 
+    it('is tried once more by a confirmation, which accepts the row when it succeeds', async () => {
+      const answers = [() => Promise.reject(new Error('status 500')), () => Promise.resolve([{ price: '3' }])];
+      const ch = fakeChannel(() => (answers.shift() as () => Promise<RecordRow[]>)());
+      const { session } = makeSession(columns, ch.run, { product: null, price: '' });
+      session.setValue('product', { id: 1, label: 'Bir' });
+      await settle();
+      expect(await session.confirm()).toMatchObject({ ok: true, values: { price: '3' } });
+      expect(ch.sent).toHaveLength(2);
+    });
+
     it('shows the fields it fills while the query runs', async () => {
       const gate = deferred<RecordRow[]>();
       const ch = fakeChannel(() => gate.promise);
