@@ -16,9 +16,6 @@ export const MAX_CASCADE_DEPTH = 5;
 
 export type { RunQuery } from './formEngine';
 
-/** A keyed value holder whose writes tell only that key's subscribers (the form store fits). */
-export type KeyedStore<V> = FormStore<V>;
-
 export interface RowEditorSessionInit {
   columns: FieldDef[];
   /** Holds the row's values, starting from the row's initial values. */
