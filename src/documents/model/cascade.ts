@@ -219,12 +219,13 @@ export async function execCascadeQuery(
 }
 
 /**
- * The names a query's text writes outside its placeholders that are among `names`: the fields a
- * cascade answer is expected to fill (its result columns are only known once it answers).
+ * The names of `names` that a query's select list writes outside its placeholders: the fields a
+ * cascade answer is expected to fill (its result columns are only known once it answers). The
+ * list ends at the first FROM, so the tables and conditions that follow never count.
  */
 export function namesInQueryText(template: string | null | undefined, names: ReadonlySet<string>): string[] {
   if (typeof template !== 'string' || template === '') return [];
-  const outside = template.replace(PLACEHOLDER, ' ');
+  const outside = template.replace(PLACEHOLDER, ' ').split(/\bfrom\b/i)[0];
   const found: string[] = [];
   for (const word of outside.match(/[A-Za-z_\u0080-\uffff][A-Za-z0-9_\u0080-\uffff]*/g) ?? []) {
     if (names.has(word) && !found.includes(word)) found.push(word);

@@ -3,7 +3,7 @@ import { namesInQueryText, readsAsNumber, referencedNames, runCascadeQuery } fro
 import { fieldType } from './fieldTypes';
 import { toFieldValue, type OptionsBySqlName } from './formValues';
 import type { FormStore } from './formStore';
-import { fieldLabel } from './templateStruct';
+import { fieldLabel, isEditableField } from './templateStruct';
 import type { ExpansionOptions, FieldDef, FieldLookup, FormValue, RecordRow } from './types';
 import { ValidationRuns, validationMessage } from './validationRuns';
 
@@ -108,6 +108,8 @@ export function createFormEngine(
   const filling = new Map<string, number>();
   const failures = new Map<string, Failure>();
   const fieldNames = new Set(host.fields.map((f) => f.sql_name).filter((n): n is string => typeof n === 'string'));
+  // The fields a failed cascade can mark: ones the user can fill by hand.
+  const fillable = new Set(host.fields.filter(isEditableField).map((f) => String(f.sql_name)));
   const validations = new ValidationRuns();
   const runners = new Set<Promise<void>>();
   let serialQueue: Step[] = [];
@@ -150,10 +152,11 @@ export function createFormEngine(
     }
     serialQueue.push(step);
     if (serialRunner === null) {
-      serialRunner = drain(serialQueue).finally(() => {
-        serialRunner = null;
+      const runner: Promise<void> = drain(serialQueue).finally(() => {
+        if (serialRunner === runner) serialRunner = null;
       });
-      track(serialRunner);
+      serialRunner = runner;
+      track(runner);
     }
   }
 
@@ -181,7 +184,7 @@ export function createFormEngine(
   async function runSource(source: FieldDef, step: Step): Promise<string[]> {
     const query = source.send_query;
     if (typeof query !== 'string' || query === '') return [];
-    const expected = namesInQueryText(query, fieldNames);
+    const expected = namesInQueryText(query, fillable);
     const targets = expected.length > 0 ? expected : typeof source.sql_name === 'string' ? [source.sql_name] : [];
     const read = referencedNames(query).filter((n) => fieldNames.has(n));
     const sentAt = clock;
@@ -286,6 +289,7 @@ export function createFormEngine(
       timers.clearAll();
       typedWaiting = null;
       serialQueue = [];
+      serialRunner = null;
     },
     isDisposed: () => disposed,
     isRunning: () => runners.size > 0,
