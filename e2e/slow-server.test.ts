@@ -1,11 +1,11 @@
-// A sales invoice filled against a slow server: cascade answers that arrive after the user moved
-// on still fill what they should, and never overwrite a newer choice.
+// A sales invoice filled against a slow or failing server: cascade answers that arrive after the
+// user moved on still fill what they should, never overwrite a newer choice, and a failed one is said.
 import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
 import { button, eventually } from './helpers.ts';
-import { pick } from './invoiceSteps.ts';
+import { pick, top } from './invoiceSteps.ts';
 
 /** Holds back the answers of query-channel requests whose SQL passes `matches` by `ms`. */
 async function slowQueries(page: Page, matches: (sql: string) => boolean, ms: number): Promise<void> {
@@ -107,4 +107,35 @@ describe('a sales invoice on a slow server', () => {
     assert.equal(Number(saved.currency_id), Number(secondCurrency));
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });
+
+  test('a price query answered with an error page marks the price; the row is refused until a retry fills it', async () => {
+    const { page } = app;
+    await button(page, 'Yeni sənəd').click();
+    await button(page, 'Sətir əlavə et').waitFor();
+    await pick(page, 'Müştəri', 'Tural Nəsirov');
+    await page.route(/\/tmp\/runQuery$/, async (route: Route) => {
+      if ((route.request().postData() ?? '').includes('FROM products WHERE id =')) {
+        await route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' });
+        return;
+      }
+      await route.continue();
+    });
+    await button(page, 'Sətir əlavə et').click();
+    await pick(page, 'Məhsul', 'Un əla növ');
+    await page.getByText('Dəyər alınmadı', { exact: true }).waitFor();
+    await page.getByLabel('Miqdar', { exact: true }).fill('2');
+    await button(page, 'Təsdiqlə').click();
+    await page.getByText('"Qiymət": Dəyər alınmadı').waitFor();
+
+    await page.unroute(/\/tmp\/runQuery$/);
+    await button(page, 'Yenidən cəhd et').click();
+    const price = page.getByLabel('Qiymət', { exact: true });
+    await eventually(() => price.inputValue(), (v) => v === '1.15', 'price filled by the retry');
+    await eventually(() => page.getByLabel('Məbləğ', { exact: true }).inputValue(), (v) => v === '2.30', 'amount follows the price');
+    await button(page, 'Təsdiqlə').click();
+    await button(page, /^Un əla növ, Miqdar: 2 · Məbləğ: 2[.,]30?$/).waitFor();
+    await top(button(page, 'Bağla')).click();
+    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+  });
 });
+
