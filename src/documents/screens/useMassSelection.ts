@@ -4,7 +4,7 @@ import type { OptionsBySqlName } from '../model/formValues';
 import { buildAndConfirm, cleanExtraText, loadMassLists, massExtraColumns, orderSelection, type TypedExtras } from '../model/massSelection';
 import type { FieldDef, OptionItem } from '../model/types';
 import type { MassSelectionModalProps } from './MassSelectionModal';
-import { filterOptions } from './optionFilter';
+import { filterOptions } from '../model/optionFilter';
 
 /** State, loads and actions of one opening of mass selection; the modal only draws them. */
 export function useMassSelection({ column, columns, headerLookup, onConfirm }: Omit<MassSelectionModalProps, 'onCancel'>) {
