@@ -32,6 +32,13 @@ export function validateFormat(field: FieldDef, value: FormValue): string | null
   return shape && !shape.pattern.test(value) ? shape.message(fieldLabel(field)) : null;
 }
 
+/** The text an editor shows for a form value: a chosen option's name, "" for none. */
+export function formValueText(value: FormValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return value.label;
+  return String(value);
+}
+
 export function isValueEmpty(value: FormValue | undefined): boolean {
   if (isChosenOption(value)) return false;
   return value === undefined || value === null || value === '' || value === false;

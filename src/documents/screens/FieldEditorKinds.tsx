@@ -5,17 +5,10 @@ import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { isTrueLike, typeOf, type EditorKind } from '../model/fieldTypes';
 import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate } from '../model/fieldValues';
-import { nowLocalDatetime } from '../model/formValues';
-import type { FormValue } from '../model/types';
+import { formValueText, nowLocalDatetime } from '../model/formValues';
 import type { FieldEditorProps } from './FieldEditor';
 import { FieldLabelChip } from './FieldLabelChip';
 import { NumericFieldInput } from './NumericFieldInput';
-
-function valueText(value: FormValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return value.label;
-  return String(value);
-}
 
 /** What every editor kind receives. Inputs are labelled for screen readers with the label without " *". */
 export interface EditorProps extends FieldEditorProps {
@@ -125,7 +118,7 @@ function TextLine({
         readOnly && styles.readOnlyBox,
         readOnly && styles.readOnlyText,
       ]}
-      value={valueText(value)}
+      value={formValueText(value)}
       onChangeText={onChange}
       editable={!readOnly}
       multiline={multiline}
@@ -159,7 +152,7 @@ function DateEditor(props: EditorProps) {
   const { dense, value, onOpenCalendar, onChange, a11yLabel, readOnly, hasError } = props;
   const setToday = useCallback(() => onChange(todayLocalDate()), [onChange]);
   if (dense) {
-    const text = valueText(value);
+    const text = formValueText(value);
     return (
       <PickerBox
         text={text === '' ? 'Seçin...' : text}
