@@ -1,15 +1,15 @@
 import type { TimerBank } from '../../ui/timers';
 import { execCascadeQuery, fieldsReferencing } from './cascade';
-import { isChildTableField, isHeaderField, takesOptions } from './fieldTypes';
+import { isChildTableField, isHeaderField, takesOptions, typeOf } from './fieldTypes';
 import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } from './formEngine';
 import { findCurrencyField } from './fieldValues';
 import { gridRowsFromRecords } from './childRowsState';
-import { applyDateDefaults, isNoDefaultSql, isValueEmpty, recordToFormValues, toFieldValue, type OptionsBySqlName } from './formValues';
+import { applyDateDefaults, isNoDefaultSql, isValueEmpty, toFieldValue, type OptionsBySqlName } from './formValues';
 import { resolveFieldOptions } from './options';
 import { getGridRows } from './records';
 import { tableKey } from './submitChecks';
 import { editableFields, gridColumns, isVisibleField, layoutFieldRows } from './templateStruct';
-import type { ChosenOption, FieldDef, FieldLookup, FieldTab, FormValue, FormValues, GridRow, OptionItem, RecordRow } from './types';
+import type { FieldDef, FieldLookup, FieldTab, FormValue, FormValues, GridRow, OptionItem, RecordRow } from './types';
 import type { FormStore } from './formStore';
 
 /** Deepest cascade level: a chain runs at depths 0 to 6. */
@@ -135,17 +135,8 @@ export function buildRecordValues(
   const source = (record ?? {}) as Record<string, unknown>;
   for (const field of editable) {
     const name = String(field.sql_name);
-    if (takesOptions(field)) {
-      const raw = source[name];
-      if (raw === undefined || raw === null || raw === '') {
-        values[name] = null;
-        continue;
-      }
-      const hit = (options[name] ?? []).find((o) => String(o.id) === String(raw));
-      values[name] = { id: raw as ChosenOption['id'], label: hit ? String(hit.name) : String(raw) };
-      continue;
-    }
-    values[name] = recordToFormValues([field], record)[name];
+    // Chosen options take their names from the loaded options.
+    values[name] = takesOptions(field) ? toFieldValue(field, source[name], options) : typeOf(field).fromRecord(source[name]);
   }
   return values;
 }
