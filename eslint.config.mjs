@@ -28,10 +28,6 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/documents/model/fieldTypes.ts',
-      // switched to the registry at merge
-      'src/documents/screens/RecordDetailSheet.tsx',
-      'src/documents/screens/documentListLoad.ts',
-      'src/documents/screens/detailSections.ts',
     ],
     rules: {
       'no-restricted-syntax': [

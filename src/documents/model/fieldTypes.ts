@@ -4,7 +4,7 @@
  */
 import { formatDateForm, formatDateTimeForm, hasZone, ISO_DATE, isoDateMinuteOf, isoDateOf, nowLocalDatetime, readDateTime, todayLocalDate } from './dateText';
 import { formatPlainNumber, formatTwoDecimals, isPlainDecimalText, readNumber, roundedDecimalText } from './numberText';
-import { isObject } from './isObject';
+import { isFlagSet, isObject } from '../../api/protocol';
 import { numericSqlText, quoteSqlText } from './sqlLiteral';
 import type { ChosenOption, ExpansionOptions, FormValue, OptionItem } from './types';
 
@@ -43,8 +43,6 @@ export function valueText(value: unknown): string {
 
 const isNone = (v: unknown): boolean => v === undefined || v === null;
 const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || v === '';
-/** The flag rule of server data: true, 1 or "1". */
-export const isTrueLike = (v: unknown): boolean => v === true || v === 1 || v === '1';
 
 function optionId(value: unknown): unknown {
   return isChosenOption(value) ? value.id : value;
@@ -289,11 +287,11 @@ const FIELD_TYPES = {
     cascadesAtOnce: true,
     ownLabel: true,
     editor: 'checkbox',
-    display: (v) => (isTrueLike(v) ? 'Bəli' : 'Xeyr'),
-    serialize: (v) => (isTrueLike(v) ? '1' : '0'),
-    literal: (v) => (isTrueLike(v) ? '1' : '0'),
-    fromRaw: (raw) => isTrueLike(raw),
-    fromRecord: (raw) => isTrueLike(raw),
+    display: (v) => (isFlagSet(v) ? 'Bəli' : 'Xeyr'),
+    serialize: (v) => (isFlagSet(v) ? '1' : '0'),
+    literal: (v) => (isFlagSet(v) ? '1' : '0'),
+    fromRaw: (raw) => isFlagSet(raw),
+    fromRecord: (raw) => isFlagSet(raw),
   },
   List: optionKind,
   LinkedButton: { ...optionKind, editor: 'linked' },

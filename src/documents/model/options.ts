@@ -1,5 +1,5 @@
 import { runQuery } from '../../api/client';
-import { isObject } from './isObject';
+import { isObject } from '../../api/protocol';
 import { isLinkedRecordField, isOwnListField, takesOptions, valueText } from './fieldTypes';
 import type { FieldDef, JsonValue, LinkedTemplate, OptionItem, OptionsCache, RecordRow } from './types';
 

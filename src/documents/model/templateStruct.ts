@@ -1,15 +1,9 @@
-import { isHeaderField, isTrueLike, typeOf, valueText } from './fieldTypes';
-import { isObject } from './isObject';
+import { isFlagSet, isObject } from '../../api/protocol';
+import { isHeaderField, typeOf, valueText } from './fieldTypes';
 import { readNumber } from './numberText';
-export { getTemplateStruct } from './templateStructRequest';
 import type { BasketColumns, ChildLink, FieldDef, FieldTab, TemplateStruct } from './types';
 
 type FieldsMap = TemplateStruct['Fields'];
-
-/** Flag rule of server metadata: true, 1 or "1". */
-export function isFlagSet(value: unknown): boolean {
-  return isTrueLike(value);
-}
 
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);

@@ -3,7 +3,8 @@ import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
-import { isTrueLike, typeOf, type EditorKind } from '../model/fieldTypes';
+import { isFlagSet } from '../../api/protocol';
+import { typeOf, type EditorKind } from '../model/fieldTypes';
 import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate } from '../model/fieldValues';
 import { formValueText, nowLocalDatetime } from '../model/formValues';
 import type { FieldEditorProps } from './FieldEditor';
@@ -28,12 +29,12 @@ function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: 
         <FieldLabelChip label={label} dense={dense} />
       </View>
       <Switch
-        value={isTrueLike(value)}
+        value={isFlagSet(value)}
         onValueChange={onChange}
         disabled={readOnly}
         accessibilityLabel={a11yLabel}
         trackColor={{ true: colors.blueLight, false: colors.border }}
-        thumbColor={isTrueLike(value) ? colors.blue : fixedColors.onBlue}
+        thumbColor={isFlagSet(value) ? colors.blue : fixedColors.onBlue}
         {...webSwitchColors}
       />
     </View>

@@ -12,7 +12,7 @@ import type { FieldDef, FormValue, GridRow, OptionsCache } from '../model/types'
 import { FieldEditor } from './FieldEditor';
 import { useFormValue, type FormStore } from './formStore';
 import { GridSection } from './GridSection';
-import { TabPills } from './TabPills';
+import { TabPills } from '../../ui/TabPills';
 import type { EditorActions } from './useRecordEditSheet';
 
 const EMPTY_TAB_TEXT = 'Bu tabda redaktə oluna bilən sahə yoxdur.';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { errorText } from '../model/errorText';
+import { errorText } from '../../api/protocol';
 import { useAliveRef } from '../../ui/loadGuard';
 import { useTimerBank } from '../../ui/timers';
 import { appendRows, confirmRow, deleteRow, EMPTY_CHILD_ROWS, type ChildRowsState } from '../model/childRowsState';
@@ -110,7 +110,7 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
       } catch (e) {
         if (!isLive()) return;
         // An edit whose rows could not be read must not be saved: it would drop the rows it never saw.
-        const message = errorText(e) || LOAD_FAILED_MESSAGE;
+        const message = errorText(e, LOAD_FAILED_MESSAGE);
         setLoadFailure(message);
         setErrorLine(message);
         setLoading(false);
@@ -227,7 +227,7 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
       if (status === 0) setErrorLine(text || SAVE_FAILED_MESSAGE);
       else onSaved(parseSavedText(text));
     } catch (e) {
-      if (isLive()) setErrorLine(errorText(e) || SAVE_FAILED_MESSAGE);
+      if (isLive()) setErrorLine(errorText(e, SAVE_FAILED_MESSAGE));
     } finally {
       savingRef.current = false;
       if (isLive()) setSaving(false);
