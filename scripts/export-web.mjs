@@ -34,7 +34,7 @@ for (const f of await convertIconFonts(out, appIconFonts(root))) {
   console.log(`font ${f.from.split('/').pop()} ${f.before} B -> ${f.to.split('/').pop()} ${f.after} B`);
 }
 const { name } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
-console.log(`service worker version ${writeWebShell(out, { name, shortName: name })}`);
+console.log(`service worker version ${writeWebShell(out, { name, shortName: name }, env.EXPO_PUBLIC_API_BASE)}`);
 const { raw, br } = precompress(out);
 console.log(`text assets ${raw} B, Brotli ${br} B`);
 writeFileSync(join(out, '.source-stamp'), sourceStamp(root, env.EXPO_PUBLIC_API_BASE));

@@ -21,10 +21,18 @@ const BOOT_STYLE =
 // Inside the root element: the app's first render replaces it.
 const BOOT_FRAME = `<div class="zb" aria-busy="true">${markSvg(56)}<div class="zb-spin" role="progressbar" aria-label="Yüklənir"></div></div>`;
 
-/** index.html with the first frame, the manifest, the theme colour and the page's language. */
-export function withFirstFrame(html, { manifest, touchIcon }) {
+/**
+ * The app's first reads (the session check, and the public companies the sign-in screen lists),
+ * asked for by the page while the script downloads: on a phone's network each would otherwise
+ * cost a round trip after the script has run. The app's own requests take the answers up.
+ */
+export const FIRST_READS = ['/auth/me', '/auth/companies'];
+
+/** index.html with the first frame, the first reads, the manifest, the theme colour and the page's language. */
+export function withFirstFrame(html, { manifest, touchIcon, apiBase = '/api' }) {
   if (html.includes('class="zb"')) return html;
   const head =
+    FIRST_READS.map((path) => `<link rel="preload" href="${apiBase}${path}" as="fetch" crossorigin="use-credentials" />`).join('') +
     `<meta name="theme-color" content="${SIGN_IN_COLORS.top}" />` +
     `<link rel="manifest" href="${manifest}" />` +
     `<link rel="apple-touch-icon" href="${touchIcon}" />` +
@@ -160,10 +168,10 @@ export function writeServiceWorker(outDir) {
 }
 
 /** The whole shell step of the export: manifest and icons, first frame, service worker. */
-export function writeWebShell(outDir, app) {
+export function writeWebShell(outDir, app, apiBase = '/api') {
   const index = join(outDir, 'index.html');
   if (!existsSync(index)) throw new Error(`${index} not found`);
   const links = writeManifest(outDir, app);
-  writeFileSync(index, withFirstFrame(readFileSync(index, 'utf8'), links));
+  writeFileSync(index, withFirstFrame(readFileSync(index, 'utf8'), { ...links, apiBase }));
   return writeServiceWorker(outDir);
 }
