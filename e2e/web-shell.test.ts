@@ -36,6 +36,14 @@ const controllerVersion = (page: Page) =>
       }),
   );
 
+/** The status of each font face the page declared, by family. */
+const iconFonts = (page: Page) =>
+  page.evaluate(() => {
+    const out: Record<string, string> = {};
+    document.fonts.forEach((f) => (out[f.family.replace(/"/g, '')] = f.status));
+    return Object.fromEntries(Object.entries(out).sort());
+  });
+
 /** Resolves once a service worker controls the page. */
 const controlled = (page: Page) =>
   page.evaluate(
@@ -129,6 +137,11 @@ describe('the web shell', () => {
     await button(page, 'Satış qaimələri').click();
     await page.getByText('Satış qaimələri', { exact: true }).first().waitFor(WAIT);
     assert.deepEqual(await violations(page), []);
+    // Both icon fonts, as the export hands them out (WOFF2), loaded under the policy.
+    assert.deepEqual(await eventually(() => iconFonts(page), (f) => Object.values(f).every((s) => s === 'loaded'), 'icon fonts'), {
+      'FontAwesome6Free-Solid': 'loaded',
+      ionicons: 'loaded',
+    });
   });
 
   test('with the server stopped, the service worker starts the app to its sign-in screen', async () => {
@@ -143,7 +156,7 @@ describe('the web shell', () => {
       await page.getByText('Zarvo ERP', { exact: true }).waitFor(WAIT);
       await page.getByText('Başqa şirkət əlavə et', { exact: true }).waitFor(WAIT);
       await button(page, /Zarvo Demo/).first().waitFor(WAIT);
-      assert.ok(await page.evaluate(() => document.fonts.check('16px ionicons')));
+      assert.deepEqual(await iconFonts(page), { ionicons: 'loaded' });
       assert.deepEqual(await violations(page), []);
     } finally {
       await startServer();

@@ -6,5 +6,5 @@ import { registerServiceWorker } from './serviceWorker.web';
  * module stays out of the web bundle.
  */
 export async function checkForAppUpdate(): Promise<void> {
-  await registerServiceWorker();
+  registerServiceWorker();
 }

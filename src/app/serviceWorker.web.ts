@@ -4,47 +4,7 @@
  * version and waits; `activateWaitingVersion` lets it take over and reloads the page into it.
  */
 
-const SCRIPT = '/sw.js';
-
-function container(): ServiceWorkerContainer | null {
-  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
-}
-
-let registration: Promise<ServiceWorkerRegistration | null> | null = null;
-/** The registration once made; its `waiting` member is live. */
-let registered: ServiceWorkerRegistration | null = null;
-
-/** Runs `task` once the page has loaded and is idle: the worker's downloads never compete with the first screen's. */
-function whenIdle(task: () => void): void {
-  const idle = () => {
-    const w = window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
-    if (w.requestIdleCallback) w.requestIdleCallback(task, { timeout: 3000 });
-    else setTimeout(task, 200);
-  };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-}
-
-/** Registers the worker (once) after the first screen, and looks for a new version whenever the page is shown again. */
-export function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
-  const sw = container();
-  if (!sw) return Promise.resolve(null);
-  registration ??= new Promise((resolve) => {
-    whenIdle(() => {
-      sw.register(SCRIPT, { scope: '/', updateViaCache: 'none' }).then(
-        (reg) => {
-          registered = reg;
-          document.addEventListener('visibilitychange', () => {
-            if (document.visibilityState === 'visible') lookForNewVersion();
-          });
-          resolve(reg);
-        },
-        () => resolve(null),
-      );
-    });
-  });
-  return registration;
-}
+let registered: ServiceWorkerRegistration | undefined;
 
 /** Asks the server for a new version in the background (nothing before the worker is registered). */
 export function lookForNewVersion(): void {
@@ -52,14 +12,31 @@ export function lookForNewVersion(): void {
 }
 
 /**
+ * Registers the worker a second after the page has loaded, so that its downloads never compete
+ * with the first screen's, and looks for a new version whenever the page is shown again.
+ */
+export function registerServiceWorker(): void {
+  const sw = navigator.serviceWorker;
+  if (!sw || registered) return;
+  const later = () =>
+    setTimeout(() => {
+      sw.register('/sw.js', { updateViaCache: 'none' }).then((reg) => {
+        registered = reg;
+        document.addEventListener('visibilitychange', () => document.hidden || lookForNewVersion());
+      }, () => undefined);
+    }, 1000);
+  if (document.readyState === 'complete') later();
+  else addEventListener('load', later, { once: true });
+}
+
+/**
  * When a new version is waiting: lets it take over and reloads the page into it once it
  * controls the page. Gives false when there is none (nothing happens then).
  */
 export function activateWaitingVersion(): boolean {
-  const sw = container();
   const next = registered?.waiting;
-  if (!sw || !next) return false;
-  sw.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  if (!next) return false;
+  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
   next.postMessage({ type: 'zarvo-activate' });
   return true;
 }
