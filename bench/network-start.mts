@@ -56,7 +56,7 @@ async function throttleNetwork(page: CdpPage, p: NetworkProfile | 'offline'): Pr
     : { offline: false, latency: p.latencyMs, downloadThroughput: (p.downKbit * 1000) / 8, uploadThroughput: (p.upKbit * 1000) / 8 });
 }
 
-type Visit = { ms: number; bytes: number };
+type Visit = { ms: number; bytes: number; firstPaintMs: number };
 
 /** One first visit in a fresh context: until the target shows (or the first paint), and the bytes until then. */
 async function firstVisit(browser: CdpBrowser, url: string, profile: NetworkProfile, target?: string): Promise<Visit> {
@@ -65,7 +65,7 @@ async function firstVisit(browser: CdpBrowser, url: string, profile: NetworkProf
     await throttleNetwork(page, profile);
     await page.navigate(url + '/');
     const at = await page.evaluate<number>(target ? TARGET_SHOWN : FIRST_PAINT, 120_000);
-    return { ms: at, bytes: await page.evaluate<number>(BYTES_UNTIL(at)) };
+    return { ms: at, bytes: await page.evaluate<number>(BYTES_UNTIL(at)), firstPaintMs: await page.evaluate<number>(FIRST_PAINT) };
   } finally {
     await page.close();
   }
@@ -81,7 +81,7 @@ async function offlineRepeat(browser: CdpBrowser, proxy: { url: string; setOnlin
     await throttleNetwork(page, 'offline');
     await page.navigate(proxy.url + '/');
     const at = await page.evaluate<number>(TEXT_SHOWN(OFFLINE_TARGET), 60_000);
-    return { ms: at, bytes: await page.evaluate<number>(BYTES_UNTIL(at)) };
+    return { ms: at, bytes: await page.evaluate<number>(BYTES_UNTIL(at)), firstPaintMs: await page.evaluate<number>(FIRST_PAINT) };
   } finally {
     proxy.setOnline(true);
     await page.close();
@@ -95,6 +95,8 @@ export type NetworkFigures = {
     name: string;
     blankFirstPaintMs: number;
     blankBytes: number;
+    /** The app's first paint: the frame index.html draws before its script has run. */
+    appFirstPaintMs: number;
     signInReadyMs: number;
     signInBytes: number;
     timeRatio: number;
@@ -131,12 +133,14 @@ export async function runNetworkBench(): Promise<NetworkFigures> {
         push(`${p.name}: blank bytes`, b.bytes);
         push(`${p.name}: sign-in ms`, a.ms);
         push(`${p.name}: sign-in bytes`, a.bytes);
+        push(`${p.name}: app first paint ms`, a.firstPaintMs);
       }
       const f = (k: string) => median(samples[`${p.name}: ${k}`]);
       profiles.push({
         name: p.name,
         blankFirstPaintMs: f('blank ms'),
         blankBytes: f('blank bytes'),
+        appFirstPaintMs: f('app first paint ms'),
         signInReadyMs: f('sign-in ms'),
         signInBytes: f('sign-in bytes'),
         timeRatio: f('sign-in ms') / f('blank ms'),
@@ -175,7 +179,7 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
       const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
       console.log(`first visits over a throttled network, CPU ${r.cpuSlowdown}× slower, median of ${r.runs}`);
       for (const p of r.profiles) {
-        console.log(`  ${p.name}: blank first paint ${ms(p.blankFirstPaintMs)} (${kb(p.blankBytes)}), sign-in ready ${ms(p.signInReadyMs)} (${kb(p.signInBytes)})`);
+        console.log(`  ${p.name}: blank first paint ${ms(p.blankFirstPaintMs)} (${kb(p.blankBytes)}), app first paint ${ms(p.appFirstPaintMs)}, sign-in ready ${ms(p.signInReadyMs)} (${kb(p.signInBytes)})`);
         console.log(`    time ratio ${p.timeRatio.toFixed(2)} budget ≤ 1.5 ${p.timeRatio <= 1.5 ? 'OK' : 'OVER'}; bytes ratio ${p.bytesRatio.toFixed(2)} budget ≤ 2.2 ${p.bytesRatio <= 2.2 ? 'OK' : 'OVER'}`);
       }
       const o = r.offlineRepeat;

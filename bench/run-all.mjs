@@ -118,6 +118,7 @@ if (n) {
   const rows = [];
   for (const p of n.profiles) {
     rows.push([`${p.name}: blank app, first contentful paint`, `${f0(p.blankFirstPaintMs)} ms`, kb(p.blankBytes), '', '']);
+    rows.push([`${p.name}: the app's first paint (the frame of its HTML)`, `${f0(p.appFirstPaintMs)} ms`, '', '', '']);
     rows.push([`${p.name}: sign-in screen accepts input`, `${f0(p.signInReadyMs)} ms`, kb(p.signInBytes), `time ${f2(p.timeRatio)} (≤ 1.50), bytes ${f2(p.bytesRatio)} (≤ 2.20)`, verdict(p.timeRatio <= 1.5 && p.bytesRatio <= 2.2)]);
   }
   const o = n.offlineRepeat;
