@@ -44,13 +44,14 @@ const iconFonts = (page: Page) =>
     return Object.fromEntries(Object.entries(out).sort());
   });
 
-/** Resolves once a service worker controls the page. */
+/** Resolves once a service worker controls the page (false after 30 s). */
 const controlled = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<boolean>((resolve) => {
         if (navigator.serviceWorker.controller) return resolve(true);
         navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
+        setTimeout(() => resolve(false), 30_000);
       }),
   );
 
@@ -145,7 +146,7 @@ describe('the web shell', () => {
   });
 
   test('with the server stopped, the service worker starts the app to its sign-in screen', async () => {
-    await controlled(page);
+    assert.ok(await controlled(page), 'a service worker controls the page');
     const version = await controllerVersion(page);
     assert.match(version ?? '', /^[0-9a-f]{16}$/);
     await stopServer();

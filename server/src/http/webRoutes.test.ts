@@ -119,6 +119,17 @@ describe('precompressed copies', () => {
     const beyond = await get('/_expo/static/js/web/main.js', { range: `bytes=${script.length}-` });
     assert.equal(beyond.status, 416);
     assert.equal(beyond.headers.get('content-range'), `bytes */${script.length}`);
+    // A range meant for the Brotli copy, or for an older file, gets the whole answer.
+    const br = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br' });
+    const plainTag = (await get('/_expo/static/js/web/main.js')).headers.get('etag')!;
+    for (const ifRange of [br.headers.get('etag')!, '"old"', 'Wed, 21 Oct 2015 07:28:00 GMT']) {
+      const res = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br', range: 'bytes=8-13', 'if-range': ifRange });
+      assert.equal(res.status, 200, ifRange);
+      assert.equal(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString(), script);
+    }
+    const resumed = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br', range: 'bytes=8-13', 'if-range': plainTag });
+    assert.equal(resumed.status, 206);
+    assert.equal(await resumed.text(), script.slice(8, 14));
     // Several ranges are not served: the whole file comes, with the best coding.
     const several = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'gzip', range: 'bytes=0-1,5-6' });
     assert.equal(several.status, 200);

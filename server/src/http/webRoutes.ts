@@ -83,7 +83,11 @@ async function sendFile(c: Context, file: Found, rel: string): Promise<Response>
   };
   const compressible = isCompressible(type);
   if (compressible) headers.Vary = 'Accept-Encoding';
-  const range = c.req.header('range');
+  const tag = (coding: Coding) => `"${file.stats.size.toString(36)}-${Math.floor(file.stats.mtimeMs).toString(36)}-${coding}"`;
+  // A range continues the file's own bytes; one meant for another copy (If-Range names its tag)
+  // or an older file gets the whole answer instead.
+  const ifRange = c.req.header('if-range');
+  const range = ifRange === undefined || ifRange.trim() === tag('identity') ? c.req.header('range') : undefined;
 
   let body = file;
   let coding: Coding = 'identity';
@@ -100,7 +104,7 @@ async function sendFile(c: Context, file: Found, rel: string): Promise<Response>
       headers['Content-Encoding'] = coding;
     }
   }
-  const etag = `"${file.stats.size.toString(36)}-${Math.floor(file.stats.mtimeMs).toString(36)}-${coding}"`;
+  const etag = tag(coding);
   headers.ETag = etag;
   const ifNoneMatch = c.req.header('if-none-match');
   if (ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) {
