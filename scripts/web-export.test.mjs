@@ -104,19 +104,20 @@ describe('the shell', () => {
     assert.throws(() => withFirstFrame('<html><head></head><body></body></html>', { manifest: '/m', touchIcon: '/t' }), /root element/);
   });
 
-  test('the worker keeps the shell, not maps or copies; its version follows the shell files only', () => {
+  test('the worker keeps the shell, not maps, copies or install icons; its version follows the shell files only', () => {
     const dir = tempExport({
       '/index.html': html,
       '/_expo/static/js/web/index-1.js': 'app()',
       '/_expo/static/js/web/index-1.js.map': '{}',
       '/_expo/static/js/web/index-1.js.br': 'x',
       '/assets/pwa/icon-192.a.png': 'png',
+      '/assets/mark.b.png': 'png',
       '/manifest.webmanifest': '{}',
       '/metadata.json': '{}',
       '/.source-stamp': 'x',
     });
     try {
-      assert.deepEqual(shellFiles(dir), ['/_expo/static/js/web/index-1.js', '/assets/pwa/icon-192.a.png', '/index.html', '/manifest.webmanifest']);
+      assert.deepEqual(shellFiles(dir), ['/_expo/static/js/web/index-1.js', '/assets/mark.b.png', '/index.html', '/manifest.webmanifest']);
       const first = writeServiceWorker(dir);
       const source = readFileSync(join(dir, 'sw.js'), 'utf8');
       new Script(source);

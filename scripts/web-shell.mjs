@@ -82,11 +82,14 @@ export function writeManifest(outDir, { name, shortName }) {
 }
 
 
-/** What the service worker keeps: the page, scripts, styles, fonts, images and the manifest; no source maps or copies. */
+/**
+ * What the service worker keeps: the page, scripts, styles, fonts, images and the manifest. Not
+ * source maps, copies, or the install icons (only an install asks for them, online).
+ */
 export function shellFiles(outDir) {
   return filesUnder(outDir)
     .map((f) => '/' + relative(outDir, f).split('\\').join('/'))
-    .filter((p) => !/\.(map|br|gz)$/.test(p) && !p.startsWith('/.') && p !== '/sw.js' && p !== '/metadata.json')
+    .filter((p) => !/\.(map|br|gz)$/.test(p) && !p.startsWith('/.') && !p.startsWith('/assets/pwa/') && p !== '/sw.js' && p !== '/metadata.json')
     .sort();
 }
 
