@@ -174,8 +174,8 @@ describe('the web shell', () => {
     precompress(site);
     assert.notEqual(next, before);
 
+    // The session of the sign-in above is still live: the shell.
     await page.goto(url() + '/');
-    await signIn(page, DEMO_USER).catch(() => undefined);
     await button(page, 'Daha').waitFor(WAIT);
     // The browser looks for a new worker at navigations; the page once it is shown again.
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));

@@ -12,20 +12,22 @@ export function lookForNewVersion(): void {
 }
 
 /**
- * Registers the worker a second after the page has loaded, so that its downloads never compete
- * with the first screen's, and looks for a new version whenever the page is shown again.
+ * Registers the worker and looks for a new version whenever the page is shown again. On a first
+ * visit it waits a second after the page has loaded: installing downloads the whole shell, which
+ * must not compete with the first screen's downloads. A page the worker already serves registers
+ * at once (the browser checks for a new version at every navigation anyway).
  */
 export function registerServiceWorker(): void {
   const sw = navigator.serviceWorker;
   if (!sw || registered) return;
-  const later = () =>
-    setTimeout(() => {
-      sw.register('/sw.js', { updateViaCache: 'none' }).then((reg) => {
-        registered = reg;
-        document.addEventListener('visibilitychange', () => document.hidden || lookForNewVersion());
-      }, () => undefined);
-    }, 1000);
-  if (document.readyState === 'complete') later();
+  const register = () =>
+    sw.register('/sw.js', { updateViaCache: 'none' }).then((reg) => {
+      registered = reg;
+      document.addEventListener('visibilitychange', () => document.hidden || lookForNewVersion());
+    }, () => undefined);
+  const later = () => setTimeout(register, 1000);
+  if (sw.controller) register();
+  else if (document.readyState === 'complete') later();
   else addEventListener('load', later, { once: true });
 }
 
