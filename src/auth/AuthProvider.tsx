@@ -6,7 +6,7 @@ import { errorText, presentString } from '../api/protocol';
 import { cachedRead, clearReads, invalidateReads, type CachedRead } from '../api/readCache';
 import { setSessionRenewal } from '../api/sessionRenewal';
 import { SESSION_READ, checkSession } from './authStartup';
-import { SessionExpiredSheet } from './SessionExpiredSheet';
+import type * as SessionExpiredSheetModule from './SessionExpiredSheet';
 
 export interface AuthContextValue {
   user: SessionUser | null;
@@ -61,6 +61,13 @@ function rememberAccount(user: SessionUser, givenCompany: string): void {
 /** The check started with the app when there is one, else a check of its own. */
 function startSessionCheck(): CachedRead<SessionUser | null> {
   return cachedRead(SESSION_READ, checkSession);
+}
+
+/** The password sheet, evaluated the first time a session ends rather than while the app starts. */
+function ExpiredSheet(props: React.ComponentProps<typeof SessionExpiredSheetModule.SessionExpiredSheet>): React.ReactElement {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SessionExpiredSheet } = require('./SessionExpiredSheet') as typeof SessionExpiredSheetModule;
+  return <SessionExpiredSheet {...props} />;
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
@@ -202,7 +209,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     <AuthContext.Provider value={value}>
       {children}
       {expired && user ? (
-        <SessionExpiredSheet
+        <ExpiredSheet
           company={expired.company}
           username={expired.username}
           onSignIn={renewSignIn}

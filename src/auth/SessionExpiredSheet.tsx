@@ -1,9 +1,10 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { AppModal } from '../ui/AppModal';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SHEET_MAX_WIDTH, colors, fixedColors, radius, spacing } from '../ui/theme';
 import { clipText, TEXT_LIMITS } from '../ui/clipText';
+import { lazyStyles } from '../ui/lazyStyles';
 
 export const SESSION_EXPIRED_TEXT = 'Sessiyanın vaxtı bitib. Davam etmək üçün parolu daxil edin';
 
@@ -87,7 +88,8 @@ export function SessionExpiredSheet({ company, username, onSignIn, onSignOut, si
   );
 }
 
-const styles = StyleSheet.create({
+// Compiled when a session first ends.
+const styles = lazyStyles({
   backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: fixedColors.backdrop, padding: spacing.md },
   panel: {
     width: '100%',

@@ -38,7 +38,7 @@ it('a currency symbol: at most 8 characters beside an amount', async () => {
 
 it('a save refusal: at most 300 characters above the buttons', async () => {
   server.route('POST /tmp/save', () => ({ status: 200, body: [0, HUGE] }));
-  const [status, message] = await saveRecord({ id: 1, resource_table: 't' }, 'p', 'render', []);
+  const [status, message] = await saveRecord({ id: 1, name: 'Qaimə', item_type: 'document', resource_table: 't' }, 'p', 'render', []);
   expect(status).toBe(0);
   cut(message, 300);
 });
