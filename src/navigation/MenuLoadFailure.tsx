@@ -1,8 +1,9 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Ionicons from '../ui/Ionicons';
 import { useAuth } from '../auth/AuthProvider';
 import { LoadFailure } from '../ui/LoadFailure';
+import { lazyStyles } from '../ui/lazyStyles';
 import { colors, radius, spacing } from '../ui/theme';
 import type * as ProfileScreenModule from './ProfileScreen';
 
@@ -73,22 +74,26 @@ export function MenuLoadFailure({ message, onRetry }: { message: string; onRetry
   );
 }
 
-const styles = StyleSheet.create({
-  wayOuts: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
-  wayOut: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.sm,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
+// Compiled the first time a menu load fails, not with the shell.
+const styles = lazyStyles(
+  {
+    wayOuts: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+    wayOut: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      paddingVertical: spacing.sm,
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.sm,
+      backgroundColor: colors.card,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    wayOutText: { fontWeight: '600', fontSize: 14 },
+    profile: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.navy },
+    header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+    back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+    title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: '700' },
   },
-  wayOutText: { fontWeight: '600', fontSize: 14 },
-  profile: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.navy },
-  header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: '700' },
-});
+  { onlyWhenRead: true },
+);
