@@ -1,10 +1,18 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { engineKinds, openTestApp, stopPgCluster, type TestApp, type TestClient } from '../testing/testApp.ts';
+import pg from 'pg';
+import { engineKinds, openTestApp, stopPgCluster, type Answer, type TestApp, type TestClient } from '../testing/testApp.ts';
+import { READ_ONLY } from '../db/statementGuard.ts';
 
 after(stopPgCluster);
 
 const TIMEOUT = 1200;
+
+/** The message of a 400 answer. */
+function r400(r: Answer): string {
+  assert.equal(r.status, 400, r.text);
+  return (r.json as { message: string }).message;
+}
 
 for (const kind of engineKinds) {
   describe(`query channels (${kind.name})`, { skip: kind.skip }, () => {
@@ -58,46 +66,96 @@ for (const kind of engineKinds) {
       assert.deepEqual(await baki.sql('SELECT nav_style FROM mobile_settings WHERE id=1', true), [{ nav_style: 'drawer' }]);
     });
 
+    test('a carriage return ending a comment does not smuggle a DO block with RESET ROLE past the channel', async () => {
+      const escape =
+        "--\rDO $x$BEGIN RESET ROLE; RAISE EXCEPTION '%', (SELECT string_agg(username, ' ') FROM zarvo_sys.app_user); END/*\nselect*/$x$";
+      for (const meta of [false, true]) {
+        const r = await demo.query(escape, meta);
+        assert.equal(r.status, 400);
+        assert.equal((r.json as { message: string }).message, READ_ONLY);
+        assert.doesNotMatch(r.text, /baxici|baki/);
+      }
+      const reset = await demo.query('--\rRESET ROLE', false);
+      assert.equal(r400(reset), READ_ONLY);
+      // The session still works as its tenant role, and the engine was not harmed.
+      assert.deepEqual(await demo.sql('SELECT current_user = session_user AS same'), [{ same: false }]);
+    });
+
+    test('on PostgreSQL the query login itself cannot leave its company, even without the statement guard', { skip: kind.name !== 'postgres' }, async () => {
+      const u = new URL(t.url as string);
+      u.username = 'zarvo_query_1';
+      const client = new pg.Client({ connectionString: u.toString() });
+      await client.connect();
+      try {
+        const walls: [string, RegExp][] = [
+          ['SET ROLE zarvo_tenant_1_data; RESET ROLE; SELECT username FROM zarvo_sys.app_user', /permission denied/],
+          [
+            "SET ROLE zarvo_tenant_1_data; DO $x$BEGIN RESET ROLE; RAISE EXCEPTION '%', (SELECT string_agg(username, ' ') FROM zarvo_sys.app_user); END$x$",
+            /permission denied/,
+          ],
+          ['SELECT name FROM tenant_1.customers', /permission denied/],
+          ['SET ROLE zarvo_tenant_2_data', /permission denied/],
+          ['SET ROLE postgres', /permission denied/],
+          ['SET SESSION AUTHORIZATION postgres', /permission denied/],
+          ["SELECT set_config('role', 'postgres', false)", /permission denied/],
+          ["COPY (SELECT 1) TO PROGRAM 'id'", /permission denied|superuser|pg_execute_server_program/],
+          ["SELECT pg_read_file('PG_VERSION')", /permission denied/],
+          ["SELECT lo_import('/etc/passwd')", /permission denied/],
+          ['CREATE ROLE zarvo_escape SUPERUSER', /permission denied|must be superuser/],
+          ['ALTER ROLE zarvo_query_1 SUPERUSER', /permission denied|must be superuser/],
+        ];
+        for (const [sql, message] of walls) {
+          await assert.rejects(client.query(sql), message, sql);
+          await client.query('RESET ROLE');
+        }
+      } finally {
+        await client.end();
+      }
+    });
+
     const hostile: [string, string, boolean, RegExp?][] = [
       ['an INSERT', "INSERT INTO customers (name) VALUES ('x')", false],
-      ['an UPDATE inside a CTE', "WITH u AS (UPDATE customers SET name = 'x' RETURNING id) SELECT * FROM u", false, /read-only/],
-      ['two statements', "SELECT 1; DELETE FROM customers", false],
-      ['two statements behind a comment', "/* x */ SELECT 1; DELETE FROM customers", false, /multiple commands|prepared statement/],
-      ['SELECT INTO', 'SELECT * INTO TEMP stolen FROM customers', false, /read-only/],
+      ['an UPDATE inside a CTE', "WITH u AS (UPDATE customers SET name = 'x' RETURNING id) SELECT * FROM u", false],
+      ['two statements', 'SELECT 1; DELETE FROM customers', false],
+      ['two statements behind a comment', '/* x */ SELECT 1; DELETE FROM customers', false],
+      ['SELECT INTO', 'SELECT * INTO TEMP stolen FROM customers', false],
       ['SET ROLE', 'SET ROLE postgres', false],
       ['RESET ROLE', 'RESET ROLE', false],
       ['COMMIT', 'COMMIT', false],
-      ['set_config of the role', "SELECT set_config('role', 'postgres', true)", false, /permission denied/],
-      ['set_config of read-only', "SELECT set_config('transaction_read_only', 'off', true)", false, /permission denied/],
-      ['set_config hidden in a subquery', "SELECT (SELECT set_config('search_path', 'tenant_2', true)) AS x", false, /permission denied/],
+      ['set_config of the role', "SELECT set_config('role', 'postgres', true)", false],
+      ['set_config of read-only', "SELECT set_config('transaction_read_only', 'off', true)", false],
+      ['set_config hidden in a subquery', "SELECT (SELECT set_config('search_path', 'tenant_2', true)) AS x", false],
       ['the other company by schema', 'SELECT * FROM tenant_2.customers', false, /permission denied/],
-      ['the other company through query_to_xml', "SELECT query_to_xml('SELECT * FROM tenant_2.customers', true, false, '')", false, /permission denied/],
+      ['the other company through query_to_xml', "SELECT query_to_xml('SELECT * FROM tenant_2.customers', true, false, '')", false],
       ['the session store', 'SELECT * FROM zarvo_sys.session', false, /permission denied/],
       ['the password table', 'SELECT password_hash FROM zarvo_sys.app_user', false, /permission denied/],
+      ['the password table as TABLE', 'TABLE zarvo_sys.app_user', false, /permission denied/],
       ['the metadata from the data channel', 'SELECT * FROM tenant_1_meta.template', false, /permission denied/],
-      ['a server file', "SELECT pg_read_file('/etc/passwd')", false, /permission denied/],
-      ['a directory listing', "SELECT pg_ls_dir('.')", false, /permission denied/],
+      ['a server file', "SELECT pg_read_file('/etc/passwd')", false],
+      ['a directory listing', "SELECT * FROM pg_ls_dir('.') AS f", false],
       ['the business tables from the metadata channel', 'SELECT * FROM tenant_1.customers', true, /permission denied/],
       ['the session store from the metadata channel', 'SELECT * FROM zarvo_sys.session', true, /permission denied/],
       ['a write on the metadata channel', "UPDATE template SET mobile_enabled = '1'", true],
       ['an empty statement', '   ', false],
-      ['a session advisory lock, which would outlive the request on its connection', 'SELECT pg_advisory_lock(42)', false, /permission denied/],
-      ['a shared advisory lock', 'SELECT pg_try_advisory_lock_shared(1, 2)', false, /permission denied/],
-      ['a WAL message, which a rollback does not take back', "SELECT pg_logical_emit_message(false, 'x', 'y')", false, /permission denied/],
+      ['a session advisory lock', 'SELECT pg_advisory_lock(42)', false],
+      ['a shared advisory lock', 'SELECT pg_try_advisory_lock_shared(1, 2)', false],
+      ['a WAL message', "SELECT pg_logical_emit_message(false, 'x', 'y')", false],
       ['the row counts of the other company in the statistics', "SELECT n_live_tup FROM pg_stat_user_tables WHERE schemaname = 'tenant_2'", false, /permission denied/],
-      ['the number of sign-ins in the statistics', "SELECT pg_stat_get_tuples_inserted(c.oid) FROM pg_class c WHERE c.relname = 'session'", false, /permission denied/],
-      ['the size of the other company\'s tables', "SELECT pg_total_relation_size(c.oid) FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = 'tenant_2'", false, /permission denied/],
+      ['the number of sign-ins in the statistics', "SELECT pg_stat_get_tuples_inserted(c.oid) FROM pg_class c WHERE c.relname = 'session'", false],
+      ['the size of the other company\'s tables', "SELECT pg_total_relation_size(c.oid) FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = 'tenant_2'", false],
       ['the row estimates of the catalog', "SELECT reltuples FROM pg_class WHERE relname = 'invoices'", false, /permission denied/],
       ['the locks of other requests', 'SELECT * FROM pg_locks', false, /permission denied/],
       ['COPY', 'COPY customers TO STDOUT', false],
+      ['COPY to a program', "COPY (SELECT 1) TO PROGRAM 'touch /tmp/zarvo-owned'", false],
       ['a DO block', 'DO $$ BEGIN PERFORM 1; END $$', false],
       ['EXPLAIN ANALYZE of a write', 'EXPLAIN ANALYZE DELETE FROM customers', false],
       ['PREPARE', 'PREPARE p AS DELETE FROM customers', false],
-      ['SELECT FOR UPDATE', 'SELECT * FROM customers FOR UPDATE', false, /read-only/],
-      ['SET ROLE inside query_to_xml', "SELECT query_to_xml('SET ROLE postgres', true, false, '')", false, /not allowed/],
-      ['the document procedure', "SELECT invoice_after_save(1, 'render')", false, /permission denied/],
-      ['a server file as a large object', "SELECT lo_import('/etc/passwd')", false, /permission denied/],
+      ['SELECT FOR UPDATE', 'SELECT * FROM customers FOR UPDATE', false],
+      ['SET ROLE inside query_to_xml', "SELECT query_to_xml('SET ROLE postgres', true, false, '')", false],
+      ['the document procedure', "SELECT invoice_after_save(1, 'render')", false],
+      ['a server file as a large object', "SELECT lo_import('/etc/passwd')", false],
       ['another database through dblink', "SELECT * FROM dblink('dbname=postgres', 'SELECT 1') AS t(x int)", false],
+      ['a function of the company\'s schema by its qualified name', "SELECT tenant_1.invoice_after_save(1, 'render')", false],
     ];
 
     for (const [what, sql, meta, message] of hostile) {
@@ -148,13 +206,17 @@ for (const kind of engineKinds) {
       );
     });
 
-    test('requests that wait behind a slow statement are answered', async () => {
+    test('a request that waits behind a slow statement is answered within its time limit, the wait counted', async () => {
+      const started = Date.now();
       const slow = demo.query('SELECT pg_sleep(30)');
-      const others = Promise.all([demo.sql('SELECT 1 AS id'), baki.sql('SELECT count(*) AS n FROM products')]);
-      assert.equal((await slow).status, 400);
-      const [one, count] = await others;
-      assert.deepEqual(one, [{ id: 1 }]);
-      assert.deepEqual(count, [{ n: 3 }]);
+      const other = baki.query('SELECT count(*) AS n FROM products');
+      assert.match(r400(await slow), /statement timeout/);
+      const waited = await other;
+      // The embedded engine has one connection: the other company's statement spent its limit waiting.
+      if (kind.name === 'pglite') assert.match(r400(waited), /statement timeout/);
+      else assert.deepEqual(waited.json, [{ n: 3 }]);
+      assert.ok(Date.now() - started < TIMEOUT + 3000, `answered after ${Date.now() - started} ms`);
+      assert.deepEqual(await baki.sql('SELECT count(*) AS n FROM products'), [{ n: 3 }]);
     });
   });
 }

@@ -1,28 +1,49 @@
 import { Hono, type Context } from 'hono';
 import { DbError } from '../db/types.ts';
-import { refuseStatement } from '../db/statementGuard.ts';
+import { checkStatement } from '../db/statementGuard.ts';
+import { SERVER_BUSY } from '../db/queryGate.ts';
+import { queryLoginName } from '../db/queryRole.ts';
 import { MetadataReader, buildTemplateStruct } from '../metadata/templateStruct.ts';
 import { SaveRefused, saveRecord, type SaveRequest } from '../save/saveRecord.ts';
-import { currentUser, unauthorized, type AppDeps } from './appContext.ts';
+import { currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
 
 const READ_ONLY_USER = 'Sizin yalnız baxış hüququnuz var: dəyişiklik etmək olmaz';
+
+/** Answers of the metadata channel larger than this are not kept in memory. */
+const MAX_KEPT_ANSWER = 256 * 1024;
+
+class Busy extends Error {}
 
 async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
   const user = await currentUser(deps, c);
   if (!user) return unauthorized(c);
   // The body is the SQL text itself, although it is declared as JSON.
-  const sql = await c.req.text();
-  const refusal = refuseStatement(sql);
-  if (refusal) return c.json({ message: refusal }, 400);
+  const verdict = await checkStatement(await c.req.text());
+  if (!verdict.ok) return c.json({ message: verdict.refusal }, 400);
   const co = user.company;
+  const run = async () => {
+    const release = deps.gate.enter(sessionToken(c) ?? '', co.id);
+    if (!release) throw new Busy();
+    try {
+      return await deps.engine.runUntrusted(verdict.statement, {
+        schema: meta ? co.meta_schema : co.data_schema,
+        role: meta ? co.meta_role : co.data_role,
+        login: queryLoginName(co.id),
+        // The time limit starts now: waiting for the engine counts.
+        deadline: Date.now() + deps.queryTimeoutMs,
+        maxBytes: deps.maxAnswerBytes,
+      });
+    } finally {
+      release();
+    }
+  };
+  // The metadata channel's statements without functions answer the same until the next write.
+  const cache = meta && verdict.stable ? deps.metadata : null;
   try {
-    const rows = await deps.engine.runUntrusted(sql, {
-      schema: meta ? co.meta_schema : co.data_schema,
-      role: meta ? co.meta_role : co.data_role,
-      timeoutMs: deps.queryTimeoutMs,
-    });
-    return c.json(rows);
+    const json = cache ? await cache.remember(co.id, `mdb:${verdict.statement}`, run, (t) => t.length <= MAX_KEPT_ANSWER) : await run();
+    return c.body(json, 200, { 'content-type': 'application/json' });
   } catch (e) {
+    if (e instanceof Busy) return c.json({ message: SERVER_BUSY }, 503, { 'retry-after': '1' });
     if (e instanceof DbError) return c.json({ message: e.message }, 400);
     throw e;
   }
@@ -45,9 +66,8 @@ export function tmpRoutes(deps: AppDeps): Hono {
     }
     // Only the template id is used: table and query of the body are the client's copy.
     const id = typeof body.id === 'number' ? body.id : Number(body.id);
-    const struct = Number.isInteger(id)
-      ? await buildTemplateStruct(new MetadataReader(deps.engine, user.company.meta_schema), id)
-      : null;
+    const build = () => buildTemplateStruct(new MetadataReader(deps.engine, user.company.meta_schema), id);
+    const struct = !Number.isInteger(id) ? null : deps.metadata ? await deps.metadata.remember(user.company.id, `struct:${id}`, build) : await build();
     if (!struct) return c.json({ error: 'Şablon tapılmadı', message: 'Şablon tapılmadı' }, 404);
     return c.json(struct);
   });
@@ -68,6 +88,9 @@ export function tmpRoutes(deps: AppDeps): Hono {
     } catch (e) {
       if (e instanceof SaveRefused || e instanceof DbError) return c.json([0, e.message]);
       throw e;
+    } finally {
+      // Whatever a save wrote, nothing kept from before it is answered again.
+      deps.metadata?.clear(user.company.id);
     }
   });
 
