@@ -35,6 +35,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptio
       perSession: count(env.ZARVO_QUERIES_PER_SESSION, DEFAULT_QUERY_LIMITS.perSession),
       perCompany,
       total: count(env.ZARVO_QUERIES_TOTAL, DEFAULT_QUERY_LIMITS.total),
+      waitingPerSession: count(env.ZARVO_QUERIES_WAITING_PER_SESSION, DEFAULT_QUERY_LIMITS.waitingPerSession),
+      waitingPerCompany: count(env.ZARVO_QUERIES_WAITING_PER_COMPANY, DEFAULT_QUERY_LIMITS.waitingPerCompany),
     },
     maxAnswerBytes: count(env.ZARVO_ANSWER_MAX_BYTES, DEFAULT_MAX_ANSWER_BYTES),
     maxBodyBytes: count(env.ZARVO_BODY_MAX_BYTES, DEFAULT_MAX_BODY_BYTES),

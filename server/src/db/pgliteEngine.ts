@@ -134,22 +134,28 @@ export class PgliteEngine implements Engine {
   }
 
   async runUntrusted(sql: string, opts: UntrustedOptions): Promise<string> {
+    let started = false;
     let timer: NodeJS.Timeout | undefined;
-    // The time limit also covers the wait for the turn: the caller is answered at the deadline.
-    const overrun = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new DbError(TIMEOUT_MESSAGE, '57014')), Math.max(0, opts.deadline - Date.now()));
+    // The time limit also covers the wait for the turn: a statement still waiting at its deadline
+    // is answered then. One that has started is stopped by its own timer below, and answered once
+    // the engine is open again, so the next statement does not pay for the restart.
+    const waitedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        if (!started) reject(new DbError(TIMEOUT_MESSAGE, '57014'));
+      }, Math.max(0, opts.deadline - Date.now()));
     });
     const run = this.turn(async () => {
       const left = opts.deadline - Date.now();
       if (left <= 0) throw new DbError(TIMEOUT_MESSAGE, '57014');
+      started = true;
       const prelude = `BEGIN READ ONLY; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`;
       let inner: NodeJS.Timeout | undefined;
-      const stop = new Promise<never>((_, reject) => {
+      const overrun = new Promise<never>((_, reject) => {
         inner = setTimeout(() => reject(new DbError(TIMEOUT_MESSAGE, '57014')), left);
       });
       try {
         // The worker rolls the transaction back itself, also when the statement fails.
-        const [answer] = await Promise.race([this.conn.send('untrusted', sql, [], { prelude, maxBytes: opts.maxBytes }), stop]);
+        const [answer] = await Promise.race([this.conn.send('untrusted', sql, [], { prelude, maxBytes: opts.maxBytes }), overrun]);
         if (answer?.over === true) throw new DbError(TOO_LARGE_MESSAGE, 'answer-too-large');
         return String(answer?.body ?? '[]');
       } catch (e) {
@@ -162,7 +168,7 @@ export class PgliteEngine implements Engine {
     // A turn that lost the race still ends: it finds the deadline passed and runs nothing.
     run.catch(() => undefined);
     try {
-      return await Promise.race([run, overrun]);
+      return await Promise.race([run, waitedOut]);
     } finally {
       clearTimeout(timer);
     }

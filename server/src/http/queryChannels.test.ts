@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import pg from 'pg';
 import { engineKinds, openTestApp, stopPgCluster, type Answer, type TestApp, type TestClient } from '../testing/testApp.ts';
 import { READ_ONLY } from '../db/statementGuard.ts';
+import { fields, reports, templates } from '../seed/demoMetadata.ts';
 
 after(stopPgCluster);
 
@@ -56,6 +57,71 @@ for (const kind of engineKinds) {
         `SELECT * FROM (SELECT id, doc_date FROM invoices ORDER BY doc_date DESC) t1 WHERE CAST(doc_date as date) >= CAST('${d}' as date) AND CAST(doc_date as date) <= CAST('${d}' as date)`,
       );
       assert.ok(filtered.length > 0 && filtered.every((r) => r.doc_date === d));
+    });
+
+    test('answers keep the forms of rows read by the server itself: members in column order, numbers, dates, texts', async () => {
+      const statements = [
+        "SELECT CAST('2024-03-05' AS date) AS d, CAST('2024-03-05 14:30:15.25' AS timestamp) AS ts, CAST('2024-03-05 14:30:15.75+04' AS timestamptz) AS tz, CAST('14:30:15.5' AS time) AS tm",
+        "SELECT CAST('infinity' AS date) AS d, CAST('-infinity' AS timestamp) AS ts, CAST('infinity' AS timestamptz) AS tz, CAST('0044-03-15 10:00:00 BC' AS timestamp) AS bc",
+        "SELECT CAST(12.50 AS numeric(10,2)) AS n, CAST('NaN' AS numeric) AS nan, CAST(1e400 AS numeric) AS huge, CAST(-0.000001 AS numeric) AS small, CAST('Infinity' AS float8) AS inf, CAST(0.1 AS real) AS r, CAST(9007199254740993 AS bigint) AS big, CAST(7 AS smallint) AS s, CAST(26 AS oid) AS o",
+        "SELECT true AS b, false AS f, NULL AS nothing, '' AS empty, 'O''Neil \"q\" \\ ₼ ə\n\t' AS text, CAST('x  ' AS char(4)) AS padded",
+        'SELECT CAST(\'{"a": [1, 2.5, null], "b": "c"}\' AS json) AS j, CAST(\'{"b": 1, "a": {"x": true}}\' AS jsonb) AS jb',
+        'SELECT 1 AS a, 2 AS b, 3 AS a, 4 AS "Tarix", 5 AS "?column?"',
+        'SELECT 1, 2',
+        'SELECT FROM tenant_1.customers LIMIT 2',
+        'SELECT * FROM tenant_1.invoices ORDER BY doc_date DESC, id DESC',
+        'SELECT * FROM tenant_1.tasks ORDER BY id',
+        'SELECT * FROM tenant_1.products ORDER BY name',
+        'SELECT id FROM tenant_1.customers WHERE id = -1',
+        'VALUES (1, \'a\'), (2, \'b\')',
+      ];
+      for (const sql of statements) {
+        const served = await t.engine.query(sql);
+        const answered = await demo.sql(sql);
+        assert.deepEqual(answered, served, sql);
+        assert.deepEqual(answered.map((r) => Object.keys(r)), served.map((r) => Object.keys(r)), sql);
+      }
+    });
+
+    test('every SQL text of the demo metadata runs, as the phone expands and wraps it', async () => {
+      const p = (n: number) => String(n).padStart(2, '0');
+      const day = (d: Date) => `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+      const today = day(new Date());
+      const monthAgo = day(new Date(Date.now() - 30 * 86_400_000));
+      const placeholders = (text: string, value: string) => text.replace(/\{[^}\r\n]*\}/g, value);
+      const data: string[] = [
+        'SELECT id, symbol FROM wrm_currency',
+        'SELECT * FROM invoice_items WHERE invoice_id = 1',
+        ...reports.map((r) => r.query),
+        ...fields.flatMap((f) => [f.list && !f.list.trim().startsWith('[') ? f.list : '', f.mass_selection_display_query ?? '']),
+      ];
+      for (const tpl of templates) {
+        data.push(tpl.resource_query, `SELECT * FROM ${tpl.resource_table}`);
+        if (tpl.date_range_column) {
+          const c = tpl.date_range_column;
+          // The list's date filter, as the phone wraps the list query: both dates, only a start, only an end.
+          data.push(
+            `SELECT * FROM (${tpl.resource_query}) t1 WHERE CAST(${c} as date) >= CAST('${monthAgo}' as date) AND CAST(${c} as date) <= CAST('${today}' as date)`,
+            `SELECT * FROM (${tpl.resource_query}) t1 WHERE CAST(${c} as date) >= CAST('${today}' as date)`,
+            `SELECT * FROM (${tpl.resource_query}) t1 WHERE CAST(${c} as date) <= CAST('${today}' as date)`,
+          );
+        }
+      }
+      for (const f of fields) {
+        for (const text of [f.default_data, f.send_query, f.validation_query, f.view_query]) {
+          if (!text) continue;
+          // Filled as the phone fills placeholders: a number, a quoted id, NULL.
+          for (const value of ['3', "'3'", 'NULL']) data.push(placeholders(text, value));
+        }
+      }
+      const meta = ['SELECT id, mobile_enabled FROM template', 'SELECT id, mobile_enabled FROM report', 'SELECT nav_style FROM mobile_settings WHERE id=1'];
+      for (const [texts, onMeta] of [[data, false], [meta, true]] as const) {
+        for (const sql of texts.filter((x) => x)) {
+          const r = await demo.query(sql, onMeta);
+          assert.equal(r.status, 200, `${sql}: ${r.text}`);
+          assert.ok(Array.isArray(r.json), sql);
+        }
+      }
     });
 
     test('each company sees only its own records', async () => {

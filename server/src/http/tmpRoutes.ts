@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { DbError } from '../db/types.ts';
 import { checkStatement } from '../db/statementGuard.ts';
-import { SERVER_BUSY } from '../db/queryGate.ts';
+import { SERVER_BUSY, ServerBusy } from '../db/queryGate.ts';
 import { queryLoginName } from '../db/queryRole.ts';
 import { MetadataReader, buildTemplateStruct } from '../metadata/templateStruct.ts';
 import { SaveRefused, saveRecord, type SaveRequest } from '../save/saveRecord.ts';
@@ -12,8 +12,6 @@ const READ_ONLY_USER = 'Sizin yalnız baxış hüququnuz var: dəyişiklik etmə
 /** Answers of the metadata channel larger than this are not kept in memory. */
 const MAX_KEPT_ANSWER = 256 * 1024;
 
-class Busy extends Error {}
-
 async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
   const user = await currentUser(deps, c);
   if (!user) return unauthorized(c);
@@ -22,15 +20,15 @@ async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
   if (!verdict.ok) return c.json({ message: verdict.refusal }, 400);
   const co = user.company;
   const run = async () => {
-    const release = deps.gate.enter(sessionToken(c) ?? '', co.id);
-    if (!release) throw new Busy();
+    // The time limit starts now: waiting for a turn and for the engine counts.
+    const deadline = Date.now() + deps.queryTimeoutMs;
+    const release = await deps.gate.enter(sessionToken(c) ?? '', co.id, deadline);
     try {
       return await deps.engine.runUntrusted(verdict.statement, {
         schema: meta ? co.meta_schema : co.data_schema,
         role: meta ? co.meta_role : co.data_role,
         login: queryLoginName(co.id),
-        // The time limit starts now: waiting for the engine counts.
-        deadline: Date.now() + deps.queryTimeoutMs,
+        deadline,
         maxBytes: deps.maxAnswerBytes,
       });
     } finally {
@@ -43,7 +41,7 @@ async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
     const json = cache ? await cache.remember(co.id, `mdb:${verdict.statement}`, run, (t) => t.length <= MAX_KEPT_ANSWER) : await run();
     return c.body(json, 200, { 'content-type': 'application/json' });
   } catch (e) {
-    if (e instanceof Busy) return c.json({ message: SERVER_BUSY }, 503, { 'retry-after': '1' });
+    if (e instanceof ServerBusy) return c.json({ message: SERVER_BUSY }, 503, { 'retry-after': '1' });
     if (e instanceof DbError) return c.json({ message: e.message }, 400);
     throw e;
   }

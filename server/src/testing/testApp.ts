@@ -131,7 +131,7 @@ export async function openTestApp(kind: EngineKind['name'], opts: TestAppOptions
     ...opts,
     queryTimeoutMs: opts.queryTimeoutMs ?? 1500,
     // Many test clients of one company at once: only the tests of the limits set them lower.
-    queryLimits: { perCompany: 100, total: 100, ...opts.queryLimits },
+    queryLimits: { perCompany: 100, total: 100, waitingPerCompany: 100, ...opts.queryLimits },
     throttle: new LoginThrottle(),
   });
   return {
