@@ -14,7 +14,7 @@ const MENU_BUDGET_MS = 200;
 
 const MENU_STATEMENTS = ['SELECT id, mobile_enabled FROM template', 'SELECT id, mobile_enabled FROM report', 'SELECT nav_style FROM mobile_settings WHERE id=1'];
 
-/** The requests of the phone's menu, all at once; each answer with the time it took. */
+/** The requests of the phone's menu and of the first document's structure, all at once; each answer with the time it took. */
 function loadMenu(c: TestClient): Promise<{ what: string; r: Answer; ms: number }[]> {
   const timed = async (what: string, send: () => Promise<Answer>) => {
     const started = performance.now();
@@ -25,6 +25,7 @@ function loadMenu(c: TestClient): Promise<{ what: string; r: Answer; ms: number 
     timed('/auth/me', () => c.request('/auth/me')),
     timed('/Menu/getleftmenu', () => c.request('/Menu/getleftmenu')),
     ...MENU_STATEMENTS.map((sql) => timed(sql, () => c.query(sql, true))),
+    timed('/tmp/data', () => c.request('/tmp/data', { body: { id: 1 } })),
   ]);
 }
 

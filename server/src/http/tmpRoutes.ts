@@ -10,7 +10,7 @@ import { currentUser, sessionToken, unauthorized, type AppDeps } from './appCont
 const READ_ONLY_USER = 'Sizin yalnız baxış hüququnuz var: dəyişiklik etmək olmaz';
 
 /** Answers of the metadata channel larger than this are not kept in memory. */
-const MAX_KEPT_ANSWER = 256 * 1024;
+const MAX_KEPT_ANSWER = 64 * 1024;
 
 async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
   const user = await currentUser(deps, c);

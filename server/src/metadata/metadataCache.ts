@@ -10,7 +10,7 @@ export class MetadataCache {
 
   constructor(
     /** Entries kept per company; the oldest goes first. */
-    private readonly maxEntries = 500,
+    private readonly maxEntries = 200,
   ) {}
 
   /** The value stored under `key`, else `load`'s, stored for the next time. A failed load is not kept. */
