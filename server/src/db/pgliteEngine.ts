@@ -101,11 +101,11 @@ export class PgliteEngine implements Engine {
   }
 
   /** Takes a turn on the connection, first opening the folder again if the worker has died. */
-  private turn<T>(fn: () => Promise<T>): Promise<T> {
+  private turn<T>(fn: () => Promise<T>, fromOutside = false): Promise<T> {
     return this.lock.run(async () => {
       if (!this.conn.alive && !this.closed) await this.restart();
       return fn();
-    });
+    }, fromOutside);
   }
 
   query(sql: string, params?: unknown[]): Promise<Row[]> {
@@ -164,7 +164,7 @@ export class PgliteEngine implements Engine {
       } finally {
         clearTimeout(inner);
       }
-    });
+    }, true);
     // A turn that lost the race still ends: it finds the deadline passed and runs nothing.
     run.catch(() => undefined);
     try {

@@ -90,6 +90,9 @@ describe('statement guard', () => {
       ['SELECT now()', 'SELECT now()', false],
       ['SELECT CURRENT_DATE', 'SELECT CURRENT_DATE', false],
       ["SELECT pg_catalog.lower('A'), EXTRACT(year FROM now()), TRIM(' a '), 'a' SIMILAR TO 'a', now() AT TIME ZONE 'UTC'", '', false],
+      ["SELECT date(now()), to_char(CURRENT_DATE, 'DD.MM.YYYY'), date_trunc('month', now()), coalesce(nullif('', ''), 'x'), greatest(1, 2)", '', false],
+      ['SELECT count(*) FILTER (WHERE x > 1), string_agg(DISTINCT y, \', \' ORDER BY y), row_number() OVER (PARTITION BY z ORDER BY x) FROM t GROUP BY ROLLUP (z)', '', false],
+      ['WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM r WHERE n < 3) SELECT * FROM r', '', true],
     ];
     for (const [sql, statement, stable] of passed) {
       const v = await checkStatement(sql);

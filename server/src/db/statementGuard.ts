@@ -50,6 +50,10 @@ export const ALLOWED_FUNCTIONS: ReadonlySet<string> = new Set([
   'array_length', 'array_lower', 'array_upper', 'array_position', 'array_positions', 'array_append',
   'array_prepend', 'array_cat', 'array_remove', 'array_replace', 'cardinality', 'unnest', 'generate_series',
   'generate_subscripts',
+  // conversions written as calls
+  'date', 'text', 'numeric', 'int2', 'int4', 'int8', 'float4', 'float8', 'bool', 'varchar', 'to_hex', 'chr', 'ascii',
+  'md5', 'encode', 'decode', 'quote_literal', 'quote_ident', 'quote_nullable', 'string_to_table', 'gcd', 'lcm',
+  'gen_random_uuid',
   // bounded by the time limit like any heavy query
   'pg_sleep',
 ]);
