@@ -102,6 +102,12 @@ describe('statement guard', () => {
     }
   });
 
+  test('a tree deeper than the call stack is walked whole; one too deep for the parser is refused', async () => {
+    assert.equal(await refusal(`SELECT ${'1 + '.repeat(5000)}1`), null);
+    assert.match((await refusal(`SELECT ${'1 + '.repeat(5000)}pg_read_file('x')`)) ?? '', /pg_read_file/);
+    assert.match((await refusal(`SELECT ${'1 + '.repeat(200_000)}1`)) ?? '', /oxunmadı/);
+  });
+
   test('the allow-list holds no function that reads files, settings or runs SQL text', () => {
     for (const name of ['set_config', 'current_setting', 'query_to_xml', 'pg_read_file', 'lo_import', 'pg_advisory_lock', 'pg_notify', 'dblink']) {
       assert.ok(!ALLOWED_FUNCTIONS.has(name), name);

@@ -70,28 +70,31 @@ export type GuardVerdict =
 
 type Node = Record<string, unknown>;
 
-/** The first reason found in the tree to refuse it, walking every node, or null. */
-function treeRefusal(node: unknown, found: { calls: boolean }): string | null {
-  if (Array.isArray(node)) {
-    for (const n of node) {
-      const r = treeRefusal(n, found);
-      if (r) return r;
+/**
+ * A reason found in the tree to refuse it, walking every node, or null. The walk keeps its own
+ * stack: a long chain of operators makes a tree far deeper than the call stack.
+ */
+function treeRefusal(root: unknown, found: { calls: boolean }): string | null {
+  const todo: unknown[] = [root];
+  while (todo.length) {
+    const node = todo.pop();
+    if (Array.isArray(node)) {
+      todo.push(...node);
+      continue;
     }
-    return null;
-  }
-  if (!node || typeof node !== 'object') return null;
-  for (const [key, value] of Object.entries(node as Node)) {
-    // Data-modifying parts (a CTE's INSERT, UPDATE, DELETE or MERGE) and any other statement.
-    if (key.endsWith('Stmt') && key !== 'SelectStmt') return READ_ONLY;
-    if (key === 'intoClause' || key === 'LockingClause' || key === 'lockingClause') return READ_ONLY;
-    if (key === 'SQLValueFunction') found.calls = true;
-    if (key === 'FuncCall') {
-      found.calls = true;
-      const refusal = functionRefusal(value as Node);
-      if (refusal) return refusal;
+    if (!node || typeof node !== 'object') continue;
+    for (const [key, value] of Object.entries(node as Node)) {
+      // Data-modifying parts (a CTE's INSERT, UPDATE, DELETE or MERGE) and any other statement.
+      if (key.endsWith('Stmt') && key !== 'SelectStmt') return READ_ONLY;
+      if (key === 'intoClause' || key === 'LockingClause' || key === 'lockingClause') return READ_ONLY;
+      if (key === 'SQLValueFunction') found.calls = true;
+      if (key === 'FuncCall') {
+        found.calls = true;
+        const refusal = functionRefusal(value as Node);
+        if (refusal) return refusal;
+      }
+      if (value && typeof value === 'object') todo.push(value);
     }
-    const r = treeRefusal(value, found);
-    if (r) return r;
   }
   return null;
 }
