@@ -5,6 +5,7 @@ import { LoginThrottle } from './auth/throttle.ts';
 import { PatientSessionCache, type AppDeps } from './http/appContext.ts';
 import { DEFAULT_QUERY_LIMITS, QueryGate, type QueryLimits } from './db/queryGate.ts';
 import { MetadataCache } from './metadata/metadataCache.ts';
+import { sharedStatementChecker } from './db/statementChecker.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { menuRoutes } from './http/menuRoutes.ts';
 import { tmpRoutes } from './http/tmpRoutes.ts';
@@ -31,6 +32,8 @@ export type AppOptions = {
   maxAnswerBytes?: number;
   /** Largest request body in bytes. */
   maxBodyBytes?: number;
+  /** Largest statement of the query channels in bytes. */
+  maxStatementBytes?: number;
 };
 
 export const DEFAULT_QUERY_TIMEOUT_MS = 5000;
@@ -39,6 +42,8 @@ export const DEFAULT_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 export const EMBEDDED_SESSION_CACHE_MS = 5000;
 export const DEFAULT_MAX_ANSWER_BYTES = 20 * 1024 * 1024;
 export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
+export const DEFAULT_MAX_STATEMENT_BYTES = 128 * 1024;
+export const TOO_LARGE_REQUEST = 'Sorğu çox böyükdür';
 
 export function createApp(options: AppOptions): Hono {
   const deps: AppDeps = {
@@ -50,6 +55,8 @@ export function createApp(options: AppOptions): Hono {
     secureCookies: options.secureCookies ?? 'auto',
     sessions: null,
     gate: new QueryGate({ ...DEFAULT_QUERY_LIMITS, ...options.queryLimits }),
+    checker: sharedStatementChecker(),
+    maxStatementBytes: options.maxStatementBytes ?? DEFAULT_MAX_STATEMENT_BYTES,
     maxAnswerBytes: options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES,
     // Only the embedded engine's folder is this process's alone.
     metadata: options.engine.kind === 'pglite' ? new MetadataCache() : null,
@@ -61,7 +68,7 @@ export function createApp(options: AppOptions): Hono {
     '*',
     bodyLimit({
       maxSize: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
-      onError: (c) => c.json({ error: 'Sorğu çox böyükdür', message: 'Sorğu çox böyükdür' }, 413),
+      onError: (c) => c.json({ error: TOO_LARGE_REQUEST, message: TOO_LARGE_REQUEST }, 413),
     }),
   );
   // Every request of the app that carries a body is JSON. A form of another page of the same

@@ -79,7 +79,7 @@ function treeRefusal(root: unknown, found: { calls: boolean }): string | null {
   while (todo.length) {
     const node = todo.pop();
     if (Array.isArray(node)) {
-      todo.push(...node);
+      for (const n of node) todo.push(n);
       continue;
     }
     if (!node || typeof node !== 'object') continue;

@@ -5,6 +5,7 @@ import type { LoginThrottle } from '../auth/throttle.ts';
 import { findSession, type SignedInUser } from '../auth/sessions.ts';
 import { SessionCache } from '../auth/sessionCache.ts';
 import type { QueryGate } from '../db/queryGate.ts';
+import type { StatementChecker } from '../db/statementChecker.ts';
 import type { MetadataCache } from '../metadata/metadataCache.ts';
 
 export const SESSION_COOKIE = 'zarvo_session';
@@ -22,6 +23,10 @@ export type AppDeps = {
   sessions: SessionCache | null;
   /** Admission of the query channels' statements. */
   gate: QueryGate;
+  /** The statement guard, off the server's thread. */
+  checker: StatementChecker;
+  /** Largest statement of the query channels, in bytes. */
+  maxStatementBytes: number;
   /** Largest answer of the query channels, in bytes of JSON text. */
   maxAnswerBytes: number;
   /** Metadata kept in memory; none where other processes share the database. */

@@ -9,6 +9,7 @@ after(stopPgCluster);
 const TIMEOUT = 3000;
 const MAX_ANSWER = 50_000;
 const MAX_BODY = 64 * 1024;
+const MAX_STATEMENT = 8 * 1024;
 /** How long another user's menu may wait behind one session's long statements. */
 const MENU_BUDGET_MS = 200;
 
@@ -42,6 +43,7 @@ for (const kind of engineKinds) {
         queryTimeoutMs: TIMEOUT,
         maxAnswerBytes: MAX_ANSWER,
         maxBodyBytes: MAX_BODY,
+        maxStatementBytes: MAX_STATEMENT,
         queryLimits: { perSession: 2, perCompany: 3, total: 10, waitingPerSession: 2, waitingPerCompany: 4 },
       });
       demo = await t.signedIn();
@@ -66,10 +68,11 @@ for (const kind of engineKinds) {
     });
 
     test('a request body past the limit is refused before it is read whole', async () => {
-      const big = 'SELECT 1 AS x -- ' + 'y'.repeat(MAX_BODY);
-      const r = await demo.query(big);
-      assert.equal(r.status, 413);
-      assert.match(message(r), /çox böyükdür/);
+      const long = await demo.query('SELECT 1 AS x -- ' + 'y'.repeat(MAX_STATEMENT));
+      assert.equal(long.status, 413);
+      assert.equal(message(long), 'SQL sorğusu çox uzundur');
+      const big = await demo.query('SELECT 1 AS x -- ' + 'y'.repeat(MAX_BODY));
+      assert.equal(big.status, 413);
       const save = await demo.request('/tmp/save', { raw: JSON.stringify({ JSON: 'x'.repeat(MAX_BODY), table: 'tasks', kind: 'new' }) });
       assert.equal(save.status, 413);
       assert.deepEqual(await demo.sql('SELECT 1 AS x'), [{ x: 1 }]);

@@ -1,12 +1,13 @@
 import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { DbError } from '../db/types.ts';
-import { checkStatement } from '../db/statementGuard.ts';
 import { SERVER_BUSY, ServerBusy } from '../db/queryGate.ts';
 import { queryLoginName } from '../db/queryRole.ts';
 import { MetadataReader, buildTemplateStruct } from '../metadata/templateStruct.ts';
 import { SaveRefused, saveRecord, type SaveRequest } from '../save/saveRecord.ts';
 import { currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
 
+const STATEMENT_TOO_LONG = 'SQL sorğusu çox uzundur';
 const READ_ONLY_USER = 'Sizin yalnız baxış hüququnuz var: dəyişiklik etmək olmaz';
 
 /** Answers of the metadata channel larger than this are not kept in memory. */
@@ -16,7 +17,7 @@ async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
   const user = await currentUser(deps, c);
   if (!user) return unauthorized(c);
   // The body is the SQL text itself, although it is declared as JSON.
-  const verdict = await checkStatement(await c.req.text());
+  const verdict = await deps.checker.check(await c.req.text(), deps.queryTimeoutMs);
   if (!verdict.ok) return c.json({ message: verdict.refusal }, 400);
   const co = user.company;
   const run = async () => {
@@ -50,8 +51,13 @@ async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
 export function tmpRoutes(deps: AppDeps): Hono {
   const r = new Hono();
 
-  r.post('/runQuery', (c) => runChannel(deps, c, false));
-  r.post('/runQueryMdb', (c) => runChannel(deps, c, true));
+  // Statements of the phone are short; a long one would only cost the parser's time.
+  const statementLimit = bodyLimit({
+    maxSize: deps.maxStatementBytes,
+    onError: (c) => c.json({ error: STATEMENT_TOO_LONG, message: STATEMENT_TOO_LONG }, 413),
+  });
+  r.post('/runQuery', statementLimit, (c) => runChannel(deps, c, false));
+  r.post('/runQueryMdb', statementLimit, (c) => runChannel(deps, c, true));
 
   r.post('/data', async (c) => {
     const user = await currentUser(deps, c);
