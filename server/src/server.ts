@@ -30,7 +30,7 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Engine> {
     if (!(await isSeeded(engine))) await seedDatabase(engine, opts.demoPassword ?? 'demo');
     else await hardenSeededDatabase(engine);
     await checkIsolation(engine);
-    await engine.openQueryLogin(opts.queryLoginSecret);
+    await engine.prepareQueryLogins(opts.queryLoginSecret);
   } catch (e) {
     await engine.close().catch(() => undefined);
     throw e;

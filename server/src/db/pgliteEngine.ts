@@ -175,7 +175,7 @@ export class PgliteEngine implements Engine {
   }
 
   /** The embedded engine has only its superuser: the statement guard is the wall here. */
-  async openQueryLogin(): Promise<void> {}
+  async prepareQueryLogins(): Promise<void> {}
 
   /** Ends the worker in the middle of whatever it runs and opens the folder again. */
   private async restart(): Promise<void> {

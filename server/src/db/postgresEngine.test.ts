@@ -17,7 +17,7 @@ describe('PostgreSQL engine on a server with other defaults', { skip: findPgBin(
     await setup.close();
     const engine = await PostgresEngine.open(url, { max: 1, queryMax: 1 });
     try {
-      await engine.openQueryLogin();
+      await engine.prepareQueryLogins();
       const sql =
         "SELECT CAST('2024-03-05' AS date) AS d, CAST('2024-03-05 14:30:15' AS timestamp) AS ts, " +
         "CAST('2024-03-05 14:30:15+00' AS timestamptz) AS tz";

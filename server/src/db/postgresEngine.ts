@@ -95,7 +95,7 @@ export class PostgresEngine implements Engine {
    * from it (several server processes, or logins whose passwords an administrator set); without,
    * each login gets a new password known only to this process when its pool opens.
    */
-  async openQueryLogin(secret?: string): Promise<void> {
+  async prepareQueryLogins(secret?: string): Promise<void> {
     this.querySecret = secret || undefined;
     this.queryReady = true;
   }

@@ -55,6 +55,6 @@ export interface Engine extends Queryable {
    * Makes the query channels ready once the database is seeded: on PostgreSQL the companies'
    * query logins, their passwords derived from `secret` when given; nothing on the embedded engine.
    */
-  openQueryLogin(secret?: string): Promise<void>;
+  prepareQueryLogins(secret?: string): Promise<void>;
   close(): Promise<void>;
 }

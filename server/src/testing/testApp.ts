@@ -118,7 +118,7 @@ export type TestAppOptions = Pick<AppOptions, 'queryTimeoutMs' | 'sessionTtlMs' 
 export async function openTestApp(kind: EngineKind['name'], opts: TestAppOptions = {}): Promise<TestApp> {
   const { engine, cleanup, url } = await openEngine(kind);
   await checkIsolation(engine);
-  await engine.openQueryLogin();
+  await engine.prepareQueryLogins();
   const clock: Clock = {
     now: new Date(),
     advance(ms) {
