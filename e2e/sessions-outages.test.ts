@@ -1,11 +1,10 @@
 // Sessions that end and connections that fail while a person works: nothing typed is lost.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { rmSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { RunningServer } from '../server/src/server.ts';
-import { apiSignIn, launchChromium, phoneContextOptions, signIn, sqlQuery, startServer } from './harness.ts';
+import { apiSignIn, launchChromium, phoneContextOptions, signIn, sqlQuery } from './harness.ts';
 import { button } from './helpers.ts';
+import { startRestartableServer, type RestartableServer } from './restartableServer.ts';
 
 const OFFLINE_TEXT = 'Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.';
 const EXPIRED_TEXT = 'Sessiyanın vaxtı bitib. Davam etmək üçün parolu daxil edin';
@@ -33,21 +32,19 @@ async function openNewTask(page: Page): Promise<void> {
 }
 
 describe('sessions and outages', () => {
-  let server: RunningServer;
-  let dataDir: string;
+  let server: RestartableServer;
   let browser: Browser;
   let cookie: string;
 
   before(async () => {
-    ({ server, dataDir } = await startServer());
+    server = await startRestartableServer();
     browser = await launchChromium();
     cookie = await apiSignIn(server.url);
   });
 
   after(async () => {
     await browser?.close().catch(() => undefined);
-    await server?.close().catch(() => undefined);
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    await server?.close();
   });
 
   /** A fresh signed-in page; requests are seen by the test's routes, not a service worker's cache. */
@@ -64,23 +61,43 @@ describe('sessions and outages', () => {
   const tasksTitled = async (title: string) =>
     sqlQuery(server.url, cookie, `SELECT title, description FROM tasks WHERE title = '${title}'`);
 
-  test('a save while the server cannot be reached says so in Azerbaijani, and saves once it is back, nothing retyped', async () => {
+  test('a save while the server is stopped says so in Azerbaijani, and saves once it is back, nothing retyped', async () => {
+    const { context, page } = await signedInPage();
+    try {
+      await openNewTask(page);
+      await field(page, 'Başlıq').fill('Dayanmış server');
+      await field(page, 'Təsvir').fill('Yarımçıq yazılmış qeyd');
+      await server.stop();
+      try {
+        await button(page, 'Yadda saxla').click();
+        await page.getByText(OFFLINE_TEXT, { exact: true }).first().waitFor();
+        await noPlatformWords(page);
+        assert.equal(await field(page, 'Başlıq').inputValue(), 'Dayanmış server');
+        assert.equal(await field(page, 'Təsvir').inputValue(), 'Yarımçıq yazılmış qeyd');
+      } finally {
+        await server.start();
+      }
+      await button(page, 'Yadda saxla').click();
+      await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
+      assert.deepEqual(await tasksTitled('Dayanmış server'), [{ title: 'Dayanmış server', description: 'Yarımçıq yazılmış qeyd' }]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a save through a dropped network connection says so too, and saves once it is back', async () => {
     const { context, page } = await signedInPage();
     try {
       await openNewTask(page);
       await field(page, 'Başlıq').fill('Kəsilmiş bağlantı');
-      await field(page, 'Təsvir').fill('Yarımçıq yazılmış qeyd');
       await context.setOffline(true);
       await button(page, 'Yadda saxla').click();
       await page.getByText(OFFLINE_TEXT, { exact: true }).first().waitFor();
       await noPlatformWords(page);
-      assert.equal(await field(page, 'Başlıq').inputValue(), 'Kəsilmiş bağlantı');
-      assert.equal(await field(page, 'Təsvir').inputValue(), 'Yarımçıq yazılmış qeyd');
-
       await context.setOffline(false);
       await button(page, 'Yadda saxla').click();
       await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
-      assert.deepEqual(await tasksTitled('Kəsilmiş bağlantı'), [{ title: 'Kəsilmiş bağlantı', description: 'Yarımçıq yazılmış qeyd' }]);
+      assert.equal((await tasksTitled('Kəsilmiş bağlantı')).length, 1);
     } finally {
       await context.close();
     }
