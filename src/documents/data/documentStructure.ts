@@ -56,7 +56,7 @@ export function titleFieldsOf(tabs: readonly FieldTab[], headerFields: readonly 
 
 /** The field a card's title shows: the first header field, or else the first title field. */
 export function titleFieldOf(titleFields: readonly FieldDef[]): FieldDef | null {
-  return titleFields.find((f) => f.input_type === 'DocumentHeader') ?? titleFields[0] ?? null;
+  return titleFields.find(isHeaderField) ?? titleFields[0] ?? null;
 }
 
 /** The first three title fields that are not the document header. */

@@ -4,7 +4,7 @@
  * numbers (numeric text included) by value, then dates by the calendar, then text in the
  * alphabet's order; an empty value goes last in both directions.
  */
-import { fieldType, isEmptyValue } from '../model/fieldTypes';
+import { isEmptyValue, typeOf } from '../model/fieldTypes';
 import { formatFieldValue } from '../model/fieldValues';
 import { isPlainDecimalText } from '../model/numberText';
 import type { FieldDef, OptionsCache, RecordRow } from '../model/types';
@@ -25,27 +25,17 @@ export const TITLE_KEY = 'title';
 
 const labelOf = (field: FieldDef) => String(field.label_name || field.sql_name || '');
 
-/** What a field is sorted by: its number or date as it came, an option's name, or the text shown. */
+/**
+ * What a field is sorted by: a number, a date, a yes/no or a text as it came; an option's name
+ * and the record's own number ("#12") as the card shows them.
+ */
 function fieldSortValue(field: FieldDef, row: RecordRow, options: OptionsCache): unknown {
-  const { editor } = fieldType(field.input_type);
+  const type = typeOf(field);
   const raw = typeof field.sql_name === 'string' ? (row as Record<string, unknown>)[field.sql_name] : undefined;
-  switch (editor) {
-    case 'number':
-    case 'money':
-    case 'date':
-    case 'datetime':
-    case 'text':
-    case 'note':
-      return raw;
-    default:
-      // Option names, yes/no and the record's own number ("#12"): as the card shows them.
-      return isEmptyValue(raw) && editor !== 'none' ? raw : formatFieldValue(field, row, options);
-  }
-}
-
-function isNumericField(field: FieldDef): boolean {
-  const { editor } = fieldType(field.input_type);
-  return editor === 'number' || editor === 'money';
+  if (type.readsRecordId) return formatFieldValue(field, row, options);
+  if (isEmptyValue(raw)) return raw;
+  if (type.takesOptions) return formatFieldValue(field, row, options);
+  return raw;
 }
 
 export interface SortSource {
@@ -85,7 +75,7 @@ export function sortOptionsOf({ dateColumn, titleFields, summaryFields }: SortSo
   }
   for (const field of summaryFields) {
     const name = String(field.sql_name ?? '');
-    if (name === '' || seen.has(name) || !isNumericField(field)) continue;
+    if (name === '' || seen.has(name) || !typeOf(field).numeric) continue;
     seen.add(name);
     result.push({ key: `column:${name}`, label: labelOf(field), isDate: false, valueOf: (row) => (row as Record<string, unknown>)[name] });
   }
