@@ -519,3 +519,165 @@ describe('edit sheet', () => {
     expect(srv.posts('/tmp/data')).toHaveLength(1);
   });
 });
+
+describe('finding, ordering and the date presets', () => {
+  afterEach(settleHiddenSheet);
+
+  // One signed-in user for the whole test: the list keeps its choices per session.
+  const sessionUser = { username: 'aysel', readOnly: false };
+  function SessionScreen({ node = invoiceNode, user = sessionUser }: { node?: MenuNode; user?: typeof sessionUser }) {
+    const value = { ...authValue(false), user };
+    return (
+      <AuthContext.Provider value={value}>
+        <DocumentListScreen node={node} />
+      </AuthContext.Provider>
+    );
+  }
+  const shownTitles = () =>
+    screen.getAllByRole('button', { name: /^(QA|ISTANBUL|SF)-/ }).map((e) => String(e.props.accessibilityLabel).split(',')[0]);
+  const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const monthStart = () => {
+    const now = new Date();
+    return iso(new Date(now.getFullYear(), now.getMonth(), 1));
+  };
+  const pull = async () => act(async () => screen.getByTestId('document-list').props.refreshControl.props.onRefresh());
+
+  const sortable = [
+    invoiceRow(1, 'QA-001', { total: '250.5', doc_date: '2025-03-07' }),
+    invoiceRow(2, 'QA-002', { total: 99, doc_date: '2025-03-06' }),
+    invoiceRow(3, 'ISTANBUL-7', { total: null, doc_date: '2025-03-05' }),
+    invoiceRow(4, 'QA-010', { total: '1200', doc_date: '2025-03-05' }),
+  ];
+
+  it('a sort chosen in the sheet reorders the rows and stays, with the search, through a pull to refresh', async () => {
+    srv = startListServer(sortable);
+    await render(<SessionScreen />);
+    await screen.findByLabelText('Axtar');
+    expect(shownTitles()).toEqual(['QA-001', 'QA-002', 'ISTANBUL-7', 'QA-010']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
+    const names = screen.getAllByRole('button', { name: /: (yenilər|köhnələr|artan|azalan)/ });
+    expect(names.map((e) => [e.props.accessibilityLabel, e.props.accessibilityState?.selected])).toEqual([
+      ['Tarix: yenilər əvvəl', true],
+      ['Tarix: köhnələr əvvəl', false],
+      ['Qaimə №: azalan', false],
+      ['Qaimə №: artan', false],
+      ['Cəm: azalan', false],
+      ['Cəm: artan', false],
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cəm: artan' }));
+    expect(screen.queryByRole('button', { name: 'Cəm: azalan' })).toBeNull();
+    // numbers as text by value, the empty total last
+    expect(shownTitles()).toEqual(['QA-002', 'QA-001', 'QA-010', 'ISTANBUL-7']);
+    await fireEvent.changeText(screen.getByLabelText('Axtar'), 'qa');
+    await pull();
+    await waitFor(() => expect(srv.posts('/tmp/data')).toHaveLength(2));
+    expect(screen.getByLabelText('Axtar').props.value).toBe('qa');
+    expect(shownTitles()).toEqual(['QA-002', 'QA-001', 'QA-010']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Qaimə №: azalan' }));
+    expect(shownTitles()).toEqual(['QA-010', 'QA-002', 'QA-001']);
+  });
+
+  it('a preset sets both ends and reloads, keeping the search and the sort', async () => {
+    srv = startListServer(sortable);
+    await render(<SessionScreen />);
+    await screen.findByLabelText('Axtar');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tarix: köhnələr əvvəl' }));
+    await fireEvent.changeText(screen.getByLabelText('Axtar'), 'qa');
+    await fireEvent.press(screen.getByRole('button', { name: 'Bu ay' }));
+    await screen.findByLabelText('Axtar');
+    const last = listQueries().at(-1)!;
+    expect(last).toContain(`>= CAST('${monthStart()}' as date)`);
+    expect(last).toContain(`<= CAST('${todayLocalDate()}' as date)`);
+    expect(screen.getByRole('button', { name: 'Bu ay' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByLabelText('Axtar').props.value).toBe('qa');
+    expect(shownTitles()).toEqual(['QA-010', 'QA-002', 'QA-001']);
+  });
+
+  it('coming back to a document keeps its range and sort for the session; another session starts afresh', async () => {
+    srv = startListServer(sortable);
+    const first = await render(<SessionScreen />);
+    await screen.findByLabelText('Axtar');
+    await fireEvent.press(screen.getByRole('button', { name: 'Bu ay' }));
+    await screen.findByLabelText('Axtar');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cəm: azalan' }));
+    await first.unmount();
+
+    await render(<SessionScreen />);
+    await screen.findByLabelText('Axtar');
+    expect(listQueries().at(-1)).toContain(`>= CAST('${monthStart()}' as date)`);
+    expect(shownTitles()).toEqual(['QA-010', 'QA-001', 'QA-002', 'ISTANBUL-7']);
+    await screen.unmount();
+
+    await render(<SessionScreen user={{ username: 'aysel', readOnly: false }} />);
+    await screen.findByLabelText('Axtar');
+    expect(listQueries().at(-1)).toContain(`>= CAST('${todayLocalDate()}' as date)`);
+    expect(shownTitles()).toEqual(['QA-001', 'QA-002', 'ISTANBUL-7', 'QA-010']);
+  });
+
+  it('a document handed over in place keeps its own range; one not seen yet takes the range on screen', async () => {
+    const ordersNode: MenuNode = { ...invoiceNode, id: 12, name: 'Sifarişlər', resource_query: 'SELECT * FROM orders' };
+    const view = await render(<SessionScreen />);
+    await screen.findByLabelText('Axtar');
+    await fireEvent.press(screen.getByRole('button', { name: 'Bu ay' }));
+    await screen.findByLabelText('Axtar');
+    await view.rerender(<SessionScreen node={ordersNode} />);
+    await screen.findByLabelText('Axtar');
+    const orders = () => srv.sql().filter((q) => q.includes('FROM orders'));
+    expect(orders()).toHaveLength(1);
+    expect(orders()[0]).toContain(`>= CAST('${monthStart()}' as date)`);
+    await fireEvent.press(screen.getByRole('button', { name: 'Dünən' }));
+    await screen.findByLabelText('Axtar');
+    await view.rerender(<SessionScreen node={invoiceNode} />);
+    await screen.findByLabelText('Axtar');
+    expect(listQueries().at(-1)).toContain(`>= CAST('${monthStart()}' as date)`);
+    // one load per change: the new document's range applies in the render that hands it over
+    expect(srv.sql().filter((q) => q.includes('FROM orders'))).toHaveLength(2);
+  });
+
+  it('says when the answer held more records than the 200 shown', async () => {
+    const many = Array.from({ length: 203 }, (_, i) => invoiceRow(i + 1, `QA-${i + 1}`));
+    srv = startListServer(many);
+    await renderList();
+    expect(screen.getByText('200 / 203 sənəd göstərilir. Tarix aralığını daraldın.')).toBeTruthy();
+    srv.setSql((sql) => (sql.includes('FROM invoices') ? { status: 200, body: many.slice(0, 200) } : undefined));
+    await pull();
+    await waitFor(() => expect(screen.queryByText(/sənəd göstərilir/)).toBeNull());
+  });
+
+  it('tells an empty range, a search that hides every record and a document without records apart', async () => {
+    srv = startListServer([]);
+    await renderList();
+    expect(screen.getByText('Bu tarix aralığında sənəd yoxdur')).toBeTruthy();
+    const wider = screen.getAllByRole('button', { name: 'Son 30 gün' });
+    // the preset pill and the empty list's own button
+    expect(wider).toHaveLength(2);
+    srv.setSql((sql) => (sql.includes('FROM invoices') ? { status: 200, body: rows } : undefined));
+    await fireEvent.press(wider[1]);
+    await screen.findByRole('button', { name: card('QA-001') });
+    const now = new Date();
+    expect(listQueries().at(-1)).toContain(`>= CAST('${iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29))}' as date)`);
+    await fireEvent.changeText(screen.getByLabelText('Axtar'), 'heç nə');
+    expect(screen.getByText('Axtarışa uyğun sənəd tapılmadı')).toBeTruthy();
+    expect(screen.queryByText('Bu tarix aralığında sənəd yoxdur')).toBeNull();
+  });
+
+  it('a document without a date column and without records says it holds none yet', async () => {
+    srv = startListServer([]);
+    srv.setStruct(() => ({ status: 200, body: invoiceStruct({ date_range_column: '' }) }));
+    await renderList();
+    expect(screen.getByText('Bu bölmədə hələ sənəd yoxdur')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Son 30 gün' })).toBeNull();
+  });
+
+  it('names the date buttons with the dates they hold and a card with its title and summary', async () => {
+    await renderList();
+    const today = todayLocalDate();
+    const shown = `${today.slice(8, 10)}.${today.slice(5, 7)}.${today.slice(0, 4)}`;
+    expect(screen.getByRole('button', { name: `Başlanğıc tarixi: ${shown}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Son tarix: ${shown}` })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'QA-002, 05.03.2025 · Kamran Əliyev · 99,00 ₼' })).toBeTruthy();
+  });
+});

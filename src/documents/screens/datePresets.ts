@@ -23,7 +23,7 @@ export const DATE_PRESETS: readonly DatePreset[] = [
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** The local calendar day `offset` days from the given day's, as yyyy-mm-dd. */
+/** A local calendar day as yyyy-mm-dd; a day or month past its end runs into the next. */
 function isoDay(year: number, month: number, day: number): string {
   // The Date normalises day and month overflow (the 0th of March is the last of February).
   const d = new Date(year, month, day);
