@@ -155,7 +155,7 @@ describe('loading', () => {
     await renderList();
     await fireEvent.changeText(screen.getByLabelText('Axtar'), 'qa-001');
     srv.setSql((sql) => (sql.includes('FROM invoices') ? { status: 500, body: { error: 'Sorğu alınmadı' } } : undefined));
-    await fireEvent.press(screen.getByRole('button', { name: 'Son 30 gün' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Son 30 gün' }));
     expect(await screen.findByText('Sorğu alınmadı')).toBeTruthy();
     expect(screen.getByLabelText(/^Başlanğıc tarixi: /)).toBeTruthy();
     expect(screen.getByLabelText('Axtar').props.value).toBe('qa-001');
@@ -555,17 +555,18 @@ describe('finding, ordering and the date presets', () => {
     await screen.findByLabelText('Axtar');
     expect(shownTitles()).toEqual(['QA-001', 'QA-002', 'ISTANBUL-7', 'QA-010']);
     await fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
-    const names = screen.getAllByRole('button', { name: /: (yenilər|köhnələr|artan|azalan)/ });
-    expect(names.map((e) => [e.props.accessibilityLabel, e.props.accessibilityState?.selected])).toEqual([
-      ['Tarix: yenilər əvvəl', true],
-      ['Tarix: köhnələr əvvəl', false],
-      ['Qaimə №: azalan', false],
-      ['Qaimə №: artan', false],
-      ['Cəm: azalan', false],
-      ['Cəm: artan', false],
+    const names = screen.getAllByRole('radio', { name: /: / }).map((e) => e.props.accessibilityLabel);
+    expect(names).toEqual([
+      'Tarix: yenilər əvvəl',
+      'Tarix: köhnələr əvvəl',
+      'Qaimə №: azalan',
+      'Qaimə №: artan',
+      'Cəm: azalan',
+      'Cəm: artan',
     ]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Cəm: artan' }));
-    expect(screen.queryByRole('button', { name: 'Cəm: azalan' })).toBeNull();
+    expect(screen.getAllByRole('radio', { name: /: /, checked: true }).map((e) => e.props.accessibilityLabel)).toEqual(['Tarix: yenilər əvvəl']);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Cəm: artan' }));
+    expect(screen.queryByRole('radio', { name: 'Cəm: azalan' })).toBeNull();
     // numbers as text by value, the empty total last
     expect(shownTitles()).toEqual(['QA-002', 'QA-001', 'QA-010', 'ISTANBUL-7']);
     await fireEvent.changeText(screen.getByLabelText('Axtar'), 'qa');
@@ -574,7 +575,7 @@ describe('finding, ordering and the date presets', () => {
     expect(screen.getByLabelText('Axtar').props.value).toBe('qa');
     expect(shownTitles()).toEqual(['QA-002', 'QA-001', 'QA-010']);
     await fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Qaimə №: azalan' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Qaimə №: azalan' }));
     expect(shownTitles()).toEqual(['QA-010', 'QA-002', 'QA-001']);
   });
 
@@ -583,14 +584,14 @@ describe('finding, ordering and the date presets', () => {
     await render(<SessionScreen />);
     await screen.findByLabelText('Axtar');
     await fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Tarix: köhnələr əvvəl' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Tarix: köhnələr əvvəl' }));
     await fireEvent.changeText(screen.getByLabelText('Axtar'), 'qa');
-    await fireEvent.press(screen.getByRole('button', { name: 'Bu ay' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Bu ay' }));
     await screen.findByLabelText('Axtar');
     const last = listQueries().at(-1)!;
     expect(last).toContain(`>= CAST('${monthStart()}' as date)`);
     expect(last).toContain(`<= CAST('${todayLocalDate()}' as date)`);
-    expect(screen.getByRole('button', { name: 'Bu ay' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('radio', { name: 'Bu ay', checked: true })).toBeTruthy();
     expect(screen.getByLabelText('Axtar').props.value).toBe('qa');
     expect(shownTitles()).toEqual(['QA-010', 'QA-002', 'QA-001']);
   });
@@ -599,10 +600,10 @@ describe('finding, ordering and the date presets', () => {
     srv = startListServer(sortable);
     const first = await render(<SessionScreen />);
     await screen.findByLabelText('Axtar');
-    await fireEvent.press(screen.getByRole('button', { name: 'Bu ay' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Bu ay' }));
     await screen.findByLabelText('Axtar');
     await fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Cəm: azalan' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Cəm: azalan' }));
     await first.unmount();
 
     await render(<SessionScreen />);
@@ -621,14 +622,14 @@ describe('finding, ordering and the date presets', () => {
     const ordersNode: MenuNode = { ...invoiceNode, id: 12, name: 'Sifarişlər', resource_query: 'SELECT * FROM orders' };
     const view = await render(<SessionScreen />);
     await screen.findByLabelText('Axtar');
-    await fireEvent.press(screen.getByRole('button', { name: 'Bu ay' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Bu ay' }));
     await screen.findByLabelText('Axtar');
     await view.rerender(<SessionScreen node={ordersNode} />);
     await screen.findByLabelText('Axtar');
     const orders = () => srv.sql().filter((q) => q.includes('FROM orders'));
     expect(orders()).toHaveLength(1);
     expect(orders()[0]).toContain(`>= CAST('${monthStart()}' as date)`);
-    await fireEvent.press(screen.getByRole('button', { name: 'Dünən' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Dünən' }));
     await screen.findByLabelText('Axtar');
     await view.rerender(<SessionScreen node={invoiceNode} />);
     await screen.findByLabelText('Axtar');
@@ -651,11 +652,9 @@ describe('finding, ordering and the date presets', () => {
     srv = startListServer([]);
     await renderList();
     expect(screen.getByText('Bu tarix aralığında sənəd yoxdur')).toBeTruthy();
-    const wider = screen.getAllByRole('button', { name: 'Son 30 gün' });
-    // the preset pill and the empty list's own button
-    expect(wider).toHaveLength(2);
     srv.setSql((sql) => (sql.includes('FROM invoices') ? { status: 200, body: rows } : undefined));
-    await fireEvent.press(wider[1]);
+    // the empty list's own button (beside the preset of the same name)
+    await fireEvent.press(screen.getByRole('button', { name: 'Son 30 gün' }));
     await screen.findByRole('button', { name: card('QA-001') });
     const now = new Date();
     expect(listQueries().at(-1)).toContain(`>= CAST('${iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29))}' as date)`);
@@ -670,6 +669,7 @@ describe('finding, ordering and the date presets', () => {
     await renderList();
     expect(screen.getByText('Bu bölmədə hələ sənəd yoxdur')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Son 30 gün' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Son 30 gün' })).toBeNull();
   });
 
   it('names the date buttons with the dates they hold and a card with its title and summary', async () => {

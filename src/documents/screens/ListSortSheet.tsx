@@ -28,15 +28,15 @@ function choicesOf(options: readonly SortOption[]): Array<{ choice: ListSortChoi
 export function ListSortSheet({ options, chosen, onChoose, onClose }: ListSortSheetProps): React.ReactElement {
   return (
     <SheetFrame title={SORT_TITLE} onClose={onClose}>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} accessibilityRole="radiogroup" accessibilityLabel={SORT_TITLE}>
         {choicesOf(options).map(({ choice, label }) => {
           const selected = choice.key === chosen.key && choice.descending === chosen.descending;
           return (
             <Pressable
               key={`${choice.key}:${choice.descending}`}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               onPress={() => onChoose(choice)}
               style={[styles.row, selected && styles.rowSelected]}
             >
