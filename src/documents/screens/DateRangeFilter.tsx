@@ -1,7 +1,8 @@
 import React, { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
-import { colors, fixedColors, radius, spacing } from '../../ui/theme';
+import { TabPills } from '../../ui/TabPills';
+import { colors, radius, spacing } from '../../ui/theme';
 import { displayIsoDate } from '../model/fieldValues';
 import { DATE_PRESETS, type DatePresetId } from './datePresets';
 
@@ -15,6 +16,8 @@ export interface DateRangeFilterProps {
   onPick(end: DateEnd): void;
   onPreset(id: DatePresetId): void;
 }
+
+const PRESET_NAMES = DATE_PRESETS.map((p) => p.label);
 
 function DateButton({ label, date, placeholder, onPress }: { label: string; date: string; placeholder: string; onPress(): void }) {
   const empty = date === '';
@@ -44,33 +47,12 @@ export const DateRangeFilter = memo(function DateRangeFilter({ start, end, activ
         <Text style={styles.dash}>—</Text>
         <DateButton label="Son tarix" date={end} placeholder="Son" onPress={() => onPick('end')} />
       </View>
-      {/* One choice of several (or none, for a range picked by hand): radios, each saying whether it is the range shown. */}
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        accessibilityRole="radiogroup"
-        accessibilityLabel="Tarix aralığı"
-        style={styles.presets}
-        contentContainerStyle={styles.presetsContent}
-      >
-        {DATE_PRESETS.map((p) => {
-          const chosen = p.id === activePreset;
-          return (
-            <Pressable
-              key={p.id}
-              accessibilityRole="radio"
-              accessibilityLabel={p.label}
-              aria-checked={chosen}
-              onPress={() => onPreset(p.id)}
-              style={[styles.pill, chosen && styles.pillChosen]}
-            >
-              <Text style={[styles.pillText, chosen && styles.pillTextChosen]} numberOfLines={1}>
-                {p.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <TabPills
+        names={PRESET_NAMES}
+        active={DATE_PRESETS.findIndex((p) => p.id === activePreset)}
+        onSelect={(i) => onPreset(DATE_PRESETS[i].id)}
+        choiceGroup="Tarix aralığı"
+      />
     </View>
   );
 });
@@ -78,19 +60,6 @@ export const DateRangeFilter = memo(function DateRangeFilter({ start, end, activ
 const styles = StyleSheet.create({
   filter: { marginBottom: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, marginBottom: spacing.sm },
-  presets: { flexGrow: 0, flexShrink: 0 },
-  presetsContent: { paddingHorizontal: spacing.md, gap: spacing.sm },
-  pill: {
-    paddingHorizontal: spacing.md - 4,
-    paddingVertical: spacing.xs + 2,
-    borderRadius: radius.pill,
-    backgroundColor: colors.card,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  pillChosen: { backgroundColor: colors.blue, borderColor: colors.blue },
-  pillText: { fontSize: 13, fontWeight: '600', color: colors.text },
-  pillTextChosen: { color: fixedColors.onBlue },
   button: {
     flex: 1,
     flexDirection: 'row',

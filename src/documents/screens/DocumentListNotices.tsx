@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
-import { colors, radius, spacing } from '../../ui/theme';
+import { OutlineButton } from '../../ui/OutlineButton';
+import { colors, spacing } from '../../ui/theme';
 
 /** The line above the cards when the server's answer held more records than the list shows. */
 export function countLineText(shown: number, received: number, hasDateFilter: boolean): string | null {
@@ -31,12 +32,7 @@ export function EmptyList({ reason, widerLabel, onWider }: { reason: EmptyReason
     <View style={styles.empty}>
       <Ionicons name={reason === 'search' ? 'search' : 'document-outline'} size={44} color={colors.textMuted} />
       <Text style={styles.emptyText}>{EMPTY_TEXTS[reason]}</Text>
-      {onWider && widerLabel ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={widerLabel} onPress={onWider} style={styles.wider}>
-          <Ionicons name="calendar-outline" size={16} color={colors.blue} />
-          <Text style={styles.widerText}>{widerLabel}</Text>
-        </Pressable>
-      ) : null}
+      {onWider && widerLabel ? <OutlineButton label={widerLabel} icon="calendar-outline" onPress={onWider} /> : null}
     </View>
   );
 }
@@ -45,15 +41,4 @@ const styles = StyleSheet.create({
   countLine: { marginHorizontal: spacing.md, marginBottom: spacing.sm, fontSize: 13, color: colors.textMuted },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.sm + 4 },
   emptyText: { textAlign: 'center', color: colors.textMuted, fontSize: 15 },
-  wider: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.blue,
-  },
-  widerText: { color: colors.blue, fontWeight: '600', fontSize: 14 },
 });
