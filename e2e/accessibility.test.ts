@@ -38,20 +38,6 @@ export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [
   },
   {
     rule: 'label-content-name-mismatch',
-    screen: /./,
-    control: /aria-label="(Başlanğıc tarixi|Son tarix)"/,
-    fixIn: 'src/documents/screens/DateRangeFilter.tsx',
-    why: 'the date buttons are named without the date they show: "Başlanğıc tarixi: 24.12.2026"',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    screen: /./,
-    control: /aria-label="#?\d+"/,
-    fixIn: 'src/documents/screens/RecordCard.tsx',
-    why: 'a record card is named by its title alone: name it by its title and summary',
-  },
-  {
-    rule: 'label-content-name-mismatch',
     screen: 'detail sheet',
     control: 'aria-label="Geniş"',
     fixIn: 'src/documents/screens/RecordDetailSheet.tsx',
@@ -200,6 +186,12 @@ describe('accessibility and layout of every screen', () => {
           assert.ok(ring && ring.outline.startsWith('solid') && ring.radius > 0, `search ring ${JSON.stringify(ring)}`);
           await page.getByLabel('Axtar', { exact: true }).blur();
         }
+
+        await button(page, 'Sırala').click();
+        await page.getByRole('dialog', { name: 'Sırala' }).waitFor(WAIT);
+        await check('sort sheet');
+        await top(button(page, 'Bağla')).click();
+        await page.getByRole('dialog', { name: 'Sırala' }).waitFor({ state: 'detached' });
 
         await page.getByRole('button', { name: /^Başlanğıc tarixi/ }).click();
         await button(page, 'Əvvəlki ay').waitFor(WAIT);

@@ -18,6 +18,7 @@ export const ioniconGlyphs = {
   'calendar-outline': 0xf1d6,
   call: 0xf1d8,
   checkbox: 0xf21a,
+  checkmark: 0xf21d,
   'chevron-back': 0xf229,
   'chevron-down': 0xf232,
   'chevron-forward': 0xf23b,
@@ -42,6 +43,7 @@ export const ioniconGlyphs = {
   search: 0xf55f,
   'square-outline': 0xf593,
   'swap-horizontal': 0xf5b0,
+  'swap-vertical': 0xf5b3,
   'trash-outline': 0xf5f6,
 } as const;
 
