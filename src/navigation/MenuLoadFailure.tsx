@@ -3,34 +3,10 @@ import { Pressable, Text, View } from 'react-native';
 import Ionicons from '../ui/Ionicons';
 import { useAuth } from '../auth/AuthProvider';
 import { LoadFailure } from '../ui/LoadFailure';
+import { OutlineButton } from '../ui/OutlineButton';
 import { lazyStyles } from '../ui/lazyStyles';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import type * as ProfileScreenModule from './ProfileScreen';
-
-interface WayOutProps {
-  label: string;
-  icon: 'person-circle-outline' | 'log-out-outline';
-  danger?: boolean;
-  busy?: boolean;
-  onPress(): void;
-}
-
-function WayOut({ label, icon, danger = false, busy = false, onPress }: WayOutProps) {
-  const tint = danger ? colors.danger : colors.blue;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={styles.wayOut}
-    >
-      <Ionicons name={icon} size={18} color={tint} />
-      <Text style={[styles.wayOutText, { color: tint }]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /**
  * A menu that could not be loaded: the message, "Yenidən cəhd et", and the ways out a signed-in
@@ -41,10 +17,11 @@ export function MenuLoadFailure({ message, onRetry }: { message: string; onRetry
   const [profileOpen, setProfileOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const signOut = useCallback(() => {
+    if (signingOut) return;
     setSigningOut(true);
     // The user is cleared whatever the server answers, and this screen goes with it.
     logout().catch(() => setSigningOut(false));
-  }, [logout]);
+  }, [logout, signingOut]);
 
   if (profileOpen) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -67,8 +44,8 @@ export function MenuLoadFailure({ message, onRetry }: { message: string; onRetry
   return (
     <LoadFailure message={message} onRetry={onRetry}>
       <View style={styles.wayOuts}>
-        <WayOut label="Profil" icon="person-circle-outline" onPress={() => setProfileOpen(true)} />
-        <WayOut label="Çıxış" icon="log-out-outline" danger busy={signingOut} onPress={signOut} />
+        <OutlineButton label="Profil" icon="person-circle-outline" onPress={() => setProfileOpen(true)} />
+        <OutlineButton label="Çıxış" icon="log-out-outline" onPress={signOut} />
       </View>
     </LoadFailure>
   );
@@ -78,18 +55,6 @@ export function MenuLoadFailure({ message, onRetry }: { message: string; onRetry
 const styles = lazyStyles(
   {
     wayOuts: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
-    wayOut: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: spacing.xs,
-      paddingVertical: spacing.sm,
-      paddingHorizontal: spacing.md,
-      borderRadius: radius.sm,
-      backgroundColor: colors.card,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    wayOutText: { fontWeight: '600', fontSize: 14 },
     profile: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.navy },
     header: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
     back: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
