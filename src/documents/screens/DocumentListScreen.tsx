@@ -1,10 +1,11 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import { isFlagSet } from '../../api/protocol';
 import type { MenuNode } from '../../api/serverTypes';
 import { MenuIcon } from '../../navigation/MenuIcon';
+import { recordIdText, useDocumentPlace } from '../../navigation/documentPlace';
 import { useAuth } from '../../auth/AuthProvider';
 import { CalendarPickerModal } from '../../ui/CalendarPickerModal';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
@@ -34,8 +35,6 @@ export interface DocumentListScreenProps {
   node: MenuNode;
 }
 
-type EditRequest = { mode: 'new' } | { mode: 'edit'; row: RecordRow };
-
 interface ListEntry {
   key: string;
   row: RecordRow;
@@ -48,13 +47,25 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const { user } = useAuth();
   const readOnly = isFlagSet(user?.readOnly);
 
-  const [startDate, setStartDate] = useState(todayLocalDate);
-  const [endDate, setEndDate] = useState(todayLocalDate);
+  // The date range and the open sheets have an address (the shell's history); the rest is the screen's.
+  const { place, go, replace } = useDocumentPlace();
+  const { start: startDate, end: endDate } = place;
   const [pickerTarget, setPickerTarget] = useState<DateEnd | null>(null);
   const [searchText, setSearchText] = useState('');
-  const [selected, setSelected] = useState<RecordRow | null>(null);
-  const [editRequest, setEditRequest] = useState<EditRequest | null>(null);
   const { structure, rows, optionsCache, loading, refreshing, error, reload: reloadList, pullToRefresh } = useDocumentList(node, startDate, endDate);
+  const selected = useMemo(
+    () => (place.record === null ? null : (rows.find((r) => recordIdText(r.id) === place.record) ?? null)),
+    [rows, place.record],
+  );
+  // A record named by an address (a reload, a pasted link, back or forward) that the list no
+  // longer holds: the list shows, with a short notice.
+  const [missingRecord, setMissingRecord] = useState(false);
+  const recordGone = !loading && error === null && place.record !== null && selected === null;
+  useEffect(() => {
+    if (!recordGone) return;
+    setMissingRecord(true);
+    replace((p) => ({ ...p, record: null, edit: null, row: null }));
+  }, [recordGone, replace]);
 
   const titleFields = useMemo(
     () => titleFieldsOf(structure.tabs, structure.headerFields),
@@ -112,35 +123,37 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   // frame, where a deferred filter landed a frame later (about 21 ms against 11 ms).
   const visible = useMemo(() => filterByTitle(entries, searchText, titles.lowerOf), [entries, searchText, titles]);
 
-  const openRow = useCallback((row: RecordRow) => setSelected(row), []);
-  const closeSheet = useCallback(() => setSelected(null), []);
-  const editSelected = useCallback(() => {
-    if (!selected) return;
-    setEditRequest({ mode: 'edit', row: selected });
-    setSelected(null);
-  }, [selected]);
-  const openNew = useCallback(() => setEditRequest({ mode: 'new' }), []);
-  const closeEdit = useCallback(() => setEditRequest(null), []);
-  const saved = useCallback(() => {
-    setEditRequest(null);
-    setSelected(null);
+  const openRow = useCallback(
+    (row: RecordRow) => {
+      setMissingRecord(false);
+      go((p) => ({ ...p, record: recordIdText(row.id), edit: null, row: null }));
+    },
+    [go],
+  );
+  const closeSheet = useCallback(() => go((p) => ({ ...p, record: null })), [go]);
+  // The detail sheet stays under the edit sheet: closing the edit sheet shows the record again.
+  const editSelected = useCallback(() => go((p) => (p.record === null ? p : { ...p, edit: 'record' })), [go]);
+  const openNew = useCallback(() => go((p) => ({ ...p, record: null, edit: 'new', row: null })), [go]);
+  const closeEdit = useCallback(() => go((p) => ({ ...p, edit: null, row: null })), [go]);
+  const backToList = useCallback(() => {
+    go((p) => ({ ...p, record: null, edit: null, row: null }));
     reloadList();
-  }, [reloadList]);
-
-  const deleted = useCallback(() => {
-    setSelected(null);
-    reloadList();
-  }, [reloadList]);
+  }, [go, reloadList]);
+  const saved = backToList;
+  const deleted = backToList;
+  let editRequest: { mode: 'new' } | { mode: 'edit'; row: RecordRow } | null = null;
+  if (place.edit === 'new') editRequest = { mode: 'new' };
+  else if (place.edit === 'record' && selected) editRequest = { mode: 'edit', row: selected };
 
   const pickDate = useCallback((end: DateEnd) => setPickerTarget(end), []);
   const closePicker = useCallback(() => setPickerTarget(null), []);
   const selectDate = useCallback(
     (date: string) => {
-      if (pickerTarget === 'start') setStartDate(date);
-      else if (pickerTarget === 'end') setEndDate(date);
+      if (pickerTarget === 'start') go((p) => ({ ...p, start: date }));
+      else if (pickerTarget === 'end') go((p) => ({ ...p, end: date }));
       setPickerTarget(null);
     },
-    [pickerTarget],
+    [pickerTarget, go],
   );
 
   // Every card shows the node's icon: one element for all of them.
@@ -201,6 +214,11 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   } else {
     content = (
       <View style={styles.screen}>
+        {missingRecord ? (
+          <Text style={styles.notice} accessibilityLiveRegion="polite">
+            Bu sənəd artıq yoxdur
+          </Text>
+        ) : null}
         {structure.dateColumn !== '' ? <DateRangeFilter start={startDate} end={endDate} onPick={pickDate} /> : null}
         <View style={styles.search}>
           <Ionicons name="search" size={18} color={colors.textMuted} />
@@ -258,7 +276,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
         tabs={structure.tabs}
         headerFields={structure.headerFields}
         currencySymbol={selected ? symbolOf(selected) : DEFAULT_CURRENCY_SYMBOL}
-        row={selected}
+        row={editRequest ? null : selected}
         onClose={closeSheet}
         onEdit={readOnly ? null : editSelected}
         onDeleted={readOnly || !structure.deleteAllowed ? null : deleted}

@@ -8,6 +8,7 @@ export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg, paddingTop: spacing.sm + 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: colors.bg },
   errorText: { marginTop: spacing.sm + 4, textAlign: 'center', color: colors.danger, fontSize: 15 },
+  notice: { marginHorizontal: spacing.md, marginBottom: spacing.sm, textAlign: 'center', color: colors.textMuted, fontSize: 14 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
