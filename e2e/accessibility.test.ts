@@ -79,13 +79,6 @@ export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [
     why: 'the sideways-scrolling table holds nothing focusable: make the scroller focusable (tabIndex 0) and name it by the table',
   },
   {
-    rule: 'label-content-name-mismatch',
-    screen: 'sign-in: remembered accounts',
-    control: 'aria-label="Zarvo Demo, Demo İstifadəçi"',
-    fixIn: 'src/auth/LoginScreen.tsx',
-    why: 'a remembered account\'s company and user lines are read run together ("Zarvo DemoDemo İstifadəçi"), so the name does not hold them: keep a space between the shown lines (one Text with a line break)',
-  },
-  {
     rule: 'aria-dialog-name',
     screen: 'option picker',
     control: 'role="dialog"',
