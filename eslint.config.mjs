@@ -24,6 +24,26 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Per-type rules of fields live in the field-type registry; everywhere else asks it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/documents/model/fieldTypes.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'BinaryExpression[operator=/^[!=]==?$/]',
+          'SwitchStatement > .discriminant',
+          'CallExpression[callee.property.name=/^(has|includes|indexOf)$/]',
+        ].map((scope) => ({
+          selector: `${scope} MemberExpression[property.name=/^(input_type|inputType)$/]`,
+          message: 'Ask the field-type registry (src/documents/model/fieldTypes.ts) instead of comparing input_type.',
+        })),
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },

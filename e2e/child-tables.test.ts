@@ -2,20 +2,11 @@
 // selection, cascades and stock validation, then save, reopen, delete a row and save again.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
 import { apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
 import { button, eventually, screenshots } from './helpers.ts';
+import { pick, top } from './invoiceSteps.ts';
 
 const shot = screenshots('zarvo-child-tables');
-
-/** The topmost sheet's control when several sheets show one with the same name. */
-const top = (l: Locator) => l.last();
-
-async function pick(page: Page, fieldLabel: string, option: string): Promise<void> {
-  await top(button(page, fieldLabel)).click();
-  await top(page.getByLabel('Axtar', { exact: true })).fill(option);
-  await top(button(page, option)).click();
-}
 
 type Item = { product_id: number; qty: number; price: number; amount: number };
 

@@ -8,6 +8,8 @@ import { authRoutes } from './http/authRoutes.ts';
 import { menuRoutes } from './http/menuRoutes.ts';
 import { tmpRoutes } from './http/tmpRoutes.ts';
 import { webRoutes } from './http/webRoutes.ts';
+import { compressAnswers } from './http/compression.ts';
+import { securityHeaders } from './http/securityHeaders.ts';
 
 export type AppOptions = {
   engine: Engine;
@@ -44,6 +46,7 @@ export function createApp(options: AppOptions): Hono {
   const cacheMs = options.sessionCacheMs ?? (options.engine.kind === 'pglite' ? EMBEDDED_SESSION_CACHE_MS : 0);
   if (cacheMs > 0) deps.sessions = new SessionCache(cacheMs);
   const api = new Hono();
+  api.use('*', securityHeaders('api'), compressAnswers());
   api.use(
     '*',
     bodyLimit({

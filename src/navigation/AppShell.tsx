@@ -8,11 +8,11 @@ import { AppModal } from '../ui/AppModal';
 import { prefetchStructure } from '../documents/data/structureRead';
 import { colors, fixedColors, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
-import { confirmLeave, hasUnsavedChanges } from '../ui/leaveGuard';
+import { hasUnsavedChanges } from '../ui/leaveGuard';
 import { samePlace, type Place } from './address';
 import { useAppData } from './AppDataProvider';
 import { DocumentPlaceContext, type DocumentPlaceControl, type DocumentPlaceUpdate } from './documentPlace';
-import { closesForm } from './historySteps';
+import { formsClosed, mayLeave } from './historySteps';
 import { readInitialPlace, usePlaceHistory, type PlaceHistoryHandlers } from './placeHistory';
 import { documentPlaceAfter, freshDocumentPlace, placeOf, stateForPlace } from './shellPlace';
 import { DocumentScreen, preloadDocumentScreen } from './DocumentScreen';
@@ -166,9 +166,11 @@ export function AppShell(): React.ReactElement {
       dispatch(event);
       setDoc(nextDoc);
     };
-    // A move that would close a form with unsaved changes asks first.
-    if (hasUnsavedChanges() && closesForm(placeOf(prev, docRef.current), placeOf(next, nextDoc))) {
-      void confirmLeave().then((ok) => {
+    // A move that would close a form with unsaved changes asks first (no wait when none has any).
+    const from = placeOf(prev, docRef.current);
+    const to = placeOf(next, nextDoc);
+    if (formsClosed(from, to) > 0 && hasUnsavedChanges()) {
+      void mayLeave(from, to).then((ok) => {
         if (ok) go();
       });
     } else go();
@@ -189,9 +191,7 @@ export function AppShell(): React.ReactElement {
         const target = stateForPlace(named, menuRef.current.menu, menuRef.current.navStyle, firstChoice);
         if (!target) return false;
         const to = placeOf(target.shell, target.doc);
-        const from = placeRef.current;
-        if (from && hasUnsavedChanges() && closesForm(from, to) && !(await confirmLeave())) return false;
-        return to;
+        return (await mayLeave(placeRef.current, to)) ? to : false;
       },
       apply(to) {
         const from = placeRef.current;

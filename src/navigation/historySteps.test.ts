@@ -1,5 +1,5 @@
 import type { Place } from './address';
-import { closesForm, historyStep } from './historySteps';
+import { formsClosed, historyStep } from './historySteps';
 
 const range = { start: '2026-12-24', end: '2026-12-24', record: null, edit: null, row: null };
 const folder: Place = { stack: ['folder:1'], more: false, profile: false, doc: null };
@@ -30,16 +30,17 @@ describe('the history step of a move', () => {
 });
 
 describe('moves that close a form', () => {
-  const cases: Array<[string, Place, Place, boolean]> = [
-    ['no form open', record, list, false],
-    ['the edit sheet to its record', edit, record, true],
-    ['the edit sheet to another tab', edit, other, true],
-    ['the edit sheet to its row editor', edit, rowEditor, false],
-    ['the row editor to its edit sheet', rowEditor, edit, true],
-    ['the row editor to another row', rowEditor, at({ record: '7', edit: 'record', row: { table: '109', row: '3' } }), true],
-    ['the same edit sheet with the range changed under it', edit, { ...edit, doc: { ...edit.doc!, start: '2026-01-01' } }, false],
+  const cases: Array<[string, Place, Place, number]> = [
+    ['no form open', record, list, 0],
+    ['the edit sheet to its record', edit, record, Infinity],
+    ['the edit sheet to another tab', edit, other, Infinity],
+    ['the row editor and its edit sheet to the list', rowEditor, list, Infinity],
+    ['the edit sheet to its row editor', edit, rowEditor, 0],
+    ['the row editor to its edit sheet', rowEditor, edit, 1],
+    ['the row editor to another row', rowEditor, at({ record: '7', edit: 'record', row: { table: '109', row: '3' } }), 1],
+    ['the same edit sheet with the range changed under it', edit, { ...edit, doc: { ...edit.doc!, start: '2026-01-01' } }, 0],
   ];
-  test.each(cases)('%s', (_, from, to, closes) => {
-    expect(closesForm(from, to)).toBe(closes);
+  test.each(cases)('%s', (_, from, to, closed) => {
+    expect(formsClosed(from, to)).toBe(closed);
   });
 });

@@ -1,3 +1,4 @@
+import { confirmLeave, hasUnsavedChanges } from '../ui/leaveGuard';
 import { isAncestor, onlyDatesDiffer, samePlace, type Place } from './address';
 
 /**
@@ -29,12 +30,23 @@ export function historyStep(entries: ReadonlyArray<Place | null | undefined>, in
   return { kind: 'push' };
 }
 
-/** The move from `from` to `to` closes an open form (an edit sheet or a row editor). */
-export function closesForm(from: Place, to: Place): boolean {
+/**
+ * How many open forms, from the top, the move from `from` to `to` closes: none, the row editor
+ * alone (1), or the edit sheet with whatever is over it (all).
+ */
+export function formsClosed(from: Place, to: Place): number {
   const a = from.doc;
-  if (!a || (a.edit === null && a.row === null)) return false;
+  if (!a || (a.edit === null && a.row === null)) return 0;
   const b = to.doc;
   const sameList = b !== null && from.stack.join('/') === to.stack.join('/') && !to.profile;
-  if (!sameList || b.edit !== a.edit || b.record !== a.record) return true;
-  return a.row !== null && (b.row === null || b.row.table !== a.row.table || b.row.row !== a.row.row);
+  if (!sameList || b.edit !== a.edit || b.record !== a.record) return Infinity;
+  const sameRow = a.row === null || (b.row !== null && b.row.table === a.row.table && b.row.row === a.row.row);
+  return sameRow ? 0 : 1;
+}
+
+/** Asks the forms a move would close whether the user may leave them (true at once when none has changes). */
+export async function mayLeave(from: Place | null, to: Place): Promise<boolean> {
+  if (!from || !hasUnsavedChanges()) return true;
+  const depth = formsClosed(from, to);
+  return depth === 0 || confirmLeave(depth);
 }

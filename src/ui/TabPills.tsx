@@ -36,9 +36,10 @@ export function TabPills({ names, active, onSelect, style }: TabPillsProps): Rea
 }
 
 const styles = StyleSheet.create({
-  strip: { flexGrow: 0 },
+  strip: { flexGrow: 0, flexShrink: 0 },
   content: { paddingHorizontal: spacing.md, gap: spacing.sm },
   pill: {
+    flexShrink: 0,
     paddingHorizontal: spacing.md - 2,
     paddingVertical: spacing.xs + 2,
     borderRadius: radius.pill,

@@ -1,3 +1,4 @@
+import { detailSectionOf } from '../model/fieldTypes';
 import type { FieldDef, FieldTab } from '../model/types';
 
 export interface DetailSections {
@@ -18,19 +19,11 @@ export function splitTabFields(tab: FieldTab | null): DetailSections {
   if (!tab) return sections;
   for (const field of tab.fields ?? []) {
     if (!field || typeof field !== 'object') continue;
-    switch (field.input_type) {
-      case 'Table':
-        sections.tables.push(field);
-        break;
-      case 'View':
-        sections.views.push(field);
-        break;
-      case 'ViewTable':
-        sections.viewTables.push(field);
-        break;
-      default:
-        sections.properties.push(field);
-    }
+    const section = detailSectionOf(field);
+    if (section === 'table') sections.tables.push(field);
+    else if (section === 'view') sections.views.push(field);
+    else if (section === 'viewTable') sections.viewTables.push(field);
+    else sections.properties.push(field);
   }
   return sections;
 }

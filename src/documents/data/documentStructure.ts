@@ -1,3 +1,4 @@
+import { isHeaderField } from '../model/fieldTypes';
 import { buildDateFilteredQuery } from '../model/records';
 import {
   extractHeaderFields,
@@ -48,11 +49,6 @@ export function listOptionFields(s: DocumentStructure): FieldDef[] {
   return [...s.headerFields, ...s.tabs.flatMap((t) => t.fields)];
 }
 
-/** A child-table field, whose columns may name options too. */
-export function isTableField(field: FieldDef): boolean {
-  return field.input_type === 'Table';
-}
-
 /** Title fields: the header fields followed by the first tab's fields. */
 export function titleFieldsOf(tabs: readonly FieldTab[], headerFields: readonly FieldDef[]): FieldDef[] {
   return [...headerFields, ...(tabs[0]?.fields ?? [])];
@@ -60,7 +56,7 @@ export function titleFieldsOf(tabs: readonly FieldTab[], headerFields: readonly 
 
 /** The first three title fields that are not the document header. */
 export function summaryFieldsOf(titleFields: readonly FieldDef[]): FieldDef[] {
-  return titleFields.filter((f) => f.input_type !== 'DocumentHeader').slice(0, 3);
+  return titleFields.filter((f) => !isHeaderField(f)).slice(0, 3);
 }
 
 /** The node's list query, wrapped in the date filter when the template names a date column. */

@@ -1,5 +1,5 @@
 import { setFetchForTests } from '../../api/client';
-import { execCascadeQuery, expandQueryTemplate, fieldsReferencing, readsAsNumber } from './cascade';
+import { execCascadeQuery, expandQueryTemplate, fieldsReferencing, namesInQueryText, readsAsNumber } from './cascade';
 import type { FieldDef, FieldLookup } from './types';
 
 const field = (input_type: string, sql_name = 'v'): FieldDef => ({ sql_name, input_type });
@@ -63,7 +63,9 @@ describe('the literal of each type', () => {
   it.each([
     ['checkbox', true, undefined, '1'],
     ['checkbox', false, undefined, '0'],
-    ['checkbox', '0', undefined, '1'],
+    ['checkbox', '0', undefined, '0'],
+    ['checkbox', '1', undefined, '1'],
+    ['checkbox', 'yes', undefined, '0'],
     ['checkbox', null, undefined, '0'],
     ['List', 5, undefined, "'5'"],
     ['List', { id: 17, label: 'x' }, undefined, "'17'"],
@@ -279,3 +281,17 @@ describe('fieldsReferencing', () => {
   });
 });
 
+
+describe('namesInQueryText', () => {
+  const names = new Set(['price', 'amount', 'qty', 'customer_id', 'currency_id']);
+  it.each([
+    ['SELECT price FROM products WHERE id = {product_id}', ['price']],
+    ['SELECT ROUND(CAST({qty} AS numeric) * CAST({price} AS numeric), 2) AS amount', ['amount']],
+    ['select currency_id from customers where customer_id = {customer_id}', ['currency_id']],
+    ['SELECT p.price AS price, p.price * {qty} AS amount FROM products p', ['price', 'amount']],
+    ['SELECT * FROM products', []],
+    ['', []],
+  ])('%s names %p', (sql, expected) => {
+    expect(namesInQueryText(sql, names)).toEqual(expected);
+  });
+});

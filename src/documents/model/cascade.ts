@@ -189,18 +189,54 @@ export function expandQueryTemplate(template: string, lookup: FieldLookup, optio
   return out;
 }
 
-export async function execCascadeQuery(
+/**
+ * Runs a query template and gives its rows; fails when the query fails (an error answer, an
+ * unreadable page, a dropped connection, an answer that is not a list), so that a form can tell a
+ * failed cascade from one that found nothing.
+ */
+export async function runCascadeQuery(
   template: string | null | undefined,
   lookup: FieldLookup,
   options?: ExpansionOptions,
 ): Promise<RecordRow[]> {
   if (typeof template !== 'string' || template === '') return [];
+  const rows: unknown = await runQuery(expandQueryTemplate(template, lookup, options));
+  if (!Array.isArray(rows)) throw new Error('not a list of rows');
+  return rows as RecordRow[];
+}
+
+/** As `runCascadeQuery`, with a failure read as no rows (optional data: views, defaults). */
+export async function execCascadeQuery(
+  template: string | null | undefined,
+  lookup: FieldLookup,
+  options?: ExpansionOptions,
+): Promise<RecordRow[]> {
   try {
-    const rows = await runQuery(expandQueryTemplate(template, lookup, options));
-    return Array.isArray(rows) ? rows : [];
+    return await runCascadeQuery(template, lookup, options);
   } catch {
     return [];
   }
+}
+
+/**
+ * The names of `names` that a query's select list writes outside its placeholders: the fields a
+ * cascade answer is expected to fill (its result columns are only known once it answers). The
+ * list ends at the first FROM, so the tables and conditions that follow never count.
+ */
+export function namesInQueryText(template: string | null | undefined, names: ReadonlySet<string>): string[] {
+  if (typeof template !== 'string' || template === '') return [];
+  const outside = template.replace(PLACEHOLDER, ' ').split(/\bfrom\b/i)[0];
+  const found: string[] = [];
+  for (const word of outside.match(/[A-Za-z_\u0080-\uffff][A-Za-z0-9_\u0080-\uffff]*/g) ?? []) {
+    if (names.has(word) && !found.includes(word)) found.push(word);
+  }
+  return found;
+}
+
+/** The field names a query template reads through its placeholders. */
+export function referencedNames(template: string | null | undefined): string[] {
+  if (typeof template !== 'string') return [];
+  return placeholderReferences(template).map((ref) => splitReference(ref).fieldName);
 }
 
 export function fieldsReferencing(fields: FieldDef[], name: string): FieldDef[] {

@@ -2,8 +2,9 @@
  * The one table of field kinds, keyed by `input_type`: how a value is shown, serialized for the
  * save channel, written into a query, and turned into a form value. Unknown types are text.
  */
-import { formatDateForm, formatDateTimeForm, hasZone, isoDateMinuteOf, isoDateOf, readDateTime } from './dateText';
+import { formatDateForm, formatDateTimeForm, hasZone, ISO_DATE, isoDateMinuteOf, isoDateOf, nowLocalDatetime, readDateTime, todayLocalDate } from './dateText';
 import { formatPlainNumber, formatTwoDecimals, isPlainDecimalText, readNumber, roundedDecimalText } from './numberText';
+import { isFlagSet, isObject } from '../../api/protocol';
 import { numericSqlText, quoteSqlText } from './sqlLiteral';
 import type { ChosenOption, ExpansionOptions, FormValue, OptionItem } from './types';
 
@@ -25,7 +26,7 @@ export interface FieldTypeBehaviour {
 }
 
 export function isChosenOption(value: unknown): value is ChosenOption {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'id' in value;
+  return isObject(value) && 'id' in value;
 }
 
 /** A value as text: text unchanged, numbers in shortest form, booleans as true/false, JSON otherwise. */
@@ -42,8 +43,6 @@ export function valueText(value: unknown): string {
 
 const isNone = (v: unknown): boolean => v === undefined || v === null;
 const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || v === '';
-/** The flag rule of server data: true, 1 or "1". */
-export const isTrueLike = (v: unknown): boolean => v === true || v === 1 || v === '1';
 
 function optionId(value: unknown): unknown {
   return isChosenOption(value) ? value.id : value;
@@ -137,7 +136,70 @@ function formatNumberOr(value: unknown, form: (n: number) => string): string {
 
 // --- the table -----------------------------------------------------------------------------
 
-const textKind: FieldTypeBehaviour = {
+/** The input types the client knows; every other `input_type` is single-line text. */
+export type InputType =
+  | 'text'
+  | 'Note'
+  | 'DocumentHeader'
+  | 'number'
+  | 'Money'
+  | 'date'
+  | 'datetime'
+  | 'checkbox'
+  | 'List'
+  | 'LinkedButton'
+  | 'IdField'
+  | 'Table'
+  | 'View'
+  | 'ViewTable';
+
+/** The part of the detail sheet a field is shown in. */
+export type DetailSection = 'property' | 'table' | 'view' | 'viewTable';
+
+/** Every per-type rule of a field. Adding a field type is one entry of `FIELD_TYPES`. */
+export interface FieldType extends FieldTypeBehaviour {
+  /** Edited in forms and saved as a name/value pair (given a `sql_name` other than "id"). */
+  editable: boolean;
+  /** Its value is a chosen option of a list of options. */
+  takesOptions: boolean;
+  /** A number the user types (grouping, numeric keyboard, half-typed values start no cascade). */
+  numeric: boolean;
+  /** Shown with the record's currency symbol. */
+  money: boolean;
+  /** A change in the row editor starts its cascade at once; other types are typed and wait. */
+  cascadesAtOnce: boolean;
+  /** The record's header, kept out of the tabs. */
+  header: boolean;
+  /** A child table, saved as its own entry. */
+  childTable: boolean;
+  /** The editor shows its own label (no label chip above it). */
+  ownLabel: boolean;
+  /** The shape a typed value must have to be saved, with the message when it has not. */
+  shape?: { pattern: RegExp; message(label: string): string };
+  /** The value a new record or row starts with when the field has no default query. */
+  startValue?: () => string;
+  /** Its value is the record's own `id`, whatever its `sql_name`. */
+  readsRecordId?: boolean;
+  /** Where the detail sheet shows it: a child table, a computed value or table, or a property. */
+  detailSection: DetailSection;
+}
+
+const ISO_DATE_MINUTE_SHAPE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
+
+const plain = {
+  editable: true,
+  takesOptions: false,
+  numeric: false,
+  money: false,
+  cascadesAtOnce: false,
+  header: false,
+  childTable: false,
+  ownLabel: false,
+  detailSection: 'property',
+} as const;
+
+const textKind: FieldType = {
+  ...plain,
   editor: 'text',
   display: (v) => valueText(v),
   serialize: plainSerialize,
@@ -146,32 +208,48 @@ const textKind: FieldTypeBehaviour = {
   fromRecord: textFromRecord,
 };
 
-const readOnlyKind: FieldTypeBehaviour = { ...textKind, editor: 'none' };
+const readOnlyKind: FieldType = { ...textKind, editor: 'none', editable: false };
 
-const FIELD_TYPES: Record<string, FieldTypeBehaviour> = {
+const numberKind: FieldType = {
+  ...plain,
+  numeric: true,
+  editor: 'number',
+  display: (v) => formatNumberOr(v, formatPlainNumber),
+  serialize: numberSerialize,
+  literal: numberLiteral,
+  fromRaw: textFromRaw,
+  fromRecord: textFromRecord,
+};
+
+const optionKind: FieldType = {
+  ...plain,
+  takesOptions: true,
+  cascadesAtOnce: true,
+  editor: 'list',
+  display: (v) => valueText(optionId(v)),
+  serialize: optionSerialize,
+  literal: optionLiteral,
+  fromRaw: optionFromRaw,
+  fromRecord: optionFromRecord,
+};
+
+const FIELD_TYPES = {
   text: textKind,
   Note: { ...textKind, editor: 'note' },
-  DocumentHeader: textKind,
-  number: {
-    editor: 'number',
-    display: (v) => formatNumberOr(v, formatPlainNumber),
-    serialize: numberSerialize,
-    literal: numberLiteral,
-    fromRaw: textFromRaw,
-    fromRecord: textFromRecord,
-  },
+  DocumentHeader: { ...textKind, header: true },
+  number: numberKind,
   Money: {
+    ...numberKind,
+    money: true,
     editor: 'money',
     display: (v, symbol) => {
       const n = readNumber(v);
       return Number.isFinite(n) ? `${formatTwoDecimals(n)} ${symbol}` : valueText(v);
     },
-    serialize: numberSerialize,
-    literal: numberLiteral,
-    fromRaw: textFromRaw,
-    fromRecord: textFromRecord,
   },
   date: {
+    ...plain,
+    cascadesAtOnce: true,
     editor: 'date',
     display: (v) => {
       const d = readDateTime(v);
@@ -181,8 +259,12 @@ const FIELD_TYPES: Record<string, FieldTypeBehaviour> = {
     literal: genericLiteral,
     fromRaw: dateFromRaw,
     fromRecord: dateFromRaw,
+    shape: { pattern: ISO_DATE, message: (label) => `"${label}" tarix formatı: YYYY-AA-GÜ` },
+    startValue: todayLocalDate,
   },
   datetime: {
+    ...plain,
+    cascadesAtOnce: true,
     editor: 'datetime',
     display: (v) => {
       const d = readDateTime(v);
@@ -196,42 +278,50 @@ const FIELD_TYPES: Record<string, FieldTypeBehaviour> = {
     literal: genericLiteral,
     fromRaw: dateTimeFromRaw,
     fromRecord: dateTimeFromRaw,
+    shape: { pattern: ISO_DATE_MINUTE_SHAPE, message: (label) => `"${label}" formatı: YYYY-AA-GÜ SS:DD` },
+    startValue: nowLocalDatetime,
   },
+  // One truth for a checkbox everywhere: true, 1 and "1" are set, every other value is not.
   checkbox: {
+    ...plain,
+    cascadesAtOnce: true,
+    ownLabel: true,
     editor: 'checkbox',
-    display: (v) => (isTrueLike(v) ? 'Bəli' : 'Xeyr'),
-    serialize: (v) => (v ? '1' : '0'),
-    literal: (v) => (v ? '1' : '0'),
-    fromRaw: (raw) => isTrueLike(raw),
-    fromRecord: (raw) => isTrueLike(raw),
+    display: (v) => (isFlagSet(v) ? 'Bəli' : 'Xeyr'),
+    serialize: (v) => (isFlagSet(v) ? '1' : '0'),
+    literal: (v) => (isFlagSet(v) ? '1' : '0'),
+    fromRaw: (raw) => isFlagSet(raw),
+    fromRecord: (raw) => isFlagSet(raw),
   },
-  List: {
-    editor: 'list',
-    display: (v) => valueText(optionId(v)),
-    serialize: optionSerialize,
-    literal: optionLiteral,
-    fromRaw: optionFromRaw,
-    fromRecord: optionFromRecord,
-  },
-  LinkedButton: {
-    editor: 'linked',
-    display: (v) => valueText(optionId(v)),
-    serialize: optionSerialize,
-    literal: optionLiteral,
-    fromRaw: optionFromRaw,
-    fromRecord: optionFromRecord,
-  },
-  IdField: { ...readOnlyKind, display: (_v, _s, rowId) => `#${valueText(rowId)}` },
-  Table: readOnlyKind,
-  View: readOnlyKind,
-  ViewTable: readOnlyKind,
-};
+  List: optionKind,
+  LinkedButton: { ...optionKind, editor: 'linked' },
+  IdField: { ...readOnlyKind, readsRecordId: true, display: (_v, _s, rowId) => `#${valueText(rowId)}` },
+  Table: { ...readOnlyKind, childTable: true, detailSection: 'table' },
+  View: { ...readOnlyKind, detailSection: 'view' },
+  ViewTable: { ...readOnlyKind, detailSection: 'viewTable' },
+} satisfies Record<InputType, FieldType>;
 
-/** The behaviour of an `input_type`; every type not in the table is single-line text. */
-export function fieldType(inputType: unknown): FieldTypeBehaviour {
+/** The rules of an `input_type`; every type not in the table is single-line text. */
+export function fieldType(inputType: unknown): FieldType {
   return typeof inputType === 'string' && Object.prototype.hasOwnProperty.call(FIELD_TYPES, inputType)
-    ? FIELD_TYPES[inputType]
+    ? FIELD_TYPES[inputType as InputType]
     : textKind;
 }
+
+/** The rules of a field's type. */
+export const typeOf = (field: { input_type?: unknown } | null | undefined): FieldType => fieldType(field?.input_type);
+
+/** A "Table" field: a child table of the record. */
+export const isChildTableField = (field: { input_type?: unknown } | null | undefined): boolean => typeOf(field).childTable;
+/** The part of the detail sheet that shows a field. */
+export const detailSectionOf = (field: { input_type?: unknown } | null | undefined): DetailSection => typeOf(field).detailSection;
+/** A "DocumentHeader" field: the record's title. */
+export const isHeaderField = (field: { input_type?: unknown } | null | undefined): boolean => typeOf(field).header;
+/** A field whose value is one of a list of options ("List", "LinkedButton"). */
+export const takesOptions = (field: { input_type?: unknown } | null | undefined): boolean => typeOf(field).takesOptions;
+/** A "LinkedButton" field: a record of another template. */
+export const isLinkedRecordField = (field: { input_type?: unknown } | null | undefined): boolean => typeOf(field).editor === 'linked';
+/** A "List" field (its own option list). */
+export const isOwnListField = (field: { input_type?: unknown } | null | undefined): boolean => typeOf(field).editor === 'list';
 
 export { isNone, isEmptyValue };

@@ -1,4 +1,4 @@
-import { fieldType, isChosenOption, isEmptyValue, valueText } from './fieldTypes';
+import { fieldType, isChosenOption, isEmptyValue, isHeaderField, isOwnListField, typeOf, valueText } from './fieldTypes';
 import { formatPlainNumber, formatTwoDecimals, readNumber } from './numberText';
 import type { CurrencySymbolMap, FieldDef, OptionsCache, RecordRow } from './types';
 
@@ -24,19 +24,19 @@ export function formatFieldValue(
   symbol: string = DEFAULT_CURRENCY_SYMBOL,
 ): string {
   const record = (row ?? {}) as Record<string, unknown>;
-  const type = field?.input_type;
-  const value = type === 'IdField' ? record.id : typeof field?.sql_name === 'string' ? record[field.sql_name] : undefined;
+  const type = typeOf(field);
+  const value = type.readsRecordId ? record.id : typeof field?.sql_name === 'string' ? record[field.sql_name] : undefined;
   if (isEmptyValue(value)) return EMPTY_PLACEHOLDER;
-  if (type === 'List' || type === 'LinkedButton') {
+  if (type.takesOptions) {
     const name = optionName(field, value, options);
     if (name !== null) return name;
   }
-  return fieldType(type).display(value, symbol, record.id);
+  return type.display(value, symbol, record.id);
 }
 
 export function pickRowTitle(fields: FieldDef[], row: RecordRow, options?: OptionsCache | null): string {
   const list = Array.isArray(fields) ? fields.filter((f) => f && typeof f === 'object') : [];
-  const titleField = list.find((f) => f.input_type === 'DocumentHeader') ?? list[0];
+  const titleField = list.find(isHeaderField) ?? list[0];
   if (titleField) return formatFieldValue(titleField, row, options, DEFAULT_CURRENCY_SYMBOL);
   return `#${valueText(row?.id)}`;
 }
@@ -47,7 +47,7 @@ export function serializeFieldValue(field: FieldDef, value: unknown): string {
 
 export function findCurrencyField(fields: FieldDef[]): FieldDef | null {
   if (!Array.isArray(fields)) return null;
-  return fields.find((f) => f?.input_type === 'List' && f.data_resource === 'wrm_currency') ?? null;
+  return fields.find((f) => isOwnListField(f) && f?.data_resource === 'wrm_currency') ?? null;
 }
 
 export function resolveCurrencySymbol(value: unknown, map?: CurrencySymbolMap | null): string {

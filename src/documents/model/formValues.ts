@@ -1,5 +1,4 @@
-import { fieldType, isChosenOption, valueText } from './fieldTypes';
-import { nowLocalDatetime, todayLocalDate } from './dateText';
+import { fieldType, isChosenOption, typeOf, valueText } from './fieldTypes';
 import { fieldLabel } from './templateStruct';
 import type { FieldDef, FormValue, FormValues, OptionItem, RecordRow } from './types';
 
@@ -8,8 +7,6 @@ export { nowLocalDatetime } from './dateText';
 
 export type OptionsBySqlName = Record<string, OptionItem[]>;
 
-const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
-const DATETIME_SHAPE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 const NO_DEFAULT_SQL = /^\s*select\s+null(\s+as\s+\[?\w+\]?)?\s*;?\s*$/i;
 
 /** Form value of a raw value from a query result, with option names looked up. */
@@ -31,13 +28,15 @@ export function recordToFormValues(fields: FieldDef[], record?: RecordRow | null
 
 export function validateFormat(field: FieldDef, value: FormValue): string | null {
   if (typeof value !== 'string' || value === '') return null;
-  if (field?.input_type === 'date' && !DATE_SHAPE.test(value)) {
-    return `"${fieldLabel(field)}" tarix formatı: YYYY-AA-GÜ`;
-  }
-  if (field?.input_type === 'datetime' && !DATETIME_SHAPE.test(value)) {
-    return `"${fieldLabel(field)}" formatı: YYYY-AA-GÜ SS:DD`;
-  }
-  return null;
+  const shape = typeOf(field).shape;
+  return shape && !shape.pattern.test(value) ? shape.message(fieldLabel(field)) : null;
+}
+
+/** The text an editor shows for a form value: a chosen option's name, "" for none. */
+export function formValueText(value: FormValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return value.label;
+  return String(value);
 }
 
 export function isValueEmpty(value: FormValue | undefined): boolean {
@@ -52,20 +51,21 @@ export function isNoDefaultSql(text: string | null | undefined): boolean {
 export function applyDateDefaults(fields: FieldDef[], values: FormValues): void {
   for (const field of Array.isArray(fields) ? fields : []) {
     if (!field || typeof field.sql_name !== 'string') continue;
-    if (field.input_type !== 'date' && field.input_type !== 'datetime') continue;
+    const start = typeOf(field).startValue;
+    if (!start) continue;
     if (field.default_data !== undefined && field.default_data !== null && field.default_data !== '') continue;
     if (!isValueEmpty(values[field.sql_name])) continue;
-    values[field.sql_name] = field.input_type === 'date' ? todayLocalDate() : nowLocalDatetime();
+    values[field.sql_name] = start();
   }
 }
 
 /** Required check of save and confirm: checkbox never missing, option missing when none, text when blank. */
 export function isValueMissing(field: FieldDef, value: FormValue | undefined): boolean {
-  const type = field?.input_type;
-  if (type === 'checkbox') return false;
+  const type = typeOf(field);
+  if (type.editor === 'checkbox') return false;
   if (value === undefined || value === null) return true;
   if (isChosenOption(value)) return false;
-  if (type === 'List' || type === 'LinkedButton') return value === '';
+  if (type.takesOptions) return value === '';
   return valueText(value).trim() === '';
 }
 

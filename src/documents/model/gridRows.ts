@@ -1,4 +1,5 @@
 import { EMPTY_PLACEHOLDER } from './fieldValues';
+import { typeOf } from './fieldTypes';
 import { applyDateDefaults, isChosenOption, recordToFormValues } from './formValues';
 import { fieldLabel, rowSummaryColumns } from './templateStruct';
 import type { FieldDef, FormValue, FormValues, OptionsCache } from './types';
@@ -32,7 +33,7 @@ function cellText(column: FieldDef, value: FormValue | undefined, labelCache: Op
     if (cached) return cached;
     return value.label ? value.label : EMPTY_PLACEHOLDER;
   }
-  if (column.input_type === 'checkbox') return value === true ? 'Bəli' : 'Xeyr';
+  if (typeOf(column).editor === 'checkbox') return typeOf(column).display(value, '', null);
   if (value === null || value === undefined || value === '') return EMPTY_PLACEHOLDER;
   return String(value);
 }

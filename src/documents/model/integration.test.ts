@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 /// <reference types="node" />
+import { getTemplateStruct } from './templateStructRequest';
 // The model against the reference server on its embedded database: a fresh data folder per run.
 import { spawn, type ChildProcess } from 'child_process';
 import { mkdtempSync, rmSync } from 'fs';
@@ -23,7 +24,6 @@ import {
   childLink,
   extractHeaderFields,
   flattenAllFields,
-  getTemplateStruct,
   gridColumns,
   groupVisibleFieldsByTab,
   isMassSelectionEnabled,

@@ -125,4 +125,13 @@ describe('buildAndConfirm', () => {
     ).resolves.toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
   });
+
+  it('hands nothing back when a cascade query fails, rather than rows without their prices', async () => {
+    const onConfirm = jest.fn();
+    const run: typeof execCascadeQuery = () => Promise.reject(new Error('HTML page'));
+    await expect(
+      buildAndConfirm(options, {}, { columns, column: columns[0], optionsByColumn: {}, headerLookup: () => null, runQuery: run, onConfirm }),
+    ).resolves.toBe(false);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
 });

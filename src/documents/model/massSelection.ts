@@ -1,8 +1,12 @@
 import { EMPTY_PLACEHOLDER } from './fieldValues';
-import { execCascadeQuery } from './cascade';
+import { typeOf } from './fieldTypes';
+import { runCascadeQuery } from './cascade';
+import { takesOptions } from './fieldTypes';
+import type { RunQuery } from './formEngine';
 import { toFieldValue, type OptionsBySqlName } from './formValues';
 import { newRowValues } from './gridRows';
 import { makeRowLookup } from './rowLookup';
+import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from './options';
 import { parseMassSelectionColumns } from './templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from './types';
 
@@ -47,7 +51,7 @@ export function massExtraColumns(column: FieldDef, columns: FieldDef[]): FieldDe
 
 /** Numbers keep digits, ".", "," and "-" only, with "," read as the decimal point; other text stays as typed. */
 export function cleanExtraText(column: FieldDef, text: string): string {
-  if (column.input_type !== 'number' && column.input_type !== 'Money') return text;
+  if (!typeOf(column).numeric) return text;
   return text.replace(/[^0-9.,-]/g, '').replace(/,/g, '.');
 }
 
@@ -65,7 +69,21 @@ export interface MassRowContext {
   column: FieldDef;
   optionsByColumn: OptionsBySqlName;
   headerLookup: FieldLookup;
-  runQuery?: typeof execCascadeQuery;
+  runQuery?: RunQuery;
+}
+
+/** The lists of one opening: the options offered, and the options of the table's list columns. */
+export async function loadMassLists(column: FieldDef, columns: FieldDef[]): Promise<{ display: OptionItem[]; byColumn: OptionsBySqlName }> {
+  const listColumns = columns.filter((c) => takesOptions(c) && c.sql_name);
+  const [lists, display] = await Promise.all([
+    Promise.all(listColumns.map((c) => resolveFieldOptions(c))),
+    resolveMassSelectionDisplayOptions(column),
+  ]);
+  const byColumn: OptionsBySqlName = {};
+  listColumns.forEach((c, i) => {
+    byColumn[c.sql_name as string] = Array.isArray(lists[i]) ? lists[i] : [];
+  });
+  return { display: Array.isArray(display) ? display : [], byColumn };
 }
 
 /**
@@ -80,7 +98,7 @@ export async function buildMassRow(
   typed: Record<string, string>,
   optionsByColumn: OptionsBySqlName,
   headerLookup: FieldLookup,
-  runQuery: typeof execCascadeQuery = execCascadeQuery,
+  runQuery: RunQuery = runCascadeQuery,
 ): Promise<FormValues> {
   const values = newRowValues(columns);
   const ownName = column.sql_name ?? '';
@@ -108,7 +126,8 @@ export async function buildMassRow(
 
 /**
  * Builds the rows of all ticked options side by side and hands them, in the ticked order, to
- * `onConfirm`. Gives false (and hands nothing back) when building fails.
+ * `onConfirm`. Gives false (and hands nothing back) when building fails, a failed cascade query
+ * included: a row without the values its queries give would be saved with empty prices.
  */
 export async function buildAndConfirm(
   ticked: OptionItem[],

@@ -1,9 +1,7 @@
 import { runQuery } from '../../api/client';
-import { valueText } from './fieldTypes';
+import { isObject } from '../../api/protocol';
+import { isLinkedRecordField, isOwnListField, takesOptions, valueText } from './fieldTypes';
 import type { FieldDef, JsonValue, LinkedTemplate, OptionItem, OptionsCache, RecordRow } from './types';
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -72,8 +70,8 @@ export async function resolveLinkedButtonOptions(field: FieldDef): Promise<Optio
 }
 
 export function resolveFieldOptions(field: FieldDef): Promise<OptionItem[]> {
-  if (field?.input_type === 'List') return resolveListOptions(field);
-  if (field?.input_type === 'LinkedButton') return resolveLinkedButtonOptions(field);
+  if (isOwnListField(field)) return resolveListOptions(field);
+  if (isLinkedRecordField(field)) return resolveLinkedButtonOptions(field);
   return Promise.resolve([]);
 }
 
@@ -100,7 +98,7 @@ export async function resolveMassSelectionDisplayOptions(column: FieldDef): Prom
 
 export async function buildOptionsCache(fields: FieldDef[]): Promise<OptionsCache> {
   const listFields = (Array.isArray(fields) ? fields : []).filter(
-    (f) => isObject(f) && (f.input_type === 'List' || f.input_type === 'LinkedButton'),
+    (f) => isObject(f) && takesOptions(f),
   );
   const loaded = await Promise.all(
     listFields.map((field) => resolveFieldOptions(field).catch((): OptionItem[] => [])),

@@ -1,3 +1,4 @@
+import { ISO_DATE } from './dateText';
 import { runQuery, stripEmptyPlaceholder } from '../../api/client';
 import { isPlainDecimalText } from './numberText';
 import { childLink } from './templateStruct';
@@ -5,7 +6,6 @@ import type { FieldDef, MenuNode, RecordRow } from './types';
 
 export const MAX_LIST_ROWS = 200;
 
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 export async function getTemplateRows(node: MenuNode, query?: string): Promise<RecordRow[]> {
   const sql = query !== undefined ? query : node?.resource_query;

@@ -1,6 +1,7 @@
 import { createTimerBank } from '../../ui/timers';
-import { createFormStore } from '../screens/formStore';
+import { createFormStore } from './formStore';
 import { expandQueryTemplate } from './cascade';
+import type { FieldActivity } from './formEngine';
 import { RowEditorSession, type RunQuery } from './rowEditorSession';
 import type { FieldDef, FieldLookup, FormValue, FormValues, OptionItem, RecordRow } from './types';
 
@@ -222,22 +223,110 @@ describe('the cascade queue', () => {
     expect(values.get('qty')).toBe(false);
   });
 
-  it('discards the result of an older edit and runs no further step of its chain', async () => {
-    const gate = deferred<RecordRow[]>();
-    const ch = fakeChannel((sql) => (sql === 'QA' ? gate.promise : []));
+  describe('a late answer', () => {
     const columns: FieldDef[] = [
-      { sql_name: 'a', input_type: 'List', send_query: 'QA' },
-      { sql_name: 'b', input_type: 'text', send_query: 'QB' },
-      { sql_name: 'note', input_type: 'text' },
+      { sql_name: 'product', label_name: 'Məhsul', input_type: 'List', send_query: 'SELECT price FROM p WHERE id = {product}' },
+      { sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', send_query: 'SELECT amount -- {qty} {price}' },
+      { sql_name: 'price', label_name: 'Qiymət', input_type: 'Money', send_query: 'SELECT amount -- {qty} {price}' },
+      { sql_name: 'amount', label_name: 'Məbləğ', input_type: 'Money' },
     ];
-    const { session, values } = makeSession(columns, ch.run);
-    session.setValue('a', { id: 1, label: 'x' });
-    await settle();
-    session.setValue('note', 'typed meanwhile');
-    gate.resolve([{ b: 'late' }]);
-    await advance(1000);
-    expect(values.get('b')).toBeUndefined();
-    expect(ch.sent).toEqual(['QA']);
+    const script = (gate: Promise<RecordRow[]>) => (sql: string) => {
+      if (sql.startsWith('SELECT price')) return sql.endsWith("'1'") ? gate : [{ price: '6' }];
+      const m = /-- (\S+) (\S+)$/.exec(sql);
+      return m ? [{ amount: String(Number(m[1]) * Number(m[2])) }] : [];
+    };
+
+    // The late answer says 2.5; the answer about product 2 says 6.
+    it.each([
+      ['a column it neither reads nor writes', 'qty', '3', '2.5'],
+      ['the column its query read', 'product', { id: 2, label: 'İki' }, '6'],
+      ['a column it writes', 'price', '9', '9'],
+    ] as Array<[string, string, FormValue, string]>)('after %s changed (%s) leaves the price %#', async (_what, name, value, price) => {
+      const gate = deferred<RecordRow[]>();
+      const ch = fakeChannel(script(gate.promise));
+      const { session, values } = makeSession(columns, ch.run, { product: null, qty: '', price: '', amount: '' });
+      session.setValue('product', { id: 1, label: 'Bir' });
+      await settle();
+      session.setValue(name, value);
+      gate.resolve([{ price: '2.5' }]);
+      const result = await session.confirm();
+      expect(values.get('price')).toBe(price);
+      if (name === 'qty') expect(result).toEqual({ ok: true, values: { product: { id: 1, label: 'Bir' }, qty: '3', price: '2.5', amount: '7.5' } });
+    });
+  });
+
+  describe('a failed cascade', () => {
+    const columns: FieldDef[] = [
+      { sql_name: 'product', label_name: 'Məhsul', input_type: 'List', send_query: 'SELECT price FROM p WHERE id = {product}' },
+      { sql_name: 'price', label_name: 'Qiymət', input_type: 'Money' },
+    ];
+
+    it('marks the fields it would fill, refuses the row, and clears on a retry or a value typed by hand', async () => {
+      let fail = true;
+      const ch = fakeChannel(() => (fail ? Promise.reject(new Error('HTML page')) : [{ price: '4' }]));
+      const activity = createFormStore<FieldActivity | null>();
+      const values = createFormStore<FormValue>({ product: null, price: '' });
+      const session = new RowEditorSession({
+        columns,
+        values,
+        messages: createFormStore<string | null>(),
+        activity,
+        headerLookup: noHeader,
+        runQuery: ch.run,
+        loadOptions: async () => [],
+        timers: createTimerBank(),
+      });
+      session.setValue('product', { id: 1, label: 'Bir' });
+      await settle();
+      expect(activity.get('price')).toBe('failed');
+      expect(activity.get('product')).toBeNull();
+      expect(await session.confirm()).toEqual({ ok: false, message: '"Qiymət": Dəyər alınmadı' });
+
+      fail = false;
+      session.retry('price');
+      expect(await session.confirm()).toMatchObject({ ok: true, values: { price: '4' } });
+      expect(activity.get('price')).toBeNull();
+
+      fail = true;
+      session.setValue('product', { id: 2, label: 'İki' });
+      await settle();
+      expect(activity.get('price')).toBe('failed');
+      session.setValue('price', '7');
+      expect(activity.get('price')).toBeNull();
+      expect(await session.confirm()).toMatchObject({ ok: true, values: { price: '7' } });
+    });
+
+    it('is tried once more by a confirmation, which accepts the row when it succeeds', async () => {
+      const answers = [() => Promise.reject(new Error('status 500')), () => Promise.resolve([{ price: '3' }])];
+      const ch = fakeChannel(() => (answers.shift() as () => Promise<RecordRow[]>)());
+      const { session } = makeSession(columns, ch.run, { product: null, price: '' });
+      session.setValue('product', { id: 1, label: 'Bir' });
+      await settle();
+      expect(await session.confirm()).toMatchObject({ ok: true, values: { price: '3' } });
+      expect(ch.sent).toHaveLength(2);
+    });
+
+    it('shows the fields it fills while the query runs', async () => {
+      const gate = deferred<RecordRow[]>();
+      const ch = fakeChannel(() => gate.promise);
+      const activity = createFormStore<FieldActivity | null>();
+      const session = new RowEditorSession({
+        columns,
+        values: createFormStore<FormValue>({}),
+        messages: createFormStore<string | null>(),
+        activity,
+        headerLookup: noHeader,
+        runQuery: ch.run,
+        timers: createTimerBank(),
+        loadOptions: async () => [],
+      });
+      session.setValue('product', { id: 1, label: 'Bir' });
+      await settle();
+      expect(activity.get('price')).toBe('filling');
+      gate.resolve([{ price: 1 }]);
+      await settle();
+      expect(activity.get('price')).toBeNull();
+    });
   });
 
   it('goes on after a failing step', async () => {

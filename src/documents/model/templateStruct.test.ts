@@ -1,4 +1,6 @@
+import { getTemplateStruct } from './templateStructRequest';
 import { setFetchForTests } from '../../api/client';
+import { isFlagSet } from '../../api/protocol';
 import {
   basketColumns,
   childLink,
@@ -6,10 +8,8 @@ import {
   extractHeaderFields,
   fieldLabel,
   flattenAllFields,
-  getTemplateStruct,
   gridColumns,
   groupVisibleFieldsByTab,
-  isFlagSet,
   isMassSelectionEnabled,
   isReadOnlyField,
   layoutFieldRows,

@@ -1,17 +1,10 @@
-import { isTrueLike, valueText } from './fieldTypes';
+import { isFlagSet, isObject } from '../../api/protocol';
+import { isHeaderField, typeOf, valueText } from './fieldTypes';
 import { readNumber } from './numberText';
-export { getTemplateStruct } from './templateStructRequest';
 import type { BasketColumns, ChildLink, FieldDef, FieldTab, TemplateStruct } from './types';
 
 type FieldsMap = TemplateStruct['Fields'];
 
-/** Flag rule of server metadata: true, 1 or "1". */
-export function isFlagSet(value: unknown): boolean {
-  return isTrueLike(value);
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -55,7 +48,7 @@ export function groupVisibleFieldsByTab(fields: FieldsMap): FieldTab[] {
   const tabs: FieldTab[] = [];
   for (const [tabName, list] of orderedTabs(fields)) {
     const keyed = list
-      .filter((f) => isVisibleField(f) && f.input_type !== 'DocumentHeader')
+      .filter((f) => isVisibleField(f) && !isHeaderField(f))
       .map((field) => ({ field, key: sortKey(field) }));
     // Stable sort; fields without any key go after those that have one.
     keyed.sort((a, b) => {
@@ -68,14 +61,12 @@ export function groupVisibleFieldsByTab(fields: FieldsMap): FieldTab[] {
 }
 
 export function extractHeaderFields(fields: FieldsMap): FieldDef[] {
-  return flattenAllFields(fields).filter((f) => f.input_type === 'DocumentHeader' && isVisibleField(f));
+  return flattenAllFields(fields).filter((f) => isHeaderField(f) && isVisibleField(f));
 }
-
-const NOT_EDITABLE_TYPES = new Set(['Table', 'View', 'ViewTable', 'IdField']);
 
 /** Whether a field takes part in editing and is saved as a name/value pair. */
 export function isEditableField(field: FieldDef): boolean {
-  return !(typeof field.input_type === 'string' && NOT_EDITABLE_TYPES.has(field.input_type)) && field.sql_name !== 'id';
+  return typeOf(field).editable && field.sql_name !== 'id';
 }
 
 export function editableFields(fields: FieldDef[]): FieldDef[] {

@@ -5,6 +5,7 @@ import Ionicons from '../../ui/Ionicons';
 import { isFlagSet } from '../../api/protocol';
 import type { MenuNode } from '../../api/serverTypes';
 import { MenuIcon } from '../../navigation/MenuIcon';
+import type { RowPlace } from '../../navigation/address';
 import { recordIdText, useDocumentPlace } from '../../navigation/documentPlace';
 import { useAuth } from '../../auth/AuthProvider';
 import { CalendarPickerModal } from '../../ui/CalendarPickerModal';
@@ -135,6 +136,10 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const editSelected = useCallback(() => go((p) => (p.record === null ? p : { ...p, edit: 'record' })), [go]);
   const openNew = useCallback(() => go((p) => ({ ...p, record: null, edit: 'new', row: null })), [go]);
   const closeEdit = useCallback(() => go((p) => ({ ...p, edit: null, row: null })), [go]);
+  const onRowPlace = useCallback(
+    (row: RowPlace | null, how: 'go' | 'replace') => (how === 'replace' ? replace : go)((p) => ({ ...p, row })),
+    [go, replace],
+  );
   const backToList = useCallback(() => {
     go((p) => ({ ...p, record: null, edit: null, row: null }));
     reloadList();
@@ -291,6 +296,8 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
           initialRow={editRequest.mode === 'edit' ? editRequest.row : null}
           onClose={closeEdit}
           onSaved={saved}
+          rowPlace={place.row}
+          onRowPlace={onRowPlace}
         />
       ) : null}
       {calendar}

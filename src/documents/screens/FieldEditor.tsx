@@ -1,14 +1,14 @@
-import Ionicons from '../../ui/Ionicons';
-import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { scrollFocusedInputIntoView } from '../../ui/keyboard';
-import { colors, fixedColors, radius, spacing } from '../../ui/theme';
-import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate } from '../model/fieldValues';
-import { nowLocalDatetime } from '../model/formValues';
-import { fieldLabel, isFlagSet, isReadOnlyField } from '../model/templateStruct';
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, spacing } from '../../ui/theme';
+import { typeOf } from '../model/fieldTypes';
+import type { FieldActivity } from '../model/formEngine';
+import { isFlagSet } from '../../api/protocol';
+import { fieldLabel, isReadOnlyField } from '../model/templateStruct';
 import type { FieldDef, FormValue } from '../model/types';
+import { FieldActivityNote } from './FieldActivityNote';
+import { EDITORS, type EditorProps } from './FieldEditorKinds';
 import { FieldLabelChip } from './FieldLabelChip';
-import { NumericFieldInput } from './NumericFieldInput';
 
 export interface FieldEditorProps {
   field: FieldDef;
@@ -19,6 +19,10 @@ export interface FieldEditorProps {
   dense?: boolean;
   error?: string | null;
   currencySymbol?: string | null;
+  /** A cascade is filling the field, or failed to. */
+  activity?: FieldActivity | null;
+  /** Runs the failed cascade again. */
+  onRetry?(): void;
 }
 
 /** The label shown above an editor: " *" marks a required field. */
@@ -26,231 +30,20 @@ export function editorLabel(field: FieldDef): string {
   return isFlagSet(field.not_null) ? `${fieldLabel(field)} *` : fieldLabel(field);
 }
 
-function valueText(value: FormValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return value.label;
-  return String(value);
-}
-
-/** What every editor kind receives. Inputs are labelled for screen readers with the label without " *". */
-interface EditorProps extends FieldEditorProps {
-  label: string;
-  a11yLabel: string;
-  readOnly: boolean;
-  hasError: boolean;
-}
-
-// The web switch takes its "on" colours from props of its own, unknown to the native types.
-const webSwitchColors = { activeThumbColor: colors.blue, activeTrackColor: colors.blueLight } as object;
-
-function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: EditorProps) {
-  return (
-    <View style={styles.checkboxRow}>
-      <View style={styles.checkboxLabel}>
-        <FieldLabelChip label={label} dense={dense} />
-      </View>
-      <Switch
-        value={Boolean(value)}
-        onValueChange={onChange}
-        disabled={readOnly}
-        accessibilityLabel={a11yLabel}
-        trackColor={{ true: colors.blueLight, false: colors.border }}
-        thumbColor={value ? colors.blue : fixedColors.onBlue}
-        {...webSwitchColors}
-      />
-    </View>
-  );
-}
-
-function PickerBox({
-  text,
-  placeholder,
-  icon,
-  onPress,
-  a11yLabel,
-  readOnly,
-  hasError,
-  dense,
-}: {
-  text: string;
-  placeholder: boolean;
-  icon: 'chevron-down' | 'calendar-outline';
-  onPress?: () => void;
-  a11yLabel: string;
-  readOnly: boolean;
-  hasError: boolean;
-  dense?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11yLabel}
-      accessibilityState={{ disabled: readOnly }}
-      disabled={readOnly}
-      onPress={onPress}
-      style={[styles.inputBox, styles.pickerBox, dense && styles.inputDense, hasError && styles.errorBorder, readOnly && styles.readOnlyBox]}
-    >
-      <Text
-        numberOfLines={1}
-        style={[styles.pickerText, dense && styles.textDense, placeholder && styles.placeholder, readOnly && styles.readOnlyText]}
-      >
-        {text}
-      </Text>
-      {readOnly ? null : <Ionicons name={icon} size={dense ? 16 : 18} color={colors.textMuted} />}
-    </Pressable>
-  );
-}
-
-function OptionEditor({ value, onOpenPicker, a11yLabel, readOnly, hasError, dense }: EditorProps) {
-  const chosen = value !== null && value !== undefined && typeof value === 'object' ? value.label : '';
-  const has = value !== null && value !== undefined && typeof value === 'object';
-  return (
-    <PickerBox
-      text={has ? chosen : 'Seçin...'}
-      placeholder={!has}
-      icon="chevron-down"
-      onPress={onOpenPicker}
-      a11yLabel={a11yLabel}
-      readOnly={readOnly}
-      hasError={hasError}
-      dense={dense}
-    />
-  );
-}
-
-function TextLine({
-  value,
-  onChange,
-  a11yLabel,
-  readOnly,
-  hasError,
-  dense,
-  placeholder,
-  multiline,
-}: EditorProps & { placeholder?: string; multiline?: boolean }) {
-  return (
-    <TextInput
-      style={[
-        styles.inputBox,
-        styles.textInput,
-        dense && styles.inputDense,
-        dense && styles.textDense,
-        multiline && styles.multiline,
-        hasError && styles.errorBorder,
-        readOnly && styles.readOnlyBox,
-        readOnly && styles.readOnlyText,
-      ]}
-      value={valueText(value)}
-      onChangeText={onChange}
-      editable={!readOnly}
-      multiline={multiline}
-      numberOfLines={multiline ? 4 : 1}
-      textAlignVertical={multiline ? 'top' : 'center'}
-      placeholder={placeholder}
-      placeholderTextColor={colors.textMuted}
-      onFocus={scrollFocusedInputIntoView}
-      accessibilityLabel={a11yLabel}
-    />
-  );
-}
-
-function NoteEditor(props: EditorProps) {
-  return <TextLine {...props} multiline />;
-}
-
-function PlainTextEditor(props: EditorProps) {
-  return <TextLine {...props} />;
-}
-
-function StampButton({ text, onPress, dense }: { text: string; onPress: () => void; dense?: boolean }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={[styles.stamp, dense && styles.stampDense]}>
-      <Text style={[styles.stampText, dense && styles.textDense]}>{text}</Text>
-    </Pressable>
-  );
-}
-
-function DateEditor(props: EditorProps) {
-  const { dense, value, onOpenCalendar, onChange, a11yLabel, readOnly, hasError } = props;
-  const setToday = useCallback(() => onChange(todayLocalDate()), [onChange]);
-  if (dense) {
-    const text = valueText(value);
-    return (
-      <PickerBox
-        text={text === '' ? 'Seçin...' : text}
-        placeholder={text === ''}
-        icon="calendar-outline"
-        onPress={onOpenCalendar}
-        a11yLabel={a11yLabel}
-        readOnly={readOnly}
-        hasError={hasError}
-        dense
-      />
-    );
-  }
-  return (
-    <View style={styles.stampRow}>
-      <View style={styles.grow}>
-        <TextLine {...props} placeholder="YYYY-AA-GÜ" />
-      </View>
-      {readOnly ? null : <StampButton text="Bugün" onPress={setToday} />}
-    </View>
-  );
-}
-
-function DatetimeEditor(props: EditorProps) {
-  const { onChange, readOnly, dense } = props;
-  const setNow = useCallback(() => onChange(nowLocalDatetime()), [onChange]);
-  return (
-    <View style={styles.stampRow}>
-      <View style={styles.grow}>
-        <TextLine {...props} placeholder="YYYY-AA-GÜ SS:DD" />
-      </View>
-      {readOnly ? null : <StampButton text="İndi" onPress={setNow} dense={dense} />}
-    </View>
-  );
-}
-
-function NumberEditor({ field, value, onChange, readOnly, dense, hasError, currencySymbol, a11yLabel }: EditorProps) {
-  return (
-    <NumericFieldInput
-      money={field.input_type === 'Money'}
-      symbol={currencySymbol || DEFAULT_CURRENCY_SYMBOL}
-      value={value}
-      onChange={onChange}
-      readOnly={readOnly}
-      dense={dense}
-      error={hasError}
-      accessibilityLabel={a11yLabel}
-    />
-  );
-}
-
-/** The editor of each input type; every type not listed edits as one line of text. */
-const EDITORS: Record<string, (props: EditorProps) => React.ReactElement> = {
-  checkbox: CheckboxEditor,
-  List: OptionEditor,
-  LinkedButton: OptionEditor,
-  Note: NoteEditor,
-  date: DateEditor,
-  datetime: DatetimeEditor,
-  number: NumberEditor,
-  Money: NumberEditor,
-};
-
 /** One field's editor, chosen by its input type. Holds no value: it shows `value` and reports changes. */
 export const FieldEditor = memo(function FieldEditor(props: FieldEditorProps): React.ReactElement {
   const { field, error, dense } = props;
   const label = editorLabel(field);
   const readOnly = isReadOnlyField(field);
   const hasError = typeof error === 'string' && error !== '';
-  const Editor = EDITORS[field.input_type ?? ''] ?? PlainTextEditor;
+  const type = typeOf(field);
+  const Editor = EDITORS[type.editor];
   const editorProps: EditorProps = { ...props, label, a11yLabel: fieldLabel(field), readOnly, hasError };
-  const isCheckbox = field.input_type === 'checkbox';
   return (
     <View style={[styles.wrap, dense && styles.wrapDense]}>
-      {isCheckbox ? null : <FieldLabelChip label={label} dense={dense} />}
+      {type.ownLabel ? null : <FieldLabelChip label={label} dense={dense} />}
       <Editor {...editorProps} />
+      <FieldActivityNote activity={props.activity ?? null} onRetry={props.onRetry} dense={dense} />
       {hasError ? <Text style={[styles.error, dense && styles.errorDense]}>{error}</Text> : null}
     </View>
   );
@@ -259,37 +52,6 @@ export const FieldEditor = memo(function FieldEditor(props: FieldEditorProps): R
 const styles = StyleSheet.create({
   wrap: { marginBottom: spacing.md },
   wrapDense: { marginBottom: spacing.sm + 2 },
-  grow: { flex: 1, minWidth: 0 },
-  checkboxRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
-  checkboxLabel: { flex: 1, minWidth: 0, marginRight: spacing.sm },
-  inputBox: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.sm,
-    backgroundColor: colors.card,
-    paddingHorizontal: spacing.sm + 4,
-    minHeight: 46,
-  },
-  inputDense: { minHeight: 40, paddingHorizontal: spacing.sm + 2 },
-  textInput: { fontSize: 15, color: colors.text, paddingVertical: spacing.sm },
-  textDense: { fontSize: 14 },
-  multiline: { minHeight: 96, paddingTop: spacing.sm },
-  pickerBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pickerText: { flex: 1, fontSize: 15, color: colors.text, marginRight: spacing.xs },
-  placeholder: { color: colors.textMuted },
-  readOnlyBox: { backgroundColor: colors.bg },
-  readOnlyText: { color: colors.textMuted },
-  errorBorder: { borderColor: colors.danger },
-  stampRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  stamp: {
-    backgroundColor: fixedColors.lightBlueFill,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md - 4,
-    minHeight: 40,
-    justifyContent: 'center',
-  },
-  stampDense: { paddingHorizontal: spacing.sm + 2 },
-  stampText: { color: colors.blue, fontWeight: '600', fontSize: 14 },
   error: { color: colors.danger, fontSize: 13, marginTop: spacing.xs },
   errorDense: { fontSize: 12 },
 });

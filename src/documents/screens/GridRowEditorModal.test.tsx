@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { execCascadeQuery, expandQueryTemplate } from '../model/cascade';
+import { runCascadeQuery, expandQueryTemplate } from '../model/cascade';
 import { resolveFieldOptions } from '../model/options';
 import type { FieldDef, FieldLookup, FormValues, OptionItem, RecordRow } from '../model/types';
 import { GridRowEditorModal } from './GridRowEditorModal';
 
 jest.mock('../model/options', () => ({ ...jest.requireActual('../model/options'), resolveFieldOptions: jest.fn() }));
-jest.mock('../model/cascade', () => ({ ...jest.requireActual('../model/cascade'), execCascadeQuery: jest.fn() }));
+jest.mock('../model/cascade', () => ({ ...jest.requireActual('../model/cascade'), runCascadeQuery: jest.fn() }));
 
 const mockOptions = resolveFieldOptions as jest.MockedFunction<typeof resolveFieldOptions>;
-const mockQuery = execCascadeQuery as jest.MockedFunction<typeof execCascadeQuery>;
+const mockQuery = runCascadeQuery as jest.MockedFunction<typeof runCascadeQuery>;
 
 const columns: FieldDef[] = [
   { id: 1, sql_name: 'product', label_name: 'Məhsul', input_type: 'LinkedButton', not_null: 1, send_query: 'PRICE {product}' },

@@ -1,17 +1,16 @@
-import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
-import { RowEditorSession } from '../model/rowEditorSession';
-import type { ChosenOption, FieldDef, FieldLookup, FormValue, FormValues } from '../model/types';
+import type { RowEditorSession } from '../model/rowEditorSession';
+import type { FieldDef, FieldLookup, FormValue, FormValues } from '../model/types';
 import { KeyboardAwareScrollView } from '../../ui/KeyboardAwareScrollView';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SheetFrame, SheetSpinner } from '../../ui/SheetFrame';
-import { useAliveRef } from '../../ui/loadGuard';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
-import { useTimerBank } from '../../ui/timers';
 import { FieldEditor } from './FieldEditor';
-import { createFormStore, useFormValue, type FormStore } from './formStore';
+import { useFormValue, type FormStore } from './formStore';
 import { OptionPickerSheet } from './OptionPickerSheet';
+import { useRowEditor } from './useRowEditor';
 
 export interface GridRowEditorModalProps {
   columns: FieldDef[];
@@ -36,67 +35,8 @@ export function GridRowEditorModal({
   onCancel,
   onDelete,
 }: GridRowEditorModalProps): React.ReactElement {
-  const timers = useTimerBank();
-  // One session per opening; it owns everything that may still be in flight after the editor closes.
-  const [{ session, values, messages }] = useState(() => {
-    const valueStore = createFormStore<FormValue>(initialValues);
-    const messageStore = createFormStore<string | null>();
-    return {
-      session: new RowEditorSession({ columns, values: valueStore, messages: messageStore, headerLookup, timers }),
-      values: valueStore,
-      messages: messageStore,
-    };
-  });
-  const alive = useAliveRef();
-  const [loading, setLoading] = useState(true);
-  const [confirming, setConfirming] = useState(false);
-  const confirmingRef = useRef(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [pickerColumn, setPickerColumn] = useState<FieldDef | null>(null);
-  const [pickerSearch, setPickerSearch] = useState('');
-  const onConfirmRef = useRef(onConfirm);
-
-  useEffect(() => {
-    onConfirmRef.current = onConfirm;
-    session.setHeaderLookup(headerLookup);
-  }, [onConfirm, headerLookup, session]);
-
-  useEffect(() => {
-    session.activate();
-    void session.loadOptions().then(() => {
-      if (!session.isDisposed()) setLoading(false);
-    });
-    return () => session.dispose();
-  }, [session]);
-
-  const openPicker = useCallback((column: FieldDef) => {
-    setPickerSearch('');
-    setPickerColumn(column);
-  }, []);
-
-  const choose = useCallback(
-    (choice: ChosenOption) => {
-      const name = pickerColumn?.sql_name;
-      setPickerColumn(null);
-      if (name) session.setValue(name, { id: choice.id, label: choice.label });
-    },
-    [pickerColumn, session],
-  );
-
-  const closePicker = useCallback(() => setPickerColumn(null), []);
-
-  const confirm = useCallback(async () => {
-    if (confirmingRef.current) return;
-    confirmingRef.current = true;
-    setConfirming(true);
-    const result = await session.confirm();
-    confirmingRef.current = false;
-    if (!alive.current) return;
-    setConfirming(false);
-    if (result.ok) onConfirmRef.current(result.values);
-    else if ('message' in result) setMessage(result.message);
-  }, [session, alive]);
-
+  const { session, values, messages, loading, confirming, message, pickerColumn, pickerSearch, setPickerSearch, openPicker, choose, closePicker, confirm } =
+    useRowEditor({ columns, initialValues, headerLookup, onConfirm });
   const confirmDisabled = loading || confirming;
 
   return (
@@ -171,7 +111,9 @@ const ColumnEditor = memo(function ColumnEditor({ session, values, messages, col
   const name = column.sql_name ?? '';
   const value = useFormValue(values, name);
   const error = useFormValue(messages, name) ?? null;
+  const activity = useFormValue(session.engine.activity, name) ?? null;
   const onChange = useCallback((v: FormValue) => session.setValue(name, v), [session, name]);
+  const onRetry = useCallback(() => session.retry(name), [session, name]);
   const openPicker = useCallback(() => onOpenPicker(column), [onOpenPicker, column]);
   return (
     <FieldEditor
@@ -180,6 +122,8 @@ const ColumnEditor = memo(function ColumnEditor({ session, values, messages, col
       onChange={onChange}
       onOpenPicker={openPicker}
       error={error}
+      activity={activity}
+      onRetry={onRetry}
       currencySymbol={currencySymbol}
     />
   );

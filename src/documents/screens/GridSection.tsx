@@ -1,6 +1,7 @@
 import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
+import { isLinkedRecordField } from '../model/fieldTypes';
 import { basketLineText } from '../model/fieldValues';
 import { summarizeRow } from '../model/gridRows';
 import { basketColumns, fieldLabel, gridColumns, isMassSelectionEnabled } from '../model/templateStruct';
@@ -24,7 +25,7 @@ export function GridSection({ field, rows, labelCache, onOpenRow, onMassSelect }
   const columns = useMemo(() => gridColumns(field), [field]);
   const basket = useMemo(() => basketColumns(field), [field]);
   const massColumns = useMemo(
-    () => columns.filter((c) => c.input_type === 'LinkedButton' && isMassSelectionEnabled(c.isMassSelection)),
+    () => columns.filter((c) => isLinkedRecordField(c) && isMassSelectionEnabled(c.isMassSelection)),
     [columns],
   );
   const basketText = useMemo(

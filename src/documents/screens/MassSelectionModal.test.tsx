@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { execCascadeQuery } from '../model/cascade';
+import { runCascadeQuery } from '../model/cascade';
 import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../model/options';
 import type { FieldDef, FormValues, OptionItem } from '../model/types';
 import { MassSelectionModal } from './MassSelectionModal';
@@ -10,11 +10,11 @@ jest.mock('../model/options', () => ({
   resolveFieldOptions: jest.fn(),
   resolveMassSelectionDisplayOptions: jest.fn(),
 }));
-jest.mock('../model/cascade', () => ({ ...jest.requireActual('../model/cascade'), execCascadeQuery: jest.fn() }));
+jest.mock('../model/cascade', () => ({ ...jest.requireActual('../model/cascade'), runCascadeQuery: jest.fn() }));
 
 const mockOptions = resolveFieldOptions as jest.MockedFunction<typeof resolveFieldOptions>;
 const mockDisplay = resolveMassSelectionDisplayOptions as jest.MockedFunction<typeof resolveMassSelectionDisplayOptions>;
-const mockQuery = execCascadeQuery as jest.MockedFunction<typeof execCascadeQuery>;
+const mockQuery = runCascadeQuery as jest.MockedFunction<typeof runCascadeQuery>;
 
 const product: FieldDef = {
   id: 1,
@@ -107,5 +107,20 @@ describe('MassSelectionModal', () => {
     expect(screen.getByText('Nəticə tapılmadı')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the selection and says so when the cascade of a row fails; the next press tries again', async () => {
+    const withQuery = { ...product, send_query: 'SELECT price FROM p WHERE id = {product}' };
+    mockQuery.mockRejectedValueOnce(new Error('connection dropped'));
+    const { onConfirm } = await open(withQuery);
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Un' }));
+    await fireEvent.press(addButton(1));
+    await act(async () => {});
+    expect(screen.getByText('Dəyər alınmadı')).toBeTruthy();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByRole('checkbox', { name: 'Un' })).toBeChecked();
+    await fireEvent.press(addButton(1));
+    await act(async () => {});
+    expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 });

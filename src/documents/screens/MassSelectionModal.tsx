@@ -1,25 +1,17 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
-import type { OptionsBySqlName } from '../model/formValues';
-import {
-  buildAndConfirm,
-  cleanExtraText,
-  massExtraColumns,
-  optionExtraLine,
-  orderSelection,
-  type TypedExtras,
-} from '../model/massSelection';
-import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../model/options';
+import { typeOf } from '../model/fieldTypes';
+import { VALUE_NOT_RECEIVED } from '../model/formEngine';
+import { optionExtraLine } from '../model/massSelection';
 import { fieldLabel } from '../model/templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from '../model/types';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
-import { useAliveRef } from '../../ui/loadGuard';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SheetFrame, SheetSpinner } from '../../ui/SheetFrame';
 import { colors, radius, spacing } from '../../ui/theme';
-import { filterOptions } from './optionFilter';
 import { OptionSearchBox } from './OptionSearchBox';
+import { useMassSelection } from './useMassSelection';
 
 export interface MassSelectionModalProps {
   column: FieldDef;
@@ -29,98 +21,12 @@ export interface MassSelectionModalProps {
   onConfirm(rows: FormValues[]): void;
 }
 
-const OPTION_TYPES = new Set(['List', 'LinkedButton']);
 const NO_TYPED: Record<string, string> = {};
-
-async function loadLists(column: FieldDef, columns: FieldDef[]): Promise<{ display: OptionItem[]; byColumn: OptionsBySqlName }> {
-  const listColumns = columns.filter((c) => OPTION_TYPES.has(c.input_type ?? '') && c.sql_name);
-  const [lists, display] = await Promise.all([
-    Promise.all(listColumns.map((c) => resolveFieldOptions(c))),
-    resolveMassSelectionDisplayOptions(column),
-  ]);
-  const byColumn: OptionsBySqlName = {};
-  listColumns.forEach((c, i) => {
-    byColumn[c.sql_name as string] = Array.isArray(lists[i]) ? lists[i] : [];
-  });
-  return { display: Array.isArray(display) ? display : [], byColumn };
-}
 
 /** Mounted while open; the host removes it to close it. */
 export function MassSelectionModal({ column, columns, headerLookup, onCancel, onConfirm }: MassSelectionModalProps): React.ReactElement {
-  const alive = useAliveRef();
-  const [loading, setLoading] = useState(true);
-  const [building, setBuilding] = useState(false);
-  const [options, setOptions] = useState<OptionItem[]>([]);
-  const [optionsByColumn, setOptionsByColumn] = useState<OptionsBySqlName>({});
-  const [search, setSearch] = useState('');
-  // Ticked options in the order of their last ticking (Map keeps insertion order).
-  const [selection, setSelection] = useState<Map<string, OptionItem>>(() => new Map());
-  const [typed, setTyped] = useState<TypedExtras>({});
-  const latest = useRef({ headerLookup, onConfirm });
-
-  useEffect(() => {
-    latest.current = { headerLookup, onConfirm };
-  }, [headerLookup, onConfirm]);
-
-  // The lists are loaded once per opening, for the column it was opened with.
-  const [opened] = useState(() => ({ column, columns }));
-  // Fixed per opening, so ticked rows do not redraw when the form behind re-renders.
-  const extraColumns = useMemo(() => massExtraColumns(opened.column, opened.columns), [opened]);
-  useEffect(() => {
-    let current = true;
-    loadLists(opened.column, opened.columns).then(
-      ({ display, byColumn }) => {
-        if (!current) return;
-        setOptions(display);
-        setOptionsByColumn(byColumn);
-        setLoading(false);
-      },
-      () => {
-        if (current) setLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [opened]);
-
-  const visible = useMemo(() => filterOptions(options, search), [options, search]);
-
-  const toggle = useCallback((option: OptionItem) => {
-    const key = String(option.id);
-    setSelection((old) => {
-      const next = new Map(old);
-      if (next.has(key)) next.delete(key);
-      else next.set(key, option);
-      return next;
-    });
-  }, []);
-
-  const type = useCallback((key: string, extra: FieldDef, text: string) => {
-    const name = extra.sql_name ?? '';
-    const cleaned = cleanExtraText(extra, text);
-    setTyped((old) => ({ ...old, [key]: { ...(old[key] ?? {}), [name]: cleaned } }));
-  }, []);
-
-  const count = selection.size;
-  const addDisabled = count === 0 || building;
-
-  const add = useCallback(async () => {
-    if (building || selection.size === 0) return;
-    setBuilding(true);
-    const ticked = orderSelection([...selection.entries()]);
-    await buildAndConfirm(ticked, typed, {
-      columns,
-      column,
-      optionsByColumn,
-      headerLookup: (name, tab) => latest.current.headerLookup(name, tab),
-      // Rows of a sheet closed while they were built are dropped with it.
-      onConfirm: (rows) => {
-        if (alive.current) latest.current.onConfirm(rows);
-      },
-    });
-    if (alive.current) setBuilding(false);
-  }, [building, selection, typed, columns, column, optionsByColumn, alive]);
+  const { loading, building, failed, search, setSearch, visible, selection, typed, extraColumns, toggle, type, count, addDisabled, add } =
+    useMassSelection({ column, columns, headerLookup, onConfirm });
 
   const renderItem = useCallback(
     ({ item }: { item: OptionItem }) => {
@@ -157,6 +63,7 @@ export function MassSelectionModal({ column, columns, headerLookup, onCancel, on
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={<Text style={styles.empty}>Nəticə tapılmadı</Text>}
           />
+          {failed ? <Text style={styles.failed}>{VALUE_NOT_RECEIVED}</Text> : null}
           <PrimaryButton label={addLabel} onPress={() => void add()} disabled={addDisabled} busy={building} style={styles.add} />
         </>
       )}
@@ -204,7 +111,7 @@ const OptionRow = memo(function OptionRow({ option, checked, typed, extraColumns
         <View style={styles.extras}>
           {extraColumns.map((c) => {
             const label = fieldLabel(c);
-            const numeric = c.input_type === 'number' || c.input_type === 'Money';
+            const numeric = typeOf(c).numeric;
             return (
               <View key={c.sql_name} style={styles.extra}>
                 <Text style={styles.extraLabel} numberOfLines={1}>
@@ -228,6 +135,7 @@ const OptionRow = memo(function OptionRow({ option, checked, typed, extraColumns
 });
 
 const styles = StyleSheet.create({
+  failed: { color: colors.danger, textAlign: 'center', paddingBottom: spacing.sm },
   searchBox: {
     gap: spacing.sm,
     marginHorizontal: spacing.md,

@@ -2,6 +2,7 @@ import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { colors, radius, spacing } from '../../ui/theme';
+import { formValueText } from '../model/formValues';
 import type { FormValue } from '../model/types';
 import { cleanNumericInput, formatNumericDisplay } from './numericDisplay';
 
@@ -17,12 +18,6 @@ export interface NumericFieldInputProps {
   accessibilityLabel?: string;
 }
 
-function rawText(value: FormValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return value.label;
-  return String(value);
-}
-
 /** Number and money input: grouped while idle, the raw text while focused. */
 export const NumericFieldInput = memo(function NumericFieldInput({
   money,
@@ -35,7 +30,7 @@ export const NumericFieldInput = memo(function NumericFieldInput({
   accessibilityLabel,
 }: NumericFieldInputProps) {
   const [focused, setFocused] = useState(false);
-  const raw = rawText(value);
+  const raw = formValueText(value);
   const shown = focused ? raw : formatNumericDisplay(raw, money);
   const accent = money ? colors.money : colors.blue;
 

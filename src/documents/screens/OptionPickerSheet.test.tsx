@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import type { ChosenOption, FieldDef, OptionItem } from '../model/types';
-import { filterOptions } from './optionFilter';
+import { filterOptions } from '../model/optionFilter';
 import { OptionPickerSheet } from './OptionPickerSheet';
 
 const options: OptionItem[] = [

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { AppModal } from '../../ui/AppModal';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import type { ChosenOption, FieldDef, OptionItem } from '../model/types';
-import { filterOptions } from './optionFilter';
+import { filterOptions } from '../model/optionFilter';
 import { OptionSearchBox } from './OptionSearchBox';
 
 export interface OptionPickerSheetProps {

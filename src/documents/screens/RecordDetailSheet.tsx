@@ -8,7 +8,8 @@ import { pickRowTitle } from '../model/fieldValues';
 import { gridColumns } from '../model/templateStruct';
 import type { FieldDef, FieldTab, MenuNode, RecordRow } from '../model/types';
 import { fieldKey, shownTabOf, splitTabFields } from '../data/detailSections';
-import { isTableField, titleFieldsOf } from '../data/documentStructure';
+import { titleFieldsOf } from '../data/documentStructure';
+import { isChildTableField } from '../model/fieldTypes';
 import { useRecordDelete } from '../data/recordDelete';
 import { NO_ROWS, useChildRows, useOptionNames, useViewResults } from '../data/useRecordDetail';
 import { ExpandedTableModal } from './ExpandedTableModal';
@@ -37,7 +38,7 @@ const noop = () => undefined;
 /** All fields whose option names the sheet may show, child-table columns included. */
 function optionFieldsOf(tabs: readonly FieldTab[], headerFields: readonly FieldDef[]): FieldDef[] {
   const tabFields = tabs.flatMap((t) => t.fields);
-  const columns = tabFields.filter(isTableField).flatMap((f) => gridColumns(f));
+  const columns = tabFields.filter(isChildTableField).flatMap((f) => gridColumns(f));
   return [...headerFields, ...tabFields, ...columns];
 }
 

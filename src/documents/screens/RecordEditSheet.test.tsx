@@ -211,7 +211,7 @@ describe('cascades', () => {
     expect(onSaved).toHaveBeenCalled();
   });
 
-  it('two quick edits run side by side and the last write wins', async () => {
+  it('two quick edits run side by side; a late answer about the earlier value is dropped', async () => {
     const answers: Record<string, ReturnType<typeof deferred<unknown[]>>> = { "'x'": deferred(), "'y'": deferred() };
     server.onQuery((sql) => {
       const key = sql.slice(sql.indexOf('=') + 2);
@@ -228,7 +228,65 @@ describe('cascades', () => {
     expect(input('B').props.value).toBe('two');
     await act(async () => answers["'x'"].resolve([{ b: 'one' }]));
     await settle();
-    expect(input('B').props.value).toBe('one');
+    expect(input('B').props.value).toBe('two');
+  });
+});
+
+describe('cascades on a slow or failing server', () => {
+  const customer: FieldDef = { id: 1, sql_name: 'customer', label_name: 'Müştəri', input_type: 'text' };
+  const currency: FieldDef = {
+    id: 2,
+    sql_name: 'currency',
+    label_name: 'Valyuta',
+    input_type: 'text',
+    not_null: 1,
+    send_query: 'SELECT currency FROM customers WHERE id = {customer}',
+  };
+  const saved = () => JSON.parse(String(server.saves[0].JSON)) as Array<{ name: string; value: string }>;
+
+  it('"Yadda saxla" is busy from the press, waits for the running cascade and saves what it filled', async () => {
+    const held = deferred<unknown[]>();
+    server.onQuery((sql) => (sql.startsWith('SELECT currency') ? held.promise : undefined));
+    const { onSaved } = await open({ tabs: [tab('A', [customer, currency])] });
+    await type('Müştəri', '7');
+    expect(screen.getByLabelText('Dəyər gözlənilir')).toBeTruthy();
+    await press('Yadda saxla');
+    expect(screen.getByRole('button', { name: 'Yadda saxla' }).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(server.saves).toHaveLength(0);
+    await act(async () => held.resolve([{ currency: 'AZN' }]));
+    await settle();
+    expect(saved()).toEqual([
+      { name: 'customer', value: '7' },
+      { name: 'currency', value: 'AZN' },
+    ]);
+    expect(onSaved).toHaveBeenCalled();
+  });
+
+  it('a failed cascade marks its field, refuses the save, and clears on a retry or a value typed by hand', async () => {
+    let fail = true;
+    server.onQuery((sql) => (sql.startsWith('SELECT currency') ? (fail ? Promise.reject(new Error('connection dropped')) : [{ currency: 'USD' }]) : undefined));
+    await open({ tabs: [tab('A', [customer, currency])] });
+    await type('Müştəri', '7');
+    expect(screen.getByText('Dəyər alınmadı')).toBeTruthy();
+    await press('Yadda saxla');
+    expect(screen.getByText('"Valyuta": Dəyər alınmadı')).toBeTruthy();
+    expect(server.saves).toHaveLength(0);
+
+    fail = false;
+    await press('Yenidən cəhd et');
+    expect(screen.queryByText('Dəyər alınmadı')).toBeNull();
+    expect(input('Valyuta').props.value).toBe('USD');
+
+    fail = true;
+    await type('Müştəri', '8');
+    expect(screen.getByText('Dəyər alınmadı')).toBeTruthy();
+    await type('Valyuta', 'EUR');
+    expect(screen.queryByText('Dəyər alınmadı')).toBeNull();
+    await press('Yadda saxla');
+    expect(saved()).toEqual([
+      { name: 'customer', value: '8' },
+      { name: 'currency', value: 'EUR' },
+    ]);
   });
 });
 

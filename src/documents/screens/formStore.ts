@@ -1,61 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import type { FormStore } from '../model/formStore';
 
-/**
- * The values of an edit form, outside React state: a write tells only the subscribers of its
- * key, so a keystroke re-renders the one editor that shows that key. Async work (cascades,
- * validation, lookups, save) reads `get`/`snapshot` for the current values, never a render's copy.
- */
-export interface FormStore<V> {
-  get(key: string): V | undefined;
-  has(key: string): boolean;
-  set(key: string, value: V): void;
-  /** Replaces every value; tells the subscribers of every key that was or is now held. */
-  replaceAll(values: Record<string, V>): void;
-  /** A copy of the current values. */
-  snapshot(): Record<string, V>;
-  subscribe(key: string, listener: () => void): () => void;
-}
-
-export function createFormStore<V>(initial: Record<string, V> = {}): FormStore<V> {
-  let values = new Map<string, V>(Object.entries(initial));
-  const listeners = new Map<string, Set<() => void>>();
-
-  const notify = (key: string) => {
-    const set = listeners.get(key);
-    if (!set) return;
-    for (const l of Array.from(set)) l();
-  };
-
-  return {
-    get: (key) => values.get(key),
-    has: (key) => values.has(key),
-    set(key, value) {
-      if (values.has(key) && Object.is(values.get(key), value)) return;
-      values.set(key, value);
-      notify(key);
-    },
-    replaceAll(next) {
-      const keys = new Set<string>([...values.keys(), ...Object.keys(next)]);
-      values = new Map(Object.entries(next));
-      for (const k of keys) notify(k);
-    },
-    snapshot: () => Object.fromEntries(values),
-    subscribe(key, listener) {
-      let set = listeners.get(key);
-      if (!set) {
-        set = new Set();
-        listeners.set(key, set);
-      }
-      set.add(listener);
-      return () => {
-        const s = listeners.get(key);
-        if (!s) return;
-        s.delete(listener);
-        if (s.size === 0) listeners.delete(key);
-      };
-    },
-  };
-}
+export { createFormStore, type FormStore } from '../model/formStore';
 
 /** The store's current value under one key; re-renders only when that key changes. */
 export function useFormValue<V>(store: FormStore<V>, key: string): V | undefined {

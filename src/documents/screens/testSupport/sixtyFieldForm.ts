@@ -1,4 +1,5 @@
 /** A form of 60 fields of mixed input types, for the re-render test and the keystroke benchmark. */
+import { typeOf } from '../../model/fieldTypes';
 import type { FieldDef, FieldTab } from '../../model/types';
 
 const TYPES = ['text', 'number', 'Money', 'Note', 'checkbox', 'List', 'date', 'datetime', 'text', 'LinkedButton'] as const;
@@ -26,6 +27,6 @@ export function sixtyFieldTabs(): FieldTab[] {
 /** Labels of the fields a keystroke can go to (one-line and numeric text inputs). */
 export function typableLabels(tabs: FieldTab[]): string[] {
   return tabs[0].fields
-    .filter((f) => ['text', 'number', 'Money', 'Note', 'datetime'].includes(String(f.input_type)))
+    .filter((f) => ['text', 'number', 'money', 'note', 'datetime'].includes(typeOf(f).editor))
     .map((f) => String(f.label_name));
 }

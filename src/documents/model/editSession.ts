@@ -1,14 +1,20 @@
-import { execCascadeQuery, fieldsReferencing } from '../model/cascade';
-import { findCurrencyField } from '../model/fieldValues';
-import { isNoDefaultSql, isValueEmpty, recordToFormValues, toFieldValue, type OptionsBySqlName } from '../model/formValues';
-import { editableFields, gridColumns, isVisibleField, layoutFieldRows } from '../model/templateStruct';
-import type { ChosenOption, FieldDef, FieldLookup, FieldTab, FormValue, FormValues, RecordRow } from '../model/types';
+import type { TimerBank } from '../../ui/timers';
+import { execCascadeQuery, fieldsReferencing } from './cascade';
+import { isChildTableField, isHeaderField, takesOptions, typeOf } from './fieldTypes';
+import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } from './formEngine';
+import { findCurrencyField } from './fieldValues';
+import { gridRowsFromRecords } from './childRowsState';
+import { applyDateDefaults, isNoDefaultSql, isValueEmpty, toFieldValue, type OptionsBySqlName } from './formValues';
+import { resolveFieldOptions } from './options';
+import { getGridRows } from './records';
+import { tableKey } from './submitChecks';
+import { editableFields, gridColumns, isVisibleField, layoutFieldRows } from './templateStruct';
+import type { FieldDef, FieldLookup, FieldTab, FormValue, FormValues, GridRow, OptionItem, RecordRow } from './types';
 import type { FormStore } from './formStore';
-import { ValidationRuns, validationMessage } from '../model/validationRuns';
 
 /** Deepest cascade level: a chain runs at depths 0 to 6. */
 export const MAX_CASCADE_DEPTH = 6;
-export const VALIDATION_DELAY_MS = 700;
+export { VALIDATION_DELAY_MS } from './formEngine';
 
 export interface TabLayout {
   tabName: string;
@@ -31,7 +37,7 @@ export interface EditFieldSets {
   layouts: TabLayout[];
 }
 
-const isTable = (f: FieldDef) => f?.input_type === 'Table';
+const isTable = isChildTableField;
 
 export function deriveFieldSets(tabs: FieldTab[], rawFields: FieldDef[]): EditFieldSets {
   const safeTabs = Array.isArray(tabs) ? tabs.filter((t) => t && Array.isArray(t.fields)) : [];
@@ -42,7 +48,7 @@ export function deriveFieldSets(tabs: FieldTab[], rawFields: FieldDef[]): EditFi
   // required, often with a default query): without them a new record would be saved untitled.
   const inTabs = new Set(tabFields);
   const headerFields =
-    safeTabs.length > 0 ? raw.filter((f) => f.input_type === 'DocumentHeader' && isVisibleField(f) && !inTabs.has(f)) : [];
+    safeTabs.length > 0 ? raw.filter((f) => isHeaderField(f) && isVisibleField(f) && !inTabs.has(f)) : [];
   const formFields = [...headerFields, ...tabFields];
   return {
     tabs: safeTabs,
@@ -129,17 +135,8 @@ export function buildRecordValues(
   const source = (record ?? {}) as Record<string, unknown>;
   for (const field of editable) {
     const name = String(field.sql_name);
-    if (field.input_type === 'List' || field.input_type === 'LinkedButton') {
-      const raw = source[name];
-      if (raw === undefined || raw === null || raw === '') {
-        values[name] = null;
-        continue;
-      }
-      const hit = (options[name] ?? []).find((o) => String(o.id) === String(raw));
-      values[name] = { id: raw as ChosenOption['id'], label: hit ? String(hit.name) : String(raw) };
-      continue;
-    }
-    values[name] = recordToFormValues([field], record)[name];
+    // Chosen options take their names from the loaded options.
+    values[name] = takesOptions(field) ? toFieldValue(field, source[name], options) : typeOf(field).fromRecord(source[name]);
   }
   return values;
 }
@@ -148,89 +145,108 @@ export interface EditSessionDeps {
   sets: EditFieldSets;
   values: FormStore<FormValue>;
   errors: FormStore<string | null>;
+  /** Which fields a cascade is filling or failed to fill. */
+  activity: FormStore<FieldActivity | null>;
   options: () => OptionsBySqlName;
-  isLive: () => boolean;
-  /** Restartable keyed timer (the screen's timer bank). */
-  setTimer(key: string, ms: number, fn: () => void): void;
-  clearTimer(key: string): void;
+  timers: TimerBank;
+  runQuery?: RunQuery;
 }
 
 export interface EditSession {
+  engine: FormEngine;
   headerLookup: FieldLookup;
   setField(name: string, value: FormValue): void;
-  runCascadeFor(name: string, depth?: number): Promise<void>;
-  runFieldValidation(field: FieldDef): Promise<void>;
-  /** Runs the validations still waiting for their delay now and waits for those under way. */
-  flushValidations(): Promise<void>;
+  retry(name: string): void;
+  /** Waits for the cascades and validations still running (a save waits for them). */
+  settle(): Promise<void>;
+  /** The message that refuses a save while a failed cascade left a field unfilled. */
+  failureMessage(): string | null;
+  dispose(): void;
 }
 
 /** Cascades, validation and field writes of one edit sheet; reads the store's current values. */
 export function createEditSession(deps: EditSessionDeps): EditSession {
-  const { sets, values, errors, isLive } = deps;
-  const headerLookup = makeHeaderLookup(sets, (name) => values.get(name));
-  const firstOfAll = new Map<string, FieldDef>();
-  for (const f of sets.allFields) if (typeof f.sql_name === 'string' && !firstOfAll.has(f.sql_name)) firstOfAll.set(f.sql_name, f);
-  const tabFieldByName = new Map<string, FieldDef>();
-  for (const f of sets.formFields) if (typeof f.sql_name === 'string' && !tabFieldByName.has(f.sql_name)) tabFieldByName.set(f.sql_name, f);
-  const validationRuns = new ValidationRuns();
-  // Validations waiting for their delay, so that a save pressed right after typing cannot slip
-  // past a check that has not answered yet.
-  const waitingValidations = new Set<string>();
+  const { sets } = deps;
+  const headerLookup = makeHeaderLookup(sets, (name) => deps.values.get(name));
+  const engine = createFormEngine(
+    {
+      fields: sets.allFields,
+      validated: sets.formFields,
+      // A record field's query runs when a field it refers to changes: the query names its sources.
+      cascadeSources: (name) => fieldsReferencing(sets.allFields, name),
+      // Seven levels; a change cascades at once, and the chains of quick edits run side by side.
+      maxDepth: MAX_CASCADE_DEPTH + 1,
+      typedDelayMs: 0,
+      serial: false,
+      writeBackToOrigin: true,
+      lookup: headerLookup,
+      options: deps.options,
+      runQuery: deps.runQuery,
+      timers: deps.timers,
+    },
+    deps.values,
+    deps.errors,
+    deps.activity,
+  );
+  return {
+    engine,
+    headerLookup,
+    setField: (name, value) => engine.setValue(name, value),
+    retry: (name) => engine.retry(name),
+    settle: () => engine.settle(),
+    failureMessage: () => engine.failureMessage(),
+    dispose: () => engine.dispose(),
+  };
+}
 
-  function startValidation(field: FieldDef): void {
-    validationRuns.track(String(field.sql_name), runFieldValidation(field));
+/** What an edit sheet starts from: the options of its list fields, the form values and the child rows. */
+export interface LoadedEditForm {
+  options: OptionsBySqlName;
+  values: FormValues;
+  rows: Record<string, GridRow[]>;
+  /** Table field id → rows the server gave when the sheet opened. */
+  loadedCounts: Record<string, number>;
+}
+
+/**
+ * Loads the options of the list fields and, for an edit, the child rows, all at once; then builds
+ * the values (a new record's date defaults and default queries included). A failed child-row load
+ * fails the whole load: a record saved without rows it never saw would lose them.
+ */
+export async function loadEditForm(
+  sets: EditFieldSets,
+  mode: 'new' | 'edit',
+  initialRow: RecordRow | null,
+  isLive: () => boolean,
+): Promise<LoadedEditForm | null> {
+  const parentId = initialRow?.id;
+  const loadRows = mode === 'edit' && parentId !== undefined && parentId !== null;
+  const [optionPairs, rowPairs] = await Promise.all([
+    Promise.all(
+      sets.editable.filter(takesOptions).map((f) =>
+        resolveFieldOptions(f).then(
+          (list) => [String(f.sql_name), Array.isArray(list) ? list : []] as const,
+          () => [String(f.sql_name), [] as OptionItem[]] as const,
+        ),
+      ),
+    ),
+    loadRows
+      ? Promise.all(sets.tableFields.map((t) => getGridRows(t, parentId).then((rows) => [t, rows] as const)))
+      : Promise.resolve([] as Array<readonly [FieldDef, RecordRow[]]>),
+  ]);
+  if (!isLive()) return null;
+  const options: OptionsBySqlName = Object.fromEntries(optionPairs);
+  const values = buildRecordValues(sets.editable, initialRow, options);
+  if (mode === 'new') {
+    applyDateDefaults(sets.editable, values);
+    await runDefaultQueries(sets, values, options, isLive);
   }
-
-  async function flushValidations(): Promise<void> {
-    for (const name of [...waitingValidations]) {
-      waitingValidations.delete(name);
-      deps.clearTimer(`validate:${name}`);
-      const field = tabFieldByName.get(name);
-      if (field) startValidation(field);
-    }
-    await validationRuns.settled();
+  const rows: Record<string, GridRow[]> = {};
+  const loadedCounts: Record<string, number> = {};
+  for (const [table, records] of rowPairs) {
+    const list = Array.isArray(records) ? records : [];
+    rows[tableKey(table)] = gridRowsFromRecords(list, gridColumns(table));
+    loadedCounts[tableKey(table)] = list.length;
   }
-
-  async function runCascadeFor(name: string, depth = 0): Promise<void> {
-    if (depth > MAX_CASCADE_DEPTH) return;
-    for (const source of fieldsReferencing(sets.allFields, name)) {
-      const rows = await execCascadeQuery(source.send_query, headerLookup);
-      if (!isLive()) return;
-      const row = firstRow(rows);
-      if (!row) continue;
-      for (const column of Object.keys(row)) {
-        const target = firstOfAll.get(column);
-        if (!target) continue;
-        values.set(column, toFieldValue(target, row[column], deps.options()));
-        await runCascadeFor(column, depth + 1);
-        if (!isLive()) return;
-      }
-    }
-  }
-
-  async function runFieldValidation(field: FieldDef): Promise<void> {
-    const query = field.validation_query;
-    if (typeof query !== 'string' || query === '') return;
-    const name = String(field.sql_name);
-    const isLatest = validationRuns.begin(name);
-    const rows = await execCascadeQuery(query, headerLookup);
-    if (!isLive() || !isLatest()) return;
-    errors.set(name, validationMessage(rows));
-  }
-
-  function setField(name: string, value: FormValue): void {
-    if (!isLive()) return;
-    values.set(name, value);
-    runCascadeFor(name, 0).catch(() => undefined);
-    const field = tabFieldByName.get(name);
-    if (field && typeof field.validation_query === 'string' && field.validation_query !== '') {
-      waitingValidations.add(name);
-      deps.setTimer(`validate:${name}`, VALIDATION_DELAY_MS, () => {
-        waitingValidations.delete(name);
-        startValidation(field);
-      });
-    }
-  }
-
-  return { headerLookup, setField, runCascadeFor, runFieldValidation, flushValidations };
+  return { options, values, rows, loadedCounts };
 }

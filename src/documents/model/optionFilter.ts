@@ -1,4 +1,4 @@
-import type { OptionItem } from '../model/types';
+import type { OptionItem } from './types';
 import { foldForSearch, searchNeedle } from '../../ui/searchText';
 
 /** Options whose name holds the trimmed search text, ignoring letter case; all of them for a blank search. */

@@ -1,5 +1,5 @@
-import { recordToFormValues } from '../model/formValues';
-import type { FieldDef, FormValues, GridRow, RecordRow } from '../model/types';
+import { recordToFormValues } from './formValues';
+import type { FieldDef, FormValues, GridRow, RecordRow } from './types';
 
 /** The child rows of an edit sheet with the one "new_" counter that all its tables share. */
 export interface ChildRowsState {

@@ -1,4 +1,4 @@
-import type { FieldDef, GridRow } from '../model/types';
+import type { FieldDef, GridRow } from './types';
 import { cleanValues, childTablesForSave, parseSavedText, saveParentId } from './saveRequest';
 import { findSubmitProblem, NO_REAL_ID_MESSAGE, type SubmitCheckInput } from './submitChecks';
 

@@ -1,7 +1,7 @@
-import { isChosenOption } from '../model/formValues';
-import { buildChildTableEntry, serializeGridRow } from '../model/saveChannel';
-import { childLink, gridColumns } from '../model/templateStruct';
-import type { ChildTableEntry, FieldDef, FormValues, GridRow, RecordRow } from '../model/types';
+import { isChosenOption } from './formValues';
+import { buildChildTableEntry, buildSavePayload, saveRecord, serializeGridRow } from './saveChannel';
+import { childLink, gridColumns } from './templateStruct';
+import type { ChildTableEntry, FieldDef, FormValues, GridRow, MenuNode, RecordRow, SaveResult } from './types';
 import { tableKey } from './submitChecks';
 
 export const SAVE_FAILED_MESSAGE = 'Yadda saxlanılmadı';
@@ -51,4 +51,24 @@ export function parseSavedText(text: string): unknown {
   } catch {
     return null;
   }
+}
+
+export interface EditedRecord {
+  node: MenuNode;
+  execProcedure: string;
+  mode: 'new' | 'edit';
+  initialRow: RecordRow | null;
+  allFields: FieldDef[];
+  tableFields: FieldDef[];
+  values: FormValues;
+  gridRows: Record<string, GridRow[]>;
+  loadedCounts: Record<string, number>;
+}
+
+/** Saves the record with its child tables in one request; gives the server's status and text. */
+export function saveEditedRecord(record: EditedRecord): Promise<SaveResult> {
+  const { mode, initialRow } = record;
+  const pairs = buildSavePayload(record.allFields, cleanValues(record.values));
+  const tables = childTablesForSave(record.tableFields, record.gridRows, record.loadedCounts, saveParentId(mode, initialRow));
+  return saveRecord(record.node, record.execProcedure, mode === 'new' ? 'new' : 'render', pairs, mode === 'new' ? undefined : initialRow?.id, tables);
 }

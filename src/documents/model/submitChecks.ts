@@ -1,6 +1,6 @@
-import { isRequired, isValueMissing, validateFormat } from '../model/formValues';
-import { fieldLabel, gridColumns, isReadOnlyField } from '../model/templateStruct';
-import type { FieldDef, FormValues, GridRow, RecordRow } from '../model/types';
+import { isRequired, isValueMissing, validateFormat } from './formValues';
+import { fieldLabel, gridColumns, isReadOnlyField } from './templateStruct';
+import type { FieldDef, FormValues, GridRow, RecordRow } from './types';
 
 export const NO_REAL_ID_MESSAGE = 'Bu sənədin real ID-si tapılmadı — redaktə mümkün deyil.';
 
