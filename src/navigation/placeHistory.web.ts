@@ -16,8 +16,15 @@ function indexOf(state: unknown): number | null {
 const stateFor = (index: number) => ({ [INDEX_KEY]: index });
 const urlOf = (place: Place) => `${window.location.pathname}${placeToAddress(place)}${window.location.hash}`;
 
-/** The place the page was opened at: a reload, or an address pasted into a new tab. */
+let initialTaken = false;
+
+/**
+ * The place the page was opened at (a reload, or an address pasted into a new tab), for the first
+ * shell of the page only: after a sign-out or `refreshApp` the shell starts at the first tab.
+ */
 export function readInitialPlace(): Place | null {
+  if (initialTaken) return null;
+  initialTaken = true;
   return addressToPlace(window.location.search);
 }
 
