@@ -255,6 +255,9 @@ describe('accessibility and layout of every screen', () => {
         await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
         await top(button(page, 'Bağla')).click();
         await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
+        // The record's detail sheet shows again under the closed edit sheet.
+        await button(page, 'Bağla').click();
+        await button(page, 'Redaktə et').waitFor({ state: 'detached' });
 
         // Signed out, the sign-in screen offers the account remembered on this device.
         await button(page, 'Profil').first().click();
