@@ -120,7 +120,7 @@ describe('addresses and the browser history', () => {
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });
 
-  test('a reload opens the same record, and the same edit sheet', async () => {
+  test('a reload opens the same record and the same edit sheet; a row editor\'s address opens it', async () => {
     const { page } = app;
     await page.goto(app.baseUrl + '/' + recordAddress());
     await button(page, 'Redaktə et').waitFor(WAIT);
@@ -136,7 +136,13 @@ describe('addresses and the browser history', () => {
     await page.getByRole('button', { name: /, Miqdar: / }).first().waitFor(WAIT);
     await at(page, editAddress());
     await shot(page, 'reloaded-edit');
-    // Its close shows the record under it.
+    // The row editor's address opens it over its edit sheet once the rows are in.
+    await page.goto(app.baseUrl + '/' + rowAddress());
+    await button(page, 'Təsdiqlə').waitFor(WAIT);
+    await top(button(page, 'Bağla')).click();
+    await button(page, 'Təsdiqlə').waitFor({ state: 'detached' });
+    await at(page, editAddress());
+    // The edit sheet's close shows the record under it.
     await top(button(page, 'Bağla')).click();
     await button(page, 'Redaktə et').waitFor(WAIT);
     await at(page, recordAddress());
