@@ -65,13 +65,6 @@ export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [
     why: 'the sideways-scrolling table holds nothing focusable: make the scroller focusable (tabIndex 0) and name it by the table',
   },
   {
-    rule: 'label-content-name-mismatch',
-    screen: 'sign-in: remembered accounts',
-    control: 'aria-label="Zarvo Demo, Demo İstifadəçi"',
-    fixIn: 'src/auth/LoginScreen.tsx',
-    why: 'a remembered account\'s company and user lines are read run together ("Zarvo DemoDemo İstifadəçi"), so the name does not hold them: keep a space between the shown lines (one Text with a line break)',
-  },
-  {
     rule: 'aria-dialog-name',
     screen: 'option picker',
     control: 'role="dialog"',
@@ -254,6 +247,9 @@ describe('accessibility and layout of every screen', () => {
         await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
         await top(button(page, 'Bağla')).click();
         await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
+        // The record's detail sheet shows again under the closed edit sheet.
+        await button(page, 'Bağla').click();
+        await button(page, 'Redaktə et').waitFor({ state: 'detached' });
 
         // Signed out, the sign-in screen offers the account remembered on this device.
         await button(page, 'Profil').first().click();

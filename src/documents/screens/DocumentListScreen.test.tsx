@@ -7,6 +7,8 @@ import { prefetchStructure } from '../data/structureRead';
 import { todayLocalDate } from '../model/fieldValues';
 import type { MenuNode, RecordRow } from '../model/types';
 import { MONTH_NAMES } from '../../ui/calendarMonth';
+import { DocumentPlaceContext } from '../../navigation/documentPlace';
+import type { DocumentPlace } from '../../navigation/address';
 import { DocumentListScreen } from './DocumentListScreen';
 import { gate, invoiceNode, invoiceRow, invoiceStruct, startListServer, type ListServer } from './listDetailFixture';
 import type { RecordEditSheetProps } from './RecordEditSheet';
@@ -508,7 +510,7 @@ describe('edit sheet', () => {
     expect(srv.posts('/tmp/data')).toHaveLength(2);
   });
 
-  it('opens in mode "edit" from the sheet, which closes at once; closing it changes nothing', async () => {
+  it('opens in mode "edit" from the sheet, which hides under it; closing it shows the record again', async () => {
     await renderList();
     await fireEvent.press(screen.getByRole('button', { name: card('QA-002') }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Redaktə et' }));
@@ -516,7 +518,55 @@ describe('edit sheet', () => {
     expect(screen.queryByRole('button', { name: 'Redaktə et' })).toBeNull();
     await fireEvent.press(screen.getByLabelText('fake close'));
     expect(screen.queryByText(/edit sheet/)).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Redaktə et' })).toBeTruthy();
     expect(srv.posts('/tmp/data')).toHaveLength(1);
+  });
+
+  it('a save from a record\'s edit sheet goes back to the list', async () => {
+    await renderList();
+    await fireEvent.press(screen.getByRole('button', { name: card('QA-002') }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Redaktə et' }));
+    await fireEvent.press(screen.getByLabelText('fake save'));
+    await screen.findByLabelText('Axtar');
+    expect(screen.queryByRole('button', { name: 'Redaktə et' })).toBeNull();
+  });
+});
+
+describe('the place the shell holds', () => {
+  afterEach(settleHiddenSheet);
+
+  function Held({ initial }: { initial: DocumentPlace }) {
+    const [place, setPlace] = React.useState(initial);
+    const control = React.useMemo(() => ({ place, go: setPlace, replace: setPlace }), [place]);
+    return (
+      <DocumentPlaceContext.Provider value={control}>
+        <Screen node={invoiceNode} />
+      </DocumentPlaceContext.Provider>
+    );
+  }
+  const today = todayLocalDate();
+  const at = (over: Partial<DocumentPlace>): DocumentPlace => ({ start: today, end: today, record: null, edit: null, row: null, ...over });
+
+  it('a record it names opens once the list is in, and its edit sheet over it', async () => {
+    await render(<Held initial={at({ record: '2', edit: 'record' })} />);
+    expect(await screen.findByText('edit sheet: edit 2 sp_invoice')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('fake close'));
+    expect(await screen.findByRole('button', { name: 'Redaktə et' })).toBeTruthy();
+  });
+
+  it('a record the list no longer holds shows the list with a short notice', async () => {
+    await render(<Held initial={at({ record: '99', edit: 'record' })} />);
+    expect(await screen.findByText('Bu sənəd artıq yoxdur')).toBeTruthy();
+    expect(screen.queryByText(/edit sheet/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Bağla' })).toBeNull();
+  });
+
+  it('the window\'s close request (Android\'s back) closes the open record', async () => {
+    await render(<Held initial={at({ record: '1' })} />);
+    await screen.findByRole('button', { name: 'Bağla' });
+    const sheet = screen.container.queryAll((n) => n.props.visible === true && typeof n.props.onRequestClose === 'function')[0];
+    await act(async () => sheet.props.onRequestClose());
+    expect(screen.queryByRole('button', { name: 'Bağla' })).toBeNull();
   });
 });
 

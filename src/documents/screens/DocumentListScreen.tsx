@@ -1,10 +1,12 @@
-import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, TextInput, View, useWindowDimensions } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import { isFlagSet } from '../../api/protocol';
 import type { MenuNode } from '../../api/serverTypes';
 import { MenuIcon } from '../../navigation/MenuIcon';
+import type { RowPlace } from '../../navigation/address';
+import { recordIdText, useDocumentPlace } from '../../navigation/documentPlace';
 import { useAuth } from '../../auth/AuthProvider';
 import { CalendarPickerModal } from '../../ui/CalendarPickerModal';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
@@ -36,12 +38,11 @@ import { RecordDetailSheet } from './RecordDetailSheet';
 import { RecordEditSheet } from './RecordEditSheet';
 import { rowKeys } from './rowKeys';
 import { useListChoices } from './useListChoices';
+import { listSessionState } from '../data/listSession';
 
 export interface DocumentListScreenProps {
   node: MenuNode;
 }
-
-type EditRequest = { mode: 'new' } | { mode: 'edit'; row: RecordRow };
 
 interface ListEntry {
   key: string;
@@ -62,15 +63,38 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const { user } = useAuth();
   const readOnly = isFlagSet(user?.readOnly);
 
-  // The date range and sort of each document are kept for the session (the user object is its owner).
-  const { start: startDate, end: endDate, sort: keptSort, setRange, setSort } = useListChoices(user, node.id);
+  // The date range and the open sheets have an address (the shell's history); the range and the
+  // sort of each document are also kept for the session (the user object is their owner), so
+  // coming back to a document shows them as it was left.
+  const keptRange = useCallback((documentId: unknown) => listSessionState(user, documentId).range, [user]);
+  const { place, go, replace } = useDocumentPlace(node.id, keptRange);
+  const { start: startDate, end: endDate } = place;
+  const { sort: keptSort, setRange: keepRange, setSort } = useListChoices(user, node.id);
+  const setRange = useCallback(
+    (start: string, end: string) => {
+      keepRange(start, end);
+      go((p) => ({ ...p, start, end }));
+    },
+    [keepRange, go],
+  );
   const [sortOpen, setSortOpen] = useState(false);
   const [pickerTarget, setPickerTarget] = useState<DateEnd | null>(null);
   const [searchText, setSearchText] = useState('');
-  const [selected, setSelected] = useState<RecordRow | null>(null);
-  const [editRequest, setEditRequest] = useState<EditRequest | null>(null);
   const { structure, rows, received, optionsCache, loading, refreshing, error, reload: reloadList, pullToRefresh } =
     useDocumentList(node, startDate, endDate);
+  const selected = useMemo(
+    () => (place.record === null ? null : (rows.find((r) => recordIdText(r.id) === place.record) ?? null)),
+    [rows, place.record],
+  );
+  // A record named by an address (a reload, a pasted link, back or forward) that the list no
+  // longer holds: the list shows, with a short notice.
+  const [missingRecord, setMissingRecord] = useState(false);
+  const recordGone = !loading && error === null && place.record !== null && selected === null;
+  useEffect(() => {
+    if (!recordGone) return;
+    setMissingRecord(true);
+    replace((p) => ({ ...p, record: null, edit: null, row: null }));
+  }, [recordGone, replace]);
 
   const titleFields = useMemo(
     () => titleFieldsOf(structure.tabs, structure.headerFields),
@@ -146,25 +170,31 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   // where a deferred filter landed a frame later (about 21 ms against 11 ms).
   const visible = useMemo(() => filterBySearch(sorted, searchText, searchTextOf), [sorted, searchText, searchTextOf]);
 
-  const openRow = useCallback((row: RecordRow) => setSelected(row), []);
-  const closeSheet = useCallback(() => setSelected(null), []);
-  const editSelected = useCallback(() => {
-    if (!selected) return;
-    setEditRequest({ mode: 'edit', row: selected });
-    setSelected(null);
-  }, [selected]);
-  const openNew = useCallback(() => setEditRequest({ mode: 'new' }), []);
-  const closeEdit = useCallback(() => setEditRequest(null), []);
-  const saved = useCallback(() => {
-    setEditRequest(null);
-    setSelected(null);
+  const openRow = useCallback(
+    (row: RecordRow) => {
+      setMissingRecord(false);
+      go((p) => ({ ...p, record: recordIdText(row.id), edit: null, row: null }));
+    },
+    [go],
+  );
+  const closeSheet = useCallback(() => go((p) => ({ ...p, record: null })), [go]);
+  // The detail sheet stays under the edit sheet: closing the edit sheet shows the record again.
+  const editSelected = useCallback(() => go((p) => (p.record === null ? p : { ...p, edit: 'record' })), [go]);
+  const openNew = useCallback(() => go((p) => ({ ...p, record: null, edit: 'new', row: null })), [go]);
+  const closeEdit = useCallback(() => go((p) => ({ ...p, edit: null, row: null })), [go]);
+  const onRowPlace = useCallback(
+    (row: RowPlace | null, how: 'go' | 'replace') => (how === 'replace' ? replace : go)((p) => ({ ...p, row })),
+    [go, replace],
+  );
+  const backToList = useCallback(() => {
+    go((p) => ({ ...p, record: null, edit: null, row: null }));
     reloadList();
-  }, [reloadList]);
-
-  const deleted = useCallback(() => {
-    setSelected(null);
-    reloadList();
-  }, [reloadList]);
+  }, [go, reloadList]);
+  const saved = backToList;
+  const deleted = backToList;
+  let editRequest: { mode: 'new' } | { mode: 'edit'; row: RecordRow } | null = null;
+  if (place.edit === 'new') editRequest = { mode: 'new' };
+  else if (place.edit === 'record' && selected) editRequest = { mode: 'edit', row: selected };
 
   const pickDate = useCallback((end: DateEnd) => setPickerTarget(end), []);
   const closePicker = useCallback(() => setPickerTarget(null), []);
@@ -272,6 +302,11 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     // in the list's place.
     content = (
       <View style={styles.screen}>
+        {missingRecord ? (
+          <Text style={styles.notice} accessibilityLiveRegion="polite">
+            Bu sənəd artıq yoxdur
+          </Text>
+        ) : null}
         {structure.dateColumn !== '' ? (
           <DateRangeFilter start={startDate} end={endDate} activePreset={presetShown} onPick={pickDate} onPreset={applyPreset} />
         ) : null}
@@ -350,7 +385,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
         tabs={structure.tabs}
         headerFields={structure.headerFields}
         currencySymbol={selected ? symbolOf(selected) : DEFAULT_CURRENCY_SYMBOL}
-        row={selected}
+        row={editRequest ? null : selected}
         onClose={closeSheet}
         onEdit={readOnly ? null : editSelected}
         onDeleted={readOnly || !structure.deleteAllowed ? null : deleted}
@@ -365,6 +400,8 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
           initialRow={editRequest.mode === 'edit' ? editRequest.row : null}
           onClose={closeEdit}
           onSaved={saved}
+          rowPlace={place.row}
+          onRowPlace={onRowPlace}
         />
       ) : null}
       {calendar}
