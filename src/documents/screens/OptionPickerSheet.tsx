@@ -60,11 +60,11 @@ export function OptionPickerSheet({
   const title = field?.label_name ? String(field.label_name) : 'Seçim';
 
   return (
-    <AppModal visible={visible} onRequestClose={onClose}>
+    <AppModal visible={visible} onRequestClose={onClose} title={title}>
       {visible ? (
         <View style={styles.backdrop}>
           <View style={styles.sheet}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               {title}
             </Text>
             <OptionSearchBox value={search} onChangeText={onSearchChange} style={styles.searchBox} inputStyle={styles.searchInput} />

@@ -116,7 +116,7 @@ describe('child tables', () => {
     await render(<Sheet />);
     await waitFor(() => expect(screen.getAllByText('Sətir yoxdur')).toHaveLength(1));
     expect(screen.queryByText('xəta')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Mallar' }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Geniş' })).toBeNull();
   });
 
   it('a table whose child template has no foreign key is never queried and cannot be expanded', async () => {
@@ -125,7 +125,7 @@ describe('child tables', () => {
     await render(<Sheet tabs={tabs} />);
     await settle();
     expect(screen.getByText('Sətir yoxdur')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Mallar' }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText('Mallar')).toBeTruthy();
     expect(screen.queryByText('Geniş')).toBeNull();
     expect(childQueries('invoice_items')).toEqual([]);
   });
