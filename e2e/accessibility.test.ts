@@ -8,6 +8,7 @@ import {
   button,
   clippedControls,
   focusRing,
+  pickerField,
   seriousA11yViolations,
   screenshots,
   type ClippedControl,
@@ -184,7 +185,7 @@ describe('accessibility and layout of every screen', () => {
         } else {
           assert.ok(save.width >= size.width - 2 * 24, `phone sheet width ${save.width}`);
         }
-        await top(button(page, 'Müştəri')).click();
+        await pickerField(page, 'Müştəri').click();
         await top(page.getByLabel('Axtar', { exact: true })).waitFor(WAIT);
         await check('option picker');
         await top(button(page, 'Bağla')).click();

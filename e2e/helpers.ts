@@ -12,6 +12,14 @@ export const MONTHS = ['Yanvar', 'Fevral', 'Mart', 'Aprel', 'May', 'İyun', 'İy
 export const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 
+/**
+ * A picker field (an option or a compact date) by its label: it is named by the label and what it
+ * shows ("Müştəri: Nigar Rzayeva", "Son tarix: Seçin..."). Picker fields live in the topmost
+ * sheet, drawn last.
+ */
+export const pickerField = (scope: Page | Locator, label: string) =>
+  scope.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: `) }).last();
+
 /** Polls until `read` gives a value that passes `ok`; fails with the last value seen. */
 export async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 15_000): Promise<T> {
   const end = Date.now() + ms;
