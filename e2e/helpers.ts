@@ -71,13 +71,17 @@ export type PendingViolation = { rule: string; screen: string | RegExp; control:
 
 export type A11yReport = { serious: Array<{ rule: string; html: string; summary: string }>; pendingUsed: Set<PendingViolation> };
 
-/** Runs axe-core in the page (injected once per document) and gives its violations. */
-export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+/**
+ * Runs axe-core in the page (injected once per document) and gives its violations, within the
+ * element `within` selects when given (a sheet, say), else over the whole page.
+ */
+export async function axeViolations(page: Page, within?: string): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core') });
   const rules = Object.fromEntries(Object.keys(AXE_RULES_OFF).map((id) => [id, { enabled: false }]));
   // Given as source text: the test runner's transform would add helpers the page does not have.
-  return page.evaluate(`window.axe.run(document, { rules: ${JSON.stringify(rules)}, resultTypes: ['violations'] })
+  const scope = within ? `document.querySelector(${JSON.stringify(within)})` : 'document';
+  return page.evaluate(`window.axe.run(${scope}, { rules: ${JSON.stringify(rules)}, resultTypes: ['violations'] })
     .then(function (r) { return r.violations.map(function (v) {
       return { id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map(function (n) {
         return { target: n.target, html: n.html, failureSummary: n.failureSummary };
@@ -100,8 +104,9 @@ export async function seriousA11yViolations(
   screenName: string,
   pending: readonly PendingViolation[] = [],
   used?: Set<PendingViolation>,
+  within?: string,
 ): Promise<string[]> {
-  const violations = await axeViolations(page);
+  const violations = await axeViolations(page, within);
   const failures: string[] = [];
   // The opening tag alone does not say which control it is: its text does.
   const textOf = (selector: string) =>

@@ -213,21 +213,24 @@ function DatetimeEditor(props: EditorProps) {
   }, [onChange]);
   const required = isFlagSet(field.not_null);
   return (
-    <View style={styles.stampRow}>
-      <View style={styles.grow}>
+    // In a narrow cell the buttons go under the input rather than squeeze it.
+    <View style={[styles.stampRow, styles.stampWrap]}>
+      <View style={[styles.grow, styles.wideInput]}>
         <TextLine {...props} placeholder="YYYY-AA-GÜ SS:DD" />
       </View>
       {readOnly ? null : (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={DATETIME_PICKER_LABEL}
-            onPress={open}
-            style={[styles.stamp, styles.iconStamp, dense && styles.stampDense]}
-          >
-            <Ionicons name="calendar-outline" size={dense ? 18 : 20} color={colors.blue} />
-          </Pressable>
-          <StampButton text="İndi" onPress={setNow} dense={dense} />
+          <View style={styles.stamps}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={DATETIME_PICKER_LABEL}
+              onPress={open}
+              style={[styles.stamp, styles.iconStamp, dense && styles.stampDense]}
+            >
+              <Ionicons name="calendar-outline" size={dense ? 18 : 20} color={colors.blue} />
+            </Pressable>
+            <StampButton text="İndi" onPress={setNow} dense={dense} />
+          </View>
           <DateTimePickerModal
             visible={picking}
             value={formValueText(value)}
@@ -304,5 +307,9 @@ const styles = StyleSheet.create({
   },
   stampDense: { paddingHorizontal: spacing.sm + 2 },
   iconStamp: { alignItems: 'center' },
+  stampWrap: { flexWrap: 'wrap', rowGap: spacing.xs },
+  // Room for a whole date and time before the buttons wrap.
+  wideInput: { flexBasis: 150 },
+  stamps: { flexDirection: 'row', gap: spacing.sm, marginLeft: 'auto' },
   stampText: { color: colors.blue, fontWeight: '600', fontSize: 14 },
 });

@@ -88,25 +88,25 @@ const OptionRow = memo(function OptionRow({ option, checked, typed, extraColumns
   const toggle = useCallback(() => onToggle(option), [onToggle, option]);
   return (
     <View style={styles.row}>
-      {/* The whole area ticks; to readers the tick box is named by the option alone and the
-          extra line is read after it as text. */}
-      <Pressable accessible={false} tabIndex={-1} onPress={toggle}>
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel={name}
-          aria-checked={checked}
-          onPress={toggle}
-          style={styles.tickArea}
-        >
-          <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={TICK_SIZE} color={checked ? colors.blue : colors.textMuted} />
-          <Text style={styles.rowName}>{name}</Text>
-        </Pressable>
-        {extraLine !== '' && (
+      {/* The name and the extra line tick alike; to readers the tick box is named by the option
+          alone and the extra line is read after it as text. */}
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={name}
+        aria-checked={checked}
+        onPress={toggle}
+        style={styles.tickArea}
+      >
+        <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={TICK_SIZE} color={checked ? colors.blue : colors.textMuted} />
+        <Text style={styles.rowName}>{name}</Text>
+      </Pressable>
+      {extraLine !== '' && (
+        <Pressable accessible={false} tabIndex={-1} onPress={toggle}>
           <Text style={styles.rowExtra} numberOfLines={1}>
             {extraLine}
           </Text>
-        )}
-      </Pressable>
+        </Pressable>
+      )}
       {checked && extraColumns.length > 0 && (
         <View style={styles.extras}>
           {extraColumns.map((c) => {
