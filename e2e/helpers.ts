@@ -1,6 +1,6 @@
 // What the browser tests share: controls found by what a person sees, polling and screenshots.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Locator, Page } from 'playwright-core';
@@ -77,7 +77,9 @@ export type A11yReport = { serious: Array<{ rule: string; html: string; summary:
  */
 export async function axeViolations(page: Page, within?: string): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core') });
+  // Evaluated through the test protocol, not as a script element, which the page's content
+  // security policy (script-src 'self') rightly refuses.
+  if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core'), 'utf8'));
   const rules = Object.fromEntries(Object.keys(AXE_RULES_OFF).map((id) => [id, { enabled: false }]));
   // Given as source text: the test runner's transform would add helpers the page does not have.
   const scope = within ? `document.querySelector(${JSON.stringify(within)})` : 'document';
