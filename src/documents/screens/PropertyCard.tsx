@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   value: { fontSize: VALUE_SIZE, color: colors.text },
   valueDense: { fontSize: VALUE_SIZE_DENSE },
-  fullText: { fontSize: 16, lineHeight: 23, color: colors.text },
+  fullText: { fontSize: 16, color: colors.text },
 });
