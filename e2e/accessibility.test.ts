@@ -29,29 +29,7 @@ const VIEWPORTS: Array<{ name: string; size: Viewport }> = [
  * rule, the screen, the control (found in the failing node's HTML) and the file that should fix
  * it. Empty this list as those fixes land; an entry that no longer matches anything is printed.
  */
-export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    screen: /./,
-    control: /aria-label="(Başlanğıc tarixi|Son tarix)"/,
-    fixIn: 'src/documents/screens/DateRangeFilter.tsx',
-    why: 'the date buttons are named without the date they show: "Başlanğıc tarixi: 24.12.2026"',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    screen: /./,
-    control: /aria-label="#?\d+"/,
-    fixIn: 'src/documents/screens/RecordCard.tsx',
-    why: 'a record card is named by its title alone: name it by its title and summary',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    screen: 'sign-in: remembered accounts',
-    control: 'aria-label="Zarvo Demo, Demo İstifadəçi"',
-    fixIn: 'src/auth/LoginScreen.tsx',
-    why: 'a remembered account\'s company and user lines are read run together ("Zarvo DemoDemo İstifadəçi"), so the name does not hold them: keep a space between the shown lines (one Text with a line break)',
-  },
-];
+export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [];
 
 /** Controls and texts that are clipped or overlap, waiting for fixes outside the interface kit. */
 export const PENDING_LAYOUT_FIXES: ReadonlyArray<{ screen: string | RegExp; viewport: RegExp; name: RegExp; fixIn: string; why: string }> = [];
@@ -145,6 +123,12 @@ describe('accessibility and layout of every screen', () => {
           await page.getByLabel('Axtar', { exact: true }).blur();
         }
 
+        await button(page, 'Sırala').click();
+        await page.getByRole('dialog', { name: 'Sırala' }).waitFor(WAIT);
+        await check('sort sheet');
+        await top(button(page, 'Bağla')).click();
+        await page.getByRole('dialog', { name: 'Sırala' }).waitFor({ state: 'detached' });
+
         await page.getByRole('button', { name: /^Başlanğıc tarixi/ }).click();
         await button(page, 'Əvvəlki ay').waitFor(WAIT);
         await check('calendar');
@@ -206,6 +190,9 @@ describe('accessibility and layout of every screen', () => {
         await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
         await top(button(page, 'Bağla')).click();
         await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
+        // The record's detail sheet shows again under the closed edit sheet.
+        await button(page, 'Bağla').click();
+        await button(page, 'Redaktə et').waitFor({ state: 'detached' });
 
         // Signed out, the sign-in screen offers the account remembered on this device.
         await button(page, 'Profil').first().click();

@@ -8,6 +8,9 @@ import type { Locator, Page } from 'playwright-core';
 /** Month names as the calendar's day labels spell them ("7 Mart 2025"). */
 export const MONTHS = ['Yanvar', 'Fevral', 'Mart', 'Aprel', 'May', 'İyun', 'İyul', 'Avqust', 'Sentyabr', 'Oktyabr', 'Noyabr', 'Dekabr'];
 
+/** A text matched literally inside a pattern. */
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** A button by its name: a string names it whole, a pattern matches within it. */
 export const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
@@ -18,7 +21,11 @@ export const button = (scope: Page | Locator, name: string | RegExp) =>
  * sheet, drawn last.
  */
 export const pickerField = (scope: Page | Locator, label: string) =>
-  scope.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: `) }).last();
+  scope.getByRole('button', { name: new RegExp(`^${literal(label)}: `) }).last();
+
+/** A record card of a document list by its title: cards are named by their title, then their summary line. */
+export const recordCard = (scope: Page | Locator, title: string) =>
+  scope.getByRole('button', { name: new RegExp(`^${literal(title)}(, |$)`) });
 
 /** Polls until `read` gives a value that passes `ok`; fails with the last value seen. */
 export async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 15_000): Promise<T> {
