@@ -24,14 +24,7 @@ const platformTests = (platform) => [`\\.${platform}\\.test\\.tsx?$`];
  * platform's run until the fault is mended (each entry says why).
  */
 const knownPlatformFaults = {
-  android: [
-    // These read a switch's state from the host element's `value` prop, which only iOS's native
-    // switch has: Android's host switch carries `on` and `enabled`. The screens work on Android;
-    // the tests need a platform-neutral read of the switch.
-    'src/documents/screens/FieldEditor\\.test\\.tsx$',
-    'src/documents/screens/RecordEditSheet\\.test\\.tsx$',
-    'src/navigation/ProfileScreen\\.test\\.tsx$',
-  ],
+  android: [],
   ios: [],
 };
 

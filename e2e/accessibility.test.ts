@@ -8,6 +8,7 @@ import {
   button,
   clippedControls,
   focusRing,
+  pickerField,
   seriousA11yViolations,
   screenshots,
   type ClippedControl,
@@ -28,68 +29,10 @@ const VIEWPORTS: Array<{ name: string; size: Viewport }> = [
  * rule, the screen, the control (found in the failing node's HTML) and the file that should fix
  * it. Empty this list as those fixes land; an entry that no longer matches anything is printed.
  */
-export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [
-  {
-    rule: 'aria-required-attr',
-    screen: 'mass selection',
-    control: 'role="checkbox"',
-    fixIn: 'src/documents/screens/MassSelectionModal.tsx',
-    why: 'an option\'s tick box does not say whether it is ticked: give it accessibilityState={{ checked }}',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    screen: 'detail sheet',
-    control: 'aria-label="Geniş"',
-    fixIn: 'src/documents/screens/RecordDetailSheet.tsx',
-    why: 'the child table\'s heading button shows the table name and "Geniş" but is named "Geniş" alone',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    screen: /edit sheet|option picker|row editor|mass selection/,
-    control: /aria-label="(Müştəri|Valyuta|Tarix|Məhsul)"/,
-    fixIn: 'src/documents/screens/FieldEditor.tsx',
-    why: 'a picker field is named by its label alone, not the value (or "Seçin...") it shows: "Müştəri: Nigar Rzayeva"',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    screen: /edit sheet|option picker|row editor|mass selection/,
-    control: /aria-label="[^"]*, Miqdar: /,
-    fixIn: 'src/documents/screens/GridSection.tsx',
-    why: 'a child-row card\'s name does not hold its shown texts as shown (title and summary run together; a space or the same separator in both)',
-  },
-  {
-    rule: 'scrollable-region-focusable',
-    screen: 'detail sheet',
-    control: /^<div class="[^"]*">$/,
-    fixIn: 'src/documents/screens/GridTable.tsx',
-    why: 'the sideways-scrolling table holds nothing focusable: make the scroller focusable (tabIndex 0) and name it by the table',
-  },
-  {
-    rule: 'aria-dialog-name',
-    screen: 'option picker',
-    control: 'role="dialog"',
-    fixIn: 'src/documents/screens/OptionPickerSheet.tsx',
-    why: 'the picker\'s dialog has no name: pass title={its heading} to AppModal (or draw the heading with accessibilityRole="header")',
-  },
-];
+export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [];
 
 /** Controls and texts that are clipped or overlap, waiting for fixes outside the interface kit. */
-export const PENDING_LAYOUT_FIXES: ReadonlyArray<{ screen: string | RegExp; viewport: RegExp; name: RegExp; fixIn: string; why: string }> = [
-  {
-    screen: /^detail sheet/,
-    viewport: /small phone/,
-    name: /^(Satış qaimələri|Əsas|Əlavə)$/,
-    fixIn: 'src/documents/screens/RecordDetailSheet.tsx',
-    why: 'on a short screen the heading\'s document label and the tab pills row are squeezed (give them flexShrink: 0; the body scrolls instead)',
-  },
-  {
-    screen: /^(edit sheet|option picker|row editor|mass selection)/,
-    viewport: /small phone/,
-    name: /^(Əsas|Əlavə)$/,
-    fixIn: 'src/documents/screens/RecordEditSheet.tsx',
-    why: 'on a short screen the tab strip is squeezed and cuts its pills (flexShrink: 0 on the strip)',
-  },
-];
+export const PENDING_LAYOUT_FIXES: ReadonlyArray<{ screen: string | RegExp; viewport: RegExp; name: RegExp; fixIn: string; why: string }> = [];
 
 /** The topmost sheet's control when several sheets show one with the same name. */
 const top = <T extends { last(): T }>(l: T): T => l.last();
@@ -226,7 +169,7 @@ describe('accessibility and layout of every screen', () => {
         } else {
           assert.ok(save.width >= size.width - 2 * 24, `phone sheet width ${save.width}`);
         }
-        await top(button(page, 'Müştəri')).click();
+        await pickerField(page, 'Müştəri').click();
         await top(page.getByLabel('Axtar', { exact: true })).waitFor(WAIT);
         await check('option picker');
         await top(button(page, 'Bağla')).click();

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
-import { MONTHS, button, recordCard } from './helpers.ts';
+import { MONTHS, button, pickerField, recordCard } from './helpers.ts';
 
 const SHOTS = process.env.ZARVO_SHOTS_DIR;
 
@@ -29,7 +29,7 @@ async function pick(page: Page, fieldLabel: string, search: string, option: stri
   // The list behind the sheet has a search box of the same name: the picker's is the last one.
   const searchBoxes = field(page, 'Axtar');
   const before = await searchBoxes.count();
-  await button(page, fieldLabel).click();
+  await pickerField(page, fieldLabel).click();
   await searchBoxes.nth(before).fill(search);
   if (SHOTS) await page.waitForTimeout(500);
   await shot(page, `picker-${fieldLabel}`);
@@ -83,7 +83,7 @@ describe('the record edit sheet', () => {
 
     const now = new Date();
     const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-15`;
-    await button(page, 'Son tarix').click();
+    await pickerField(page, 'Son tarix').click();
     await button(page, `15 ${MONTHS[now.getMonth()]} ${now.getFullYear()}`).click();
     await page.getByText(day, { exact: true }).waitFor();
     await field(page, 'Xatırlatma').fill(`${day} 09:30`);

@@ -8,13 +8,24 @@ import type { Locator, Page } from 'playwright-core';
 /** Month names as the calendar's day labels spell them ("7 Mart 2025"). */
 export const MONTHS = ['Yanvar', 'Fevral', 'Mart', 'Aprel', 'May', 'İyun', 'İyul', 'Avqust', 'Sentyabr', 'Oktyabr', 'Noyabr', 'Dekabr'];
 
+/** A text matched literally inside a pattern. */
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** A button by its name: a string names it whole, a pattern matches within it. */
 export const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 
+/**
+ * A picker field (an option or a compact date) by its label: it is named by the label and what it
+ * shows ("Müştəri: Nigar Rzayeva", "Son tarix: Seçin..."). Picker fields live in the topmost
+ * sheet, drawn last.
+ */
+export const pickerField = (scope: Page | Locator, label: string) =>
+  scope.getByRole('button', { name: new RegExp(`^${literal(label)}: `) }).last();
+
 /** A record card of a document list by its title: cards are named by their title, then their summary line. */
 export const recordCard = (scope: Page | Locator, title: string) =>
-  scope.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`) });
+  scope.getByRole('button', { name: new RegExp(`^${literal(title)}(, |$)`) });
 
 /** Polls until `read` gives a value that passes `ok`; fails with the last value seen. */
 export async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 15_000): Promise<T> {
@@ -67,15 +78,19 @@ export type PendingViolation = { rule: string; screen: string | RegExp; control:
 
 export type A11yReport = { serious: Array<{ rule: string; html: string; summary: string }>; pendingUsed: Set<PendingViolation> };
 
-/** Runs axe-core in the page (injected once per document) and gives its violations. */
-export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+/**
+ * Runs axe-core in the page (injected once per document) and gives its violations, within the
+ * element `within` selects when given (a sheet, say), else over the whole page.
+ */
+export async function axeViolations(page: Page, within?: string): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
   // Evaluated through the test protocol, not as a script element, which the page's content
   // security policy (script-src 'self') rightly refuses.
   if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core'), 'utf8'));
   const rules = Object.fromEntries(Object.keys(AXE_RULES_OFF).map((id) => [id, { enabled: false }]));
   // Given as source text: the test runner's transform would add helpers the page does not have.
-  return page.evaluate(`window.axe.run(document, { rules: ${JSON.stringify(rules)}, resultTypes: ['violations'] })
+  const scope = within ? `document.querySelector(${JSON.stringify(within)})` : 'document';
+  return page.evaluate(`window.axe.run(${scope}, { rules: ${JSON.stringify(rules)}, resultTypes: ['violations'] })
     .then(function (r) { return r.violations.map(function (v) {
       return { id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map(function (n) {
         return { target: n.target, html: n.html, failureSummary: n.failureSummary };
@@ -98,8 +113,9 @@ export async function seriousA11yViolations(
   screenName: string,
   pending: readonly PendingViolation[] = [],
   used?: Set<PendingViolation>,
+  within?: string,
 ): Promise<string[]> {
-  const violations = await axeViolations(page);
+  const violations = await axeViolations(page, within);
   const failures: string[] = [];
   // The opening tag alone does not say which control it is: its text does.
   const textOf = (selector: string) =>

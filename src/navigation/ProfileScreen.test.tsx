@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthContext, type AuthContextValue } from '../auth/AuthProvider';
 import type { SessionUser } from '../api/protocol';
 import { ProfileScreen } from './ProfileScreen';
+import { switchIsOn } from '../ui/testSupport/switchIsOn';
 
 function deferred() {
   let resolve!: () => void;
@@ -70,10 +71,10 @@ it('the notifications switch starts on each time and only flips', async () => {
   const auth = authValue({ username: 'demo' });
   const first = await show(auth);
   await fireEvent(screen.getByLabelText('Bildirişlər'), 'valueChange', false);
-  expect(screen.getByLabelText('Bildirişlər').props.value).toBe(false);
+  expect(switchIsOn(screen.getByLabelText('Bildirişlər'))).toBe(false);
   await first.unmount();
   await show(auth);
-  expect(screen.getByLabelText('Bildirişlər').props.value).toBe(true);
+  expect(switchIsOn(screen.getByLabelText('Bildirişlər'))).toBe(true);
   expect(auth.logout).not.toHaveBeenCalled();
 });
 

@@ -5,6 +5,7 @@ import ModalFocusTrap from 'react-native-web/dist/exports/Modal/ModalFocusTrap';
 import ModalPortal from 'react-native-web/dist/exports/Modal/ModalPortal';
 import { KeyboardSpacerView } from './KeyboardSpacerView';
 import type { AppModalProps } from './AppModal';
+import { ModalOnTopContext } from './modalOnTop';
 
 /**
  * The page's modal window, from the web toolkit's own portal, fade and focus trap. Its element is
@@ -38,7 +39,9 @@ export function AppModalWindow({ visible, onRequestClose, title, children }: App
       <ModalAnimation animationType="fade" visible={visible} onShow={onShow} onDismiss={onDismiss}>
         <ModalFocusTrap active={onTop}>
           <View ref={windowRef} role="dialog" aria-modal={onTop || undefined} aria-label={title || undefined} style={styles.window}>
-            <KeyboardSpacerView>{children}</KeyboardSpacerView>
+            <ModalOnTopContext.Provider value={onTop}>
+              <KeyboardSpacerView>{children}</KeyboardSpacerView>
+            </ModalOnTopContext.Provider>
           </View>
         </ModalFocusTrap>
       </ModalAnimation>

@@ -1,13 +1,14 @@
 const HOST_ATTRIBUTE = 'data-focus-ring';
 
 /**
- * Keyboard users see where the focus is: buttons, tick boxes, switches and tabs get a blue ring
- * that follows their own rounded corners (outlines follow `border-radius`). A text input sits
- * square inside its rounded box, so its ring is drawn on that box instead (see `ringHost`).
+ * Keyboard users see where the focus is: buttons, tick boxes, switches, tabs and scrolling
+ * tables get a blue ring that follows their own rounded corners (outlines follow
+ * `border-radius`). A text input sits square inside its rounded box, so its ring is drawn on
+ * that box instead (see `ringHost`).
  */
 const ringCss = (ring: string) => `
 [role="button"]:focus-visible, [role="checkbox"]:focus-visible, [role="switch"]:focus-visible,
-[role="tab"]:focus-visible, [role="link"]:focus-visible, a:focus-visible, button:focus-visible,
+[role="tab"]:focus-visible, [role="link"]:focus-visible, [role="region"]:focus-visible, a:focus-visible, button:focus-visible,
 input[type="checkbox"]:focus-visible { outline: ${ring}; outline-offset: 2px; }
 input:focus, textarea:focus { outline: none; }
 [${HOST_ATTRIBUTE}], input[${HOST_ATTRIBUTE}]:focus, textarea[${HOST_ATTRIBUTE}]:focus { outline: ${ring}; outline-offset: 1px; }

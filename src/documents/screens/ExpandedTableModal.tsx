@@ -17,15 +17,16 @@ export interface ExpandedTableModalProps {
   onClose(): void;
 }
 
-/** One child table shown large. */
+/** One child table shown large, across the whole width of the screen (sideways when it needs more). */
 export function ExpandedTableModal({ field, rows, cols, optionsCache, currencySymbol, onClose }: ExpandedTableModalProps) {
+  const label = field ? fieldLabel(field) : '';
   return (
-    <AppModal visible={field !== null} onRequestClose={onClose}>
+    <AppModal visible={field !== null} onRequestClose={onClose} title={label}>
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.header}>
             <Text style={styles.heading} numberOfLines={2} accessibilityRole="header">
-              {field ? fieldLabel(field) : ''}
+              {label}
             </Text>
             <Pressable
               accessibilityRole="button"
@@ -39,7 +40,7 @@ export function ExpandedTableModal({ field, rows, cols, optionsCache, currencySy
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             {field ? (
-              <GridTable cols={cols} rows={rows} optionsCache={optionsCache} currencySymbol={currencySymbol} large />
+              <GridTable cols={cols} rows={rows} optionsCache={optionsCache} currencySymbol={currencySymbol} label={label} large />
             ) : null}
           </ScrollView>
         </View>

@@ -3,13 +3,14 @@ import React from 'react';
 import type { FieldDef, FormValue } from '../model/types';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { FieldEditor } from './FieldEditor';
+import { switchIsOn } from '../../ui/testSupport/switchIsOn';
 
 jest.mock('../model/fieldValues', () => ({
   ...jest.requireActual('../model/fieldValues'),
   todayLocalDate: () => '2025-03-07',
 }));
 // The real one starts a timer that would outlive the test.
-jest.mock('../../ui/keyboard', () => ({ scrollFocusedInputIntoView: jest.fn() }));
+jest.mock('../../ui/keyboard', () => ({ ...jest.requireActual('../../ui/keyboard'), scrollFocusedInputIntoView: jest.fn() }));
 jest.mock('../model/formValues', () => ({
   ...jest.requireActual('../model/formValues'),
   nowLocalDatetime: () => '2025-03-07 09:05',
@@ -85,7 +86,7 @@ describe('checkbox', () => {
   it('shows a switch labelled with the field and reports the new boolean', async () => {
     const { onChange } = await show(field({ input_type: 'checkbox' }), false);
     const sw = screen.getByLabelText('Sahə');
-    expect(sw.props.value).toBe(false);
+    expect(switchIsOn(sw)).toBe(false);
     await fireEvent(sw, 'valueChange', true);
     expect(onChange).toHaveBeenCalledWith(true);
   });
@@ -93,8 +94,8 @@ describe('checkbox', () => {
   it('is disabled when read-only', async () => {
     await show(field({ input_type: 'checkbox', write_kind: 1 }), true);
     const sw = screen.getByLabelText('Sahə');
-    expect(sw.props.value).toBe(true);
-    expect(sw.props.disabled).toBe(true);
+    // Readers are told the state on either phone.
+    expect(sw.props.accessibilityState).toMatchObject({ checked: true, disabled: true });
   });
 });
 
@@ -102,14 +103,15 @@ describe('option fields', () => {
   it.each(['List', 'LinkedButton'])('%p shows the chosen label and opens the picker', async (type) => {
     const { onOpenPicker } = await show(field({ input_type: type }), { id: 3, label: 'Bakı' });
     expect(screen.getByText('Bakı')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sahə' }));
+    // Named by its label and the choice it shows.
+    await fireEvent.press(screen.getByRole('button', { name: 'Sahə: Bakı' }));
     expect(onOpenPicker).toHaveBeenCalledTimes(1);
   });
 
   it('shows the placeholder without a choice and does nothing when read-only', async () => {
     const { onOpenPicker } = await show(field({ input_type: 'List', write_kind: 1 }), null);
     expect(screen.getByText('Seçin...')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sahə' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sahə: Seçin...' }));
     expect(onOpenPicker).not.toHaveBeenCalled();
   });
 });
@@ -132,14 +134,14 @@ describe('dates', () => {
   it('compact form opens the calendar', async () => {
     const { onOpenCalendar } = await show(field({ input_type: 'date' }), '', { dense: true });
     expect(screen.getByText('Seçin...')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sahə' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sahə: Seçin...' }));
     expect(onOpenCalendar).toHaveBeenCalledTimes(1);
   });
 
   it('compact form read-only shows the value and does nothing when pressed', async () => {
     const { onOpenCalendar } = await show(field({ input_type: 'date', write_kind: '1' }), '2024-02-10', { dense: true });
     expect(screen.getByText('2024-02-10')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sahə' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sahə: 2024-02-10' }));
     expect(onOpenCalendar).not.toHaveBeenCalled();
   });
 
@@ -148,6 +150,45 @@ describe('dates', () => {
     expect(screen.getByLabelText('Sahə').props.placeholder).toBe('YYYY-AA-GÜ SS:DD');
     await fireEvent.press(screen.getByRole('button', { name: 'İndi' }));
     expect(onChange).toHaveBeenCalledWith('2025-03-07 09:05');
+  });
+});
+
+describe('the date-and-time picker beside a datetime input', () => {
+  const pick = () => fireEvent.press(screen.getByRole('button', { name: 'Tarix və saat seç' }));
+
+  it.each([false, true])('(dense %p) opens at the field\'s value and writes the chosen one back', async (dense) => {
+    const { onChange } = await show(field({ input_type: 'datetime' }), '2024-05-06 07:08', { dense });
+    await pick();
+    expect(screen.getByRole('header', { name: 'SAHƏ' })).toBeTruthy();
+    expect(screen.getByText('2024-05-06 07:08')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '20 May 2024' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Saat 18' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Dəqiqə 45' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Təsdiqlə' }));
+    expect(onChange).toHaveBeenCalledWith('2024-05-20 18:45');
+    expect(screen.queryByRole('button', { name: 'Təsdiqlə' })).toBeNull();
+  });
+
+  it('empties an optional field with "Təmizlə"; a required one has none', async () => {
+    const { onChange } = await show(field({ input_type: 'datetime' }), '2024-05-06 07:08');
+    await pick();
+    await fireEvent.press(screen.getByRole('button', { name: 'Təmizlə' }));
+    expect(onChange).toHaveBeenCalledWith('');
+    expect(screen.queryByRole('button', { name: 'Təsdiqlə' })).toBeNull();
+
+    await show(field({ input_type: 'datetime', label_name: 'Vaxt', not_null: 1 }), '');
+    await pick();
+    expect(screen.getByRole('button', { name: 'Təsdiqlə' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Təmizlə' })).toBeNull();
+  });
+
+  it('closing changes nothing, and a read-only field has no picker', async () => {
+    const { onChange } = await show(field({ input_type: 'datetime' }), '2024-05-06 07:08');
+    await pick();
+    await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
+    expect(onChange).not.toHaveBeenCalled();
+    await show(field({ input_type: 'datetime', write_kind: 1 }), '2024-05-06 07:08');
+    expect(screen.queryByRole('button', { name: 'Tarix və saat seç' })).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { DateTimePickerModal } from '../../ui/DateTimePickerModal';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { isFlagSet } from '../../api/protocol';
@@ -23,22 +24,30 @@ export interface EditorProps extends FieldEditorProps {
 const webSwitchColors = { activeThumbColor: colors.blue, activeTrackColor: colors.blueLight } as object;
 
 function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: EditorProps) {
+  const on = isFlagSet(value);
   return (
     <View style={styles.checkboxRow}>
       <View style={styles.checkboxLabel}>
         <FieldLabelChip label={label} dense={dense} />
       </View>
       <Switch
-        value={isFlagSet(value)}
+        value={on}
         onValueChange={onChange}
         disabled={readOnly}
         accessibilityLabel={a11yLabel}
+        // The phone's readers hear the state from here; the web switch is a checkbox input.
+        accessibilityState={{ checked: on, disabled: readOnly }}
         trackColor={{ true: colors.blueLight, false: colors.border }}
-        thumbColor={isFlagSet(value) ? colors.blue : fixedColors.onBlue}
+        thumbColor={on ? colors.blue : fixedColors.onBlue}
         {...webSwitchColors}
       />
     </View>
   );
+}
+
+/** A picker field's name for readers: its label and the text it shows ("Müştəri: Nigar Rzayeva"). */
+export function pickerFieldName(label: string, shown: string): string {
+  return shown === '' ? label : `${label}: ${shown}`;
 }
 
 function PickerBox({
@@ -63,7 +72,8 @@ function PickerBox({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={a11yLabel}
+      // Named by the label and what the box shows, so a reader hears the choice too.
+      accessibilityLabel={pickerFieldName(a11yLabel, text)}
       accessibilityState={{ disabled: readOnly }}
       disabled={readOnly}
       onPress={onPress}
@@ -177,15 +187,60 @@ function DateEditor(props: EditorProps) {
   );
 }
 
+/** The label of the button beside a date-and-time input that opens its picker. */
+export const DATETIME_PICKER_LABEL = 'Tarix və saat seç';
+
+/**
+ * A date and time: typed, stamped with "İndi", or chosen in the date-and-time picker beside the
+ * input. An optional field's picker offers "Təmizlə".
+ */
 function DatetimeEditor(props: EditorProps) {
-  const { onChange, readOnly, dense } = props;
+  const { field, value, onChange, readOnly, dense, a11yLabel } = props;
+  const [picking, setPicking] = useState(false);
   const setNow = useCallback(() => onChange(nowLocalDatetime()), [onChange]);
+  const open = useCallback(() => setPicking(true), []);
+  const close = useCallback(() => setPicking(false), []);
+  const select = useCallback(
+    (chosen: string) => {
+      setPicking(false);
+      onChange(chosen);
+    },
+    [onChange],
+  );
+  const clear = useCallback(() => {
+    setPicking(false);
+    onChange('');
+  }, [onChange]);
+  const required = isFlagSet(field.not_null);
   return (
-    <View style={styles.stampRow}>
-      <View style={styles.grow}>
+    // In a narrow cell the buttons go under the input rather than squeeze it.
+    <View style={[styles.stampRow, styles.stampWrap]}>
+      <View style={[styles.grow, styles.wideInput]}>
         <TextLine {...props} placeholder="YYYY-AA-GÜ SS:DD" />
       </View>
-      {readOnly ? null : <StampButton text="İndi" onPress={setNow} dense={dense} />}
+      {readOnly ? null : (
+        <>
+          <View style={styles.stamps}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={DATETIME_PICKER_LABEL}
+              onPress={open}
+              style={[styles.stamp, styles.iconStamp, dense && styles.stampDense]}
+            >
+              <Ionicons name="calendar-outline" size={dense ? 18 : 20} color={colors.blue} />
+            </Pressable>
+            <StampButton text="İndi" onPress={setNow} dense={dense} />
+          </View>
+          <DateTimePickerModal
+            visible={picking}
+            value={formValueText(value)}
+            title={a11yLabel}
+            onSelect={select}
+            onClose={close}
+            onClear={required ? undefined : clear}
+          />
+        </>
+      )}
     </View>
   );
 }
@@ -251,5 +306,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stampDense: { paddingHorizontal: spacing.sm + 2 },
+  iconStamp: { alignItems: 'center' },
+  stampWrap: { flexWrap: 'wrap', rowGap: spacing.xs },
+  // Room for a whole date and time before the buttons wrap.
+  wideInput: { flexBasis: 150 },
+  stamps: { flexDirection: 'row', gap: spacing.sm, marginLeft: 'auto' },
   stampText: { color: colors.blue, fontWeight: '600', fontSize: 14 },
 });

@@ -77,9 +77,9 @@ describe('GridRowEditorModal', () => {
     try {
       const { onConfirm } = await open(empty);
       await act(async () => {});
-      await fireEvent.press(screen.getByRole('button', { name: 'Məhsul' }));
+      await fireEvent.press(screen.getByRole('button', { name: /^Məhsul: / }));
       await fireEvent.press(screen.getByRole('button', { name: 'Duz' }));
-      await fireEvent.press(screen.getByRole('button', { name: 'Məhsul' }));
+      await fireEvent.press(screen.getByRole('button', { name: /^Məhsul: / }));
       await fireEvent.press(screen.getByRole('button', { name: 'Un 1 kq' }));
       expect(screen.getByText('Un 1 kq')).toBeTruthy();
       expect(screen.getByLabelText('Qiymət').props.value).toBe('2.50');
@@ -108,7 +108,7 @@ describe('GridRowEditorModal', () => {
     const onDelete = jest.fn();
     const first = await open(empty, { onDelete });
     await act(async () => {});
-    await fireEvent.press(screen.getByRole('button', { name: 'Məhsul' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Məhsul: / }));
     await fireEvent.press(screen.getByRole('button', { name: 'Duz' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Sətri sil' }));
     expect(onDelete).toHaveBeenCalledTimes(1);
@@ -122,7 +122,7 @@ describe('GridRowEditorModal', () => {
     mockQuery.mockImplementation(() => new Promise((r) => (release = r)));
     const { onCancel, onConfirm, view } = await open(empty);
     await act(async () => {});
-    await fireEvent.press(screen.getByRole('button', { name: 'Məhsul' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Məhsul: / }));
     await fireEvent.press(screen.getByRole('button', { name: 'Un 1 kq' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Təsdiqlə' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));

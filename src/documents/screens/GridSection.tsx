@@ -98,7 +98,8 @@ const RowCard = memo(function RowCard({ row, columns, field, labelCache, onOpenR
     >
       <View style={styles.cardBody}>
         <Text style={styles.primary} numberOfLines={2}>
-          {primary}
+          {/* A space after the title keeps the two lines apart when the card's texts are read as one. */}
+          {subtitle !== '' ? `${primary} ` : primary}
         </Text>
         {subtitle !== '' && (
           <Text style={styles.subtitle} numberOfLines={2}>

@@ -22,6 +22,7 @@ export interface MassSelectionModalProps {
 }
 
 const NO_TYPED: Record<string, string> = {};
+const TICK_SIZE = 22;
 
 /** Mounted while open; the host removes it to close it. */
 export function MassSelectionModal({ column, columns, headerLookup, onCancel, onConfirm }: MassSelectionModalProps): React.ReactElement {
@@ -84,29 +85,28 @@ const OptionRow = memo(function OptionRow({ option, checked, typed, extraColumns
   const key = String(option.id);
   const name = String(option.name ?? '');
   const extraLine = optionExtraLine(option);
+  const toggle = useCallback(() => onToggle(option), [onToggle, option]);
   return (
     <View style={styles.row}>
+      {/* The name and the extra line tick alike; to readers the tick box is named by the option
+          alone and the extra line is read after it as text. */}
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={name}
-        accessibilityState={{ checked }}
-        onPress={() => onToggle(option)}
+        aria-checked={checked}
+        onPress={toggle}
         style={styles.tickArea}
       >
-        <Ionicons
-          name={checked ? 'checkbox' : 'square-outline'}
-          size={22}
-          color={checked ? colors.blue : colors.textMuted}
-        />
-        <View style={styles.rowText}>
-          <Text style={styles.rowName}>{name}</Text>
-          {extraLine !== '' && (
-            <Text style={styles.rowExtra} numberOfLines={1}>
-              {extraLine}
-            </Text>
-          )}
-        </View>
+        <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={TICK_SIZE} color={checked ? colors.blue : colors.textMuted} />
+        <Text style={styles.rowName}>{name}</Text>
       </Pressable>
+      {extraLine !== '' && (
+        <Pressable accessible={false} tabIndex={-1} onPress={toggle}>
+          <Text style={styles.rowExtra} numberOfLines={1}>
+            {extraLine}
+          </Text>
+        </Pressable>
+      )}
       {checked && extraColumns.length > 0 && (
         <View style={styles.extras}>
           {extraColumns.map((c) => {
@@ -156,9 +156,9 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   tickArea: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  rowText: { flex: 1 },
-  rowName: { fontSize: 14, fontWeight: '600', color: colors.text },
-  rowExtra: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  rowName: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.text },
+  // Under the name, past the tick box.
+  rowExtra: { fontSize: 12, color: colors.textMuted, marginTop: 2, marginLeft: TICK_SIZE + spacing.sm },
   extras: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },
   extra: { minWidth: 90, flexGrow: 1, flexBasis: 90 },
   extraLabel: { fontSize: 11, color: colors.textMuted, marginBottom: 2 },
@@ -172,5 +172,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.bg,
   },
-  add: { marginHorizontal: spacing.md, marginTop: spacing.sm, height: 48 },
+  add: { marginHorizontal: spacing.md, marginTop: spacing.sm, minHeight: 48 },
 });

@@ -61,11 +61,11 @@ export function OptionPickerSheet({
   const title = field?.label_name ? fieldLabel(field) : 'Seçim';
 
   return (
-    <AppModal visible={visible} onRequestClose={onClose}>
+    <AppModal visible={visible} onRequestClose={onClose} title={title}>
       {visible ? (
         <View style={styles.backdrop}>
           <View style={styles.sheet}>
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               {title}
             </Text>
             <OptionSearchBox value={search} onChangeText={onSearchChange} style={styles.searchBox} inputStyle={styles.searchInput} />

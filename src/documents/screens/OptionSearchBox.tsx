@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
+import { useFocusOnceOnTop } from '../../ui/modalOnTop';
 import { colors } from '../../ui/theme';
 
 export interface OptionSearchBoxProps {
@@ -12,12 +13,19 @@ export interface OptionSearchBoxProps {
   inputStyle?: StyleProp<TextStyle>;
 }
 
-/** The search field over an option list: focused as the list opens and kept above the keyboard. */
+/**
+ * The search field over an option list: focused as the list is first shown (on the web once its
+ * window is on top, since the window under it holds the focus until then) and kept above the
+ * keyboard.
+ */
 export function OptionSearchBox({ value, onChangeText, style, inputStyle }: OptionSearchBoxProps): React.ReactElement {
+  const input = useRef<TextInput>(null);
+  useFocusOnceOnTop(input);
   return (
     <View style={[styles.box, style]}>
       <Ionicons name="search" size={18} color={colors.textMuted} />
       <TextInput
+        ref={input}
         style={[styles.input, inputStyle]}
         value={value}
         onChangeText={onChangeText}

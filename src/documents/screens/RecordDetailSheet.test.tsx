@@ -116,7 +116,7 @@ describe('child tables', () => {
     await render(<Sheet />);
     expect(await screen.findByText('xəta')).toBeTruthy();
     expect(screen.queryByText('Sətir yoxdur')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Mallar' }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Geniş' })).toBeNull();
     srv.setSql((sql) => (sql.includes('invoice_items') ? { status: 200, body: items } : undefined));
     await fireEvent.press(screen.getByRole('button', { name: 'Yenidən cəhd et' }));
     expect(await screen.findByText('Şəkər')).toBeTruthy();
@@ -139,7 +139,7 @@ describe('child tables', () => {
     await render(<Sheet tabs={tabs} />);
     await settle();
     expect(screen.getByText('Sətir yoxdur')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Mallar' }).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText('Mallar')).toBeTruthy();
     expect(screen.queryByText('Geniş')).toBeNull();
     expect(childQueries('invoice_items')).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import { AppModal } from '../../ui/AppModal';
@@ -82,7 +82,7 @@ export function DetailBody({
             {rows.length === 0 ? (
               <Text style={styles.noRows}>Sətir yoxdur</Text>
             ) : (
-              <GridTable cols={viewTableColumns(rows)} rows={rows} optionsCache={optionsCache} />
+              <GridTable cols={viewTableColumns(rows)} rows={rows} optionsCache={optionsCache} label={fieldLabel(f)} />
             )}
           </View>
         );
@@ -143,24 +143,20 @@ function ChildTableSection({ field, rows, loading, failure, optionsCache, curren
   const basket = useMemo(() => basketColumns(field), [field]);
   const label = fieldLabel(field);
   const hasRows = rows.length > 0;
+  const expand = useCallback(() => onExpand(field), [onExpand, field]);
   return (
     <View style={styles.section}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={hasRows ? 'Geniş' : label}
-        accessibilityState={{ disabled: !hasRows }}
-        disabled={!hasRows}
-        onPress={() => onExpand(field)}
-        style={styles.tableHeading}
-      >
+      {/* The whole row opens the table large on a tap; to readers the title is text and the
+          badge is the "Geniş" button. */}
+      <Pressable accessible={false} tabIndex={-1} disabled={!hasRows} onPress={expand} style={styles.tableHeading}>
         <Text style={[styles.sectionTitle, styles.tableTitle]} numberOfLines={1}>
           {label}
         </Text>
         {hasRows ? (
-          <View style={styles.badge}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Geniş" onPress={expand} hitSlop={8} style={styles.badge}>
             <Ionicons name="expand-outline" size={12} color={colors.blue} />
             <Text style={styles.badgeText}>Geniş</Text>
-          </View>
+          </Pressable>
         ) : null}
       </Pressable>
       {basket && hasRows ? (
@@ -174,7 +170,7 @@ function ChildTableSection({ field, rows, loading, failure, optionsCache, curren
       ) : failure ? (
         <LoadFailure message={failure.message} onRetry={failure.retry} inline />
       ) : hasRows ? (
-        <GridTable cols={cols} rows={rows} optionsCache={optionsCache} currencySymbol={currencySymbol} />
+        <GridTable cols={cols} rows={rows} optionsCache={optionsCache} currencySymbol={currencySymbol} label={label} />
       ) : (
         <Text style={styles.noRows}>Sətir yoxdur</Text>
       )}
@@ -201,6 +197,7 @@ export const styles = StyleSheet.create({
     marginBottom: spacing.sm + 4,
   },
   docName: {
+    flexShrink: 0,
     paddingHorizontal: spacing.md,
     fontSize: 11,
     fontWeight: '700',
@@ -208,7 +205,7 @@ export const styles = StyleSheet.create({
     textTransform: 'uppercase',
     color: colors.blue,
   },
-  heading: { paddingHorizontal: spacing.md, marginTop: 2, fontSize: 19, fontWeight: '700', color: colors.text },
+  heading: { flexShrink: 0, paddingHorizontal: spacing.md, marginTop: 2, fontSize: 19, fontWeight: '700', color: colors.text },
   pills: { marginTop: spacing.sm + 4 },
   body: { flexShrink: 1, marginTop: spacing.sm + 4 },
   bodyContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },

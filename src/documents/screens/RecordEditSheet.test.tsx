@@ -5,6 +5,7 @@ import type { FieldDef, FieldTab, MenuNode, RecordRow } from '../model/types';
 import { RecordEditSheet, type RecordEditSheetProps } from './RecordEditSheet';
 import * as gridStandIns from './testSupport/gridStandIns';
 import { deferred, startFakeServer, type FakeServer } from './testSupport/fakeServer';
+import { switchIsOn } from '../../ui/testSupport/switchIsOn';
 
 jest.mock('./GridSection', () => jest.requireActual('./testSupport/gridStandIns'));
 jest.mock('./GridRowEditorModal', () => jest.requireActual('./testSupport/gridStandIns'));
@@ -62,7 +63,7 @@ async function open(over: Partial<RecordEditSheetProps> & { tabs: FieldTab[] }) 
 }
 
 const input = (label: string) => screen.getByLabelText(label);
-const press = async (label: string) => {
+const press = async (label: string | RegExp) => {
   await fireEvent.press(screen.getByRole('button', { name: label }));
   await settle();
 };
@@ -116,7 +117,7 @@ describe('opening', () => {
     });
     expect(input('Ad').props.value).toBe('X');
     expect(screen.getByText('Gəncə')).toBeTruthy();
-    expect(input('Aktiv').props.value).toBe(true);
+    expect(switchIsOn(input('Aktiv'))).toBe(true);
     expect(input('Vaxt').props.value).toBe('2024-05-06 07:08');
   });
 });
@@ -542,7 +543,7 @@ describe('pickers and currency', () => {
     server.onQuery((sql) => (sql === 'SELECT id, symbol FROM wrm_currency' ? [{ id: 1, symbol: '₼' }, { id: 2, symbol: '$' }] : undefined));
     await open({ tabs: [tab('A', [currency, amount])] });
     expect(screen.getByText('₼')).toBeTruthy();
-    await press('Valyuta');
+    await press(/^Valyuta: /);
     await fireEvent.changeText(input('Axtar'), ' us ');
     await settle();
     expect(screen.queryByRole('button', { name: 'AZN' })).toBeNull();
@@ -551,7 +552,7 @@ describe('pickers and currency', () => {
     expect(screen.getByText('USD')).toBeTruthy();
     expect(screen.getByText('$')).toBeTruthy();
     // Reopening starts with an empty search.
-    await press('Valyuta');
+    await press(/^Valyuta: /);
     expect(input('Axtar').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'AZN' })).toBeTruthy();
     const closers = screen.getAllByRole('button', { name: 'Bağla' });
@@ -564,7 +565,7 @@ describe('pickers and currency', () => {
   it('a compact date field opens the calendar; a picked day sets it', async () => {
     const day: FieldDef = { id: 3, sql_name: 'day', label_name: 'Tarix', input_type: 'date', default_data: 'SELECT NULL AS day' };
     await open({ tabs: [tab('A', [day])] });
-    await press('Tarix');
+    await press(/^Tarix: /);
     await press('20 Mart 2025');
     expect(screen.getByText('2025-03-20')).toBeTruthy();
   });

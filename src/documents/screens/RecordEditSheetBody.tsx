@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CalendarPickerModal } from '../../ui/CalendarPickerModal';
 import { KeyboardAwareScrollView } from '../../ui/KeyboardAwareScrollView';
 import { colors, spacing } from '../../ui/theme';
+import { isFlagSet } from '../../api/protocol';
 import type { TabLayout } from '../model/editSession';
 import { typeOf } from '../model/fieldTypes';
 import type { FieldActivity } from '../model/formEngine';
@@ -150,6 +151,9 @@ export function CalendarHost({
 }) {
   const value = useFormValue(values, field ? String(field.sql_name) : NONE_KEY);
   const title = (field ? fieldLabel(field) : '') || 'Tarix';
+  // An optional date can be emptied from its calendar.
+  const optional = field !== null && !isFlagSet(field.not_null);
+  const clear = useCallback(() => onPick(''), [onPick]);
   return (
     <CalendarPickerModal
       visible={field !== null}
@@ -157,6 +161,7 @@ export function CalendarHost({
       title={title}
       onSelect={onPick}
       onClose={onClose}
+      onClear={optional ? clear : undefined}
     />
   );
 }

@@ -1,0 +1,23 @@
+import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
+
+/**
+ * Whether the modal window a control is drawn in is the one on top. Outside a window, and on a
+ * phone (whose windows take the focus as they open), it is always true. On the web a window
+ * becomes the top one only once it has faded in: until then the window under it holds the
+ * keyboard focus and pulls back any focus given inside the new one.
+ */
+export const ModalOnTopContext = createContext(true);
+
+/**
+ * Gives `ref` the focus the first time its window is on top while it is shown (at once when it
+ * already is): the control a window opens with, such as a search box over a list.
+ */
+export function useFocusOnceOnTop(ref: RefObject<{ focus(): void } | null>, enabled = true): void {
+  const onTop = useContext(ModalOnTopContext);
+  const done = useRef(false);
+  useEffect(() => {
+    if (!enabled || !onTop || done.current) return;
+    done.current = true;
+    ref.current?.focus();
+  }, [enabled, onTop, ref]);
+}
