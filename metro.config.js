@@ -9,6 +9,8 @@ const config = getDefaultConfig(__dirname);
 const webStandIns = [
   // StyleSheet.create validates styles in development builds alone.
   ['react-native-web/dist/exports/StyleSheet/index.js', './validate', 'src/ui/styleValidation.web.ts'],
+  // The prefixer's cross-fade plugin takes one test from the utility library's index.
+  ['inline-style-prefixer/lib/plugins/crossFade.js', 'css-in-js-utils', 'src/ui/cssValuePrefix.web.ts'],
 ];
 
 const upstreamResolveRequest = config.resolver.resolveRequest;
