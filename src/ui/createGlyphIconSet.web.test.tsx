@@ -1,6 +1,6 @@
 import React from 'react';
 import { readFileSync } from 'node:fs';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { createGlyphIconSet as CreateGlyphIconSet } from './createGlyphIconSet.web';
 import { glyphsNamedByFont } from './fontNamedGlyphs';
@@ -107,14 +107,11 @@ describe('a set whose names come from its font', () => {
       </>,
     );
     expect(screen.getByTestId('house').props.children).toBe('');
-    await act(async () => {
-      answer(new Response(new Uint8Array(solid)));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await act(async () => answer(new Response(new Uint8Array(solid))));
+    await waitFor(() => expect(screen.getByTestId('house')).toHaveTextContent(String.fromCodePoint(0xf015)));
     expect(fetchFont.mock.calls).toEqual([['/assets/Solid.abc.ttf']]);
     expect(added).toEqual([]);
     expect(facesAdded).toEqual([expect.objectContaining({ family: 'solid-face', bytes: solid.byteLength })]);
-    expect(screen.getByTestId('house')).toHaveTextContent(String.fromCodePoint(0xf015));
     expect(screen.getByTestId('unknown')).toHaveTextContent('?');
   });
 
@@ -127,7 +124,7 @@ describe('a set whose names come from its font', () => {
     const Icon = createGlyphIconSet<string>(glyphsNamedByFont(), 'solid-face', '/f.ttf');
     await render(<Icon name="house" testID="house" />);
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(screen.getByTestId('house').props.children).toBe('');
   });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { registeredStyle } from './registeredStyle';
 import type { GlyphFontStyle, GlyphIconComponent, GlyphIconProps, GlyphMap } from './glyphIconProps';
+import { afterNextPaint } from './afterPaint';
 import { fontGlyphNames } from './fontGlyphNames';
 import { fillGlyphMap, glyphMapReady, isNamedByFont, onGlyphMapFilled } from './fontNamedGlyphs';
 
@@ -33,7 +34,8 @@ type FontFaceConstructor = new (family: string, source: ArrayBuffer) => { load()
 
 /**
  * For a set whose glyph names come from its font: the file is downloaded once, by script; its
- * bytes become the font face and give the names, and the map is filled once the face can draw.
+ * bytes become the font face and give the names, and the map is filled once the face can draw
+ * (after the next frame).
  * A failed download leaves the icons blank, as a font that does not load would.
  */
 function loadNamingFont(fontFamily: string, url: string, glyphs: object): void {
@@ -46,10 +48,18 @@ function loadNamingFont(fontFamily: string, url: string, glyphs: object): void {
       return response.arrayBuffer();
     })
     .then((bytes) => {
-      const names = fontGlyphNames(bytes);
       const face = new FontFace(fontFamily, bytes);
       fonts.add(face);
-      return face.load().then(() => fillGlyphMap(glyphs, names));
+      return face.load().then(() => {
+        // Reading the names takes a few milliseconds: not in front of a frame of the start.
+        afterNextPaint(() => {
+          try {
+            fillGlyphMap(glyphs, fontGlyphNames(bytes));
+          } catch {
+            // not a font with glyph names: the icons stay blank
+          }
+        });
+      });
     })
     .catch(() => undefined);
 }
