@@ -1,4 +1,4 @@
-import React, { memo, useSyncExternalStore } from 'react';
+import React, { memo, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { registeredStyle } from './registeredStyle';
@@ -33,37 +33,60 @@ interface FontFaceSet {
 type FontFaceConstructor = new (family: string, source: ArrayBuffer) => { load(): Promise<unknown> };
 
 /**
- * For a set whose glyph names come from its font: the file is downloaded once, by script; its
- * bytes become the font face and give the names, and the map is filled once the face can draw
- * (after the next frame).
- * A failed download leaves the icons blank, as a font that does not load would.
+ * For a set whose glyph names come from its font: the file is downloaded once, by script, from
+ * the start. Its bytes become the font face and give the names once an icon of the set has been
+ * drawn (blank) and a frame has passed, so that neither the face's decoding nor the reading of
+ * the names holds up the first screen; the map is filled a frame after the face can draw. A
+ * failed download leaves the icons blank, as a font that does not load would. Returns what the
+ * icons call once drawn.
  */
-function loadNamingFont(fontFamily: string, url: string, glyphs: object): void {
+function loadNamingFont(fontFamily: string, url: string, glyphs: object): () => void {
   const FontFace = (globalThis as { FontFace?: FontFaceConstructor }).FontFace;
   const fonts = typeof document === 'undefined' ? undefined : (document as { fonts?: FontFaceSet }).fonts;
-  if (!url || !FontFace || !fonts || typeof fetch !== 'function') return;
+  if (!url || !FontFace || !fonts || typeof fetch !== 'function') return noop;
+  let bytes: ArrayBuffer | null = null;
+  let asked = false;
+  let drawn = false;
+  let started = false;
+  const start = () => {
+    if (started || !bytes || !drawn) return;
+    started = true;
+    const font = bytes;
+    const face = new FontFace(fontFamily, font);
+    fonts.add(face);
+    face.load().then(
+      () =>
+        afterNextPaint(() => {
+          try {
+            fillGlyphMap(glyphs, fontGlyphNames(font));
+          } catch {
+            // not a font with glyph names: the icons stay blank
+          }
+        }),
+      noop,
+    );
+  };
   fetch(url)
     .then((response) => {
       if (!response.ok) throw new Error(`font ${url}: ${response.status}`);
       return response.arrayBuffer();
     })
-    .then((bytes) => {
-      const face = new FontFace(fontFamily, bytes);
-      fonts.add(face);
-      return face.load().then(() => {
-        // Reading the names takes a few milliseconds: not in front of a frame of the start.
-        afterNextPaint(() => {
-          try {
-            fillGlyphMap(glyphs, fontGlyphNames(bytes));
-          } catch {
-            // not a font with glyph names: the icons stay blank
-          }
-        });
-      });
+    .then((font) => {
+      bytes = font;
+      start();
     })
-    .catch(() => undefined);
+    .catch(noop);
+  return () => {
+    if (asked) return;
+    asked = true;
+    afterNextPaint(() => {
+      drawn = true;
+      start();
+    });
+  };
 }
 
+function noop(): void {}
 const noSubscription = () => () => undefined;
 const alwaysReady = () => true;
 
@@ -85,13 +108,16 @@ export function createGlyphIconSet<G extends string>(
   fontStyle?: GlyphFontStyle,
 ): GlyphIconComponent<G> {
   const namedByFont = isNamedByFont(glyphs);
-  if (namedByFont) loadNamingFont(fontFamily, fontUrl(font), glyphs);
-  else declareFontFace(fontFamily, fontUrl(font));
+  const iconDrawn = namedByFont ? loadNamingFont(fontFamily, fontUrl(font), glyphs) : noop;
+  if (!namedByFont) declareFontFace(fontFamily, fontUrl(font));
   const subscribe = namedByFont ? (listener: () => void) => onGlyphMapFilled(glyphs, listener) : noSubscription;
   const ready = namedByFont ? () => glyphMapReady(glyphs) : alwaysReady;
   const fixed = StyleSheet.create({ face: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } }).face;
   function GlyphIcon({ name, size = DEFAULT_SIZE, color, style, ...rest }: GlyphIconProps<G>) {
     const filled = useSyncExternalStore(subscribe, ready, ready);
+    useEffect(() => {
+      if (!filled) iconDrawn();
+    }, [filled]);
     // Own members only: a name such as "constructor" is an unknown glyph.
     const code = Object.prototype.hasOwnProperty.call(glyphs, name) ? glyphs[name] : undefined;
     return (
