@@ -35,8 +35,8 @@ type FontFaceConstructor = new (family: string, source: ArrayBuffer) => { load()
 /**
  * For a set whose glyph names come from its font: the file is downloaded once, by script, from
  * the start. Its bytes become the font face and give the names once an icon of the set has been
- * drawn (blank) and a frame has passed, so that neither the face's decoding nor the reading of
- * the names holds up the first screen; the map is filled a frame after the face can draw. A
+ * drawn (blank), a frame has passed and the page is idle, so that neither the face's decoding nor
+ * the reading of the names holds up the first screen or what runs right after it. A
  * failed download leaves the icons blank, as a font that does not load would. Returns what the
  * icons call once drawn.
  */
@@ -56,7 +56,7 @@ function loadNamingFont(fontFamily: string, url: string, glyphs: object): () => 
     fonts.add(face);
     face.load().then(
       () =>
-        afterNextPaint(() => {
+        whenIdle(() => {
           try {
             fillGlyphMap(glyphs, fontGlyphNames(font));
           } catch {
@@ -79,14 +79,23 @@ function loadNamingFont(fontFamily: string, url: string, glyphs: object): () => 
   return () => {
     if (asked) return;
     asked = true;
-    afterNextPaint(() => {
-      drawn = true;
-      start();
-    });
+    afterNextPaint(() =>
+      whenIdle(() => {
+        drawn = true;
+        start();
+      }),
+    );
   };
 }
 
 function noop(): void {}
+
+/** Runs `fn` when the page next has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 500 });
+  else setTimeout(fn, 0);
+}
 const noSubscription = () => () => undefined;
 const alwaysReady = () => true;
 
