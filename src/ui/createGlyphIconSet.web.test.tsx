@@ -1,24 +1,41 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { createGlyphIconSet as CreateGlyphIconSet } from './createGlyphIconSet.web';
+import { glyphsNamedByFont } from './fontNamedGlyphs';
 
 // The browser variant, loaded against a stand-in document that records the style elements added.
 const added: { textContent: string }[] = [];
 const loaded: string[] = [];
+const facesAdded: { family: string; bytes: number }[] = [];
 let createGlyphIconSet: typeof CreateGlyphIconSet;
 
 beforeAll(() => {
   (globalThis as { document?: unknown }).document = {
     createElement: () => ({ textContent: '' }),
     head: { appendChild: (el: { textContent: string }) => added.push(el) },
-    fonts: { load: (font: string) => (loaded.push(font), Promise.resolve([])) },
+    fonts: {
+      load: (font: string) => (loaded.push(font), Promise.resolve([])),
+      add: (face: { family: string; bytes: number }) => facesAdded.push(face),
+    },
+  };
+  (globalThis as { FontFace?: unknown }).FontFace = class {
+    constructor(
+      readonly family: string,
+      source: ArrayBuffer,
+      readonly bytes = source.byteLength,
+    ) {}
+    load() {
+      return Promise.resolve(this);
+    }
   };
   createGlyphIconSet = jest.requireActual('./createGlyphIconSet.web').createGlyphIconSet;
 });
 
 afterAll(() => {
   delete (globalThis as { document?: unknown }).document;
+  delete (globalThis as { FontFace?: unknown }).FontFace;
 });
 
 it('declares the font at the address the export gives, and asks for it before any glyph is drawn', () => {
@@ -63,5 +80,52 @@ describe('a glyph icon', () => {
       fontStyle: 'normal',
       fontWeight: '900',
     });
+  });
+});
+
+describe('a set whose names come from its font', () => {
+  const solid = readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'));
+
+  function serve(answer: () => Promise<Response>): jest.Mock {
+    const fetchFont = jest.fn(answer);
+    (globalThis as { fetch: unknown }).fetch = fetchFont;
+    return fetchFont;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('downloads the font once, draws nothing until it is in, then the named glyphs', async () => {
+    added.length = 0;
+    facesAdded.length = 0;
+    let answer: (response: Response) => void = () => undefined;
+    const fetchFont = serve(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const Icon = createGlyphIconSet<string>(glyphsNamedByFont(), 'solid-face', '/assets/Solid.abc.ttf');
+    await render(
+      <>
+        <Icon name="house" testID="house" />
+        <Icon name="no-such-icon" testID="unknown" />
+      </>,
+    );
+    expect(screen.getByTestId('house').props.children).toBe('');
+    await act(async () => answer(new Response(new Uint8Array(solid))));
+    await waitFor(() => expect(screen.getByTestId('house')).toHaveTextContent(String.fromCodePoint(0xf015)));
+    expect(fetchFont.mock.calls).toEqual([['/assets/Solid.abc.ttf']]);
+    expect(added).toEqual([]);
+    expect(facesAdded).toEqual([expect.objectContaining({ family: 'solid-face', bytes: solid.byteLength })]);
+    expect(screen.getByTestId('unknown')).toHaveTextContent('?');
+  });
+
+  it.each([
+    ['a failed answer', async () => new Response('gone', { status: 404 })],
+    ['a file that is no font', async () => new Response(new Uint8Array(64))],
+    ['no connection', async () => Promise.reject(new TypeError('offline'))],
+  ])('stays blank after %s', async (_case, answer) => {
+    serve(answer);
+    const Icon = createGlyphIconSet<string>(glyphsNamedByFont(), 'solid-face', '/f.ttf');
+    await render(<Icon name="house" testID="house" />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByTestId('house').props.children).toBe('');
   });
 });

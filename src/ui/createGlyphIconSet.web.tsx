@@ -1,8 +1,11 @@
-import React, { memo } from 'react';
+import React, { memo, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { registeredStyle } from './registeredStyle';
 import type { GlyphFontStyle, GlyphIconComponent, GlyphIconProps, GlyphMap } from './glyphIconProps';
+import { afterNextPaint } from './afterPaint';
+import { fontGlyphNames } from './fontGlyphNames';
+import { fillGlyphMap, glyphMapReady, isNamedByFont, onGlyphMapFilled } from './fontNamedGlyphs';
 
 const DEFAULT_SIZE = 12;
 
@@ -25,6 +28,78 @@ function declareFontFace(fontFamily: string, url: string): void {
   fonts?.load?.(`1em ${JSON.stringify(fontFamily)}`)?.catch(() => undefined);
 }
 
+interface FontFaceSet {
+  add(face: unknown): void;
+}
+type FontFaceConstructor = new (family: string, source: ArrayBuffer) => { load(): Promise<unknown> };
+
+/**
+ * For a set whose glyph names come from its font: the file is downloaded once, by script, from
+ * the start. Its bytes become the font face and give the names once an icon of the set has been
+ * drawn (blank), a frame has passed and the page is idle, so that neither the face's decoding nor
+ * the reading of the names holds up the first screen or what runs right after it. A
+ * failed download leaves the icons blank, as a font that does not load would. Returns what the
+ * icons call once drawn.
+ */
+function loadNamingFont(fontFamily: string, url: string, glyphs: object): () => void {
+  const FontFace = (globalThis as { FontFace?: FontFaceConstructor }).FontFace;
+  const fonts = typeof document === 'undefined' ? undefined : (document as { fonts?: FontFaceSet }).fonts;
+  if (!url || !FontFace || !fonts || typeof fetch !== 'function') return noop;
+  let bytes: ArrayBuffer | null = null;
+  let asked = false;
+  let drawn = false;
+  let started = false;
+  const start = () => {
+    if (started || !bytes || !drawn) return;
+    started = true;
+    const font = bytes;
+    const face = new FontFace(fontFamily, font);
+    fonts.add(face);
+    face.load().then(
+      () =>
+        whenIdle(() => {
+          try {
+            fillGlyphMap(glyphs, fontGlyphNames(font));
+          } catch {
+            // not a font with glyph names: the icons stay blank
+          }
+        }),
+      noop,
+    );
+  };
+  fetch(url)
+    .then((response) => {
+      if (!response.ok) throw new Error(`font ${url}: ${response.status}`);
+      return response.arrayBuffer();
+    })
+    .then((font) => {
+      bytes = font;
+      start();
+    })
+    .catch(noop);
+  return () => {
+    if (asked) return;
+    asked = true;
+    afterNextPaint(() =>
+      whenIdle(() => {
+        drawn = true;
+        start();
+      }),
+    );
+  };
+}
+
+function noop(): void {}
+
+/** Runs `fn` when the page next has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 500 });
+  else setTimeout(fn, 0);
+}
+const noSubscription = () => () => undefined;
+const alwaysReady = () => true;
+
 function sizeAndColor(size: number, color: string | undefined): TextStyle {
   return registeredStyle(`glyph|${size}|${color ?? ''}`, { fontSize: size, color });
 }
@@ -32,7 +107,8 @@ function sizeAndColor(size: number, color: string | undefined): TextStyle {
 /**
  * An icon component over an icon font, for the browser. The web export turns the font module
  * into the file's address, so one @font-face rule is all it takes, and the download is asked for
- * when the set is made. The phones' font service and asset resolver, which the icon
+ * when the set is made; a set over a map from `glyphsNamedByFont` takes its names from the same
+ * download instead. The phones' font service and asset resolver, which the icon
  * library goes through, would add more script to the web bundle than the list screen has.
  */
 export function createGlyphIconSet<G extends string>(
@@ -41,14 +117,22 @@ export function createGlyphIconSet<G extends string>(
   font: number | string,
   fontStyle?: GlyphFontStyle,
 ): GlyphIconComponent<G> {
-  declareFontFace(fontFamily, fontUrl(font));
+  const namedByFont = isNamedByFont(glyphs);
+  const iconDrawn = namedByFont ? loadNamingFont(fontFamily, fontUrl(font), glyphs) : noop;
+  if (!namedByFont) declareFontFace(fontFamily, fontUrl(font));
+  const subscribe = namedByFont ? (listener: () => void) => onGlyphMapFilled(glyphs, listener) : noSubscription;
+  const ready = namedByFont ? () => glyphMapReady(glyphs) : alwaysReady;
   const fixed = StyleSheet.create({ face: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } }).face;
   function GlyphIcon({ name, size = DEFAULT_SIZE, color, style, ...rest }: GlyphIconProps<G>) {
+    const filled = useSyncExternalStore(subscribe, ready, ready);
+    useEffect(() => {
+      if (!filled) iconDrawn();
+    }, [filled]);
     // Own members only: a name such as "constructor" is an unknown glyph.
     const code = Object.prototype.hasOwnProperty.call(glyphs, name) ? glyphs[name] : undefined;
     return (
       <Text selectable={false} {...rest} style={[sizeAndColor(size, color), style, fixed, fontStyle]}>
-        {typeof code === 'number' ? String.fromCodePoint(code) : '?'}
+        {!filled ? '' : typeof code === 'number' ? String.fromCodePoint(code) : '?'}
       </Text>
     );
   }
