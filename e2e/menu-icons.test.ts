@@ -2,14 +2,15 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { signIn, startApp, type App } from './harness.ts';
 
-// In the browser the menu icons' names are read from the solid face's font file itself.
+// In the browser the menu icons' names are read from the solid face's font file itself, or, for
+// the WOFF2 file of the web export, from the list of names the export writes beside it.
 describe('menu icons', () => {
   let app: App;
   const fontRequests: string[] = [];
   before(async () => {
     app = await startApp({ open: false });
     app.page.on('request', (r) => {
-      if (/FontAwesome6_Solid.*\.ttf/.test(r.url())) fontRequests.push(r.url());
+      if (/FontAwesome6_Solid[^/]*\.(ttf|woff2)(\.names\.json)?$/.test(r.url())) fontRequests.push(r.url());
     });
     await app.page.goto(app.baseUrl + '/');
   });
@@ -35,7 +36,8 @@ describe('menu icons', () => {
       { timeout: 10_000 },
     );
     assert.ok(((await glyphs.jsonValue()) as string[]).length >= 3);
-    assert.equal(fontRequests.length, 1);
+    // The face once, and its names once.
+    assert.deepEqual(fontRequests.map((u) => u.replace(/^.*\.(ttf|woff2)/, '.$1')).sort(), ['.woff2', '.woff2.names.json']);
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });
 });

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { Script } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import wawoff2 from 'wawoff2';
-import { convertIconFonts, glyphCodePoints } from './web-fonts.mjs';
+import { GLYPH_NAMES_SUFFIX, convertIconFonts, glyphCodePoints } from './web-fonts.mjs';
 import { precompress } from './precompress.mjs';
 import { shellFiles, withFirstFrame, writeServiceWorker } from './web-shell.mjs';
 import { markPng } from './draw-mark.mjs';
@@ -57,6 +57,11 @@ describe('icon fonts', () => {
       const whole = done.find((f) => f.from === faPath);
       assert.ok(cut.after < 5000, `cut font ${cut.after} B`);
       assert.ok(whole.after > 100_000 && whole.after < whole.before / 2, `whole font ${whole.after} B`);
+      // The whole font's glyph names beside it (the page cannot read them out of WOFF2); the cut one has none.
+      const names = JSON.parse(readFileSync(join(dir, whole.to + GLYPH_NAMES_SUFFIX), 'utf8'));
+      assert.equal(names.house, 0xf015);
+      assert.ok(Object.keys(names).length > 1000);
+      assert.ok(!existsSync(join(dir, cut.to + GLYPH_NAMES_SUFFIX)));
       // A font not listed is left as it is.
       assert.ok(script.includes(otherPath) && existsSync(join(dir, otherPath)));
     } finally {

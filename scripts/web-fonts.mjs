@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
 import subsetFont from 'subset-font';
+import { tsImport } from 'tsx/esm/api';
 import wawoff2 from 'wawoff2';
 import { filesUnder } from './files-under.mjs';
 
@@ -19,6 +20,19 @@ export function glyphCodePoints(source, mapName) {
   return codes;
 }
 
+
+/**
+ * Beside a whole font, its glyph names (name → code point) as JSON: the browser cannot read them
+ * out of a WOFF2 file as it can out of the TrueType one, and the app names the menu's icons by
+ * them. The app reads this name: keep it in step with `GLYPH_NAMES_SUFFIX` in src/ui.
+ */
+export const GLYPH_NAMES_SUFFIX = '.names.json';
+
+async function glyphNamesJson(ttf) {
+  const { fontGlyphNames } = await tsImport('../src/ui/fontGlyphNames.ts', import.meta.url);
+  const bytes = ttf.buffer.slice(ttf.byteOffset, ttf.byteOffset + ttf.byteLength);
+  return JSON.stringify(fontGlyphNames(bytes));
+}
 
 /** The font's new file beside the old one: same name, a hash of the new bytes, `.woff2`. */
 function woff2Name(ttfPath, bytes) {
@@ -46,6 +60,7 @@ export async function convertIconFonts(outDir, fonts) {
       : Buffer.from(await wawoff2.compress(ttf));
     const target = woff2Name(file, woff2);
     writeFileSync(target, woff2);
+    if (!glyphs) writeFileSync(target + GLYPH_NAMES_SUFFIX, await glyphNamesJson(ttf));
     const from = '/' + relative(outDir, file).split('\\').join('/');
     const to = '/' + relative(outDir, target).split('\\').join('/');
     let used = false;

@@ -58,11 +58,7 @@ function loadNamingFont(fontFamily: string, url: string, glyphs: object): () => 
     face.load().then(
       () =>
         whenIdle(() => {
-          try {
-            fillGlyphMap(glyphs, fontGlyphNames(font));
-          } catch {
-            // not a font with glyph names: the icons stay blank
-          }
+          glyphNamesOf(font, url).then((names) => fillGlyphMap(glyphs, names), noop);
         }),
       noop,
     );
@@ -90,6 +86,38 @@ function loadNamingFont(fontFamily: string, url: string, glyphs: object): () => 
 }
 
 function noop(): void {}
+
+/** The suffix of the glyph-name list the web export writes beside a WOFF2 font (see scripts/web-fonts.mjs). */
+const GLYPH_NAMES_SUFFIX = '.names.json';
+
+/**
+ * The font's glyph names: read from a TrueType file itself; for a WOFF2 file, whose tables the
+ * page cannot read, from the list the export wrote beside it. Fails when there are none (the
+ * icons stay blank, as with a font that does not load).
+ */
+function glyphNamesOf(font: ArrayBuffer, url: string): Promise<Readonly<Record<string, number>>> {
+  const head = new Uint8Array(font, 0, Math.min(4, font.byteLength));
+  const woff2 = String.fromCharCode(...head) === 'wOF2';
+  if (!woff2) {
+    try {
+      return Promise.resolve(fontGlyphNames(font));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+  return fetch(url + GLYPH_NAMES_SUFFIX)
+    .then((response) => {
+      if (!response.ok) throw new Error(`glyph names ${url}: ${response.status}`);
+      return response.json() as Promise<unknown>;
+    })
+    .then((list) => {
+      const names: Record<string, number> = {};
+      if (list && typeof list === 'object' && !Array.isArray(list)) {
+        for (const [name, code] of Object.entries(list)) if (Number.isInteger(code)) names[name] = code as number;
+      }
+      return names;
+    });
+}
 
 /** Runs `fn` when the page next has nothing else to do (soon, where the browser cannot tell). */
 function whenIdle(fn: () => void): void {
