@@ -3,6 +3,7 @@ import { DbError } from '../db/types.ts';
 import { refuseStatement } from '../db/statementGuard.ts';
 import { MetadataReader, buildTemplateStruct } from '../metadata/templateStruct.ts';
 import { SaveRefused, saveRecord, type SaveRequest } from '../save/saveRecord.ts';
+import { saveOnce } from '../save/saveOnce.ts';
 import { currentUser, unauthorized, type AppDeps } from './appContext.ts';
 
 const READ_ONLY_USER = 'Sizin yalnız baxış hüququnuz var: dəyişiklik etmək olmaz';
@@ -64,7 +65,7 @@ export function tmpRoutes(deps: AppDeps): Hono {
     }
     if (typeof body !== 'object' || Array.isArray(body)) return c.json([0, 'Sorğu oxunmadı']);
     try {
-      return c.json(await deps.engine.transaction((tx) => saveRecord(tx, user.company, body)));
+      return c.json(await deps.engine.transaction((tx) => saveOnce(tx, user, body, deps.now(), () => saveRecord(tx, user.company, body))));
     } catch (e) {
       if (e instanceof SaveRefused || e instanceof DbError) return c.json([0, e.message]);
       throw e;
