@@ -24,6 +24,8 @@ export interface DraftKeeperInit {
   key: string | null;
   /** The form's current content, read when the draft is written. */
   read(): FormContent;
+  /** Told at every write whether the form differs from its baseline. */
+  onChecked?(dirty: boolean): void;
   storage?: DraftStorage;
   now?: () => number;
   intervalMs?: number;
@@ -92,6 +94,13 @@ export class DraftKeeper {
     return this.init.key === null ? Promise.resolve() : this.storage.drop(this.init.key);
   }
 
+  /** The form is saved or discarded and goes: its draft is removed and nothing written after. */
+  end(): Promise<void> {
+    const done = this.drop();
+    this.stopped = true;
+    return done;
+  }
+
   /** The form is gone: a waiting change is written, nothing after it. */
   stop(): Promise<void> {
     const done = this.flush();
@@ -105,10 +114,12 @@ export class DraftKeeper {
   }
 
   private write(): Promise<void> {
-    const key = this.init.key;
-    if (key === null || this.stopped || this.baseline === null) return Promise.resolve();
+    if (this.stopped || this.baseline === null) return Promise.resolve();
     const content = this.init.read();
-    if (sameDraftContent(content, this.baseline)) return this.storage.drop(key);
-    return this.storage.write(key, takeDraft(content.values, content.rows, content.counter, this.now()));
+    const dirty = !sameDraftContent(content, this.baseline);
+    this.init.onChecked?.(dirty);
+    const key = this.init.key;
+    if (key === null) return Promise.resolve();
+    return dirty ? this.storage.write(key, takeDraft(content.values, content.rows, content.counter, this.now())) : this.storage.drop(key);
   }
 }

@@ -118,7 +118,7 @@ describe('the device store of drafts', () => {
     await writeDraft(draftKey(bo, 1, null), draft({ savedAt: NOW - DAY }));
     await AsyncStorage.setItem(draftKey(ana, 2, null), '{broken');
     await dropExpiredDrafts(NOW);
-    expect((await AsyncStorage.getAllKeys()).sort()).toEqual([draftKey(bo, 1, null)]);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([draftKey(bo, 1, null)]);
 
     await writeDraft(draftKey(ana, 3, null), draft({ savedAt: NOW - 8 * DAY }));
     expect(await readDraft(draftKey(ana, 3, null), NOW)).toBeNull();

@@ -66,15 +66,24 @@ export function serializeDraft(draft: FormDraft): string {
   return JSON.stringify({ v: 1, savedAt: draft.savedAt, values: draft.values, rows: draft.rows, counter: draft.counter });
 }
 
-/** The same values and rows (what a form shows), whenever taken. */
+/** The same values and rows (what a form would save), whenever taken. */
 export function sameDraftContent(a: Pick<FormDraft, 'values' | 'rows'>, b: Pick<FormDraft, 'values' | 'rows'>): boolean {
   return contentText(a) === contentText(b);
 }
 
-function sortedValues(values: FormValues): Array<[string, FormValue]> {
+// A chosen option counts by its id: its name may arrive after the value (the row editor's lists).
+function sortedValues(values: FormValues): Array<[string, unknown]> {
   return Object.keys(values)
     .sort()
-    .map((k) => [k, values[k]]);
+    .map((k) => {
+      const v = values[k];
+      return [k, v !== null && typeof v === 'object' ? { id: v.id } : v];
+    });
+}
+
+/** The same values, chosen options compared by id. */
+export function sameFormValues(a: FormValues, b: FormValues): boolean {
+  return JSON.stringify(sortedValues(a)) === JSON.stringify(sortedValues(b));
 }
 
 function contentText(d: Pick<FormDraft, 'values' | 'rows'>): string {
@@ -117,6 +126,31 @@ function readRows(raw: unknown): Record<string, GridRow[]> | null {
     out[table] = rows;
   }
   return out;
+}
+
+/**
+ * The form's values and rows with a draft laid over them: only the fields and tables the form
+ * has (the template may have changed since); the row counter past every "new_" row id.
+ */
+export function applyDraft(
+  base: { values: FormValues; rows: Record<string, GridRow[]> },
+  draft: FormDraft,
+  fieldNames: ReadonlySet<string>,
+  tableKeys: ReadonlySet<string>,
+): { values: FormValues; rows: Record<string, GridRow[]>; counter: number } {
+  const values: FormValues = { ...base.values };
+  for (const [name, value] of Object.entries(draft.values)) if (fieldNames.has(name)) values[name] = value;
+  const rows: Record<string, GridRow[]> = { ...base.rows };
+  let counter = draft.counter;
+  for (const [table, list] of Object.entries(draft.rows)) {
+    if (!tableKeys.has(table)) continue;
+    rows[table] = list;
+    for (const row of list) {
+      const n = /^new_(\d+)$/.exec(row.id);
+      if (n) counter = Math.max(counter, Number(n[1]));
+    }
+  }
+  return { values, rows, counter };
 }
 
 /**
