@@ -5,6 +5,7 @@ import { upsertAccount } from './linkedAccounts';
 import { errorText, presentString } from '../api/protocol';
 import { cachedRead, clearReads, type CachedRead } from '../api/readCache';
 import { SESSION_READ, checkSession } from './authStartup';
+import { draftOwnerOf, dropDraftsOfUser } from '../documents/model/draftStore';
 
 export interface AuthContextValue {
   user: SessionUser | null;
@@ -89,13 +90,16 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const logout = useCallback(async () => {
+    const owner = draftOwnerOf(user);
     try {
       await authApi.logout();
     } finally {
       clearReads();
+      // The user's unsaved forms go with the session.
+      if (owner) void dropDraftsOfUser(owner);
       setUser(null);
     }
-  }, []);
+  }, [user]);
 
   const refreshApp = useCallback(() => {
     // The signed-in part is built anew: it reads everything afresh.
