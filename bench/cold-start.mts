@@ -41,10 +41,10 @@ const PROBE = `(() => {
 type StartOptions = { cookie?: string; target?: string };
 
 /** The probe, with the label of the target it waits for. */
-const probeFor = (target: string) => `window.__benchTarget = ${JSON.stringify(target)};\n${PROBE}`;
+export const probeFor = (target: string) => `window.__benchTarget = ${JSON.stringify(target)};\n${PROBE}`;
 
 // Resolves with the blank app's first contentful paint.
-const FIRST_PAINT = `new Promise((resolve) => {
+export const FIRST_PAINT = `new Promise((resolve) => {
   new PerformanceObserver((list) => {
     const e = list.getEntriesByName('first-contentful-paint')[0];
     if (e) resolve(e.startTime);
@@ -52,7 +52,7 @@ const FIRST_PAINT = `new Promise((resolve) => {
 })`;
 
 // Resolves with the probe's time, polled inside the page (nothing of the driver runs meanwhile).
-const TARGET_SHOWN = `new Promise((resolve) => {
+export const TARGET_SHOWN = `new Promise((resolve) => {
   const check = () => (window.__bench && window.__bench.at !== null ? resolve(window.__bench.at) : setTimeout(check, 50));
   check();
 })`;

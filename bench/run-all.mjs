@@ -16,6 +16,7 @@ const STEPS = [
   ['bundle-size', [process.execPath, join(bench, 'bundle-size.mjs')]],
   ['cold-start', [tsx, join(bench, 'cold-start.mts')]],
   ['document-list', [tsx, join(bench, 'document-list.mts')]],
+  ['network-start', [tsx, join(bench, 'network-start.mts')]],
   ['edit-form', [process.execPath, join(bench, 'edit-form.mjs')]],
   ['server-load', [tsx, join(bench, 'server-load.mts')]],
   ['data-growth', [tsx, join(bench, 'data-growth.mts')]],
@@ -29,7 +30,7 @@ for (const [name, [cmd, ...args]] of STEPS) {
   const t0 = Date.now();
   console.log(`\n== ${name}`);
   // The app is exported once, by the first browser benchmark; the second reuses it.
-  const env = { ...process.env, ...(name === 'document-list' ? { BENCH_REUSE_EXPORT: '1' } : {}) };
+  const env = { ...process.env, ...(name === 'document-list' || name === 'network-start' ? { BENCH_REUSE_EXPORT: '1' } : {}) };
   const r = spawnSync(cmd, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
   console.log(`   (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
   if (r.status === 0 && existsSync(file)) results[name] = JSON.parse(readFileSync(file, 'utf8'));
@@ -111,6 +112,21 @@ if (d) {
     ['search: keystroke → filtered list painted (unthrottled), median', `${f1(d.searchMs)} ms (p95 ${f1(d.searchP95Ms)} ms)`, '≤ 16.7 ms', verdict(d.searchMs <= 1000 / 60)],
   ]), '');
 } else md.push(`failed: ${failures['document-list']}`, '');
+
+const n = results['network-start'];
+md.push('## 4b. Phone networks and offline starts (`npx tsx bench/network-start.mts`)', '');
+if (n) {
+  md.push(`First visits in a fresh context (empty cache), CPU slowed ${n.cpuSlowdown}×, the network throttled through the DevTools protocol; the app (reference server) and the blank SDK app (the same web routes on a server of its own) both send their Brotli copies, each behind a loopback proxy; median of ${n.runs}. Bytes: what the page and its resources transferred (headers included) until the figure's moment.`, '');
+  const rows = [];
+  for (const p of n.profiles) {
+    rows.push([`${p.name}: blank app, first contentful paint`, `${f0(p.blankFirstPaintMs)} ms`, kb(p.blankBytes), '', '']);
+    rows.push([`${p.name}: the app's first paint (the frame of its HTML)`, `${f0(p.appFirstPaintMs)} ms`, '', '', '']);
+    rows.push([`${p.name}: sign-in screen accepts input`, `${f0(p.signInReadyMs)} ms`, kb(p.signInBytes), `time ${f2(p.timeRatio)} (≤ 1.50), bytes ${f2(p.bytesRatio)} (≤ 2.20)`, verdict(p.timeRatio <= 1.5 && p.bytesRatio <= 2.2)]);
+  }
+  const o = n.offlineRepeat;
+  rows.push(['repeat visit with the network off (service worker): sign-in screen shown', `${f0(o.signInShownMs)} ms`, kb(o.bytes), `${o.reached} of ${o.runs} reached`, verdict(o.reached === o.runs)]);
+  md.push(table(['figure', 'time', 'bytes', 'ratio to blank (budget)', ''], rows), '');
+} else md.push(`failed: ${failures['network-start']}`, '');
 
 const e = results['edit-form'];
 md.push('## 5. Edit form (`node bench/edit-form.mjs`)', '');

@@ -1,6 +1,6 @@
 // What the browser tests share: controls found by what a person sees, polling and screenshots.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Locator, Page } from 'playwright-core';
@@ -66,7 +66,9 @@ export type A11yReport = { serious: Array<{ rule: string; html: string; summary:
 /** Runs axe-core in the page (injected once per document) and gives its violations. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core') });
+  // Evaluated through the test protocol, not as a script element, which the page's content
+  // security policy (script-src 'self') rightly refuses.
+  if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core'), 'utf8'));
   const rules = Object.fromEntries(Object.keys(AXE_RULES_OFF).map((id) => [id, { enabled: false }]));
   // Given as source text: the test runner's transform would add helpers the page does not have.
   return page.evaluate(`window.axe.run(document, { rules: ${JSON.stringify(rules)}, resultTypes: ['violations'] })

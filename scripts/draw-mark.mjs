@@ -1,10 +1,16 @@
-// Draws the product mark (assets/zarvo-mark.png, 333 × 326): a rounded blue tile with a white "Z".
+// Draws the product mark: a rounded blue tile with a white "Z". Run as a script, it writes
+// assets/zarvo-mark.png (333 × 326); the web export draws its install icons with it too.
 import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
-const W = 333;
-const H = 326;
-const px = Buffer.alloc(W * H * 4);
+// The design's own size; the tile and the letter are given in its coordinates.
+const DW = 333;
+const DH = 326;
+const Z = [
+  [92, 86], [242, 86], [242, 122], [140, 206], [242, 206], [242, 242],
+  [92, 242], [92, 206], [194, 122], [92, 122],
+];
 
 function crc32(buf) {
   let c = ~0;
@@ -36,50 +42,83 @@ function insidePoly(x, y, pts) {
   }
   return inside;
 }
-const Z = [
-  [92, 86], [242, 86], [242, 122], [140, 206], [242, 206], [242, 242],
-  [92, 242], [92, 206], [194, 122], [92, 122],
-];
-const S = 4; // supersampling per axis
-for (let y = 0; y < H; y++) {
-  for (let x = 0; x < W; x++) {
-    let tile = 0;
-    let mark = 0;
-    for (let sy = 0; sy < S; sy++) {
-      for (let sx = 0; sx < S; sx++) {
-        const fx = x + (sx + 0.5) / S;
-        const fy = y + (sy + 0.5) / S;
-        if (insideRoundRect(fx, fy, 8, 4, W - 8, H - 4, 64)) {
-          tile++;
-          if (insidePoly(fx, fy, Z)) mark++;
+
+/** "#rrggbb" as [r, g, b]. */
+function rgb(hex) {
+  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+}
+
+/**
+ * The mark as a PNG of `width` × `height`: the design fitted to the width, times `scale`,
+ * centred; outside the tile `background` ("#rrggbb") or transparent.
+ */
+export function markPng(width = DW, height = DH, { scale = 1, background = null } = {}) {
+  const S = 4; // supersampling per axis
+  const k = (Math.min(width / DW, height / DH) * scale);
+  const ox = (width - DW * k) / 2;
+  const oy = (height - DH * k) / 2;
+  const bg = background ? rgb(background) : null;
+  const px = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let tile = 0;
+      let mark = 0;
+      for (let sy = 0; sy < S; sy++) {
+        for (let sx = 0; sx < S; sx++) {
+          const fx = (x + (sx + 0.5) / S - ox) / k;
+          const fy = (y + (sy + 0.5) / S - oy) / k;
+          if (insideRoundRect(fx, fy, 8, 4, DW - 8, DH - 4, 64)) {
+            tile++;
+            if (insidePoly(fx, fy, Z)) mark++;
+          }
         }
       }
+      const t = Math.min(1, Math.max(0, ((x - ox) / k + (y - oy) / k) / (DW + DH)));
+      const base = [Math.round(11 + (30 - 11) * t), Math.round(31 + (99 - 31) * t), Math.round(63 + (217 - 63) * t)];
+      const m = mark / (S * S);
+      const a = tile / (S * S);
+      const i = (y * width + x) * 4;
+      const fg = base.map((v) => Math.round(v * (1 - m) + 255 * m));
+      if (bg) {
+        for (let c = 0; c < 3; c++) px[i + c] = Math.round(fg[c] * a + bg[c] * (1 - a));
+        px[i + 3] = 255;
+      } else {
+        for (let c = 0; c < 3; c++) px[i + c] = fg[c];
+        px[i + 3] = Math.round(255 * a);
+      }
     }
-    const t = (x + y) / (W + H);
-    const base = [Math.round(11 + (30 - 11) * t), Math.round(31 + (99 - 31) * t), Math.round(63 + (217 - 63) * t)];
-    const m = mark / (S * S);
-    const i = (y * W + x) * 4;
-    px[i] = Math.round(base[0] * (1 - m) + 255 * m);
-    px[i + 1] = Math.round(base[1] * (1 - m) + 255 * m);
-    px[i + 2] = Math.round(base[2] * (1 - m) + 255 * m);
-    px[i + 3] = Math.round((255 * tile) / (S * S));
   }
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    px.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
-const raw = Buffer.alloc((W * 4 + 1) * H);
-for (let y = 0; y < H; y++) {
-  raw[y * (W * 4 + 1)] = 0;
-  px.copy(raw, y * (W * 4 + 1) + 1, y * W * 4, (y + 1) * W * 4);
+
+/** The mark as an SVG of the same design (for the page's first frame, before any image loads). */
+export function markSvg(size) {
+  const points = Z.map(([x, y]) => `${x},${y}`).join(' ');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${DW} ${DH}" aria-hidden="true">` +
+    '<defs><linearGradient id="zb-g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0b1f3f"/><stop offset="1" stop-color="#1e63d9"/></linearGradient></defs>' +
+    `<rect x="8" y="4" width="${DW - 16}" height="${DH - 8}" rx="64" fill="url(#zb-g)"/>` +
+    `<polygon points="${points}" fill="#fff"/></svg>`
+  );
 }
-const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(W, 0);
-ihdr.writeUInt32BE(H, 4);
-ihdr[8] = 8;
-ihdr[9] = 6;
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', ihdr),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(new URL('../assets/zarvo-mark.png', import.meta.url), png);
-console.log('assets/zarvo-mark.png', png.length, 'bytes');
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const png = markPng();
+  writeFileSync(new URL('../assets/zarvo-mark.png', import.meta.url), png);
+  console.log('assets/zarvo-mark.png', png.length, 'bytes');
+}

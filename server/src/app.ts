@@ -2,12 +2,16 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Engine } from './db/types.ts';
 import { LoginThrottle } from './auth/throttle.ts';
-import { SessionCache } from './auth/sessionCache.ts';
-import type { AppDeps } from './http/appContext.ts';
+import { PatientSessionCache, type AppDeps } from './http/appContext.ts';
+import { DEFAULT_QUERY_LIMITS, QueryGate, type QueryLimits } from './db/queryGate.ts';
+import { MetadataCache } from './metadata/metadataCache.ts';
+import { sharedStatementChecker } from './db/statementChecker.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { menuRoutes } from './http/menuRoutes.ts';
 import { tmpRoutes } from './http/tmpRoutes.ts';
 import { webRoutes } from './http/webRoutes.ts';
+import { compressAnswers } from './http/compression.ts';
+import { securityHeaders } from './http/securityHeaders.ts';
 
 export type AppOptions = {
   engine: Engine;
@@ -24,12 +28,24 @@ export type AppOptions = {
    * and not at all on PostgreSQL, where other processes may end a session.
    */
   sessionCacheMs?: number;
+  /** Statements of the query channels under way at once, per session, per company and in all. */
+  queryLimits?: Partial<QueryLimits>;
+  /** Largest answer of the query channels in bytes. */
+  maxAnswerBytes?: number;
+  /** Largest request body in bytes. */
+  maxBodyBytes?: number;
+  /** Largest statement of the query channels in bytes. */
+  maxStatementBytes?: number;
 };
 
 export const DEFAULT_QUERY_TIMEOUT_MS = 5000;
 const NOT_JSON = 'Sorğu JSON kimi göndərilməlidir';
 export const DEFAULT_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 export const EMBEDDED_SESSION_CACHE_MS = 5000;
+export const DEFAULT_MAX_ANSWER_BYTES = 20 * 1024 * 1024;
+export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
+export const DEFAULT_MAX_STATEMENT_BYTES = 128 * 1024;
+export const TOO_LARGE_REQUEST = 'Sorğu çox böyükdür';
 
 export function createApp(options: AppOptions): Hono {
   const deps: AppDeps = {
@@ -40,15 +56,22 @@ export function createApp(options: AppOptions): Hono {
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     secureCookies: options.secureCookies ?? 'auto',
     sessions: null,
+    gate: new QueryGate({ ...DEFAULT_QUERY_LIMITS, ...options.queryLimits }),
+    checker: sharedStatementChecker(),
+    maxStatementBytes: options.maxStatementBytes ?? DEFAULT_MAX_STATEMENT_BYTES,
+    maxAnswerBytes: options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES,
+    // Only the embedded engine's folder is this process's alone.
+    metadata: options.engine.kind === 'pglite' ? new MetadataCache() : null,
   };
   const cacheMs = options.sessionCacheMs ?? (options.engine.kind === 'pglite' ? EMBEDDED_SESSION_CACHE_MS : 0);
-  if (cacheMs > 0) deps.sessions = new SessionCache(cacheMs);
+  if (cacheMs > 0) deps.sessions = new PatientSessionCache(cacheMs);
   const api = new Hono();
+  api.use('*', securityHeaders('api'), compressAnswers());
   api.use(
     '*',
     bodyLimit({
-      maxSize: 4 * 1024 * 1024,
-      onError: (c) => c.json({ error: 'Sorğu çox böyükdür', message: 'Sorğu çox böyükdür' }, 413),
+      maxSize: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+      onError: (c) => c.json({ error: TOO_LARGE_REQUEST, message: TOO_LARGE_REQUEST }, 413),
     }),
   );
   // Every request of the app that carries a body is JSON. A form of another page of the same

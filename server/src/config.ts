@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_QUERY_TIMEOUT_MS, DEFAULT_SESSION_TTL_MS } from './app.ts';
+import { DEFAULT_MAX_ANSWER_BYTES, DEFAULT_MAX_BODY_BYTES, DEFAULT_MAX_STATEMENT_BYTES, DEFAULT_QUERY_TIMEOUT_MS, DEFAULT_SESSION_TTL_MS } from './app.ts';
+import { DEFAULT_QUERY_LIMITS } from './db/queryGate.ts';
 import type { ServerOptions } from './server.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -10,8 +11,13 @@ function positive(text: string | undefined, fallback: number): number {
   return text && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+function count(text: string | undefined, fallback: number): number {
+  return Math.max(1, Math.floor(positive(text, fallback)));
+}
+
 /** Settings from the environment; see README "Demo". */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
+  const perCompany = count(env.ZARVO_QUERIES_PER_COMPANY, DEFAULT_QUERY_LIMITS.perCompany);
   return {
     port: env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 8080,
     host: env.HOST || '127.0.0.1',
@@ -22,5 +28,18 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptio
     sessionTtlMs: positive(env.ZARVO_SESSION_HOURS, DEFAULT_SESSION_TTL_MS / 3_600_000) * 3_600_000,
     demoPassword: env.ZARVO_DEMO_PASSWORD || 'demo',
     secureCookies: env.ZARVO_SECURE_COOKIES === '1' ? true : 'auto',
+    queryLoginSecret: env.ZARVO_QUERY_LOGIN_SECRET || undefined,
+    // A company never has more statements under way than connections of its own.
+    queryPoolSize: perCompany,
+    queryLimits: {
+      perSession: count(env.ZARVO_QUERIES_PER_SESSION, DEFAULT_QUERY_LIMITS.perSession),
+      perCompany,
+      total: count(env.ZARVO_QUERIES_TOTAL, DEFAULT_QUERY_LIMITS.total),
+      waitingPerSession: count(env.ZARVO_QUERIES_WAITING_PER_SESSION, DEFAULT_QUERY_LIMITS.waitingPerSession),
+      waitingPerCompany: count(env.ZARVO_QUERIES_WAITING_PER_COMPANY, DEFAULT_QUERY_LIMITS.waitingPerCompany),
+    },
+    maxAnswerBytes: count(env.ZARVO_ANSWER_MAX_BYTES, DEFAULT_MAX_ANSWER_BYTES),
+    maxBodyBytes: count(env.ZARVO_BODY_MAX_BYTES, DEFAULT_MAX_BODY_BYTES),
+    maxStatementBytes: count(env.ZARVO_STATEMENT_MAX_BYTES, DEFAULT_MAX_STATEMENT_BYTES),
   };
 }

@@ -86,7 +86,7 @@ for (const e of engines) {
         // As a database seeded before advisory locks were closed.
         await first.exec('GRANT EXECUTE ON FUNCTION pg_catalog.pg_advisory_lock(bigint) TO PUBLIC');
         const asTenant = (engine: typeof first) =>
-          engine.runUntrusted('SELECT pg_advisory_lock(7)', { schema: 'tenant_1', role: 'zarvo_tenant_1_data', timeoutMs: 2000 });
+          engine.runUntrusted('SELECT pg_advisory_lock(7)', { schema: 'tenant_1', role: 'zarvo_tenant_1_data', login: 'zarvo_query_1', deadline: Date.now() + 2000, maxBytes: 10_000 });
         await asTenant(first);
         await first.close();
         const again = await openDatabase(config);

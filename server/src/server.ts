@@ -6,23 +6,31 @@ import { checkIsolation } from './db/checkIsolation.ts';
 import type { Engine } from './db/types.ts';
 import { hardenSeededDatabase, isSeeded, seedDatabase } from './seed/seedDatabase.ts';
 
-export type ServerOptions = Omit<AppOptions, 'engine'> & {
-  databaseUrl?: string;
-  dataDir: string;
+export type ServerOptions = Omit<AppOptions, 'engine'> & DatabaseOptions & {
   port?: number;
   host?: string;
+};
+
+export type DatabaseOptions = {
+  databaseUrl?: string;
+  dataDir: string;
   demoPassword?: string;
+  /** PostgreSQL: the secret the query logins' passwords are derived from; default: new ones at every start. */
+  queryLoginSecret?: string;
+  /** PostgreSQL: connections of each company's query login. */
+  queryPoolSize?: number;
 };
 
 export type RunningServer = { url: string; port: number; engine: Engine; close(): Promise<void> };
 
 /** Opens the database (seeding it on first start), checks isolation and listens. */
-export async function openDatabase(opts: { databaseUrl?: string; dataDir: string; demoPassword?: string }): Promise<Engine> {
-  const engine = await openEngine({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir });
+export async function openDatabase(opts: DatabaseOptions): Promise<Engine> {
+  const engine = await openEngine({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir, queryPoolSize: opts.queryPoolSize });
   try {
     if (!(await isSeeded(engine))) await seedDatabase(engine, opts.demoPassword ?? 'demo');
     else await hardenSeededDatabase(engine);
     await checkIsolation(engine);
+    await engine.prepareQueryLogins(opts.queryLoginSecret);
   } catch (e) {
     await engine.close().catch(() => undefined);
     throw e;

@@ -7,6 +7,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { useAliveRef } from '../ui/loadGuard';
 import { colors, fixedColors, radius, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
+import { refreshOrUpdate } from '../app/refreshOrUpdate';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -93,6 +94,7 @@ export function ProfileScreen(): React.ReactElement {
   const [changingCompany, setChangingCompany] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const alive = useAliveRef();
+  const refresh = useCallback(() => refreshOrUpdate(refreshApp), [refreshApp]);
 
   // logout clears the user whatever the server says; its failure has nothing more to show here.
   const runLogout = useCallback(
@@ -170,7 +172,7 @@ export function ProfileScreen(): React.ReactElement {
           <InfoRow icon="information-circle-outline" label="Tətbiq haqqında" value="v1.0.0" last />
         </View>
 
-        <ActionButton label="Tətbiqi Yenilə" icon="refresh" onPress={refreshApp} />
+        <ActionButton label="Tətbiqi Yenilə" icon="refresh" onPress={refresh} />
         <ActionButton label="Çıxış" icon="log-out-outline" danger busy={signingOut} onPress={onSignOut} />
       </ScrollView>
     </View>

@@ -26,7 +26,7 @@ it('declares the font at the address the export gives, and asks for it before an
   loaded.length = 0;
   createGlyphIconSet({ a: 0x41 }, 'demo-font', '/assets/fonts/Demo.abc.ttf');
   expect(added.map((el) => el.textContent)).toEqual([
-    '@font-face{font-family:"demo-font";src:url("/assets/fonts/Demo.abc.ttf") format("truetype");font-display:block}',
+    '@font-face{font-family:"demo-font";src:url("/assets/fonts/Demo.abc.ttf");font-display:block}',
   ]);
   expect(loaded).toEqual(['1em "demo-font"']);
 });

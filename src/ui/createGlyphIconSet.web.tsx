@@ -16,7 +16,8 @@ function fontUrl(font: unknown): string {
 function declareFontFace(fontFamily: string, url: string): void {
   if (typeof document === 'undefined' || !url) return;
   const style = document.createElement('style');
-  style.textContent = `@font-face{font-family:${JSON.stringify(fontFamily)};src:url(${JSON.stringify(url)}) format("truetype");font-display:block}`;
+  // No format hint: the web export hands the fonts out as WOFF2, and browsers read the file's own.
+  style.textContent = `@font-face{font-family:${JSON.stringify(fontFamily)};src:url(${JSON.stringify(url)});font-display:block}`;
   document.head.appendChild(style);
   // The browser would start the download only when a glyph is first laid out, and draw the frame
   // again once the font is in; asked for now, it arrives while the first screen is being built.

@@ -1,16 +1,24 @@
-/** A first-come first-served mutex: PGlite has one connection, so work on it takes turns. */
+/**
+ * A mutex that serves in turn: PGlite has one connection, so work on it takes turns. The server's
+ * own work (session lookups, sign-in, saves) goes before statements from outside that are still
+ * waiting, so it waits for at most the one statement that holds the engine.
+ */
 export class Lock {
-  private tail: Promise<void> = Promise.resolve();
+  private busy = false;
+  private readonly first: (() => void)[] = [];
+  private readonly later: (() => void)[] = [];
 
-  async run<T>(fn: () => Promise<T>): Promise<T> {
-    let release!: () => void;
-    const prev = this.tail;
-    this.tail = new Promise<void>((r) => (release = r));
-    await prev;
+  /** Runs `fn` in its turn; `behindOthers` puts it after every waiting turn that is not. */
+  async run<T>(fn: () => Promise<T>, behindOthers = false): Promise<T> {
+    if (this.busy) await new Promise<void>((resolve) => (behindOthers ? this.later : this.first).push(resolve));
+    else this.busy = true;
     try {
       return await fn();
     } finally {
-      release();
+      // The turn passes straight to the next one waiting: nobody can slip in between.
+      const next = this.first.shift() ?? this.later.shift();
+      if (next) next();
+      else this.busy = false;
     }
   }
 }

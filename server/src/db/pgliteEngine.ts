@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { DbError, TIMEOUT_MESSAGE, type Engine, type Queryable, type Row, type UntrustedOptions } from './types.ts';
+import { DbError, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE, type Engine, type Queryable, type Row, type UntrustedOptions } from './types.ts';
 import { Lock } from './lock.ts';
 import type { WorkerReply, WorkerRequest } from './pgliteWorker.ts';
 import { quoteIdent } from './sqlText.ts';
@@ -53,12 +53,12 @@ class WorkerConn {
     this.pending.clear();
   }
 
-  send(op: WorkerRequest['op'], sql?: string, params?: unknown[], prelude?: string): Promise<Row[]> {
+  send(op: WorkerRequest['op'], sql?: string, params?: unknown[], extra: Pick<WorkerRequest, 'prelude' | 'maxBytes'> = {}): Promise<Row[]> {
     if (this.dead) return Promise.reject(this.dead);
     const id = this.nextId++;
     return new Promise<Row[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, op, sql, params, prelude } satisfies WorkerRequest);
+      this.worker.postMessage({ id, op, sql, params, ...extra } satisfies WorkerRequest);
     });
   }
 
@@ -101,11 +101,11 @@ export class PgliteEngine implements Engine {
   }
 
   /** Takes a turn on the connection, first opening the folder again if the worker has died. */
-  private turn<T>(fn: () => Promise<T>): Promise<T> {
+  private turn<T>(fn: () => Promise<T>, fromOutside = false): Promise<T> {
     return this.lock.run(async () => {
       if (!this.conn.alive && !this.closed) await this.restart();
       return fn();
-    });
+    }, fromOutside);
   }
 
   query(sql: string, params?: unknown[]): Promise<Row[]> {
@@ -133,24 +133,49 @@ export class PgliteEngine implements Engine {
     });
   }
 
-  runUntrusted(sql: string, opts: UntrustedOptions): Promise<Row[]> {
-    return this.turn(async () => {
+  async runUntrusted(sql: string, opts: UntrustedOptions): Promise<string> {
+    let started = false;
+    let timer: NodeJS.Timeout | undefined;
+    // The time limit also covers the wait for the turn: a statement still waiting at its deadline
+    // is answered then. One that has started is stopped by its own timer below, and answered once
+    // the engine is open again, so the next statement does not pay for the restart.
+    const waitedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        if (!started) reject(new DbError(TIMEOUT_MESSAGE, '57014'));
+      }, Math.max(0, opts.deadline - Date.now()));
+    });
+    const run = this.turn(async () => {
+      const left = opts.deadline - Date.now();
+      if (left <= 0) throw new DbError(TIMEOUT_MESSAGE, '57014');
+      started = true;
       const prelude = `BEGIN READ ONLY; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`;
-      let timer: NodeJS.Timeout | undefined;
+      let inner: NodeJS.Timeout | undefined;
       const overrun = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new DbError(TIMEOUT_MESSAGE, '57014')), opts.timeoutMs);
+        inner = setTimeout(() => reject(new DbError(TIMEOUT_MESSAGE, '57014')), left);
       });
       try {
         // The worker rolls the transaction back itself, also when the statement fails.
-        return await Promise.race([this.conn.send('untrusted', sql, [], prelude), overrun]);
+        const [answer] = await Promise.race([this.conn.send('untrusted', sql, [], { prelude, maxBytes: opts.maxBytes }), overrun]);
+        if (answer?.over === true) throw new DbError(TOO_LARGE_MESSAGE, 'answer-too-large');
+        return String(answer?.body ?? '[]');
       } catch (e) {
         if (e instanceof DbError && e.code === '57014') await this.restart();
         throw e;
       } finally {
-        clearTimeout(timer);
+        clearTimeout(inner);
       }
-    });
+    }, true);
+    // A turn that lost the race still ends: it finds the deadline passed and runs nothing.
+    run.catch(() => undefined);
+    try {
+      return await Promise.race([run, waitedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
+
+  /** The embedded engine has only its superuser: the statement guard is the wall here. */
+  async prepareQueryLogins(): Promise<void> {}
 
   /** Ends the worker in the middle of whatever it runs and opens the folder again. */
   private async restart(): Promise<void> {

@@ -3,13 +3,22 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import { valueParsers } from './valueParsers.ts';
+import { describeSql, jsonAnswerSql } from './jsonAnswer.ts';
 
 /**
- * `untrusted` runs `prelude` (which opens a transaction), then `sql` alone, then rolls back: one
- * message for the whole of a statement from outside, so the server's thread is not needed
- * between its steps.
+ * `untrusted` runs `prelude` (which opens a transaction), then `sql` alone wrapped into the JSON
+ * answer of at most `maxBytes`, then rolls back: one message for the whole of a statement from
+ * outside, so the server's thread is not needed between its steps. Its one row is
+ * `{ body, over }` (jsonAnswer.ts).
  */
-export type WorkerRequest = { id: number; op: 'query' | 'exec' | 'close' | 'untrusted'; sql?: string; params?: unknown[]; prelude?: string };
+export type WorkerRequest = {
+  id: number;
+  op: 'query' | 'exec' | 'close' | 'untrusted';
+  sql?: string;
+  params?: unknown[];
+  prelude?: string;
+  maxBytes?: number;
+};
 export type WorkerReply =
   | { id: number; ok: true; rows?: Record<string, unknown>[] }
   | { id: number; ok: false; message: string; code?: string }
@@ -45,7 +54,9 @@ port.on('message', async (req: WorkerRequest) => {
     if (req.op === 'untrusted') {
       try {
         await db.exec(req.prelude ?? '');
-        const res = await db.query<Record<string, unknown>>(req.sql ?? '', []);
+        const statement = req.sql ?? '';
+        const { fields } = await db.query(describeSql(statement), []);
+        const res = await db.query<Record<string, unknown>>(jsonAnswerSql(statement, fields, req.maxBytes ?? 0), []);
         port.postMessage({ id: req.id, ok: true, rows: res.rows } satisfies WorkerReply);
       } finally {
         await db.exec('ROLLBACK').catch(() => undefined);

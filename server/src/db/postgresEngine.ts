@@ -1,7 +1,9 @@
 import pg from 'pg';
-import { DbError, type Engine, type Queryable, type Row, type UntrustedOptions } from './types.ts';
+import { DbError, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE, type Engine, type Queryable, type Row, type UntrustedOptions } from './types.ts';
 import { valueParsers } from './valueParsers.ts';
-import { quoteIdent } from './sqlText.ts';
+import { quoteIdent, quoteLiteral } from './sqlText.ts';
+import { describeSql, jsonAnswerSql, type ResultField } from './jsonAnswer.ts';
+import { queryLoginPassword, scramVerifier } from './queryRole.ts';
 
 const types = {
   getTypeParser(oid: number, format?: string) {
@@ -32,19 +34,101 @@ function wrap(client: pg.PoolClient): Queryable {
   };
 }
 
-/** A PostgreSQL server through a connection pool; the same SQL as the embedded engine. */
+// The answer forms rely on these, whatever the server or the database sets by default.
+const SESSION_OPTIONS = '-c TimeZone=UTC -c DateStyle=ISO,MDY -c IntervalStyle=postgres';
+
+function openPool(connectionString: string, max: number): pg.Pool {
+  const pool = new pg.Pool({ connectionString, max, types, options: SESSION_OPTIONS });
+  // A broken idle connection must not bring the server down.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/** The connection address of `url` with another login. */
+function withLogin(url: string, user: string, password: string): string {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    throw new Error('DATABASE_URL is not a URL: use the URL form of the connection address');
+  }
+  u.username = encodeURIComponent(user);
+  u.password = encodeURIComponent(password);
+  return u.toString();
+}
+
+export type PostgresOptions = {
+  /** Connections of the server's own work: sessions, sign-in, metadata, saves. */
+  max?: number;
+  /** Connections of each company's query login. */
+  queryMax?: number;
+};
+
+/**
+ * A PostgreSQL server through separate connection pools; the same SQL as the embedded engine.
+ * The server's own work and the statements from outside never share a pool, so the query
+ * channels cannot keep sign-ins, session lookups and saves waiting. Statements from outside run
+ * under the company's query login, which has no rights of its own and may only become that
+ * company's tenant roles: `RESET ROLE` leaves it with nothing.
+ */
 export class PostgresEngine implements Engine {
   readonly kind = 'postgres' as const;
-  private constructor(private readonly pool: pg.Pool) {}
+  /** Pools of the query logins, opened at a company's first statement; idle connections close by themselves. */
+  private readonly queryPools = new Map<string, Promise<pg.Pool>>();
+  private querySecret: string | undefined;
+  private queryReady = false;
 
-  static async open(connectionString: string, max = 10): Promise<PostgresEngine> {
-    // The answer forms rely on these, whatever the server or the database sets by default.
-    const pool = new pg.Pool({ connectionString, max, types, options: '-c TimeZone=UTC -c DateStyle=ISO,MDY -c IntervalStyle=postgres' });
-    // A broken idle connection must not bring the server down.
-    pool.on('error', () => undefined);
-    const engine = new PostgresEngine(pool);
+  private constructor(
+    private readonly url: string,
+    private readonly pool: pg.Pool,
+    private readonly queryMax: number,
+  ) {}
+
+  static async open(connectionString: string, opts: PostgresOptions = {}): Promise<PostgresEngine> {
+    const engine = new PostgresEngine(connectionString, openPool(connectionString, opts.max ?? 10), opts.queryMax ?? 4);
     await engine.query('SELECT 1');
     return engine;
+  }
+
+  /**
+   * Lets the query channels run once the logins exist. With `secret` their passwords are derived
+   * from it (several server processes, or logins whose passwords an administrator set); without,
+   * each login gets a new password known only to this process when its pool opens.
+   */
+  async prepareQueryLogins(secret?: string): Promise<void> {
+    this.querySecret = secret || undefined;
+    this.queryReady = true;
+  }
+
+  private queryPool(login: string): Promise<pg.Pool> {
+    let pool = this.queryPools.get(login);
+    if (!pool) {
+      pool = this.openLoginPool(login);
+      this.queryPools.set(login, pool);
+      pool.catch(() => this.queryPools.delete(login));
+    }
+    return pool;
+  }
+
+  private async openLoginPool(login: string): Promise<pg.Pool> {
+    const password = queryLoginPassword(login, this.querySecret);
+    // Only the verifier travels: the password never reaches the server's statement log.
+    const setPassword = this.exec(`ALTER ROLE ${quoteIdent(login)} PASSWORD ${quoteLiteral(scramVerifier(password))}`);
+    // With a shared secret an administrator may have set the passwords already.
+    await (this.querySecret ? setPassword.catch(() => undefined) : setPassword);
+    const pool = openPool(withLogin(this.url, login, password), this.queryMax);
+    try {
+      const [me] = await run(
+        pool,
+        'SELECT r.rolsuper OR r.rolcreaterole OR r.rolbypassrls OR r.rolreplication OR r.rolinherit AS strong FROM pg_catalog.pg_roles r WHERE r.rolname = session_user',
+        [],
+      );
+      if (!me || me.strong !== false) throw new Error(`The query login ${login} may not be a superuser, create roles or inherit rights`);
+    } catch (e) {
+      await pool.end();
+      throw e;
+    }
+    return pool;
   }
 
   query(sql: string, params?: unknown[]): Promise<Row[]> {
@@ -70,15 +154,23 @@ export class PostgresEngine implements Engine {
     }
   }
 
-  async runUntrusted(sql: string, opts: UntrustedOptions): Promise<Row[]> {
-    const client = await this.pool.connect();
+  async runUntrusted(sql: string, opts: UntrustedOptions): Promise<string> {
+    if (!this.queryReady) throw new Error('The query logins are not open');
+    const client = await connectBefore(await this.queryPool(opts.login), opts.deadline);
     let broken = false;
+    const limit = () => {
+      const left = Math.floor(opts.deadline - Date.now());
+      if (left <= 0) throw new DbError(TIMEOUT_MESSAGE, '57014');
+      return `SET LOCAL statement_timeout = ${left}`;
+    };
     try {
-      await client.query(
-        `BEGIN READ ONLY; SET LOCAL statement_timeout = ${Math.max(1, Math.floor(opts.timeoutMs))}; ` +
-          `SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`,
-      );
-      return await run(client, sql, []);
+      await client.query(`BEGIN READ ONLY; ${limit()}; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`);
+      const described = await client.query({ text: describeSql(sql), queryMode: 'extended' } as pg.QueryConfig);
+      const fields: ResultField[] = described.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID }));
+      await client.query(limit());
+      const [answer] = await run(client, jsonAnswerSql(sql, fields, opts.maxBytes), []);
+      if (answer?.over === true) throw new DbError(TOO_LARGE_MESSAGE, 'answer-too-large');
+      return String(answer?.body ?? '[]');
     } catch (e) {
       throw toDbError(e);
     } finally {
@@ -90,6 +182,27 @@ export class PostgresEngine implements Engine {
   }
 
   async close(): Promise<void> {
+    const pools = [...this.queryPools.values()];
+    this.queryPools.clear();
+    await Promise.all(pools.map((p) => p.then((pool) => pool.end(), () => undefined)));
     await this.pool.end();
+  }
+}
+
+/** A connection of `pool`, or the time-out error when none is free before `deadline`. */
+async function connectBefore(pool: pg.Pool, deadline: number): Promise<pg.PoolClient> {
+  const pending = pool.connect();
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DbError(TIMEOUT_MESSAGE, '57014')), Math.max(0, deadline - Date.now()));
+  });
+  try {
+    return await Promise.race([pending, late]);
+  } catch (e) {
+    // A connection that comes after the deadline goes straight back.
+    pending.then((c) => c.release(), () => undefined);
+    throw e;
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -22,20 +22,39 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+/** The error text of an answer larger than its cap. */
+export const TOO_LARGE_MESSAGE = 'Nəticə çox böyükdür';
+
 export interface UntrustedOptions {
   /** Schema the statement sees as its search path. */
   schema: string;
   /** Role the statement runs as. */
   role: string;
-  /** Time limit in milliseconds. */
-  timeoutMs: number;
+  /** PostgreSQL: the company's query login the statement connects as. */
+  login: string;
+  /**
+   * When the statement must have answered (ms since the epoch). Time spent waiting for the
+   * engine counts: a statement whose turn comes after it fails without running.
+   */
+  deadline: number;
+  /** Largest answer in bytes of JSON text. */
+  maxBytes: number;
 }
 
 export interface Engine extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `fn` inside one read-write transaction; commits when it resolves, rolls back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
-  /** Runs one statement from outside: read-only transaction, tenant role and schema, time limit. */
-  runUntrusted(sql: string, opts: UntrustedOptions): Promise<Row[]>;
+  /**
+   * Runs one statement from outside (already passed by the statement guard): read-only
+   * transaction, tenant role and schema, time limit. Answers the rows as JSON text built by the
+   * database, or fails with TOO_LARGE_MESSAGE when that text would pass `maxBytes`.
+   */
+  runUntrusted(sql: string, opts: UntrustedOptions): Promise<string>;
+  /**
+   * Makes the query channels ready once the database is seeded: on PostgreSQL the companies'
+   * query logins, their passwords derived from `secret` when given; nothing on the embedded engine.
+   */
+  prepareQueryLogins(secret?: string): Promise<void>;
   close(): Promise<void>;
 }

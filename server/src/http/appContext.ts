@@ -3,7 +3,10 @@ import { getCookie } from 'hono/cookie';
 import type { Engine } from '../db/types.ts';
 import type { LoginThrottle } from '../auth/throttle.ts';
 import { findSession, type SignedInUser } from '../auth/sessions.ts';
-import type { SessionCache } from '../auth/sessionCache.ts';
+import { SessionCache } from '../auth/sessionCache.ts';
+import type { QueryGate } from '../db/queryGate.ts';
+import type { StatementChecker } from '../db/statementChecker.ts';
+import type { MetadataCache } from '../metadata/metadataCache.ts';
 
 export const SESSION_COOKIE = 'zarvo_session';
 export const NO_SESSION = 'Sessiya tapılmadı';
@@ -18,6 +21,16 @@ export type AppDeps = {
   secureCookies: boolean | 'auto';
   /** Sessions found in the last seconds; none where other processes share the database. */
   sessions: SessionCache | null;
+  /** Admission of the query channels' statements. */
+  gate: QueryGate;
+  /** The statement guard, off the server's thread. */
+  checker: StatementChecker;
+  /** Largest statement of the query channels, in bytes. */
+  maxStatementBytes: number;
+  /** Largest answer of the query channels, in bytes of JSON text. */
+  maxAnswerBytes: number;
+  /** Metadata kept in memory; none where other processes share the database. */
+  metadata: MetadataCache | null;
 };
 
 export type AppEnv = { Variables: { user: SignedInUser } };
@@ -33,4 +46,48 @@ export async function currentUser(deps: AppDeps, c: Context): Promise<SignedInUs
 /** 401 in the shapes both kinds of client channel read (`error` and `message`). */
 export function unauthorized(c: Context) {
   return c.json({ error: NO_SESSION, message: NO_SESSION }, 401);
+}
+
+/**
+ * A session cache that does not let a lookup wait long behind a long statement on the embedded
+ * engine's single connection: when the lookup has not answered within `patienceMs`, the session
+ * as it was last found (within `keepMs`, not ended, not signed out) answers meanwhile. The lookup
+ * goes on and refreshes it. Only for a server that is the one process using its database, where
+ * nothing but this server changes a session or its user.
+ */
+export class PatientSessionCache extends SessionCache {
+  private readonly lastKnown = new Map<string, { user: SignedInUser; storedAt: number; endsMs: number }>();
+
+  constructor(
+    ttlMs: number,
+    private readonly patienceMs = 100,
+    private readonly keepMs = 15 * 60 * 1000,
+    private readonly maxKnown = 1000,
+  ) {
+    super(ttlMs, maxKnown);
+  }
+
+  override find(tokenHash: string, nowMs: number, load: Parameters<SessionCache['find']>[2]): Promise<SignedInUser | null> {
+    const found = super.find(tokenHash, nowMs, load);
+    const last = this.lastKnown.get(tokenHash);
+    if (!last || nowMs >= last.endsMs || nowMs < last.storedAt || nowMs - last.storedAt > this.keepMs) return found;
+    let timer: NodeJS.Timeout | undefined;
+    const meanwhile = new Promise<SignedInUser>((resolve) => {
+      timer = setTimeout(() => resolve(last.user), this.patienceMs);
+    });
+    found.catch(() => undefined);
+    return Promise.race([found, meanwhile]).finally(() => clearTimeout(timer));
+  }
+
+  override set(tokenHash: string, user: SignedInUser, sessionEndsMs: number, nowMs: number): void {
+    this.lastKnown.delete(tokenHash);
+    this.lastKnown.set(tokenHash, { user, storedAt: nowMs, endsMs: sessionEndsMs });
+    while (this.lastKnown.size > this.maxKnown) this.lastKnown.delete(this.lastKnown.keys().next().value as string);
+    super.set(tokenHash, user, sessionEndsMs, nowMs);
+  }
+
+  override forget(tokenHash: string): void {
+    this.lastKnown.delete(tokenHash);
+    super.forget(tokenHash);
+  }
 }

@@ -47,7 +47,8 @@ export function menuRoutes(deps: AppDeps): Hono {
   r.get('/getleftmenu', async (c) => {
     const user = await currentUser(deps, c);
     if (!user) return unauthorized(c);
-    return c.json({ Menu: await loadMenu(deps.engine, user.company.meta_schema) });
+    const load = () => loadMenu(deps.engine, user.company.meta_schema);
+    return c.json({ Menu: await (deps.metadata ? deps.metadata.remember(user.company.id, 'menu', load) : load()) });
   });
   return r;
 }

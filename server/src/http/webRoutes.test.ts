@@ -1,16 +1,20 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { webRoutes } from './webRoutes.ts';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { chooseCoding } from './contentEncoding.ts';
+import { parseRange, webRoutes } from './webRoutes.ts';
 
 describe('web export serving', () => {
   const base = mkdtempSync(join(tmpdir(), 'zarvo-webroutes-'));
   const root = join(base, 'dist');
-  mkdirSync(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+  const js = join(root, '_expo', 'static', 'js', 'web');
+  mkdirSync(js, { recursive: true });
+  mkdirSync(join(root, 'assets'), { recursive: true });
   writeFileSync(join(root, 'index.html'), 'INDEX');
-  writeFileSync(join(root, '_expo', 'static', 'js', 'web', 'app.js'), 'JS');
+  writeFileSync(join(js, 'app.js'), 'JS');
   writeFileSync(join(root, 'icon.png'), 'PNG');
   writeFileSync(join(base, 'secret.txt'), 'SECRET');
   // A sibling folder whose name starts like the export folder.
@@ -25,6 +29,7 @@ describe('web export serving', () => {
     ['/icon.png', 200, 'image/png', 'PNG'],
     ['/records/5', 200, 'text/html', 'INDEX'],
     ['/_expo/static/js/web/missing.js', 404, 'text/plain', 'Not found'],
+    ['/assets/missing.woff2', 404, 'text/plain', 'Not found'],
     ['/..%2fsecret.txt', 404, 'text/plain', 'Not found'],
     ['/%2e%2e/secret.txt', 200, 'text/html', 'INDEX'],
     ['/..%2fdist-private%2fkey.txt', 404, 'text/plain', 'Not found'],
@@ -40,5 +45,161 @@ describe('web export serving', () => {
       const text = await res.text();
       assert.ok(text.startsWith(body) && !text.includes('SECRET'), text);
     });
+  }
+});
+
+describe('precompressed copies', () => {
+  const base = mkdtempSync(join(tmpdir(), 'zarvo-webcoding-'));
+  const dir = join(base, '_expo', 'static', 'js', 'web');
+  mkdirSync(dir, { recursive: true });
+  mkdirSync(join(base, 'assets'), { recursive: true });
+  const script = 'console.log("zarvo");\n'.repeat(200);
+  writeFileSync(join(dir, 'main.js'), script);
+  writeFileSync(join(dir, 'main.js.br'), brotliCompressSync(script));
+  writeFileSync(join(dir, 'main.js.gz'), gzipSync(script));
+  // Only a gzip copy, and an old Brotli copy left over from an earlier export.
+  writeFileSync(join(dir, 'chunk.js'), script);
+  writeFileSync(join(dir, 'chunk.js.gz'), gzipSync(script));
+  writeFileSync(join(dir, 'chunk.js.br'), brotliCompressSync('stale'));
+  utimesSync(join(dir, 'chunk.js.br'), new Date(2020, 0, 1), new Date(2020, 0, 1));
+  writeFileSync(join(base, 'assets', 'menu.woff2'), 'wOF2');
+  writeFileSync(join(base, 'index.html'), '<!doctype html><title>Zarvo</title>');
+  writeFileSync(join(base, 'index.html.br'), brotliCompressSync('<!doctype html><title>Zarvo</title>'));
+  writeFileSync(join(base, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  after(() => rmSync(base, { recursive: true, force: true }));
+  const app = webRoutes(base);
+  const get = (path: string, headers: Record<string, string> = {}, method = 'GET') => app.request('http://localhost' + path, { method, headers });
+  const decode = (coding: string | null, bytes: Buffer) =>
+    (coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes).toString();
+
+  const choices: [string, string | undefined, string | null][] = [
+    ['main.js', 'gzip, deflate, br, zstd', 'br'],
+    ['main.js', 'gzip', 'gzip'],
+    ['main.js', 'br;q=0.5, gzip', 'gzip'],
+    ['main.js', 'br;q=0, gzip;q=0.2', 'gzip'],
+    ['main.js', 'br;q=0, gzip;q=0', null],
+    ['main.js', '*', 'br'],
+    ['main.js', 'identity', null],
+    ['main.js', undefined, null],
+    ['main.js', '', null],
+    ['chunk.js', 'br, gzip', 'gzip'],
+  ];
+  for (const [file, accept, coding] of choices) {
+    test(`${file} for Accept-Encoding ${JSON.stringify(accept)}: ${coding ?? 'identity'}`, async () => {
+      const res = await get(`/_expo/static/js/web/${file}`, accept === undefined ? {} : { 'accept-encoding': accept });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-encoding'), coding);
+      assert.equal(res.headers.get('vary'), 'Accept-Encoding');
+      assert.match(res.headers.get('content-type') ?? '', /^text\/javascript/);
+      assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      const bytes = Buffer.from(await res.arrayBuffer());
+      assert.equal(res.headers.get('content-length'), String(bytes.length));
+      assert.equal(decode(coding, bytes), script);
+    });
+  }
+
+  test('HEAD gives the headers and length of the copy GET would send, without a body', async () => {
+    const full = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br' });
+    const head = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br' }, 'HEAD');
+    assert.equal(head.status, 200);
+    assert.equal(head.headers.get('content-encoding'), 'br');
+    assert.equal(head.headers.get('content-length'), String((await full.arrayBuffer()).byteLength));
+    assert.equal((await head.arrayBuffer()).byteLength, 0);
+  });
+
+  test('a range of a compressed asset is a range of the file itself, never of a copy', async () => {
+    const res = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br, gzip', range: 'bytes=8-13' });
+    assert.equal(res.status, 206);
+    assert.equal(res.headers.get('content-encoding'), null);
+    assert.equal(res.headers.get('content-range'), `bytes 8-13/${script.length}`);
+    assert.equal(res.headers.get('content-length'), '6');
+    assert.equal(await res.text(), script.slice(8, 14));
+    const tail = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br', range: 'bytes=-3' });
+    assert.equal(await tail.text(), script.slice(-3));
+    const beyond = await get('/_expo/static/js/web/main.js', { range: `bytes=${script.length}-` });
+    assert.equal(beyond.status, 416);
+    assert.equal(beyond.headers.get('content-range'), `bytes */${script.length}`);
+    // A range meant for the Brotli copy, or for an older file, gets the whole answer.
+    const br = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br' });
+    const plainTag = (await get('/_expo/static/js/web/main.js')).headers.get('etag')!;
+    for (const ifRange of [br.headers.get('etag')!, '"old"', 'Wed, 21 Oct 2015 07:28:00 GMT']) {
+      const res = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br', range: 'bytes=8-13', 'if-range': ifRange });
+      assert.equal(res.status, 200, ifRange);
+      assert.equal(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString(), script);
+    }
+    const resumed = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br', range: 'bytes=8-13', 'if-range': plainTag });
+    assert.equal(resumed.status, 206);
+    assert.equal(await resumed.text(), script.slice(8, 14));
+    // Several ranges are not served: the whole file comes, with the best coding.
+    const several = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'gzip', range: 'bytes=0-1,5-6' });
+    assert.equal(several.status, 200);
+    assert.equal(decode(several.headers.get('content-encoding'), Buffer.from(await several.arrayBuffer())), script);
+  });
+
+  test('a revalidation with the same tag is answered 304; each coding has its own tag', async () => {
+    const first = await get('/index.html', { 'accept-encoding': 'br' });
+    const tag = first.headers.get('etag')!;
+    assert.equal(first.headers.get('cache-control'), 'no-cache');
+    const again = await get('/index.html', { 'accept-encoding': 'br', 'if-none-match': tag });
+    assert.equal(again.status, 304);
+    const plain = await get('/index.html', { 'if-none-match': tag });
+    assert.equal(plain.status, 200);
+    assert.notEqual(plain.headers.get('etag'), tag);
+  });
+
+  test('WOFF2 fonts (compressed already) go out as they are, without Vary', async () => {
+    const res = await get('/assets/menu.woff2', { 'accept-encoding': 'br' });
+    assert.equal(res.headers.get('content-type'), 'font/woff2');
+    assert.equal(res.headers.get('content-encoding'), null);
+    assert.equal(res.headers.get('vary'), null);
+  });
+
+  test('the page and the service worker are revalidated on every use; all answers carry the security headers', async () => {
+    for (const path of ['/', '/sw.js', '/some/page', '/assets/missing.png']) {
+      const res = await get(path);
+      if (res.status === 200) assert.equal(res.headers.get('cache-control'), 'no-cache', path);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(res.headers.get('x-frame-options'), 'DENY', path);
+      assert.equal(res.headers.get('referrer-policy'), 'same-origin', path);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      assert.match(csp, /frame-ancestors 'none'/, path);
+      assert.match(csp, /script-src 'self'(;|$)/, path);
+    }
+  });
+});
+
+describe('coding choice', () => {
+  const cases: [string | null, string[], string][] = [
+    ['BR;Q=1.0, GZIP', ['br', 'gzip'], 'br'],
+    ['gzip;q=0.8, br;q=0.9', ['br', 'gzip'], 'br'],
+    ['gzip;q=0.9, br;q=0.9', ['br', 'gzip'], 'br'],
+    ['br', ['gzip'], 'identity'],
+    ['gzip;q=0, *', ['br', 'gzip'], 'br'],
+    ['gzip;q=0, *', ['gzip'], 'identity'],
+    ['identity;q=0, gzip;q=0.1', ['gzip'], 'gzip'],
+    ['identity;q=0, *;q=0', ['br'], 'identity'],
+    ['gzip;q=bogus', ['gzip'], 'identity'],
+    [null, ['br', 'gzip'], 'identity'],
+  ];
+  for (const [header, available, expected] of cases) {
+    test(`${JSON.stringify(header)} with ${available.join('+')}: ${expected}`, () => {
+      assert.equal(chooseCoding(header, available as never), expected);
+    });
+  }
+
+  const ranges: [string, number, ReturnType<typeof parseRange>][] = [
+    ['bytes=0-9', 100, { start: 0, end: 9 }],
+    ['bytes=90-', 100, { start: 90, end: 99 }],
+    ['bytes=95-200', 100, { start: 95, end: 99 }],
+    ['bytes=-10', 100, { start: 90, end: 99 }],
+    ['bytes=-500', 100, { start: 0, end: 99 }],
+    ['bytes=100-', 100, 'unsatisfiable'],
+    ['bytes=-0', 100, 'unsatisfiable'],
+    ['bytes=9-3', 100, null],
+    ['bytes=0-1,4-5', 100, null],
+    ['items=0-1', 100, null],
+  ];
+  for (const [header, size, expected] of ranges) {
+    test(`range ${header} of ${size} bytes`, () => assert.deepEqual(parseRange(header, size), expected));
   }
 });

@@ -1,6 +1,10 @@
 import { Hono } from 'hono';
+import type { Context } from 'hono';
 import { readFile, stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { chooseCoding, isCompressible, type Coding } from './contentEncoding.ts';
+import { securityHeaders } from './securityHeaders.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,21 +28,111 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** Precompressed copies written by the export beside each text asset. */
+const SUFFIX: Record<Exclude<Coding, 'identity'>, string> = { br: '.br', gzip: '.gz' };
+
+type Found = { path: string; stats: Stats };
+
+async function findFile(path: string): Promise<Found | null> {
+  try {
+    const stats = await stat(path);
+    return stats.isFile() ? { path, stats } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One byte range of a body of `size` bytes ("bytes=a-b", "bytes=a-", "bytes=-n"); null: not one range; 'unsatisfiable'. */
+export function parseRange(header: string, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+    if (m[2] !== '' && Number(m[2]) < start) return null;
+  }
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+/**
+ * Hashed assets never change under their name: a year in the browser's cache. Everything else
+ * (index.html, the service worker, the manifest) is checked with the server on every use.
+ */
+function cacheControl(rel: string): string {
+  return rel.startsWith('/_expo/static/') || rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Answers with a file of the export: the best precompressed copy the request accepts, or the
+ * file itself (always for a range request, whose offsets refer to the file's own bytes).
+ */
+async function sendFile(c: Context, file: Found, rel: string): Promise<Response> {
+  const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+  const headers: Record<string, string> = {
+    'Content-Type': type,
+    'Cache-Control': cacheControl(rel),
+    'Accept-Ranges': 'bytes',
+  };
+  const compressible = isCompressible(type);
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  const tag = (coding: Coding) => `"${file.stats.size.toString(36)}-${Math.floor(file.stats.mtimeMs).toString(36)}-${coding}"`;
+  // A range continues the file's own bytes; one meant for another copy (If-Range names its tag)
+  // or an older file gets the whole answer instead.
+  const ifRange = c.req.header('if-range');
+  const range = ifRange === undefined || ifRange.trim() === tag('identity') ? c.req.header('range') : undefined;
+
+  let body = file;
+  let coding: Coding = 'identity';
+  if (compressible && range === undefined) {
+    const copies: Partial<Record<Coding, Found>> = {};
+    for (const k of Object.keys(SUFFIX) as (keyof typeof SUFFIX)[]) {
+      const copy = await findFile(file.path + SUFFIX[k]);
+      // A copy older than its file is left over from an earlier export.
+      if (copy && copy.stats.mtimeMs >= file.stats.mtimeMs) copies[k] = copy;
+    }
+    coding = chooseCoding(c.req.header('accept-encoding'), Object.keys(copies) as Coding[]);
+    if (coding !== 'identity') {
+      body = copies[coding]!;
+      headers['Content-Encoding'] = coding;
+    }
+  }
+  const etag = tag(coding);
+  headers.ETag = etag;
+  const ifNoneMatch = c.req.header('if-none-match');
+  if (ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) {
+    return c.body(null, 304, headers);
+  }
+
+  const size = body.stats.size;
+  if (range !== undefined) {
+    const r = parseRange(range, size);
+    if (r === 'unsatisfiable') return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${size}` });
+    if (r) {
+      const partial = { ...headers, 'Content-Range': `bytes ${r.start}-${r.end}/${size}`, 'Content-Length': String(r.end - r.start + 1) };
+      if (c.req.method === 'HEAD') return c.body(null, 206, partial);
+      return c.body(new Uint8Array((await readFile(body.path)).subarray(r.start, r.end + 1)), 206, partial);
+    }
+  }
+  headers['Content-Length'] = String(size);
+  if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+  return c.body(new Uint8Array(await readFile(body.path)), 200, headers);
+}
+
 /** Serves the web export; unknown paths that are not files get index.html (the app routes itself). */
 export function webRoutes(webDir: string): Hono {
   const root = resolve(webDir);
   const r = new Hono();
+  r.use('*', securityHeaders('web'));
 
-  async function file(path: string): Promise<Buffer | null> {
-    try {
-      const s = await stat(path);
-      return s.isFile() ? await readFile(path) : null;
-    } catch {
-      return null;
-    }
-  }
-
-  r.get('*', async (c) => {
+  r.on(['GET', 'HEAD'], '*', async (c) => {
     let rel: string;
     try {
       rel = decodeURIComponent(new URL(c.req.url).pathname);
@@ -47,20 +141,13 @@ export function webRoutes(webDir: string): Hono {
     }
     const target = normalize(join(root, rel));
     if (target !== root && !target.startsWith(root + sep)) return c.text('Not found', 404);
-    const body = rel.endsWith('/') ? null : await file(target);
-    if (body) {
-      const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-      const immutable = rel.startsWith('/_expo/static/') || rel.startsWith('/assets/');
-      return c.body(new Uint8Array(body), 200, {
-        'Content-Type': type,
-        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-    }
+    const found = rel.endsWith('/') ? null : await findFile(target);
+    if (found) return sendFile(c, found, rel);
     // A missing asset is a 404; anything else is a page of the app.
-    if (extname(rel) && rel.startsWith('/_expo/')) return c.text('Not found', 404);
-    const index = await file(join(root, 'index.html'));
+    if (extname(rel) && (rel.startsWith('/_expo/') || rel.startsWith('/assets/'))) return c.text('Not found', 404);
+    const index = await findFile(join(root, 'index.html'));
     if (!index) return c.text('Web export not found: run "node scripts/export-web.mjs"', 404);
-    return c.body(new Uint8Array(index), 200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+    return sendFile(c, index, '/index.html');
   });
   return r;
 }

@@ -3,6 +3,7 @@ import { quoteLiteral } from '../db/sqlText.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { SYSTEM_SCHEMA, dataSchemaSql, hardeningSql, metaSchemaSql, saveRequestTableSql, systemSchemaSql, tenantRolesSql } from './schemaSql.ts';
 import { metadataSql } from './metadataSql.ts';
+import { queryRoleSql } from '../db/queryRole.ts';
 import { bakuTradeData, recordsSql, zarvoDemoData, type CompanyData } from './demoRecords.ts';
 
 export const SEED_VERSION = 1;
@@ -73,6 +74,7 @@ export async function seedDatabase(engine: Engine, demoPassword: string, today =
   }
   script += users.join('\n') + '\n';
   script += hardeningSql();
+  script += queryRoleSql(SYSTEM_SCHEMA);
   script += `INSERT INTO ${SYSTEM_SCHEMA}.seed_info (id, version, seeded_at) VALUES (1, ${SEED_VERSION}, now());\n`;
   await engine.transaction((tx) => tx.exec(script));
 }
@@ -85,6 +87,8 @@ export async function seedDatabase(engine: Engine, demoPassword: string, today =
 export async function hardenSeededDatabase(engine: Engine): Promise<void> {
   // Tables added since: the server's own schema, which it owns without being a superuser.
   await engine.exec(saveRequestTableSql());
-  const [me] = await engine.query('SELECT rolsuper FROM pg_catalog.pg_roles WHERE rolname = current_user');
+  const [me] = await engine.query('SELECT rolsuper, rolcreaterole FROM pg_catalog.pg_roles WHERE rolname = current_user');
   if (me?.rolsuper === true) await engine.transaction((tx) => tx.exec(hardeningSql()));
+  // The query login of PostgreSQL, also for companies added since the last start.
+  if (me?.rolsuper === true || me?.rolcreaterole === true) await engine.transaction((tx) => tx.exec(queryRoleSql(SYSTEM_SCHEMA)));
 }

@@ -14,6 +14,8 @@ function seedStamp(): string {
   const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed');
   const h = createHash('sha256');
   for (const f of readdirSync(dir).sort()) h.update(f).update(readFileSync(join(dir, f)));
+  // Seeding also makes the query login.
+  h.update(readFileSync(join(dir, '..', 'db', 'queryRole.ts')));
   // Seeded dates count back from today.
   h.update(new Date().toDateString());
   return h.digest('hex').slice(0, 16);

@@ -1,7 +1,7 @@
 // In-process test servers on both engines: the same app, the same seeded data.
 import { rmSync } from 'node:fs';
 import type { Hono } from 'hono';
-import { createApp } from '../app.ts';
+import { createApp, type AppOptions } from '../app.ts';
 import { LoginThrottle } from '../auth/throttle.ts';
 import { PgliteEngine } from '../db/pgliteEngine.ts';
 import { PostgresEngine } from '../db/postgresEngine.ts';
@@ -29,6 +29,8 @@ export type Clock = { now: Date; advance(ms: number): void };
 
 export type TestApp = {
   engine: Engine;
+  /** PostgreSQL: the connection address of the test database. */
+  url?: string;
   app: Hono;
   clock: Clock;
   client(): TestClient;
@@ -97,7 +99,7 @@ export class TestClient {
 let cluster: Promise<PgCluster> | null = null;
 let dbCounter = 0;
 
-async function openEngine(kind: EngineKind['name']): Promise<{ engine: Engine; cleanup: () => void }> {
+async function openEngine(kind: EngineKind['name']): Promise<{ engine: Engine; cleanup: () => void; url?: string }> {
   if (kind === 'pglite') {
     const dir = await freshDataDir();
     const engine = await PgliteEngine.open(dir);
@@ -106,14 +108,17 @@ async function openEngine(kind: EngineKind['name']): Promise<{ engine: Engine; c
   cluster ??= startPgCluster();
   const c = await cluster;
   const url = await c.createDatabase(`zarvo_test_${process.pid}_${++dbCounter}`);
-  const engine = await PostgresEngine.open(url, 25);
+  const engine = await PostgresEngine.open(url, { max: 10, queryMax: 10 });
   await seedDatabase(engine, TEST_PASSWORD);
-  return { engine, cleanup: () => undefined };
+  return { engine, cleanup: () => undefined, url };
 }
 
-export async function openTestApp(kind: EngineKind['name'], opts: { queryTimeoutMs?: number; sessionTtlMs?: number } = {}): Promise<TestApp> {
-  const { engine, cleanup } = await openEngine(kind);
+export type TestAppOptions = Pick<AppOptions, 'queryTimeoutMs' | 'sessionTtlMs' | 'queryLimits' | 'maxAnswerBytes' | 'maxBodyBytes' | 'maxStatementBytes'>;
+
+export async function openTestApp(kind: EngineKind['name'], opts: TestAppOptions = {}): Promise<TestApp> {
+  const { engine, cleanup, url } = await openEngine(kind);
   await checkIsolation(engine);
+  await engine.prepareQueryLogins();
   const clock: Clock = {
     now: new Date(),
     advance(ms) {
@@ -123,12 +128,15 @@ export async function openTestApp(kind: EngineKind['name'], opts: { queryTimeout
   const app = createApp({
     engine,
     now: () => clock.now,
+    ...opts,
     queryTimeoutMs: opts.queryTimeoutMs ?? 1500,
-    sessionTtlMs: opts.sessionTtlMs,
+    // Many test clients of one company at once: only the tests of the limits set them lower.
+    queryLimits: { perCompany: 100, total: 100, waitingPerCompany: 100, ...opts.queryLimits },
     throttle: new LoginThrottle(),
   });
   return {
     engine,
+    url,
     app,
     clock,
     client: () => new TestClient(app),

@@ -1,0 +1,142 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { Script } from 'node:vm';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import wawoff2 from 'wawoff2';
+import { convertIconFonts, glyphCodePoints } from './web-fonts.mjs';
+import { precompress } from './precompress.mjs';
+import { shellFiles, withFirstFrame, writeServiceWorker } from './web-shell.mjs';
+import { markPng } from './draw-mark.mjs';
+
+const FONTS = join(dirname(new URL(import.meta.url).pathname), '..', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
+
+function tempExport(files) {
+  const dir = mkdtempSync(join(tmpdir(), 'zarvo-export-'));
+  for (const [path, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), body);
+  }
+  return dir;
+}
+
+describe('icon fonts', () => {
+  test('the glyph map is read from the icon set source, and only from its object', () => {
+    const source = "const other = { x: 0xe000 };\nexport const ioniconGlyphs = {\n  add: 0xf103,\n  'chevron-back': 0xF229,\n} as const;\nconst y = { z: 0xe001 };";
+    assert.deepEqual(glyphCodePoints(source, 'ioniconGlyphs'), [0xf103, 0xf229]);
+    assert.throws(() => glyphCodePoints(source, 'missing'), /not found/);
+  });
+
+  test('a listed font becomes WOFF2 under a new hashed name the scripts point at; the general one is cut to its glyphs', async () => {
+    const ion = readFileSync(join(FONTS, 'Ionicons.ttf'));
+    const fa = readFileSync(join(FONTS, 'FontAwesome6_Solid.ttf'));
+    const ionPath = '/assets/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
+    const faPath = '/assets/Fonts/FontAwesome6_Solid.adec7d6f310bc577f05e8fe06a5daccf.ttf';
+    const otherPath = '/assets/Fonts/Other.0123456789abcdef0123456789abcdef.ttf';
+    const dir = tempExport({
+      [ionPath]: ion,
+      [faPath]: fa,
+      [otherPath]: ion,
+      '/_expo/static/js/web/index-1.js': `a("${ionPath}");b("${faPath}");c("${otherPath}")`,
+    });
+    try {
+      const done = await convertIconFonts(dir, { Ionicons: [0xf103, 0xf514], FontAwesome6_Solid: null });
+      assert.equal(done.length, 2);
+      const script = readFileSync(join(dir, '_expo/static/js/web/index-1.js'), 'utf8');
+      for (const f of done) {
+        assert.match(f.to, /\/assets\/Fonts\/[A-Za-z0-9_]+\.[0-9a-f]{32}\.woff2$/);
+        assert.ok(script.includes(f.to) && !script.includes(f.from));
+        assert.ok(!existsSync(join(dir, f.from)));
+        const woff2 = readFileSync(join(dir, f.to));
+        assert.equal(woff2.subarray(0, 4).toString('latin1'), 'wOF2');
+        assert.equal(Buffer.from(await wawoff2.decompress(woff2)).readUInt32BE(0), 0x00010000);
+      }
+      const cut = done.find((f) => f.from === ionPath);
+      const whole = done.find((f) => f.from === faPath);
+      assert.ok(cut.after < 5000, `cut font ${cut.after} B`);
+      assert.ok(whole.after > 100_000 && whole.after < whole.before / 2, `whole font ${whole.after} B`);
+      // A font not listed is left as it is.
+      assert.ok(script.includes(otherPath) && existsSync(join(dir, otherPath)));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a listed font that no script names stops the export', async () => {
+    const dir = tempExport({ '/assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf': readFileSync(join(FONTS, 'Ionicons.ttf')), '/_expo/x.js': 'nothing' });
+    try {
+      await assert.rejects(convertIconFonts(dir, { Ionicons: [0xf103] }), /no script names/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('precompressed copies', () => {
+  test('text assets get Brotli and gzip copies that decode to the file; images, WOFF2 and copies that gain nothing do not', () => {
+    const js = 'export const rows = [' + '"Satış qaiməsi",'.repeat(500) + '];';
+    const dir = tempExport({ '/a.js': js, '/tiny.json': '1', '/i.png': 'PNGPNGPNGPNGPNGPNGPNGPNGPNGPNG', '/f.woff2': 'wOF2'.repeat(100) });
+    try {
+      precompress(dir);
+      assert.equal(brotliDecompressSync(readFileSync(join(dir, 'a.js.br'))).toString(), js);
+      assert.equal(gunzipSync(readFileSync(join(dir, 'a.js.gz'))).toString(), js);
+      for (const f of ['tiny.json.br', 'tiny.json.gz', 'i.png.br', 'f.woff2.gz']) assert.ok(!existsSync(join(dir, f)), f);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the shell', () => {
+  const html = '<!DOCTYPE html>\n<html lang="en">\n<head><title>Zarvo ERP</title></head>\n<body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+
+  test('index.html gets the first frame inside the root, the first reads, the manifest and the language, once', () => {
+    const out = withFirstFrame(html, { manifest: '/manifest.webmanifest', touchIcon: '/assets/pwa/icon-192.x.png' });
+    assert.match(out, /<html lang="az"/);
+    assert.match(out, /<div id="root"><div class="zb" aria-busy="true"><svg[^]*<\/div><\/div><script/);
+    assert.match(out, /<link rel="preload" href="\/api\/auth\/me" as="fetch" crossorigin="use-credentials" \/>/);
+    assert.match(out, /<link rel="manifest" href="\/manifest.webmanifest" \/>[^]*<\/head>/);
+    // No inline script: the page's policy allows scripts from the origin only.
+    assert.ok(!/<script(?![^>]*\bsrc=)/.test(out));
+    assert.equal(withFirstFrame(out, { manifest: '/m', touchIcon: '/t' }), out);
+    assert.throws(() => withFirstFrame('<html><head></head><body></body></html>', { manifest: '/m', touchIcon: '/t' }), /root element/);
+  });
+
+  test('the worker keeps the shell, not maps, copies or install icons; its version follows the shell files only', () => {
+    const dir = tempExport({
+      '/index.html': html,
+      '/_expo/static/js/web/index-1.js': 'app()',
+      '/_expo/static/js/web/index-1.js.map': '{}',
+      '/_expo/static/js/web/index-1.js.br': 'x',
+      '/assets/pwa/icon-192.a.png': 'png',
+      '/assets/mark.b.png': 'png',
+      '/manifest.webmanifest': '{}',
+      '/metadata.json': '{}',
+      '/.source-stamp': 'x',
+    });
+    try {
+      assert.deepEqual(shellFiles(dir), ['/_expo/static/js/web/index-1.js', '/assets/mark.b.png', '/index.html', '/manifest.webmanifest']);
+      const first = writeServiceWorker(dir);
+      const source = readFileSync(join(dir, 'sw.js'), 'utf8');
+      new Script(source);
+      assert.ok(source.includes(`"${first}"`) && source.includes('"/"') && !source.includes('"/index.html"'));
+      assert.ok(source.includes("url.pathname.startsWith('/api/')"));
+      writeFileSync(join(dir, '_expo/static/js/web/index-1.js.map'), '{"changed":1}');
+      assert.equal(writeServiceWorker(dir), first);
+      writeFileSync(join(dir, '_expo/static/js/web/index-1.js'), 'app(2)');
+      assert.notEqual(writeServiceWorker(dir), first);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the install icons are PNGs of the sizes asked for', () => {
+    for (const size of [192, 512]) {
+      const png = markPng(size, size, { scale: 0.62, background: '#071733' });
+      assert.equal(png.subarray(1, 4).toString(), 'PNG');
+      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [size, size]);
+    }
+  });
+});
