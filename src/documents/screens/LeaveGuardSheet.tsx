@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppModal } from '../../ui/AppModal';
-import { SHEET_MAX_WIDTH, colors, fixedColors, radius, spacing } from '../../ui/theme';
+import { SheetFrame } from '../../ui/SheetFrame';
+import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import type { LeaveChoice } from './useLeaveGuard';
 
 export const UNSAVED_TITLE = 'Dəyişikliklər yadda saxlanılmayıb';
@@ -12,46 +12,31 @@ const CHOICES: Array<{ choice: LeaveChoice; label: string }> = [
   { choice: 'discard', label: 'Ləğv et' },
 ];
 
-/** The question asked before a form with changes closes; back and Esc keep editing. */
-export function LeaveGuardSheet({ visible, onChoose }: { visible: boolean; onChoose(choice: LeaveChoice): void }): React.ReactElement {
+/** The question asked before a form with changes closes; its cross, back and Esc keep editing. */
+export function LeaveGuardSheet({ visible, onChoose }: { visible: boolean; onChoose(choice: LeaveChoice): void }): React.ReactElement | null {
+  if (!visible) return null;
   return (
-    <AppModal visible={visible} onRequestClose={() => onChoose('stay')} title={UNSAVED_TITLE}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <Text style={styles.title} accessibilityRole="header">
-            {UNSAVED_TITLE}
-          </Text>
-          {CHOICES.map(({ choice, label }) => (
-            <Pressable
-              key={choice}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              onPress={() => onChoose(choice)}
-              style={[styles.button, choice === 'stay' ? styles.primary : choice === 'discard' ? styles.danger : styles.plain]}
-            >
-              <Text style={[styles.text, choice === 'stay' ? styles.onFill : choice === 'discard' ? styles.dangerText : null]}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+    <SheetFrame title={UNSAVED_TITLE} onClose={() => onChoose('stay')} panelStyle={styles.panel}>
+      <View style={styles.choices}>
+        {CHOICES.map(({ choice, label }) => (
+          <Pressable
+            key={choice}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => onChoose(choice)}
+            style={[styles.button, choice === 'stay' ? styles.primary : choice === 'discard' ? styles.danger : styles.plain]}
+          >
+            <Text style={[styles.text, choice === 'stay' ? styles.onFill : choice === 'discard' ? styles.dangerText : null]}>{label}</Text>
+          </Pressable>
+        ))}
       </View>
-    </AppModal>
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: fixedColors.backdrop },
-  panel: {
-    width: '100%',
-    maxWidth: SHEET_MAX_WIDTH,
-    alignSelf: 'center',
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    padding: spacing.md,
-    paddingBottom: spacing.lg,
-    gap: spacing.sm,
-  },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: spacing.xs },
+  panel: { backgroundColor: colors.card },
+  choices: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },
   button: { minHeight: 46, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.md },
   primary: { backgroundColor: colors.blue },
   plain: { backgroundColor: colors.bg, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },

@@ -7,6 +7,7 @@ import { resetCurrencySymbolMapForTests } from '../model/currency';
 import type { FieldDef, FieldTab, MenuNode } from '../model/types';
 import { RecordEditSheet, type RecordEditSheetProps } from './RecordEditSheet';
 import { startFakeServer, type FakeServer } from './testSupport/fakeServer';
+import { advance, settle } from './testSupport/settle';
 
 jest.mock('./GridSection', () => jest.requireActual('./testSupport/gridStandIns'));
 jest.mock('./GridRowEditorModal', () => jest.requireActual('./testSupport/gridStandIns'));
@@ -39,12 +40,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
 const press = async (label: string) => {
   await fireEvent.press(screen.getByRole('button', { name: label }));
   await settle();
@@ -53,12 +48,7 @@ const typeName = async (text: string) => {
   await fireEvent.changeText(screen.getByLabelText('Ad'), text);
   await settle();
 };
-const waitSecond = async () => {
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
-  await settle();
-};
+const waitSecond = () => advance(1000);
 const draftKeys = async () => (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('zarvo_draft|'));
 
 function auth(username: string): AuthContextValue {

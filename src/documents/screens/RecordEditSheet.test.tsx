@@ -5,6 +5,7 @@ import type { FieldDef, FieldTab, MenuNode, RecordRow } from '../model/types';
 import { RecordEditSheet, type RecordEditSheetProps } from './RecordEditSheet';
 import * as gridStandIns from './testSupport/gridStandIns';
 import { deferred, startFakeServer, type FakeServer } from './testSupport/fakeServer';
+import { advance, settle } from './testSupport/settle';
 
 jest.mock('./GridSection', () => jest.requireActual('./testSupport/gridStandIns'));
 jest.mock('./GridRowEditorModal', () => jest.requireActual('./testSupport/gridStandIns'));
@@ -24,20 +25,6 @@ afterEach(() => {
   server.stop();
   jest.useRealTimers();
 });
-
-/** Lets pending answers and the writes they cause run. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
 
 function tab(tabName: string, fields: FieldDef[]): FieldTab {
   return { tabName, fields };
