@@ -67,3 +67,12 @@ export function dropExpiredDrafts(now = Date.now()): Promise<void> {
     if (stale.length > 0) await AsyncStorage.multiRemove(stale.map(([k]) => k));
   }, undefined);
 }
+
+let swept = false;
+
+/** Removes expired drafts once per run of the app, when the first form opens. */
+export function sweepExpiredDraftsOnce(now = Date.now()): void {
+  if (swept) return;
+  swept = true;
+  void dropExpiredDrafts(now);
+}

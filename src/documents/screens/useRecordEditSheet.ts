@@ -12,7 +12,7 @@ import { newRowValues } from '../model/gridRows';
 import { buildOptionsCache } from '../model/options';
 import { DraftKeeper } from '../model/draftKeeper';
 import { applyDraft, draftKey } from '../model/drafts';
-import { draftOwnerOf, readDraft } from '../model/draftStore';
+import { draftOwnerOf, readDraft, sweepExpiredDraftsOnce } from '../model/draftStore';
 import { createSaveKeys } from '../model/saveKey';
 import { parseSavedText, SAVE_FAILED_MESSAGE, saveEditedRecord } from '../model/saveRequest';
 import { findSubmitProblem, tableKey } from '../model/submitChecks';
@@ -147,6 +147,7 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
     setErrorLine(null);
     setLoading(true);
     const draftRead = draftAt !== null ? readDraft(draftAt) : Promise.resolve(null);
+    sweepExpiredDraftsOnce();
     try {
       const loaded = await loadEditForm(sets, mode, initialRow, current);
       if (!loaded || !current()) return;
