@@ -56,9 +56,9 @@ async function load(base: string, cookies: string[], send: (cookie: string, clie
 }
 
 async function measure(base: string): Promise<{ query: Figures; save: Figures }> {
-  // One session shared by the clients: the server refuses a burst of sign-ins to one account.
-  const cookie = await signIn(base, 0);
-  const cookies = Array.from({ length: CLIENTS }, () => cookie);
+  // A session per client, as twenty phones would have: the server runs at most two statements of
+  // one session at once, so one shared session would measure its queue instead of the engine.
+  const cookies = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => signIn(base, i)));
   const query = await load(base, cookies, (cookie) =>
     fetch(`${base}/api/tmp/runQuery`, { method: 'POST', headers: { 'Content-Type': 'application/json', cookie }, body: LIST_QUERY }),
   );

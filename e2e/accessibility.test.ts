@@ -38,20 +38,6 @@ export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [
   },
   {
     rule: 'label-content-name-mismatch',
-    screen: /./,
-    control: /aria-label="(Başlanğıc tarixi|Son tarix)"/,
-    fixIn: 'src/documents/screens/DateRangeFilter.tsx',
-    why: 'the date buttons are named without the date they show: "Başlanğıc tarixi: 24.12.2026"',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    screen: /./,
-    control: /aria-label="#?\d+"/,
-    fixIn: 'src/documents/screens/RecordCard.tsx',
-    why: 'a record card is named by its title alone: name it by its title and summary',
-  },
-  {
-    rule: 'label-content-name-mismatch',
     screen: 'detail sheet',
     control: 'aria-label="Geniş"',
     fixIn: 'src/documents/screens/RecordDetailSheet.tsx',
@@ -77,13 +63,6 @@ export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [
     control: /^<div class="[^"]*">$/,
     fixIn: 'src/documents/screens/GridTable.tsx',
     why: 'the sideways-scrolling table holds nothing focusable: make the scroller focusable (tabIndex 0) and name it by the table',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    screen: 'sign-in: remembered accounts',
-    control: 'aria-label="Zarvo Demo, Demo İstifadəçi"',
-    fixIn: 'src/auth/LoginScreen.tsx',
-    why: 'a remembered account\'s company and user lines are read run together ("Zarvo DemoDemo İstifadəçi"), so the name does not hold them: keep a space between the shown lines (one Text with a line break)',
   },
   {
     rule: 'aria-dialog-name',
@@ -201,6 +180,12 @@ describe('accessibility and layout of every screen', () => {
           await page.getByLabel('Axtar', { exact: true }).blur();
         }
 
+        await button(page, 'Sırala').click();
+        await page.getByRole('dialog', { name: 'Sırala' }).waitFor(WAIT);
+        await check('sort sheet');
+        await top(button(page, 'Bağla')).click();
+        await page.getByRole('dialog', { name: 'Sırala' }).waitFor({ state: 'detached' });
+
         await page.getByRole('button', { name: /^Başlanğıc tarixi/ }).click();
         await button(page, 'Əvvəlki ay').waitFor(WAIT);
         await check('calendar');
@@ -262,6 +247,9 @@ describe('accessibility and layout of every screen', () => {
         await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
         await top(button(page, 'Bağla')).click();
         await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
+        // The record's detail sheet shows again under the closed edit sheet.
+        await button(page, 'Bağla').click();
+        await button(page, 'Redaktə et').waitFor({ state: 'detached' });
 
         // Signed out, the sign-in screen offers the account remembered on this device.
         await button(page, 'Profil').first().click();

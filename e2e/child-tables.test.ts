@@ -3,7 +3,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
-import { button, eventually, screenshots } from './helpers.ts';
+import { button, eventually, recordCard, screenshots } from './helpers.ts';
 import { pick, top } from './invoiceSteps.ts';
 
 const shot = screenshots('zarvo-child-tables');
@@ -116,7 +116,7 @@ describe('child tables of a sales invoice', () => {
     const { page } = app;
     const [{ invoice_no }] = await sqlQuery(app.baseUrl, cookie, `SELECT invoice_no FROM invoices WHERE id = ${invoiceId}`);
     // A record without a header value is listed under the empty placeholder.
-    await button(page, invoice_no === null ? '—' : String(invoice_no)).first().click();
+    await recordCard(page, invoice_no === null ? '—' : String(invoice_no)).first().click();
     await button(page, 'Redaktə et').click();
     await page.getByText(/^4 sətir · Miqdar: 19 · Məbləğ: 16[.,]25$/).waitFor();
     const qand = button(page, /^Qənd, Miqdar: 2 · Məbləğ: 4[.,]8/);

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
-import { MONTHS, button } from './helpers.ts';
+import { MONTHS, button, recordCard } from './helpers.ts';
 
 const SHOTS = process.env.ZARVO_SHOTS_DIR;
 
@@ -92,7 +92,7 @@ describe('the record edit sheet', () => {
 
     await saveButton(page).click();
     await saveButton(page).waitFor({ state: 'detached' });
-    const card = button(page, 'Anbar sayımı');
+    const card = recordCard(page, 'Anbar sayımı');
     await card.waitFor();
     await page.getByText('Anbar sayımı · İcrada · Bütün rəfləri say', { exact: false }).first().waitFor();
 
@@ -179,7 +179,7 @@ describe('the record edit sheet', () => {
     assert.equal(saved.customer_id, customer.id);
     assert.equal(saved.currency_id, 2);
 
-    const card = button(page, String(next));
+    const card = recordCard(page, String(next));
     await card.waitFor();
     await card.click();
     await button(page, 'Redaktə et').click();

@@ -1,19 +1,20 @@
 // The document list and the record detail sheet of "Satış qaimələri" in the browser: today's
-// invoices, a wider date range (capped at 200), search, the detail sheet with its child table and
-// computed value, tabs, delete after the confirmation, and what a read-only user sees.
+// invoices, a wider date range (capped at 200, and saying so), search, the detail sheet with its
+// child table and computed value, tabs, delete after the confirmation, and what a read-only user sees.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { READ_ONLY_USER, apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
-import { MONTHS, button, eventually, screenshots } from './helpers.ts';
+import { MONTHS, button, eventually, recordCard, screenshots } from './helpers.ts';
 
 const shot = screenshots('zarvo-list-detail');
 
-/** Record cards: their label is the title, here the invoice number. */
-const cards = (page: Page) => page.getByRole('button', { name: /^\d+$/ });
+/** Record cards: named by their title (here the invoice number), then their summary line. */
+const cards = (page: Page) => page.getByRole('button', { name: /^\d+, / });
 
+/** The titles of the cards shown, in order. */
 async function cardNames(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return cards(page).evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').split(', ')[0]));
 }
 
 function isoDate(d: Date): string {
@@ -50,8 +51,8 @@ describe('document list and record detail', () => {
     const today = ddmmyyyy(isoDate(new Date()));
     await eventually(() => cardNames(page), (n) => n.length === todays.length, 'today\'s cards');
     assert.deepEqual((await cardNames(page)).sort(), [...todays].sort());
-    await button(page, 'Başlanğıc tarixi').getByText(today, { exact: true }).waitFor();
-    await button(page, 'Son tarix').getByText(today, { exact: true }).waitFor();
+    await button(page, `Başlanğıc tarixi: ${today}`).getByText(today, { exact: true }).waitFor();
+    await button(page, `Son tarix: ${today}`).getByText(today, { exact: true }).waitFor();
     // the summary line: the first three fields after the header (date, currency, customer)
     await page.getByText(new RegExp(`^${today.replace(/\./g, '\\.')} · .+ · .+$`)).first().waitFor();
     await button(page, 'Yeni sənəd').waitFor();
@@ -59,7 +60,7 @@ describe('document list and record detail', () => {
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });
 
-  test('a wider start date lists more invoices, never more than 200, and the search finds by number', async () => {
+  test('a wider start date lists more invoices, never more than 200 and says so, and the search finds by number', async () => {
     const { page } = app;
     const now = new Date();
     const start = new Date(now.getFullYear(), now.getMonth() - 6, 1);
@@ -67,14 +68,16 @@ describe('document list and record detail', () => {
     const answer = page.waitForResponse(
       (r) => r.url().endsWith('/api/tmp/runQuery') && (r.request().postData() ?? '').includes(`>= CAST('${startIso}' as date)`),
     );
-    await button(page, 'Başlanğıc tarixi').click();
+    await button(page, /^Başlanğıc tarixi/).click();
     for (let i = 0; i < 6; i++) await button(page, 'Əvvəlki ay').click();
     await button(page, `1 ${MONTHS[start.getMonth()]} ${start.getFullYear()}`).click();
     const served = (await (await answer).json()) as Array<{ invoice_no: number }>;
     assert.ok(served.length > 200, `the server gives every invoice of the range (${served.length})`);
-    await button(page, 'Başlanğıc tarixi').getByText(ddmmyyyy(startIso), { exact: true }).waitFor();
+    await button(page, `Başlanğıc tarixi: ${ddmmyyyy(startIso)}`).waitFor();
     const shown = await eventually(() => cardNames(page), (n) => n.length > todays.length, 'more cards');
     assert.ok(shown.length <= 200);
+    // the answer held more than the list shows: the line above the cards says how many
+    await page.getByText(`200 / ${served.length} sənəd göstərilir. Tarix aralığını daraldın.`, { exact: true }).waitFor();
     await shot(page, 'list-wide');
 
     const listed = served.slice(0, 200).map((r) => String(r.invoice_no));
@@ -82,18 +85,13 @@ describe('document list and record detail', () => {
     const cut = String(served[200].invoice_no);
     const search = page.getByLabel('Axtar', { exact: true });
     await search.fill(cut);
-    const found = listed.filter((no) => no.includes(cut));
-    const hits = await eventually(
-      () => cardNames(page),
-      (n) => n.length === Math.min(found.length, n.length) && n.every((t) => found.includes(t)) && (found.length === 0 || n.length > 0),
-      'search past the cap',
-    );
-    assert.ok(!hits.includes(cut));
-    if (found.length === 0) await page.getByText('Bu bölmədə hələ sənəd yoxdur', { exact: true }).waitFor();
+    await eventually(() => recordCard(page, cut).count(), (n) => n === 0, 'search past the cap');
 
     const wanted = listed[150];
     await search.fill(` ${wanted} `);
-    await eventually(() => cardNames(page), (n) => n.length > 0 && n.every((t) => t.includes(wanted)), 'search result');
+    // what a card shows holds the number: its title, or its summary (a date with those digits)
+    const fullNames = () => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    await eventually(fullNames, (n) => n.length > 0 && n.every((t) => t.includes(wanted)), 'search result');
     assert.ok((await cardNames(page)).includes(wanted));
     await shot(page, 'list-search');
   });
@@ -103,7 +101,7 @@ describe('document list and record detail', () => {
     const wanted = (await cardNames(page))[0];
     const [invoice] = await sqlQuery(app.baseUrl, cookie, `SELECT id FROM invoices WHERE invoice_no = ${Number(wanted)}`);
     const items = await sqlQuery(app.baseUrl, cookie, `SELECT qty, amount FROM invoice_items WHERE invoice_id = ${Number(invoice.id)}`);
-    await button(page, wanted).click();
+    await recordCard(page, wanted).click();
     const sheet = page.getByRole('dialog').filter({ has: page.getByText('Satış qaimələri', { exact: true }) });
     await sheet.getByText('Mallar', { exact: true }).waitFor();
     await sheet.getByText('Müştərinin borcu', { exact: true }).waitFor();
@@ -151,7 +149,7 @@ describe('document list and record detail', () => {
     await search.fill('');
     const before = await eventually(() => cardNames(page), (n) => n.length > 1, 'cards');
     const victim = before[1];
-    await button(page, victim).click();
+    await recordCard(page, victim).click();
     const sheet = page.getByRole('dialog').filter({ has: page.getByText('Satış qaimələri', { exact: true }) });
     await button(sheet, 'Sil').click();
     const confirm = page.getByRole('dialog').filter({ has: page.getByText('Sənədi sil', { exact: true }) });
@@ -182,7 +180,7 @@ describe('a read-only user', () => {
     const { page } = app;
     const names = await eventually(() => cardNames(page), (n) => n.length > 0, 'cards');
     assert.equal(await button(page, 'Yeni sənəd').count(), 0);
-    await button(page, names[0]).click();
+    await recordCard(page, names[0]).click();
     const sheet = page.getByRole('dialog').filter({ has: page.getByText('Satış qaimələri', { exact: true }) });
     await sheet.getByText('Mallar', { exact: true }).waitFor();
     await button(sheet, 'Bağla').waitFor();

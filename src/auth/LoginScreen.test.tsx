@@ -166,7 +166,11 @@ describe('opening', () => {
     expect(screen.getByText('Bu cihazda bağlı şirkətlər')).toBeTruthy();
     expect(screen.getByText('Demo İstifadəçi')).toBeTruthy();
     expect(screen.getByText('aysel')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Unut' })).toHaveLength(2);
+    // each forget button names the account it forgets
+    expect(screen.getAllByRole('button', { name: /^Unut/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Unut: demo, Zarvo Demo',
+      'Unut: aysel, Bakı Ticarət',
+    ]);
   });
 });
 
@@ -188,12 +192,12 @@ describe('picker', () => {
   it('forgetting one of two accounts stays in the picker; forgetting the last goes to "resolve"', async () => {
     mockListAccounts.mockResolvedValueOnce([demoAccount, otherAccount]).mockResolvedValueOnce([otherAccount]).mockResolvedValueOnce([]);
     await show();
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Unut' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Unut: / })[0]);
     await act(async () => undefined);
     expect(mockRemove).toHaveBeenLastCalledWith('Zarvo Demo', 'demo');
     expect(screen.getByText('Bu cihazda bağlı şirkətlər')).toBeTruthy();
     expect(screen.queryByText('Demo İstifadəçi')).toBeNull();
-    await fireEvent.press(button('Unut'));
+    await fireEvent.press(button(/^Unut: /));
     await act(async () => undefined);
     expect(mockRemove).toHaveBeenLastCalledWith('Bakı Ticarət', 'aysel');
     expect(screen.getByText('Şirkətinizi tapın')).toBeTruthy();
@@ -205,7 +209,7 @@ describe('picker', () => {
     mockListAccounts.mockResolvedValueOnce([demoAccount]).mockResolvedValueOnce([]);
     mockRemove.mockImplementationOnce(() => new Promise<void>((resolve) => (finishRemove = resolve)));
     await show();
-    await fireEvent.press(button('Unut'));
+    await fireEvent.press(button(/^Unut: /));
     await fireEvent.press(button(/^Zarvo Demo/));
     await act(async () => finishRemove());
     expect(screen.getByText('Hesabınızla daxil olun')).toBeTruthy();
@@ -216,7 +220,7 @@ describe('picker', () => {
     mockListAccounts.mockResolvedValue([demoAccount]);
     mockRemove.mockRejectedValue(new Error('disk full'));
     await show();
-    await fireEvent.press(button('Unut'));
+    await fireEvent.press(button(/^Unut: /));
     await act(async () => undefined);
     expect(screen.getByText('Bu cihazda bağlı şirkətlər')).toBeTruthy();
     expect(screen.getByText('Demo İstifadəçi')).toBeTruthy();
@@ -382,4 +386,34 @@ it('the contact links open the dial link and the profile, and a failure to open 
   await fireEvent.press(button('@zarvo.erp'));
   await act(async () => undefined);
   expect(open.mock.calls).toEqual([['tel:+994125550101'], ['https://www.instagram.com/zarvo.erp/']]);
+});
+
+describe('company links', () => {
+  const link = 'zarvo://login?company=Bak%C4%B1%20Ticar%C9%99t';
+
+  it('the link that opened the app goes to "credentials" with its company, also past remembered accounts', async () => {
+    mockListAccounts.mockResolvedValue([demoAccount]);
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(link);
+    await show();
+    expect(screen.getByText('Hesabınızla daxil olun')).toBeTruthy();
+    expect(screen.getByLabelText('Şirkət Bakı Ticarət')).toBeTruthy();
+    expect(mockUsers).toHaveBeenCalledWith('Bakı Ticarət');
+    // the company list shown elsewhere is still the server's public one
+    await fireEvent.press(button('Başqa şirkət'));
+    expect(screen.getByRole('button', { name: 'Zarvo Demo' })).toBeTruthy();
+  });
+
+  it('a link that reaches the running app fills the company in; other links change nothing', async () => {
+    let onUrl: ((e: { url: string }) => void) | null = null;
+    jest.spyOn(Linking, 'addEventListener').mockImplementationOnce((_type, handler) => {
+      onUrl = handler as (e: { url: string }) => void;
+      return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+    });
+    await show();
+    await act(async () => onUrl!({ url: 'zarvo://other?company=X' }));
+    expect(screen.getByText('Şirkətinizi tapın')).toBeTruthy();
+    await act(async () => onUrl!({ url: 'zarvo://login?company=Gizli%20MMC' }));
+    expect(screen.getByLabelText('Şirkət Gizli MMC')).toBeTruthy();
+    expect(screen.getByLabelText('İstifadəçi adı').props.value).toBe('');
+  });
 });

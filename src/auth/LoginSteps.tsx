@@ -32,8 +32,10 @@ const AccountRow = memo(function AccountRow({
           <Ionicons name="business" size={18} color={colors.navy} />
         </View>
         <View style={styles.accountTexts}>
+          {/* The space keeps the two lines apart where they are read as one text (the web's
+              accessible name, a screen reader's reading of the row). */}
           <Text style={styles.accountCompany} numberOfLines={1}>
-            {account.company}
+            {`${account.company} `}
           </Text>
           <Text style={styles.accountUser} numberOfLines={1}>
             {who}
@@ -41,7 +43,10 @@ const AccountRow = memo(function AccountRow({
         </View>
         <Ionicons name="chevron-forward" size={18} color="rgba(255,255,255,0.6)" />
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Unut" onPress={() => onForget(account)} style={styles.forget} hitSlop={8}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Unut: ${account.username}, ${account.company}`}
+        onPress={() => onForget(account)} style={styles.forget} hitSlop={8}>
         <Ionicons name="close" size={16} color="rgba(255,255,255,0.75)" />
       </Pressable>
     </View>

@@ -8,7 +8,9 @@ import { useTimerBank } from '../ui/timers';
 import { listUsers } from './authApi';
 import { useAuth } from './AuthProvider';
 import { ACCOUNTS_READ, COMPANIES_READ, readLinkedAccounts, readPublicCompanies } from './authStartup';
+import { companyFromLink } from './companyLink';
 import { listAccounts, removeAccount, type LinkedAccount } from './linkedAccounts';
+import { linkAtStart, subscribeLinks } from './linkSource';
 import { canSubmitLogin, visibleSuggestions } from './loginSuggestions';
 
 export type LoginStep = 'picker' | 'resolve' | 'credentials';
@@ -41,11 +43,18 @@ export function useLoginController() {
   const [startup] = useState(takeStartupReads);
   const [firstAnswers] = useState(() => ({ accounts: startup.accounts?.settled ?? null, companies: startup.companies?.settled ?? null }));
 
-  const [company, setCompany] = useState('');
+  // A company link (the page's address, or the link that opened the app) fills in the company
+  // and goes straight to the credentials, whether the company is listed openly or not.
+  const [linkedCompany] = useState(() => companyFromLink(linkAtStart()));
+  const linkUsed = useRef(linkedCompany !== null);
+  const [company, setCompany] = useState(linkedCompany ?? '');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [accounts, setAccounts] = useState<LinkedAccount[] | null>(() => firstAnswers.accounts?.value ?? null);
-  const [step, setStep] = useState<LoginStep>(() => (accounts && accounts.length > 0 ? 'picker' : 'resolve'));
+  const [step, setStep] = useState<LoginStep>(() => {
+    if (linkedCompany !== null) return 'credentials';
+    return accounts && accounts.length > 0 ? 'picker' : 'resolve';
+  });
   const [publicCompanies, setPublicCompanies] = useState<PublicCompany[] | null>(() => firstAnswers.companies?.value ?? null);
   const [companyUsers, setCompanyUsers] = useState<CompanyUser[]>([]);
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);
@@ -58,7 +67,7 @@ export function useLoginController() {
       (startup.accounts ?? cachedRead(ACCOUNTS_READ, readLinkedAccounts)).promise.then((list) => {
         if (!alive.current) return;
         setAccounts(list);
-        if (list.length > 0) setStep('picker');
+        if (list.length > 0 && !linkUsed.current) setStep('picker');
       });
     }
     if (!firstAnswers.companies) {
@@ -126,6 +135,17 @@ export function useLoginController() {
     setSuggestionsOpen(false);
     setStep('credentials');
   }, []);
+
+  useEffect(
+    () =>
+      subscribeLinks((link) => {
+        const name = companyFromLink(link);
+        if (name === null || !alive.current) return;
+        linkUsed.current = true;
+        pickCompany(name);
+      }),
+    [alive, pickCompany],
+  );
 
   const onUsernameChange = useCallback((value: string) => {
     setUsername(value);

@@ -1,6 +1,10 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { MenuNode } from '../api/serverTypes';
+import { registerLeaveGuard } from '../ui/leaveGuard';
+import type { Place } from './address';
+import type { PlaceHistoryHandlers } from './placeHistory';
 import { AppDataContext, type AppDataValue } from './AppDataProvider';
 import { AppShell } from './AppShell';
 
@@ -21,6 +25,18 @@ jest.mock('../documents/screens/DocumentListScreen', () => {
     },
   };
 });
+
+// The browser's side of the history, played by the test: the address the page opened at, the
+// places the shell reported, and its answers to back and forward.
+let mockInitialPlace: Place | null = null;
+const mockHistory: { places: Array<Place | null>; handlers: PlaceHistoryHandlers | null } = { places: [], handlers: null };
+jest.mock('./placeHistory', () => ({
+  readInitialPlace: () => mockInitialPlace,
+  usePlaceHistory: (place: Place | null, handlers: PlaceHistoryHandlers) => {
+    mockHistory.places.push(place);
+    mockHistory.handlers = handlers;
+  },
+}));
 
 const mockPrefetch = jest.fn();
 jest.mock('../documents/data/structureRead', () => ({ prefetchStructure: (node: unknown) => mockPrefetch(node) }));
@@ -67,6 +83,9 @@ const title = () => screen.getByRole('header').props.children;
 const selected = (name: string) => btn(name).props.accessibilityState?.selected === true;
 
 beforeEach(() => {
+  mockInitialPlace = null;
+  mockHistory.places.length = 0;
+  mockHistory.handlers = null;
   mockMounts.length = 0;
   mockRenders = 0;
   mockPrefetch.mockClear();
@@ -223,4 +242,113 @@ it('a style that is neither tabs nor drawer opens the first node with no tab bar
   await show(data({ navStyle: 'plain' }));
   expect(screen.getByText('Sənəd siyahısı: Satış')).toBeTruthy();
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Profil']);
+});
+
+describe('addresses and the browser\'s history', () => {
+  const today = { start: '2026-12-01', end: '2026-12-24', record: null, edit: null, row: null };
+  const lastPlace = () => mockHistory.places[mockHistory.places.length - 1];
+
+  it('an address opens the place it names once the menu is in, with its list state', async () => {
+    mockInitialPlace = { stack: ['folder:2', 'document:21'], more: false, profile: false, doc: { ...today, record: '9' } };
+    const view = await show(data({ loading: true }));
+    expect(lastPlace()).toBeNull();
+    await view.rerender(
+      <AppDataContext.Provider value={data()}>
+        <AppShell />
+      </AppDataContext.Provider>,
+    );
+    expect(title()).toBe('Qalıq');
+    expect(lastPlace()).toEqual(mockInitialPlace);
+    await fireEvent.press(btn('Geri'));
+    expect(title()).toBe('Anbar');
+    expect(lastPlace()).toEqual({ stack: ['folder:2'], more: false, profile: false, doc: null });
+  });
+
+  it('an address this menu does not hold opens the first tab', async () => {
+    mockInitialPlace = { stack: ['folder:2', 'document:99'], more: false, profile: false, doc: today };
+    await show(data());
+    expect(title()).toBe('Satış');
+    expect(lastPlace()?.stack).toEqual(['document:1']);
+  });
+
+  it('back and forward show the place of the entry; an unreadable one shows the first tab', async () => {
+    await show(data());
+    const handlers = mockHistory.handlers!;
+    const folder = await handlers.resolvePop({ stack: ['folder:4', 'document:41'], more: true, profile: false, doc: today });
+    expect(folder).not.toBe(false);
+    await act(async () => handlers.apply(folder as Place));
+    expect(title()).toBe('Açıq tapşırıqlar');
+    expect(selected('Daha')).toBe(true);
+    expect(mockPrefetch).toHaveBeenCalledWith(tasks.children![0]);
+    const first = await handlers.resolvePop(null);
+    await act(async () => handlers.apply(first as Place));
+    expect(title()).toBe('Satış');
+  });
+
+  it('a move that would close a form with unsaved changes asks first and stays when told to', async () => {
+    mockInitialPlace = { stack: ['document:1'], more: false, profile: false, doc: { ...today, edit: 'new' } };
+    await show(data());
+    const ask = jest.fn(async () => false);
+    const unregister = registerLeaveGuard(ask);
+    try {
+      expect(await mockHistory.handlers!.resolvePop({ stack: ['folder:2'], more: false, profile: false, doc: null })).toBe(false);
+      await fireEvent.press(btn('Anbar'));
+      expect(ask).toHaveBeenCalledTimes(2);
+      expect(title()).toBe('Satış');
+      ask.mockResolvedValue(true);
+      await fireEvent.press(btn('Anbar'));
+      expect(title()).toBe('Anbar');
+    } finally {
+      unregister();
+    }
+  });
+});
+
+describe('Android\'s back', () => {
+  let press: (() => boolean | null | undefined) | null = null;
+  beforeEach(() => {
+    press = null;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      press = handler;
+      return { remove: () => undefined };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const back = async () => {
+    let handled: boolean | null | undefined;
+    await act(async () => {
+      handled = press!();
+    });
+    return handled;
+  };
+
+  it('closes the profile, then pops the folder stack, and at the root lets the app go to the background', async () => {
+    await show(data());
+    await fireEvent.press(btn('Anbar'));
+    await fireEvent.press(btn('Qalıq'));
+    await fireEvent.press(btn('Profil'));
+    expect(await back()).toBe(true);
+    expect(title()).toBe('Qalıq');
+    expect(await back()).toBe(true);
+    expect(title()).toBe('Anbar');
+    expect(await back()).toBe(false);
+    expect(title()).toBe('Anbar');
+  });
+
+  it('goes from a "Daha" node to the "Daha" page', async () => {
+    await show(data());
+    await fireEvent.press(btn('Daha'));
+    await fireEvent.press(btn('Gündəlik hesabat'));
+    expect(await back()).toBe(true);
+    expect(title()).toBe('Daha');
+    expect(await back()).toBe(false);
+  });
+
+  it('closes the open drawer first', async () => {
+    await show(data({ navStyle: 'drawer' }));
+    await fireEvent.press(btn('Menyu'));
+    expect(await back()).toBe(true);
+    expect(screen.queryByText('Gündəlik hesabat')).toBeNull();
+    expect(await back()).toBe(false);
+  });
 });

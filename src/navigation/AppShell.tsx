@@ -1,14 +1,22 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { AppModal } from '../ui/AppModal';
+import { listSessionState } from '../documents/data/listSession';
 import { prefetchStructure } from '../documents/data/structureRead';
+import { AuthContext } from '../auth/AuthProvider';
 import { colors, fixedColors, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
+import { hasUnsavedChanges } from '../ui/leaveGuard';
+import { samePlace, type Place } from './address';
 import { useAppData } from './AppDataProvider';
+import { DocumentPlaceContext, type DocumentPlaceControl, type DocumentPlaceUpdate } from './documentPlace';
+import { formsClosed, mayLeave } from './historySteps';
+import { readInitialPlace, usePlaceHistory, type PlaceHistoryHandlers } from './placeHistory';
+import { documentPlaceAfter, freshDocumentPlace, placeOf, stateForPlace } from './shellPlace';
 import { DocumentScreen, preloadDocumentScreen } from './DocumentScreen';
 import { FolderListScreen } from './FolderListScreen';
 import { MenuIcon } from './MenuIcon';
@@ -16,6 +24,7 @@ import { MoreList } from './MoreList';
 import type * as ProfileScreenModule from './ProfileScreen';
 import {
   activeTab,
+  androidBackStep,
   backOffered,
   bodyKind,
   currentNode,
@@ -31,7 +40,15 @@ import {
   shellTitle,
   tabNodes,
   type ShellEvent,
+  type ShellState,
 } from './shellState';
+
+/** The shell's initial choice for a menu: its first node. */
+const firstChoice = (menu: MenuNode[], navStyle: string): ShellState =>
+  shellReducer(initialShellState, { type: 'menuLoaded', menu, navStyle });
+
+/** Nothing is chosen yet: the menu has not been in. */
+const unchosen = (s: ShellState) => s.stack.length === 0 && s.selectedTab === null && !s.profileOpen;
 
 function CentredScreen({ children }: { children: React.ReactNode }) {
   const insets = useSafeAreaInsets();
@@ -111,42 +128,125 @@ const DrawerRow = memo(function DrawerRow({ node, active, onPick }: { node: Menu
 /** The signed-in frame: header, body for the current menu node, and tab bar or drawer. */
 export function AppShell(): React.ReactElement {
   const { menu, navStyle, loading, error } = useAppData();
+  // The kept ranges belong to the signed-in user (none outside a session holder, as in tests).
+  const user = useContext(AuthContext)?.user ?? null;
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [state, dispatch] = useReducer(shellReducer, undefined, () =>
-    shellReducer(initialShellState, { type: 'menuLoaded', menu, navStyle }),
-  );
+  // A reload or a pasted address opens the place it names, once the menu is in to check it against.
+  const [initialPlace] = useState(readInitialPlace);
+  const [start] = useState(() => stateForPlace(initialPlace, menu, navStyle, firstChoice));
+  const [state, dispatch] = useReducer(shellReducer, undefined, () => start?.shell ?? initialShellState);
+  const [doc, setDoc] = useState(() => start?.doc ?? freshDocumentPlace());
   // The initial choice is made while rendering, when menu or style changes, so that the "Daha"
   // page never flashes up for one frame before the first node opens.
   const [seen, setSeen] = useState({ menu, navStyle });
   if (seen.menu !== menu || seen.navStyle !== navStyle) {
     setSeen({ menu, navStyle });
-    dispatch({ type: 'menuLoaded', menu, navStyle });
+    const opened = unchosen(state) ? stateForPlace(initialPlace, menu, navStyle, firstChoice) : null;
+    if (opened) {
+      dispatch({ type: 'restore', state: opened.shell });
+      setDoc(opened.doc);
+    } else dispatch({ type: 'menuLoaded', menu, navStyle });
   }
 
   // A tap that opens a document list also asks for its structure at once, while the list is
   // being built (the list takes that answer for its first load).
   const stateRef = useRef(state);
+  const docRef = useRef(doc);
+  const menuRef = useRef({ menu, navStyle });
+  const userRef = useRef(user);
   useLayoutEffect(() => {
     stateRef.current = state;
+    docRef.current = doc;
+    userRef.current = user;
+    menuRef.current = { menu, navStyle };
   });
   const open = useCallback((event: ShellEvent) => {
-    const opened = documentOpenedBy(stateRef.current, shellReducer(stateRef.current, event));
-    if (opened) prefetchStructure(opened);
-    dispatch(event);
+    const prev = stateRef.current;
+    const next = shellReducer(prev, event);
+    if (next === prev) return;
+    const nextDoc = documentPlaceAfter(prev, next, docRef.current, (node) => listSessionState(userRef.current, node.id).range);
+    const go = () => {
+      const opened = documentOpenedBy(stateRef.current, next);
+      if (opened) prefetchStructure(opened);
+      dispatch(event);
+      setDoc(nextDoc);
+    };
+    // A move that would close a form with unsaved changes asks first (no wait when none has any).
+    const from = placeOf(prev, docRef.current);
+    const to = placeOf(next, nextDoc);
+    if (formsClosed(from, to) > 0 && hasUnsavedChanges()) {
+      void mayLeave(from, to).then((ok) => {
+        if (ok) go();
+      });
+    } else go();
   }, []);
 
-  const onBack = useCallback(() => dispatch({ type: 'back' }), []);
-  const onMenuButton = useCallback(() => dispatch({ type: 'menuButton' }), []);
-  const onProfileButton = useCallback(() => dispatch({ type: 'profileButton' }), []);
+  // The place the shell and its list stand at, once the shell proper shows: its address and
+  // history entry follow it.
+  const ready = !loading && !error && menu.length > 0;
+  const place = useMemo<Place | null>(() => (ready ? placeOf(state, doc) : null), [ready, state, doc]);
+  const placeRef = useRef(place);
+  useLayoutEffect(() => {
+    placeRef.current = place;
+  });
+  const replaceNext = useRef(false);
+  const historyHandlers = useMemo<PlaceHistoryHandlers>(
+    () => ({
+      async resolvePop(named) {
+        const target = stateForPlace(named, menuRef.current.menu, menuRef.current.navStyle, firstChoice);
+        if (!target) return false;
+        const to = placeOf(target.shell, target.doc);
+        return (await mayLeave(placeRef.current, to)) ? to : false;
+      },
+      apply(to) {
+        const from = placeRef.current;
+        if (from && samePlace(from, to) && !stateRef.current.drawerOpen) return;
+        const target = stateForPlace(to, menuRef.current.menu, menuRef.current.navStyle, firstChoice);
+        if (!target) return;
+        const opened = documentOpenedBy(stateRef.current, target.shell);
+        if (opened) prefetchStructure(opened);
+        dispatch({ type: 'restore', state: target.shell });
+        setDoc(target.doc);
+      },
+    }),
+    [],
+  );
+  usePlaceHistory(place, historyHandlers, replaceNext);
+
+  const goDocument = useCallback((update: DocumentPlaceUpdate) => setDoc(update), []);
+  const replaceDocument = useCallback((update: DocumentPlaceUpdate) => {
+    replaceNext.current = true;
+    setDoc(update);
+  }, []);
+  const documentControl = useMemo<DocumentPlaceControl>(
+    () => ({ place: doc, go: goDocument, replace: replaceDocument }),
+    [doc, goDocument, replaceDocument],
+  );
+
+  // Android's back, when no sheet or picker is open (their windows close first, on their own):
+  // the drawer closes, then the header's back, and at the root the app goes to the background.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const step = androidBackStep(stateRef.current);
+      if (step === 'leave') return false;
+      open(step === 'closeDrawer' ? { type: 'closeDrawer' } : { type: 'back' });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+
+  const onBack = useCallback(() => open({ type: 'back' }), [open]);
+  const onMenuButton = useCallback(() => open({ type: 'menuButton' }), [open]);
+  const onProfileButton = useCallback(() => open({ type: 'profileButton' }), [open]);
   const onOpenChild = useCallback((node: MenuNode) => open({ type: 'openChild', node }), [open]);
   const onOpenMoreRow = useCallback((node: MenuNode) => open({ type: 'openMoreRow', node }), [open]);
-  const onMoreProfile = useCallback(() => dispatch({ type: 'moreProfile' }), []);
+  const onMoreProfile = useCallback(() => open({ type: 'moreProfile' }), [open]);
   const onTab = useCallback((node: MenuNode) => open({ type: 'tab', node }), [open]);
-  const onMoreTab = useCallback(() => dispatch({ type: 'moreTab' }), []);
+  const onMoreTab = useCallback(() => open({ type: 'moreTab' }), [open]);
   const onDrawerRow = useCallback((node: MenuNode) => open({ type: 'drawerRow', node }), [open]);
-  const onDrawerProfile = useCallback(() => dispatch({ type: 'drawerProfile' }), []);
-  const onCloseDrawer = useCallback(() => dispatch({ type: 'closeDrawer' }), []);
+  const onDrawerProfile = useCallback(() => open({ type: 'drawerProfile' }), [open]);
+  const onCloseDrawer = useCallback(() => open({ type: 'closeDrawer' }), [open]);
 
   const kind = bodyKind(state);
   const node = currentNode(state);
@@ -230,7 +330,9 @@ export function AppShell(): React.ReactElement {
           <HeaderButton icon="person-circle-outline" label="Profil" onPress={onProfileButton} />
         )}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <DocumentPlaceContext.Provider value={documentControl}>{body}</DocumentPlaceContext.Provider>
+      </View>
       {tabs ? (
         <View style={[styles.tabBar, { paddingBottom: Math.max(insets.bottom, spacing.md) }]}>
           {tabNodes(menu, navStyle).map((tabNode) => (

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Share } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthContext, type AuthContextValue } from '../auth/AuthProvider';
 import type { SessionUser } from '../api/protocol';
@@ -98,5 +99,29 @@ describe.each(['Şirkəti dəyiş', 'Çıxış'])('"%s"', (label) => {
     expect(logout).toHaveBeenCalledTimes(1);
     await act(async () => pending.reject(new Error('offline')));
     expect(screen.getByText(label)).toBeTruthy();
+  });
+});
+
+describe('the company link', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the link of the current company and hands it to the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await show(authValue({ username: 'baki', company_name: 'Bakı Ticarət' }));
+    const link = 'https://erp.zarvo.az/?company=Bak%C4%B1+Ticar%C9%99t';
+    expect(screen.getByText(link)).toBeTruthy();
+    await fireEvent.press(btn('Paylaş'));
+    expect(share).toHaveBeenCalledWith({ message: link });
+    expect(screen.queryByText('Keçidi paylaşmaq alınmadı')).toBeNull();
+  });
+
+  it('says so when the link could not be shared; a user without company has no link', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    const first = await show(authValue({ username: 'demo', company_name: 'Zarvo Demo' }));
+    await fireEvent.press(btn('Paylaş'));
+    expect(await screen.findByText('Keçidi paylaşmaq alınmadı')).toBeTruthy();
+    await first.unmount();
+    await show(authValue({ username: 'demo' }));
+    expect(screen.queryByRole('button', { name: 'Paylaş' })).toBeNull();
   });
 });

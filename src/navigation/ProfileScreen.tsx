@@ -4,10 +4,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import Ionicons from '../ui/Ionicons';
 import { useAuth } from '../auth/AuthProvider';
+import { companyAppLink, companyWebLink } from '../auth/companyLink';
+import { serverWebOrigin } from '../auth/linkSource';
 import { useAliveRef } from '../ui/loadGuard';
 import { colors, fixedColors, radius, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import { refreshOrUpdate } from '../app/refreshOrUpdate';
+import { shareLink, type ShareOutcome } from './shareLink';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -87,6 +90,59 @@ function ActionButton({ label, icon, busy = false, danger = false, onPress }: Ac
   );
 }
 
+/** The link that opens the sign-in screen with this company filled in: the browser's, else the app's. */
+export function companyLinkOf(company: string): string {
+  const origin = serverWebOrigin();
+  return origin ? companyWebLink(company, origin) : companyAppLink(company);
+}
+
+const SHARE_NOTES: Partial<Record<ShareOutcome, string>> = {
+  copied: 'Keçid kopyalandı',
+  failed: 'Keçidi paylaşmaq alınmadı',
+};
+
+/** The company's link, for a colleague to sign in to the same company on a new device. */
+function CompanyLinkCard({ company }: { company: string }) {
+  const link = companyLinkOf(company);
+  const [note, setNote] = useState<string | null>(null);
+  const alive = useAliveRef();
+  const onShare = useCallback(() => {
+    setNote(null);
+    void shareLink(link).then((outcome) => {
+      if (alive.current) setNote(SHARE_NOTES[outcome] ?? null);
+    });
+  }, [link, alive]);
+  return (
+    <View style={styles.card}>
+      <View style={[styles.row, styles.linkRow]}>
+        <View style={styles.rowIcon}>
+          <Ionicons name="link-outline" size={18} color={colors.blue} />
+        </View>
+        <View style={styles.linkTexts}>
+          <Text style={styles.rowLabel}>Şirkət keçidi</Text>
+          <Text style={styles.linkText} selectable>
+            {link}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Paylaş"
+          onPress={onShare}
+          style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+        >
+          <Ionicons name="share-outline" size={16} color={colors.blue} />
+          <Text style={styles.shareLabel}>Paylaş</Text>
+        </Pressable>
+      </View>
+      {note ? (
+        <Text style={styles.shareNote} accessibilityLiveRegion="polite">
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /** Who is signed in, where, and the ways out: change company, rebuild, sign out. */
 export function ProfileScreen(): React.ReactElement {
   const { user, logout, refreshApp } = useAuth();
@@ -145,6 +201,7 @@ export function ProfileScreen(): React.ReactElement {
           <InfoRow icon="person-outline" label="İstifadəçi adı" value={username} />
           <InfoRow icon="business-outline" label="Şirkət" value={company} last />
         </View>
+        {company.trim() !== '' ? <CompanyLinkCard company={company.trim()} /> : null}
         <ActionButton label="Şirkəti dəyiş" icon="swap-horizontal" busy={changingCompany} onPress={onChangeCompany} />
 
         <SectionTitle title="Tənzimləmələr" />
@@ -240,6 +297,19 @@ const styles = lazyStyles({
   },
   rowLabel: { flex: 1, color: colors.text, fontSize: 15 },
   rowValue: { color: colors.textMuted, fontSize: 14, maxWidth: '50%', textAlign: 'right' },
+  linkRow: { paddingVertical: spacing.sm },
+  linkTexts: { flex: 1, marginRight: spacing.sm },
+  linkText: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 36,
+    paddingHorizontal: 12,
+    borderRadius: radius.pill,
+    backgroundColor: fixedColors.lightBlueFill,
+  },
+  shareLabel: { marginLeft: 6, color: colors.blue, fontSize: 14, fontWeight: '700' },
+  shareNote: { color: colors.textMuted, fontSize: 13, paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -34,7 +34,9 @@ export type ShellEvent =
   | { type: 'moreTab' }
   | { type: 'drawerRow'; node: MenuNode }
   | { type: 'drawerProfile' }
-  | { type: 'closeDrawer' };
+  | { type: 'closeDrawer' }
+  /** The browser's back or forward, or the address the page opened at: a whole state. */
+  | { type: 'restore'; state: ShellState };
 
 export function isTabStyle(navStyle: string): boolean {
   return navStyle === TABS_STYLE;
@@ -126,6 +128,8 @@ export function shellReducer(state: ShellState, event: ShellEvent): ShellState {
       return { ...state, profileOpen: true, drawerOpen: false };
     case 'closeDrawer':
       return state.drawerOpen ? { ...state, drawerOpen: false } : state;
+    case 'restore':
+      return event.state;
     default:
       return state;
   }
@@ -141,4 +145,15 @@ export function documentOpenedBy(prev: ShellState, next: ShellState): MenuNode |
   if (!node) return null;
   if (bodyKind(prev) === 'document' && currentNode(prev)?.id === node.id) return null;
   return node;
+}
+
+/** What Android's back does in the shell when no sheet or picker is open (those close first, by their own window). */
+export type AndroidBackStep = 'closeDrawer' | 'back' | 'leave';
+
+export function androidBackStep(state: ShellState): AndroidBackStep {
+  if (state.drawerOpen) return 'closeDrawer';
+  // The header's back: the profile closes, then the stack pops.
+  if (backOffered(state)) return 'back';
+  // At the shell's root the app goes to the background, as Android apps do.
+  return 'leave';
 }

@@ -18,6 +18,7 @@ export const ioniconGlyphs = {
   'calendar-outline': 0xf1d6,
   call: 0xf1d8,
   checkbox: 0xf21a,
+  checkmark: 0xf21d,
   'chevron-back': 0xf229,
   'chevron-down': 0xf232,
   'chevron-forward': 0xf23b,
@@ -31,6 +32,7 @@ export const ioniconGlyphs = {
   'information-circle-outline': 0xf399,
   'language-outline': 0xf3aa,
   'layers-outline': 0xf3b0,
+  'link-outline': 0xf3b9,
   'log-out-outline': 0xf3d1,
   'logo-instagram': 0xf3f9,
   menu: 0xf451,
@@ -40,8 +42,10 @@ export const ioniconGlyphs = {
   'person-outline': 0xf4ac,
   refresh: 0xf514,
   search: 0xf55f,
+  'share-outline': 0xf572,
   'square-outline': 0xf593,
   'swap-horizontal': 0xf5b0,
+  'swap-vertical': 0xf5b3,
   'trash-outline': 0xf5f6,
 } as const;
 

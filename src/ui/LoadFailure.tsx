@@ -1,7 +1,8 @@
 import Ionicons from './Ionicons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radius, spacing } from './theme';
+import { StyleSheet, Text, View } from 'react-native';
+import { OutlineButton } from './OutlineButton';
+import { colors, spacing } from './theme';
 
 export const RETRY_LABEL = 'Yenidən cəhd et';
 
@@ -22,12 +23,7 @@ export function LoadFailure({ message, onRetry, inline = false, children }: Load
     <View style={inline ? styles.inline : styles.centred} accessibilityLiveRegion="polite">
       {inline ? null : <Ionicons name="alert-circle-outline" size={44} color={colors.danger} />}
       <Text style={[styles.message, inline && styles.inlineMessage]}>{message}</Text>
-      {onRetry ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={RETRY_LABEL} onPress={onRetry} style={styles.retry}>
-          <Ionicons name="refresh" size={16} color={colors.blue} />
-          <Text style={styles.retryText}>{RETRY_LABEL}</Text>
-        </Pressable>
-      ) : null}
+      {onRetry ? <OutlineButton label={RETRY_LABEL} icon="refresh" onPress={onRetry} /> : null}
       {children}
     </View>
   );
@@ -38,15 +34,4 @@ const styles = StyleSheet.create({
   inline: { alignItems: 'flex-start', paddingVertical: spacing.sm, gap: spacing.sm },
   message: { color: colors.danger, fontSize: 15, textAlign: 'center' },
   inlineMessage: { textAlign: 'left', fontSize: 14 },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.blue,
-  },
-  retryText: { color: colors.blue, fontWeight: '600', fontSize: 14 },
 });

@@ -8,20 +8,34 @@ export interface TabPillsProps {
   active: number;
   onSelect(index: number): void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The pills are one choice of several, named by this (a list's date presets): radios that say
+   * whether they are chosen, where none may be (`active` -1), in place of tab buttons.
+   */
+  choiceGroup?: string;
 }
 
 /** A row of tab pills that scrolls sideways; the active one is filled. */
-export function TabPills({ names, active, onSelect, style }: TabPillsProps): React.ReactElement {
+export function TabPills({ names, active, onSelect, style, choiceGroup }: TabPillsProps): React.ReactElement {
+  const choices = choiceGroup !== undefined;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[styles.strip, style]} contentContainerStyle={styles.content}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={[styles.strip, style]}
+      contentContainerStyle={styles.content}
+      accessibilityRole={choices ? 'radiogroup' : undefined}
+      accessibilityLabel={choiceGroup}
+    >
       {names.map((name, i) => {
         const selected = i === active;
         return (
           <Pressable
             key={`${name}:${i}`}
-            accessibilityRole="button"
+            accessibilityRole={choices ? 'radio' : 'button'}
             accessibilityLabel={name}
             accessibilityState={{ selected }}
+            aria-checked={choices ? selected : undefined}
             onPress={() => onSelect(i)}
             style={[styles.pill, selected && styles.pillActive]}
           >

@@ -39,4 +39,14 @@ describe('leave guard', () => {
     unsubscribe();
     expect(seen).toEqual([true, false]);
   });
+
+  it('asks only the topmost forms a step closes', async () => {
+    const asked: string[] = [];
+    const offSheet = registerLeaveGuard(async () => (asked.push('sheet'), true));
+    const offEditor = registerLeaveGuard(async () => (asked.push('editor'), true));
+    await expect(confirmLeave(1)).resolves.toBe(true);
+    expect(asked).toEqual(['editor']);
+    offEditor();
+    offSheet();
+  });
 });

@@ -44,11 +44,13 @@ export function subscribeUnsavedChanges(listener: () => void): () => void {
 
 /**
  * Asks the open forms, topmost first, whether the user may leave them. Resolves true when there
- * is none or every one lets the user go; false as soon as one keeps the user editing.
+ * is none or every one lets the user go; false as soon as one keeps the user editing. `depth`
+ * asks only that many from the top (a step back out of a row editor leaves its edit sheet open).
  */
-export async function confirmLeave(): Promise<boolean> {
+export async function confirmLeave(depth = Infinity): Promise<boolean> {
   const seen = new Set<LeaveAsker>();
   for (;;) {
+    if (seen.size >= depth) return true;
     const top = [...askers].reverse().find((a) => !seen.has(a));
     if (top === undefined) return true;
     seen.add(top);

@@ -54,6 +54,11 @@ export function titleFieldsOf(tabs: readonly FieldTab[], headerFields: readonly 
   return [...headerFields, ...(tabs[0]?.fields ?? [])];
 }
 
+/** The field a card's title shows: the first header field, or else the first title field. */
+export function titleFieldOf(titleFields: readonly FieldDef[]): FieldDef | null {
+  return titleFields.find(isHeaderField) ?? titleFields[0] ?? null;
+}
+
 /** The first three title fields that are not the document header. */
 export function summaryFieldsOf(titleFields: readonly FieldDef[]): FieldDef[] {
   return titleFields.filter((f) => !isHeaderField(f)).slice(0, 3);

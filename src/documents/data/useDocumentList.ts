@@ -27,6 +27,8 @@ const OPTION_NAMES_WAIT_MS = 250;
 export interface DocumentList {
   structure: DocumentStructure;
   rows: RecordRow[];
+  /** How many records the server's answer held; more than `rows` when the list was cut. */
+  received: number;
   optionsCache: OptionsCache;
   loading: boolean;
   refreshing: boolean;
@@ -45,6 +47,7 @@ export function useDocumentList(node: MenuNode, startDate: string, endDate: stri
   const [structure, setStructure] = useState<DocumentStructure>(EMPTY_STRUCTURE);
   const [optionsCache, setOptionsCache] = useState<OptionsCache>({});
   const [rows, setRows] = useState<RecordRow[]>([]);
+  const [received, setReceived] = useState(0);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -57,6 +60,9 @@ export function useDocumentList(node: MenuNode, startDate: string, endDate: stri
     nodeRef.current = node;
   });
   const optionsNodeId = useRef<number | null>(null);
+  // The node whose structure is in state: a failed load of another node must not leave this
+  // one's date filter on screen.
+  const structureNodeId = useRef<number | null>(null);
   const lastReload = useRef(reload);
 
   const beginLoad = useLoadGuard();
@@ -100,12 +106,19 @@ export function useDocumentList(node: MenuNode, startDate: string, endDate: stri
         // that follow the cards.
         if (!namesShown) await settledWithin(names, OPTION_NAMES_WAIT_MS);
         if (!isCurrent()) return;
-        setRows(list);
+        setRows(list.rows);
+        setReceived(list.received);
       } catch (e) {
         if (isCurrent()) setError(errorText(e, LOAD_FAILED_TEXT));
       } finally {
         if (isCurrent()) {
-          if (next) setStructure(next);
+          if (next) {
+            setStructure(next);
+            structureNodeId.current = current.id;
+          } else if (structureNodeId.current !== current.id) {
+            setStructure(EMPTY_STRUCTURE);
+            structureNodeId.current = null;
+          }
           setLoading(false);
           setRefreshing(false);
         }
@@ -125,5 +138,5 @@ export function useDocumentList(node: MenuNode, startDate: string, endDate: stri
   const reloadList = useCallback(() => again(false), [again]);
   const pullToRefresh = useCallback(() => again(true), [again]);
 
-  return { structure, rows, optionsCache, loading, refreshing, error, reload: reloadList, pullToRefresh };
+  return { structure, rows, received, optionsCache, loading, refreshing, error, reload: reloadList, pullToRefresh };
 }

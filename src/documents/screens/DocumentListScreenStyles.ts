@@ -7,14 +7,26 @@ export const styles = StyleSheet.create({
   root: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.bg, paddingTop: spacing.sm + 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: colors.bg },
+  // The search box and the sort button beside it.
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginHorizontal: spacing.md, marginBottom: spacing.sm + 4 },
   errorText: { marginTop: spacing.sm + 4, textAlign: 'center', color: colors.danger, fontSize: 15 },
+  notice: { marginHorizontal: spacing.md, marginBottom: spacing.sm, textAlign: 'center', color: colors.textMuted, fontSize: 14 },
   search: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.sm + 4,
     paddingHorizontal: spacing.sm + 4,
+    backgroundColor: colors.card,
+    borderRadius: radius.sm,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  sortButton: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: colors.card,
     borderRadius: radius.sm,
     borderWidth: StyleSheet.hairlineWidth,
@@ -24,8 +36,6 @@ export const styles = StyleSheet.create({
   // Room at the end so that the add button never covers the last card.
   listContent: { paddingBottom: FAB_SIZE + spacing.xl + spacing.md },
   listEmpty: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  emptyText: { marginTop: spacing.sm + 4, textAlign: 'center', color: colors.textMuted, fontSize: 15 },
   fab: {
     position: 'absolute',
     right: spacing.lg - 4,

@@ -15,6 +15,8 @@ export interface RecordCardProps {
   height: number;
   /** The node's icon; every card of a list shows the same one, so the list builds it once. */
   icon: React.ReactElement;
+  /** One of two cards side by side (a tablet's list): it takes half the row. */
+  inRow?: boolean;
   onPress(row: RecordRow): void;
 }
 
@@ -41,13 +43,17 @@ export function recordCardLayout(fontScale: number, showSummary: boolean): { hei
 const CHEVRON = <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />;
 
 /** One record of the document list. Memoised: a keystroke in the search box leaves it alone. */
-export const RecordCard = memo(function RecordCard({ row, title, summary, showSummary, height, icon, onPress }: RecordCardProps) {
+export const RecordCard = memo(function RecordCard({ row, title, summary, showSummary, height, icon, inRow = false, onPress }: RecordCardProps) {
   const press = useCallback(() => onPress(row), [onPress, row]);
-  const cardStyle = useMemo(() => [styles.card, registeredStyle(`card-height|${height}`, { height })], [height]);
+  const cardStyle = useMemo(
+    () => [styles.card, inRow && rowStyles.inRow, registeredStyle(`card-height|${height}`, { height })],
+    [height, inRow],
+  );
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Read as it is shown: the title, then the summary line.
+      accessibilityLabel={showSummary ? `${title}, ${summary}` : title}
       onPress={press}
       style={({ pressed }) => (pressed ? [cardStyle, styles.pressed] : cardStyle)}
     >
@@ -55,6 +61,8 @@ export const RecordCard = memo(function RecordCard({ row, title, summary, showSu
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
+          {/* Keeps the two lines apart where they are read as one text (the browser's). */}
+          {showSummary ? ' ' : null}
         </Text>
         {showSummary ? (
           <Text style={styles.summary} numberOfLines={1}>
@@ -66,6 +74,22 @@ export const RecordCard = memo(function RecordCard({ row, title, summary, showSu
     </Pressable>
   );
 });
+
+/** The place of an empty half row (an odd count of cards side by side): as wide as a card. */
+export function RowFiller({ height }: { height: number }): React.ReactElement {
+  return <View style={[rowStyles.inRow, registeredStyle(`card-height|${height}`, { height })]} />;
+}
+
+/** Side by side, the row keeps the list's outer margins and a gap of `ROW_GAP` between cards. */
+export const ROW_GAP = spacing.sm;
+
+const rowStyles = StyleSheet.create({
+  inRow: { flex: 1, minWidth: 0, marginHorizontal: ROW_GAP / 2, marginBottom: GAP_BELOW },
+  wrapper: { paddingHorizontal: spacing.md - ROW_GAP / 2 },
+});
+
+/** The style of a row of two cards. */
+export const cardRowStyle = rowStyles.wrapper;
 
 const styles = StyleSheet.create({
   card: {

@@ -15,14 +15,16 @@ import { DraftBand } from './DraftBand';
 import { LeaveGuardSheet } from './LeaveGuardSheet';
 import { CalendarHost, EditBody, TabStrip } from './RecordEditSheetBody';
 import { useRecordEditSheet, type RecordEditSheetProps } from './useRecordEditSheet';
+import { useRowEditorPlace, type RowEditorPlaceProps } from './useRowEditorPlace';
 
 export type { RecordEditSheetProps } from './useRecordEditSheet';
 
 const NONE_KEY = '\u0000';
 
 /** The form in which a record of a template is created or changed, with its child tables. */
-export function RecordEditSheet(props: RecordEditSheetProps): React.ReactElement {
+export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProps): React.ReactElement {
   const sheet = useRecordEditSheet(props);
+  useRowEditorPlace(sheet, props);
   const { sets, values } = sheet;
   const { node } = props;
 

@@ -1,23 +1,20 @@
 import { foldForSearch, searchNeedle } from '../../ui/searchText';
 
 /**
- * Search over record titles on the phone. Lower-casing is the default Unicode mapping (never a
- * locale's), so a capital I becomes a dotted i whatever the device language.
+ * What a record card is searched by: every text it shows (title and summary line, option names
+ * included), folded once. The separator is a character nobody types, so a search never matches
+ * across the end of the title and the start of the summary.
  */
-export function normalizeSearchText(text: string): string {
-  return searchNeedle(text);
-}
-
-export function lowerTitle(title: string): string {
-  return foldForSearch(title);
+export function cardSearchText(title: string, summary: string): string {
+  return `${foldForSearch(title)}\u0001${foldForSearch(summary)}`;
 }
 
 /**
- * Keeps the entries whose lower-cased title (`lowerTitleOf`) contains the trimmed, lower-cased
- * search text. An empty search keeps every entry without reading a title.
+ * Keeps the entries whose folded search text (`searchTextOf`) contains the trimmed, folded search.
+ * An empty search keeps every entry (the same list) without reading a text.
  */
-export function filterByTitle<T>(entries: T[], search: string, lowerTitleOf: (entry: T) => string): T[] {
-  const query = normalizeSearchText(search);
+export function filterBySearch<T>(entries: T[], search: string, searchTextOf: (entry: T) => string): T[] {
+  const query = searchNeedle(search);
   if (query === '') return entries;
-  return entries.filter((e) => lowerTitleOf(e).includes(query));
+  return entries.filter((e) => searchTextOf(e).includes(query));
 }
