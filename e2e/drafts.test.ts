@@ -56,7 +56,7 @@ describe('unsaved invoices', () => {
     await app?.close();
   });
 
-  test('a reload mid-edit warns first, and the same form then offers the draft with its rows', async () => {
+  test('a reload mid-edit warns first, and the form then offers the draft with its rows', async () => {
     await openNewInvoice();
     await fillInvoice();
     // The draft is written within a second of the last change.
@@ -67,11 +67,9 @@ describe('unsaved invoices', () => {
       void d.accept();
     });
     await page.reload();
-    await button(page, 'Satış qaimələri').first().waitFor({ timeout: 30_000 });
+    // The address brings the same form back; it offers the draft.
+    await page.getByText(BAND, { exact: true }).waitFor({ timeout: 30_000 });
     assert.deepEqual(dialogs, ['beforeunload'], "the browser's own warning came first");
-
-    await openNewInvoice();
-    await page.getByText(BAND, { exact: true }).waitFor();
     await button(page, ROW).waitFor();
     await page.getByText('Tural Nəsirov', { exact: true }).first().waitFor();
 

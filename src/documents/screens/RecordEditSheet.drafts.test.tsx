@@ -108,6 +108,41 @@ describe('drafts of the edit sheet', () => {
     expect(hasUnsavedChanges()).toBe(false);
   });
 
+  it('a form opened before its fields are known loads, with its draft, once they arrive', async () => {
+    const first = await open();
+    await typeName('Yarımçıq');
+    await waitSecond();
+    await first.view.unmount();
+    const props: RecordEditSheetProps = {
+      mode: 'edit',
+      node,
+      tabs: [],
+      rawFields: [],
+      execProcedure: '',
+      initialRow: { id: 41, name: 'Server' },
+      onClose: jest.fn(),
+      onSaved: jest.fn(),
+    };
+    const view = await render(
+      <AuthContext.Provider value={auth('ana')}>
+        <RecordEditSheet {...props} />
+      </AuthContext.Provider>,
+    );
+    await settle();
+    await view.rerender(
+      <AuthContext.Provider value={auth('ana')}>
+        <RecordEditSheet {...props} tabs={tabs} />
+      </AuthContext.Provider>,
+    );
+    await settle();
+    expect(screen.getByText(BAND)).toBeTruthy();
+    expect(screen.getByLabelText('Ad').props.value).toBe('Yarımçıq');
+    // Its later changes are kept too.
+    await typeName('Yarımçıq 2');
+    await waitSecond();
+    expect(await AsyncStorage.getItem((await draftKeys())[0])).toContain('Yarımçıq 2');
+  });
+
   it('is kept per user and per record', async () => {
     const first = await open();
     await typeName('Ananın');

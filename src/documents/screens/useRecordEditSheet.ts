@@ -128,14 +128,16 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
       if (changedByUser.current) keeper.changed();
     };
     const stops = sets.allFields.map((f) => values.subscribe(String(f.sql_name), onWrite));
+    return () => stops.forEach((stop) => stop());
+  }, [keeper, sets, values]);
+  useEffect(() => {
     const stopHidden = onAppHidden(() => void keeper.flush());
     return () => {
-      stops.forEach((stop) => stop());
       stopHidden();
       // A form that goes without closing (a reload, the screen left) keeps its waiting change.
       void keeper.stop();
     };
-  }, [keeper, sets, values]);
+  }, [keeper]);
   const saveKeys = useMemo(() => createSaveKeys(), []);
 
   // The initial load; again on "Yenidən cəhd et" after a failure.
@@ -177,9 +179,12 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
     }
   }, [sets, initialRow, mode, values, isLive, updateChild, draftAt, keeper]);
 
+  // A sheet opened from its address may get its template's fields a moment after it shows: it
+  // loads once they are there.
+  const fieldsGiven = sets.tabs.length > 0 || sets.allFields.length > 0;
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || !fieldsGiven) return;
     started.current = true;
     buildOptionsCache(allChildColumns(sets)).then(
       (cache) => {
@@ -188,7 +193,7 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
       () => undefined,
     );
     void load();
-  }, [sets, isLive, load]);
+  }, [sets, isLive, load, fieldsGiven]);
 
   const close = useCallback(() => {
     closed.current = true;
