@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { apiRequest, apiSignIn, phoneContextOptions, sqlQuery, startApp, type App } from './harness.ts';
-import { button, eventually, screenshots } from './helpers.ts';
+import { button, eventually, recordCard, screenshots } from './helpers.ts';
 import { top } from './invoiceSteps.ts';
 
 const shot = screenshots('zarvo-history-links');
@@ -63,7 +63,7 @@ describe('addresses and the browser history', () => {
     await button(page, 'Satış qaimələri').click();
     await page.getByLabel('Axtar', { exact: true }).waitFor(WAIT);
     await at(page, listAddress);
-    await button(page, invoice.no).click();
+    await recordCard(page, invoice.no).click();
     await button(page, 'Redaktə et').waitFor(WAIT);
     await at(page, recordAddress());
     await button(page, 'Redaktə et').click();
@@ -154,7 +154,7 @@ describe('addresses and the browser history', () => {
       const from = isoDate(new Date(Date.now() - 60 * 86_400_000));
       await page.goto(`${app.baseUrl}/?n=document.4&from=${from}&to=${today}`);
       await heading(page, 'Ödənişlər').waitFor(WAIT);
-      await button(page, 'Başlanğıc tarixi').getByText(`${from.slice(8, 10)}.${from.slice(5, 7)}.${from.slice(0, 4)}`).waitFor();
+      await button(page, `Başlanğıc tarixi: ${from.slice(8, 10)}.${from.slice(5, 7)}.${from.slice(0, 4)}`).waitFor();
 
       await page.goto(`${app.baseUrl}/${listAddress}&record=999999`);
       await page.getByText('Bu sənəd artıq yoxdur', { exact: true }).waitFor(WAIT);

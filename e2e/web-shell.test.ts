@@ -145,22 +145,27 @@ describe('the web shell', () => {
     });
   });
 
-  test('with the server stopped, the service worker starts the app to its sign-in screen', async () => {
+  test('with the server stopped, the service worker starts the app to the failed connection and its retry', async () => {
     assert.ok(await controlled(page), 'a service worker controls the page');
     const version = await controllerVersion(page);
     assert.match(version ?? '', /^[0-9a-f]{16}$/);
     await stopServer();
+    let started = false;
     try {
       await page.goto(url() + '/');
-      // The session is live, but the server cannot confirm it: the sign-in screen with the
-      // account remembered on this device, its icons from the kept fonts.
-      await page.getByText('Zarvo ERP', { exact: true }).waitFor(WAIT);
-      await page.getByText('Başqa şirkət əlavə et', { exact: true }).waitFor(WAIT);
-      await button(page, /Zarvo Demo/).first().waitFor(WAIT);
+      // The session is live, but the server cannot confirm it: no sign-in is asked for, the
+      // outage is said in the app's words with a retry, its icons from the kept fonts.
+      await page.getByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.', { exact: true }).waitFor(WAIT);
+      assert.equal(await page.getByText('Başqa şirkət əlavə et', { exact: true }).count(), 0);
       assert.deepEqual(await iconFonts(page), { ionicons: 'loaded' });
       assert.deepEqual(await violations(page), []);
-    } finally {
       await startServer();
+      started = true;
+      // Back on line, the retry finds the session still live.
+      await button(page, 'Yenidən cəhd et').click();
+      await button(page, 'Daha').waitFor(WAIT);
+    } finally {
+      if (!started) await startServer();
     }
   });
 

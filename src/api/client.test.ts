@@ -1,7 +1,8 @@
-import { ApiError } from './ApiError';
+import { ApiError, ConnectionError } from './ApiError';
 import { API_BASE } from './config';
-import { apiGet, apiPostJson, runQuery, runQueryMdb, setFetchForTests, stripEmptyPlaceholder } from './client';
+import { REQUEST_TIMEOUT_MS, apiGet, apiPostJson, runQuery, runQueryMdb, setFetchForTests, stripEmptyPlaceholder } from './client';
 import { createFakeServer, type FakeResponse, type FakeServer } from './fakeServer';
+import { resetSessionRenewalForTests, setSessionRenewal } from './sessionRenewal';
 
 let server: FakeServer;
 
@@ -19,7 +20,10 @@ beforeEach(() => {
   setFetchForTests(server.fetch);
 });
 
-afterEach(() => setFetchForTests(null));
+afterEach(() => {
+  setFetchForTests(null);
+  resetSessionRenewalForTests();
+});
 
 type Channel = 'apiGet' | 'apiPostJson' | 'runQuery' | 'runQueryMdb';
 
@@ -41,6 +45,7 @@ async function outcome(p: Promise<unknown>) {
     return { value: await p };
   } catch (e) {
     if (e instanceof ApiError) return { apiError: { message: e.message, status: e.status } };
+    if (e instanceof ConnectionError) return { failed: e.kind, message: e.message };
     return { plain: (e as Error).name };
   }
 }
@@ -54,7 +59,7 @@ describe('session cookie', () => {
       company_name: 'Demo MMC',
     });
     await expect(apiGet('/auth/me')).resolves.toMatchObject({ username: 'aysel' });
-    await expect(runQuery('SELECT 1')).rejects.toBeInstanceOf(SyntaxError); // unknown route: HTML 404
+    await expect(runQuery('SELECT 1')).rejects.toBeInstanceOf(ConnectionError); // unknown route: HTML 404
     expect(server.requests.at(-1)?.cookies).toHaveProperty('zsid');
 
     await apiPostJson('/auth/logout', {});
@@ -70,7 +75,7 @@ describe('session cookie', () => {
 describe('error mapping', () => {
   const both = { error: 'Xəta mətni', message: 'Mesaj mətni' };
   const json = (m: string, s: number) => ({ apiError: { message: m, status: s } });
-  const reader = { plain: 'SyntaxError' };
+  const reader = { failed: 'unreadable', message: 'Serverdən gələn cavab oxunmadı' };
 
   it.each<[string, Channel, FakeResponse, object]>([
     ['401 with error', 'apiGet', { status: 401, body: { error: 'Sessiya yoxdur' } }, json('Sessiya yoxdur', 401)],
@@ -119,12 +124,163 @@ describe('error mapping', () => {
     expect([e.message, e.status, e.name]).toEqual(['Mətn', 418, 'ApiError']);
   });
 
-  it.each(Object.keys(channels) as Channel[])('%s passes a transport failure through unchanged', async (channel) => {
-    const failure = new TypeError('Network request failed');
+  it.each(Object.keys(channels) as Channel[])('%s fails with the app\'s text when the server cannot be reached', async (channel) => {
+    const failure = new TypeError('Failed to fetch');
     setFetchForTests(() => Promise.reject(failure));
-    await expect(channels[channel].call()).rejects.toBe(failure);
+    const error = await channels[channel].call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ConnectionError);
+    expect(error).toMatchObject({ kind: 'offline', message: 'Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.', cause: failure });
+  });
+
+  it.each<[string, string]>([
+    ['a login page of a network in between', '<!DOCTYPE html><html><body>Wi-Fi</body></html>'],
+    ['a cut answer', '[{"id": 1'],
+  ])('%s is an unreadable answer', async (_name, body) => {
+    expect(await outcome(answer('runQuery', { status: 200, body }))).toEqual(reader);
   });
 });
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A fetch that never answers unless aborted, as with a server that has gone silent. */
+  function silentServer(aborted: AbortSignal[]) {
+    setFetchForTests(((_url: string, init: RequestInit) => {
+      if (init.signal) aborted.push(init.signal);
+      return new Promise(() => undefined);
+    }) as unknown as typeof fetch);
+  }
+
+  it.each(Object.keys(channels) as Channel[])('%s fails as a timeout after 30 seconds without an answer, and is aborted', async (channel) => {
+    const signals: AbortSignal[] = [];
+    silentServer(signals);
+    const result = outcome(channels[channel].call());
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    let done = false;
+    void result.then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toEqual({ failed: 'timeout', message: 'Server cavab vermədi' });
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('an answer whose body stops coming in also times out', async () => {
+    setFetchForTests((() =>
+      Promise.resolve({ status: 200, text: () => new Promise(() => undefined) })) as unknown as typeof fetch);
+    const result = outcome(apiGet('/x'));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await result).toEqual({ failed: 'timeout', message: 'Server cavab vermədi' });
+  });
+
+  it('an answer in time leaves no timer behind', async () => {
+    server.route('GET /x', () => ({ status: 200, body: 1 }));
+    await expect(apiGet('/x')).resolves.toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('an expired session', () => {
+  /** Routes that answer 401 until `renewed` is set, like a server whose session has ended. */
+  function expiringServer() {
+    const state = { renewed: false };
+    server.route('POST /tmp/save', (req) => (state.renewed ? { status: 200, body: [1, req.body] } : { status: 401, body: { error: 'Sessiya tapılmadı' } }));
+    server.route('POST /tmp/runQuery', () => (state.renewed ? { status: 200, body: [{ id: 1 }] } : { status: 401, body: { error: 'Sessiya tapılmadı' } }));
+    return state;
+  }
+
+  /** A sign-in the test answers, as the password sheet does. */
+  function sheet() {
+    const asked: Array<(signedIn: boolean) => void> = [];
+    setSessionRenewal(() => new Promise<boolean>((resolve) => asked.push(resolve)));
+    return asked;
+  }
+
+  it('waits for the sign-in and sends the same request again, a save included', async () => {
+    const state = expiringServer();
+    const asked = sheet();
+    const save = apiPostJson('/tmp/save', { JSON: '[{"name":"a","value":"ə"}]' });
+    await waitForAsk(asked, 1);
+    state.renewed = true;
+    asked[0](true);
+    await expect(save).resolves.toEqual([1, '{"JSON":"[{\\"name\\":\\"a\\",\\"value\\":\\"ə\\"}]"}']);
+    const saves = server.requests.filter((r) => r.path === '/tmp/save');
+    expect(saves).toHaveLength(2);
+    expect(saves[1].body).toBe(saves[0].body);
+  });
+
+  it('asks once for several requests answered 401 at the same time', async () => {
+    const state = expiringServer();
+    const asked = sheet();
+    const calls = [runQuery('SELECT 1'), runQuery('SELECT 2'), apiPostJson('/tmp/save', {})];
+    await waitForAsk(asked, 1);
+    await Promise.resolve();
+    expect(asked).toHaveLength(1);
+    state.renewed = true;
+    asked[0](true);
+    await expect(Promise.all(calls)).resolves.toHaveLength(3);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('a 401 of a request sent before the sign-in, arriving after it, is sent again without asking', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const state = { renewed: false, first: true };
+    server.route('POST /tmp/runQuery', async () => {
+      if (state.first) {
+        state.first = false;
+        await held;
+        return { status: 401, body: {} };
+      }
+      return state.renewed ? { status: 200, body: [] } : { status: 401, body: {} };
+    });
+    const asked = sheet();
+    const late = runQuery('SELECT 1');
+    const early = runQuery('SELECT 2');
+    await waitForAsk(asked, 1);
+    state.renewed = true;
+    asked[0](true);
+    await expect(early).resolves.toEqual([]);
+    release();
+    await expect(late).resolves.toEqual([]);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('signing out instead fails the waiting requests with the 401', async () => {
+    expiringServer();
+    const asked = sheet();
+    const query = outcome(runQuery('SELECT 1'));
+    await waitForAsk(asked, 1);
+    asked[0](false);
+    expect(await query).toEqual({ apiError: { message: 'Sessiya tapılmadı', status: 401 } });
+    expect(server.requests.filter((r) => r.path === '/tmp/runQuery')).toHaveLength(1);
+  });
+
+  it.each([['/auth/me'], ['/auth/login']])('%s answering 401 is its answer, with nothing asked', async (path) => {
+    const asked = sheet();
+    const call = path === '/auth/me' ? apiGet(path) : apiPostJson(path, {});
+    await expect(call).rejects.toMatchObject({ status: 401 });
+    expect(asked).toHaveLength(0);
+  });
+
+  it('without a signed-in user a 401 is passed on at once', async () => {
+    expiringServer();
+    await expect(runQuery('SELECT 1')).rejects.toMatchObject({ status: 401, message: 'Sessiya tapılmadı' });
+  });
+
+  it('gives up after three sign-ins that the server does not keep', async () => {
+    expiringServer();
+    setSessionRenewal(() => Promise.resolve(true));
+    await expect(runQuery('SELECT 1')).rejects.toMatchObject({ status: 401 });
+    expect(server.requests.filter((r) => r.path === '/tmp/runQuery')).toHaveLength(4);
+  });
+});
+
+async function waitForAsk(asked: unknown[], n: number): Promise<void> {
+  for (let i = 0; i < 50 && asked.length < n; i++) await new Promise((r) => setTimeout(r, 0));
+  expect(asked).toHaveLength(n);
+}
 
 describe('requests', () => {
   it('joins the base and the path without encoding anything', async () => {

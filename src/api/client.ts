@@ -1,12 +1,17 @@
-import { ApiError } from './ApiError';
+import { clipText, TEXT_LIMITS } from '../ui/clipText';
+import { ApiError, ConnectionError } from './ApiError';
 import { API_BASE } from './config';
 import { isObject } from './protocol';
 import { clearReads } from './readCache';
+import { awaitSessionRenewal, replaysAfterSignIn, sessionGeneration } from './sessionRenewal';
 import type { JsonValue, RecordRow } from './serverTypes';
 
 type Fetch = typeof fetch;
 
 let fetchImpl: Fetch | null = null;
+
+/** A request that has had no answer after this long fails as a timeout. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Tests swap the HTTP layer; the app always uses the platform's fetch. */
 export function setFetchForTests(impl: Fetch | null): void {
@@ -15,11 +20,67 @@ export function setFetchForTests(impl: Fetch | null): void {
   clearReads();
 }
 
-function send(path: string, init: RequestInit): Promise<Response> {
+/** An answer as far as the client reads it: its status and its body text. */
+interface Answer {
+  status: number;
+  text: string;
+}
+
+/**
+ * One request and its whole body, within the time limit. A connection that fails, or an answer
+ * that does not come (or stops coming) in time, fails with the app's own text.
+ */
+async function exchange(path: string, init: RequestInit): Promise<Answer> {
   const f = fetchImpl ?? fetch;
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Rejects first when the time is up, so a platform that cannot abort still gives up waiting.
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new ConnectionError('timeout'));
+      controller?.abort();
+    }, REQUEST_TIMEOUT_MS);
+  });
   // "include" makes the browser send the session cookie to a configured cross-origin server too;
   // on phones the platform's cookie store does this by itself.
-  return f(API_BASE + path, { ...init, credentials: 'include' });
+  const run = (async (): Promise<Answer> => {
+    const res = await f(API_BASE + path, { ...init, credentials: 'include', signal: controller?.signal });
+    return { status: res.status, text: await res.text() };
+  })();
+  try {
+    return await Promise.race([run, limit]);
+  } catch (e) {
+    throw e instanceof ConnectionError ? e : new ConnectionError('offline', e);
+  } finally {
+    clearTimeout(timer);
+    // The aborted exchange's own failure has nobody left to hear it.
+    run.catch(() => undefined);
+  }
+}
+
+/**
+ * Sends the request; an answer 401 to a signed-in user's request waits for the user to sign in
+ * again and sends the same request once more (a save too), so the work on screen goes on.
+ */
+async function send(path: string, init: RequestInit): Promise<Answer> {
+  for (let round = 0; ; round++) {
+    const sentIn = sessionGeneration();
+    const answer = await exchange(path, init);
+    if (answer.status !== 401 || !replaysAfterSignIn(path) || round >= MAX_RENEWALS) return answer;
+    if (!(await awaitSessionRenewal(sentIn))) return answer;
+  }
+}
+
+/** Sign-ins in a row after which a request still answered 401 fails (a session the server does not keep). */
+const MAX_RENEWALS = 3;
+
+/** The JSON of a body; a body that cannot be read (bad JSON, nesting past the stack) is the app's failure. */
+function parseAnswer(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new ConnectionError('unreadable', e);
+  }
 }
 
 /**
@@ -30,19 +91,16 @@ function send(path: string, init: RequestInit): Promise<Response> {
 function presentText(body: unknown, member: string): string | null {
   if (!isObject(body)) return null;
   const v = body[member];
-  if (typeof v === 'string') return v === '' ? null : v;
+  if (typeof v === 'string') return v === '' ? null : clipText(v, TEXT_LIMITS.message);
   if (typeof v === 'number') return v === 0 ? null : String(v);
   return null;
 }
 
-async function readJsonAnswer(res: Response): Promise<JsonValue> {
-  if (res.status >= 200 && res.status <= 299) {
-    const text = await res.text();
-    return JSON.parse(text) as JsonValue;
-  }
+function readJsonAnswer(res: Answer): JsonValue {
+  if (res.status >= 200 && res.status <= 299) return parseAnswer(res.text) as JsonValue;
   let body: unknown = null;
   try {
-    body = JSON.parse(await res.text());
+    body = JSON.parse(res.text);
   } catch {
     body = null;
   }
@@ -52,7 +110,7 @@ async function readJsonAnswer(res: Response): Promise<JsonValue> {
 
 export async function apiGet<T = JsonValue>(path: string): Promise<T> {
   const res = await send(path, { method: 'GET' });
-  return (await readJsonAnswer(res)) as T;
+  return readJsonAnswer(res) as T;
 }
 
 export async function apiPostJson<T = JsonValue>(path: string, body: unknown): Promise<T> {
@@ -61,7 +119,7 @@ export async function apiPostJson<T = JsonValue>(path: string, body: unknown): P
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return (await readJsonAnswer(res)) as T;
+  return readJsonAnswer(res) as T;
 }
 
 async function runRawQuery(path: string, sql: string): Promise<RecordRow[]> {
@@ -71,7 +129,7 @@ async function runRawQuery(path: string, sql: string): Promise<RecordRow[]> {
     body: sql,
   });
   // The SQL channel parses first, whatever the status: an unreadable body is the reader's failure.
-  const parsed: unknown = JSON.parse(await res.text());
+  const parsed = parseAnswer(res.text);
   if (res.status >= 200 && res.status <= 299 && Array.isArray(parsed)) return parsed as RecordRow[];
   const message =
     presentText(parsed, 'message') ?? presentText(parsed, 'error') ?? `SQL sorğusu uğursuz oldu (status ${res.status})`;

@@ -4,6 +4,8 @@
  * empty) rather than passed on as `unknown` for every reader to check again.
  */
 import type { MenuNode } from './serverTypes';
+import { failureText } from './failureText';
+import { clipText, TEXT_LIMITS } from '../ui/clipText';
 
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -14,10 +16,12 @@ export function isFlagSet(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
 
-/** The failure's own message, or the caller's fallback text when it carries none. */
+/**
+ * The failure's own message (a platform's in the app's words), or the caller's fallback text
+ * when it carries none; cut to fit a message's place.
+ */
 export function errorText(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() !== '' ? message : fallback;
+  return failureText(error, fallback);
 }
 
 /** Text when the value is non-empty text, else null. */
@@ -65,8 +69,27 @@ export function readCompanyUsers(answer: unknown): CompanyUser[] {
   return answer.filter((u): u is CompanyUser => isObject(u) && typeof u.username === 'string');
 }
 
+/**
+ * Menu nodes with names that fit a tab, a row or a title: a longer name is cut (the name is only
+ * shown, never sent back). Nodes with fitting names, and lists without such nodes, stay as they came.
+ */
+function fittingNames(nodes: unknown[]): unknown[] {
+  let copy: unknown[] | null = null;
+  nodes.forEach((node, i) => {
+    if (!isObject(node)) return;
+    let next: Record<string, unknown> = node;
+    if (typeof node.name === 'string' && node.name.length > TEXT_LIMITS.label) next = { ...next, name: clipText(node.name, TEXT_LIMITS.label) };
+    if (Array.isArray(node.children)) {
+      const children = fittingNames(node.children);
+      if (children !== node.children) next = { ...next, children };
+    }
+    if (next !== node) (copy ??= [...nodes])[i] = next;
+  });
+  return copy ?? nodes;
+}
+
 /** "/Menu/getleftmenu": the top-level nodes; an answer without a `Menu` list is an empty menu. */
 export function readMenuTree(answer: unknown): MenuNode[] {
   const menu = isObject(answer) ? answer.Menu : undefined;
-  return Array.isArray(menu) ? (menu as MenuNode[]) : [];
+  return Array.isArray(menu) ? (fittingNames(menu) as MenuNode[]) : [];
 }

@@ -132,7 +132,6 @@ it('shows the spinner on the background colour while the session is checked, the
 it.each<[string, () => void]>([
   ['401', () => undefined],
   ['500', () => server.route('GET /auth/me', () => ({ status: 500, body: { error: 'Daxili xəta', message: 'm' } }))],
-  ['an unreachable server', () => server.setUnreachable(true)],
 ])('a start with %s goes to the sign-in screen without error text', async (_n, arrange) => {
   arrange();
   await render(<App />);
@@ -142,6 +141,19 @@ it.each<[string, () => void]>([
   }
   expect(spinnerShown()).toBe(false);
   expect(mockMounts.appData).toBe(0);
+});
+
+it('a start while the server cannot be reached shows the failed connection and its retry, not the sign-in', async () => {
+  await authApi.login('Demo', 'aysel', ' p ');
+  server.setUnreachable(true);
+  await render(<App />);
+  await screen.findByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.');
+  expect(screen.queryByText('Giriş ekranı')).toBeNull();
+  expect(hide).toHaveBeenCalledTimes(1);
+  server.setUnreachable(false);
+  await fireEvent.press(screen.getByRole('button', { name: 'Yenidən cəhd et' }));
+  await screen.findByText('Menyu qabığı');
+  expect(mockMounts.appData).toBe(1);
 });
 
 it('a start with a valid session goes straight to the shell, never through the sign-in screen', async () => {

@@ -1,13 +1,17 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '../auth/AuthProvider';
+import { LoadFailure } from '../ui/LoadFailure';
 import { colors } from '../ui/theme';
 import { signedInScreens, signInScreen } from './screenModules';
 import { hideSplash } from './splash';
 
-/** The gate: a spinner while the session is checked, then the signed-in part or the sign-in screen. */
+/**
+ * The gate: a spinner while the session is checked, then the signed-in part or the sign-in
+ * screen; a failed connection with "Yenidən cəhd et" when the check could not reach the server.
+ */
 export function RootRouter(): React.ReactElement {
-  const { user, checkingSession, appReloadKey } = useAuth();
+  const { user, checkingSession, appReloadKey, sessionFailure, retrySessionCheck } = useAuth();
   const splashHidden = useRef(false);
 
   useEffect(() => {
@@ -20,6 +24,14 @@ export function RootRouter(): React.ReactElement {
     return (
       <View style={styles.checking} testID="session-check">
         <ActivityIndicator color={colors.blue} size="large" testID="session-check-spinner" />
+      </View>
+    );
+  }
+  if (sessionFailure) {
+    // The server could not be reached: a session may still be live, so no sign-in is asked for.
+    return (
+      <View style={styles.checking} testID="session-unreachable">
+        <LoadFailure message={sessionFailure} onRetry={retrySessionCheck} />
       </View>
     );
   }

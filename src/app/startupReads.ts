@@ -37,8 +37,8 @@ export function startStartupReads(): void {
 }
 
 /**
- * The session check's answer (null: no session) once it has come, or undefined after `maxWaitMs`
- * or when none was started. Never rejects.
+ * The session check's answer (null: no session) once it has come, or undefined after `maxWaitMs`,
+ * when none was started or when the server could not be reached. Never rejects.
  */
 export function startupSessionAnswered(maxWaitMs: number): Promise<SessionUser | null | undefined> {
   return firstOf(sessionAnswer, maxWaitMs);
@@ -47,10 +47,16 @@ export function startupSessionAnswered(maxWaitMs: number): Promise<SessionUser |
 function firstOf<T>(promise: Promise<T>, maxWaitMs: number): Promise<T | undefined> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(undefined), maxWaitMs);
-    void promise.then((value) => {
-      clearTimeout(timer);
-      resolve(value);
-    });
+    void promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
   });
 }
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { setFetchForTests } from '../api/client';
-import { ApiError } from '../api/ApiError';
+import { ApiError, ConnectionError } from '../api/ApiError';
 import { createFakeServer, type FakeHandler, type FakeServer } from '../api/fakeServer';
 import { AuthProvider, useAuth } from './AuthProvider';
 import * as authApi from './authApi';
@@ -98,11 +98,25 @@ describe('start-up check', () => {
     ['500', () => server.route('GET /auth/me', () => ({ status: 500, body: { error: 'Daxili xəta' } }))],
     ['an answer that is not JSON', () => server.route('GET /auth/me', () => ({ status: 200, body: '<html>' }))],
     ['JSON null', () => server.route('GET /auth/me', () => ({ status: 200, body: 'null' }))],
-    ['an unreachable server', () => server.setUnreachable(true)],
   ])('%s leaves nobody signed in, silently', async (_n, arrange) => {
     arrange();
     const { result } = await renderChecked();
-    expect(result.current).toMatchObject({ user: null, loginError: null, checkingSession: false });
+    expect(result.current).toMatchObject({ user: null, loginError: null, checkingSession: false, sessionFailure: null });
+  });
+
+  it('an unreachable server is no answer about the session: it says so, and a retry asks again', async () => {
+    server.setUnreachable(true);
+    await authApi.login('Demo', 'aysel', ' p ').catch(() => undefined);
+    const { result } = await renderChecked();
+    expect(result.current).toMatchObject({
+      user: null,
+      sessionFailure: 'Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.',
+    });
+    server.setUnreachable(false);
+    await authApi.login('Demo', 'aysel', ' p ');
+    await act(async () => result.current.retrySessionCheck?.());
+    await waitFor(() => expect(result.current.checkingSession).toBe(false));
+    expect(result.current).toMatchObject({ user: aysel, sessionFailure: null });
   });
 });
 
@@ -171,7 +185,7 @@ describe('sign-in', () => {
     ['the server text', () => undefined, 'İstifadəçi adı və ya şifrə yanlışdır'],
     ['the fallback for a failure without text', () => jest.spyOn(authApi, 'login').mockRejectedValue(new Error('')), 'Daxil olmaq mümkün olmadı'],
     ['the fallback for a thrown non-error', () => jest.spyOn(authApi, 'login').mockRejectedValue(null), 'Daxil olmaq mümkün olmadı'],
-    ['the transport text', () => server.setUnreachable(true), 'Network request failed'],
+    ['the text of a failed connection', () => server.setUnreachable(true), 'Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.'],
   ])('a failure shows %s and is passed on', async (_n, arrange, text) => {
     const { result } = await renderChecked();
     arrange();
@@ -244,7 +258,7 @@ describe('sign-out and refresh', () => {
     server.setUnreachable(true);
     let failure: unknown;
     await act(() => result.current.logout().catch((e: unknown) => void (failure = e)));
-    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).toBeInstanceOf(ConnectionError);
     expect(result.current.user).toBeNull();
   });
 

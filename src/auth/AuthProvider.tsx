@@ -3,9 +3,11 @@ import * as authApi from './authApi';
 import type { SessionUser } from '../api/protocol';
 import { upsertAccount } from './linkedAccounts';
 import { errorText, presentString } from '../api/protocol';
-import { cachedRead, clearReads, type CachedRead } from '../api/readCache';
+import { cachedRead, clearReads, invalidateReads, type CachedRead } from '../api/readCache';
+import { setSessionRenewal } from '../api/sessionRenewal';
 import { SESSION_READ, checkSession } from './authStartup';
 import { draftOwnerOf, dropDraftsOfUser } from '../documents/model/draftStore';
+import type * as SessionExpiredSheetModule from './SessionExpiredSheet';
 
 export interface AuthContextValue {
   user: SessionUser | null;
@@ -13,9 +15,13 @@ export interface AuthContextValue {
   loginError: string | null;
   loggingIn: boolean;
   appReloadKey: number;
+  /** Why the start-up check could not say whether a session is live (no connection); none otherwise. */
+  sessionFailure?: string | null;
   login(company: string, username: string, password: string): Promise<void>;
   logout(): Promise<void>;
   refreshApp(): void;
+  /** Asks the server about the session again after `sessionFailure`. */
+  retrySessionCheck?: () => void;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
@@ -23,6 +29,19 @@ export const AuthContext = createContext<AuthContextValue | null>(null);
 const LOGIN_FAILED = 'Daxil olmaq mümkün olmadı';
 
 const failureMessage = (e: unknown): string => errorText(e, LOGIN_FAILED);
+
+/** The company and user a session belongs to, for signing the same user in again. */
+interface SessionOwner {
+  company: string;
+  username: string;
+}
+
+function ownerOf(user: SessionUser, givenCompany: string | null, givenUsername: string | null): SessionOwner {
+  return {
+    company: givenCompany ?? presentString(user.company_name) ?? '',
+    username: givenUsername ?? presentString(user.username) ?? '',
+  };
+}
 
 /** Hands a fresh sign-in to the device store; the sign-in never waits for it nor hears of its failure. */
 function rememberAccount(user: SessionUser, givenCompany: string): void {
@@ -45,6 +64,13 @@ function startSessionCheck(): CachedRead<SessionUser | null> {
   return cachedRead(SESSION_READ, checkSession);
 }
 
+/** The password sheet, evaluated the first time a session ends rather than while the app starts. */
+function ExpiredSheet(props: React.ComponentProps<typeof SessionExpiredSheetModule.SessionExpiredSheet>): React.ReactElement {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SessionExpiredSheet } = require('./SessionExpiredSheet') as typeof SessionExpiredSheetModule;
+  return <SessionExpiredSheet {...props} />;
+}
+
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   // Asked in the first render rather than after the first paint: at a slow CPU the spinner's
   // commit and paint take longer than the answer does on a near server. When the check started
@@ -59,17 +85,77 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [loginError, setLoginError] = useState<string | null>(null);
   const [loggingIn, setLoggingIn] = useState(false);
   const [appReloadKey, setAppReloadKey] = useState(0);
-  const started = useRef(false);
+  const [sessionFailure, setSessionFailure] = useState<string | null>(null);
+  const [checkRound, setCheckRound] = useState(0);
+  const started = useRef(-1);
+  // What the user typed at sign-in: the company the server knows the session by.
+  const given = useRef<{ company: string; username: string } | null>(null);
 
   useEffect(() => {
-    // Once per holder, also under StrictMode's double effects.
-    if (started.current || sessionCheck.current === null || firstAnswer !== null) return;
-    started.current = true;
-    void sessionCheck.current.promise.then((found) => {
-      setUser(found);
-      setCheckingSession(false);
-    });
-  }, [firstAnswer]);
+    // Once per round, also under StrictMode's double effects.
+    if (started.current === checkRound || sessionCheck.current === null || (checkRound === 0 && firstAnswer !== null)) return;
+    started.current = checkRound;
+    sessionCheck.current.promise.then(
+      (found) => {
+        setUser(found);
+        setSessionFailure(null);
+        setCheckingSession(false);
+      },
+      (e: unknown) => {
+        setSessionFailure(errorText(e, LOGIN_FAILED));
+        setCheckingSession(false);
+      },
+    );
+  }, [firstAnswer, checkRound]);
+
+  const retrySessionCheck = useCallback(() => {
+    invalidateReads(SESSION_READ);
+    sessionCheck.current = startSessionCheck();
+    setSessionFailure(null);
+    setCheckingSession(true);
+    setCheckRound((n) => n + 1);
+  }, []);
+
+  // A session that ends while signed in: the password sheet over the screen, which stays as it is.
+  const [expired, setExpired] = useState<SessionOwner | null>(null);
+  const [signingOutExpired, setSigningOutExpired] = useState(false);
+  const answerRenewal = useRef<((signedIn: boolean) => void) | null>(null);
+  const userRef = useRef(user);
+  userRef.current = user;
+  const endRenewal = useCallback((signedIn: boolean) => {
+    const answer = answerRenewal.current;
+    answerRenewal.current = null;
+    setExpired(null);
+    answer?.(signedIn);
+  }, []);
+  useEffect(() => {
+    setSessionRenewal(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const current = userRef.current;
+          if (!current) {
+            resolve(false);
+            return;
+          }
+          answerRenewal.current = resolve;
+          setExpired(ownerOf(current, given.current?.company ?? null, given.current?.username ?? null));
+        }),
+    );
+    return () => setSessionRenewal(null);
+  }, []);
+  const renewSignIn = useCallback(
+    async (password: string) => {
+      if (!expired) return;
+      try {
+        // The same user of the same company: the signed-in part, its reads and its forms stay.
+        await authApi.login(expired.company, expired.username, password);
+      } catch (e) {
+        throw new Error(failureMessage(e));
+      }
+      endRenewal(true);
+    },
+    [expired, endRenewal],
+  );
 
   const login = useCallback(async (company: string, username: string, password: string) => {
     setLoggingIn(true);
@@ -77,6 +163,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     try {
       const givenCompany = company.trim();
       const answer = await authApi.login(givenCompany, username.trim(), password);
+      given.current = { company: givenCompany, username: username.trim() };
       // Reads of the signed-out screen (or of another company) never answer for this user.
       clearReads();
       setUser(answer);
@@ -89,17 +176,31 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     }
   }, []);
 
-  const logout = useCallback(async () => {
-    const owner = draftOwnerOf(user);
-    try {
-      await authApi.logout();
-    } finally {
-      clearReads();
-      // The user's unsaved forms go with the session.
-      if (owner) void dropDraftsOfUser(owner);
-      setUser(null);
-    }
-  }, [user]);
+  // Signing out drops the user's drafts; from the expired-session sheet they stay on the device.
+  const endSession = useCallback(
+    async (keepDrafts: boolean) => {
+      const owner = keepDrafts ? null : draftOwnerOf(user);
+      try {
+        await authApi.logout();
+      } finally {
+        clearReads();
+        if (owner) void dropDraftsOfUser(owner);
+        given.current = null;
+        setUser(null);
+        // Requests waiting for a new sign-in fail with their 401; their screens are gone.
+        endRenewal(false);
+      }
+    },
+    [endRenewal, user],
+  );
+  const logout = useCallback(() => endSession(false), [endSession]);
+
+  const signOutExpired = useCallback(() => {
+    setSigningOutExpired(true);
+    endSession(true)
+      .catch(() => undefined)
+      .finally(() => setSigningOutExpired(false));
+  }, [endSession]);
 
   const refreshApp = useCallback(() => {
     // The signed-in part is built anew: it reads everything afresh.
@@ -108,11 +209,24 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, checkingSession, loginError, loggingIn, appReloadKey, login, logout, refreshApp }),
-    [user, checkingSession, loginError, loggingIn, appReloadKey, login, logout, refreshApp],
+    () => ({ user, checkingSession, loginError, loggingIn, appReloadKey, sessionFailure, login, logout, refreshApp, retrySessionCheck }),
+    [user, checkingSession, loginError, loggingIn, appReloadKey, sessionFailure, login, logout, refreshApp, retrySessionCheck],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      {children}
+      {expired && user ? (
+        <ExpiredSheet
+          company={expired.company}
+          username={expired.username}
+          onSignIn={renewSignIn}
+          onSignOut={signOutExpired}
+          signingOut={signingOutExpired}
+        />
+      ) : null}
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

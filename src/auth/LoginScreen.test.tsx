@@ -152,12 +152,17 @@ describe('opening', () => {
     expect(screen.queryByText('Bağlı şirkətlər')).toBeNull();
   });
 
-  it('a failed read of the public companies shows the subtitle alone, with no message', async () => {
-    mockCompanies.mockRejectedValue(new Error('offline'));
+  it('a failed read of the public companies shows the app\'s text and a retry that reads them again', async () => {
+    mockCompanies.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await show();
     expect(screen.getByText('Şirkətinizi tapın')).toBeTruthy();
     expect(screen.queryByText('Açıq şirkətlər')).toBeNull();
-    expect(screen.queryByText('offline')).toBeNull();
+    expect(screen.queryByText('Failed to fetch')).toBeNull();
+    expect(screen.getByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.')).toBeTruthy();
+    mockCompanies.mockResolvedValueOnce([{ company_name: 'Demo MMC' }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Yenidən cəhd et' }));
+    expect(await screen.findByText('Açıq şirkətlər')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Yenidən cəhd et' })).toBeNull();
   });
 
   it('with remembered accounts starts at "picker", newest first, full name or user name under the company', async () => {

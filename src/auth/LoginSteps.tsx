@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import Ionicons from '../ui/Ionicons';
+import { LoadFailure } from '../ui/LoadFailure';
 import { colors, fixedColors, radius, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import type { LinkedAccount } from './linkedAccounts';
@@ -91,12 +92,17 @@ export function AccountPicker({ c }: { c: LoginController }): React.ReactElement
 
 /** The public companies, and the way back to the remembered accounts. */
 export function CompanyResolve({ c }: { c: LoginController }): React.ReactElement {
-  const { hasAccounts, publicCompanies, pickCompany, setStep } = c;
+  const { hasAccounts, publicCompanies, companiesError, retryCompanies, pickCompany, setStep } = c;
   return (
 
     <View>
       <Text style={styles.subtitle}>Şirkətinizi tapın</Text>
       {hasAccounts ? <BackRow label="Bağlı şirkətlər" onPress={() => setStep('picker')} /> : null}
+      {companiesError ? (
+        <View style={styles.failureCard}>
+          <LoadFailure message={companiesError} onRetry={retryCompanies} inline />
+        </View>
+      ) : null}
       {publicCompanies && publicCompanies.length > 0 ? (
         <View>
           <Text style={styles.label}>Açıq şirkətlər</Text>
@@ -135,6 +141,7 @@ export const styles = lazyStyles({
   spinner: { marginVertical: spacing.xl },
   subtitle: { color: 'rgba(255,255,255,0.75)', fontSize: 15, textAlign: 'center', marginBottom: spacing.md },
   pressed: { opacity: 0.7 },
+  failureCard: { backgroundColor: '#fff', borderRadius: radius.md, paddingHorizontal: spacing.md, marginBottom: spacing.md },
   accountList: { maxHeight: 260 },
   accountRow: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { setFetchForTests } from '../api/client';
-import { ApiError } from '../api/ApiError';
+import { ApiError, ConnectionError } from '../api/ApiError';
 import { createFakeServer, type FakeServer } from '../api/fakeServer';
 import { listPublicCompanies, listUsers, login, logout, me } from './authApi';
 
@@ -40,8 +40,8 @@ describe('login and me', () => {
   it.each<[string, () => void, (e: unknown) => boolean]>([
     ['500', () => server.route('GET /auth/me', () => ({ status: 500, body: { error: 'x' } })), (e) => e instanceof ApiError && e.status === 500],
     ['403', () => server.route('GET /auth/me', () => ({ status: 403 })), (e) => e instanceof ApiError && e.status === 403],
-    ['unreadable body', () => server.route('GET /auth/me', () => ({ status: 200, body: '<html>' })), (e) => e instanceof SyntaxError],
-    ['unreachable', () => server.setUnreachable(true), (e) => e instanceof TypeError],
+    ['unreadable body', () => server.route('GET /auth/me', () => ({ status: 200, body: '<html>' })), (e) => e instanceof ConnectionError && e.kind === 'unreadable'],
+    ['unreachable', () => server.setUnreachable(true), (e) => e instanceof ConnectionError && e.kind === 'offline'],
   ])('me passes on any other failure (%s)', async (_n, arrange, check) => {
     arrange();
     const e = await me().then(() => null, (x: unknown) => x);
@@ -60,7 +60,7 @@ describe('logout', () => {
 
   it('fails on an empty success body like every JSON call', async () => {
     server.route('POST /auth/logout', () => ({ status: 200 }));
-    await expect(logout()).rejects.toBeInstanceOf(SyntaxError);
+    await expect(logout()).rejects.toBeInstanceOf(ConnectionError);
   });
 });
 

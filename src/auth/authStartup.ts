@@ -1,4 +1,5 @@
 import * as authApi from './authApi';
+import { isUnreachable } from '../api/ApiError';
 import type { PublicCompany, SessionUser } from '../api/protocol';
 import { listAccounts, type LinkedAccount } from './linkedAccounts';
 
@@ -7,10 +8,17 @@ export const SESSION_READ = 'auth/me';
 export const ACCOUNTS_READ = 'device/accounts';
 export const COMPANIES_READ = 'auth/companies';
 
-/** The session the server knows of; no session on any failure. Never rejects. */
+/**
+ * The session the server knows of; no session on any failure of the server's. A server that
+ * cannot be reached (or not in time) says nothing about the session, which may well still be
+ * live: that failure is passed on, for the app to offer a retry rather than the sign-in.
+ */
 export function checkSession(): Promise<SessionUser | null> {
   try {
-    return authApi.me().catch(() => null);
+    return authApi.me().catch((e: unknown) => {
+      if (isUnreachable(e)) throw e;
+      return null;
+    });
   } catch {
     return Promise.resolve(null);
   }
@@ -21,7 +29,7 @@ export function readLinkedAccounts(): Promise<LinkedAccount[]> {
   return listAccounts().catch(() => []);
 }
 
-/** The companies anyone may sign in to; none on any failure. Never rejects. */
+/** The companies anyone may sign in to; a failure is passed on, for the sign-in screen to offer a retry. */
 export function readPublicCompanies(): Promise<PublicCompany[]> {
-  return authApi.listPublicCompanies().catch(() => []);
+  return authApi.listPublicCompanies();
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
-import type { CompanyUser, PublicCompany } from '../api/protocol';
+import { errorText, type CompanyUser, type PublicCompany } from '../api/protocol';
 import { cachedRead, takeOfferedRead, type CachedRead } from '../api/readCache';
 import { scrollFocusedInputIntoView } from '../ui/keyboard';
 import { useAliveRef, useLoadGuard } from '../ui/loadGuard';
@@ -19,6 +19,7 @@ export type InputFocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>
 
 const PASSWORD_FOCUS_DELAY_MS = 50;
 const SUGGESTIONS_CLOSE_DELAY_MS = 150;
+const COMPANIES_FAILED = 'Şirkətlər yüklənmədi';
 
 interface StartupReads {
   accounts: CachedRead<LinkedAccount[]> | null;
@@ -56,8 +57,23 @@ export function useLoginController() {
     return accounts && accounts.length > 0 ? 'picker' : 'resolve';
   });
   const [publicCompanies, setPublicCompanies] = useState<PublicCompany[] | null>(() => firstAnswers.companies?.value ?? null);
+  const [companiesError, setCompaniesError] = useState<string | null>(null);
   const [companyUsers, setCompanyUsers] = useState<CompanyUser[]>([]);
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);
+
+  const readCompanies = useCallback(
+    (read: CachedRead<PublicCompany[]>) => {
+      read.promise.then(
+        (list) => {
+          if (alive.current) setPublicCompanies(list);
+        },
+        (e: unknown) => {
+          if (alive.current) setCompaniesError(errorText(e, COMPANIES_FAILED));
+        },
+      );
+    },
+    [alive],
+  );
 
   // Started in the commit that first shows the screen, not a paint later; neither waits for the other.
   // A read started with the app whose answer was not in the first state is waited for (it may
@@ -70,12 +86,13 @@ export function useLoginController() {
         if (list.length > 0 && !linkUsed.current) setStep('picker');
       });
     }
-    if (!firstAnswers.companies) {
-      (startup.companies ?? cachedRead(COMPANIES_READ, readPublicCompanies)).promise.then((list) => {
-        if (alive.current) setPublicCompanies(list);
-      });
-    }
-  }, [alive, startup, firstAnswers]);
+    if (!firstAnswers.companies) readCompanies(startup.companies ?? cachedRead(COMPANIES_READ, readPublicCompanies));
+  }, [alive, startup, firstAnswers, readCompanies]);
+
+  const retryCompanies = useCallback(() => {
+    setCompaniesError(null);
+    readCompanies(cachedRead(COMPANIES_READ, readPublicCompanies));
+  }, [readCompanies]);
 
   useEffect(() => {
     // Each run supersedes the last, so a late answer for an earlier company is dropped.
@@ -196,6 +213,8 @@ export function useLoginController() {
     accounts,
     hasAccounts,
     publicCompanies,
+    companiesError,
+    retryCompanies,
     suggestions,
     canSubmit,
     loggingIn,

@@ -94,7 +94,6 @@ beforeEach(() => {
 describe('before the navigation', () => {
   it.each([
     ['loading', data({ loading: true }), 'Menyu yüklənir...'],
-    ['an error', data({ error: 'SQL xətası' }), 'SQL xətası'],
     ['an empty menu', data({ menu: [] }), 'Bu hesab üçün mobil tətbiqdə heç bir modul aktiv edilməyib'],
   ])('%s fills the screen with no control', async (_what, value, text) => {
     await show(value);

@@ -20,6 +20,7 @@ import { documentPlaceAfter, freshDocumentPlace, placeOf, stateForPlace } from '
 import { DocumentScreen, preloadDocumentScreen } from './DocumentScreen';
 import { FolderListScreen } from './FolderListScreen';
 import { MenuIcon } from './MenuIcon';
+import { MenuLoadFailure } from './MenuLoadFailure';
 import { MoreList } from './MoreList';
 import type * as ProfileScreenModule from './ProfileScreen';
 import {
@@ -127,7 +128,7 @@ const DrawerRow = memo(function DrawerRow({ node, active, onPick }: { node: Menu
 
 /** The signed-in frame: header, body for the current menu node, and tab bar or drawer. */
 export function AppShell(): React.ReactElement {
-  const { menu, navStyle, loading, error } = useAppData();
+  const { menu, navStyle, loading, error, reload } = useAppData();
   // The kept ranges belong to the signed-in user (none outside a session holder, as in tests).
   const user = useContext(AuthContext)?.user ?? null;
   const insets = useSafeAreaInsets();
@@ -291,8 +292,7 @@ export function AppShell(): React.ReactElement {
   if (error) {
     return (
       <CentredScreen>
-        <Ionicons name="alert-circle-outline" size={44} color={colors.danger} />
-        <Text style={[stateStyles.centredText, { color: colors.danger }]}>{error}</Text>
+        <MenuLoadFailure message={error} onRetry={reload} />
       </CentredScreen>
     );
   }

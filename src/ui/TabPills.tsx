@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { clipText, TEXT_LIMITS } from './clipText';
 import { colors, fixedColors, radius, spacing } from './theme';
 
 export interface TabPillsProps {
@@ -27,11 +28,13 @@ export function TabPills({ names, active, onSelect, style, choiceGroup }: TabPil
       accessibilityRole={choices ? 'radiogroup' : undefined}
       accessibilityLabel={choiceGroup}
     >
-      {names.map((name, i) => {
+      {names.map((fullName, i) => {
         const selected = i === active;
+        // Tab names come from the server: cut to fit a pill.
+        const name = clipText(fullName, TEXT_LIMITS.label);
         return (
           <Pressable
-            key={`${name}:${i}`}
+            key={`${i}`}
             accessibilityRole={choices ? 'radio' : 'button'}
             accessibilityLabel={name}
             accessibilityState={{ selected }}

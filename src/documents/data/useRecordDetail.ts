@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { isUnreachable } from '../../api/ApiError';
+import { runQuery } from '../../api/client';
+import { errorText } from '../../api/protocol';
 import { afterNextPaint } from '../../ui/afterPaint';
 import { useLoadGuard } from '../../ui/loadGuard';
-import { execCascadeQuery } from '../model/cascade';
-import type { FieldDef, FieldTab, OptionsCache, RecordRow } from '../model/types';
+import { expandQueryTemplate } from '../model/cascade';
+import type { FieldDef, FieldLookup, FieldTab, OptionsCache, RecordRow } from '../model/types';
 import { fieldKey, type DetailSections } from './detailSections';
 import { buildViewLookup, viewValueText } from './viewLookup';
 import { readChildRows, readOptionNames } from './documentReads';
@@ -42,14 +45,40 @@ export function useOptionNames(documentId: unknown, fields: readonly FieldDef[],
   return names;
 }
 
-/** The record's rows of the given child tables; nothing (and no rows of another record) while they load. */
-export function useChildRows(documentId: unknown, tables: readonly FieldDef[], recordId: unknown): { rows: RowsByField; loading: boolean } {
+export const CHILD_ROWS_FAILED = 'Sətirlər yüklənmədi';
+export const VIEWS_FAILED = 'Hesablanan dəyərlər yüklənmədi';
+
+/** A load of the sheet that failed: its message and the way to start it again. */
+export interface SectionFailure {
+  message: string;
+  retry(): void;
+}
+
+/** A counter that starts a load's effect again. */
+function useRetry(): [number, () => void] {
+  const [round, setRound] = useState(0);
+  const retry = useCallback(() => setRound((n) => n + 1), []);
+  return [round, retry];
+}
+
+/**
+ * The record's rows of the given child tables; nothing (and no rows of another record) while they
+ * load. A failed load is reported with its retry: an empty-looking table would say there are no rows.
+ */
+export function useChildRows(
+  documentId: unknown,
+  tables: readonly FieldDef[],
+  recordId: unknown,
+): { rows: RowsByField; loading: boolean; failure: SectionFailure | null } {
   const [rows, setRows] = useState<RowsByField>(NO_ROWS);
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [round, retry] = useRetry();
   const begin = useLoadGuard();
   useEffect(() => {
     const isCurrent = begin();
     setRows(NO_ROWS);
+    setFailed(null);
     if (recordId === undefined || recordId === null || tables.length === 0) {
       setLoading(false);
       return;
@@ -65,36 +94,65 @@ export function useChildRows(documentId: unknown, tables: readonly FieldDef[], r
         setRows(next);
         setLoading(false);
       },
-      // The tables then show no rows.
-      () => {
-        if (isCurrent()) setLoading(false);
+      (e: unknown) => {
+        if (!isCurrent()) return;
+        setFailed(errorText(e, CHILD_ROWS_FAILED));
+        setLoading(false);
       },
     );
-  }, [begin, documentId, recordId, tables]);
-  return { rows, loading };
+  }, [begin, documentId, recordId, tables, round]);
+  return { rows, loading, failure: failed === null ? null : { message: failed, retry } };
 }
 
-/** Results of the shown tab's view queries, expanded with the record's values; a failed one shows nothing. */
+/**
+ * One view query expanded with the record's values. A server that refuses it (a bad template)
+ * gives no result, as the form's cascades do; one that cannot be reached fails, to be retried.
+ */
+function runViewQuery(template: unknown, lookup: FieldLookup): Promise<RecordRow[]> {
+  if (typeof template !== 'string' || template === '') return Promise.resolve([]);
+  return Promise.resolve()
+    .then(() => runQuery(expandQueryTemplate(template, lookup)))
+    .then(
+      (rows) => (Array.isArray(rows) ? rows : []),
+      (e: unknown) => {
+        if (isUnreachable(e)) throw e;
+        return [];
+      },
+    );
+}
+
+/**
+ * Results of the shown tab's view queries, expanded with the record's values; a refused one
+ * shows nothing, one that could not reach the server is reported with its retry.
+ */
 export function useViewResults(
   tabs: readonly FieldTab[],
   headerFields: readonly FieldDef[],
   row: RecordRow | null,
   sections: DetailSections,
-): { values: Record<string, string>; tables: RowsByField } {
+): { values: Record<string, string>; tables: RowsByField; failure: SectionFailure | null } {
   const [values, setValues] = useState<Record<string, string>>(NO_TEXTS);
   const [tables, setTables] = useState<RowsByField>(NO_ROWS);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [round, retry] = useRetry();
   const begin = useLoadGuard();
   useEffect(() => {
     const isCurrent = begin();
     setValues(NO_TEXTS);
     setTables(NO_ROWS);
+    setFailed(null);
     if (!row) return;
     const lookup = buildViewLookup(tabs, headerFields, row);
     const run = (fields: FieldDef[], apply: (results: RecordRow[][]) => void) => {
       if (fields.length === 0) return;
-      void Promise.all(fields.map((f) => execCascadeQuery(f.view_query, lookup).catch((): RecordRow[] => []))).then((results) => {
-        if (isCurrent()) apply(results.map((r) => (Array.isArray(r) ? r : [])));
-      });
+      Promise.all(fields.map((f) => runViewQuery(f.view_query, lookup))).then(
+        (results) => {
+          if (isCurrent()) apply(results);
+        },
+        (e: unknown) => {
+          if (isCurrent()) setFailed(errorText(e, VIEWS_FAILED));
+        },
+      );
     };
     run(sections.views, (results) => {
       const next: Record<string, string> = {};
@@ -110,6 +168,6 @@ export function useViewResults(
       });
       setTables(next);
     });
-  }, [begin, row, tabs, headerFields, sections]);
-  return { values, tables };
+  }, [begin, row, tabs, headerFields, sections, round]);
+  return { values, tables, failure: failed === null ? null : { message: failed, retry } };
 }

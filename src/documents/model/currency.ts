@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { runQuery } from '../../api/client';
 import { valueText } from './fieldTypes';
+import { clipText, TEXT_LIMITS } from '../../ui/clipText';
 import type { CurrencySymbolMap } from './types';
 
 // One result for the whole process, pending or finished; a failure is forgotten.
@@ -13,7 +14,8 @@ export function getCurrencySymbolMap(): Promise<CurrencySymbolMap> {
       const map: CurrencySymbolMap = {};
       for (const row of Array.isArray(rows) ? rows : []) {
         if (!row || typeof row !== 'object') continue;
-        const symbol = valueText(row.symbol);
+        // Shown beside every amount: a symbol longer than a few letters is cut to fit there.
+        const symbol = clipText(valueText(row.symbol), TEXT_LIMITS.currencySymbol);
         if (symbol !== '' && row.id !== undefined && row.id !== null) map[valueText(row.id)] = symbol;
       }
       return map;

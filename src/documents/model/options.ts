@@ -2,6 +2,14 @@ import { runQuery } from '../../api/client';
 import { isObject } from '../../api/protocol';
 import { isLinkedRecordField, isOwnListField, takesOptions, valueText } from './fieldTypes';
 import type { FieldDef, JsonValue, LinkedTemplate, OptionItem, OptionsCache, RecordRow } from './types';
+import { clipText, TEXT_LIMITS } from '../../ui/clipText';
+
+/** An option's name as lists, cards and pickers show it: never longer than their rows. */
+const optionName = (value: unknown): string => clipText(valueText(value), TEXT_LIMITS.optionName);
+
+/** A listed option whose name would not fit gets a cut copy; the others stay as they are. */
+const fittingOption = (option: Record<string, unknown>): Record<string, unknown> =>
+  typeof option.name === 'string' && option.name.length > TEXT_LIMITS.optionName ? { ...option, name: optionName(option.name) } : option;
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -14,13 +22,13 @@ export async function resolveListOptions(field: FieldDef): Promise<OptionItem[]>
     const parsed: unknown = JSON.parse(text);
     // Elements are taken as they are; only those that are not objects (null, 5) are left out,
     // since every screen reads an option's members.
-    if (Array.isArray(parsed)) return parsed.filter(isObject) as unknown as OptionItem[];
+    if (Array.isArray(parsed)) return parsed.filter(isObject).map(fittingOption) as unknown as OptionItem[];
   } catch {
     // not JSON: a query
   }
   try {
     const rows = objectRows(await runQuery(text));
-    return rows.map((row) => ({ id: row.id as JsonValue, name: valueText(row.name) }));
+    return rows.map((row) => ({ id: row.id as JsonValue, name: optionName(row.name) }));
   } catch {
     return [];
   }
@@ -51,7 +59,7 @@ async function targetOptions(template: unknown, fieldList: unknown, positionPair
   const rows = objectRows(await runQuery(query));
   return rows
     .filter((row) => row[idColumn] !== undefined && row[idColumn] !== null)
-    .map((row) => ({ id: row[idColumn] as JsonValue, name: valueText(row[nameColumn]) }));
+    .map((row) => ({ id: row[idColumn] as JsonValue, name: optionName(row[nameColumn]) }));
 }
 
 export async function resolveLinkedButtonOptions(field: FieldDef): Promise<OptionItem[]> {
@@ -86,7 +94,7 @@ export async function resolveMassSelectionDisplayOptions(column: FieldDef): Prom
           for (const [key, value] of Object.entries(row)) {
             if (key !== 'id' && key !== 'name') extra[key] = value;
           }
-          return { id: row.id as JsonValue, name: valueText(row.name), extra };
+          return { id: row.id as JsonValue, name: optionName(row.name), extra };
         });
       if (options.length > 0) return options;
     } catch {
@@ -108,7 +116,7 @@ export async function buildOptionsCache(fields: FieldDef[]): Promise<OptionsCach
     const names: Record<string, string> = {};
     for (const option of Array.isArray(loaded[i]) ? loaded[i] : []) {
       if (!isObject(option) || option.id === undefined || option.id === null) continue;
-      names[valueText(option.id)] = valueText(option.name);
+      names[valueText(option.id)] = optionName(option.name);
     }
     cache[valueText(field.id)] = names;
   });

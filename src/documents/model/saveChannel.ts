@@ -1,5 +1,6 @@
 import { apiPostJson } from '../../api/client';
 import { valueText } from './fieldTypes';
+import { clipText, TEXT_LIMITS } from '../../ui/clipText';
 import { serializeFieldValue } from './fieldValues';
 import { childLink, isEditableField } from './templateStruct';
 import type { ChildTableEntry, FieldDef, FormValues, MenuNode, SaveKind, SavePair, SaveResult } from './types';
@@ -63,11 +64,14 @@ export function buildChildTableEntry(tableField: FieldDef, rows: Array<Record<st
   return { table_name: table, value: `[${texts.join(',')}]` };
 }
 
-/** The answer as [status, message]; an answer of any other shape counts as refused. */
+/**
+ * The answer as [status, message]; an answer of any other shape counts as refused. The message
+ * (a refusal's reason) is cut to fit above the sheet's buttons.
+ */
 function readSaveResult(answer: unknown): SaveResult {
   if (!Array.isArray(answer)) return [0, ''];
   const status = typeof answer[0] === 'number' ? answer[0] : Number(answer[0]);
-  return [Number.isFinite(status) ? status : 0, valueText(answer[1])];
+  return [Number.isFinite(status) ? status : 0, clipText(valueText(answer[1]), TEXT_LIMITS.message)];
 }
 
 function postSave(

@@ -1,6 +1,7 @@
 import { isFlagSet, isObject } from '../../api/protocol';
 import { isHeaderField, typeOf, valueText } from './fieldTypes';
 import { readNumber } from './numberText';
+import { clipText, TEXT_LIMITS } from '../../ui/clipText';
 import type { BasketColumns, ChildLink, FieldDef, FieldTab, TemplateStruct } from './types';
 
 type FieldsMap = TemplateStruct['Fields'];
@@ -175,11 +176,10 @@ export function templateDateColumn(struct: TemplateStruct | null | undefined): s
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** `label_name`, falling back to `sql_name`. */
+/** `label_name`, falling back to `sql_name`; cut to fit a label's place. */
 export function fieldLabel(field: FieldDef): string {
   const label = field?.label_name;
-  if (typeof label === 'string' && label !== '') return label;
-  return valueText(field?.sql_name);
+  return clipText(typeof label === 'string' && label !== '' ? label : valueText(field?.sql_name), TEXT_LIMITS.label);
 }
 
 /** `write_kind` read as a number equals 1. */

@@ -1,3 +1,5 @@
+import { clipText, TEXT_LIMITS } from '../../ui/clipText';
+
 /**
  * Validation runs of one form, by field or column name. Only the newest run of a name may store
  * its answer (a slow answer about an earlier value must not replace the answer about the current
@@ -29,12 +31,15 @@ export class ValidationRuns {
   }
 }
 
-/** The message of a validation result: its first row's first column as text, unless none or blank. */
+/**
+ * The message of a validation result: its first row's first column as text, unless none or
+ * blank; cut to fit under its field.
+ */
 export function validationMessage(rows: unknown): string | null {
   const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
   if (first === null || typeof first !== 'object') return null;
   const raw = Object.values(first as Record<string, unknown>)[0];
   if (raw === undefined || raw === null) return null;
   const text = typeof raw === 'object' ? JSON.stringify(raw) : String(raw);
-  return text.trim() === '' ? null : text;
+  return text.trim() === '' ? null : clipText(text, TEXT_LIMITS.message);
 }

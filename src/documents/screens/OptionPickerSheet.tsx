@@ -4,6 +4,7 @@ import { AppModal } from '../../ui/AppModal';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import type { ChosenOption, FieldDef, OptionItem } from '../model/types';
 import { filterOptions } from '../model/optionFilter';
+import { fieldLabel } from '../model/templateStruct';
 import { OptionSearchBox } from './OptionSearchBox';
 
 export interface OptionPickerSheetProps {
@@ -57,7 +58,7 @@ export function OptionPickerSheet({
     ({ item }) => <OptionRow item={item} onChoose={choose} />,
     [choose],
   );
-  const title = field?.label_name ? String(field.label_name) : 'Seçim';
+  const title = field?.label_name ? fieldLabel(field) : 'Seçim';
 
   return (
     <AppModal visible={visible} onRequestClose={onClose}>

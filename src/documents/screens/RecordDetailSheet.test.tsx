@@ -111,12 +111,26 @@ describe('child tables', () => {
     expect(srv.sql().filter((s) => s.startsWith('SELECT debt'))).toHaveLength(2);
   });
 
-  it('a failed load shows no rows and no indicator', async () => {
+  it('a failed load shows its message in place of the rows, and "Yenidən cəhd et" loads them', async () => {
     srv.setSql((sql) => (sql.includes('invoice_items') ? { status: 500, body: { message: 'xəta' } } : undefined));
     await render(<Sheet />);
-    await waitFor(() => expect(screen.getAllByText('Sətir yoxdur')).toHaveLength(1));
-    expect(screen.queryByText('xəta')).toBeNull();
+    expect(await screen.findByText('xəta')).toBeTruthy();
+    expect(screen.queryByText('Sətir yoxdur')).toBeNull();
     expect(screen.getByRole('button', { name: 'Mallar' }).props.accessibilityState.disabled).toBe(true);
+    srv.setSql((sql) => (sql.includes('invoice_items') ? { status: 200, body: items } : undefined));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yenidən cəhd et' }));
+    expect(await screen.findByText('Şəkər')).toBeTruthy();
+    expect(screen.queryByText('xəta')).toBeNull();
+  });
+
+  it('a server that cannot be reached shows the app\'s text, never the platform\'s', async () => {
+    srv.setSql((sql) => {
+      if (sql.includes('invoice_items')) throw new TypeError('Failed to fetch');
+      return undefined;
+    });
+    await render(<Sheet />);
+    expect(await screen.findAllByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.')).not.toHaveLength(0);
+    expect(screen.queryByText('Failed to fetch')).toBeNull();
   });
 
   it('a table whose child template has no foreign key is never queried and cannot be expanded', async () => {
@@ -184,6 +198,25 @@ describe('computed values', () => {
     expect(headers).toEqual(['paid_on', 'sum']);
     expect(screen.getByText('2025-03-07')).toBeTruthy();
     expect(screen.getByText('40')).toBeTruthy();
+  });
+
+  it('a view query refused by the server shows "—"; one that cannot reach it offers a retry', async () => {
+    srv.setSql((sql) => (sql.startsWith('SELECT debt') ? { status: 500, body: { message: 'sintaksis xətası' } } : undefined));
+    await render(<Sheet />);
+    await settle();
+    expect(screen.queryByText('sintaksis xətası')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Yenidən cəhd et' })).toBeNull();
+
+    srv.setSql((sql) => {
+      if (sql.startsWith('SELECT debt')) throw new TypeError('Failed to fetch');
+      return undefined;
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Əlavə' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Əsas' }));
+    expect(await screen.findByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.')).toBeTruthy();
+    srv.setSql((sql) => (sql.startsWith('SELECT debt') ? { status: 200, body: [{ debt: '540,00' }] } : undefined));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yenidən cəhd et' }));
+    expect(await screen.findByText('540,00')).toBeTruthy();
   });
 
   it('an empty computed table shows "Sətir yoxdur"', async () => {

@@ -123,6 +123,8 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
                 viewTables={views.tables}
                 childRows={childRows}
                 childLoading={child.loading}
+                childFailure={child.failure}
+                viewFailure={views.failure}
                 onExpand={setExpanded}
               />
             </ScrollView>

@@ -7,7 +7,8 @@ import { EMPTY_PLACEHOLDER, basketLineText, formatFieldValue } from '../model/fi
 import { basketColumns, fieldLabel, gridColumns, layoutFieldRows, mobileFieldSpan } from '../model/templateStruct';
 import type { FieldDef, OptionsCache, RecordRow } from '../model/types';
 import { fieldKey, type DetailSections } from '../data/detailSections';
-import type { RowsByField } from '../data/useRecordDetail';
+import type { RowsByField, SectionFailure } from '../data/useRecordDetail';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { GridTable } from './GridTable';
 import { PropertyCard } from './PropertyCard';
 import { viewTableColumns } from './viewTableColumns';
@@ -23,11 +24,27 @@ export interface DetailBodyProps {
   viewTables: RowsByField;
   childRows: RowsByField;
   childLoading: boolean;
+  /** A failed load of the child rows, shown in place of their tables. */
+  childFailure?: SectionFailure | null;
+  /** A failed run of the view queries, shown above their values. */
+  viewFailure?: SectionFailure | null;
   onExpand(field: FieldDef): void;
 }
 
 /** The shown tab of one record: property cards in 12-column rows, view values and tables, child tables. */
-export function DetailBody({ row, sections, optionsCache, currencySymbol, viewValues, viewTables, childRows, childLoading, onExpand }: DetailBodyProps) {
+export function DetailBody({
+  row,
+  sections,
+  optionsCache,
+  currencySymbol,
+  viewValues,
+  viewTables,
+  childRows,
+  childLoading,
+  childFailure = null,
+  viewFailure = null,
+  onExpand,
+}: DetailBodyProps) {
   const propertyRows = useMemo(() => layoutFieldRows(sections.properties), [sections.properties]);
   return (
     <>
@@ -48,6 +65,10 @@ export function DetailBody({ row, sections, optionsCache, currencySymbol, viewVa
           <PropertyCard key={`p${ri}`} field={fields[0]} value={formatFieldValue(fields[0], row, optionsCache, currencySymbol)} dense />
         ),
       )}
+
+      {viewFailure && (sections.views.length > 0 || sections.viewTables.length > 0) ? (
+        <LoadFailure message={viewFailure.message} onRetry={viewFailure.retry} inline />
+      ) : null}
 
       {sections.views.map((f, i) => (
         <PropertyCard key={`v${fieldKey(f, i)}`} field={f} value={viewValues[fieldKey(f, i)] ?? EMPTY_PLACEHOLDER} />
@@ -73,6 +94,7 @@ export function DetailBody({ row, sections, optionsCache, currencySymbol, viewVa
           field={f}
           rows={childRows[fieldKey(f, i)] ?? NO_LIST}
           loading={childLoading}
+          failure={childFailure}
           optionsCache={optionsCache}
           currencySymbol={currencySymbol}
           onExpand={onExpand}
@@ -110,12 +132,13 @@ interface ChildTableSectionProps {
   field: FieldDef;
   rows: RecordRow[];
   loading: boolean;
+  failure: SectionFailure | null;
   optionsCache: OptionsCache;
   currencySymbol: string;
   onExpand(field: FieldDef): void;
 }
 
-function ChildTableSection({ field, rows, loading, optionsCache, currencySymbol, onExpand }: ChildTableSectionProps) {
+function ChildTableSection({ field, rows, loading, failure, optionsCache, currencySymbol, onExpand }: ChildTableSectionProps) {
   const cols = useMemo(() => gridColumns(field), [field]);
   const basket = useMemo(() => basketColumns(field), [field]);
   const label = fieldLabel(field);
@@ -148,6 +171,8 @@ function ChildTableSection({ field, rows, loading, optionsCache, currencySymbol,
       ) : null}
       {loading ? (
         <ActivityIndicator color={colors.blue} style={styles.tableLoading} />
+      ) : failure ? (
+        <LoadFailure message={failure.message} onRetry={failure.retry} inline />
       ) : hasRows ? (
         <GridTable cols={cols} rows={rows} optionsCache={optionsCache} currencySymbol={currencySymbol} />
       ) : (

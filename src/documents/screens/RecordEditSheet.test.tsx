@@ -516,13 +516,13 @@ describe('child rows', () => {
     );
     await open({ mode: 'edit', initialRow: { id: 41, name: 'Q' }, tabs: [tab('A', [name, lines])] });
     expect(screen.queryByLabelText('Ad')).toBeNull();
-    expect(screen.getByText('Sətirlər oxunmadı')).toBeTruthy();
+    expect(screen.getByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.')).toBeTruthy();
     await press('Yadda saxla');
     expect(server.saves).toHaveLength(0);
     fail = false;
     await press('Yenidən cəhd et');
     expect(input('Ad').props.value).toBe('Q');
-    expect(screen.queryByText('Sətirlər oxunmadı')).toBeNull();
+    expect(screen.queryByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.')).toBeNull();
   });
 
   it('hands the row editor the header lookup with current values', async () => {

@@ -7,7 +7,7 @@ import type { TabLayout } from '../model/editSession';
 import { typeOf } from '../model/fieldTypes';
 import type { FieldActivity } from '../model/formEngine';
 import { tableKey } from '../model/submitChecks';
-import { mobileFieldSpan } from '../model/templateStruct';
+import { fieldLabel, mobileFieldSpan } from '../model/templateStruct';
 import type { FieldDef, FormValue, GridRow, OptionsCache } from '../model/types';
 import { FieldEditor } from './FieldEditor';
 import { useFormValue, type FormStore } from './formStore';
@@ -149,7 +149,7 @@ export function CalendarHost({
   onClose(): void;
 }) {
   const value = useFormValue(values, field ? String(field.sql_name) : NONE_KEY);
-  const title = field ? (field.label_name ? String(field.label_name) : field.sql_name ? String(field.sql_name) : 'Tarix') : 'Tarix';
+  const title = (field ? fieldLabel(field) : '') || 'Tarix';
   return (
     <CalendarPickerModal
       visible={field !== null}
