@@ -98,6 +98,8 @@ describe('child tables of a sales invoice', () => {
     await shot(page, 'row-editor-stock');
     assert.equal(await button(page, 'Təsdiqlə').count(), 1, 'the row editor stays open');
     await top(button(page, 'Bağla')).click();
+    // The changed row asks first; its changes are dropped.
+    await top(button(page, 'Ləğv et')).click();
     await button(page, 'Təsdiqlə').waitFor({ state: 'detached' });
     await page.getByText(/^4 sətir · Miqdar: 19 /).waitFor();
 

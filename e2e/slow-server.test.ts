@@ -135,6 +135,8 @@ describe('a sales invoice on a slow server', () => {
     await button(page, 'Təsdiqlə').click();
     await button(page, /^Un əla növ, Miqdar: 2 · Məbləğ: 2[.,]30?$/).waitFor();
     await top(button(page, 'Bağla')).click();
+    // The changed invoice asks first; it is dropped.
+    await top(button(page, 'Ləğv et')).click();
     assert.deepEqual(app.pageErrors.map((e) => e.message), []);
   });
 });

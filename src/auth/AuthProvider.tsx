@@ -6,6 +6,7 @@ import { errorText, presentString } from '../api/protocol';
 import { cachedRead, clearReads, invalidateReads, type CachedRead } from '../api/readCache';
 import { setSessionRenewal } from '../api/sessionRenewal';
 import { SESSION_READ, checkSession } from './authStartup';
+import { draftOwnerOf, dropDraftsOfUser } from '../documents/model/draftStore';
 import type * as SessionExpiredSheetModule from './SessionExpiredSheet';
 
 export interface AuthContextValue {
@@ -175,24 +176,31 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     }
   }, []);
 
-  const logout = useCallback(async () => {
-    try {
-      await authApi.logout();
-    } finally {
-      clearReads();
-      given.current = null;
-      setUser(null);
-      // Requests waiting for a new sign-in fail with their 401; their screens are gone.
-      endRenewal(false);
-    }
-  }, [endRenewal]);
+  // Signing out drops the user's drafts; from the expired-session sheet they stay on the device.
+  const endSession = useCallback(
+    async (keepDrafts: boolean) => {
+      const owner = keepDrafts ? null : draftOwnerOf(user);
+      try {
+        await authApi.logout();
+      } finally {
+        clearReads();
+        if (owner) void dropDraftsOfUser(owner);
+        given.current = null;
+        setUser(null);
+        // Requests waiting for a new sign-in fail with their 401; their screens are gone.
+        endRenewal(false);
+      }
+    },
+    [endRenewal, user],
+  );
+  const logout = useCallback(() => endSession(false), [endSession]);
 
   const signOutExpired = useCallback(() => {
     setSigningOutExpired(true);
-    logout()
+    endSession(true)
       .catch(() => undefined)
       .finally(() => setSigningOutExpired(false));
-  }, [logout]);
+  }, [endSession]);
 
   const refreshApp = useCallback(() => {
     // The signed-in part is built anew: it reads everything afresh.

@@ -5,6 +5,7 @@ import { SERVER_BUSY, ServerBusy } from '../db/queryGate.ts';
 import { queryLoginName } from '../db/queryRole.ts';
 import { MetadataReader, buildTemplateStruct } from '../metadata/templateStruct.ts';
 import { SaveRefused, saveRecord, type SaveRequest } from '../save/saveRecord.ts';
+import { saveOnce } from '../save/saveOnce.ts';
 import { currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
 
 const STATEMENT_TOO_LONG = 'SQL sorğusu çox uzundur';
@@ -88,7 +89,7 @@ export function tmpRoutes(deps: AppDeps): Hono {
     }
     if (typeof body !== 'object' || Array.isArray(body)) return c.json([0, 'Sorğu oxunmadı']);
     try {
-      return c.json(await deps.engine.transaction((tx) => saveRecord(tx, user.company, body)));
+      return c.json(await deps.engine.transaction((tx) => saveOnce(tx, user, body, deps.now(), () => saveRecord(tx, user.company, body))));
     } catch (e) {
       if (e instanceof SaveRefused || e instanceof DbError) return c.json([0, e.message]);
       throw e;

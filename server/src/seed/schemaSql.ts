@@ -36,6 +36,26 @@ CREATE TABLE ${s}.session (
 );
 CREATE INDEX session_expiry ON ${s}.session (expires_at);
 CREATE TABLE ${s}.seed_info (id integer PRIMARY KEY, version integer NOT NULL, seeded_at timestamptz NOT NULL);
+${saveRequestTableSql()}`;
+}
+
+/**
+ * The answers of saves that carried a request key, per company and user, so a save repeated
+ * after a lost answer is answered again instead of written twice. IF NOT EXISTS: also run on a
+ * database seeded before the table was added.
+ */
+export function saveRequestTableSql(): string {
+  const s = q(SYSTEM_SCHEMA);
+  return `
+CREATE TABLE IF NOT EXISTS ${s}.save_request (
+  company_id integer NOT NULL,
+  user_id integer NOT NULL,
+  request_key text NOT NULL,
+  created_at timestamptz NOT NULL,
+  answer text,
+  PRIMARY KEY (company_id, user_id, request_key)
+);
+CREATE INDEX IF NOT EXISTS save_request_age ON ${s}.save_request (created_at);
 `;
 }
 

@@ -1,7 +1,7 @@
 import type { Engine } from '../db/types.ts';
 import { quoteLiteral } from '../db/sqlText.ts';
 import { hashPassword } from '../auth/passwords.ts';
-import { SYSTEM_SCHEMA, dataSchemaSql, hardeningSql, metaSchemaSql, systemSchemaSql, tenantRolesSql } from './schemaSql.ts';
+import { SYSTEM_SCHEMA, dataSchemaSql, hardeningSql, metaSchemaSql, saveRequestTableSql, systemSchemaSql, tenantRolesSql } from './schemaSql.ts';
 import { metadataSql } from './metadataSql.ts';
 import { queryRoleSql } from '../db/queryRole.ts';
 import { bakuTradeData, recordsSql, zarvoDemoData, type CompanyData } from './demoRecords.ts';
@@ -80,10 +80,13 @@ export async function seedDatabase(engine: Engine, demoPassword: string, today =
 }
 
 /**
- * Applies the hardening again to a database seeded by an older version (every statement of it
- * can run twice). Needs a superuser; without one, the isolation check at start says what is missing.
+ * Brings a database seeded by an older version up to date: the server's tables added since, and
+ * the hardening again (every statement of it can run twice). The hardening needs a superuser;
+ * without one, the isolation check at start says what is missing.
  */
 export async function hardenSeededDatabase(engine: Engine): Promise<void> {
+  // Tables added since: the server's own schema, which it owns without being a superuser.
+  await engine.exec(saveRequestTableSql());
   const [me] = await engine.query('SELECT rolsuper, rolcreaterole FROM pg_catalog.pg_roles WHERE rolname = current_user');
   if (me?.rolsuper === true) await engine.transaction((tx) => tx.exec(hardeningSql()));
   // The query login of PostgreSQL, also for companies added since the last start.

@@ -80,6 +80,7 @@ function postSave(
   kind: SaveKind,
   pairs: SavePair[],
   tables: ChildTableEntry[],
+  requestKey?: string,
 ): Promise<SaveResult> {
   const body: Record<string, unknown> = { JSON: JSON.stringify(pairs) };
   const table = node?.resource_table;
@@ -87,6 +88,8 @@ function postSave(
   body.Table = tables;
   body.doc_procedure = typeof procedure === 'string' ? procedure : '';
   body.kind = kind;
+  // Read by the reference server (a repeat of the key gets the first answer); others ignore it.
+  if (requestKey) body.request_key = requestKey;
   return apiPostJson<unknown>('/tmp/save', body).then(readSaveResult);
 }
 
@@ -97,10 +100,11 @@ export function saveRecord(
   pairs: SavePair[],
   id?: unknown,
   tables: ChildTableEntry[] = [],
+  requestKey?: string,
 ): Promise<SaveResult> {
   const sent = Array.isArray(pairs) ? [...pairs] : [];
   if (kind === 'render' && id !== undefined && id !== null) sent.push({ name: 'id', value: valueText(id) });
-  return postSave(node, procedure, kind, sent, Array.isArray(tables) ? tables : []);
+  return postSave(node, procedure, kind, sent, Array.isArray(tables) ? tables : [], requestKey);
 }
 
 export function deleteRecord(node: MenuNode, procedure: string, id: unknown): Promise<SaveResult> {

@@ -1,5 +1,6 @@
 import { isChosenOption } from './formValues';
 import { buildChildTableEntry, buildSavePayload, saveRecord, serializeGridRow } from './saveChannel';
+import type { SaveKeys } from './saveKey';
 import { childLink, gridColumns } from './templateStruct';
 import type { ChildTableEntry, FieldDef, FormValues, GridRow, MenuNode, RecordRow, SaveResult } from './types';
 import { tableKey } from './submitChecks';
@@ -65,10 +66,17 @@ export interface EditedRecord {
   loadedCounts: Record<string, number>;
 }
 
-/** Saves the record with its child tables in one request; gives the server's status and text. */
-export function saveEditedRecord(record: EditedRecord): Promise<SaveResult> {
+/**
+ * Saves the record with its child tables in one request; gives the server's status and text.
+ * With `keys`, the request carries the key of its content: a retry of an unchanged record reuses
+ * the key of the failed attempt.
+ */
+export function saveEditedRecord(record: EditedRecord, keys?: SaveKeys): Promise<SaveResult> {
   const { mode, initialRow } = record;
+  const kind = mode === 'new' ? 'new' : 'render';
+  const id = mode === 'new' ? undefined : initialRow?.id;
   const pairs = buildSavePayload(record.allFields, cleanValues(record.values));
   const tables = childTablesForSave(record.tableFields, record.gridRows, record.loadedCounts, saveParentId(mode, initialRow));
-  return saveRecord(record.node, record.execProcedure, mode === 'new' ? 'new' : 'render', pairs, mode === 'new' ? undefined : initialRow?.id, tables);
+  const key = keys?.keyFor(JSON.stringify([kind, id ?? null, pairs, tables]));
+  return saveRecord(record.node, record.execProcedure, kind, pairs, id, tables, key);
 }

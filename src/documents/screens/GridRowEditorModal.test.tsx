@@ -126,9 +126,60 @@ describe('GridRowEditorModal', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Un 1 kq' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Təsdiqlə' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ləğv et' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     await view.unmount();
     await act(async () => release([{ price: 1 }]));
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing a row with changes', () => {
+  const empty: FormValues = { product: null, qty: '', price: '', amount: '' };
+  const ask = 'Dəyişikliklər yadda saxlanılmayıb';
+
+  async function changed() {
+    const opened = await open(empty);
+    await act(async () => {});
+    await fireEvent.press(screen.getByRole('button', { name: 'Məhsul' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Un 1 kq' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
+    return opened;
+  }
+
+  it('closes at once without a change, and asks after one', async () => {
+    const { onCancel, view } = await open(empty);
+    await act(async () => {});
+    await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(ask)).toBeNull();
+    await view.unmount();
+    const again = await changed();
+    expect(screen.getByText(ask)).toBeTruthy();
+    expect(again.onCancel).not.toHaveBeenCalled();
+  });
+
+  it('"Davam et" keeps editing with the values', async () => {
+    const { onCancel, onConfirm } = await changed();
+    await fireEvent.press(screen.getByRole('button', { name: 'Davam et' }));
+    expect(screen.queryByText(ask)).toBeNull();
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByText('Un 1 kq')).toBeTruthy();
+  });
+
+  it('"Qaralama kimi saxla" keeps a row that passes its checks in the form, and stays on one that does not', async () => {
+    const { onConfirm, onCancel } = await changed();
+    await fireEvent.press(screen.getByRole('button', { name: 'Qaralama kimi saxla' }));
+    await act(async () => {});
+    // The quantity is required and empty: the row stays open with the message.
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByText('"Miqdar" doldurulmalıdır')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Miqdar'), '2');
+    await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Qaralama kimi saxla' }));
+    await act(async () => {});
+    expect(onConfirm).toHaveBeenCalledWith(expect.objectContaining({ product: { id: 5, label: 'Un 1 kq' }, qty: '2' }));
+    expect(onCancel).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,7 @@ import { SheetFrame, SheetSpinner } from '../../ui/SheetFrame';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import { FieldEditor } from './FieldEditor';
 import { useFormValue, type FormStore } from './formStore';
+import { LeaveGuardSheet } from './LeaveGuardSheet';
 import { OptionPickerSheet } from './OptionPickerSheet';
 import { useRowEditor } from './useRowEditor';
 
@@ -35,26 +36,30 @@ export function GridRowEditorModal({
   onCancel,
   onDelete,
 }: GridRowEditorModalProps): React.ReactElement {
+  const editor = useRowEditor({ columns, initialValues, headerLookup, onConfirm, onCancel });
   const { session, values, messages, loading, confirming, message, pickerColumn, pickerSearch, setPickerSearch, openPicker, choose, closePicker, confirm } =
-    useRowEditor({ columns, initialValues, headerLookup, onConfirm });
+    editor;
   const confirmDisabled = loading || confirming;
 
   return (
     <SheetFrame
       title={title}
-      onClose={onCancel}
+      onClose={editor.requestClose}
       overlays={
-        pickerColumn !== null && (
-          <OptionPickerSheet
-            visible
-            field={pickerColumn}
-            options={session.getOptions(pickerColumn.sql_name ?? '')}
-            search={pickerSearch}
-            onSearchChange={setPickerSearch}
-            onChoose={choose}
-            onClose={closePicker}
-          />
-        )
+        <>
+          {pickerColumn !== null && (
+            <OptionPickerSheet
+              visible
+              field={pickerColumn}
+              options={session.getOptions(pickerColumn.sql_name ?? '')}
+              search={pickerSearch}
+              onSearchChange={setPickerSearch}
+              onChoose={choose}
+              onClose={closePicker}
+            />
+          )}
+          <LeaveGuardSheet visible={editor.leaveAsking} onChoose={editor.answerLeave} />
+        </>
       }
     >
       {loading ? (
@@ -65,6 +70,7 @@ export function GridRowEditorModal({
             <ColumnEditor
               key={column.sql_name ?? `#${i}`}
               session={session}
+              setValue={editor.setValue}
               values={values}
               messages={messages}
               column={column}
@@ -99,6 +105,7 @@ export function GridRowEditorModal({
 
 interface ColumnEditorProps {
   session: RowEditorSession;
+  setValue(name: string, value: FormValue): void;
   values: FormStore<FormValue>;
   messages: FormStore<string | null>;
   column: FieldDef;
@@ -107,12 +114,12 @@ interface ColumnEditorProps {
 }
 
 /** One column's editor; subscribes to its own value and message only. */
-const ColumnEditor = memo(function ColumnEditor({ session, values, messages, column, currencySymbol, onOpenPicker }: ColumnEditorProps) {
+const ColumnEditor = memo(function ColumnEditor({ session, setValue, values, messages, column, currencySymbol, onOpenPicker }: ColumnEditorProps) {
   const name = column.sql_name ?? '';
   const value = useFormValue(values, name);
   const error = useFormValue(messages, name) ?? null;
   const activity = useFormValue(session.engine.activity, name) ?? null;
-  const onChange = useCallback((v: FormValue) => session.setValue(name, v), [session, name]);
+  const onChange = useCallback((v: FormValue) => setValue(name, v), [setValue, name]);
   const onRetry = useCallback(() => session.retry(name), [session, name]);
   const openPicker = useCallback(() => onOpenPicker(column), [onOpenPicker, column]);
   return (

@@ -6,6 +6,7 @@ import { RecordEditSheet, type RecordEditSheetProps } from './RecordEditSheet';
 import * as gridStandIns from './testSupport/gridStandIns';
 import { deferred, startFakeServer, type FakeServer } from './testSupport/fakeServer';
 import { switchIsOn } from '../../ui/testSupport/switchIsOn';
+import { advance, settle } from './testSupport/settle';
 
 jest.mock('./GridSection', () => jest.requireActual('./testSupport/gridStandIns'));
 jest.mock('./GridRowEditorModal', () => jest.requireActual('./testSupport/gridStandIns'));
@@ -25,20 +26,6 @@ afterEach(() => {
   server.stop();
   jest.useRealTimers();
 });
-
-/** Lets pending answers and the writes they cause run. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
 
 function tab(tabName: string, fields: FieldDef[]): FieldTab {
   return { tabName, fields };
@@ -406,8 +393,24 @@ describe('submit', () => {
       Table: [],
       doc_procedure: 'doc_proc',
       kind: 'new',
+      request_key: expect.stringMatching(/^[A-Za-z0-9_-]{8,100}$/),
     });
     expect(onSaved).toHaveBeenCalledWith({ id: 77 });
+  });
+
+  it('a retry of a failed save carries the same key; a change makes a new one', async () => {
+    server.answerSave({ status: 500, body: { message: 'Server xətası' } });
+    await open({ tabs: [tab('A', fields)] });
+    await type('Ad', 'Əli');
+    await press('Yadda saxla');
+    expect(screen.getByText('Server xətası')).toBeTruthy();
+    await press('Yadda saxla');
+    await type('Ad', 'Əli Vəli');
+    await press('Yadda saxla');
+    const keys = server.saves.map((b) => (b as { request_key?: string }).request_key);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('the save button is disabled while saving; a second press sends nothing more', async () => {
@@ -507,13 +510,20 @@ describe('child rows', () => {
     expect(server.saves).toHaveLength(0);
   });
 
-  it('a failed child-row load leaves the form empty and refuses to save', async () => {
-    server.onQuery((sql) => (sql.startsWith('SELECT * FROM inv_lines') ? Promise.reject(new Error('Sətirlər oxunmadı')) : undefined));
+  it('a failed child-row load shows the failure and its retry, never an empty form, and saves nothing', async () => {
+    let fail = true;
+    server.onQuery((sql) =>
+      sql.startsWith('SELECT * FROM inv_lines') ? (fail ? Promise.reject(new Error('Sətirlər oxunmadı')) : [{ id: 1, qty: 2 }]) : undefined,
+    );
     await open({ mode: 'edit', initialRow: { id: 41, name: 'Q' }, tabs: [tab('A', [name, lines])] });
-    expect(input('Ad').props.value).toBe('');
+    expect(screen.queryByLabelText('Ad')).toBeNull();
     expect(screen.getByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.')).toBeTruthy();
     await press('Yadda saxla');
     expect(server.saves).toHaveLength(0);
+    fail = false;
+    await press('Yenidən cəhd et');
+    expect(input('Ad').props.value).toBe('Q');
+    expect(screen.queryByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.')).toBeNull();
   });
 
   it('hands the row editor the header lookup with current values', async () => {
@@ -580,6 +590,7 @@ describe('closing', () => {
     const { onClose } = await open({ tabs: [tab('A', [a, b])] });
     await type('A', 'x');
     await press('Bağla');
+    await press('Ləğv et');
     expect(onClose).toHaveBeenCalledTimes(1);
     await act(async () => late.resolve([{ b: 'late' }]));
     await advance(1000);

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SheetFrame } from '../../ui/SheetFrame';
 import { colors, radius, spacing } from '../../ui/theme';
@@ -10,6 +11,8 @@ import { useFormValue } from './formStore';
 import { GridRowEditorModal } from './GridRowEditorModal';
 import { MassSelectionModal } from './MassSelectionModal';
 import { OptionPickerSheet } from './OptionPickerSheet';
+import { DraftBand } from './DraftBand';
+import { LeaveGuardSheet } from './LeaveGuardSheet';
 import { CalendarHost, EditBody, TabStrip } from './RecordEditSheetBody';
 import { useRecordEditSheet, type RecordEditSheetProps } from './useRecordEditSheet';
 import { useRowEditorPlace, type RowEditorPlaceProps } from './useRowEditorPlace';
@@ -67,6 +70,7 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
           onConfirm={sheet.confirmMass}
         />
       ) : null}
+      <LeaveGuardSheet visible={sheet.leaveAsking} onChoose={sheet.answerLeave} />
     </>
   );
 
@@ -76,8 +80,13 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
         <View style={styles.loading}>
           <ActivityIndicator color={colors.blue} size="large" />
         </View>
+      ) : sheet.loadFailure !== null ? (
+        <View style={styles.loading}>
+          <LoadFailure message={sheet.loadFailure} onRetry={() => void sheet.retryLoad()} />
+        </View>
       ) : (
         <>
+          {sheet.restored ? <DraftBand onDiscard={sheet.discardDraft} /> : null}
           <TabStrip layouts={sets.layouts} active={sheet.tabIndex} onSelect={sheet.setActiveTab} />
           <EditBody
             layout={sets.layouts[sheet.tabIndex]}
@@ -99,7 +108,7 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
       <PrimaryButton
         label="Yadda saxla"
         onPress={() => void sheet.submit()}
-        disabled={sheet.loading || sheet.saving}
+        disabled={sheet.loading || sheet.saving || sheet.loadFailure !== null}
         busy={sheet.saving}
         style={styles.saveButton}
         textStyle={styles.saveText}

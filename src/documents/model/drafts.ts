@@ -1,0 +1,180 @@
+import { isObject } from '../../api/protocol';
+import type { FormValue, FormValues, GridRow } from './types';
+
+/**
+ * Drafts: the values of an edit form that has unsaved changes, kept on the device so that a closed
+ * app, a reload or a crash loses nothing. One draft per server, company, user, document and record
+ * (or new record); a draft is only ever read back under the same owner.
+ */
+
+/** A draft older than this is dropped. */
+export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+export const DRAFT_KEY_PREFIX = 'zarvo_draft|';
+
+/** Whose drafts: the server's base address, the company and the user (capitals and blanks aside). */
+export interface DraftOwner {
+  server: string;
+  company: string;
+  user: string;
+}
+
+export interface FormDraft {
+  /** Milliseconds since the epoch, when the draft was taken. */
+  savedAt: number;
+  values: FormValues;
+  /** Table field id → its rows. */
+  rows: Record<string, GridRow[]>;
+  /** The form's counter of new row ids, so rows added after a restore get fresh ids. */
+  counter: number;
+}
+
+const part = (text: unknown): string => encodeURIComponent(String(text ?? '').trim().toLowerCase());
+
+/** The start of every key of the owner's drafts. */
+export function ownerPrefix(owner: DraftOwner): string {
+  return `${DRAFT_KEY_PREFIX}${encodeURIComponent(String(owner.server ?? ''))}|${part(owner.company)}|${part(owner.user)}|`;
+}
+
+/** The key of one form's draft: a record of the document, or a new record (`recordId` null). */
+export function draftKey(owner: DraftOwner, documentId: unknown, recordId: unknown): string {
+  const record = recordId === null || recordId === undefined || recordId === '' ? 'new' : `r${encodeURIComponent(String(recordId))}`;
+  return `${ownerPrefix(owner)}${encodeURIComponent(String(documentId ?? ''))}|${record}`;
+}
+
+// Names of values a draft never holds, should a template carry one.
+const SECRET_NAME = /pass|parol|şifr|sifre|secret|token/i;
+
+export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name);
+}
+
+function withoutSecrets(values: FormValues): FormValues {
+  const out: FormValues = {};
+  for (const [name, value] of Object.entries(values)) if (!isSecretName(name)) out[name] = value;
+  return out;
+}
+
+/** The draft of a form's current values and rows, secrets left out. */
+export function takeDraft(values: FormValues, rows: Record<string, GridRow[]>, counter: number, now: number): FormDraft {
+  const keptRows: Record<string, GridRow[]> = {};
+  for (const [table, list] of Object.entries(rows)) keptRows[table] = list.map((r) => ({ id: r.id, values: withoutSecrets(r.values) }));
+  return { savedAt: now, values: withoutSecrets(values), rows: keptRows, counter };
+}
+
+/** The text a draft is stored as. */
+export function serializeDraft(draft: FormDraft): string {
+  return JSON.stringify({ v: 1, savedAt: draft.savedAt, values: draft.values, rows: draft.rows, counter: draft.counter });
+}
+
+/** The same values and rows (what a form would save), whenever taken. */
+export function sameDraftContent(a: Pick<FormDraft, 'values' | 'rows'>, b: Pick<FormDraft, 'values' | 'rows'>): boolean {
+  return contentText(a) === contentText(b);
+}
+
+// A chosen option counts by its id: its name may arrive after the value (the row editor's lists).
+function sortedValues(values: FormValues): Array<[string, unknown]> {
+  return Object.keys(values)
+    .sort()
+    .map((k) => {
+      const v = values[k];
+      return [k, v !== null && typeof v === 'object' ? { id: v.id } : v];
+    });
+}
+
+/** The same values, chosen options compared by id. */
+export function sameFormValues(a: FormValues, b: FormValues): boolean {
+  return JSON.stringify(sortedValues(a)) === JSON.stringify(sortedValues(b));
+}
+
+function contentText(d: Pick<FormDraft, 'values' | 'rows'>): string {
+  const rows = Object.keys(d.rows)
+    .sort()
+    .filter((t) => d.rows[t].length > 0)
+    .map((t) => [t, d.rows[t].map((r) => [r.id, sortedValues(r.values)])]);
+  return JSON.stringify([sortedValues(d.values), rows]);
+}
+
+function readValue(raw: unknown): FormValue | undefined {
+  if (raw === null || typeof raw === 'string' || typeof raw === 'boolean') return raw;
+  if (isObject(raw) && typeof raw.label === 'string' && ['string', 'number'].includes(typeof raw.id)) {
+    return { id: raw.id as string | number, label: raw.label };
+  }
+  return undefined;
+}
+
+function readValues(raw: unknown): FormValues | null {
+  if (!isObject(raw)) return null;
+  const out: FormValues = {};
+  for (const [name, v] of Object.entries(raw)) {
+    const value = readValue(v);
+    if (value !== undefined && !isSecretName(name)) out[name] = value;
+  }
+  return out;
+}
+
+function readRows(raw: unknown): Record<string, GridRow[]> | null {
+  if (!isObject(raw)) return null;
+  const out: Record<string, GridRow[]> = {};
+  for (const [table, list] of Object.entries(raw)) {
+    if (!Array.isArray(list)) return null;
+    const rows: GridRow[] = [];
+    for (const row of list) {
+      const values = isObject(row) && typeof row.id === 'string' ? readValues(row.values) : null;
+      if (values === null) return null;
+      rows.push({ id: row.id as string, values });
+    }
+    out[table] = rows;
+  }
+  return out;
+}
+
+/**
+ * The form's values and rows with a draft laid over them: only the fields and tables the form
+ * has (the template may have changed since); the row counter past every "new_" row id.
+ */
+export function applyDraft(
+  base: { values: FormValues; rows: Record<string, GridRow[]> },
+  draft: FormDraft,
+  fieldNames: ReadonlySet<string>,
+  tableKeys: ReadonlySet<string>,
+): { values: FormValues; rows: Record<string, GridRow[]>; counter: number } {
+  const values: FormValues = { ...base.values };
+  for (const [name, value] of Object.entries(draft.values)) if (fieldNames.has(name)) values[name] = value;
+  const rows: Record<string, GridRow[]> = { ...base.rows };
+  let counter = draft.counter;
+  for (const [table, list] of Object.entries(draft.rows)) {
+    if (!tableKeys.has(table)) continue;
+    rows[table] = list;
+    for (const row of list) {
+      const n = /^new_(\d+)$/.exec(row.id);
+      if (n) counter = Math.max(counter, Number(n[1]));
+    }
+  }
+  return { values, rows, counter };
+}
+
+/**
+ * The draft stored as `text`; null when there is none, it is older than seven days, or it is not
+ * a draft this module wrote. Never throws.
+ */
+export function parseDraft(text: string | null | undefined, now: number): FormDraft | null {
+  if (typeof text !== 'string' || text === '') return null;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(raw) || raw.v !== 1) return null;
+  const savedAt = raw.savedAt;
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || isDraftExpired(savedAt, now)) return null;
+  const values = readValues(raw.values);
+  const rows = readRows(raw.rows);
+  if (values === null || rows === null) return null;
+  const counter = typeof raw.counter === 'number' && Number.isInteger(raw.counter) && raw.counter >= 0 ? raw.counter : 0;
+  return { savedAt, values, rows, counter };
+}
+
+export function isDraftExpired(savedAt: number, now: number): boolean {
+  return now - savedAt > DRAFT_MAX_AGE_MS;
+}
