@@ -141,7 +141,7 @@ describe('closing a row with changes', () => {
   async function changed() {
     const opened = await open(empty);
     await act(async () => {});
-    await fireEvent.press(screen.getByRole('button', { name: 'Məhsul' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Məhsul: / }));
     await fireEvent.press(screen.getByRole('button', { name: 'Un 1 kq' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
     return opened;
