@@ -37,8 +37,8 @@ export function readRecords(node: MenuNode, sql: string): Promise<ListRecords> {
 /**
  * One field's option list, read once per document within the freshness window and shared by the
  * list, the detail sheet, the edit sheet, the row editor and mass selection. A failed read is not
- * kept: a "List" query that failed gives an empty list this time, as it always did, and is asked
- * again next time; other failures reject as their callers expect.
+ * kept, so the next reader asks again: a "List" query that failed gives an empty list, other
+ * failures reject, as `resolveFieldOptions` does.
  */
 export function readFieldOptionItems(documentId: unknown, field: FieldDef): Promise<OptionItem[]> {
   const key = `${documentKey(documentId)}options:${JSON.stringify([field.id ?? null, field.sql_name ?? null])}`;
