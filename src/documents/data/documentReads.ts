@@ -3,10 +3,12 @@
  * screens showing the same document share them and a save or delete invalidates them together.
  */
 import { runQuery, stripEmptyPlaceholder } from '../../api/client';
-import { cachedRead, invalidateReads, type CachedRead } from '../../api/readCache';
-import { buildOptionsCache } from '../model/options';
+import { isObject } from '../../api/protocol';
+import { cachedRead, invalidateReads } from '../../api/readCache';
+import { isOwnListField, takesOptions, valueText } from '../model/fieldTypes';
+import { optionNames, readFieldOptions } from '../model/options';
 import { MAX_LIST_ROWS, getGridRows } from '../model/records';
-import type { FieldDef, MenuNode, OptionsCache, RecordRow } from '../model/types';
+import type { FieldDef, MenuNode, OptionItem, OptionsCache, RecordRow } from '../model/types';
 import { documentKey } from './structureRead';
 
 /** How long a document's option lists are reused: they change far less often than records do. */
@@ -32,20 +34,31 @@ export function readRecords(node: MenuNode, sql: string): Promise<ListRecords> {
   return cachedRead(`${documentKey(node.id)}records:${sql}`, () => listRecords(sql)).promise;
 }
 
-/** One field's option names, read once per document within the freshness window. */
-function fieldOptions(documentId: unknown, field: FieldDef): CachedRead<OptionsCache> {
+/**
+ * One field's option list, read once per document within the freshness window and shared by the
+ * list, the detail sheet, the edit sheet, the row editor and mass selection. A failed read is not
+ * kept, so the next reader asks again: a "List" query that failed gives an empty list, other
+ * failures reject, as `resolveFieldOptions` does.
+ */
+export function readFieldOptionItems(documentId: unknown, field: FieldDef): Promise<OptionItem[]> {
   const key = `${documentKey(documentId)}options:${JSON.stringify([field.id ?? null, field.sql_name ?? null])}`;
-  return cachedRead(key, () => buildOptionsCache([field]), OPTIONS_FRESH_MS);
+  const read = cachedRead(key, () => readFieldOptions(field), OPTIONS_FRESH_MS).promise;
+  return isOwnListField(field) ? read.catch((): OptionItem[] => []) : read;
 }
 
 /**
- * Option names (field id → option id → name) of the given fields, each list read once per
- * document and shared by the list, the detail sheet, the edit sheet, the row editor and mass
- * selection. Fields without options add nothing and ask nothing.
+ * Option names (field id → option id → name) of the given fields, taken from their cached option
+ * lists, so names and lists share one request per field. Fields without options add nothing and
+ * ask nothing; a list that could not be read gives no names.
  */
 export async function readOptionNames(documentId: unknown, fields: readonly FieldDef[]): Promise<OptionsCache> {
-  const parts = await Promise.all(fields.map((f) => fieldOptions(documentId, f).promise.catch((): OptionsCache => ({}))));
-  return Object.assign({}, ...parts) as OptionsCache;
+  const listFields = fields.filter((f) => isObject(f) && takesOptions(f));
+  const lists = await Promise.all(listFields.map((f) => readFieldOptionItems(documentId, f).catch((): OptionItem[] => [])));
+  const cache: OptionsCache = {};
+  listFields.forEach((field, i) => {
+    cache[valueText(field.id)] = optionNames(lists[i]);
+  });
+  return cache;
 }
 
 /** A record's rows of one child table (shared while on their way). */

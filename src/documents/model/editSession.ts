@@ -5,7 +5,7 @@ import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } 
 import { findCurrencyField } from './fieldValues';
 import { gridRowsFromRecords } from './childRowsState';
 import { applyDateDefaults, isNoDefaultSql, isValueEmpty, toFieldValue, type OptionsBySqlName } from './formValues';
-import { resolveFieldOptions } from './options';
+import { resolveFieldOptions, type OptionLoader } from './options';
 import { getGridRows } from './records';
 import { tableKey } from './submitChecks';
 import { editableFields, gridColumns, isVisibleField, layoutFieldRows } from './templateStruct';
@@ -209,8 +209,9 @@ export interface LoadedEditForm {
 }
 
 /**
- * Loads the options of the list fields and, for an edit, the child rows, all at once; then builds
- * the values (a new record's date defaults and default queries included). A failed child-row load
+ * Loads the options of the list fields (through `loadOptions`) and, for an edit, the child rows,
+ * all at once; then builds the values (a new record's date defaults and default queries
+ * included). A failed child-row load
  * fails the whole load: a record saved without rows it never saw would lose them.
  */
 export async function loadEditForm(
@@ -218,13 +219,14 @@ export async function loadEditForm(
   mode: 'new' | 'edit',
   initialRow: RecordRow | null,
   isLive: () => boolean,
+  loadOptions: OptionLoader = resolveFieldOptions,
 ): Promise<LoadedEditForm | null> {
   const parentId = initialRow?.id;
   const loadRows = mode === 'edit' && parentId !== undefined && parentId !== null;
   const [optionPairs, rowPairs] = await Promise.all([
     Promise.all(
       sets.editable.filter(takesOptions).map((f) =>
-        resolveFieldOptions(f).then(
+        loadOptions(f).then(
           (list) => [String(f.sql_name), Array.isArray(list) ? list : []] as const,
           () => [String(f.sql_name), [] as OptionItem[]] as const,
         ),

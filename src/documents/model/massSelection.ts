@@ -6,7 +6,7 @@ import type { RunQuery } from './formEngine';
 import { toFieldValue, type OptionsBySqlName } from './formValues';
 import { newRowValues } from './gridRows';
 import { makeRowLookup } from './rowLookup';
-import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from './options';
+import { resolveFieldOptions, resolveMassSelectionDisplayOptions, type OptionLoader } from './options';
 import { parseMassSelectionColumns } from './templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from './types';
 
@@ -73,10 +73,14 @@ export interface MassRowContext {
 }
 
 /** The lists of one opening: the options offered, and the options of the table's list columns. */
-export async function loadMassLists(column: FieldDef, columns: FieldDef[]): Promise<{ display: OptionItem[]; byColumn: OptionsBySqlName }> {
+export async function loadMassLists(
+  column: FieldDef,
+  columns: FieldDef[],
+  loadOptions: OptionLoader = resolveFieldOptions,
+): Promise<{ display: OptionItem[]; byColumn: OptionsBySqlName }> {
   const listColumns = columns.filter((c) => takesOptions(c) && c.sql_name);
   const [lists, display] = await Promise.all([
-    Promise.all(listColumns.map((c) => resolveFieldOptions(c))),
+    Promise.all(listColumns.map((c) => loadOptions(c))),
     resolveMassSelectionDisplayOptions(column),
   ]);
   const byColumn: OptionsBySqlName = {};

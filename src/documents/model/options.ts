@@ -15,7 +15,8 @@ const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v 
 
 const objectRows = (rows: unknown): RecordRow[] => (Array.isArray(rows) ? rows.filter(isObject) : []) as RecordRow[];
 
-export async function resolveListOptions(field: FieldDef): Promise<OptionItem[]> {
+/** A "List" field's options; a failed query rejects (so a cache can forget it). */
+async function readListOptions(field: FieldDef): Promise<OptionItem[]> {
   const text = field?.List;
   if (typeof text !== 'string' || text === '') return [];
   try {
@@ -26,12 +27,12 @@ export async function resolveListOptions(field: FieldDef): Promise<OptionItem[]>
   } catch {
     // not JSON: a query
   }
-  try {
-    const rows = objectRows(await runQuery(text));
-    return rows.map((row) => ({ id: row.id as JsonValue, name: optionName(row.name) }));
-  } catch {
-    return [];
-  }
+  const rows = objectRows(await runQuery(text));
+  return rows.map((row) => ({ id: row.id as JsonValue, name: optionName(row.name) }));
+}
+
+export function resolveListOptions(field: FieldDef): Promise<OptionItem[]> {
+  return readListOptions(field).catch((): OptionItem[] => []);
 }
 
 function positions(pair: unknown): [unknown, unknown] {
@@ -83,6 +84,25 @@ export function resolveFieldOptions(field: FieldDef): Promise<OptionItem[]> {
   return Promise.resolve([]);
 }
 
+/** A field's options where any failed read rejects, "List" queries included: what a cache may keep. */
+export function readFieldOptions(field: FieldDef): Promise<OptionItem[]> {
+  if (isOwnListField(field)) return readListOptions(field);
+  return resolveFieldOptions(field);
+}
+
+/** How the edit side reads a field's options (the cached read of its document, or `resolveFieldOptions`). */
+export type OptionLoader = (field: FieldDef) => Promise<OptionItem[]>;
+
+/** Option id as text → name, of a loaded list; entries without an id are left out. */
+export function optionNames(list: unknown): Record<string, string> {
+  const names: Record<string, string> = {};
+  for (const option of Array.isArray(list) ? list : []) {
+    if (!isObject(option) || option.id === undefined || option.id === null) continue;
+    names[valueText(option.id)] = optionName(option.name);
+  }
+  return names;
+}
+
 export async function resolveMassSelectionDisplayOptions(column: FieldDef): Promise<OptionItem[]> {
   const query = column?.mass_selection_display_query;
   if (typeof query === 'string' && query.trim() !== '') {
@@ -113,12 +133,7 @@ export async function buildOptionsCache(fields: FieldDef[]): Promise<OptionsCach
   );
   const cache: OptionsCache = {};
   listFields.forEach((field, i) => {
-    const names: Record<string, string> = {};
-    for (const option of Array.isArray(loaded[i]) ? loaded[i] : []) {
-      if (!isObject(option) || option.id === undefined || option.id === null) continue;
-      names[valueText(option.id)] = optionName(option.name);
-    }
-    cache[valueText(field.id)] = names;
+    cache[valueText(field.id)] = optionNames(loaded[i]);
   });
   return cache;
 }

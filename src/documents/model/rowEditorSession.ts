@@ -3,7 +3,7 @@ import { isChosenOption, takesOptions } from './fieldTypes';
 import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } from './formEngine';
 import { createFormStore, type FormStore } from './formStore';
 import type { OptionsBySqlName } from './formValues';
-import { resolveFieldOptions } from './options';
+import { resolveFieldOptions, type OptionLoader } from './options';
 import { checkRow } from './rowChecks';
 import { makeRowLookup } from './rowLookup';
 import type { FieldDef, FieldLookup, FormValue, FormValues, OptionItem } from './types';
@@ -26,7 +26,8 @@ export interface RowEditorSessionInit {
   activity?: FormStore<FieldActivity | null>;
   headerLookup: FieldLookup;
   runQuery?: RunQuery;
-  loadOptions?: (column: FieldDef) => Promise<OptionItem[]>;
+  /** Reads a list column's options; `resolveFieldOptions` when none is given. */
+  loadOptions?: OptionLoader;
   /** The editor screen's timer bank (cleared when the screen goes). */
   timers: TimerBank;
 }
@@ -46,7 +47,7 @@ export class RowEditorSession {
   private readonly messages: FormStore<string | null>;
   private options: OptionsBySqlName = {};
   private optionsLoad: Promise<void> | null = null;
-  private readonly fetchOptions: (column: FieldDef) => Promise<OptionItem[]>;
+  private readonly fetchOptions: OptionLoader;
   private headerLookup: FieldLookup;
 
   constructor(init: RowEditorSessionInit) {

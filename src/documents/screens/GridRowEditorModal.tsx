@@ -1,6 +1,7 @@
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
+import type { OptionLoader } from '../model/options';
 import type { RowEditorSession } from '../model/rowEditorSession';
 import type { FieldDef, FieldLookup, FormValue, FormValues } from '../model/types';
 import { KeyboardAwareScrollView } from '../../ui/KeyboardAwareScrollView';
@@ -18,6 +19,8 @@ export interface GridRowEditorModalProps {
   title: string;
   initialValues: FormValues;
   headerLookup: FieldLookup;
+  /** Reads a list column's options (the sheet's cached reads); the model's own read when absent. */
+  loadOptions?: OptionLoader;
   currencySymbol: string;
   onConfirm(values: FormValues): void;
   onCancel(): void;
@@ -31,12 +34,13 @@ export function GridRowEditorModal({
   title,
   initialValues,
   headerLookup,
+  loadOptions,
   currencySymbol,
   onConfirm,
   onCancel,
   onDelete,
 }: GridRowEditorModalProps): React.ReactElement {
-  const editor = useRowEditor({ columns, initialValues, headerLookup, onConfirm, onCancel });
+  const editor = useRowEditor({ columns, initialValues, headerLookup, loadOptions, onConfirm, onCancel });
   const { session, values, messages, loading, confirming, message, pickerColumn, pickerSearch, setPickerSearch, openPicker, choose, closePicker, confirm } =
     editor;
   const confirmDisabled = loading || confirming;

@@ -4,6 +4,7 @@ import Ionicons from '../../ui/Ionicons';
 import { typeOf } from '../model/fieldTypes';
 import { VALUE_NOT_RECEIVED } from '../model/formEngine';
 import { optionExtraLine } from '../model/massSelection';
+import type { OptionLoader } from '../model/options';
 import { fieldLabel } from '../model/templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from '../model/types';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
@@ -17,6 +18,8 @@ export interface MassSelectionModalProps {
   column: FieldDef;
   columns: FieldDef[];
   headerLookup: FieldLookup;
+  /** Reads a list column's options (the sheet's cached reads); the model's own read when absent. */
+  loadOptions?: OptionLoader;
   onCancel(): void;
   onConfirm(rows: FormValues[]): void;
 }
@@ -25,9 +28,9 @@ const NO_TYPED: Record<string, string> = {};
 const TICK_SIZE = 22;
 
 /** Mounted while open; the host removes it to close it. */
-export function MassSelectionModal({ column, columns, headerLookup, onCancel, onConfirm }: MassSelectionModalProps): React.ReactElement {
+export function MassSelectionModal({ column, columns, headerLookup, loadOptions, onCancel, onConfirm }: MassSelectionModalProps): React.ReactElement {
   const { loading, building, failed, search, setSearch, visible, selection, typed, extraColumns, toggle, type, count, addDisabled, add } =
-    useMassSelection({ column, columns, headerLookup, onConfirm });
+    useMassSelection({ column, columns, headerLookup, loadOptions, onConfirm });
 
   const renderItem = useCallback(
     ({ item }: { item: OptionItem }) => {

@@ -55,6 +55,7 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
           title={fieldLabel(rowTarget.table)}
           initialValues={rowTarget.initialValues}
           headerLookup={sheet.session.headerLookup}
+          loadOptions={sheet.loadOptions}
           currencySymbol={currencySymbol}
           onConfirm={sheet.confirmRowEdit}
           onCancel={sheet.cancelRowEdit}
@@ -66,6 +67,7 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
           column={massTarget.column}
           columns={gridColumns(massTarget.table)}
           headerLookup={sheet.session.headerLookup}
+          loadOptions={sheet.loadOptions}
           onCancel={sheet.cancelMass}
           onConfirm={sheet.confirmMass}
         />

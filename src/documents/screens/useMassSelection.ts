@@ -7,7 +7,7 @@ import type { MassSelectionModalProps } from './MassSelectionModal';
 import { filterOptions } from '../model/optionFilter';
 
 /** State, loads and actions of one opening of mass selection; the modal only draws them. */
-export function useMassSelection({ column, columns, headerLookup, onConfirm }: Omit<MassSelectionModalProps, 'onCancel'>) {
+export function useMassSelection({ column, columns, headerLookup, loadOptions, onConfirm }: Omit<MassSelectionModalProps, 'onCancel'>) {
   const alive = useAliveRef();
   const [loading, setLoading] = useState(true);
   const [building, setBuilding] = useState(false);
@@ -25,12 +25,12 @@ export function useMassSelection({ column, columns, headerLookup, onConfirm }: O
   }, [headerLookup, onConfirm]);
 
   // The lists are loaded once per opening, for the column it was opened with.
-  const [opened] = useState(() => ({ column, columns }));
+  const [opened] = useState(() => ({ column, columns, loadOptions }));
   // Fixed per opening, so ticked rows do not redraw when the form behind re-renders.
   const extraColumns = useMemo(() => massExtraColumns(opened.column, opened.columns), [opened]);
   useEffect(() => {
     let current = true;
-    loadMassLists(opened.column, opened.columns).then(
+    loadMassLists(opened.column, opened.columns, opened.loadOptions).then(
       ({ display, byColumn }) => {
         if (!current) return;
         setOptions(display);

@@ -9,7 +9,8 @@ import type { FieldActivity } from '../model/formEngine';
 import { createFormStore } from '../model/formStore';
 import type { OptionsBySqlName } from '../model/formValues';
 import { newRowValues } from '../model/gridRows';
-import { buildOptionsCache } from '../model/options';
+import { readFieldOptionItems, readOptionNames } from '../data/documentReads';
+import type { OptionLoader } from '../model/options';
 import { DraftKeeper } from '../model/draftKeeper';
 import { applyDraft, draftKey } from '../model/drafts';
 import { draftOwnerOf, readDraft, sweepExpiredDraftsOnce } from '../model/draftStore';
@@ -77,6 +78,10 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
   const loadedCounts = useRef<Record<string, number>>({});
   const [rowTarget, setRowTarget] = useState<RowEditorTarget | null>(null);
   const [massTarget, setMassTarget] = useState<{ table: FieldDef; column: FieldDef } | null>(null);
+
+  // The document's cached option lists: the list and the detail sheet may have read them already.
+  const documentId = node?.id;
+  const loadOptions = useMemo<OptionLoader>(() => (field) => readFieldOptionItems(documentId, field), [documentId]);
 
   const session = useMemo(
     () => createEditSession({ sets, values, errors, activity, options: () => optionsRef.current, timers }),
@@ -151,7 +156,7 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
     const draftRead = draftAt !== null ? readDraft(draftAt) : Promise.resolve(null);
     sweepExpiredDraftsOnce();
     try {
-      const loaded = await loadEditForm(sets, mode, initialRow, current);
+      const loaded = await loadEditForm(sets, mode, initialRow, current, loadOptions);
       if (!loaded || !current()) return;
       const draft = await draftRead;
       if (!current()) return;
@@ -177,7 +182,7 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
       setLoadFailure(errorText(e, LOAD_FAILED_MESSAGE));
       setLoading(false);
     }
-  }, [sets, initialRow, mode, values, isLive, updateChild, draftAt, keeper]);
+  }, [sets, initialRow, mode, values, isLive, updateChild, draftAt, keeper, loadOptions]);
 
   // A sheet opened from its address may get its template's fields a moment after it shows: it
   // loads once they are there.
@@ -186,14 +191,14 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
   useEffect(() => {
     if (started.current || !fieldsGiven) return;
     started.current = true;
-    buildOptionsCache(allChildColumns(sets)).then(
+    readOptionNames(documentId, allChildColumns(sets)).then(
       (cache) => {
         if (isLive()) setLabelCache(cache ?? {});
       },
       () => undefined,
     );
     void load();
-  }, [sets, isLive, load, fieldsGiven]);
+  }, [sets, isLive, load, fieldsGiven, documentId]);
 
   const close = useCallback(() => {
     closed.current = true;
@@ -369,6 +374,7 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
     session,
     loading,
     labelCache,
+    loadOptions,
     errorLine,
     saving,
     tabIndex,

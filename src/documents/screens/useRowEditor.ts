@@ -3,6 +3,7 @@ import { useAliveRef } from '../../ui/loadGuard';
 import { useTimerBank } from '../../ui/timers';
 import { sameFormValues } from '../model/drafts';
 import { createFormStore } from '../model/formStore';
+import type { OptionLoader } from '../model/options';
 import { RowEditorSession } from '../model/rowEditorSession';
 import type { ChosenOption, FieldDef, FieldLookup, FormValue, FormValues } from '../model/types';
 import { useLeaveGuard } from './useLeaveGuard';
@@ -11,19 +12,21 @@ export interface RowEditorInputs {
   columns: FieldDef[];
   initialValues: FormValues;
   headerLookup: FieldLookup;
+  /** Reads a list column's options (the sheet's cached reads); the model's own read when absent. */
+  loadOptions?: OptionLoader;
   onConfirm(values: FormValues): void;
   onCancel(): void;
 }
 
 /** State and actions of one opening of the row editor; the modal only draws them. */
-export function useRowEditor({ columns, initialValues, headerLookup, onConfirm, onCancel }: RowEditorInputs) {
+export function useRowEditor({ columns, initialValues, headerLookup, loadOptions, onConfirm, onCancel }: RowEditorInputs) {
   const timers = useTimerBank();
   // One session per opening; it owns everything that may still be in flight after the editor closes.
   const [{ session, values, messages }] = useState(() => {
     const valueStore = createFormStore<FormValue>(initialValues);
     const messageStore = createFormStore<string | null>();
     return {
-      session: new RowEditorSession({ columns, values: valueStore, messages: messageStore, headerLookup, timers }),
+      session: new RowEditorSession({ columns, values: valueStore, messages: messageStore, headerLookup, loadOptions, timers }),
       values: valueStore,
       messages: messageStore,
     };

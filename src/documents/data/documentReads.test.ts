@@ -1,0 +1,49 @@
+import { setFetchForTests } from '../../api/client';
+import { createFakeServer, type FakeServer } from '../../api/fakeServer';
+import { deriveFieldSets, loadEditForm } from '../model/editSession';
+import type { FieldDef } from '../model/types';
+import { invalidateDocument, readFieldOptionItems, readOptionNames } from './documentReads';
+
+const DOCUMENT = 7;
+const unit: FieldDef = { id: 11, sql_name: 'unit_id', input_type: 'List', List: 'SELECT id, name FROM units', name: 'Vahid' };
+const tabs = [{ tabName: 'Əsas', fields: [unit] }];
+
+let server: FakeServer;
+const optionReads = () => server.requests.filter((r) => r.path === '/tmp/runQuery').length;
+const openEditSheet = () =>
+  loadEditForm(deriveFieldSets(tabs, [unit]), 'new', null, () => true, (f) => readFieldOptionItems(DOCUMENT, f));
+
+beforeEach(() => {
+  server = createFakeServer();
+  setFetchForTests(server.fetch);
+  server.route('POST /tmp/runQuery', () => ({ status: 200, body: [{ id: 1, name: 'ədəd' }, { id: 2, name: 'kq' }] }));
+});
+afterEach(() => setFetchForTests(null));
+
+describe('option lists of a document', () => {
+  it('the list reads a field once; the edit sheet reuses it until a save invalidates the document', async () => {
+    expect(await readOptionNames(DOCUMENT, [unit])).toEqual({ '11': { '1': 'ədəd', '2': 'kq' } });
+    expect(optionReads()).toBe(1);
+
+    const first = await openEditSheet();
+    expect(first?.options.unit_id).toEqual([{ id: 1, name: 'ədəd' }, { id: 2, name: 'kq' }]);
+    expect(optionReads()).toBe(1);
+
+    invalidateDocument(DOCUMENT);
+    const again = await openEditSheet();
+    expect(again?.options.unit_id).toHaveLength(2);
+    expect(optionReads()).toBe(2);
+  });
+
+  it('a failed read is not kept: it gives no options once, and the next reader asks again', async () => {
+    server.route('POST /tmp/runQuery', () => ({ status: 500, body: { error: 'Xəta' } }));
+    expect(await readOptionNames(DOCUMENT, [unit])).toEqual({ '11': {} });
+    expect(await readFieldOptionItems(DOCUMENT, unit)).toEqual([]);
+    expect(optionReads()).toBe(2);
+
+    server.route('POST /tmp/runQuery', () => ({ status: 200, body: [{ id: 3, name: 'litr' }] }));
+    expect(await readOptionNames(DOCUMENT, [unit])).toEqual({ '11': { '3': 'litr' } });
+    expect(await readFieldOptionItems(DOCUMENT, unit)).toEqual([{ id: 3, name: 'litr' }]);
+    expect(optionReads()).toBe(3);
+  });
+});
