@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { setFetchForTests } from '../api/client';
 import { createFakeServer, type FakeHandler, type FakeServer } from '../api/fakeServer';
 import * as authApi from '../auth/authApi';
+import { rememberSessionLive } from '../auth/sessionHint';
 import { colors } from '../ui/theme';
 import App from './App';
 
@@ -145,6 +146,8 @@ it.each<[string, () => void]>([
 
 it('a start while the server cannot be reached shows the failed connection and its retry, not the sign-in', async () => {
   await authApi.login('Demo', 'aysel', ' p ');
+  // The device was signed in when it last heard from the server.
+  rememberSessionLive(true);
   server.setUnreachable(true);
   await render(<App />);
   await screen.findByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.');

@@ -104,7 +104,14 @@ describe('start-up check', () => {
     expect(result.current).toMatchObject({ user: null, loginError: null, checkingSession: false, sessionFailure: null });
   });
 
-  it('an unreachable server is no answer about the session: it says so, and a retry asks again', async () => {
+  it('an unreachable server at the start of a device that was signed out leads to the sign-in', async () => {
+    server.setUnreachable(true);
+    const { result } = await renderChecked();
+    expect(result.current).toMatchObject({ user: null, checkingSession: false, sessionFailure: null });
+  });
+
+  it('an unreachable server is no answer about a session the device had: it says so, and a retry asks again', async () => {
+    await AsyncStorage.setItem('zarvo_session_live', '1');
     server.setUnreachable(true);
     await authApi.login('Demo', 'aysel', ' p ').catch(() => undefined);
     const { result } = await renderChecked();

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import * as authApi from './authApi';
 import type { SessionUser } from '../api/protocol';
+import { rememberSessionLive } from './sessionHint';
 import { upsertAccount } from './linkedAccounts';
 import { errorText, presentString } from '../api/protocol';
 import { cachedRead, clearReads, invalidateReads, type CachedRead } from '../api/readCache';
@@ -167,6 +168,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       // Reads of the signed-out screen (or of another company) never answer for this user.
       clearReads();
       setUser(answer);
+      rememberSessionLive(true);
       rememberAccount(answer, givenCompany);
     } catch (e) {
       setLoginError(failureMessage(e));
@@ -184,6 +186,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         await authApi.logout();
       } finally {
         clearReads();
+        rememberSessionLive(false);
         if (owner) void dropDraftsOfUser(owner);
         given.current = null;
         setUser(null);

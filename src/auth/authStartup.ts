@@ -2,6 +2,7 @@ import * as authApi from './authApi';
 import { isUnreachable } from '../api/ApiError';
 import type { PublicCompany, SessionUser } from '../api/protocol';
 import { listAccounts, type LinkedAccount } from './linkedAccounts';
+import { rememberSessionLive, sessionWasLive } from './sessionHint';
 
 /** Keys of the sign-in reads in the read cache (the app's start offers them to the first screen). */
 export const SESSION_READ = 'auth/me';
@@ -10,15 +11,23 @@ export const COMPANIES_READ = 'auth/companies';
 
 /**
  * The session the server knows of; no session on any failure of the server's. A server that
- * cannot be reached (or not in time) says nothing about the session, which may well still be
- * live: that failure is passed on, for the app to offer a retry rather than the sign-in.
+ * cannot be reached (or not in time) says nothing about the session: when this device was signed
+ * in, it may well still be live, and that failure is passed on, for the app to offer a retry
+ * rather than the sign-in; a device that was signed out starts at the sign-in screen.
  */
 export function checkSession(): Promise<SessionUser | null> {
   try {
-    return authApi.me().catch((e: unknown) => {
-      if (isUnreachable(e)) throw e;
-      return null;
-    });
+    return authApi.me().then(
+      (user) => {
+        rememberSessionLive(user !== null);
+        return user;
+      },
+      async (e: unknown) => {
+        if (isUnreachable(e) && (await sessionWasLive())) throw e;
+        if (!isUnreachable(e)) rememberSessionLive(false);
+        return null;
+      },
+    );
   } catch {
     return Promise.resolve(null);
   }
