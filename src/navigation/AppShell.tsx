@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,18 +8,15 @@ import { AppModal } from '../ui/AppModal';
 import { listSessionState } from '../documents/data/listSession';
 import { prefetchStructure } from '../documents/data/structureRead';
 import { AuthContext } from '../auth/AuthProvider';
-import { colors, fixedColors, spacing } from '../ui/theme';
-import { lazyStyles } from '../ui/lazyStyles';
+import { colors, spacing } from '../ui/theme';
 import { hasUnsavedChanges } from '../ui/leaveGuard';
-import { samePlace, type Place } from './address';
 import { useAppData } from './AppDataProvider';
-import { DocumentPlaceContext, type DocumentPlaceControl, type DocumentPlaceUpdate } from './documentPlace';
+import { DocumentPlaceContext } from './documentPlace';
 import { formsClosed, mayLeave } from './historySteps';
-import { readInitialPlace, usePlaceHistory, type PlaceHistoryHandlers } from './placeHistory';
+import { readInitialPlace } from './placeHistory';
 import { documentPlaceAfter, freshDocumentPlace, placeOf, stateForPlace } from './shellPlace';
 import { DocumentScreen, preloadDocumentScreen } from './DocumentScreen';
 import { FolderListScreen } from './FolderListScreen';
-import { MenuIcon } from './MenuIcon';
 import { MenuLoadFailure } from './MenuLoadFailure';
 import { MoreList } from './MoreList';
 import type * as ProfileScreenModule from './ProfileScreen';
@@ -41,90 +38,14 @@ import {
   shellTitle,
   tabNodes,
   type ShellEvent,
-  type ShellState,
 } from './shellState';
-
-/** The shell's initial choice for a menu: its first node. */
-const firstChoice = (menu: MenuNode[], navStyle: string): ShellState =>
-  shellReducer(initialShellState, { type: 'menuLoaded', menu, navStyle });
-
-/** Nothing is chosen yet: the menu has not been in. */
-const unchosen = (s: ShellState) => s.stack.length === 0 && s.selectedTab === null && !s.profileOpen;
-
-function CentredScreen({ children }: { children: React.ReactNode }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View
-      style={[
-        stateStyles.centred,
-        { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
-    >
-      {children}
-    </View>
-  );
-}
-
-function HeaderButton({ icon, label, onPress }: { icon: 'chevron-back' | 'menu' | 'person-circle-outline'; label: string; onPress(): void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.headerSlot} hitSlop={8}>
-      <Ionicons name={icon} size={icon === 'person-circle-outline' ? 28 : 24} color="#fff" />
-    </Pressable>
-  );
-}
-
-interface TabProps {
-  label: string;
-  active: boolean;
-  icon: React.ReactNode;
-  onPress(): void;
-}
-
-const Tab = memo(function Tab({ label, active, icon, onPress }: TabProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={styles.tab}
-    >
-      {icon}
-      <Text numberOfLines={1} style={[styles.tabLabel, { color: active ? colors.blue : colors.textMuted }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-});
-
-const NodeTab = memo(function NodeTab({ node, active, onTab }: { node: MenuNode; active: boolean; onTab(node: MenuNode): void }) {
-  const press = useCallback(() => onTab(node), [node, onTab]);
-  const color = active ? colors.blue : colors.textMuted;
-  return (
-    <Tab label={String(node.name ?? '')} active={active} onPress={press} icon={<MenuIcon name={node.icon} size={20} color={color} />} />
-  );
-});
-
-const DrawerRow = memo(function DrawerRow({ node, active, onPick }: { node: MenuNode; active: boolean; onPick(node: MenuNode): void }) {
-  const press = useCallback(() => onPick(node), [node, onPick]);
-  const label = String(node.name ?? '');
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      onPress={press}
-      style={[drawerStyles.row, active && drawerStyles.rowActive]}
-    >
-      <View style={drawerStyles.icon}>
-        <MenuIcon name={node.icon} size={16} color={colors.navy} />
-      </View>
-      <Text numberOfLines={1} style={drawerStyles.label}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-});
+import { drawerStyles, stateStyles, styles } from './AppShellStyles';
+import { CentredScreen } from './CentredScreen';
+import { DrawerRow } from './DrawerRow';
+import { HeaderButton } from './HeaderButton';
+import { NodeTab, Tab } from './Tab';
+import { firstChoice, unchosen } from './shellChoice';
+import { useShellHistory } from './useShellHistory';
 
 /** The signed-in frame: header, body for the current menu node, and tab bar or drawer. */
 export function AppShell(): React.ReactElement {
@@ -183,47 +104,9 @@ export function AppShell(): React.ReactElement {
     } else go();
   }, []);
 
-  // The place the shell and its list stand at, once the shell proper shows: its address and
-  // history entry follow it.
+  // The shell proper shows: its place has an address and a history entry from then on.
   const ready = !loading && !error && menu.length > 0;
-  const place = useMemo<Place | null>(() => (ready ? placeOf(state, doc) : null), [ready, state, doc]);
-  const placeRef = useRef(place);
-  useLayoutEffect(() => {
-    placeRef.current = place;
-  });
-  const replaceNext = useRef(false);
-  const historyHandlers = useMemo<PlaceHistoryHandlers>(
-    () => ({
-      async resolvePop(named) {
-        const target = stateForPlace(named, menuRef.current.menu, menuRef.current.navStyle, firstChoice);
-        if (!target) return false;
-        const to = placeOf(target.shell, target.doc);
-        return (await mayLeave(placeRef.current, to)) ? to : false;
-      },
-      apply(to) {
-        const from = placeRef.current;
-        if (from && samePlace(from, to) && !stateRef.current.drawerOpen) return;
-        const target = stateForPlace(to, menuRef.current.menu, menuRef.current.navStyle, firstChoice);
-        if (!target) return;
-        const opened = documentOpenedBy(stateRef.current, target.shell);
-        if (opened) prefetchStructure(opened);
-        dispatch({ type: 'restore', state: target.shell });
-        setDoc(target.doc);
-      },
-    }),
-    [],
-  );
-  usePlaceHistory(place, historyHandlers, replaceNext);
-
-  const goDocument = useCallback((update: DocumentPlaceUpdate) => setDoc(update), []);
-  const replaceDocument = useCallback((update: DocumentPlaceUpdate) => {
-    replaceNext.current = true;
-    setDoc(update);
-  }, []);
-  const documentControl = useMemo<DocumentPlaceControl>(
-    () => ({ place: doc, go: goDocument, replace: replaceDocument }),
-    [doc, goDocument, replaceDocument],
-  );
+  const documentControl = useShellHistory(ready, state, doc, { stateRef, menuRef, dispatch, setDoc });
 
   // Android's back, when no sheet or picker is open (their windows close first, on their own):
   // the drawer closes, then the header's back, and at the root the app goes to the background.
@@ -371,68 +254,3 @@ export function AppShell(): React.ReactElement {
     </View>
   );
 }
-
-// Compiled on first render, not while the start-up script runs.
-const styles = lazyStyles({
-  root: { flex: 1, backgroundColor: colors.navy },
-  header: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    backgroundColor: colors.navy,
-  },
-  headerSlot: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: '700', marginHorizontal: spacing.sm },
-  body: { flex: 1, backgroundColor: colors.bg },
-  tabBar: {
-    flexDirection: 'row',
-    backgroundColor: colors.card,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-    paddingTop: spacing.sm,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs },
-  tabLabel: { marginTop: 3, fontSize: 11, fontWeight: '600' },
-});
-
-// The menu's loading and error screens and the report notice, then the drawer (drawn at its first
-// opening): not on the first frame of a menu that has loaded, so not compiled with it.
-const stateStyles = lazyStyles(
-  {
-    centred: { flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' },
-    loadingText: { marginTop: 12, color: colors.textMuted, fontSize: 15 },
-    centredText: { marginTop: 12, fontSize: 15, textAlign: 'center', paddingHorizontal: spacing.lg },
-    notice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  },
-  { onlyWhenRead: true },
-);
-
-const drawerStyles = lazyStyles(
-  {
-    layer: { flex: 1, backgroundColor: fixedColors.backdrop },
-    panel: {
-      position: 'absolute',
-      left: 0,
-      top: 0,
-      bottom: 0,
-      backgroundColor: colors.card,
-      paddingHorizontal: spacing.sm,
-    },
-    heading: {
-      color: colors.textMuted,
-      fontSize: 12,
-      fontWeight: '700',
-      letterSpacing: 1,
-      textTransform: 'uppercase',
-      paddingHorizontal: spacing.sm,
-      marginBottom: spacing.sm,
-    },
-    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, paddingVertical: 12, borderRadius: 8 },
-    rowActive: { backgroundColor: fixedColors.lightBlueFill },
-    icon: { width: 24, alignItems: 'center', marginRight: 12 },
-    label: { flex: 1, color: colors.text, fontSize: 15, fontWeight: '500' },
-    divider: { height: 1, backgroundColor: colors.border, marginVertical: spacing.sm },
-  },
-  { onlyWhenRead: true },
-);

@@ -8,45 +8,28 @@ import { MenuIcon } from '../../navigation/MenuIcon';
 import type { RowPlace } from '../../navigation/address';
 import { recordIdText, useDocumentPlace } from '../../navigation/documentPlace';
 import { useAuth } from '../../auth/AuthProvider';
-import { CalendarPickerModal } from '../../ui/CalendarPickerModal';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { colors, fixedColors } from '../../ui/theme';
-import { useCurrencySymbolMap } from '../model/currency';
-import {
-  DEFAULT_CURRENCY_SYMBOL,
-  findCurrencyField,
-  formatFieldValue,
-  pickRowTitle,
-  resolveCurrencySymbol,
-  todayLocalDate,
-} from '../model/fieldValues';
+import { DEFAULT_CURRENCY_SYMBOL } from '../model/fieldValues';
 import type { RecordRow } from '../model/types';
-import { summaryFieldsOf, titleFieldsOf } from '../data/documentStructure';
 import type { ListSortChoice } from '../data/listSession';
 import { useDocumentList } from '../data/useDocumentList';
-import { activePreset, presetRange, type DatePresetId } from './datePresets';
-import { DateRangeFilter, type DateEnd } from './DateRangeFilter';
+import { DateRangeFilter } from './DateRangeFilter';
 import { CountLine, EmptyList, countLineText, type EmptyReason } from './DocumentListNotices';
 import { styles } from './DocumentListScreenStyles';
 import { ListCell } from './ListCell';
-import { cardSearchText, filterBySearch } from './listSearch';
-import { effectiveSortChoice, sortEntries, sortOptionsOf } from './listSort';
 import { ListSortSheet, SORT_TITLE } from './ListSortSheet';
 import { RecordCard, RowFiller, cardRowStyle, recordCardLayout } from './RecordCard';
 import { RecordDetailSheet } from './RecordDetailSheet';
 import { RecordEditSheet } from './RecordEditSheet';
-import { rowKeys } from './rowKeys';
 import { useListChoices } from './useListChoices';
 import { listSessionState } from '../data/listSession';
+import { useListEntries, type ListEntry } from './useListEntries';
+import { LAST_30_DAYS, useDateRangePicker } from './useDateRangePicker';
 
 export interface DocumentListScreenProps {
   node: MenuNode;
-}
-
-interface ListEntry {
-  key: string;
-  row: RecordRow;
 }
 
 const keyOf = (entry: ListEntry) => entry.key;
@@ -56,7 +39,6 @@ const FILLER: ListEntry = { key: '\u0000filler', row: {} as RecordRow };
 
 /** From this window width on (a tablet), the list shows two columns of cards. */
 const TWO_COLUMNS_FROM = 768;
-const LAST_30_DAYS: DatePresetId = 'last30';
 
 /** The records of one document template, with search, date filter, detail and edit sheets. */
 export function DocumentListScreen({ node }: DocumentListScreenProps): React.ReactElement {
@@ -78,7 +60,6 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     [keepRange, go],
   );
   const [sortOpen, setSortOpen] = useState(false);
-  const [pickerTarget, setPickerTarget] = useState<DateEnd | null>(null);
   const [searchText, setSearchText] = useState('');
   const { structure, rows, received, optionsCache, loading, refreshing, error, reload: reloadList, pullToRefresh } =
     useDocumentList(node, startDate, endDate);
@@ -96,79 +77,13 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     replace((p) => ({ ...p, record: null, edit: null, row: null }));
   }, [recordGone, replace]);
 
-  const titleFields = useMemo(
-    () => titleFieldsOf(structure.tabs, structure.headerFields),
-    [structure.tabs, structure.headerFields],
+  const { titleOf, summaryOf, showSummary, symbolOf, sortOptions, sortChoice, visible } = useListEntries(
+    structure,
+    rows,
+    optionsCache,
+    keptSort,
+    searchText,
   );
-  const summaryFields = useMemo(() => summaryFieldsOf(titleFields), [titleFields]);
-  const currencyField = useMemo(() => findCurrencyField(structure.rawFields), [structure.rawFields]);
-  const currencyMap = useCurrencySymbolMap(currencyField !== null);
-  const symbolOf = useCallback(
-    (row: RecordRow) =>
-      currencyField ? resolveCurrencySymbol(row[currencyField.sql_name ?? ''], currencyMap) : DEFAULT_CURRENCY_SYMBOL,
-    [currencyField, currencyMap],
-  );
-
-  const entries = useMemo<ListEntry[]>(() => {
-    const keys = rowKeys(rows);
-    return rows.map((row, i) => ({ key: keys[i], row }));
-  }, [rows]);
-  // Titles change with the fields and the option names. Each is made when first read: a card
-  // drawn reads its own, a search or a sort by title reads every one (once, until the names change).
-  const titleOf = useMemo(() => {
-    const made = new WeakMap<RecordRow, string>();
-    return (row: RecordRow) => {
-      let title = made.get(row);
-      if (title === undefined) {
-        title = pickRowTitle(titleFields, row, optionsCache);
-        made.set(row, title);
-      }
-      return title;
-    };
-  }, [titleFields, optionsCache]);
-  // Summaries only for the cards drawn (a screen of 200 records draws ten at first), each made
-  // once until the fields, the option names or the currency symbols change.
-  const summaryOf = useMemo(() => {
-    const made = new WeakMap<RecordRow, string>();
-    return (row: RecordRow) => {
-      let summary = made.get(row);
-      if (summary === undefined) {
-        const symbol = symbolOf(row);
-        summary = summaryFields.map((f) => formatFieldValue(f, row, optionsCache, symbol)).join(' · ');
-        made.set(row, summary);
-      }
-      return summary;
-    };
-  }, [summaryFields, optionsCache, symbolOf]);
-  const showSummary = summaryFields.length > 0;
-  // The search looks at every text a card shows, folded once per record until those texts
-  // change: the first search makes them, later keystrokes only compare.
-  const searchTextOf = useMemo(() => {
-    const made = new WeakMap<RecordRow, string>();
-    return (entry: ListEntry) => {
-      let text = made.get(entry.row);
-      if (text === undefined) {
-        text = cardSearchText(titleOf(entry.row), showSummary ? summaryOf(entry.row) : '');
-        made.set(entry.row, text);
-      }
-      return text;
-    };
-  }, [titleOf, summaryOf, showSummary]);
-
-  const sortOptions = useMemo(
-    () => sortOptionsOf({ dateColumn: structure.dateColumn, titleFields, summaryFields }),
-    [structure.dateColumn, titleFields, summaryFields],
-  );
-  const sortChoice = effectiveSortChoice(keptSort, sortOptions);
-  const sortOption = sortOptions.find((o) => o.key === sortChoice.key);
-  // The rows received, in the chosen order (newest first by default, as they come).
-  const sorted = useMemo(
-    () => sortEntries(entries, sortOption, sortChoice.descending, (e) => e.row, optionsCache),
-    [entries, sortOption, sortChoice.descending, optionsCache],
-  );
-  // Filtered in the keystroke's own render: over 200 folded texts that is well within a frame,
-  // where a deferred filter landed a frame later (about 21 ms against 11 ms).
-  const visible = useMemo(() => filterBySearch(sorted, searchText, searchTextOf), [sorted, searchText, searchTextOf]);
 
   const openRow = useCallback(
     (row: RecordRow) => {
@@ -196,26 +111,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   if (place.edit === 'new') editRequest = { mode: 'new' };
   else if (place.edit === 'record' && selected) editRequest = { mode: 'edit', row: selected };
 
-  const pickDate = useCallback((end: DateEnd) => setPickerTarget(end), []);
-  const closePicker = useCallback(() => setPickerTarget(null), []);
-  const selectDate = useCallback(
-    (date: string) => {
-      if (pickerTarget === 'start') setRange(date, endDate);
-      else if (pickerTarget === 'end') setRange(startDate, date);
-      setPickerTarget(null);
-    },
-    [pickerTarget, setRange, startDate, endDate],
-  );
-  // A preset sets both ends and reloads as a picked date does; the search and the sort stay.
-  const applyPreset = useCallback(
-    (id: DatePresetId) => {
-      const r = presetRange(id);
-      setRange(r.start, r.end);
-    },
-    [setRange],
-  );
-  const showLast30Days = useCallback(() => applyPreset(LAST_30_DAYS), [applyPreset]);
-  const presetShown = activePreset({ start: startDate, end: endDate });
+  const { pickDate, applyPreset, showLast30Days, presetShown, calendar } = useDateRangePicker(startDate, endDate, setRange);
 
   const openSort = useCallback(() => setSortOpen(true), []);
   const closeSort = useCallback(() => setSortOpen(false), []);
@@ -273,22 +169,6 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     [emptyReason, presetShown, showLast30Days],
   );
   const countLine = countLineText(rows.length, received, structure.dateColumn !== '');
-
-  const pickedDate = pickerTarget === 'end' ? endDate : startDate;
-  // One picker for the screen's whole life, so it reopens on the month last shown.
-  const calendarValue = pickedDate !== '' ? pickedDate : todayLocalDate();
-  const calendar = useMemo(
-    () => (
-      <CalendarPickerModal
-        visible={pickerTarget !== null}
-        title={pickerTarget === 'end' ? 'Son tarix' : 'Başlanğıc tarixi'}
-        value={calendarValue}
-        onSelect={selectDate}
-        onClose={closePicker}
-      />
-    ),
-    [pickerTarget, calendarValue, selectDate, closePicker],
-  );
 
   let content: React.ReactElement;
   if (loading) {
