@@ -89,13 +89,13 @@ export function tmpRoutes(deps: AppDeps): Hono {
     }
     if (typeof body !== 'object' || Array.isArray(body)) return c.json([0, 'Sorğu oxunmadı']);
     try {
-      return c.json(await deps.engine.transaction((tx) => saveOnce(tx, user, body, deps.now(), () => saveRecord(tx, user.company, body))));
+      return c.json(await deps.engine.transaction((tx) => saveOnce(tx, user, body, deps.now(), () => saveRecord(tx, user.company, body, undefined, deps.metadata))));
     } catch (e) {
       if (e instanceof SaveRefused || e instanceof DbError) return c.json([0, e.message]);
       throw e;
     } finally {
       // Whatever a save wrote, nothing kept from before it is answered again.
-      deps.metadata?.clear(user.company.id);
+      deps.metadata?.clearAfterSave(user.company.id);
     }
   });
 

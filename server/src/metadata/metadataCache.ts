@@ -2,9 +2,17 @@
  * Metadata of each company kept in memory: the menu tree, template structures and the answers of
  * the metadata channel's fixed statements. For the embedded engine, whose folder only this
  * process opens: the single connection is then left to real queries, and a menu is answered
- * while a long statement holds the engine. A company's entries are dropped on every write through
- * the server (`clear`), so nothing older than the last save is ever answered.
+ * while a long statement holds the engine. A company's answers are dropped on every write through
+ * the server (`clearAfterSave`), so nothing older than the last save is ever answered.
+ *
+ * The save's own metadata (keys starting `save:`: the template, its fields, the column types of
+ * its tables) outlives saves: a save writes only business tables, and metadata changes only by
+ * seeding, which happens before this process serves (each start builds a new cache). `clear`
+ * drops everything, for whatever changes metadata while the server runs.
  */
+/** Key prefix of the metadata the save channel reads; see `clearAfterSave`. */
+export const SAVE_METADATA = 'save:';
+
 export class MetadataCache {
   private readonly companies = new Map<number, Map<string, Promise<unknown>>>();
 
@@ -38,5 +46,14 @@ export class MetadataCache {
   /** Drops everything kept for the company; loads under way are not stored. */
   clear(companyId: number): void {
     this.companies.delete(companyId);
+  }
+
+  /** Drops what a save may have made stale: everything but the save's own metadata. */
+  clearAfterSave(companyId: number): void {
+    const entries = this.companies.get(companyId);
+    if (!entries) return;
+    const kept = new Map([...entries].filter(([key]) => key.startsWith(SAVE_METADATA)));
+    if (kept.size) this.companies.set(companyId, kept);
+    else this.companies.delete(companyId);
   }
 }

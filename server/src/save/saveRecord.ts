@@ -4,6 +4,7 @@ import type { Queryable } from '../db/types.ts';
 import { isPlainIdent, quoteIdent } from '../db/sqlText.ts';
 import type { Company } from '../auth/companies.ts';
 import { MetadataReader, type FieldRow, type TemplateRow } from '../metadata/templateStruct.ts';
+import { SAVE_METADATA, type MetadataCache } from '../metadata/metadataCache.ts';
 import { convertValue } from './convertValue.ts';
 import { saveLimitsFromEnv, withDeadline, type SaveLimits } from './saveLimits.ts';
 import { SaveRefused, shownValue } from './saveRefused.ts';
@@ -75,29 +76,70 @@ function recordId(value: unknown): number {
   return Number(t);
 }
 
+/** Loads a piece of the save's metadata once; kept across saves when a cache is given. */
+type Kept = <T>(key: string, load: () => Promise<T>, keep?: (value: T) => boolean) => Promise<T>;
+
+/** The per-request memo of the metadata a save reads, backed by the company's cache when there is one. */
+function keptMetadata(cache: MetadataCache | null, companyId: number): Kept {
+  const local = new Map<string, Promise<unknown>>();
+  return <T>(key: string, load: () => Promise<T>, keep?: (value: T) => boolean): Promise<T> => {
+    if (cache) return cache.remember(companyId, `${SAVE_METADATA}${key}`, load, keep);
+    let found = local.get(key) as Promise<T> | undefined;
+    if (!found) {
+      found = load();
+      local.set(key, found);
+    }
+    return found;
+  };
+}
+
+/** Metadata reads of one save; the rows handed out are shared and never changed. */
+class SaveMetadata {
+  private readonly reader: MetadataReader;
+  constructor(
+    tx: Queryable,
+    company: Company,
+    private readonly kept: Kept,
+  ) {
+    this.reader = new MetadataReader(tx, company.meta_schema);
+  }
+
+  templateByTable(table: string): Promise<TemplateRow | null> {
+    // The name is the client's: only names that have a template are kept.
+    return this.kept(`table:${table}`, () => this.reader.templateByTable(table), (found) => found !== null);
+  }
+
+  template(id: number): Promise<TemplateRow | null> {
+    return this.kept(`template:${id}`, () => this.reader.template(id));
+  }
+
+  fields(templateId: number): Promise<FieldRow[]> {
+    return this.kept(`fields:${templateId}`, () => this.reader.fields(templateId));
+  }
+}
+
 class TableWriter {
-  private readonly types = new Map<string, Map<string, string>>();
   constructor(
     readonly tx: Queryable,
     private readonly schema: string,
+    private readonly kept: Kept,
   ) {}
 
   qualified(table: string): string {
     return `${quoteIdent(this.schema)}.${quoteIdent(table)}`;
   }
 
-  async columnTypes(table: string): Promise<Map<string, string>> {
-    let map = this.types.get(table);
-    if (!map) {
+  columnTypes(table: string): Promise<Map<string, string>> {
+    // A missing table throws, and a failed load is not kept.
+    return this.kept(`columns:${table}`, async () => {
       const rows = await this.tx.query(
         'SELECT column_name, data_type FROM information_schema.columns WHERE table_schema = $1 AND table_name = $2',
         [this.schema, table],
       );
-      map = new Map(rows.map((r) => [r.column_name as string, r.data_type as string]));
+      const map = new Map(rows.map((r) => [r.column_name as string, r.data_type as string]));
       if (map.size === 0) throw new SaveRefused(`"${table}" cədvəli tapılmadı`);
-      this.types.set(table, map);
-    }
-    return map;
+      return map;
+    });
   }
 
   /** Checks and converts `values` (column → raw value) against the declared fields and the table. */
@@ -146,13 +188,13 @@ class TableWriter {
 
 type ChildTable = { template: TemplateRow; fields: FieldRow[] };
 
-async function childTables(reader: MetadataReader, fields: FieldRow[]): Promise<Map<string, ChildTable>> {
+async function childTables(reader: SaveMetadata, fields: FieldRow[]): Promise<Map<string, ChildTable>> {
   const map = new Map<string, ChildTable>();
   for (const f of fields) {
     if (f.input_type !== 'Table' || f.child_template_id === null) continue;
-    const meta = await reader.meta(f.child_template_id);
-    if (!meta || !isPlainIdent(meta.template.resource_table) || !isPlainIdent(meta.template.foreign_key)) continue;
-    map.set(meta.template.resource_table, { template: meta.template, fields: meta.fields });
+    const template = await reader.template(f.child_template_id);
+    if (!template || !isPlainIdent(template.resource_table) || !isPlainIdent(template.foreign_key)) continue;
+    map.set(template.resource_table, { template, fields: await reader.fields(template.id) });
   }
   return map;
 }
@@ -250,14 +292,18 @@ async function writeChildTable(
   await flush();
 }
 
-async function runProcedure(tx: Queryable, schema: string, name: string, id: number, kind: string): Promise<void> {
+async function runProcedure(tx: Queryable, kept: Kept, schema: string, name: string, id: number, kind: string): Promise<void> {
   if (!name) return;
   if (!isPlainIdent(name)) throw new SaveRefused('Sənəd proseduru tapılmadı');
-  const found = await tx.query(
-    `SELECT 1 AS ok FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace WHERE n.nspname = $1 AND p.proname = $2`,
-    [schema, name],
-  );
-  if (!found.length) throw new SaveRefused('Sənəd proseduru tapılmadı');
+  const load = async () =>
+    (
+      await tx.query(
+        `SELECT 1 AS ok FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace WHERE n.nspname = $1 AND p.proname = $2`,
+        [schema, name],
+      )
+    ).length > 0;
+  // A missing procedure is looked up again next time.
+  if (!(await kept(`procedure:${name}`, load, (found) => found))) throw new SaveRefused('Sənəd proseduru tapılmadı');
   await tx.query(`SELECT ${quoteIdent(schema)}.${quoteIdent(name)}($1::integer, $2::text)`, [id, kind]);
 }
 
@@ -271,6 +317,8 @@ export async function saveRecord(
   company: Company,
   body: SaveRequest,
   limits: SaveLimits = saveLimitsFromEnv(),
+  /** The company's metadata cache (embedded engine); without it every save reads the metadata afresh. */
+  cache: MetadataCache | null = null,
 ): Promise<SaveAnswer> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new SaveRefused('Sorğu oxunmadı');
   const kind = body.kind;
@@ -284,12 +332,13 @@ export async function saveRecord(
   const tx = withDeadline(outerTx, limits.timeoutMs);
   // PostgreSQL also cancels any one statement that alone runs past the limit.
   await tx.query(`SET LOCAL statement_timeout = ${Math.floor(limits.timeoutMs)}`);
-  const reader = new MetadataReader(tx, company.meta_schema);
+  const kept = keptMetadata(cache, company.id);
+  const reader = new SaveMetadata(tx, company, kept);
   const template = await reader.templateByTable(body.table);
   if (!template || !isPlainIdent(template.resource_table)) throw new SaveRefused('Bu cədvəl üçün sənəd şablonu tapılmadı');
   const fields = await reader.fields(template.id);
   const schema = company.data_schema;
-  const w = new TableWriter(tx, schema);
+  const w = new TableWriter(tx, schema, kept);
   const table = template.resource_table;
   // The procedure is the template's own; the name the client sent is not used.
   const procedure = template.exec_procedure ?? '';
@@ -302,7 +351,7 @@ export async function saveRecord(
     if (pairs.size !== 1 || !pairs.has('id')) throw new SaveRefused('Silmək üçün yalnız sənədin nömrəsi göndərilməlidir');
     const id = recordId(pairs.get('id'));
     if (!(await w.update(table, id, [], []))) throw new SaveRefused('Sənəd tapılmadı');
-    await runProcedure(tx, schema, procedure, id, kind);
+    await runProcedure(tx, kept, schema, procedure, id, kind);
     for (const child of children.values()) {
       await tx.query(`DELETE FROM ${w.qualified(child.template.resource_table)} WHERE ${quoteIdent(child.template.foreign_key as string)} = $1`, [id]);
     }
@@ -332,6 +381,6 @@ export async function saveRecord(
     if (!(await w.update(table, id, cols, params))) throw new SaveRefused('Sənəd tapılmadı');
   }
   for (const { child, rows } of childWork) await writeChildTable(w, child, rows, id);
-  await runProcedure(tx, schema, procedure, id, kind);
+  await runProcedure(tx, kept, schema, procedure, id, kind);
   return [1, JSON.stringify({ id })];
 }
