@@ -1,14 +1,6 @@
 import { cachedRead, clearReads, invalidateReads, offerRead, prefetchRead, takeOfferedRead, trackRead } from './readCache';
+import { deferred } from './testSupport/deferred';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -9,6 +9,7 @@ import { AppDataProvider, useAppData, type AppDataValue } from './AppDataProvide
 import { MENU_READ } from './menuData';
 import { offerRead, takeOfferedRead, trackRead } from '../api/readCache';
 import { getMenuTree, getMobileEnabledReportIds, getMobileEnabledTemplateIds, getNavStyle } from './menuLoaders';
+import { deferred } from '../api/testSupport/deferred';
 
 jest.mock('./menuLoaders', () => ({
   DEFAULT_NAV_STYLE: 'tabs_more',
@@ -58,15 +59,6 @@ function tree3(user: SessionUser | null) {
   );
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const demo: SessionUser = { username: 'demo' };
 

@@ -4,6 +4,7 @@ import { expandQueryTemplate } from './cascade';
 import type { FieldActivity } from './formEngine';
 import { RowEditorSession, type RunQuery } from './rowEditorSession';
 import type { FieldDef, FieldLookup, FormValue, FormValues, OptionItem, RecordRow } from './types';
+import { deferred } from '../../api/testSupport/deferred';
 
 /** A fake query channel: records the expanded SQL and answers through a script or by hand. */
 function fakeChannel(script: (sql: string) => RecordRow[] | Promise<RecordRow[]> = () => []) {
@@ -18,13 +19,6 @@ function fakeChannel(script: (sql: string) => RecordRow[] | Promise<RecordRow[]>
   return { run, sent, options };
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const noHeader: FieldLookup = () => null;
 

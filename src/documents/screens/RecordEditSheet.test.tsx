@@ -4,7 +4,8 @@ import { resetCurrencySymbolMapForTests } from '../model/currency';
 import type { FieldDef, FieldTab, MenuNode, RecordRow } from '../model/types';
 import { RecordEditSheet, type RecordEditSheetProps } from './RecordEditSheet';
 import * as gridStandIns from './testSupport/gridStandIns';
-import { deferred, startFakeServer, type FakeServer } from './testSupport/fakeServer';
+import { deferred } from '../../api/testSupport/deferred';
+import { startFakeServer, type FakeServer } from './testSupport/fakeServer';
 import { switchIsOn } from '../../ui/testSupport/switchIsOn';
 import { advance, settle } from './testSupport/settle';
 

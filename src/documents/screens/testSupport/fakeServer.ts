@@ -23,14 +23,6 @@ function response(status: number, body: unknown): Response {
 }
 
 /** A promise with its resolver, for answers held back until a test lets them go. */
-export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 export function startFakeServer(): FakeServer {
   const handlers: QueryHandler[] = [];
   let save: SaveAnswer | (() => SaveAnswer | Promise<SaveAnswer>) = { status: 200, body: [1, ''] };
