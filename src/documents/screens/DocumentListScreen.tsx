@@ -51,13 +51,13 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const keptRange = useCallback((documentId: unknown) => listSessionState(user, documentId).range, [user]);
   const { place, go, replace } = useDocumentPlace(node.id, keptRange);
   const { start: startDate, end: endDate } = place;
-  const { sort: keptSort, setRange: keepRange, setSort } = useListChoices(user, node.id);
+  const { sort: keptSort, rememberRange, setSort } = useListChoices(user, node.id);
   const setRange = useCallback(
     (start: string, end: string) => {
-      keepRange(start, end);
+      rememberRange(start, end);
       go((p) => ({ ...p, start, end }));
     },
-    [keepRange, go],
+    [rememberRange, go],
   );
   const [sortOpen, setSortOpen] = useState(false);
   const [searchText, setSearchText] = useState('');

@@ -1,48 +1,35 @@
 import { useCallback, useState } from 'react';
-import { todayLocalDate } from '../model/fieldValues';
 import { listSessionState, rememberListState, type ListSortChoice } from '../data/listSession';
 
 interface Choices {
   documentId: unknown;
-  start: string;
-  end: string;
   sort: ListSortChoice | undefined;
 }
 
 export interface ListChoices {
-  start: string;
-  end: string;
   /** The sort kept for this document (none: the list's default). */
   sort: ListSortChoice | undefined;
-  setRange(start: string, end: string): void;
+  /** Keeps the range the list now shows, for when the user comes back to this document. */
+  rememberRange(start: string, end: string): void;
   setSort(choice: ListSortChoice): void;
 }
 
 /**
- * The date range and sort of the document shown, kept for the session: coming back to a
- * document shows the range and sort it was left with. A document not yet seen in this session
- * starts at today's date, or, when the screen hands over from another document, with the range
- * on screen.
+ * The sort of the document shown, kept for the session with its date range: coming back to a
+ * document shows the sort and range it was left with. The range on screen belongs to the list's
+ * place (its address); this only keeps it.
  */
 export function useListChoices(owner: object | null | undefined, documentId: unknown): ListChoices {
-  const [choices, setChoices] = useState<Choices>(() => {
-    const kept = listSessionState(owner, documentId);
-    const today = todayLocalDate();
-    return { documentId, start: kept.range?.start ?? today, end: kept.range?.end ?? today, sort: kept.sort };
-  });
+  const [choices, setChoices] = useState<Choices>(() => ({ documentId, sort: listSessionState(owner, documentId).sort }));
   let current = choices;
   if (current.documentId !== documentId) {
-    // Switched in this render, so the load of the new document reads its own range at once.
-    const kept = listSessionState(owner, documentId);
-    current = { documentId, start: kept.range?.start ?? current.start, end: kept.range?.end ?? current.end, sort: kept.sort };
+    // Switched in this render, so the new document's rows are sorted by its own choice at once.
+    current = { documentId, sort: listSessionState(owner, documentId).sort };
     setChoices(current);
   }
 
-  const setRange = useCallback(
-    (start: string, end: string) => {
-      rememberListState(owner, documentId, { range: { start, end } });
-      setChoices((c) => ({ ...c, start, end }));
-    },
+  const rememberRange = useCallback(
+    (start: string, end: string) => rememberListState(owner, documentId, { range: { start, end } }),
     [owner, documentId],
   );
   const setSort = useCallback(
@@ -52,5 +39,5 @@ export function useListChoices(owner: object | null | undefined, documentId: unk
     },
     [owner, documentId],
   );
-  return { start: current.start, end: current.end, sort: current.sort, setRange, setSort };
+  return { sort: current.sort, rememberRange, setSort };
 }
