@@ -9,7 +9,6 @@ export const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: colors.bg },
   // The search box and the sort button beside it.
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginHorizontal: spacing.md, marginBottom: spacing.sm + 4 },
-  errorText: { marginTop: spacing.sm + 4, textAlign: 'center', color: colors.danger, fontSize: 15 },
   notice: { marginHorizontal: spacing.md, marginBottom: spacing.sm, textAlign: 'center', color: colors.textMuted, fontSize: 14 },
   search: {
     flex: 1,
