@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import type { ListRenderItem } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import { isFlagSet } from '../../api/protocol';
 import type { MenuNode } from '../../api/serverTypes';
@@ -10,6 +9,7 @@ import { recordIdText, useDocumentPlace } from '../../navigation/documentPlace';
 import { useAuth } from '../../auth/AuthProvider';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { WindowedList } from '../../ui/WindowedList';
 import { colors, fixedColors } from '../../ui/theme';
 import { DEFAULT_CURRENCY_SYMBOL } from '../model/fieldValues';
 import type { RecordRow } from '../model/types';
@@ -18,7 +18,6 @@ import { useDocumentList } from '../data/useDocumentList';
 import { DateRangeFilter } from './DateRangeFilter';
 import { CountLine, EmptyList, countLineText, type EmptyReason } from './DocumentListNotices';
 import { styles } from './DocumentListScreenStyles';
-import { ListCell } from './ListCell';
 import { ListSortSheet, SORT_TITLE } from './ListSortSheet';
 import { RecordCard, RowFiller, cardRowStyle, recordCardLayout } from './RecordCard';
 import { RecordDetailSheet } from './RecordDetailSheet';
@@ -131,12 +130,8 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const columns = width >= TWO_COLUMNS_FROM ? 2 : 1;
   const listData = useMemo(() => (columns === 2 && visible.length % 2 === 1 ? [...visible, FILLER] : visible), [columns, visible]);
   const card = useMemo(() => recordCardLayout(fontScale, showSummary), [fontScale, showSummary]);
-  const getItemLayout = useCallback(
-    (_: ArrayLike<ListEntry> | null | undefined, index: number) => ({ length: card.length, offset: card.length * index, index }),
-    [card.length],
-  );
-  const renderItem = useCallback<ListRenderItem<ListEntry>>(
-    ({ item }) =>
+  const renderItem = useCallback(
+    ({ item }: { item: ListEntry }) =>
       item === FILLER ? (
         <RowFiller height={card.height} />
       ) : (
@@ -217,7 +212,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
         ) : (
           <>
             {countLine !== null ? <CountLine text={countLine} /> : null}
-            <FlatList
+            <WindowedList
               key={`columns:${columns}`}
               testID="document-list"
               data={listData}
@@ -225,8 +220,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
               renderItem={renderItem}
               numColumns={columns}
               columnWrapperStyle={columns === 2 ? cardRowStyle : undefined}
-              CellRendererComponent={ListCell}
-              getItemLayout={getItemLayout}
+              rowHeight={card.length}
               // One screen of cards (ten at a phone's height) before the first paint.
               initialNumToRender={10}
               // Two screens of cards above and below the shown one: each move of the window goes over

@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '../../ui/Ionicons';
 import { typeOf } from '../model/fieldTypes';
 import { VALUE_NOT_RECEIVED } from '../model/formEngine';
@@ -9,6 +9,7 @@ import { fieldLabel } from '../model/templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from '../model/types';
 import { scrollFocusedInputIntoView } from '../../ui/keyboard';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { WindowedList } from '../../ui/WindowedList';
 import { SheetFrame, SheetSpinner } from '../../ui/SheetFrame';
 import { colors, radius, spacing } from '../../ui/theme';
 import { OptionSearchBox } from './OptionSearchBox';
@@ -25,6 +26,7 @@ export interface MassSelectionModalProps {
 }
 
 const NO_TYPED: Record<string, string> = {};
+const optionKey = (option: OptionItem) => String(option.id);
 const TICK_SIZE = 22;
 
 /** Mounted while open; the host removes it to close it. */
@@ -58,10 +60,10 @@ export function MassSelectionModal({ column, columns, headerLookup, loadOptions,
       ) : (
         <>
           <OptionSearchBox value={search} onChangeText={setSearch} style={styles.searchBox} inputStyle={styles.searchInput} />
-          <FlatList
+          <WindowedList
             style={styles.list}
             data={visible}
-            keyExtractor={(item) => String(item.id)}
+            keyExtractor={optionKey}
             renderItem={renderItem}
             extraData={selection}
             keyboardShouldPersistTaps="handled"

@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppModal } from '../../ui/AppModal';
+import { WindowedList } from '../../ui/WindowedList';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 import type { ChosenOption, FieldDef, OptionItem } from '../model/types';
 import { filterOptions } from '../model/optionFilter';
@@ -54,8 +55,8 @@ export function OptionPickerSheet({
     },
     [onChoose, onClose],
   );
-  const renderItem: ListRenderItem<OptionItem> = useCallback(
-    ({ item }) => <OptionRow item={item} onChoose={choose} />,
+  const renderItem = useCallback(
+    ({ item }: { item: OptionItem }) => <OptionRow item={item} onChoose={choose} />,
     [choose],
   );
   const title = field?.label_name ? fieldLabel(field) : 'Seçim';
@@ -69,7 +70,7 @@ export function OptionPickerSheet({
               {title}
             </Text>
             <OptionSearchBox value={search} onChangeText={onSearchChange} style={styles.searchBox} inputStyle={styles.searchInput} />
-            <FlatList
+            <WindowedList
               style={styles.list}
               data={shown}
               keyExtractor={optionKey}
