@@ -2,7 +2,7 @@ import { setFetchForTests } from '../../api/client';
 import { createFakeServer, type FakeServer } from '../../api/fakeServer';
 import { deriveFieldSets, loadEditForm } from '../model/editSession';
 import type { FieldDef } from '../model/types';
-import { invalidateDocument, readFieldOptionItems, readOptionNames } from './documentReads';
+import { invalidateDocument, readChildRows, readFieldOptionItems, readOptionNames } from './documentReads';
 
 const DOCUMENT = 7;
 const unit: FieldDef = { id: 11, sql_name: 'unit_id', input_type: 'List', List: 'SELECT id, name FROM units', name: 'Vahid' };
@@ -45,5 +45,30 @@ describe('option lists of a document', () => {
     expect(await readOptionNames(DOCUMENT, [unit])).toEqual({ '11': { '3': 'litr' } });
     expect(await readFieldOptionItems(DOCUMENT, unit)).toEqual([{ id: 3, name: 'litr' }]);
     expect(optionReads()).toBe(3);
+  });
+});
+
+describe('child rows of a record', () => {
+  const lines: FieldDef = { id: 9, sql_name: 'lines', input_type: 'Table', table_id: [{ resource_table: 'invoice_items', foreign_key: 'invoice_id' }, []] };
+  const sets = deriveFieldSets([{ tabName: 'Əsas', fields: [unit] }, { tabName: 'Mallar', fields: [lines] }], [unit]);
+  const rowReads = () => server.requests.filter((r) => r.path === '/tmp/runQuery' && String(r.body).includes('invoice_items')).length;
+  const openEditSheet = () =>
+    loadEditForm(sets, 'edit', { id: 42, unit_id: 1 }, () => true, (f) => readFieldOptionItems(DOCUMENT, f), (t, id) => readChildRows(DOCUMENT, t, id));
+
+  beforeEach(() => {
+    server.route('POST /tmp/runQuery', (req) =>
+      String(req.body).includes('invoice_items') ? { status: 200, body: [{ id: 1, invoice_id: 42 }] } : { status: 200, body: [] },
+    );
+  });
+
+  it('the edit sheet takes the rows the detail sheet is still reading, and reads them anew once those have come', async () => {
+    const detail = readChildRows(DOCUMENT, lines, 42);
+    const edit = await openEditSheet();
+    expect(await detail).toHaveLength(1);
+    expect(edit?.loadedCounts).toEqual({ '9': 1 });
+    expect(rowReads()).toBe(1);
+
+    await openEditSheet();
+    expect(rowReads()).toBe(2);
   });
 });

@@ -208,9 +208,12 @@ export interface LoadedEditForm {
   loadedCounts: Record<string, number>;
 }
 
+/** Reads a record's rows of one child table. */
+export type ChildRowLoader = (table: FieldDef, parentId: unknown) => Promise<RecordRow[]>;
+
 /**
- * Loads the options of the list fields (through `loadOptions`) and, for an edit, the child rows,
- * all at once; then builds the values (a new record's date defaults and default queries
+ * Loads the options of the list fields (through `loadOptions`) and, for an edit, the child rows
+ * (through `loadChildRows`), all at once; then builds the values (a new record's date defaults and default queries
  * included). A failed child-row load
  * fails the whole load: a record saved without rows it never saw would lose them.
  */
@@ -220,6 +223,7 @@ export async function loadEditForm(
   initialRow: RecordRow | null,
   isLive: () => boolean,
   loadOptions: OptionLoader = resolveFieldOptions,
+  loadChildRows: ChildRowLoader = getGridRows,
 ): Promise<LoadedEditForm | null> {
   const parentId = initialRow?.id;
   const loadRows = mode === 'edit' && parentId !== undefined && parentId !== null;
@@ -233,7 +237,7 @@ export async function loadEditForm(
       ),
     ),
     loadRows
-      ? Promise.all(sets.tableFields.map((t) => getGridRows(t, parentId).then((rows) => [t, rows] as const)))
+      ? Promise.all(sets.tableFields.map((t) => loadChildRows(t, parentId).then((rows) => [t, rows] as const)))
       : Promise.resolve([] as Array<readonly [FieldDef, RecordRow[]]>),
   ]);
   if (!isLive()) return null;

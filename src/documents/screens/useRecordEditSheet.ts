@@ -4,12 +4,12 @@ import { AuthContext } from '../../auth/AuthProvider';
 import { useAliveRef } from '../../ui/loadGuard';
 import { useTimerBank } from '../../ui/timers';
 import { appendRows, confirmRow, deleteRow, EMPTY_CHILD_ROWS, type ChildRowsState } from '../model/childRowsState';
-import { allChildColumns, createEditSession, deriveFieldSets, loadEditForm } from '../model/editSession';
+import { allChildColumns, createEditSession, deriveFieldSets, loadEditForm, type ChildRowLoader } from '../model/editSession';
 import type { FieldActivity } from '../model/formEngine';
 import { createFormStore } from '../model/formStore';
 import type { OptionsBySqlName } from '../model/formValues';
 import { newRowValues } from '../model/gridRows';
-import { readFieldOptionItems, readOptionNames } from '../data/documentReads';
+import { readChildRows, readFieldOptionItems, readOptionNames } from '../data/documentReads';
 import type { OptionLoader } from '../model/options';
 import { DraftKeeper } from '../model/draftKeeper';
 import { applyDraft, draftKey } from '../model/drafts';
@@ -82,6 +82,8 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
   // The document's cached option lists: the list and the detail sheet may have read them already.
   const documentId = node?.id;
   const loadOptions = useMemo<OptionLoader>(() => (field) => readFieldOptionItems(documentId, field), [documentId]);
+  // The rows the detail sheet under this sheet has just read are taken while still on their way.
+  const loadChildRows = useMemo<ChildRowLoader>(() => (table, parentId) => readChildRows(documentId, table, parentId), [documentId]);
 
   const session = useMemo(
     () => createEditSession({ sets, values, errors, activity, options: () => optionsRef.current, timers }),
@@ -156,7 +158,7 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
     const draftRead = draftAt !== null ? readDraft(draftAt) : Promise.resolve(null);
     sweepExpiredDraftsOnce();
     try {
-      const loaded = await loadEditForm(sets, mode, initialRow, current, loadOptions);
+      const loaded = await loadEditForm(sets, mode, initialRow, current, loadOptions, loadChildRows);
       if (!loaded || !current()) return;
       const draft = await draftRead;
       if (!current()) return;
@@ -182,7 +184,7 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
       setLoadFailure(errorText(e, LOAD_FAILED_MESSAGE));
       setLoading(false);
     }
-  }, [sets, initialRow, mode, values, isLive, updateChild, draftAt, keeper, loadOptions]);
+  }, [sets, initialRow, mode, values, isLive, updateChild, draftAt, keeper, loadOptions, loadChildRows]);
 
   // A sheet opened from its address may get its template's fields a moment after it shows: it
   // loads once they are there.
