@@ -44,6 +44,13 @@ describe('sign-in and navigation', () => {
     const { page } = app;
     await page.getByText('Şirkətinizi tapın', { exact: true }).waitFor(WAIT);
     assert.equal(await page.getByText('Açıq şirkətlər', { exact: true }).isVisible(), true);
+    // the mark above the form is the product's image, loaded, drawn in its 56 px box
+    const mark = page.locator('img[alt=""]').first();
+    await mark.evaluate((img: HTMLImageElement) => img.decode());
+    assert.deepEqual(
+      await mark.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight, img.width, img.height, getComputedStyle(img).objectFit]),
+      [333, 326, 56, 56, 'contain'],
+    );
     assert.equal(await button(page, 'Bağlı şirkətlər').count(), 0);
     // "Bakı Ticarət" is not listed openly
     assert.equal(await button(page, 'Bakı Ticarət').count(), 0);

@@ -1,26 +1,18 @@
 import React, { useCallback, useMemo } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../ui/Ionicons';
 import { colors, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
+import { openContactLink } from './contactLink';
 import { readContactSettings } from './contactSettings';
-
-function openQuietly(url: string): void {
-  // A phone without a dialler (or a blocked pop-up) is not worth a message.
-  try {
-    Linking.openURL(url).catch(() => undefined);
-  } catch {
-    // some platforms throw synchronously for unsupported schemes
-  }
-}
 
 /** "Bizimlə əlaqə": the support phone and the Instagram profile. */
 export function ContactFooter(): React.ReactElement {
   const settings = useMemo(() => readContactSettings(), []);
   const callLabel = settings.phoneDisplay;
   const instagramLabel = `@${settings.instagramHandle}`;
-  const onCall = useCallback(() => openQuietly(`tel:${settings.phoneDial}`), [settings]);
-  const onInstagram = useCallback(() => openQuietly(settings.instagramUrl), [settings]);
+  const onCall = useCallback(() => openContactLink(`tel:${settings.phoneDial}`), [settings]);
+  const onInstagram = useCallback(() => openContactLink(settings.instagramUrl), [settings]);
   return (
     <View style={styles.root}>
       <Text style={styles.heading}>Bizimlə əlaqə</Text>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Image, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,11 +8,9 @@ import { KeyboardSpacerView } from '../ui/KeyboardSpacerView';
 import { colors, fixedColors, spacing } from '../ui/theme';
 import { ContactFooter } from './ContactFooter';
 import { CredentialsForm } from './CredentialsForm';
+import { LoginLogo } from './LoginLogo';
 import { AccountPicker, CompanyResolve, styles } from './LoginSteps';
 import { useLoginController } from './useLoginController';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const MARK = require('../../assets/zarvo-mark.png');
 
 /**
  * The changing part of the sign-in screen. Its state lives here, so the answers of the device
@@ -61,7 +59,7 @@ export function LoginScreen(): React.ReactElement {
 function LoginHeader(): React.ReactElement {
   return (
     <>
-      <Image source={MARK} style={styles.mark} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <LoginLogo style={styles.mark} />
       <Text style={styles.title} accessibilityRole="header">
         Zarvo ERP
       </Text>
