@@ -6,15 +6,9 @@ import type { GlyphFontStyle, GlyphIconComponent, GlyphIconProps, GlyphMap } fro
 import { afterNextPaint } from './afterPaint';
 import { fontGlyphNames } from './fontGlyphNames';
 import { fillGlyphMap, glyphMapReady, isNamedByFont, onGlyphMapFilled } from './fontNamedGlyphs';
+import { webAssetUrl } from './webAssetUrl';
 
 const DEFAULT_SIZE = 12;
-
-/** The address of a font file as the web export gives it (a path; an object with `uri` from other bundlers). */
-function fontUrl(font: unknown): string {
-  if (typeof font === 'string') return font;
-  if (font && typeof font === 'object' && typeof (font as { uri?: unknown }).uri === 'string') return (font as { uri: string }).uri;
-  return '';
-}
 
 function declareFontFace(fontFamily: string, url: string): void {
   if (typeof document === 'undefined' || !url) return;
@@ -146,8 +140,8 @@ export function createGlyphIconSet<G extends string>(
   fontStyle?: GlyphFontStyle,
 ): GlyphIconComponent<G> {
   const namedByFont = isNamedByFont(glyphs);
-  const iconDrawn = namedByFont ? loadNamingFont(fontFamily, fontUrl(font), glyphs) : noop;
-  if (!namedByFont) declareFontFace(fontFamily, fontUrl(font));
+  const iconDrawn = namedByFont ? loadNamingFont(fontFamily, webAssetUrl(font), glyphs) : noop;
+  if (!namedByFont) declareFontFace(fontFamily, webAssetUrl(font));
   const subscribe = namedByFont ? (listener: () => void) => onGlyphMapFilled(glyphs, listener) : noSubscription;
   const ready = namedByFont ? () => glyphMapReady(glyphs) : alwaysReady;
   const fixed = StyleSheet.create({ face: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } }).face;
