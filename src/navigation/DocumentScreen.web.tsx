@@ -4,6 +4,7 @@ import type { DocumentListScreenProps } from '../documents/screens/DocumentListS
 import { deferredComponent } from '../ui/deferredComponent';
 import { colors, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
+import { whenIdle } from '../ui/whenIdle';
 
 const LOAD_FAILED = 'Məlumat yüklənmədi';
 
@@ -19,9 +20,7 @@ export const DocumentScreen = screens.Component;
 
 /** Fetches the document screens when the browser is idle (at once where it cannot tell). */
 export function preloadDocumentScreen(): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  if (typeof idle === 'function') idle(screens.preload, { timeout: 2000 });
-  else setTimeout(screens.preload, 0);
+  whenIdle(screens.preload, 2000);
 }
 
 function ScreenLoading({ failed }: { failed: boolean }) {

@@ -1,10 +1,15 @@
 import React, { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { afterNextPaint } from './afterPaint';
 import { lazyStyles } from './lazyStyles';
 import { clampSpan, nextSpan, rowOffsets, type RowSpan } from './listWindow';
 import type { WindowedListProps } from './WindowedList';
+import { whenIdle } from './whenIdle';
 
 export type { WindowedListProps } from './WindowedList';
+
+/** The longest the rest of the first window waits for an idle page. */
+const FILL_WAIT_MS = 300;
 
 /** Height given to a row not yet measured, until some rows are. */
 const FIRST_ESTIMATE = 48;
@@ -45,7 +50,7 @@ const WindowRow = memo(function WindowRow<T>({ items, firstIndex, rowStyle, rend
  * window around the shown part between two spacers as tall as the rows left out. Rows of a known
  * height are placed from it; other rows are measured once drawn (an estimate stands in until
  * then). The window moves when the shown part comes within a screen of its edge; the first paint
- * draws `initialNumToRender` rows and the rest of the window follows in the next frame.
+ * draws `initialNumToRender` rows and the rest of the window follows when the page is idle.
  *
  * The toolkit's virtualised list does the same on phones; in the browser it brought about 15 KB
  * of compressed script (cell bookkeeping, viewability and fill-rate helpers) that none of these
@@ -109,22 +114,25 @@ export function WindowedList<T>({
     setSpan((current) => nextSpan(current, o, el.scrollTop, el.clientHeight, around));
   }, []);
 
-  // The scroll and size of the element drive the window. The first window beyond the initial
-  // rows is drawn in the frame after the first paint, so the first screen is not held up by it.
+  // The scroll and size of the element drive the window. The rows beyond the initial ones are
+  // drawn once the page is idle after its first paint (or at once when it is scrolled), so the
+  // first screen, and what the page does right after it, are not held up by them.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
     el.addEventListener('scroll', moveWindow, { passive: true });
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(moveWindow) : null;
     resize?.observe(el);
-    const frame = requestAnimationFrame(() => {
+    let cancelFill: (() => void) | null = null;
+    const cancelPaint = afterNextPaint(() => {
       painted.current = true;
-      moveWindow();
+      cancelFill = whenIdle(moveWindow, FILL_WAIT_MS);
     });
     return () => {
       el.removeEventListener('scroll', moveWindow);
       resize?.disconnect();
-      cancelAnimationFrame(frame);
+      cancelPaint();
+      cancelFill?.();
     };
   }, [moveWindow]);
   // New rows or new heights: the window is checked against them before the next paint.

@@ -7,8 +7,11 @@ import { afterNextPaint } from './afterPaint';
 import { fontGlyphNames } from './fontGlyphNames';
 import { fillGlyphMap, glyphMapReady, isNamedByFont, onGlyphMapFilled } from './fontNamedGlyphs';
 import { webAssetUrl } from './webAssetUrl';
+import { whenIdle } from './whenIdle';
 
 const DEFAULT_SIZE = 12;
+/** The longest the icon names wait for an idle page. */
+const IDLE_WAIT_MS = 500;
 
 function declareFontFace(fontFamily: string, url: string): void {
   if (typeof document === 'undefined' || !url) return;
@@ -50,10 +53,11 @@ function loadNamingFont(fontFamily: string, url: string, glyphs: object): () => 
     const face = new FontFace(fontFamily, font);
     fonts.add(face);
     face.load().then(
-      () =>
+      () => {
         whenIdle(() => {
           glyphNamesOf(font, url).then((names) => fillGlyphMap(glyphs, names), noop);
-        }),
+        }, IDLE_WAIT_MS);
+      },
       noop,
     );
   };
@@ -70,12 +74,12 @@ function loadNamingFont(fontFamily: string, url: string, glyphs: object): () => 
   return () => {
     if (asked) return;
     asked = true;
-    afterNextPaint(() =>
+    afterNextPaint(() => {
       whenIdle(() => {
         drawn = true;
         start();
-      }),
-    );
+      }, IDLE_WAIT_MS);
+    });
   };
 }
 
@@ -113,12 +117,6 @@ function glyphNamesOf(font: ArrayBuffer, url: string): Promise<Readonly<Record<s
     });
 }
 
-/** Runs `fn` when the page next has nothing else to do (soon, where the browser cannot tell). */
-function whenIdle(fn: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(fn, { timeout: 500 });
-  else setTimeout(fn, 0);
-}
 const noSubscription = () => () => undefined;
 const alwaysReady = () => true;
 
