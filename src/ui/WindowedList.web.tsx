@@ -8,6 +8,9 @@ import { whenIdle } from './whenIdle';
 
 export type { WindowedListProps } from './WindowedList';
 
+/** Rows a scroll event may add to (or take from) each end of the window. */
+const ROWS_PER_SCROLL_EVENT = 2;
+
 /** The longest the rest of the first window waits for an idle page. */
 const FILL_WAIT_MS = 300;
 
@@ -49,7 +52,7 @@ const WindowRow = memo(function WindowRow<T>({ items, firstIndex, rowStyle, rend
  * A long list drawn as it scrolls, for the browser: a scrolling element holding the rows of a
  * window around the shown part between two spacers as tall as the rows left out. Rows of a known
  * height are placed from it; other rows are measured once drawn (an estimate stands in until
- * then). The window moves when the shown part comes within a screen of its edge; the first paint
+ * then). The window moves when the shown part comes within a screen of its edge, a few rows per scroll event; the first paint
  * draws `initialNumToRender` rows and the rest of the window follows when the page is idle.
  *
  * The toolkit's virtualised list does the same on phones; in the browser it brought about 15 KB
@@ -107,12 +110,16 @@ export function WindowedList<T>({
   latest.current = { offsets, screensAround };
   // Set once the first paint is done: until then the window stays at the initial rows.
   const painted = useRef(false);
-  const moveWindow = useCallback(() => {
+  const moveWindow = useCallback((maxStep = Infinity) => {
     const el = scroller.current;
     if (!el || !painted.current) return;
     const { offsets: o, screensAround: around } = latest.current;
-    setSpan((current) => nextSpan(current, o, el.scrollTop, el.clientHeight, around));
+    setSpan((current) => nextSpan(current, o, el.scrollTop, el.clientHeight, around, maxStep));
   }, []);
+  // A scroll event comes at most once a frame: each adds a few rows, which keeps ahead of steady
+  // scrolling and leaves most of the frame to drawing it.
+  const onScroll = useCallback(() => moveWindow(ROWS_PER_SCROLL_EVENT), [moveWindow]);
+  const fillWindow = useCallback(() => moveWindow(), [moveWindow]);
 
   // The scroll and size of the element drive the window. The rows beyond the initial ones are
   // drawn once the page is idle after its first paint (or at once when it is scrolled), so the
@@ -120,25 +127,25 @@ export function WindowedList<T>({
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
-    el.addEventListener('scroll', moveWindow, { passive: true });
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(moveWindow) : null;
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(fillWindow) : null;
     resize?.observe(el);
     let cancelFill: (() => void) | null = null;
     const cancelPaint = afterNextPaint(() => {
       painted.current = true;
-      cancelFill = whenIdle(moveWindow, FILL_WAIT_MS);
+      cancelFill = whenIdle(fillWindow, FILL_WAIT_MS);
     });
     return () => {
-      el.removeEventListener('scroll', moveWindow);
+      el.removeEventListener('scroll', onScroll);
       resize?.disconnect();
       cancelPaint();
       cancelFill?.();
     };
-  }, [moveWindow]);
+  }, [onScroll, fillWindow]);
   // New rows or new heights: the window is checked against them before the next paint.
   useLayoutEffect(() => {
-    moveWindow();
-  }, [offsets, moveWindow]);
+    fillWindow();
+  }, [offsets, fillWindow]);
 
   // Rows of unknown height are measured by one observer, which reports each row's size when it is
   // first laid out and whenever it changes.

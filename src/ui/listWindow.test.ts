@@ -64,6 +64,14 @@ describe('nextSpan', () => {
     expect(nextSpan(window, offsets, 0, 500, 2)).toEqual({ first: 0, end: 30 });
   });
 
+  it('steps toward that window by at most the given rows at each end while scrolling', () => {
+    expect(nextSpan(window, offsets, 2300, 500, 2, 2)).toEqual({ first: 22, end: 62 });
+  });
+
+  it('a jump past the window moves it whole, however small the step', () => {
+    expect(nextSpan(window, offsets, 4000, 500, 2, 2)).toEqual({ first: 60, end: 100 });
+  });
+
   it('fills an empty window', () => {
     expect(nextSpan({ first: 0, end: 0 }, offsets, 0, 500, 0)).toEqual({ first: 0, end: 10 });
   });

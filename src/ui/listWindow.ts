@@ -57,10 +57,17 @@ export function clampSpan(span: RowSpan, count: number): RowSpan {
   return { first: Math.min(span.first, end), end };
 }
 
+/** `from` moved toward `to` by at most `step`. */
+function toward(from: number, to: number, step: number): number {
+  return from < to ? Math.min(to, from + step) : Math.max(to, from - step);
+}
+
 /**
  * The window to draw once the list has scrolled to `top`: kept while it still holds a screen of
- * rows above and below the shown part (so most scroll events draw nothing), otherwise moved to
- * hold `screensAround` screens on each side.
+ * rows above and below the shown part (so most scroll events draw nothing), otherwise moved
+ * toward holding `screensAround` screens on each side, by at most `maxStep` rows at each end, so
+ * that steady scrolling adds a few rows a frame instead of a screen at once. A window that does
+ * not hold the shown part (a jump, or nothing drawn yet) moves there whole.
  */
 export function nextSpan(
   current: RowSpan,
@@ -68,8 +75,10 @@ export function nextSpan(
   top: number,
   viewport: number,
   screensAround: number,
+  maxStep = Infinity,
 ): RowSpan {
-  const needed = spanAround(offsets, top, viewport, Math.min(1, screensAround));
-  if (spanCovers(current, needed) && current.end - current.first > 0) return current;
-  return spanAround(offsets, top, viewport, screensAround);
+  const target = spanAround(offsets, top, viewport, screensAround);
+  if (current.end - current.first <= 0 || !spanCovers(current, spanAround(offsets, top, viewport, 0))) return target;
+  if (spanCovers(current, spanAround(offsets, top, viewport, Math.min(1, screensAround)))) return current;
+  return { first: toward(current.first, target.first, maxStep), end: toward(current.end, target.end, maxStep) };
 }
