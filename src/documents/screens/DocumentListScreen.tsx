@@ -226,9 +226,9 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
               // Two screens of cards above and below the shown one: each move of the window goes over
               // every cell it holds, so a smaller window is cheaper to move while scrolling.
               windowSize={5}
-              // While scrolling, the list moves its window of cells at most every 100 ms (every 50 ms
-              // by default), each time drawing all its cells again; with two screens of cards ready
-              // ahead that is soon enough, and it adds cells at once when the screen nears their end.
+              // Phones: while scrolling, the list moves its window of cells at most every 100 ms (every
+              // 50 ms by default), each time drawing all its cells again; with two screens of cards
+              // ready ahead that is soon enough, and it adds cells at once when the screen nears their end.
               updateCellsBatchingPeriod={100}
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={[styles.listContent, visible.length === 0 && styles.listEmpty]}
