@@ -8,6 +8,14 @@ import type { Locator, Page } from 'playwright-core';
 /** Month names as the calendar's day labels spell them ("7 Mart 2025"). */
 export const MONTHS = ['Yanvar', 'Fevral', 'Mart', 'Aprel', 'May', 'İyun', 'İyul', 'Avqust', 'Sentyabr', 'Oktyabr', 'Noyabr', 'Dekabr'];
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A day of this machine's calendar (the browser runs on it too) as "YYYY-MM-DD". */
+export const isoDate = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+
+/** A "YYYY-MM-DD" date as the app shows it: "DD.MM.YYYY". */
+export const ddmmyyyy = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}`;
+
 /** A text matched literally inside a pattern. */
 const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { apiRequest, apiSignIn, phoneContextOptions, sqlQuery, startApp, type App } from './harness.ts';
-import { button, eventually, recordCard, screenshots } from './helpers.ts';
+import { button, eventually, isoDate, recordCard, screenshots } from './helpers.ts';
 import { top } from './invoiceSteps.ts';
 
 const shot = screenshots('zarvo-history-links');
@@ -15,11 +15,6 @@ const WAIT = { timeout: 30_000 };
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const query = (page: Page) => new URL(page.url()).search;
 const historyLength = (page: Page) => page.evaluate(() => window.history.length);
-
-function isoDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
 
 describe('addresses and the browser history', () => {
   let app: App;

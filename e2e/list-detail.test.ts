@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { READ_ONLY_USER, apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
-import { MONTHS, button, eventually, recordCard, screenshots } from './helpers.ts';
+import { MONTHS, button, ddmmyyyy, eventually, isoDate, recordCard, screenshots } from './helpers.ts';
 
 const shot = screenshots('zarvo-list-detail');
 
@@ -16,13 +16,6 @@ const cards = (page: Page) => page.getByRole('button', { name: /^\d+, / });
 async function cardNames(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').split(', ')[0]));
 }
-
-function isoDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-const ddmmyyyy = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}`;
 
 async function openInvoices(page: Page): Promise<void> {
   await button(page, 'Satış qaimələri').first().click();

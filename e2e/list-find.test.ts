@@ -5,17 +5,14 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { apiSignIn, phoneContextOptions, signIn, sqlQuery, startApp, type App } from './harness.ts';
-import { button, eventually, recordCard, screenshots } from './helpers.ts';
+import { button, ddmmyyyy, eventually, isoDate, recordCard, screenshots } from './helpers.ts';
 
 const shot = screenshots('zarvo-list-find');
 const WAIT = { timeout: 30_000 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 /** A preset of the date filter or a choice of the sort sheet: one of a group of radios. */
 const choice = (scope: Page | Locator, name: string) => scope.getByRole('radio', { name, exact: true });
 
-const ddmmyyyy = (iso: string) => `${iso.slice(8, 10)}.${iso.slice(5, 7)}.${iso.slice(0, 4)}`;
 function daysBack(n: number): string {
   const now = new Date();
   return isoDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n));

@@ -5,16 +5,10 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { signIn, startApp, type App } from './harness.ts';
-import { button, eventually, pickerField } from './helpers.ts';
+import { button, eventually, isoDate, pickerField } from './helpers.ts';
 import { top } from './invoiceSteps.ts';
 
 const WAIT = { timeout: 30_000 };
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
 
 /** The names of the buttons drawn inside the scrolling element `scroller`. */
 const drawnNames = (scroller: Locator) =>
@@ -73,7 +67,7 @@ describe('long lists', () => {
   before(async () => {
     app = await startApp();
     // More invoices today than the list shows (200), and 400 more customers than the demo has.
-    await app.server.engine.query('UPDATE tenant_1.invoices SET doc_date = $1', [today()]);
+    await app.server.engine.query('UPDATE tenant_1.invoices SET doc_date = $1', [isoDate(new Date())]);
     await app.server.engine.query(
       `INSERT INTO tenant_1.customers (name) SELECT 'Sınaq müştəri ' || lpad(n::text, 3, '0') FROM generate_series(1, 400) AS n`,
     );
