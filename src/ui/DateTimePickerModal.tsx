@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppModal } from './AppModal';
 import { CalendarMonthView } from './CalendarMonthView';
 import { PickerFooter, PickerSheet, type PickerFooterAction } from './PickerSheet';
-import { initialMonth, type CalendarMonth } from './calendarMonth';
-import { HOURS, MINUTES, dateTimeText, initialDraft, pad2, withDate, withHour, withMinute, type DateTimeDraft } from './dateTimeValue';
+import { initialMonth, pad2, type CalendarMonth } from './calendarMonth';
+import { HOURS, MINUTES, dateTimeText, initialDraft, withDate, withHour, withMinute, type DateTimeDraft } from './dateTimeValue';
 import { colors, fixedColors, radius, spacing } from './theme';
 
 export interface DateTimePickerModalProps {

@@ -79,7 +79,8 @@ export function leadingBlanks(month: CalendarMonth): number {
   return (firstWeekday(month) + 6) % 7;
 }
 
-function pad2(n: number): string {
+/** A number of a date or time in two digits. */
+export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 

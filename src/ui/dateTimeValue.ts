@@ -2,7 +2,7 @@
  * The value of a date-and-time picker. A "datetime" field holds text of the form
  * YYYY-MM-DD HH:mm (24-hour clock); the picker works on its parts and gives that text back.
  */
-import { localDateText, parseDateText } from './calendarMonth';
+import { localDateText, pad2, parseDateText } from './calendarMonth';
 
 export interface DateTimeDraft {
   /** YYYY-MM-DD. */
@@ -18,10 +18,6 @@ export const MINUTES: readonly number[] = Array.from({ length: 60 }, (_, i) => i
 
 // The field's own form, plus what a server may send: a "T" in place of the space, and seconds.
 const DATE_TIME_TEXT = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/;
-
-export function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /**
  * The parts of a date-and-time text, or null when it is not one: a date (with a month 01–12)

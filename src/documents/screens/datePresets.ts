@@ -1,4 +1,5 @@
 /** The ready-made date ranges under the list's date filter: pure functions of today's date. */
+import { localDateText } from '../../ui/calendarMonth';
 
 export type DatePresetId = 'today' | 'yesterday' | 'week' | 'month' | 'last30' | 'year';
 
@@ -21,13 +22,10 @@ export const DATE_PRESETS: readonly DatePreset[] = [
   { id: 'year', label: 'Bu il' },
 ];
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** A local calendar day as yyyy-mm-dd; a day or month past its end runs into the next. */
 function isoDay(year: number, month: number, day: number): string {
   // The Date normalises day and month overflow (the 0th of March is the last of February).
-  const d = new Date(year, month, day);
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return localDateText(new Date(year, month, day));
 }
 
 /**
