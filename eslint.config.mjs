@@ -5,7 +5,16 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'bench/blank-app/**', 'bench/.out/**', 'coverage/**', '.zarvo-data/**', 'server/.data/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'bench/blank-app/**',
+      'bench/.out/**',
+      'coverage/**',
+      '.zarvo-data/**',
+      'server/.data/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -26,9 +35,7 @@ export default tseslint.config(
   {
     // Per-type rules of fields live in the field-type registry; everywhere else asks it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/documents/model/fieldTypes.ts',
-    ],
+    ignores: ['src/documents/model/fieldTypes.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -45,7 +52,10 @@ export default tseslint.config(
   },
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
 );

@@ -14,7 +14,15 @@ const N = Number(process.env.N ?? 7);
 const { startServer, apiSignIn } = await import('../e2e/harness.ts');
 const blank = await serveStatic(await ensureBlankExport());
 const browser = await CdpBrowser.launch();
-type Setup = { v: string; url: string; cookie: string; close(): Promise<void>; signIn: number[]; shell: number[]; menu: number[] };
+type Setup = {
+  v: string;
+  url: string;
+  cookie: string;
+  close(): Promise<void>;
+  signIn: number[];
+  shell: number[];
+  menu: number[];
+};
 const setups: Setup[] = [];
 for (const v of variants) {
   process.env.ZARVO_WEB_DIR = join(BENCH_DIR, '.out', 'web-' + v);
@@ -47,7 +55,9 @@ for (const s of setups) {
 // Starts next to each other in time see the same machine: paired differences against the first build.
 for (const s of setups.slice(1)) {
   const paired = (mine: number[], base: number[]) => Math.round(median(mine.map((t, i) => t - base[i])));
-  console.log(`${s.v} minus ${setups[0].v}, paired medians: sign-in ${paired(s.signIn, setups[0].signIn)} ms, shell ${paired(s.shell, setups[0].shell)} ms`);
+  console.log(
+    `${s.v} minus ${setups[0].v}, paired medians: sign-in ${paired(s.signIn, setups[0].signIn)} ms, shell ${paired(s.shell, setups[0].shell)} ms`,
+  );
 }
 await browser.close();
 await blank.close();

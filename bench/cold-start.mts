@@ -11,7 +11,17 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { CdpBrowser, type CdpPage } from './lib/cdpBrowser.mts';
 import {
-  BENCH_DIR, CPU_SLOWDOWN, ensureAppExport, ensureBlankExport, launchBrowser, median, ms, phoneContext, serveStatic, startBenchServer, throttle,
+  BENCH_DIR,
+  CPU_SLOWDOWN,
+  ensureAppExport,
+  ensureBlankExport,
+  launchBrowser,
+  median,
+  ms,
+  phoneContext,
+  serveStatic,
+  startBenchServer,
+  throttle,
 } from './lib/browserBench.mts';
 
 // Fifteen starts of each kind: a start over the pipe takes about a second, and the shell budget
@@ -220,7 +230,17 @@ export async function runColdStartBench(): Promise<ColdStartFigures> {
     const libraryRestPage = await menuRequestsLibraryPage(library, app.url, cookie);
     await restPage.evaluate(MENU_REQUESTS_IN_PAGE);
     await libraryRestPage.evaluate(MENU_REQUESTS_IN_PAGE);
-    const kinds = ['blank', 'signIn', 'shell', 'menu', 'libraryBlank', 'librarySignIn', 'libraryShell', 'libraryMenu', 'nodeMenu'];
+    const kinds = [
+      'blank',
+      'signIn',
+      'shell',
+      'menu',
+      'libraryBlank',
+      'librarySignIn',
+      'libraryShell',
+      'libraryMenu',
+      'nodeMenu',
+    ];
     const samples: Record<string, number[]> = Object.fromEntries(kinds.map((k) => [k, []]));
     // The drivers alternate, so that both see the machine of the same minutes.
     for (let i = 0; i < RUNS; i++) {
@@ -259,13 +279,21 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
       writeFileSync(join(BENCH_DIR, '.out', 'cold-start.json'), JSON.stringify(r, null, 2));
       console.log(`cold start, CPU ${r.cpuSlowdown}× slower, 390×844 phone viewport, median of ${r.runs}`);
       console.log(`  blank app first paint:         ${ms(r.blankFirstPaintMs)}`);
-      console.log(`  sign-in screen accepts input:  ${ms(r.signInReadyMs)}  ratio ${r.signInRatio.toFixed(2)}  budget ≤ 2.00  ${r.signInRatio <= 2 ? 'OK' : 'OVER'}`);
+      console.log(
+        `  sign-in screen accepts input:  ${ms(r.signInReadyMs)}  ratio ${r.signInRatio.toFixed(2)}  budget ≤ 2.00  ${r.signInRatio <= 2 ? 'OK' : 'OVER'}`,
+      );
       console.log(`  shell shows its first tab:     ${ms(r.shellFirstTabMs)}  ratio ${r.shellRatio.toFixed(2)}`);
-      console.log(`  four menu requests (parallel), made by the page at rest (CPU ${r.cpuSlowdown}× slower): ${ms(r.menuRequestsMs)}; straight from node: ${ms(r.nodeMenuRequestsMs)}`);
+      console.log(
+        `  four menu requests (parallel), made by the page at rest (CPU ${r.cpuSlowdown}× slower): ${ms(r.menuRequestsMs)}; straight from node: ${ms(r.nodeMenuRequestsMs)}`,
+      );
       console.log(`  shell budget: sign-in + menu requests = ${ms(r.shellBudgetMs)} (medians)`);
-      console.log(`  shell over its budget, start by start (median): ${ms(r.shellExcessMs)}  budget ≤ 0  ${r.shellExcessMs <= 0 ? 'OK' : 'OVER'}`);
+      console.log(
+        `  shell over its budget, start by start (median): ${ms(r.shellExcessMs)}  budget ≤ 0  ${r.shellExcessMs <= 0 ? 'OK' : 'OVER'}`,
+      );
       const l = r.library;
-      console.log(`  driven by the test library, for comparison: blank ${ms(l.blankFirstPaintMs)}, sign-in ${ms(l.signInReadyMs)} (${l.signInRatio.toFixed(2)}), shell ${ms(l.shellFirstTabMs)}, menu requests ${ms(l.menuRequestsMs)}, sign-in + menu requests ${ms(l.shellBudgetMs)}, shell over it start by start ${ms(l.shellExcessMs)}`);
+      console.log(
+        `  driven by the test library, for comparison: blank ${ms(l.blankFirstPaintMs)}, sign-in ${ms(l.signInReadyMs)} (${l.signInRatio.toFixed(2)}), shell ${ms(l.shellFirstTabMs)}, menu requests ${ms(l.menuRequestsMs)}, sign-in + menu requests ${ms(l.shellBudgetMs)}, shell over it start by start ${ms(l.shellExcessMs)}`,
+      );
       process.exit(0);
     },
     (e) => {

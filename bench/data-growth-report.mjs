@@ -19,7 +19,10 @@ export function dataGrowthSection(d, { f0, f1, f2, table, verdict }) {
       'Medians; times from sending the request to the whole answer received.',
     '',
   );
-  const engines = [['embedded', d.embedded], ['PostgreSQL', d.postgres]].filter(([, e]) => e);
+  const engines = [
+    ['embedded', d.embedded],
+    ['PostgreSQL', d.postgres],
+  ].filter(([, e]) => e);
   for (const [name, e] of engines) {
     const first = e.sizes[0];
     const last = e.sizes[e.sizes.length - 1];
@@ -29,9 +32,17 @@ export function dataGrowthSection(d, { f0, f1, f2, table, verdict }) {
       const cells = e.sizes.map((s) => {
         const r = s.requests[req];
         const size = req.startsWith('list') ? ` (${f0(r.bytes / 1024)} KB)` : '';
-        return r.status === 200 ? `${f1(r.ms)} ms${size}` : `${f1(r.ms)} ms (${r.status}${r.error ? `: ${r.error.slice(0, 40)}` : ''})`;
+        return r.status === 200
+          ? `${f1(r.ms)} ms${size}`
+          : `${f1(r.ms)} ms (${r.status}${r.error ? `: ${r.error.slice(0, 40)}` : ''})`;
       });
-      return [req, ...cells, f2(ratio), perRecord ? `≤ ${ONE_RECORD_BUDGET}` : '', perRecord ? verdict(ratio <= ONE_RECORD_BUDGET) : ''];
+      return [
+        req,
+        ...cells,
+        f2(ratio),
+        perRecord ? `≤ ${ONE_RECORD_BUDGET}` : '',
+        perRecord ? verdict(ratio <= ONE_RECORD_BUDGET) : '',
+      ];
     });
     md.push(`${name}: grown to ${last.factor}× in ${f1(e.sizes.reduce((a, s) => a + s.growMs, 0) / 1000)} s.`, '');
     md.push(table(['request', ...e.sizes.map((s) => `${s.factor}×`), `${last.factor}× / 1×`, 'budget', ''], rows), '');
@@ -40,8 +51,20 @@ export function dataGrowthSection(d, { f0, f1, f2, table, verdict }) {
   for (const [name, e] of engines) {
     const v = d.verdicts[name === 'embedded' ? 'embedded' : 'postgres'];
     const last = e.sizes[e.sizes.length - 1].factor;
-    budgetRows.push([name, `one-record requests at ${last}×, worst over 1× (${v.worstRequest})`, f2(v.oneRecordWorstRatio), `≤ ${ONE_RECORD_BUDGET}`, verdict(v.oneRecordWorstRatio <= ONE_RECORD_BUDGET)]);
-    budgetRows.push([name, `30-day list at ${last}×`, `${f0(v.thirtyDaysMs)} ms`, `answered within the ${e.timeLimitMs} ms limit`, verdict(v.thirtyDaysOk)]);
+    budgetRows.push([
+      name,
+      `one-record requests at ${last}×, worst over 1× (${v.worstRequest})`,
+      f2(v.oneRecordWorstRatio),
+      `≤ ${ONE_RECORD_BUDGET}`,
+      verdict(v.oneRecordWorstRatio <= ONE_RECORD_BUDGET),
+    ]);
+    budgetRows.push([
+      name,
+      `30-day list at ${last}×`,
+      `${f0(v.thirtyDaysMs)} ms`,
+      `answered within the ${e.timeLimitMs} ms limit`,
+      verdict(v.thirtyDaysOk),
+    ]);
     const h = e.headOfLine;
     if (h) {
       budgetRows.push([
@@ -62,7 +85,16 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const file = join(dirname(fileURLToPath(import.meta.url)), '.out', 'data-growth.json');
   if (!existsSync(file)) throw new Error(`${file} not found: run npx tsx bench/data-growth.mts first`);
   const n = (digits) => (v) => (Number.isFinite(v) ? v.toFixed(digits) : '—');
-  const table = (head, rows) => [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`, ...rows.map((r) => `| ${r.join(' | ')} |`)].join('\n');
+  const table = (head, rows) =>
+    [
+      `| ${head.join(' | ')} |`,
+      `|${head.map(() => '---').join('|')}|`,
+      ...rows.map((r) => `| ${r.join(' | ')} |`),
+    ].join('\n');
   const verdict = (ok) => (ok ? 'OK' : 'OVER');
-  console.log(dataGrowthSection(JSON.parse(readFileSync(file, 'utf8')), { f0: n(0), f1: n(1), f2: n(2), table, verdict }).join('\n'));
+  console.log(
+    dataGrowthSection(JSON.parse(readFileSync(file, 'utf8')), { f0: n(0), f1: n(1), f2: n(2), table, verdict }).join(
+      '\n',
+    ),
+  );
 }

@@ -27,8 +27,19 @@ const LONG_QUERY_MS = 4000;
 type ListName = 'list 1 day' | 'list 30 days' | 'list 150 days';
 /** One timed request: median time, the answer's status and size of the last run. */
 export type Timed = { ms: number; status: number; bytes: number; rows: number | null; error?: string };
-export type SizeFigures = { factor: number; rowCounts: Record<string, number>; growMs: number; requests: Record<string, Timed> };
-export type HeadOfLine = { longQuery: string; longQueryMs: number; menuAloneMs: number; menuBehindMs: number[]; waitMs: number };
+export type SizeFigures = {
+  factor: number;
+  rowCounts: Record<string, number>;
+  growMs: number;
+  requests: Record<string, Timed>;
+};
+export type HeadOfLine = {
+  longQuery: string;
+  longQueryMs: number;
+  menuAloneMs: number;
+  menuBehindMs: number[];
+  waitMs: number;
+};
 export type EngineFigures = { sizes: SizeFigures[]; headOfLine: HeadOfLine | null; timeLimitMs: number };
 
 /** Requests the app makes for one record: each must stay within 10× its time at 1×. */
@@ -115,7 +126,10 @@ let lastAnswer: Answer | null = null;
 client.setFetchForTests((async (input: RequestInfo | URL, init?: RequestInit) => {
   const path = String(input).replace(/^.*?\/api\//, '/api/');
   const t0 = performance.now();
-  const res = await fetch(target.base + path, { ...init, headers: { ...(init?.headers as Record<string, string>), cookie: target.cookie } });
+  const res = await fetch(target.base + path, {
+    ...init,
+    headers: { ...(init?.headers as Record<string, string>), cookie: target.cookie },
+  });
   const body = await res.arrayBuffer();
   lastAnswer = { ms: performance.now() - t0, status: res.status, bytes: body.byteLength };
   return new Response(body, { status: res.status, headers: res.headers });
@@ -147,7 +161,13 @@ async function timed(reps: number, call: () => Promise<unknown>): Promise<Timed>
     }
     const a = lastAnswer as Answer | null;
     if (a) times.push(a.ms);
-    last = { ms: NaN, status: a?.status ?? 0, bytes: a?.bytes ?? 0, rows, ...(error ? { error: error.slice(0, 120) } : {}) };
+    last = {
+      ms: NaN,
+      status: a?.status ?? 0,
+      bytes: a?.bytes ?? 0,
+      rows,
+      ...(error ? { error: error.slice(0, 120) } : {}),
+    };
   }
   return { ...last, ms: median(times) };
 }
@@ -172,11 +192,19 @@ async function invoiceRow(factor: number, baseInvoices: number): Promise<RecordR
   return row;
 }
 
-async function measureSize(base: string, cookie: string, factor: number, baseInvoices: number): Promise<Record<string, Timed>> {
+async function measureSize(
+  base: string,
+  cookie: string,
+  factor: number,
+  baseInvoices: number,
+): Promise<Record<string, Timed>> {
   target = { base, cookie };
   const out: Record<string, Timed> = {};
   let struct: TemplateStruct | null = null;
-  out.structure = await timed(REPS, async () => (struct = await client.apiPostJson<TemplateStruct>('/tmp/data', { id: 1 })));
+  out.structure = await timed(
+    REPS,
+    async () => (struct = await client.apiPostJson<TemplateStruct>('/tmp/data', { id: 1 })),
+  );
   if (!struct) throw new Error(`no structure: ${out.structure.error}`);
   const s = struct as TemplateStruct & { TempData: { resource_query: string; date_range_column: string } };
   const fields = templateStruct.flattenAllFields(s.Fields);
@@ -184,7 +212,11 @@ async function measureSize(base: string, cookie: string, factor: number, baseInv
   const header = templateStruct.extractHeaderFields(s.Fields);
   const today = localToday();
   const column = s.TempData.date_range_column;
-  for (const [name, days] of [['list 1 day', 0], ['list 30 days', 29], ['list 150 days', 149]] as [ListName, number][]) {
+  for (const [name, days] of [
+    ['list 1 day', 0],
+    ['list 30 days', 29],
+    ['list 150 days', 149],
+  ] as [ListName, number][]) {
     const sql = records.buildDateFilteredQuery(s.TempData.resource_query, column, daysBefore(today, days), today);
     out[name] = await timed(LIST_REPS[name], () => records.getTemplateRows({ resource_query: sql } as never));
   }
@@ -226,7 +258,11 @@ async function measureSize(base: string, cookie: string, factor: number, baseInv
 async function longQuery(base: string, cookie: string, timeLimitMs: number): Promise<{ sql: string; ms: number }> {
   const run = async (sql: string) => {
     const t0 = performance.now();
-    const res = await fetch(`${base}/api/tmp/runQuery`, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: sql });
+    const res = await fetch(`${base}/api/tmp/runQuery`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie },
+      body: sql,
+    });
     await res.text();
     return { ok: res.status === 200, ms: performance.now() - t0 };
   };
@@ -247,7 +283,11 @@ async function headOfLine(base: string, demo: string, other: string, timeLimitMs
   const alone: number[] = [];
   for (let i = 0; i < 7; i++) alone.push(await menuRequests(base, other));
   const started = performance.now();
-  const running = fetch(`${base}/api/tmp/runQuery`, { method: 'POST', headers: { 'content-type': 'application/json', cookie: demo }, body: long.sql }).then((r) => r.text());
+  const running = fetch(`${base}/api/tmp/runQuery`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie: demo },
+    body: long.sql,
+  }).then((r) => r.text());
   // Three menus while it runs, each started on its own: soon after it starts, in its middle and
   // towards its end.
   const behind = await Promise.all(
@@ -258,12 +298,23 @@ async function headOfLine(base: string, demo: string, other: string, timeLimitMs
   );
   await running;
   const menuAloneMs = median(alone);
-  return { longQuery: long.sql, longQueryMs: long.ms, menuAloneMs, menuBehindMs: behind, waitMs: Math.max(...behind) - menuAloneMs };
+  return {
+    longQuery: long.sql,
+    longQueryMs: long.ms,
+    menuAloneMs,
+    menuBehindMs: behind,
+    waitMs: Math.max(...behind) - menuAloneMs,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
 
-type Target = { name: 'embedded' | 'PostgreSQL'; open(): Promise<Engine>; serve(): Promise<{ url: string; close(): Promise<void> }>; done(): void };
+type Target = {
+  name: 'embedded' | 'PostgreSQL';
+  open(): Promise<Engine>;
+  serve(): Promise<{ url: string; close(): Promise<void> }>;
+  done(): void;
+};
 
 async function runEngine(t: Target): Promise<EngineFigures> {
   const { DEFAULT_QUERY_TIMEOUT_MS } = await import('../server/src/app.ts');
@@ -282,17 +333,26 @@ async function runEngine(t: Target): Promise<EngineFigures> {
       }
       at = factor;
       baseInvoices ||= grown.counts.invoices;
-      console.log(`${t.name} ${factor}×: grown in ${(grown.ms / 1000).toFixed(1)} s (${Object.entries(grown.counts).map(([k, v]) => `${k} ${v}`).join(', ')})`);
+      console.log(
+        `${t.name} ${factor}×: grown in ${(grown.ms / 1000).toFixed(1)} s (${Object.entries(grown.counts)
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', ')})`,
+      );
       const server = await t.serve();
       try {
         const demo = await signIn(server.url, 'Zarvo Demo', 'demo');
         const requests = await measureSize(server.url, demo, factor, baseInvoices);
         sizes.push({ factor, rowCounts: grown.counts, growMs: grown.ms, requests });
-        for (const [name, r] of Object.entries(requests)) console.log(`  ${name.padEnd(30)} ${r.ms.toFixed(1).padStart(8)} ms  ${r.status} ${r.rows ?? ''}${r.error ? ` ${r.error}` : ''}`);
+        for (const [name, r] of Object.entries(requests))
+          console.log(
+            `  ${name.padEnd(30)} ${r.ms.toFixed(1).padStart(8)} ms  ${r.status} ${r.rows ?? ''}${r.error ? ` ${r.error}` : ''}`,
+          );
         if (factor === FACTORS[FACTORS.length - 1]) {
           const other = await signIn(server.url, 'Bakı Ticarət', 'baki');
           headLine = await headOfLine(server.url, demo, other, DEFAULT_QUERY_TIMEOUT_MS);
-          console.log(`  another user's menu: ${headLine.menuAloneMs.toFixed(0)} ms alone, ${headLine.menuBehindMs.map((v) => v.toFixed(0)).join(' / ')} ms behind "${headLine.longQuery}"`);
+          console.log(
+            `  another user's menu: ${headLine.menuAloneMs.toFixed(0)} ms alone, ${headLine.menuBehindMs.map((v) => v.toFixed(0)).join(' / ')} ms behind "${headLine.longQuery}"`,
+          );
         }
       } finally {
         await server.close();
@@ -304,7 +364,11 @@ async function runEngine(t: Target): Promise<EngineFigures> {
   return { sizes, headOfLine: headLine, timeLimitMs: DEFAULT_QUERY_TIMEOUT_MS };
 }
 
-export async function runDataGrowthBench(): Promise<{ factors: number[]; embedded: EngineFigures; postgres: EngineFigures | null }> {
+export async function runDataGrowthBench(): Promise<{
+  factors: number[];
+  embedded: EngineFigures;
+  postgres: EngineFigures | null;
+}> {
   const { createServer, openDatabase } = await import('../server/src/server.ts');
   const { freshDataDir } = await import('../server/src/testing/seededTemplate.ts');
   const root = mkdtempSync(join(tmpdir(), 'zarvo-growth-'));
@@ -334,12 +398,20 @@ export async function runDataGrowthBench(): Promise<{ factors: number[]; embedde
 }
 
 /** The budgets, as the results table prints them. */
-export function growthVerdicts(e: EngineFigures): { oneRecordWorstRatio: number; worstRequest: string; thirtyDaysMs: number; thirtyDaysOk: boolean; menuWaitMs: number } {
+export function growthVerdicts(e: EngineFigures): {
+  oneRecordWorstRatio: number;
+  worstRequest: string;
+  thirtyDaysMs: number;
+  thirtyDaysOk: boolean;
+  menuWaitMs: number;
+} {
   const first = e.sizes[0];
   const last = e.sizes[e.sizes.length - 1];
   let worst = 0;
   let worstRequest = '';
-  for (const name of Object.keys(first.requests).filter((n) => ONE_RECORD_REQUESTS.includes(n) || n.startsWith('open: view'))) {
+  for (const name of Object.keys(first.requests).filter(
+    (n) => ONE_RECORD_REQUESTS.includes(n) || n.startsWith('open: view'),
+  )) {
     const ratio = last.requests[name].ms / first.requests[name].ms;
     if (ratio > worst) [worst, worstRequest] = [ratio, name];
   }
@@ -359,17 +431,29 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
     const out = join(BENCH_DIR, '.out');
     mkdirSync(out, { recursive: true });
     const verdicts = { embedded: growthVerdicts(r.embedded), postgres: r.postgres && growthVerdicts(r.postgres) };
-    writeFileSync(join(out, 'data-growth.json'), JSON.stringify({ ...r, oneRecordRequests: ONE_RECORD_REQUESTS, verdicts }, null, 2));
-    for (const [name, e] of [['embedded', r.embedded], ['PostgreSQL', r.postgres]] as const) {
+    writeFileSync(
+      join(out, 'data-growth.json'),
+      JSON.stringify({ ...r, oneRecordRequests: ONE_RECORD_REQUESTS, verdicts }, null, 2),
+    );
+    for (const [name, e] of [
+      ['embedded', r.embedded],
+      ['PostgreSQL', r.postgres],
+    ] as const) {
       if (!e) {
         console.log(`${name}: binaries not found, skipped`);
         continue;
       }
       const v = growthVerdicts(e);
       const last = e.sizes[e.sizes.length - 1].factor;
-      console.log(`${name}: at ${last}× the slowest one-record request is ${v.oneRecordWorstRatio.toFixed(2)}× its 1× time (${v.worstRequest}; budget ≤ 10)`);
-      console.log(`${name}: 30-day list at ${last}×: ${v.thirtyDaysMs.toFixed(0)} ms (${v.thirtyDaysOk ? 'within' : 'NOT within'} the ${e.timeLimitMs} ms limit)`);
-      console.log(`${name}: another user's menu waits ${v.menuWaitMs.toFixed(0)} ms behind a long query (budget ≤ 200 ms)`);
+      console.log(
+        `${name}: at ${last}× the slowest one-record request is ${v.oneRecordWorstRatio.toFixed(2)}× its 1× time (${v.worstRequest}; budget ≤ 10)`,
+      );
+      console.log(
+        `${name}: 30-day list at ${last}×: ${v.thirtyDaysMs.toFixed(0)} ms (${v.thirtyDaysOk ? 'within' : 'NOT within'} the ${e.timeLimitMs} ms limit)`,
+      );
+      console.log(
+        `${name}: another user's menu waits ${v.menuWaitMs.toFixed(0)} ms behind a long query (budget ≤ 200 ms)`,
+      );
     }
     console.log(`(${((performance.now() - t0) / 1000).toFixed(0)} s)`);
     process.exit(0);

@@ -12,7 +12,17 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
-  BENCH_DIR, CPU_SLOWDOWN, RUNS, ensureAppExport, launchBrowser, localToday, median, ms, phoneContext, startBenchServer, throttle,
+  BENCH_DIR,
+  CPU_SLOWDOWN,
+  RUNS,
+  ensureAppExport,
+  launchBrowser,
+  localToday,
+  median,
+  ms,
+  phoneContext,
+  startBenchServer,
+  throttle,
 } from './lib/browserBench.mts';
 
 const FRAME_MS = 1000 / 60;
@@ -37,7 +47,13 @@ async function armOpenProbe(page: Page, expected: number): Promise<void> {
     const w = window as Win;
     w.__open = { t0: null, at: null, cards: 0 };
     const probe = w.__open;
-    addEventListener('pointerdown', () => { if (probe.t0 === null) probe.t0 = performance.now(); }, { capture: true, once: true });
+    addEventListener(
+      'pointerdown',
+      () => {
+        if (probe.t0 === null) probe.t0 = performance.now();
+      },
+      { capture: true, once: true },
+    );
     const full = () => {
       const list = document.querySelector('[data-testid="document-list"]');
       if (!list) return false;
@@ -49,7 +65,12 @@ async function armOpenProbe(page: Page, expected: number): Promise<void> {
       return cards.length >= expectedCards || cards[cards.length - 1].getBoundingClientRect().bottom >= bottom;
     };
     const tick = () => {
-      if (probe.t0 !== null && full()) { setTimeout(() => { probe.at = performance.now(); }, 0); return; }
+      if (probe.t0 !== null && full()) {
+        setTimeout(() => {
+          probe.at = performance.now();
+        }, 0);
+        return;
+      }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -65,7 +86,9 @@ function trackRequests(page: Page): void {
     state.count = Math.max(0, state.count - 1);
     if (state.count === 0) state.quietSince = performance.now();
   };
-  page.on('request', () => { state.count += 1; });
+  page.on('request', () => {
+    state.count += 1;
+  });
   page.on('requestfinished', done);
   page.on('requestfailed', done);
 }
@@ -91,7 +114,10 @@ export async function openOnce(page: Page, expected: number): Promise<{ ms: numb
   await armOpenProbe(page, expected);
   await page.getByRole('button', { name: DOC, exact: true }).click();
   await page.waitForFunction(() => (window as Win).__open?.at !== null, null, { timeout: 60_000, polling: 100 });
-  const r = await page.evaluate(() => { const p = (window as Win).__open!; return { ms: p.at! - p.t0!, cards: p.cards }; });
+  const r = await page.evaluate(() => {
+    const p = (window as Win).__open!;
+    return { ms: p.at! - p.t0!, cards: p.cards };
+  });
   return r;
 }
 
@@ -107,7 +133,10 @@ export async function scrollEndToEnd(page: Page): Promise<ScrollFigures> {
         let dropped = 0;
         let frames = 0;
         const step = (t: number) => {
-          if (start === 0) { start = t; last = t; } else {
+          if (start === 0) {
+            start = t;
+            last = t;
+          } else {
             const delta = t - last;
             frames += 1;
             if (delta > 1.5 * frameMs) dropped += Math.floor(delta / frameMs) - 1;
@@ -117,7 +146,13 @@ export async function scrollEndToEnd(page: Page): Promise<ScrollFigures> {
           if (list.scrollTop >= max - 1 && frames > 10) {
             const elapsed = t - start;
             const expectedFrames = Math.max(1, Math.round(elapsed / frameMs));
-            resolve({ frames, dropped, percent: (100 * dropped) / expectedFrames, seconds: elapsed / 1000, cardsRendered: list.querySelectorAll('[role="button"]').length });
+            resolve({
+              frames,
+              dropped,
+              percent: (100 * dropped) / expectedFrames,
+              seconds: elapsed / 1000,
+              cardsRendered: list.querySelectorAll('[role="button"]').length,
+            });
             return;
           }
           list.scrollTop = Math.min(max, list.scrollTop + 24);
@@ -140,17 +175,35 @@ async function searchKeystrokes(page: Page, count: number): Promise<number[]> {
       const probe = { t0: null as number | null, at: null as number | null };
       w.__key = probe;
       const screen = document.querySelector('[data-testid="document-list"]')?.parentElement ?? document.body;
-      addEventListener('keydown', () => { probe.t0 = performance.now(); }, { capture: true, once: true });
+      addEventListener(
+        'keydown',
+        () => {
+          probe.t0 = performance.now();
+        },
+        { capture: true, once: true },
+      );
       const obs = new MutationObserver((records) => {
         if (probe.t0 === null || !records.some((r) => !(r.target instanceof HTMLInputElement))) return;
         obs.disconnect();
-        requestAnimationFrame(() => setTimeout(() => { probe.at = performance.now(); }, 0));
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            probe.at = performance.now();
+          }, 0),
+        );
       });
       obs.observe(screen, { childList: true, subtree: true, characterData: true });
     });
     await page.keyboard.press(i % 2 === 0 ? 'z' : 'Backspace');
-    await page.waitForFunction(() => (window as Window & { __key?: { at: number | null } }).__key?.at !== null, null, { timeout: 10_000, polling: 20 });
-    times.push(await page.evaluate(() => { const k = (window as Window & { __key?: { t0: number; at: number } }).__key!; return k.at - k.t0; }));
+    await page.waitForFunction(() => (window as Window & { __key?: { at: number | null } }).__key?.at !== null, null, {
+      timeout: 10_000,
+      polling: 20,
+    });
+    times.push(
+      await page.evaluate(() => {
+        const k = (window as Window & { __key?: { t0: number; at: number } }).__key!;
+        return k.at - k.t0;
+      }),
+    );
   }
   return times;
 }
@@ -160,13 +213,22 @@ async function searchKeystrokes(page: Page, count: number): Promise<number[]> {
  * (fetch, then the whole body read), while the page is at rest: the page's share of a request at
  * the same CPU speed, without any rendering.
  */
-async function requestsFromPage(page: Page, structureBody: string, rowsBody: string): Promise<{ structure: number; rows: number; records: number }> {
+async function requestsFromPage(
+  page: Page,
+  structureBody: string,
+  rowsBody: string,
+): Promise<{ structure: number; rows: number; records: number }> {
   return page.evaluate(
     async ({ s, r }) => {
       await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
       const post = async (path: string, body: string) => {
         const t0 = performance.now();
-        const res = await fetch('/api' + path, { method: 'POST', credentials: 'include', headers: { 'Content-Type': 'application/json' }, body });
+        const res = await fetch('/api' + path, {
+          method: 'POST',
+          credentials: 'include',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+        });
         const text = await res.text();
         if (res.status !== 200) throw new Error(`${path}: ${res.status} ${text}`);
         return { ms: performance.now() - t0, text };
@@ -223,11 +285,23 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
     });
     await page.goto(app.url + '/');
     await throttle(page, CPU_SLOWDOWN);
-    const samples: Record<string, number[]> = { open: [], structure: [], rows: [], requests: [], nodeStructure: [], nodeRows: [], nodeRequests: [] };
+    const samples: Record<string, number[]> = {
+      open: [],
+      structure: [],
+      rows: [],
+      requests: [],
+      nodeStructure: [],
+      nodeRows: [],
+      nodeRequests: [],
+    };
     let firstScreenCards = 0;
     const post = async (path: string, body: string) => {
       const t0 = performance.now();
-      const res = await fetch(`${app.url}/api${path}`, { method: 'POST', headers: { cookie, 'content-type': 'application/json' }, body });
+      const res = await fetch(`${app.url}/api${path}`, {
+        method: 'POST',
+        headers: { cookie, 'content-type': 'application/json' },
+        body,
+      });
       const text = await res.text();
       if (res.status !== 200) throw new Error(`${path}: ${res.status} ${text}`);
       return { ms: performance.now() - t0, text };
@@ -250,7 +324,8 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
       // cards below the shown one) in batches after its first paint.
       await page.waitForTimeout(1000);
       const inPage = await requestsFromPage(page, bodies.data, bodies.rows);
-      if (i === 0 && inPage.records < records) throw new Error(`the rows request gave ${inPage.records} records, not ${records}`);
+      if (i === 0 && inPage.records < records)
+        throw new Error(`the rows request gave ${inPage.records} records, not ${records}`);
       samples.structure.push(inPage.structure);
       samples.rows.push(inPage.rows);
       samples.requests.push(inPage.structure + inPage.rows);
@@ -282,7 +357,9 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
     const scrollUnthrottled = medianScroll(scrollsUnthrottled);
     samples.scrollPercent = scrolls.map((s) => s.percent);
     samples.scrollUnthrottledPercent = scrollsUnthrottled.map((s) => s.percent);
-    await page.evaluate(() => { (document.querySelector('[data-testid="document-list"]') as HTMLElement).scrollTop = 0; });
+    await page.evaluate(() => {
+      (document.querySelector('[data-testid="document-list"]') as HTMLElement).scrollTop = 0;
+    });
     const search = await searchKeystrokes(page, SEARCH_KEYSTROKES);
     samples.search = search;
     await context.close();
@@ -322,13 +399,27 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
       mkdirSync(join(BENCH_DIR, '.out'), { recursive: true });
       writeFileSync(join(BENCH_DIR, '.out', 'document-list.json'), JSON.stringify(r, null, 2));
       console.log(`document list "${DOC}", ${r.records} records, 390×844 phone viewport, median of ${r.runs}`);
-      console.log(`  tap → first screen of cards painted (CPU ${r.cpuSlowdown}× slower): ${ms(r.openMs)} (${r.firstScreenCards} cards)`);
-      console.log(`  structure then rows, made by the page at rest (CPU ${r.cpuSlowdown}× slower): ${ms(r.requestsMs)} (${ms(r.structureRequestMs)} + ${ms(r.rowsRequestMs)})`);
-      console.log(`  rendering adds ${ms(r.renderOverheadMs)}  budget ≤ 100 ms  ${r.renderOverheadMs <= 100 ? 'OK' : 'OVER'}`);
-      console.log(`  the same requests straight from node: ${ms(r.nodeRequestsMs)} (${ms(r.nodeStructureRequestMs)} + ${ms(r.nodeRowsRequestMs)}); the opening is ${ms(r.overNodeRequestsMs)} over them`);
-      console.log(`  scroll end to end (CPU ${r.cpuSlowdown}× slower): ${r.scroll.dropped} of ${r.scroll.frames} frames dropped = ${r.scroll.percent.toFixed(1)}%  budget ≤ 5%  ${r.scroll.percent <= 5 ? 'OK' : 'OVER'}`);
-      console.log(`  scroll end to end (unthrottled): ${r.scrollUnthrottled.dropped} of ${r.scrollUnthrottled.frames} frames dropped = ${r.scrollUnthrottled.percent.toFixed(1)}%`);
-      console.log(`  search keystroke → filtered list painted (unthrottled): median ${r.searchMs.toFixed(1)} ms, p95 ${r.searchP95Ms.toFixed(1)} ms  budget ≤ 16.7 ms  ${r.searchMs <= FRAME_MS ? 'OK' : 'OVER'}`);
+      console.log(
+        `  tap → first screen of cards painted (CPU ${r.cpuSlowdown}× slower): ${ms(r.openMs)} (${r.firstScreenCards} cards)`,
+      );
+      console.log(
+        `  structure then rows, made by the page at rest (CPU ${r.cpuSlowdown}× slower): ${ms(r.requestsMs)} (${ms(r.structureRequestMs)} + ${ms(r.rowsRequestMs)})`,
+      );
+      console.log(
+        `  rendering adds ${ms(r.renderOverheadMs)}  budget ≤ 100 ms  ${r.renderOverheadMs <= 100 ? 'OK' : 'OVER'}`,
+      );
+      console.log(
+        `  the same requests straight from node: ${ms(r.nodeRequestsMs)} (${ms(r.nodeStructureRequestMs)} + ${ms(r.nodeRowsRequestMs)}); the opening is ${ms(r.overNodeRequestsMs)} over them`,
+      );
+      console.log(
+        `  scroll end to end (CPU ${r.cpuSlowdown}× slower): ${r.scroll.dropped} of ${r.scroll.frames} frames dropped = ${r.scroll.percent.toFixed(1)}%  budget ≤ 5%  ${r.scroll.percent <= 5 ? 'OK' : 'OVER'}`,
+      );
+      console.log(
+        `  scroll end to end (unthrottled): ${r.scrollUnthrottled.dropped} of ${r.scrollUnthrottled.frames} frames dropped = ${r.scrollUnthrottled.percent.toFixed(1)}%`,
+      );
+      console.log(
+        `  search keystroke → filtered list painted (unthrottled): median ${r.searchMs.toFixed(1)} ms, p95 ${r.searchP95Ms.toFixed(1)} ms  budget ≤ 16.7 ms  ${r.searchMs <= FRAME_MS ? 'OK' : 'OVER'}`,
+      );
       process.exit(0);
     },
     (e) => {

@@ -12,7 +12,9 @@ import { startFakeServer } from '../src/documents/screens/testSupport/fakeServer
 import { fieldEditorRenders } from '../src/documents/screens/testSupport/renderCounter';
 import { SIXTY_FIELD_COUNT, sixtyFieldTabs, typableLabels } from '../src/documents/screens/testSupport/sixtyFieldForm';
 
-jest.mock('../src/documents/screens/FieldEditor', () => jest.requireActual('../src/documents/screens/testSupport/renderCounter'));
+jest.mock('../src/documents/screens/FieldEditor', () =>
+  jest.requireActual('../src/documents/screens/testSupport/renderCounter'),
+);
 
 const KEYSTROKES = 300;
 const WARMUP = 30;
@@ -31,7 +33,16 @@ it('measures keystrokes in a 60-field edit sheet', async () => {
   const now = () => Number(process.hrtime.bigint()) / 1e6;
   const mountStart = now();
   await render(
-    <RecordEditSheet mode="new" node={node} tabs={tabs} rawFields={[]} execProcedure="" initialRow={null} onClose={() => undefined} onSaved={() => undefined} />,
+    <RecordEditSheet
+      mode="new"
+      node={node}
+      tabs={tabs}
+      rawFields={[]}
+      execProcedure=""
+      initialRow={null}
+      onClose={() => undefined}
+      onSaved={() => undefined}
+    />,
   );
   await act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();

@@ -28,11 +28,17 @@ for (const v of variants) {
   await throttle(page, 4);
   setups.push({ v, server, page, opens: [] as number[], scrolls: [] as number[] });
 }
-for (const s of setups) { await openOnce(s.page, RECORDS); await s.page.getByRole('button', { name: 'Geri', exact: true }).click(); }
+for (const s of setups) {
+  await openOnce(s.page, RECORDS);
+  await s.page.getByRole('button', { name: 'Geri', exact: true }).click();
+}
 for (let i = 0; i < N; i++) {
-  for (const s of (i % 2 ? [...setups].reverse() : setups)) {
+  for (const s of i % 2 ? [...setups].reverse() : setups) {
     s.opens.push((await openOnce(s.page, RECORDS)).ms);
-    if (i % 3 === 0) { await s.page.waitForTimeout(1000); s.scrolls.push((await scrollEndToEnd(s.page)).percent); }
+    if (i % 3 === 0) {
+      await s.page.waitForTimeout(1000);
+      s.scrolls.push((await scrollEndToEnd(s.page)).percent);
+    }
     await s.page.getByRole('button', { name: 'Geri', exact: true }).click();
   }
 }
@@ -40,7 +46,28 @@ for (let i = 0; i < N; i++) {
 // against the first build is steadier than the difference of the medians.
 for (const s of setups.slice(1)) {
   const diffs = s.opens.map((t, i) => t - setups[0].opens[i]);
-  console.log(s.v, 'minus', setups[0].v, 'paired median', Math.round(median(diffs)), 'ms; faster in', diffs.filter((d) => d < 0).length, 'of', diffs.length);
+  console.log(
+    s.v,
+    'minus',
+    setups[0].v,
+    'paired median',
+    Math.round(median(diffs)),
+    'ms; faster in',
+    diffs.filter((d) => d < 0).length,
+    'of',
+    diffs.length,
+  );
 }
-for (const s of setups) console.log(s.v, 'open median', Math.round(median(s.opens)), 'opens', s.opens.map(Math.round).join(' '), '| scroll', s.scrolls.map((x: number) => x.toFixed(1)).join(' '));
-await browser.close(); for (const s of setups) await s.server.close(); process.exit(0);
+for (const s of setups)
+  console.log(
+    s.v,
+    'open median',
+    Math.round(median(s.opens)),
+    'opens',
+    s.opens.map(Math.round).join(' '),
+    '| scroll',
+    s.scrolls.map((x: number) => x.toFixed(1)).join(' '),
+  );
+await browser.close();
+for (const s of setups) await s.server.close();
+process.exit(0);

@@ -11,7 +11,15 @@ import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { CdpBrowser, type CdpPage } from './lib/cdpBrowser.mts';
-import { BENCH_DIR, CPU_SLOWDOWN, ensureAppExport, ensureBlankExport, median, ms, startBenchServer } from './lib/browserBench.mts';
+import {
+  BENCH_DIR,
+  CPU_SLOWDOWN,
+  ensureAppExport,
+  ensureBlankExport,
+  median,
+  ms,
+  startBenchServer,
+} from './lib/browserBench.mts';
 import { switchableProxy } from './lib/switchableProxy.mts';
 import { FIRST_PAINT, TARGET_SHOWN, probeFor } from './cold-start.mts';
 
@@ -51,21 +59,37 @@ const WORKER_ACTIVE = `navigator.serviceWorker.ready.then((reg) => new Promise((
 
 async function throttleNetwork(page: CdpPage, p: NetworkProfile | 'offline'): Promise<void> {
   await page.send('Network.enable');
-  await page.send('Network.emulateNetworkConditions', p === 'offline'
-    ? { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
-    : { offline: false, latency: p.latencyMs, downloadThroughput: (p.downKbit * 1000) / 8, uploadThroughput: (p.upKbit * 1000) / 8 });
+  await page.send(
+    'Network.emulateNetworkConditions',
+    p === 'offline'
+      ? { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }
+      : {
+          offline: false,
+          latency: p.latencyMs,
+          downloadThroughput: (p.downKbit * 1000) / 8,
+          uploadThroughput: (p.upKbit * 1000) / 8,
+        },
+  );
 }
 
 type Visit = { ms: number; bytes: number; firstPaintMs: number };
 
 /** One first visit in a fresh context: until the target shows (or the first paint), and the bytes until then. */
 async function firstVisit(browser: CdpBrowser, url: string, profile: NetworkProfile, target?: string): Promise<Visit> {
-  const page = await browser.newPhonePage({ url, initScript: target ? probeFor(target) : undefined, cpuSlowdown: CPU_SLOWDOWN });
+  const page = await browser.newPhonePage({
+    url,
+    initScript: target ? probeFor(target) : undefined,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
   try {
     await throttleNetwork(page, profile);
     await page.navigate(url + '/');
     const at = await page.evaluate<number>(target ? TARGET_SHOWN : FIRST_PAINT, 120_000);
-    return { ms: at, bytes: await page.evaluate<number>(BYTES_UNTIL(at)), firstPaintMs: await page.evaluate<number>(FIRST_PAINT) };
+    return {
+      ms: at,
+      bytes: await page.evaluate<number>(BYTES_UNTIL(at)),
+      firstPaintMs: await page.evaluate<number>(FIRST_PAINT),
+    };
   } finally {
     await page.close();
   }
@@ -81,7 +105,11 @@ async function offlineRepeat(browser: CdpBrowser, proxy: { url: string; setOnlin
     await throttleNetwork(page, 'offline');
     await page.navigate(proxy.url + '/');
     const at = await page.evaluate<number>(TEXT_SHOWN(OFFLINE_TARGET), 60_000);
-    return { ms: at, bytes: await page.evaluate<number>(BYTES_UNTIL(at)), firstPaintMs: await page.evaluate<number>(FIRST_PAINT) };
+    return {
+      ms: at,
+      bytes: await page.evaluate<number>(BYTES_UNTIL(at)),
+      firstPaintMs: await page.evaluate<number>(FIRST_PAINT),
+    };
   } finally {
     proxy.setOnline(true);
     await page.close();
@@ -159,7 +187,12 @@ export async function runNetworkBench(): Promise<NetworkFigures> {
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
       profiles,
-      offlineRepeat: { reached, runs: RUNS, signInShownMs: median(samples['offline: sign-in ms'] ?? []), bytes: median(samples['offline: bytes'] ?? []) },
+      offlineRepeat: {
+        reached,
+        runs: RUNS,
+        signInShownMs: median(samples['offline: sign-in ms'] ?? []),
+        bytes: median(samples['offline: bytes'] ?? []),
+      },
       samples,
     };
   } finally {
@@ -179,11 +212,17 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
       const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
       console.log(`first visits over a throttled network, CPU ${r.cpuSlowdown}× slower, median of ${r.runs}`);
       for (const p of r.profiles) {
-        console.log(`  ${p.name}: blank first paint ${ms(p.blankFirstPaintMs)} (${kb(p.blankBytes)}), app first paint ${ms(p.appFirstPaintMs)}, sign-in ready ${ms(p.signInReadyMs)} (${kb(p.signInBytes)})`);
-        console.log(`    time ratio ${p.timeRatio.toFixed(2)} budget ≤ 1.5 ${p.timeRatio <= 1.5 ? 'OK' : 'OVER'}; bytes ratio ${p.bytesRatio.toFixed(2)} budget ≤ 2.2 ${p.bytesRatio <= 2.2 ? 'OK' : 'OVER'}`);
+        console.log(
+          `  ${p.name}: blank first paint ${ms(p.blankFirstPaintMs)} (${kb(p.blankBytes)}), app first paint ${ms(p.appFirstPaintMs)}, sign-in ready ${ms(p.signInReadyMs)} (${kb(p.signInBytes)})`,
+        );
+        console.log(
+          `    time ratio ${p.timeRatio.toFixed(2)} budget ≤ 1.5 ${p.timeRatio <= 1.5 ? 'OK' : 'OVER'}; bytes ratio ${p.bytesRatio.toFixed(2)} budget ≤ 2.2 ${p.bytesRatio <= 2.2 ? 'OK' : 'OVER'}`,
+        );
       }
       const o = r.offlineRepeat;
-      console.log(`  offline repeat visit: sign-in screen in ${o.reached} of ${o.runs} (${ms(o.signInShownMs)}, ${kb(o.bytes)} from the network) ${o.reached === o.runs ? 'OK' : 'OVER'}`);
+      console.log(
+        `  offline repeat visit: sign-in screen in ${o.reached} of ${o.runs} (${ms(o.signInShownMs)}, ${kb(o.bytes)} from the network) ${o.reached === o.runs ? 'OK' : 'OVER'}`,
+      );
       process.exit(0);
     },
     (e) => {

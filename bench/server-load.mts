@@ -19,7 +19,11 @@ async function signIn(base: string, i: number): Promise<string> {
   const res = await fetch(`${base}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ company: 'Zarvo Demo', username: 'demo', password: process.env.ZARVO_DEMO_PASSWORD ?? 'demo' }),
+    body: JSON.stringify({
+      company: 'Zarvo Demo',
+      username: 'demo',
+      password: process.env.ZARVO_DEMO_PASSWORD ?? 'demo',
+    }),
   });
   if (res.status !== 200) throw new Error(`sign-in ${i} failed: ${res.status}`);
   return (res.headers.get('set-cookie') ?? '').split(';')[0];
@@ -35,7 +39,11 @@ function saveBody(client: number, n: number): string {
   return JSON.stringify({ JSON: JSON.stringify(pairs), table: 'tasks', Table: [], doc_procedure: '', kind: 'new' });
 }
 
-async function load(base: string, cookies: string[], send: (cookie: string, client: number, n: number) => Promise<Response>): Promise<Figures> {
+async function load(
+  base: string,
+  cookies: string[],
+  send: (cookie: string, client: number, n: number) => Promise<Response>,
+): Promise<Figures> {
   const times: number[] = [];
   let errors = 0;
   const t0 = performance.now();
@@ -60,15 +68,26 @@ async function measure(base: string): Promise<{ query: Figures; save: Figures }>
   // one session at once, so one shared session would measure its queue instead of the engine.
   const cookies = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => signIn(base, i)));
   const query = await load(base, cookies, (cookie) =>
-    fetch(`${base}/api/tmp/runQuery`, { method: 'POST', headers: { 'Content-Type': 'application/json', cookie }, body: LIST_QUERY }),
+    fetch(`${base}/api/tmp/runQuery`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', cookie },
+      body: LIST_QUERY,
+    }),
   );
   const save = await load(base, cookies, (cookie, client, n) =>
-    fetch(`${base}/api/tmp/save`, { method: 'POST', headers: { 'Content-Type': 'application/json', cookie }, body: saveBody(client, n) }),
+    fetch(`${base}/api/tmp/save`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', cookie },
+      body: saveBody(client, n),
+    }),
   );
   return { query, save };
 }
 
-export async function runServerLoadBench(): Promise<{ embedded: { query: Figures; save: Figures }; postgres: { query: Figures; save: Figures } | null }> {
+export async function runServerLoadBench(): Promise<{
+  embedded: { query: Figures; save: Figures };
+  postgres: { query: Figures; save: Figures } | null;
+}> {
   const { createServer } = await import('../server/src/server.ts');
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvo-bench-'));
   const embeddedServer = await createServer({ dataDir: join(dataDir, 'db'), port: 0 });
@@ -107,14 +126,19 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
     const { mkdirSync, writeFileSync } = await import('node:fs');
     const out = join(new URL('.', import.meta.url).pathname, '.out');
     mkdirSync(out, { recursive: true });
-    writeFileSync(join(out, 'server-load.json'), JSON.stringify({ clients: CLIENTS, requestsPerClient: REQUESTS_PER_CLIENT, ...r }, null, 2));
+    writeFileSync(
+      join(out, 'server-load.json'),
+      JSON.stringify({ clients: CLIENTS, requestsPerClient: REQUESTS_PER_CLIENT, ...r }, null, 2),
+    );
     console.log(`${CLIENTS} concurrent clients, ${REQUESTS_PER_CLIENT} requests each`);
     console.log(line('embedded /tmp/runQuery', r.embedded.query));
     console.log(line('embedded /tmp/save', r.embedded.save));
     if (r.postgres) {
       console.log(line('PostgreSQL /tmp/runQuery', r.postgres.query));
       console.log(line('PostgreSQL /tmp/save', r.postgres.save));
-      console.log(`ratio PostgreSQL / embedded (req/s): runQuery ${(r.postgres.query.rps / r.embedded.query.rps).toFixed(2)}, save ${(r.postgres.save.rps / r.embedded.save.rps).toFixed(2)}`);
+      console.log(
+        `ratio PostgreSQL / embedded (req/s): runQuery ${(r.postgres.query.rps / r.embedded.query.rps).toFixed(2)}, save ${(r.postgres.save.rps / r.embedded.save.rps).toFixed(2)}`,
+      );
     } else {
       console.log('PostgreSQL: binaries not found, skipped');
     }

@@ -32,7 +32,13 @@ const VIEWPORTS: Array<{ name: string; size: Viewport }> = [
 export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [];
 
 /** Controls and texts that are clipped or overlap, waiting for fixes outside the interface kit. */
-export const PENDING_LAYOUT_FIXES: ReadonlyArray<{ screen: string | RegExp; viewport: RegExp; name: RegExp; fixIn: string; why: string }> = [];
+export const PENDING_LAYOUT_FIXES: ReadonlyArray<{
+  screen: string | RegExp;
+  viewport: RegExp;
+  name: RegExp;
+  fixIn: string;
+  why: string;
+}> = [];
 
 /** The topmost sheet's control when several sheets show one with the same name. */
 const top = <T extends { last(): T }>(l: T): T => l.last();
@@ -49,7 +55,10 @@ describe('accessibility and layout of every screen', () => {
   });
   after(async () => {
     const stale = PENDING_A11Y_FIXES.filter((p) => !used.has(p));
-    if (stale.length) console.log(`pending accessibility fixes no longer seen:\n${stale.map((p) => `  ${p.rule} ${String(p.screen)} ${p.control}`).join('\n')}`);
+    if (stale.length)
+      console.log(
+        `pending accessibility fixes no longer seen:\n${stale.map((p) => `  ${p.rule} ${String(p.screen)} ${p.control}`).join('\n')}`,
+      );
     await app?.close();
   });
 
@@ -68,7 +77,10 @@ describe('accessibility and layout of every screen', () => {
         const open = clipped.filter(
           (c: ClippedControl) =>
             !PENDING_LAYOUT_FIXES.some(
-              (p) => (typeof p.screen === 'string' ? p.screen === screen : p.screen.test(screen)) && p.viewport.test(viewportName) && p.name.test(c.name),
+              (p) =>
+                (typeof p.screen === 'string' ? p.screen === screen : p.screen.test(screen)) &&
+                p.viewport.test(viewportName) &&
+                p.name.test(c.name),
             ),
         );
         for (const c of open) layoutProblems.push(`${screen}: ${c.name}: ${c.problem}`);
@@ -86,10 +98,16 @@ describe('accessibility and layout of every screen', () => {
           // button, around its own rounded shape.
           await page.getByLabel('Parol', { exact: true }).focus();
           const onInput = await focusRing(page);
-          assert.ok(onInput && onInput.outline.startsWith('solid') && onInput.radius > 0, `input ring ${JSON.stringify(onInput)}`);
+          assert.ok(
+            onInput && onInput.outline.startsWith('solid') && onInput.radius > 0,
+            `input ring ${JSON.stringify(onInput)}`,
+          );
           await page.keyboard.press('Tab');
           const onButton = await focusRing(page);
-          assert.ok(onButton && onButton.outline.startsWith('solid') && !onButton.onBox, `button ring ${JSON.stringify(onButton)}`);
+          assert.ok(
+            onButton && onButton.outline.startsWith('solid') && !onButton.onBox,
+            `button ring ${JSON.stringify(onButton)}`,
+          );
         }
         await button(page, 'Daxil ol').click();
         await button(page, 'Daha').waitFor(WAIT);
@@ -145,11 +163,17 @@ describe('accessibility and layout of every screen', () => {
         // Two stacked sheets: both dialogs with a name, only the upper one modal.
         const dialogs = await page.getByRole('dialog').evaluateAll((els) =>
           els.map((e) => ({
-            named: Boolean(e.getAttribute('aria-label') || document.getElementById(e.getAttribute('aria-labelledby') ?? '')?.textContent),
+            named: Boolean(
+              e.getAttribute('aria-label') ||
+              document.getElementById(e.getAttribute('aria-labelledby') ?? '')?.textContent,
+            ),
             modal: e.getAttribute('aria-modal'),
           })),
         );
-        assert.deepEqual(dialogs, [{ named: true, modal: null }, { named: true, modal: 'true' }]);
+        assert.deepEqual(dialogs, [
+          { named: true, modal: null },
+          { named: true, modal: 'true' },
+        ]);
         await top(button(page, 'Bağla')).click();
         await page.getByRole('heading', { name: 'Mallar', exact: true }).waitFor({ state: 'detached' });
         await button(page, 'Əlavə').click();
@@ -165,7 +189,10 @@ describe('accessibility and layout of every screen', () => {
         assert.ok(save, 'the save button has a box');
         if (size.width >= 768) {
           assert.ok(save.width <= 640, `sheet width ${save.width}`);
-          assert.ok(Math.abs(save.x + save.width / 2 - size.width / 2) <= 2, `sheet centred (${save.x}, ${save.width})`);
+          assert.ok(
+            Math.abs(save.x + save.width / 2 - size.width / 2) <= 2,
+            `sheet centred (${save.x}, ${save.width})`,
+          );
         } else {
           assert.ok(save.width >= size.width - 2 * 24, `phone sheet width ${save.width}`);
         }
@@ -180,7 +207,10 @@ describe('accessibility and layout of every screen', () => {
         await top(button(page, 'Bağla')).click();
         await button(page, 'Təsdiqlə').waitFor({ state: 'detached' });
 
-        await page.getByRole('button', { name: /^Toplu seç/ }).first().click();
+        await page
+          .getByRole('button', { name: /^Toplu seç/ })
+          .first()
+          .click();
         const tick = page.getByRole('checkbox').first();
         await tick.waitFor(WAIT);
         await check('mass selection');
@@ -199,7 +229,11 @@ describe('accessibility and layout of every screen', () => {
         await button(page, 'Çıxış').click();
         await page.getByText('Bu cihazda bağlı şirkətlər', { exact: true }).waitFor(WAIT);
         await check('sign-in: remembered accounts');
-        assert.deepEqual({ a11y: a11yProblems, layout: layoutProblems }, { a11y: [], layout: [] }, `problems at ${viewportName}`);
+        assert.deepEqual(
+          { a11y: a11yProblems, layout: layoutProblems },
+          { a11y: [], layout: [] },
+          `problems at ${viewportName}`,
+        );
       } finally {
         await context.close();
       }

@@ -16,7 +16,10 @@ describe('the app served by the reference server', () => {
     // The gate shows the sign-in screen once "/auth/me" has answered 401.
     await page.getByText('Zarvo ERP', { exact: true }).first().waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Zarvo Demo', exact: true }).waitFor({ timeout: 30_000 });
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('serves the export assets with their content types and falls back to the app for other paths', async () => {

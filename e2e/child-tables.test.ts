@@ -22,7 +22,12 @@ describe('child tables of a sales invoice', () => {
       cookie,
       `SELECT product_id, qty, price, amount FROM invoice_items WHERE invoice_id = ${invoiceId} ORDER BY product_id`,
     );
-    return rows.map((r) => ({ product_id: Number(r.product_id), qty: Number(r.qty), price: Number(r.price), amount: Number(r.amount) }));
+    return rows.map((r) => ({
+      product_id: Number(r.product_id),
+      qty: Number(r.qty),
+      price: Number(r.price),
+      amount: Number(r.amount),
+    }));
   }
 
   function expected(lines: Array<[string, number]>): Item[] {
@@ -58,10 +63,18 @@ describe('child tables of a sales invoice', () => {
     await button(page, 'Sətir əlavə et').click();
     await pick(page, 'Məhsul', 'Un əla növ');
     const price = page.getByLabel('Qiymət', { exact: true });
-    await eventually(() => price.inputValue(), (v) => v === '1.15', 'price filled by the product');
+    await eventually(
+      () => price.inputValue(),
+      (v) => v === '1.15',
+      'price filled by the product',
+    );
     await page.getByLabel('Miqdar', { exact: true }).fill('3');
     const amount = page.getByLabel('Məbləğ', { exact: true });
-    await eventually(() => amount.inputValue(), (v) => v === '3.45', 'amount filled by the quantity');
+    await eventually(
+      () => amount.inputValue(),
+      (v) => v === '3.45',
+      'amount filled by the quantity',
+    );
     await shot(page, 'row-editor');
     await button(page, 'Təsdiqlə').click();
     await page.getByText(/^1 sətir · Miqdar: 3 · Məbləğ: 3[.,]45$/).waitFor();
@@ -72,7 +85,11 @@ describe('child tables of a sales invoice', () => {
     // The list's own search is labelled alike: wait until the sheet's lists have loaded.
     await page.getByRole('checkbox').first().waitFor();
     const search = top(page.getByLabel('Axtar', { exact: true }));
-    for (const [name, qty] of [['Qənd', '2'], ['Duz yodlu', '4'], ['Su 1.5 l', '10']]) {
+    for (const [name, qty] of [
+      ['Qənd', '2'],
+      ['Duz yodlu', '4'],
+      ['Su 1.5 l', '10'],
+    ]) {
       await search.fill(name);
       const tick = page.getByRole('checkbox', { name, exact: true });
       await tick.click();
@@ -107,16 +124,33 @@ describe('child tables of a sales invoice', () => {
     await button(page, 'Yadda saxla').waitFor({ state: 'detached', timeout: 15_000 });
     const [{ id }] = await sqlQuery(app.baseUrl, cookie, 'SELECT MAX(id) AS id FROM invoices');
     invoiceId = Number(id);
-    assert.deepEqual(await items(), expected([['Un əla növ', 3], ['Qənd', 2], ['Duz yodlu', 4], ['Su 1.5 l', 10]]));
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      await items(),
+      expected([
+        ['Un əla növ', 3],
+        ['Qənd', 2],
+        ['Duz yodlu', 4],
+        ['Su 1.5 l', 10],
+      ]),
+    );
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('reopened, the invoice shows its rows; a removed row is gone after saving', async () => {
     assert.ok(invoiceId > 0, 'the first journey saved an invoice');
     const { page } = app;
-    const [{ invoice_no }] = await sqlQuery(app.baseUrl, cookie, `SELECT invoice_no FROM invoices WHERE id = ${invoiceId}`);
+    const [{ invoice_no }] = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT invoice_no FROM invoices WHERE id = ${invoiceId}`,
+    );
     // A record without a header value is listed under the empty placeholder.
-    await recordCard(page, invoice_no === null ? '—' : String(invoice_no)).first().click();
+    await recordCard(page, invoice_no === null ? '—' : String(invoice_no))
+      .first()
+      .click();
     await button(page, 'Redaktə et').click();
     await page.getByText(/^4 sətir · Miqdar: 19 · Məbləğ: 16[.,]25$/).waitFor();
     const qand = button(page, /^Qənd, Miqdar: 2 · Məbləğ: 4[.,]8/);
@@ -128,10 +162,20 @@ describe('child tables of a sales invoice', () => {
 
     await button(page, 'Yadda saxla').click();
     await button(page, 'Yadda saxla').waitFor({ state: 'detached', timeout: 15_000 });
-    assert.deepEqual(await items(), expected([['Un əla növ', 3], ['Duz yodlu', 4], ['Su 1.5 l', 10]]));
+    assert.deepEqual(
+      await items(),
+      expected([
+        ['Un əla növ', 3],
+        ['Duz yodlu', 4],
+        ['Su 1.5 l', 10],
+      ]),
+    );
     const [{ total }] = await sqlQuery(app.baseUrl, cookie, `SELECT total FROM invoices WHERE id = ${invoiceId}`);
     assert.equal(Number(total), 11.45);
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('on a short screen the mass selection keeps its header and add button in view', async () => {

@@ -16,7 +16,8 @@ describe('unsaved invoices', () => {
   let page: Page;
   let cookie: string;
 
-  const invoiceCount = async () => Number((await sqlQuery(app.baseUrl, cookie, 'SELECT count(*) AS n FROM invoices'))[0].n);
+  const invoiceCount = async () =>
+    Number((await sqlQuery(app.baseUrl, cookie, 'SELECT count(*) AS n FROM invoices'))[0].n);
 
   async function openNewInvoice(): Promise<void> {
     await button(page, 'Satış qaimələri').first().click();
@@ -30,7 +31,11 @@ describe('unsaved invoices', () => {
     await button(page, 'Sətir əlavə et').click();
     await pick(page, 'Məhsul', 'Un əla növ');
     await page.getByLabel('Miqdar', { exact: true }).fill('3');
-    await eventually(() => page.getByLabel('Məbləğ', { exact: true }).inputValue(), (v) => v === '3.45', 'amount of the row');
+    await eventually(
+      () => page.getByLabel('Məbləğ', { exact: true }).inputValue(),
+      (v) => v === '3.45',
+      'amount of the row',
+    );
     await button(page, 'Təsdiqlə').click();
     await button(page, ROW).waitFor({ timeout: 10_000 });
   }
@@ -78,7 +83,10 @@ describe('unsaved invoices', () => {
     await page.getByText(BAND, { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('Sətir yoxdur', { exact: true }).waitFor();
     assert.equal(await button(page, ROW).count(), 0);
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('the cross on a changed form asks; "Ləğv et" closes it and leaves no draft', async () => {
@@ -120,9 +128,17 @@ describe('unsaved invoices', () => {
       await route.abort('connectionreset');
     });
     await button(page, 'Yadda saxla').click();
-    await eventually(async () => dropped, (n) => n === 1, 'the first save reached the server');
+    await eventually(
+      async () => dropped,
+      (n) => n === 1,
+      'the first save reached the server',
+    );
     await eventually(invoiceCount, (n) => n === before + 1, 'the server saved the first request');
-    await eventually(() => button(page, 'Yadda saxla').isEnabled(), (v) => v, 'the form is back after the failure');
+    await eventually(
+      () => button(page, 'Yadda saxla').isEnabled(),
+      (v) => v,
+      'the form is back after the failure',
+    );
     assert.equal(await button(page, 'Sətir əlavə et').count(), 1, 'the form stays open with its values');
 
     await page.unroute(/\/tmp\/save$/);
@@ -130,8 +146,15 @@ describe('unsaved invoices', () => {
     await button(page, 'Yadda saxla').waitFor({ state: 'detached', timeout: 15_000 });
     assert.equal(await invoiceCount(), before + 1, 'the retry made no second invoice');
     const [last] = await sqlQuery(app.baseUrl, cookie, 'SELECT id FROM invoices ORDER BY id DESC LIMIT 1');
-    const items = await sqlQuery(app.baseUrl, cookie, `SELECT qty FROM invoice_items WHERE invoice_id = ${Number(last.id)}`);
-    assert.deepEqual(items.map((r) => Number(r.qty)), [3]);
+    const items = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT qty FROM invoice_items WHERE invoice_id = ${Number(last.id)}`,
+    );
+    assert.deepEqual(
+      items.map((r) => Number(r.qty)),
+      [3],
+    );
     // Saved: its draft is gone.
     await button(page, 'Yeni sənəd').click();
     await button(page, 'Sətir əlavə et').waitFor();

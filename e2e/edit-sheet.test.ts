@@ -117,12 +117,18 @@ describe('the record edit sheet', () => {
 
     await card.click();
     await button(page, 'Redaktə et').waitFor();
-    await page.getByText(`15.${day.slice(5, 7)}.${day.slice(0, 4)}`, { exact: true }).first().waitFor();
+    await page
+      .getByText(`15.${day.slice(5, 7)}.${day.slice(0, 4)}`, { exact: true })
+      .first()
+      .waitFor();
     // az-AZ forms: grouping points and a decimal comma.
     await page.getByText('1.234,50 ₼', { exact: true }).first().waitFor();
     await page.getByText('1.500', { exact: true }).first().waitFor();
     await shot(page, 'task-detail');
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('a required field left empty shows its message and sends nothing', async () => {
@@ -145,7 +151,10 @@ describe('the record edit sheet', () => {
     // The shape passes on the phone; the server cannot read the month 13.
     await field(page, 'Xatırlatma').fill('2030-13-45 10:00');
     await saveButton(page).click();
-    await page.getByText(/Xatırlatma.*yanlışdır/).first().waitFor();
+    await page
+      .getByText(/Xatırlatma.*yanlışdır/)
+      .first()
+      .waitFor();
     await shot(page, 'task-refused');
     assert.equal(saves.length, 1);
     assert.equal(await field(page, 'Başlıq').inputValue(), 'Səhv vaxt');
@@ -156,13 +165,22 @@ describe('the record edit sheet', () => {
   });
 
   test('an invoice gets its number from the default query, is found after saving, and can be edited', async () => {
-    const [{ next }] = await sqlQuery(app.baseUrl, cookie, 'SELECT COALESCE(MAX(invoice_no), 0) + 1 AS next FROM invoices');
-    const [customer] = await sqlQuery(app.baseUrl, cookie, "SELECT id, name, currency_id FROM customers ORDER BY id LIMIT 1");
+    const [{ next }] = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      'SELECT COALESCE(MAX(invoice_no), 0) + 1 AS next FROM invoices',
+    );
+    const [customer] = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      'SELECT id, name, currency_id FROM customers ORDER BY id LIMIT 1',
+    );
     await openDocument(page, null, 'Satış qaimələri');
     await button(page, 'Yeni sənəd').click();
     await saveButton(page).waitFor();
     await page.waitForFunction(
-      (expected) => Array.from(document.querySelectorAll('input')).some((i) => (i as HTMLInputElement).value === expected),
+      (expected) =>
+        Array.from(document.querySelectorAll('input')).some((i) => (i as HTMLInputElement).value === expected),
       String(next),
     );
     assert.equal(await field(page, 'Qaimə №').inputValue(), String(next));
@@ -175,7 +193,11 @@ describe('the record edit sheet', () => {
     await saveButton(page).click();
     await saveButton(page).waitFor({ state: 'detached' });
 
-    const [saved] = await sqlQuery(app.baseUrl, cookie, `SELECT id, customer_id, currency_id, doc_date FROM invoices WHERE invoice_no = ${Number(next)}`);
+    const [saved] = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT id, customer_id, currency_id, doc_date FROM invoices WHERE invoice_no = ${Number(next)}`,
+    );
     assert.equal(saved.customer_id, customer.id);
     assert.equal(saved.currency_id, 2);
 
@@ -195,8 +217,15 @@ describe('the record edit sheet', () => {
     await card.waitFor();
     await page.getByText('EUR (€)', { exact: false }).first().waitFor();
 
-    const [edited] = await sqlQuery(app.baseUrl, cookie, `SELECT currency_id, note, invoice_no FROM invoices WHERE id = ${Number(saved.id)}`);
+    const [edited] = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT currency_id, note, invoice_no FROM invoices WHERE id = ${Number(saved.id)}`,
+    );
     assert.deepEqual(edited, { currency_id: 3, note: 'Telefonla dəyişdirildi', invoice_no: Number(next) });
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

@@ -8,7 +8,8 @@ import { MONTHS, button, clippedControls, eventually, pickerField, seriousA11yVi
 
 const WAIT = { timeout: 30_000 };
 const pad = (n: number) => String(n).padStart(2, '0');
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).and(page.locator('input, textarea'));
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).and(page.locator('input, textarea'));
 const top = (page: Page, name: string) => button(page, name).last();
 
 async function newRecord(page: Page, tab: string | null, document: string): Promise<void> {
@@ -37,7 +38,7 @@ describe('editors that fit a phone', () => {
     await button(page, 'Daha').waitFor(WAIT);
   });
 
-  test('a task\'s reminder is chosen in the date-and-time picker; optional dates and times are emptied from their pickers', async () => {
+  test("a task's reminder is chosen in the date-and-time picker; optional dates and times are emptied from their pickers", async () => {
     await newRecord(page, 'Daha', 'Tapşırıqlar');
     const now = new Date();
     const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-15`;
@@ -45,7 +46,10 @@ describe('editors that fit a phone', () => {
 
     await button(page, 'Tarix və saat seç').click();
     await page.getByRole('heading', { name: 'XATIRLATMA', exact: true }).waitFor(WAIT);
-    assert.deepEqual(await seriousA11yViolations(page, 'date-and-time picker', [], undefined, '[role="dialog"][aria-modal="true"]'), []);
+    assert.deepEqual(
+      await seriousA11yViolations(page, 'date-and-time picker', [], undefined, '[role="dialog"][aria-modal="true"]'),
+      [],
+    );
     await button(page, dayButton).click();
     await button(page, 'Saat 09').click();
     await button(page, 'Dəqiqə 30').click();
@@ -63,14 +67,19 @@ describe('editors that fit a phone', () => {
 
     await pickerField(page, 'Son tarix').click();
     await button(page, dayButton).click();
-    await pickerField(page, 'Son tarix').and(page.getByRole('button', { name: `Son tarix: ${day}`, exact: true })).waitFor();
+    await pickerField(page, 'Son tarix')
+      .and(page.getByRole('button', { name: `Son tarix: ${day}`, exact: true }))
+      .waitFor();
     await pickerField(page, 'Son tarix').click();
     await button(page, 'Təmizlə').click();
     await button(page, 'Təmizlə').waitFor({ state: 'detached' });
     await button(page, 'Son tarix: Seçin...').waitFor();
     // The reminder's input and its buttons share a half-width cell without cutting one another.
     assert.deepEqual(await clippedControls(page), []);
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('a long description opens in full from the detail sheet', async () => {
@@ -80,7 +89,10 @@ describe('editors that fit a phone', () => {
     await field(page, 'Təsvir').fill(long);
     await button(page, 'Yadda saxla').click();
     await button(page, 'Yadda saxla').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByRole('button', { name: /^Uzun təsvirli tapşırıq/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Uzun təsvirli tapşırıq/ })
+      .first()
+      .click();
     await button(page, 'Redaktə et').waitFor(WAIT);
 
     await button(page, long).click();

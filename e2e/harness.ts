@@ -42,7 +42,14 @@ function onPath(name: string): string | null {
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -58,7 +65,7 @@ export function phoneContextOptions(baseURL: string, viewport: Viewport = PHONE_
 
 export function chromiumPath(): string {
   const found = process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser');
-  if (!found) throw new Error('Chromium not found: set CHROMIUM_PATH or install Debian\'s chromium');
+  if (!found) throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium");
   return found;
 }
 
@@ -157,7 +164,12 @@ export async function apiSignIn(baseUrl: string, creds: Credentials = DEMO_USER)
 }
 
 /** Rows of a statement on the company's business tables. */
-export async function sqlQuery(baseUrl: string, cookie: string, sql: string, meta = false): Promise<Record<string, unknown>[]> {
+export async function sqlQuery(
+  baseUrl: string,
+  cookie: string,
+  sql: string,
+  meta = false,
+): Promise<Record<string, unknown>[]> {
   const r = await apiRequest(baseUrl, meta ? '/tmp/runQueryMdb' : '/tmp/runQuery', { body: sql, cookie });
   if (r.status !== 200 || !Array.isArray(r.json)) throw new Error(`query failed: ${r.status} ${r.text}`);
   return r.json as Record<string, unknown>[];

@@ -6,7 +6,20 @@ import { tmpdir } from 'node:os';
 import type { Locator, Page } from 'playwright-core';
 
 /** Month names as the calendar's day labels spell them ("7 Mart 2025"). */
-export const MONTHS = ['Yanvar', 'Fevral', 'Mart', 'Aprel', 'May', 'İyun', 'İyul', 'Avqust', 'Sentyabr', 'Oktyabr', 'Noyabr', 'Dekabr'];
+export const MONTHS = [
+  'Yanvar',
+  'Fevral',
+  'Mart',
+  'Aprel',
+  'May',
+  'İyun',
+  'İyul',
+  'Avqust',
+  'Sentyabr',
+  'Oktyabr',
+  'Noyabr',
+  'Dekabr',
+];
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -36,7 +49,12 @@ export const recordCard = (scope: Page | Locator, title: string) =>
   scope.getByRole('button', { name: new RegExp(`^${literal(title)}(, |$)`) });
 
 /** Polls until `read` gives a value that passes `ok`; fails with the last value seen. */
-export async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 15_000): Promise<T> {
+export async function eventually<T>(
+  read: () => Promise<T>,
+  ok: (v: T) => boolean,
+  what: string,
+  ms = 15_000,
+): Promise<T> {
   const end = Date.now() + ms;
   let last: T | undefined;
   for (;;) {
@@ -82,9 +100,18 @@ export const AXE_RULES_OFF: Readonly<Record<string, string>> = {
  * A violation still waiting for its fix in code outside the shared interface kit. `control`
  * is found in the failing node's HTML and `screen` in the screen's name (text or pattern).
  */
-export type PendingViolation = { rule: string; screen: string | RegExp; control: string | RegExp; fixIn: string; why: string };
+export type PendingViolation = {
+  rule: string;
+  screen: string | RegExp;
+  control: string | RegExp;
+  fixIn: string;
+  why: string;
+};
 
-export type A11yReport = { serious: Array<{ rule: string; html: string; summary: string }>; pendingUsed: Set<PendingViolation> };
+export type A11yReport = {
+  serious: Array<{ rule: string; html: string; summary: string }>;
+  pendingUsed: Set<PendingViolation>;
+};
 
 /**
  * Runs axe-core in the page (injected once per document) and gives its violations, within the
@@ -127,11 +154,15 @@ export async function seriousA11yViolations(
   const failures: string[] = [];
   // The opening tag alone does not say which control it is: its text does.
   const textOf = (selector: string) =>
-    page.evaluate(`(document.querySelector(${JSON.stringify(selector)}) || {}).textContent || ''`).then((t) => String(t).trim().slice(0, 60));
+    page
+      .evaluate(`(document.querySelector(${JSON.stringify(selector)}) || {}).textContent || ''`)
+      .then((t) => String(t).trim().slice(0, 60));
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
     for (const node of v.nodes) {
-      const known = pending.find((p) => p.rule === v.id && matches(p.screen, screenName) && matches(p.control, node.html));
+      const known = pending.find(
+        (p) => p.rule === v.id && matches(p.screen, screenName) && matches(p.control, node.html),
+      );
       if (known) {
         used?.add(known);
         continue;
@@ -259,7 +290,11 @@ export async function clippedControls(page: Page): Promise<ClippedControl[]> {
 /** Fails when a visible control is clipped or overlaps another (see `clippedControls`). */
 export async function expectNoClippedControls(page: Page, screenName: string): Promise<void> {
   const found = await clippedControls(page);
-  assert.deepEqual(found, [], `clipped or overlapping controls on "${screenName}" at ${JSON.stringify(page.viewportSize())}`);
+  assert.deepEqual(
+    found,
+    [],
+    `clipped or overlapping controls on "${screenName}" at ${JSON.stringify(page.viewportSize())}`,
+  );
 }
 
 /**

@@ -23,7 +23,12 @@ describe('addresses and the browser history', () => {
   const listAddress = `?n=folder.1&n=document.1&from=${today}&to=${today}`;
 
   /** Waits until the page's address is this one. */
-  const at = (page: Page, search: string) => eventually(() => Promise.resolve(query(page)), (q) => q === search, `address ${search}`);
+  const at = (page: Page, search: string) =>
+    eventually(
+      () => Promise.resolve(query(page)),
+      (q) => q === search,
+      `address ${search}`,
+    );
 
   before(async () => {
     app = await startApp();
@@ -112,10 +117,13 @@ describe('addresses and the browser history', () => {
     await page.goForward();
     await page.getByLabel('Axtar', { exact: true }).waitFor(WAIT);
     await at(page, listAddress);
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
-  test('a reload opens the same record and the same edit sheet; a row editor\'s address opens it', async () => {
+  test("a reload opens the same record and the same edit sheet; a row editor's address opens it", async () => {
     const { page } = app;
     await page.goto(app.baseUrl + '/' + recordAddress());
     await button(page, 'Redaktə et').waitFor(WAIT);
@@ -128,7 +136,10 @@ describe('addresses and the browser history', () => {
     await button(page, 'Yadda saxla').waitFor(WAIT);
     await page.reload();
     await button(page, 'Yadda saxla').waitFor(WAIT);
-    await page.getByRole('button', { name: /, Miqdar: / }).first().waitFor(WAIT);
+    await page
+      .getByRole('button', { name: /, Miqdar: / })
+      .first()
+      .waitFor(WAIT);
     await at(page, editAddress());
     await shot(page, 'reloaded-edit');
     // The row editor's address opens it over its edit sheet once the rows are in.
@@ -156,7 +167,12 @@ describe('addresses and the browser history', () => {
       assert.equal(await button(page, 'Redaktə et').count(), 0);
       await at(page, listAddress);
 
-      for (const bad of ['?n=document.99', '?n=folder.1&n=document.2&from=2026-02-30&to=2026-03-01', "?n=document.1'--", '?tab=more&n=folder.1']) {
+      for (const bad of [
+        '?n=document.99',
+        '?n=folder.1&n=document.2&from=2026-02-30&to=2026-03-01',
+        "?n=document.1'--",
+        '?tab=more&n=folder.1',
+      ]) {
         await page.goto(`${app.baseUrl}/${bad}`);
         await button(page, 'Satış qaimələri').waitFor(WAIT);
         await at(page, '?n=folder.1');
@@ -207,7 +223,11 @@ describe('addresses and the browser history', () => {
       await button(page, 'Profil').click();
       await page.getByText(link, { exact: true }).waitFor(WAIT);
       await button(page, 'Paylaş').click();
-      await page.getByText(/^(Keçid kopyalandı|Keçidi paylaşmaq alınmadı)$/).or(page.getByText(link)).first().waitFor();
+      await page
+        .getByText(/^(Keçid kopyalandı|Keçidi paylaşmaq alınmadı)$/)
+        .or(page.getByText(link))
+        .first()
+        .waitFor();
       // Signing out leaves the company unlisted on the sign-in screen.
       await button(page, 'Çıxış').click();
       await page.getByText('Bu cihazda bağlı şirkətlər', { exact: true }).waitFor(WAIT);

@@ -30,7 +30,11 @@ describe('document list and record detail', () => {
   before(async () => {
     app = await startApp();
     cookie = await apiSignIn(app.baseUrl);
-    const rows = await sqlQuery(app.baseUrl, cookie, 'SELECT invoice_no FROM invoices WHERE doc_date = CURRENT_DATE ORDER BY invoice_no');
+    const rows = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      'SELECT invoice_no FROM invoices WHERE doc_date = CURRENT_DATE ORDER BY invoice_no',
+    );
     todays = rows.map((r) => String(r.invoice_no));
     await signIn(app.page);
     await openInvoices(app.page);
@@ -39,18 +43,28 @@ describe('document list and record detail', () => {
     await app?.close();
   });
 
-  test('first lists today\'s invoices only, with today at both ends of the date filter', async () => {
+  test("first lists today's invoices only, with today at both ends of the date filter", async () => {
     const { page } = app;
     const today = ddmmyyyy(isoDate(new Date()));
-    await eventually(() => cardNames(page), (n) => n.length === todays.length, 'today\'s cards');
+    await eventually(
+      () => cardNames(page),
+      (n) => n.length === todays.length,
+      "today's cards",
+    );
     assert.deepEqual((await cardNames(page)).sort(), [...todays].sort());
     await button(page, `Başlanğıc tarixi: ${today}`).getByText(today, { exact: true }).waitFor();
     await button(page, `Son tarix: ${today}`).getByText(today, { exact: true }).waitFor();
     // the summary line: the first three fields after the header (date, currency, customer)
-    await page.getByText(new RegExp(`^${today.replace(/\./g, '\\.')} · .+ · .+$`)).first().waitFor();
+    await page
+      .getByText(new RegExp(`^${today.replace(/\./g, '\\.')} · .+ · .+$`))
+      .first()
+      .waitFor();
     await button(page, 'Yeni sənəd').waitFor();
     await shot(page, 'list-today');
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('a wider start date lists more invoices, never more than 200 and says so, and the search finds by number', async () => {
@@ -59,7 +73,9 @@ describe('document list and record detail', () => {
     const start = new Date(now.getFullYear(), now.getMonth() - 6, 1);
     const startIso = isoDate(start);
     const answer = page.waitForResponse(
-      (r) => r.url().endsWith('/api/tmp/runQuery') && (r.request().postData() ?? '').includes(`>= CAST('${startIso}' as date)`),
+      (r) =>
+        r.url().endsWith('/api/tmp/runQuery') &&
+        (r.request().postData() ?? '').includes(`>= CAST('${startIso}' as date)`),
     );
     await button(page, /^Başlanğıc tarixi/).click();
     for (let i = 0; i < 6; i++) await button(page, 'Əvvəlki ay').click();
@@ -67,10 +83,16 @@ describe('document list and record detail', () => {
     const served = (await (await answer).json()) as Array<{ invoice_no: number }>;
     assert.ok(served.length > 200, `the server gives every invoice of the range (${served.length})`);
     await button(page, `Başlanğıc tarixi: ${ddmmyyyy(startIso)}`).waitFor();
-    const shown = await eventually(() => cardNames(page), (n) => n.length > todays.length, 'more cards');
+    const shown = await eventually(
+      () => cardNames(page),
+      (n) => n.length > todays.length,
+      'more cards',
+    );
     assert.ok(shown.length <= 200);
     // the answer held more than the list shows: the line above the cards says how many
-    await page.getByText(`200 / ${served.length} sənəd göstərilir. Tarix aralığını daraldın.`, { exact: true }).waitFor();
+    await page
+      .getByText(`200 / ${served.length} sənəd göstərilir. Tarix aralığını daraldın.`, { exact: true })
+      .waitFor();
     await shot(page, 'list-wide');
 
     const listed = served.slice(0, 200).map((r) => String(r.invoice_no));
@@ -78,7 +100,11 @@ describe('document list and record detail', () => {
     const cut = String(served[200].invoice_no);
     const search = page.getByLabel('Axtar', { exact: true });
     await search.fill(cut);
-    await eventually(() => recordCard(page, cut).count(), (n) => n === 0, 'search past the cap');
+    await eventually(
+      () => recordCard(page, cut).count(),
+      (n) => n === 0,
+      'search past the cap',
+    );
 
     const wanted = listed[150];
     await search.fill(` ${wanted} `);
@@ -92,8 +118,16 @@ describe('document list and record detail', () => {
   test('a record shows its fields, the child table "Mallar" with the basket line and the debt, and its tabs', async () => {
     const { page } = app;
     const wanted = (await cardNames(page))[0];
-    const [invoice] = await sqlQuery(app.baseUrl, cookie, `SELECT id FROM invoices WHERE invoice_no = ${Number(wanted)}`);
-    const items = await sqlQuery(app.baseUrl, cookie, `SELECT qty, amount FROM invoice_items WHERE invoice_id = ${Number(invoice.id)}`);
+    const [invoice] = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT id FROM invoices WHERE invoice_no = ${Number(wanted)}`,
+    );
+    const items = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT qty, amount FROM invoice_items WHERE invoice_id = ${Number(invoice.id)}`,
+    );
     await recordCard(page, wanted).click();
     const sheet = page.getByRole('dialog').filter({ has: page.getByText('Satış qaimələri', { exact: true }) });
     await sheet.getByText('Mallar', { exact: true }).waitFor();
@@ -116,11 +150,17 @@ describe('document list and record detail', () => {
 
     // the child table enlarged over the sheet, closed by its cross
     await button(sheet, 'Geniş').click();
-    const expanded = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Mallar', exact: true }) });
+    const expanded = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('heading', { name: 'Mallar', exact: true }) });
     await expanded.waitFor();
     await shot(page, 'detail-expanded');
     await button(expanded, 'Bağla').click();
-    await eventually(() => expanded.count(), (n) => n === 0, 'expanded view closed');
+    await eventually(
+      () => expanded.count(),
+      (n) => n === 0,
+      'expanded view closed',
+    );
 
     await button(sheet, 'Əlavə').click();
     await sheet.getByText('Son ödənişlər', { exact: true }).waitFor();
@@ -132,15 +172,26 @@ describe('document list and record detail', () => {
 
     await button(sheet, 'Bağla').click();
     // the sheet fades out and hands the focus back to its card
-    await eventually(() => page.getByRole('dialog').count(), (n) => n === 0, 'sheet closed');
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    await eventually(
+      () => page.getByRole('dialog').count(),
+      (n) => n === 0,
+      'sheet closed',
+    );
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('a record deleted after the confirmation leaves the reloaded list', async () => {
     const { page } = app;
     const search = page.getByLabel('Axtar', { exact: true });
     await search.fill('');
-    const before = await eventually(() => cardNames(page), (n) => n.length > 1, 'cards');
+    const before = await eventually(
+      () => cardNames(page),
+      (n) => n.length > 1,
+      'cards',
+    );
     const victim = before[1];
     await recordCard(page, victim).click();
     const sheet = page.getByRole('dialog').filter({ has: page.getByText('Satış qaimələri', { exact: true }) });
@@ -149,12 +200,23 @@ describe('document list and record detail', () => {
     await confirm.getByText(`${victim} silinsin?`, { exact: true }).waitFor();
     await shot(page, 'delete-confirm');
     await button(confirm, 'Sil').click();
-    await eventually(() => page.getByText('Müştərinin borcu', { exact: true }).count(), (n) => n === 0, 'sheet closed');
-    const after = await eventually(() => cardNames(page), (n) => n.length > 0 && !n.includes(victim), 'list without the record');
+    await eventually(
+      () => page.getByText('Müştərinin borcu', { exact: true }).count(),
+      (n) => n === 0,
+      'sheet closed',
+    );
+    const after = await eventually(
+      () => cardNames(page),
+      (n) => n.length > 0 && !n.includes(victim),
+      'list without the record',
+    );
     assert.ok(after.includes(before[0]));
     const gone = await sqlQuery(app.baseUrl, cookie, `SELECT id FROM invoices WHERE invoice_no = ${Number(victim)}`);
     assert.deepEqual(gone, []);
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });
 
@@ -171,7 +233,11 @@ describe('a read-only user', () => {
 
   test('sees no add button and no edit or delete action', async () => {
     const { page } = app;
-    const names = await eventually(() => cardNames(page), (n) => n.length > 0, 'cards');
+    const names = await eventually(
+      () => cardNames(page),
+      (n) => n.length > 0,
+      'cards',
+    );
     assert.equal(await button(page, 'Yeni sənəd').count(), 0);
     await recordCard(page, names[0]).click();
     const sheet = page.getByRole('dialog').filter({ has: page.getByText('Satış qaimələri', { exact: true }) });
@@ -180,6 +246,9 @@ describe('a read-only user', () => {
     assert.equal(await button(page, 'Redaktə et').count(), 0);
     assert.equal(await button(page, 'Sil').count(), 0);
     await shot(page, 'read-only-detail');
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

@@ -58,21 +58,36 @@ describe('finding records in a list', () => {
     );
     assert.ok(expected.length > 0, 'the demo has invoices of "Şəfa" MMC in the last 30 days');
     await page.getByLabel('Axtar', { exact: true }).fill('Şəfa');
-    const titles = await eventually(() => cardTitles(page), (t) => t.length === expected.length, 'Şəfa\'s invoices');
+    const titles = await eventually(
+      () => cardTitles(page),
+      (t) => t.length === expected.length,
+      "Şəfa's invoices",
+    );
     assert.deepEqual([...titles].sort(), expected.map((r) => String(r.invoice_no)).sort());
     // cased and typed without the marks of the other letters, it finds nothing else
     await page.getByLabel('Axtar', { exact: true }).fill('ŞƏFA');
-    await eventually(() => cardTitles(page), (t) => t.length === expected.length, 'ŞƏFA');
+    await eventually(
+      () => cardTitles(page),
+      (t) => t.length === expected.length,
+      'ŞƏFA',
+    );
     await shot(page, 'search-customer-name');
 
     await button(page, 'Geri').click();
     await button(page, 'Müştərilər').first().click();
     await page.getByLabel('Axtar', { exact: true }).fill('şəfa');
-    const customers = await eventually(() => cardTitles(page), (t) => t.length === 1, 'the customer');
+    const customers = await eventually(
+      () => cardTitles(page),
+      (t) => t.length === 1,
+      'the customer',
+    );
     const [customer] = await sqlQuery(app.baseUrl, cookie, "SELECT id FROM customers WHERE name LIKE '%Şəfa%'");
     assert.deepEqual(customers, [`#${customer.id}`]);
     await button(page, 'Geri').click();
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('"ANBARI" and "anbari" find "Anbarı say"', async () => {
@@ -83,12 +98,19 @@ describe('finding records in a list', () => {
     await search.waitFor(WAIT);
     for (const typed of ['ANBARI', 'anbari', 'Anbarı']) {
       await search.fill(typed);
-      await eventually(() => cardTitles(page), (t) => t.length === 1 && t[0] === 'Anbarı say', typed);
+      await eventually(
+        () => cardTitles(page),
+        (t) => t.length === 1 && t[0] === 'Anbarı say',
+        typed,
+      );
     }
     await search.fill('anbarı yoxdur');
     await page.getByText('Axtarışa uyğun sənəd tapılmadı', { exact: true }).waitFor();
     await shot(page, 'search-nothing-found');
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('an empty range says so and offers the last 30 days', async () => {
@@ -109,9 +131,17 @@ describe('finding records in a list', () => {
     // the empty list's own button (beside the preset of the same name)
     await choice(page, 'Son 30 gün').click();
     await button(page, `Başlanğıc tarixi: ${ddmmyyyy(daysBack(29))}`).waitFor(WAIT);
-    if (Number(month) > 0) await eventually(() => cardTitles(page), (t) => t.length === Number(month), 'payments of the last 30 days');
+    if (Number(month) > 0)
+      await eventually(
+        () => cardTitles(page),
+        (t) => t.length === Number(month),
+        'payments of the last 30 days',
+      );
     else await empty.waitFor();
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('a preset, a sort and the search survive the reload after a delete; range and sort stay for the session', async () => {
@@ -140,14 +170,22 @@ describe('finding records in a list', () => {
     await search.fill('Şəfa');
     const before = await shafas();
     assert.ok(before.length > 1, 'the demo has several invoices of "Şəfa" MMC in the last 30 days');
-    await eventually(() => cardTitles(page), (t) => t.join() === before.join(), 'Şəfa\'s invoices by number');
+    await eventually(
+      () => cardTitles(page),
+      (t) => t.join() === before.join(),
+      "Şəfa's invoices by number",
+    );
 
     // a delete reloads the list as a pull to refresh does
     await recordCard(page, before[0]).click();
     await button(page, 'Sil').click();
     const confirm = page.getByRole('dialog').filter({ has: page.getByText('Sənədi sil', { exact: true }) });
     await button(confirm, 'Sil').click();
-    await eventually(() => cardTitles(page), (t) => t.join() === before.slice(1).join(), 'reloaded list');
+    await eventually(
+      () => cardTitles(page),
+      (t) => t.join() === before.slice(1).join(),
+      'reloaded list',
+    );
     assert.deepEqual(await shafas(), before.slice(1));
     assert.equal(await search.inputValue(), 'Şəfa');
     assert.equal(await choice(page, 'Son 30 gün').getAttribute('aria-checked'), 'true');
@@ -157,12 +195,22 @@ describe('finding records in a list', () => {
     await button(page, 'Satış qaimələri').first().click();
     await rangeStart.waitFor(WAIT);
     await page.getByLabel('Axtar', { exact: true }).fill('Şəfa');
-    await eventually(() => cardTitles(page), (t) => t.join() === before.slice(1).join(), 'kept sort');
+    await eventually(
+      () => cardTitles(page),
+      (t) => t.join() === before.slice(1).join(),
+      'kept sort',
+    );
     await button(page, 'Sırala').click();
-    assert.equal(await choice(page.getByRole('dialog', { name: 'Sırala' }), 'Qaimə №: artan').getAttribute('aria-checked'), 'true');
+    assert.equal(
+      await choice(page.getByRole('dialog', { name: 'Sırala' }), 'Qaimə №: artan').getAttribute('aria-checked'),
+      'true',
+    );
     await button(page.getByRole('dialog', { name: 'Sırala' }), 'Bağla').click();
     await button(page, 'Geri').click();
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('a tablet shows two columns of cards', async () => {
@@ -173,13 +221,20 @@ describe('finding records in a list', () => {
       await signIn(page);
       await button(page, 'Satış qaimələri').first().click();
       await choice(page, 'Bu il').click();
-      await eventually(() => cardTitles(page), (t) => t.length > 4, 'cards');
-      const boxes = await page.getByTestId('document-list').getByRole('button').evaluateAll((els) =>
-        els.slice(0, 4).map((e) => {
-          const r = e.getBoundingClientRect();
-          return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width) };
-        }),
+      await eventually(
+        () => cardTitles(page),
+        (t) => t.length > 4,
+        'cards',
       );
+      const boxes = await page
+        .getByTestId('document-list')
+        .getByRole('button')
+        .evaluateAll((els) =>
+          els.slice(0, 4).map((e) => {
+            const r = e.getBoundingClientRect();
+            return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width) };
+          }),
+        );
       assert.equal(boxes[0].y, boxes[1].y, 'two cards side by side');
       assert.ok(boxes[1].x >= boxes[0].x + boxes[0].w, 'the second to the right of the first');
       assert.ok(boxes[2].y > boxes[0].y && boxes[2].x === boxes[0].x, 'the third starts the next row');
@@ -198,6 +253,9 @@ describe('finding records in a list', () => {
     await page.getByText('Bu bölmədə hələ sənəd yoxdur', { exact: true }).waitFor(WAIT);
     assert.equal(await button(page, 'Son 30 gün').count(), 0);
     assert.equal(await choice(page, 'Son 30 gün').count(), 0);
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

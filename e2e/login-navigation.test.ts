@@ -48,7 +48,13 @@ describe('sign-in and navigation', () => {
     const mark = page.locator('img[alt=""]').first();
     await mark.evaluate((img: HTMLImageElement) => img.decode());
     assert.deepEqual(
-      await mark.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight, img.width, img.height, getComputedStyle(img).objectFit]),
+      await mark.evaluate((img: HTMLImageElement) => [
+        img.naturalWidth,
+        img.naturalHeight,
+        img.width,
+        img.height,
+        getComputedStyle(img).objectFit,
+      ]),
       [333, 326, 56, 56, 'contain'],
     );
     assert.equal(await button(page, 'Bağlı şirkətlər').count(), 0);
@@ -86,11 +92,10 @@ describe('sign-in and navigation', () => {
     await title(page, 'Satış').waitFor(WAIT);
     // the first tab is the "Satış" folder, pruned: its disabled document is gone
     await button(page, 'Satış qaimələri').waitFor(WAIT);
-    assert.deepEqual(await labels(page.getByRole('button', { name: /^(Satış qaimələri|Müştərilər|Satış hesabatı|Qaytarmalar)$/ })), [
-      'Satış qaimələri',
-      'Müştərilər',
-      'Satış hesabatı',
-    ]);
+    assert.deepEqual(
+      await labels(page.getByRole('button', { name: /^(Satış qaimələri|Müştərilər|Satış hesabatı|Qaytarmalar)$/ })),
+      ['Satış qaimələri', 'Müştərilər', 'Satış hesabatı'],
+    );
     assert.equal(await button(page, 'Geri').count(), 0);
     await page.waitForTimeout(300);
     await shot(page, '4-shell');
@@ -134,12 +139,20 @@ describe('sign-in and navigation', () => {
   test('a reload with a live session goes straight to the shell', async () => {
     const page = await app.newPage();
     // "Satış qaimələri" proves the watcher works
-    await watchForTexts(page, ['Zarvo ERP', 'Şirkətinizi tapın', 'Bu cihazda bağlı şirkətlər', 'Daxil ol', 'Satış qaimələri']);
+    await watchForTexts(page, [
+      'Zarvo ERP',
+      'Şirkətinizi tapın',
+      'Bu cihazda bağlı şirkətlər',
+      'Daxil ol',
+      'Satış qaimələri',
+    ]);
     await page.goto(app.baseUrl + '/');
     await button(page, 'Daha').waitFor(WAIT);
     await button(page, 'Satış qaimələri').waitFor(WAIT);
     await page.waitForTimeout(100);
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen), ['Satış qaimələri']);
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen), [
+      'Satış qaimələri',
+    ]);
     await page.close();
   });
 
@@ -203,6 +216,9 @@ describe('sign-in and navigation', () => {
     // a tap on the dimmed layer beside the panel closes the drawer
     await button(page, 'Bağla').click({ position: { x: 370, y: 400 } });
     await page.getByText('Menyu', { exact: true }).waitFor({ state: 'detached', ...WAIT });
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

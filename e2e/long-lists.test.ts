@@ -12,7 +12,9 @@ const WAIT = { timeout: 30_000 };
 
 /** The names of the buttons drawn inside the scrolling element `scroller`. */
 const drawnNames = (scroller: Locator) =>
-  scroller.evaluate((el) => [...el.querySelectorAll('[role="button"]')].map((b) => b.getAttribute('aria-label') ?? b.textContent ?? ''));
+  scroller.evaluate((el) =>
+    [...el.querySelectorAll('[role="button"]')].map((b) => b.getAttribute('aria-label') ?? b.textContent ?? ''),
+  );
 
 /** The element that scrolls the rows of `row`'s list, marked so that a locator finds it. */
 async function scrollerOf(row: Locator): Promise<Locator> {
@@ -87,9 +89,17 @@ describe('long lists', () => {
     const { names, mostDrawn } = await scrollThrough(page, list);
     assert.equal(names.size, 200, 'every card was drawn on the way down');
     assert.ok(mostDrawn < 80, `at most a window of cards at once, not ${mostDrawn}`);
-    await eventually(() => roomAtEnd(list), (room) => room === 0, 'the last card where the list ends');
+    await eventually(
+      () => roomAtEnd(list),
+      (room) => room === 0,
+      'the last card where the list ends',
+    );
     await list.evaluate((el) => el.scrollTo(0, 0));
-    await eventually(async () => (await drawnNames(list))[0], (n) => n === first, 'the first card again at the top');
+    await eventually(
+      async () => (await drawnNames(list))[0],
+      (n) => n === first,
+      'the first card again at the top',
+    );
     await button(page, 'Geri').click();
   });
 
@@ -100,14 +110,21 @@ describe('long lists', () => {
     await pickerField(page, 'Müştəri').click();
     const dialog = top(page.getByRole('dialog'));
     const last = 'Sınaq müştəri 400';
-    await button(dialog, /^Sınaq müştəri /).first().waitFor(WAIT);
+    await button(dialog, /^Sınaq müştəri /)
+      .first()
+      .waitFor(WAIT);
     assert.equal(await button(dialog, last).count(), 0, 'the last customer is not drawn before scrolling');
     const scroller = await scrollerOf(button(dialog, /^Sınaq müştəri /).first());
     const { names, mostDrawn } = await scrollThrough(page, scroller);
     assert.ok(names.has(last), 'the last customer is drawn at the end');
     assert.ok(mostDrawn < 200, `at most a window of customers at once, not ${mostDrawn}`);
     await button(dialog, last).click();
-    await pickerField(page, 'Müştəri').and(page.getByRole('button', { name: `Müştəri: ${last}`, exact: true })).waitFor(WAIT);
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    await pickerField(page, 'Müştəri')
+      .and(page.getByRole('button', { name: `Müştəri: ${last}`, exact: true }))
+      .waitFor(WAIT);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

@@ -25,10 +25,14 @@ describe('menu icons', () => {
     const glyphs = await page.waitForFunction(
       () => {
         const texts = [...document.querySelectorAll('div, span')]
-          .filter((el) => getComputedStyle(el).fontFamily.includes('FontAwesome6Free-Solid') && el.childElementCount === 0)
+          .filter(
+            (el) => getComputedStyle(el).fontFamily.includes('FontAwesome6Free-Solid') && el.childElementCount === 0,
+          )
           .map((el) => el.textContent ?? '');
         const drawn = texts.filter((t) => /^[\ue000-\uf8ff]$/u.test(t));
-        return texts.length > 0 && drawn.length === texts.length && document.fonts.check('16px "FontAwesome6Free-Solid"')
+        return texts.length > 0 &&
+          drawn.length === texts.length &&
+          document.fonts.check('16px "FontAwesome6Free-Solid"')
           ? drawn
           : null;
       },
@@ -37,7 +41,13 @@ describe('menu icons', () => {
     );
     assert.ok(((await glyphs.jsonValue()) as string[]).length >= 3);
     // The face once, and its names once.
-    assert.deepEqual(fontRequests.map((u) => u.replace(/^.*\.(ttf|woff2)/, '.$1')).sort(), ['.woff2', '.woff2.names.json']);
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(fontRequests.map((u) => u.replace(/^.*\.(ttf|woff2)/, '.$1')).sort(), [
+      '.woff2',
+      '.woff2.names.json',
+    ]);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });

@@ -9,7 +9,8 @@ import { startRestartableServer, type RestartableServer } from './restartableSer
 const OFFLINE_TEXT = 'Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.';
 const EXPIRED_TEXT = 'Sessiyanın vaxtı bitib. Davam etmək üçün parolu daxil edin';
 /** Words of the platform and the JSON reader that must never reach the screen. */
-const PLATFORM_WORDS = /Failed to fetch|NetworkError|Load failed|Unexpected token|Unexpected end of JSON|Maximum call stack/;
+const PLATFORM_WORDS =
+  /Failed to fetch|NetworkError|Load failed|Unexpected token|Unexpected end of JSON|Maximum call stack/;
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -20,8 +21,13 @@ async function noPlatformWords(page: Page): Promise<void> {
 
 /** The sign-in screen: the remembered account of this device (or the public companies). */
 async function signInScreen(page: Page): Promise<void> {
-  await button(page, /^Zarvo Demo/).first().waitFor();
-  await page.getByText(/Bu cihazda bağlı şirkətlər|Şirkətinizi tapın/).first().waitFor();
+  await button(page, /^Zarvo Demo/)
+    .first()
+    .waitFor();
+  await page
+    .getByText(/Bu cihazda bağlı şirkətlər|Şirkətinizi tapın/)
+    .first()
+    .waitFor();
 }
 
 async function openNewTask(page: Page): Promise<void> {
@@ -79,7 +85,9 @@ describe('sessions and outages', () => {
       }
       await button(page, 'Yadda saxla').click();
       await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
-      assert.deepEqual(await tasksTitled('Dayanmış server'), [{ title: 'Dayanmış server', description: 'Yarımçıq yazılmış qeyd' }]);
+      assert.deepEqual(await tasksTitled('Dayanmış server'), [
+        { title: 'Dayanmış server', description: 'Yarımçıq yazılmış qeyd' },
+      ]);
     } finally {
       await context.close();
     }
@@ -121,7 +129,9 @@ describe('sessions and outages', () => {
       await button(page, 'Daxil ol').click();
       await page.getByText(EXPIRED_TEXT, { exact: true }).waitFor({ state: 'detached' });
       await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
-      assert.deepEqual(await tasksTitled('Bitmiş sessiya'), [{ title: 'Bitmiş sessiya', description: 'Sessiya bitəndə yazılmışdı' }]);
+      assert.deepEqual(await tasksTitled('Bitmiş sessiya'), [
+        { title: 'Bitmiş sessiya', description: 'Sessiya bitəndə yazılmışdı' },
+      ]);
       // The shell is the one it was: signed in, on the same document.
       await button(page, 'Yeni sənəd').waitFor();
     } finally {

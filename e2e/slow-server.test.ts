@@ -20,11 +20,19 @@ describe('a sales invoice on a slow server', () => {
   let cookie: string;
 
   const lastInvoice = async () => {
-    const [row] = await sqlQuery(app.baseUrl, cookie, 'SELECT id, customer_id, currency_id FROM invoices ORDER BY id DESC LIMIT 1');
+    const [row] = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      'SELECT id, customer_id, currency_id FROM invoices ORDER BY id DESC LIMIT 1',
+    );
     return row;
   };
   const idOf = async (table: string, name: string): Promise<number> => {
-    const [row] = await sqlQuery(app.baseUrl, cookie, `SELECT id FROM ${table} WHERE name = '${name.replace(/'/g, "''")}'`);
+    const [row] = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT id FROM ${table} WHERE name = '${name.replace(/'/g, "''")}'`,
+    );
     return Number(row.id);
   };
 
@@ -60,20 +68,35 @@ describe('a sales invoice on a slow server', () => {
     await button(page, 'Yadda saxla').click();
     await button(page, 'Yadda saxla').waitFor({ state: 'detached', timeout: 15_000 });
     const { id } = await lastInvoice();
-    const items = await sqlQuery(app.baseUrl, cookie, `SELECT qty, price, amount FROM invoice_items WHERE invoice_id = ${Number(id)}`);
+    const items = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT qty, price, amount FROM invoice_items WHERE invoice_id = ${Number(id)}`,
+    );
     assert.deepEqual(
       items.map((r) => [Number(r.qty), Number(r.price), Number(r.amount)]),
       [[3, 1.15, 3.45]],
     );
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
-  test('the late currency of the first customer does not overwrite the second customer\'s', async () => {
+  test("the late currency of the first customer does not overwrite the second customer's", async () => {
     const { page } = app;
     const first = await idOf('customers', 'Kamran Əliyev');
     const second = await idOf('customers', 'Tural Nəsirov');
-    const [{ currency_id: firstCurrency }] = await sqlQuery(app.baseUrl, cookie, `SELECT currency_id FROM customers WHERE id = ${first}`);
-    const [{ currency_id: secondCurrency }] = await sqlQuery(app.baseUrl, cookie, `SELECT currency_id FROM customers WHERE id = ${second}`);
+    const [{ currency_id: firstCurrency }] = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT currency_id FROM customers WHERE id = ${first}`,
+    );
+    const [{ currency_id: secondCurrency }] = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT currency_id FROM customers WHERE id = ${second}`,
+    );
     assert.notEqual(Number(firstCurrency), Number(secondCurrency), 'the two customers pay in different currencies');
 
     await button(page, 'Yeni sənəd').click();
@@ -91,7 +114,11 @@ describe('a sales invoice on a slow server', () => {
     });
     await pick(page, 'Müştəri', 'Kamran Əliyev');
     await pick(page, 'Müştəri', 'Tural Nəsirov');
-    await eventually(async () => firstAnswered, (v) => v, 'the first customer\'s currency answered');
+    await eventually(
+      async () => firstAnswered,
+      (v) => v,
+      "the first customer's currency answered",
+    );
     // Room for the late answer to be written, were it written.
     await page.waitForTimeout(300);
 
@@ -105,7 +132,10 @@ describe('a sales invoice on a slow server', () => {
     const saved = await lastInvoice();
     assert.equal(Number(saved.customer_id), second);
     assert.equal(Number(saved.currency_id), Number(secondCurrency));
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 
   test('a price query answered with an error page marks the price; the row is refused until a retry fills it', async () => {
@@ -130,14 +160,24 @@ describe('a sales invoice on a slow server', () => {
     await page.unroute(/\/tmp\/runQuery$/);
     await button(page, 'Yenidən cəhd et').click();
     const price = page.getByLabel('Qiymət', { exact: true });
-    await eventually(() => price.inputValue(), (v) => v === '1.15', 'price filled by the retry');
-    await eventually(() => page.getByLabel('Məbləğ', { exact: true }).inputValue(), (v) => v === '2.30', 'amount follows the price');
+    await eventually(
+      () => price.inputValue(),
+      (v) => v === '1.15',
+      'price filled by the retry',
+    );
+    await eventually(
+      () => page.getByLabel('Məbləğ', { exact: true }).inputValue(),
+      (v) => v === '2.30',
+      'amount follows the price',
+    );
     await button(page, 'Təsdiqlə').click();
     await button(page, /^Un əla növ, Miqdar: 2 · Məbləğ: 2[.,]30?$/).waitFor();
     await top(button(page, 'Bağla')).click();
     // The changed invoice asks first; it is dropped.
     await top(button(page, 'Ləğv et')).click();
-    assert.deepEqual(app.pageErrors.map((e) => e.message), []);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
   });
 });
-

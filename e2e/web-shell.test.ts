@@ -21,7 +21,8 @@ const RECORD_VIOLATIONS = `
   });
 `;
 
-const violations = (page: Page) => page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations);
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations);
 
 /** The version of the worker that controls the page (asked over a message channel); null: none. */
 const controllerVersion = (page: Page) =>
@@ -106,7 +107,11 @@ describe('the web shell', () => {
     const look = await p.evaluate(() => {
       const frame = document.querySelector('.zb')!;
       const spinner = document.querySelector('.zb-spin')!;
-      return { bg: getComputedStyle(frame).backgroundImage, mark: !!frame.querySelector('svg polygon'), spinner: getComputedStyle(spinner).animationName };
+      return {
+        bg: getComputedStyle(frame).backgroundImage,
+        mark: !!frame.querySelector('svg polygon'),
+        spinner: getComputedStyle(spinner).animationName,
+      };
     });
     await still.close();
     assert.match(look.bg, /linear-gradient\(rgb\(7, 23, 51\)/);
@@ -115,12 +120,17 @@ describe('the web shell', () => {
   });
 
   test('the manifest names the app, its icons, colours and standalone portrait display', async () => {
-    const manifest = (await (await fetch(url() + '/manifest.webmanifest')).json()) as Record<string, unknown> & { icons: { src: string; sizes: string; purpose: string }[] };
+    const manifest = (await (await fetch(url() + '/manifest.webmanifest')).json()) as Record<string, unknown> & {
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.orientation, 'portrait');
     assert.equal(manifest.theme_color, '#071733');
     assert.ok(manifest.name && manifest.short_name);
-    assert.deepEqual(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`), ['192x192 any', '512x512 any', '512x512 maskable']);
+    assert.deepEqual(
+      manifest.icons.map((i) => `${i.sizes} ${i.purpose}`),
+      ['192x192 any', '512x512 any', '512x512 maskable'],
+    );
     for (const icon of manifest.icons) {
       const res = await fetch(url() + icon.src);
       assert.equal(res.headers.get('content-type'), 'image/png');
@@ -139,10 +149,17 @@ describe('the web shell', () => {
     await page.getByText('Satış qaimələri', { exact: true }).first().waitFor(WAIT);
     assert.deepEqual(await violations(page), []);
     // Both icon fonts, as the export hands them out (WOFF2), loaded under the policy.
-    assert.deepEqual(await eventually(() => iconFonts(page), (f) => Object.values(f).every((s) => s === 'loaded'), 'icon fonts'), {
-      'FontAwesome6Free-Solid': 'loaded',
-      ionicons: 'loaded',
-    });
+    assert.deepEqual(
+      await eventually(
+        () => iconFonts(page),
+        (f) => Object.values(f).every((s) => s === 'loaded'),
+        'icon fonts',
+      ),
+      {
+        'FontAwesome6Free-Solid': 'loaded',
+        ionicons: 'loaded',
+      },
+    );
   });
 
   test('with the server stopped, the service worker starts the app to the failed connection and its retry', async () => {
@@ -155,7 +172,9 @@ describe('the web shell', () => {
       await page.goto(url() + '/');
       // The session is live, but the server cannot confirm it: no sign-in is asked for, the
       // outage is said in the app's words with a retry, its icons from the kept fonts.
-      await page.getByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.', { exact: true }).waitFor(WAIT);
+      await page
+        .getByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.', { exact: true })
+        .waitFor(WAIT);
       assert.equal(await page.getByText('Başqa şirkət əlavə et', { exact: true }).count(), 0);
       assert.deepEqual(await iconFonts(page), { ionicons: 'loaded' });
       assert.deepEqual(await violations(page), []);
@@ -174,7 +193,10 @@ describe('the web shell', () => {
     const { precompress } = await import('../scripts/precompress.mjs');
     const before = await controllerVersion(page);
     const index = join(site, 'index.html');
-    writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="zarvo-build" content="2" /></head>'));
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('</head>', '<meta name="zarvo-build" content="2" /></head>'),
+    );
     const next = writeServiceWorker(site);
     precompress(site);
     assert.notEqual(next, before);
@@ -184,7 +206,11 @@ describe('the web shell', () => {
     await button(page, 'Daha').waitFor(WAIT);
     // The browser looks for a new worker at navigations; the page once it is shown again.
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-    await eventually(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null)), (s) => s === 'installed', 'new worker waiting');
+    await eventually(
+      () => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null)),
+      (s) => s === 'installed',
+      'new worker waiting',
+    );
     assert.equal(await controllerVersion(page), before);
 
     await page.evaluate(() => ((window as unknown as { __beforeUpdate: boolean }).__beforeUpdate = true));
@@ -192,8 +218,18 @@ describe('the web shell', () => {
     const reloaded = page.waitForEvent('load', WAIT);
     await button(page, 'Tətbiqi Yenilə').click();
     await reloaded;
-    assert.equal(await page.evaluate(() => (window as unknown as { __beforeUpdate?: boolean }).__beforeUpdate ?? false), false);
-    assert.equal(await eventually(() => controllerVersion(page), (v) => v === next, 'new worker in control'), next);
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __beforeUpdate?: boolean }).__beforeUpdate ?? false),
+      false,
+    );
+    assert.equal(
+      await eventually(
+        () => controllerVersion(page),
+        (v) => v === next,
+        'new worker in control',
+      ),
+      next,
+    );
     assert.equal(await page.locator('meta[name="zarvo-build"]').count(), 1);
     await button(page, 'Daha').waitFor(WAIT);
   });

@@ -8,8 +8,16 @@ import { fileURLToPath } from 'node:url';
 const DW = 333;
 const DH = 326;
 const Z = [
-  [92, 86], [242, 86], [242, 122], [140, 206], [242, 206], [242, 242],
-  [92, 242], [92, 206], [194, 122], [92, 122],
+  [92, 86],
+  [242, 86],
+  [242, 122],
+  [140, 206],
+  [242, 206],
+  [242, 242],
+  [92, 242],
+  [92, 206],
+  [194, 122],
+  [92, 122],
 ];
 
 function crc32(buf) {
@@ -54,7 +62,7 @@ function rgb(hex) {
  */
 export function markPng(width = DW, height = DH, { scale = 1, background = null } = {}) {
   const S = 4; // supersampling per axis
-  const k = (Math.min(width / DW, height / DH) * scale);
+  const k = Math.min(width / DW, height / DH) * scale;
   const ox = (width - DW * k) / 2;
   const oy = (height - DH * k) / 2;
   const bg = background ? rgb(background) : null;

@@ -20,4 +20,3 @@ export default class ProjectCounts {
     if (file) writeFileSync(file, JSON.stringify(this.counts));
   }
 }
-

@@ -3,8 +3,22 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-const INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'scripts/compile-hint.mjs',
-  'scripts/export-web.mjs', 'scripts/web-fonts.mjs', 'scripts/web-shell.mjs', 'scripts/draw-mark.mjs', 'scripts/precompress.mjs', 'scripts/files-under.mjs'];
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'package-lock.json',
+  'tsconfig.json',
+  'scripts/compile-hint.mjs',
+  'scripts/export-web.mjs',
+  'scripts/web-fonts.mjs',
+  'scripts/web-shell.mjs',
+  'scripts/draw-mark.mjs',
+  'scripts/precompress.mjs',
+  'scripts/files-under.mjs',
+];
 
 function walk(root, p, out) {
   if (!existsSync(p)) return;

@@ -47,7 +47,14 @@ function jestSuite() {
   const perProject = join(out, 'jest-projects.json');
   const ok = run(
     'npx',
-    ['jest', '--ci', '--json', `--outputFile=${file}`, '--reporters=default', '--reporters=./scripts/jest-project-counts.mjs'],
+    [
+      'jest',
+      '--ci',
+      '--json',
+      `--outputFile=${file}`,
+      '--reporters=default',
+      '--reporters=./scripts/jest-project-counts.mjs',
+    ],
     { ZARVO_JEST_PROJECT_COUNTS: perProject },
   );
   let p = 0;
@@ -81,7 +88,11 @@ function startPhoneExport() {
   const child = spawn(
     'npx',
     ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', join(dir, 'out')],
-    { cwd: root, stdio: ['ignore', fd, fd], env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' } },
+    {
+      cwd: root,
+      stdio: ['ignore', fd, fd],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
   );
   closeSync(fd);
   const done = new Promise((res) => {
@@ -123,9 +134,13 @@ function nodeSuite(name, pattern, concurrency, env = {}) {
   const ok = run(
     'npx',
     [
-      'tsx', '--test', `--test-concurrency=${concurrency}`,
-      '--test-reporter=spec', '--test-reporter-destination=stdout',
-      '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+      'tsx',
+      '--test',
+      `--test-concurrency=${concurrency}`,
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
       ...testFiles(pattern),
     ],
     env,
@@ -148,6 +163,7 @@ const want = (step) => only.length === 0 || only.includes(step);
 
 if (want('typecheck')) check('type check', 'npm', ['run', '-s', 'typecheck']);
 if (want('lint')) check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+if (want('format')) check('format (prettier)', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 if (want('unit')) jestSuite();
 if (want('scripts')) nodeSuite('build script tests', 'scripts/**/*.test.mjs', 1);
 if (want('export')) check('web export', 'node', ['scripts/export-web.mjs']);
@@ -164,7 +180,7 @@ if (want('e2e')) {
   }
   const chromium = ensureChromium();
   if (!chromium) {
-    console.log('\n== browser tests: no Chromium found (set CHROMIUM_PATH or install Debian\'s chromium)');
+    console.log("\n== browser tests: no Chromium found (set CHROMIUM_PATH or install Debian's chromium)");
     failed++;
     summary.push('FAIL browser tests: no Chromium');
   } else {

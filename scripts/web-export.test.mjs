@@ -11,7 +11,17 @@ import { precompress } from './precompress.mjs';
 import { shellFiles, withFirstFrame, writeServiceWorker } from './web-shell.mjs';
 import { markPng } from './draw-mark.mjs';
 
-const FONTS = join(dirname(new URL(import.meta.url).pathname), '..', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
+const FONTS = join(
+  dirname(new URL(import.meta.url).pathname),
+  '..',
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'Fonts',
+);
 
 function tempExport(files) {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-export-'));
@@ -24,7 +34,8 @@ function tempExport(files) {
 
 describe('icon fonts', () => {
   test('the glyph map is read from the icon set source, and only from its object', () => {
-    const source = "const other = { x: 0xe000 };\nexport const ioniconGlyphs = {\n  add: 0xf103,\n  'chevron-back': 0xF229,\n} as const;\nconst y = { z: 0xe001 };";
+    const source =
+      "const other = { x: 0xe000 };\nexport const ioniconGlyphs = {\n  add: 0xf103,\n  'chevron-back': 0xF229,\n} as const;\nconst y = { z: 0xe001 };";
     assert.deepEqual(glyphCodePoints(source, 'ioniconGlyphs'), [0xf103, 0xf229]);
     assert.throws(() => glyphCodePoints(source, 'missing'), /not found/);
   });
@@ -70,7 +81,10 @@ describe('icon fonts', () => {
   });
 
   test('a listed font that no script names stops the export', async () => {
-    const dir = tempExport({ '/assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf': readFileSync(join(FONTS, 'Ionicons.ttf')), '/_expo/x.js': 'nothing' });
+    const dir = tempExport({
+      '/assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf': readFileSync(join(FONTS, 'Ionicons.ttf')),
+      '/_expo/x.js': 'nothing',
+    });
     try {
       await assert.rejects(convertIconFonts(dir, { Ionicons: [0xf103] }), /no script names/);
     } finally {
@@ -82,12 +96,18 @@ describe('icon fonts', () => {
 describe('precompressed copies', () => {
   test('text assets get Brotli and gzip copies that decode to the file; images, WOFF2 and copies that gain nothing do not', () => {
     const js = 'export const rows = [' + '"Satış qaiməsi",'.repeat(500) + '];';
-    const dir = tempExport({ '/a.js': js, '/tiny.json': '1', '/i.png': 'PNGPNGPNGPNGPNGPNGPNGPNGPNGPNG', '/f.woff2': 'wOF2'.repeat(100) });
+    const dir = tempExport({
+      '/a.js': js,
+      '/tiny.json': '1',
+      '/i.png': 'PNGPNGPNGPNGPNGPNGPNGPNGPNGPNG',
+      '/f.woff2': 'wOF2'.repeat(100),
+    });
     try {
       precompress(dir);
       assert.equal(brotliDecompressSync(readFileSync(join(dir, 'a.js.br'))).toString(), js);
       assert.equal(gunzipSync(readFileSync(join(dir, 'a.js.gz'))).toString(), js);
-      for (const f of ['tiny.json.br', 'tiny.json.gz', 'i.png.br', 'f.woff2.gz']) assert.ok(!existsSync(join(dir, f)), f);
+      for (const f of ['tiny.json.br', 'tiny.json.gz', 'i.png.br', 'f.woff2.gz'])
+        assert.ok(!existsSync(join(dir, f)), f);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -95,7 +115,8 @@ describe('precompressed copies', () => {
 });
 
 describe('the shell', () => {
-  const html = '<!DOCTYPE html>\n<html lang="en">\n<head><title>Zarvo ERP</title></head>\n<body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+  const html =
+    '<!DOCTYPE html>\n<html lang="en">\n<head><title>Zarvo ERP</title></head>\n<body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
 
   test('index.html gets the first frame inside the root, the first reads, the manifest and the language, once', () => {
     const out = withFirstFrame(html, { manifest: '/manifest.webmanifest', touchIcon: '/assets/pwa/icon-192.x.png' });
@@ -106,7 +127,10 @@ describe('the shell', () => {
     // No inline script: the page's policy allows scripts from the origin only.
     assert.ok(!/<script(?![^>]*\bsrc=)/.test(out));
     assert.equal(withFirstFrame(out, { manifest: '/m', touchIcon: '/t' }), out);
-    assert.throws(() => withFirstFrame('<html><head></head><body></body></html>', { manifest: '/m', touchIcon: '/t' }), /root element/);
+    assert.throws(
+      () => withFirstFrame('<html><head></head><body></body></html>', { manifest: '/m', touchIcon: '/t' }),
+      /root element/,
+    );
   });
 
   test('the worker keeps the shell, not maps, copies or install icons; its version follows the shell files only', () => {
@@ -122,7 +146,12 @@ describe('the shell', () => {
       '/.source-stamp': 'x',
     });
     try {
-      assert.deepEqual(shellFiles(dir), ['/_expo/static/js/web/index-1.js', '/assets/mark.b.png', '/index.html', '/manifest.webmanifest']);
+      assert.deepEqual(shellFiles(dir), [
+        '/_expo/static/js/web/index-1.js',
+        '/assets/mark.b.png',
+        '/index.html',
+        '/manifest.webmanifest',
+      ]);
       const first = writeServiceWorker(dir);
       const source = readFileSync(join(dir, 'sw.js'), 'utf8');
       new Script(source);

@@ -20,7 +20,6 @@ export function glyphCodePoints(source, mapName) {
   return codes;
 }
 
-
 /**
  * Beside a whole font, its glyph names (name → code point) as JSON: the browser cannot read them
  * out of a WOFF2 file as it can out of the TrueType one, and the app names the menu's icons by
@@ -36,7 +35,9 @@ async function glyphNamesJson(ttf) {
 
 /** The font's new file beside the old one: same name, a hash of the new bytes, `.woff2`. */
 function woff2Name(ttfPath, bytes) {
-  const stem = basename(ttfPath).replace(/\.[0-9a-f]{32}\.ttf$/i, '').replace(/\.ttf$/i, '');
+  const stem = basename(ttfPath)
+    .replace(/\.[0-9a-f]{32}\.ttf$/i, '')
+    .replace(/\.ttf$/i, '');
   const hash = createHash('md5').update(bytes).digest('hex');
   return join(dirname(ttfPath), `${stem}.${hash}.woff2`);
 }

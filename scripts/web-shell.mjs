@@ -32,7 +32,9 @@ export const FIRST_READS = ['/auth/me', '/auth/companies'];
 export function withFirstFrame(html, { manifest, touchIcon, apiBase = '/api' }) {
   if (html.includes('class="zb"')) return html;
   const head =
-    FIRST_READS.map((path) => `<link rel="preload" href="${apiBase}${path}" as="fetch" crossorigin="use-credentials" />`).join('') +
+    FIRST_READS.map(
+      (path) => `<link rel="preload" href="${apiBase}${path}" as="fetch" crossorigin="use-credentials" />`,
+    ).join('') +
     `<meta name="theme-color" content="${SIGN_IN_COLORS.top}" />` +
     `<link rel="manifest" href="${manifest}" />` +
     `<link rel="apple-touch-icon" href="${touchIcon}" />` +
@@ -63,7 +65,12 @@ export function writeManifest(outDir, { name, shortName }) {
   const icons = [
     { src: icon('icon-192.png', markPng(192, 192)), sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: icon('icon-512.png', markPng(512, 512)), sizes: '512x512', type: 'image/png', purpose: 'any' },
-    { src: icon('icon-maskable-512.png', markPng(512, 512, { scale: 0.62, background: SIGN_IN_COLORS.top })), sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    {
+      src: icon('icon-maskable-512.png', markPng(512, 512, { scale: 0.62, background: SIGN_IN_COLORS.top })),
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
   ];
   const manifest = {
     name,
@@ -81,7 +88,6 @@ export function writeManifest(outDir, { name, shortName }) {
   return { manifest: '/manifest.webmanifest', touchIcon: icons[0].src };
 }
 
-
 /**
  * What the service worker keeps: the page, scripts, styles, fonts, images and the manifest. Not
  * source maps, copies, or the install icons (only an install asks for them, online).
@@ -89,7 +95,14 @@ export function writeManifest(outDir, { name, shortName }) {
 export function shellFiles(outDir) {
   return filesUnder(outDir)
     .map((f) => '/' + relative(outDir, f).split('\\').join('/'))
-    .filter((p) => !/\.(map|br|gz)$/.test(p) && !p.startsWith('/.') && !p.startsWith('/assets/pwa/') && p !== '/sw.js' && p !== '/metadata.json')
+    .filter(
+      (p) =>
+        !/\.(map|br|gz)$/.test(p) &&
+        !p.startsWith('/.') &&
+        !p.startsWith('/assets/pwa/') &&
+        p !== '/sw.js' &&
+        p !== '/metadata.json',
+    )
     .sort();
 }
 

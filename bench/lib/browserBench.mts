@@ -19,7 +19,11 @@ export const CPU_SLOWDOWN = 4;
 /** Production export of the app for the browser benchmarks, the same command as scripts/export-web.mjs. */
 export function ensureAppExport(): string {
   if (process.env.BENCH_REUSE_EXPORT && existsSync(join(APP_WEB_DIR, 'index.html'))) return APP_WEB_DIR;
-  const r = spawnSync('node', ['scripts/export-web.mjs'], { cwd: ROOT, env: { ...process.env, ZARVO_WEB_DIR: APP_WEB_DIR }, encoding: 'utf8' });
+  const r = spawnSync('node', ['scripts/export-web.mjs'], {
+    cwd: ROOT,
+    env: { ...process.env, ZARVO_WEB_DIR: APP_WEB_DIR },
+    encoding: 'utf8',
+  });
   if (r.status !== 0) throw new Error(`app export failed:\n${r.stdout}\n${r.stderr}`);
   return APP_WEB_DIR;
 }
@@ -57,7 +61,11 @@ export async function serveStatic(dir: string): Promise<{ url: string; close(): 
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-export type BenchServer = { url: string; server: { close(): Promise<void>; engine: { query(sql: string, params?: unknown[]): Promise<unknown[]> } }; close(): Promise<void> };
+export type BenchServer = {
+  url: string;
+  server: { close(): Promise<void>; engine: { query(sql: string, params?: unknown[]): Promise<unknown[]> } };
+  close(): Promise<void>;
+};
 
 /** The reference server with a fresh copy of the seeded database, serving the app's export. */
 export async function startBenchServer(): Promise<BenchServer> {

@@ -80,11 +80,16 @@ export class CdpPage {
   async evaluate<T>(expression: string, timeoutMs = 60_000): Promise<T> {
     const end = Date.now() + timeoutMs;
     for (;;) {
-      const r = await this.send<{ result?: { value?: unknown }; exceptionDetails?: { text?: string; exception?: { description?: string } } }>(
-        'Runtime.evaluate',
-        { expression: `location.href === 'about:blank' ? undefined : (${expression})`, awaitPromise: true, returnByValue: true },
-      ).catch(() => null);
-      if (r?.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text ?? 'evaluation failed');
+      const r = await this.send<{
+        result?: { value?: unknown };
+        exceptionDetails?: { text?: string; exception?: { description?: string } };
+      }>('Runtime.evaluate', {
+        expression: `location.href === 'about:blank' ? undefined : (${expression})`,
+        awaitPromise: true,
+        returnByValue: true,
+      }).catch(() => null);
+      if (r?.exceptionDetails)
+        throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text ?? 'evaluation failed');
       if (r && r.result?.value !== undefined) return r.result.value as T;
       if (Date.now() > end) throw new Error(`no answer within ${timeoutMs} ms: ${expression.slice(0, 80)}`);
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -140,7 +145,11 @@ export class CdpBrowser {
   private receive(chunk: Buffer): void {
     this.buffer += this.decoder.write(chunk);
     for (let end = this.buffer.indexOf('\0'); end >= 0; end = this.buffer.indexOf('\0')) {
-      const message = JSON.parse(this.buffer.slice(0, end)) as { id?: number; result?: unknown; error?: { message?: string } };
+      const message = JSON.parse(this.buffer.slice(0, end)) as {
+        id?: number;
+        result?: unknown;
+        error?: { message?: string };
+      };
       this.buffer = this.buffer.slice(end + 1);
       const waiting = message.id === undefined ? undefined : this.pending.get(message.id);
       if (!waiting) continue;
@@ -182,7 +191,9 @@ export class CdpBrowser {
     const phone = phoneContextOptions(opts.url);
     if (!phone.viewport) throw new Error('the browser tests give their phone no viewport');
     const { width, height } = phone.viewport;
-    const { browserContextId } = await this.send<{ browserContextId: string }>('Target.createBrowserContext', { disposeOnDetach: true });
+    const { browserContextId } = await this.send<{ browserContextId: string }>('Target.createBrowserContext', {
+      disposeOnDetach: true,
+    });
     if (opts.cookie) {
       const i = opts.cookie.indexOf('=');
       await this.send('Storage.setCookies', {
@@ -190,7 +201,10 @@ export class CdpBrowser {
         cookies: [{ name: opts.cookie.slice(0, i), value: opts.cookie.slice(i + 1), url: opts.url }],
       });
     }
-    const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
+    const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', {
+      url: 'about:blank',
+      browserContextId,
+    });
     const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
     const page = new CdpPage(this, sessionId, browserContextId);
     await page.send('Page.enable');
@@ -209,7 +223,14 @@ export class CdpBrowser {
       await page.send('Emulation.setLocaleOverride', { locale: phone.locale });
     }
     await page.send('Page.setFontFamilies', {
-      fontFamilies: { standard: 'Times New Roman', fixed: 'Monospace', serif: 'Times New Roman', sansSerif: 'Arial', cursive: 'Comic Sans MS', fantasy: 'Impact' },
+      fontFamilies: {
+        standard: 'Times New Roman',
+        fixed: 'Monospace',
+        serif: 'Times New Roman',
+        sansSerif: 'Arial',
+        cursive: 'Comic Sans MS',
+        fantasy: 'Impact',
+      },
     });
     if (opts.initScript) await page.send('Page.addScriptToEvaluateOnNewDocument', { source: opts.initScript });
     if (opts.cpuSlowdown) await page.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown });
@@ -217,7 +238,8 @@ export class CdpBrowser {
   }
 
   async close(): Promise<void> {
-    const exited = this.proc.exitCode !== null ? Promise.resolve() : new Promise((resolve) => this.proc.once('exit', resolve));
+    const exited =
+      this.proc.exitCode !== null ? Promise.resolve() : new Promise((resolve) => this.proc.once('exit', resolve));
     await this.send('Browser.close').catch(() => undefined);
     await exited;
     rmSync(this.userDataDir, { recursive: true, force: true });

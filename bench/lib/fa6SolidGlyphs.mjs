@@ -13,7 +13,10 @@ const maps = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-nati
 export function solidGlyphEntries() {
   const glyphs = JSON.parse(readFileSync(join(maps, 'FontAwesome6Free.json'), 'utf8'));
   const meta = JSON.parse(readFileSync(join(maps, 'FontAwesome6Free_meta.json'), 'utf8'));
-  return meta.solid.filter((n) => typeof glyphs[n] === 'number').map((n) => [n, glyphs[n]]).sort((a, b) => a[1] - b[1] || (a[0] < b[0] ? -1 : 1));
+  return meta.solid
+    .filter((n) => typeof glyphs[n] === 'number')
+    .map((n) => [n, glyphs[n]])
+    .sort((a, b) => a[1] - b[1] || (a[0] < b[0] ? -1 : 1));
 }
 
 export function moduleText(entries) {

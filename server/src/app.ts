@@ -78,7 +78,11 @@ export function createApp(options: AppOptions): Hono {
   // site can post only text/plain, urlencoded or multipart bodies without a preflight, and it
   // would carry the SameSite=Lax cookie: such requests change nothing here.
   api.use('*', async (c, next) => {
-    if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && !/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? '')) {
+    if (
+      c.req.method !== 'GET' &&
+      c.req.method !== 'HEAD' &&
+      !/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? '')
+    ) {
       return c.json({ error: NOT_JSON, message: NOT_JSON }, 415);
     }
     await next();

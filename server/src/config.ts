@@ -1,6 +1,12 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_MAX_ANSWER_BYTES, DEFAULT_MAX_BODY_BYTES, DEFAULT_MAX_STATEMENT_BYTES, DEFAULT_QUERY_TIMEOUT_MS, DEFAULT_SESSION_TTL_MS } from './app.ts';
+import {
+  DEFAULT_MAX_ANSWER_BYTES,
+  DEFAULT_MAX_BODY_BYTES,
+  DEFAULT_MAX_STATEMENT_BYTES,
+  DEFAULT_QUERY_TIMEOUT_MS,
+  DEFAULT_SESSION_TTL_MS,
+} from './app.ts';
 import { DEFAULT_QUERY_LIMITS } from './db/queryGate.ts';
 import type { ServerOptions } from './server.ts';
 

@@ -20,7 +20,13 @@ async function signInAndSave(url: string): Promise<string> {
   const save = await fetch(url + '/api/tmp/save', {
     method: 'POST',
     headers: { 'content-type': 'application/json', cookie },
-    body: JSON.stringify({ JSON: JSON.stringify([{ name: 'title', value: 'kept' }]), table: 'tasks', Table: [], doc_procedure: '', kind: 'new' }),
+    body: JSON.stringify({
+      JSON: JSON.stringify([{ name: 'title', value: 'kept' }]),
+      table: 'tasks',
+      Table: [],
+      doc_procedure: '',
+      kind: 'new',
+    }),
   });
   assert.equal(((await save.json()) as unknown[])[0], 1);
   return cookie;
@@ -35,8 +41,16 @@ async function count(url: string, cookie: string): Promise<unknown> {
   return r.json();
 }
 
-const engines: { name: string; skip: string | false; config: (db?: string) => Promise<{ dataDir: string; databaseUrl?: string }> }[] = [
-  { name: 'embedded', skip: false, config: async () => ({ dataDir: join(mkdtempSync(join(tmpdir(), 'zarvo-first-')), 'nested', 'db') }) },
+const engines: {
+  name: string;
+  skip: string | false;
+  config: (db?: string) => Promise<{ dataDir: string; databaseUrl?: string }>;
+}[] = [
+  {
+    name: 'embedded',
+    skip: false,
+    config: async () => ({ dataDir: join(mkdtempSync(join(tmpdir(), 'zarvo-first-')), 'nested', 'db') }),
+  },
   {
     name: 'PostgreSQL',
     skip: findPgBin() ? false : 'PostgreSQL binaries not installed',
@@ -86,7 +100,13 @@ for (const e of engines) {
         // As a database seeded before advisory locks were closed.
         await first.exec('GRANT EXECUTE ON FUNCTION pg_catalog.pg_advisory_lock(bigint) TO PUBLIC');
         const asTenant = (engine: typeof first) =>
-          engine.runUntrusted('SELECT pg_advisory_lock(7)', { schema: 'tenant_1', role: 'zarvo_tenant_1_data', login: 'zarvo_query_1', deadline: Date.now() + 2000, maxBytes: 10_000 });
+          engine.runUntrusted('SELECT pg_advisory_lock(7)', {
+            schema: 'tenant_1',
+            role: 'zarvo_tenant_1_data',
+            login: 'zarvo_query_1',
+            deadline: Date.now() + 2000,
+            maxBytes: 10_000,
+          });
         await asTenant(first);
         await first.close();
         const again = await openDatabase(config);

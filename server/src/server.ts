@@ -6,10 +6,11 @@ import { checkIsolation } from './db/checkIsolation.ts';
 import type { Engine } from './db/types.ts';
 import { hardenSeededDatabase, isSeeded, seedDatabase } from './seed/seedDatabase.ts';
 
-export type ServerOptions = Omit<AppOptions, 'engine'> & DatabaseOptions & {
-  port?: number;
-  host?: string;
-};
+export type ServerOptions = Omit<AppOptions, 'engine'> &
+  DatabaseOptions & {
+    port?: number;
+    host?: string;
+  };
 
 export type DatabaseOptions = {
   databaseUrl?: string;
@@ -25,7 +26,11 @@ export type RunningServer = { url: string; port: number; engine: Engine; close()
 
 /** Opens the database (seeding it on first start), checks isolation and listens. */
 export async function openDatabase(opts: DatabaseOptions): Promise<Engine> {
-  const engine = await openEngine({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir, queryPoolSize: opts.queryPoolSize });
+  const engine = await openEngine({
+    databaseUrl: opts.databaseUrl,
+    dataDir: opts.dataDir,
+    queryPoolSize: opts.queryPoolSize,
+  });
   try {
     if (!(await isSeeded(engine))) await seedDatabase(engine, opts.demoPassword ?? 'demo');
     else await hardenSeededDatabase(engine);

@@ -7,7 +7,11 @@ describe('app config settings on the web', () => {
   });
 
   it.each([
-    ['the extra of the manifest', JSON.stringify({ name: 'Zarvo', extra: { apiBase: 'https://x.az/api' } }), { apiBase: 'https://x.az/api' }],
+    [
+      'the extra of the manifest',
+      JSON.stringify({ name: 'Zarvo', extra: { apiBase: 'https://x.az/api' } }),
+      { apiBase: 'https://x.az/api' },
+    ],
     ['nothing when the manifest has no extra', JSON.stringify({ name: 'Zarvo' }), undefined],
     ['nothing when extra is not an object', JSON.stringify({ extra: 'x' }), undefined],
     ['nothing for a manifest that is not JSON', '{oops', undefined],

@@ -1,6 +1,14 @@
 import { ApiError, ConnectionError } from './ApiError';
 import { API_BASE } from './config';
-import { REQUEST_TIMEOUT_MS, apiGet, apiPostJson, runQuery, runQueryMdb, setFetchForTests, stripEmptyPlaceholder } from './client';
+import {
+  REQUEST_TIMEOUT_MS,
+  apiGet,
+  apiPostJson,
+  runQuery,
+  runQueryMdb,
+  setFetchForTests,
+  stripEmptyPlaceholder,
+} from './client';
 import { createFakeServer, type FakeResponse, type FakeServer } from './fakeServer';
 import { resetSessionRenewalForTests, setSessionRenewal } from './sessionRenewal';
 
@@ -86,13 +94,43 @@ describe('error mapping', () => {
     ['400 with message only', 'apiPostJson', { status: 400, body: { message: 'M' } }, json('M', 400)],
     ['400 with error only', 'runQuery', { status: 400, body: { error: 'E' } }, json('E', 400)],
     // members that are null, false, 0 or empty text count as absent
-    ['500 with empty members', 'apiGet', { status: 500, body: { error: '', message: null } }, json('Server xətası (500)', 500)],
-    ['403 with error false', 'apiGet', { status: 403, body: { error: false, message: 'İcazə yoxdur' } }, json('İcazə yoxdur', 403)],
-    ['500 with empty members', 'runQuery', { status: 500, body: { message: 0, error: '' } }, json('SQL sorğusu uğursuz oldu (status 500)', 500)],
+    [
+      '500 with empty members',
+      'apiGet',
+      { status: 500, body: { error: '', message: null } },
+      json('Server xətası (500)', 500),
+    ],
+    [
+      '403 with error false',
+      'apiGet',
+      { status: 403, body: { error: false, message: 'İcazə yoxdur' } },
+      json('İcazə yoxdur', 403),
+    ],
+    [
+      '500 with empty members',
+      'runQuery',
+      { status: 500, body: { message: 0, error: '' } },
+      json('SQL sorğusu uğursuz oldu (status 500)', 500),
+    ],
     // a member that is an object, a list or true is no message either
-    ['500 with an object error', 'apiPostJson', { status: 500, body: { error: { code: 7 }, message: 'Mesaj' } }, json('Mesaj', 500)],
-    ['500 with object members', 'apiGet', { status: 500, body: { error: ['x'], message: true } }, json('Server xətası (500)', 500)],
-    ['400 with an object message', 'runQuery', { status: 400, body: { message: { detail: 'd' }, error: 'E' } }, json('E', 400)],
+    [
+      '500 with an object error',
+      'apiPostJson',
+      { status: 500, body: { error: { code: 7 }, message: 'Mesaj' } },
+      json('Mesaj', 500),
+    ],
+    [
+      '500 with object members',
+      'apiGet',
+      { status: 500, body: { error: ['x'], message: true } },
+      json('Server xətası (500)', 500),
+    ],
+    [
+      '400 with an object message',
+      'runQuery',
+      { status: 400, body: { message: { detail: 'd' }, error: 'E' } },
+      json('E', 400),
+    ],
     ['500 with a numeric error', 'apiGet', { status: 500, body: { error: 42 } }, json('42', 500)],
     ['404 HTML', 'apiGet', { status: 404, body: '<html>Not Found</html>' }, json('Server xətası (404)', 404)],
     ['404 HTML', 'apiPostJson', { status: 404, body: '<html>Not Found</html>' }, json('Server xətası (404)', 404)],
@@ -107,7 +145,12 @@ describe('error mapping', () => {
     ['200 {}', 'runQuery', { status: 200, body: {} }, json('SQL sorğusu uğursuz oldu (status 200)', 200)],
     ['200 {}', 'runQueryMdb', { status: 200, body: {} }, json('SQL sorğusu uğursuz oldu (status 200)', 200)],
     ['200 number', 'runQuery', { status: 200, body: 42 }, json('SQL sorğusu uğursuz oldu (status 200)', 200)],
-    ['200 with message', 'runQuery', { status: 200, body: { message: 'relation "x" does not exist' } }, json('relation "x" does not exist', 200)],
+    [
+      '200 with message',
+      'runQuery',
+      { status: 200, body: { message: 'relation "x" does not exist' } },
+      json('relation "x" does not exist', 200),
+    ],
     ['500 array', 'runQuery', { status: 500, body: [] }, json('SQL sorğusu uğursuz oldu (status 500)', 500)],
     ['200 []', 'runQuery', { status: 200, body: [] }, { value: [] }],
     ['201 rows', 'runQueryMdb', { status: 201, body: [{ id: 1 }] }, { value: [{ id: 1 }] }],
@@ -124,13 +167,20 @@ describe('error mapping', () => {
     expect([e.message, e.status, e.name]).toEqual(['Mətn', 418, 'ApiError']);
   });
 
-  it.each(Object.keys(channels) as Channel[])('%s fails with the app\'s text when the server cannot be reached', async (channel) => {
-    const failure = new TypeError('Failed to fetch');
-    setFetchForTests(() => Promise.reject(failure));
-    const error = await channels[channel].call().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ConnectionError);
-    expect(error).toMatchObject({ kind: 'offline', message: 'Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.', cause: failure });
-  });
+  it.each(Object.keys(channels) as Channel[])(
+    "%s fails with the app's text when the server cannot be reached",
+    async (channel) => {
+      const failure = new TypeError('Failed to fetch');
+      setFetchForTests(() => Promise.reject(failure));
+      const error = await channels[channel].call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ConnectionError);
+      expect(error).toMatchObject({
+        kind: 'offline',
+        message: 'Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.',
+        cause: failure,
+      });
+    },
+  );
 
   it.each<[string, string]>([
     ['a login page of a network in between', '<!DOCTYPE html><html><body>Wi-Fi</body></html>'],
@@ -152,19 +202,22 @@ describe('time limit', () => {
     }) as unknown as typeof fetch);
   }
 
-  it.each(Object.keys(channels) as Channel[])('%s fails as a timeout after 30 seconds without an answer, and is aborted', async (channel) => {
-    const signals: AbortSignal[] = [];
-    silentServer(signals);
-    const result = outcome(channels[channel].call());
-    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-    let done = false;
-    void result.then(() => (done = true));
-    await Promise.resolve();
-    expect(done).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(await result).toEqual({ failed: 'timeout', message: 'Server cavab vermədi' });
-    expect(signals[0].aborted).toBe(true);
-  });
+  it.each(Object.keys(channels) as Channel[])(
+    '%s fails as a timeout after 30 seconds without an answer, and is aborted',
+    async (channel) => {
+      const signals: AbortSignal[] = [];
+      silentServer(signals);
+      const result = outcome(channels[channel].call());
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      let done = false;
+      void result.then(() => (done = true));
+      await Promise.resolve();
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual({ failed: 'timeout', message: 'Server cavab vermədi' });
+      expect(signals[0].aborted).toBe(true);
+    },
+  );
 
   it('an answer whose body stops coming in also times out', async () => {
     setFetchForTests((() =>
@@ -185,8 +238,12 @@ describe('an expired session', () => {
   /** Routes that answer 401 until `renewed` is set, like a server whose session has ended. */
   function expiringServer() {
     const state = { renewed: false };
-    server.route('POST /tmp/save', (req) => (state.renewed ? { status: 200, body: [1, req.body] } : { status: 401, body: { error: 'Sessiya tapılmadı' } }));
-    server.route('POST /tmp/runQuery', () => (state.renewed ? { status: 200, body: [{ id: 1 }] } : { status: 401, body: { error: 'Sessiya tapılmadı' } }));
+    server.route('POST /tmp/save', (req) =>
+      state.renewed ? { status: 200, body: [1, req.body] } : { status: 401, body: { error: 'Sessiya tapılmadı' } },
+    );
+    server.route('POST /tmp/runQuery', () =>
+      state.renewed ? { status: 200, body: [{ id: 1 }] } : { status: 401, body: { error: 'Sessiya tapılmadı' } },
+    );
     return state;
   }
 
@@ -306,7 +363,7 @@ describe('requests', () => {
     ['runQuery', runQuery, '/tmp/runQuery'],
     ['runQueryMdb', runQueryMdb, '/tmp/runQueryMdb'],
   ] as const)('%s posts the SQL text itself as the body', async (_n, run, path) => {
-    const sql = "SELECT id, name FROM customers WHERE name = 'Bakı \"Ticarət\"'\n";
+    const sql = 'SELECT id, name FROM customers WHERE name = \'Bakı "Ticarət"\'\n';
     server.route(`POST ${path}`, () => ({ status: 200, body: [{ id: 1 }] }));
     await expect(run(sql)).resolves.toEqual([{ id: 1 }]);
     expect(server.requests[0]).toMatchObject({

@@ -149,7 +149,5 @@ export function runQueryMdb(sql: string): Promise<RecordRow[]> {
 /** Keeps the rows that are objects with an `id` that is not null (0 and "" count as ids). */
 export function stripEmptyPlaceholder(rows: unknown): RecordRow[] {
   if (!Array.isArray(rows)) return [];
-  return rows.filter(
-    (r): r is RecordRow => isObject(r) && r.id !== undefined && r.id !== null,
-  );
+  return rows.filter((r): r is RecordRow => isObject(r) && r.id !== undefined && r.id !== null);
 }

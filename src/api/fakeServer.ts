@@ -125,8 +125,7 @@ export function createFakeServer(opts: { base?: string; users?: FakeUser[] } = {
     const path = q < 0 ? rest : rest.slice(0, q);
     const headers = headerRecord(init.headers);
     const credentials = init.credentials;
-    const cookies =
-      credentials === 'include' ? Object.fromEntries(jar) : parseCookieHeader(headers.cookie);
+    const cookies = credentials === 'include' ? Object.fromEntries(jar) : parseCookieHeader(headers.cookie);
     const method = (init.method ?? 'GET').toUpperCase();
     const req: FakeRequest = {
       method,

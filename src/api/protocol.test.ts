@@ -25,7 +25,11 @@ describe('errorText', () => {
     ['a bad token', new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'), UNREADABLE],
     ['an empty body', new SyntaxError('Unexpected end of JSON input'), UNREADABLE],
     ['Hermes JSON', new SyntaxError('JSON Parse error: Unexpected character: <'), UNREADABLE],
-    ['Firefox JSON', new SyntaxError('JSON.parse: unexpected character at line 1 column 1 of the JSON data'), UNREADABLE],
+    [
+      'Firefox JSON',
+      new SyntaxError('JSON.parse: unexpected character at line 1 column 1 of the JSON data'),
+      UNREADABLE,
+    ],
     ['too deep an answer', new RangeError('Maximum call stack size exceeded'), UNREADABLE],
     ['Firefox recursion', named('InternalError', 'too much recursion'), UNREADABLE],
     ['an abort', named('AbortError', 'The operation was aborted.'), NO_ANSWER],
@@ -64,9 +68,13 @@ describe('answers of the auth and menu endpoints', () => {
   });
 
   it('keeps the companies that have a name and the users that have a user name', () => {
-    expect(readPublicCompanies([{ company_name: 'A' }, { company_name: '  ' }, { company_name: 5 }, null, 'B'])).toEqual([{ company_name: 'A' }]);
+    expect(
+      readPublicCompanies([{ company_name: 'A' }, { company_name: '  ' }, { company_name: 5 }, null, 'B']),
+    ).toEqual([{ company_name: 'A' }]);
     expect(readPublicCompanies({ company_name: 'A' })).toEqual([]);
-    expect(readCompanyUsers([{ username: 'demo', full_name: 'D' }, { full_name: 'x' }, null])).toEqual([{ username: 'demo', full_name: 'D' }]);
+    expect(readCompanyUsers([{ username: 'demo', full_name: 'D' }, { full_name: 'x' }, null])).toEqual([
+      { username: 'demo', full_name: 'D' },
+    ]);
   });
 
   it('cuts menu names too long for a tab or a title, at every level, and leaves the rest as it came', () => {

@@ -78,7 +78,8 @@ function fittingNames(nodes: unknown[]): unknown[] {
   nodes.forEach((node, i) => {
     if (!isObject(node)) return;
     let next: Record<string, unknown> = node;
-    if (typeof node.name === 'string' && node.name.length > TEXT_LIMITS.label) next = { ...next, name: clipText(node.name, TEXT_LIMITS.label) };
+    if (typeof node.name === 'string' && node.name.length > TEXT_LIMITS.label)
+      next = { ...next, name: clipText(node.name, TEXT_LIMITS.label) };
     if (Array.isArray(node.children)) {
       const children = fittingNames(node.children);
       if (children !== node.children) next = { ...next, children };

@@ -1,6 +1,13 @@
-import { cachedRead, clearReads, invalidateReads, offerRead, prefetchRead, takeOfferedRead, trackRead } from './readCache';
+import {
+  cachedRead,
+  clearReads,
+  invalidateReads,
+  offerRead,
+  prefetchRead,
+  takeOfferedRead,
+  trackRead,
+} from './readCache';
 import { deferred } from './testSupport/deferred';
-
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

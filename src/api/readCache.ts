@@ -65,7 +65,8 @@ function start<T>(load: () => Promise<T>): Promise<T> {
  */
 export function cachedRead<T>(key: string, load: () => Promise<T>, freshMs = 0): CachedRead<T> {
   const entry = entries.get(key);
-  if (entry && (takeOffer(entry) || !entry.answered || Date.now() - entry.at < freshMs)) return entry.read as CachedRead<T>;
+  if (entry && (takeOffer(entry) || !entry.answered || Date.now() - entry.at < freshMs))
+    return entry.read as CachedRead<T>;
   return store(key, trackRead(start(load)), 0);
 }
 

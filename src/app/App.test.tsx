@@ -67,7 +67,11 @@ jest.mock('../navigation/AppShell', () => {
           <Pressable accessibilityRole="button" accessibilityLabel="Yenilə" onPress={auth.refreshApp}>
             <T>Yenilə</T>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Çıxış" onPress={() => auth.logout().catch(() => undefined)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Çıxış"
+            onPress={() => auth.logout().catch(() => undefined)}
+          >
             <T>Çıxış</T>
           </Pressable>
         </>

@@ -67,7 +67,14 @@ it('waits for the download before restarting', async () => {
 
 it.each<[string, () => void, string[]]>([
   ['the check fails', () => check.mockRejectedValueOnce(new Error('offline')), []],
-  ['the check throws at once', () => check.mockImplementationOnce(() => { throw new Error('ERR_UPDATES_DISABLED'); }), []],
+  [
+    'the check throws at once',
+    () =>
+      check.mockImplementationOnce(() => {
+        throw new Error('ERR_UPDATES_DISABLED');
+      }),
+    [],
+  ],
   ['the download fails', () => fetchUpdate.mockRejectedValueOnce(new Error('broken')), ['check']],
   ['the restart fails', () => reload.mockRejectedValueOnce(new Error('no')), ['check', 'fetch']],
 ])('ends silently when %s', async (_n, arrange, expected) => {

@@ -33,7 +33,12 @@ export function initialSafeAreaMetrics(): Metrics | null {
   try {
     const computed = window.getComputedStyle(probe);
     return {
-      insets: { top: px(computed.paddingTop), bottom: px(computed.paddingBottom), left: px(computed.paddingLeft), right: px(computed.paddingRight) },
+      insets: {
+        top: px(computed.paddingTop),
+        bottom: px(computed.paddingBottom),
+        left: px(computed.paddingLeft),
+        right: px(computed.paddingRight),
+      },
       frame: { x: 0, y: 0, width: document.documentElement.offsetWidth, height: document.documentElement.offsetHeight },
     };
   } finally {

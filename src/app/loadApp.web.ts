@@ -11,8 +11,9 @@ import type * as Expo from 'expo';
 export function loadApp(): { App: ComponentType; registerRootComponent: typeof Expo.registerRootComponent } {
   /* eslint-disable @typescript-eslint/no-require-imports */
   return {
-    registerRootComponent: (require('expo/src/launch/registerRootComponent') as { default: typeof Expo.registerRootComponent })
-      .default,
+    registerRootComponent: (
+      require('expo/src/launch/registerRootComponent') as { default: typeof Expo.registerRootComponent }
+    ).default,
     App: (require('./App') as { default: ComponentType }).default,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */

@@ -13,7 +13,8 @@ export function signInScreen(): typeof LoginScreenModule {
   return require('../auth/LoginScreen') as typeof LoginScreenModule;
 }
 
-export function signedInScreens(): Pick<typeof AppDataProviderModule, 'AppDataProvider'> & Pick<typeof AppShellModule, 'AppShell'> {
+export function signedInScreens(): Pick<typeof AppDataProviderModule, 'AppDataProvider'> &
+  Pick<typeof AppShellModule, 'AppShell'> {
   return {
     AppDataProvider: (require('../navigation/AppDataProvider') as typeof AppDataProviderModule).AppDataProvider,
     AppShell: (require('../navigation/AppShell') as typeof AppShellModule).AppShell,

@@ -21,10 +21,13 @@ export function registerServiceWorker(): void {
   const sw = navigator.serviceWorker;
   if (!sw || registered) return;
   const register = () =>
-    sw.register('/sw.js', { updateViaCache: 'none' }).then((reg) => {
-      registered = reg;
-      document.addEventListener('visibilitychange', () => document.hidden || lookForNewVersion());
-    }, () => undefined);
+    sw.register('/sw.js', { updateViaCache: 'none' }).then(
+      (reg) => {
+        registered = reg;
+        document.addEventListener('visibilitychange', () => document.hidden || lookForNewVersion());
+      },
+      () => undefined,
+    );
   const later = () => setTimeout(register, 1000);
   if (sw.controller) register();
   else if (document.readyState === 'complete') later();

@@ -15,9 +15,12 @@ describe.each([
   it.each<[string, () => unknown]>([
     ['resolves', () => Promise.resolve(true)],
     ['rejects', () => Promise.reject(new Error('no splash'))],
-    ['throws at once', () => {
-      throw new Error('module missing');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('module missing');
+      },
+    ],
     ['never answers', () => new Promise(() => undefined)],
   ])('returns at once and stays quiet when the service %s', async (_n, impl) => {
     const unhandled = jest.fn();

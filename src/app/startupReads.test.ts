@@ -50,10 +50,20 @@ describe('start-up reads', () => {
     m.reads.startStartupReads(); // a second call starts nothing
     await m.reads.startupReadsSettled(5000);
 
-    expect(paths(m)).toEqual(['GET /auth/me', 'GET /Menu/getleftmenu', 'POST /tmp/runQueryMdb', 'POST /tmp/runQueryMdb', 'POST /tmp/runQueryMdb']);
+    expect(paths(m)).toEqual([
+      'GET /auth/me',
+      'GET /Menu/getleftmenu',
+      'POST /tmp/runQueryMdb',
+      'POST /tmp/runQueryMdb',
+      'POST /tmp/runQueryMdb',
+    ]);
     expect(m.cache.takeOfferedRead<unknown>(m.auth.SESSION_READ)?.settled).toEqual({ value: user });
     const menu = m.cache.takeOfferedRead<unknown>(m.menu.MENU_READ);
-    expect(menu?.settled?.value).toEqual({ ok: true, menu: [{ id: 1, name: 'Satış', item_type: 'document' }], navStyle: 'drawer' });
+    expect(menu?.settled?.value).toEqual({
+      ok: true,
+      menu: [{ id: 1, name: 'Satış', item_type: 'document' }],
+      navStyle: 'drawer',
+    });
     expect(m.cache.takeOfferedRead(m.auth.ACCOUNTS_READ)).toBeNull();
     expect(m.cache.takeOfferedRead(m.auth.COMPANIES_READ)).toBeNull();
     // handed out once
@@ -73,7 +83,9 @@ describe('start-up reads', () => {
 
     expect(paths(m)).toEqual(['GET /auth/me', 'GET /auth/companies']);
     expect(m.cache.takeOfferedRead<unknown>(m.auth.SESSION_READ)?.settled).toEqual({ value: null });
-    expect(m.cache.takeOfferedRead(m.auth.COMPANIES_READ)?.settled).toEqual({ value: [{ company_name: 'Zarvo Demo' }] });
+    expect(m.cache.takeOfferedRead(m.auth.COMPANIES_READ)?.settled).toEqual({
+      value: [{ company_name: 'Zarvo Demo' }],
+    });
     const accounts = m.cache.takeOfferedRead<Array<{ username: string }>>(m.auth.ACCOUNTS_READ);
     expect(accounts?.settled?.value.map((a) => a.username)).toEqual(['demo']);
     expect(m.cache.takeOfferedRead<unknown>(m.menu.MENU_READ)).toBeNull();
@@ -87,7 +99,10 @@ describe('start-up reads', () => {
     });
     m.reads.startStartupReads();
     await m.reads.startupReadsSettled(5000);
-    expect(m.cache.takeOfferedRead<unknown>(m.menu.MENU_READ)?.settled?.value).toEqual({ ok: false, error: 'Menyu xətası' });
+    expect(m.cache.takeOfferedRead<unknown>(m.menu.MENU_READ)?.settled?.value).toEqual({
+      ok: false,
+      error: 'Menyu xətası',
+    });
   });
 
   it('waits for a silent server no longer than it is told to, and hands the read over still running', async () => {

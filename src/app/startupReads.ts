@@ -25,15 +25,17 @@ export function startStartupReads(): void {
   started = true;
   const session = prefetchRead(SESSION_READ, checkSession);
   sessionAnswer = session.promise;
-  settled = session.promise.then(async (user) => {
-    if (user !== null) {
-      await prefetchRead(MENU_READ, loadMenuData).promise;
-      return;
-    }
-    const accounts = prefetchRead(ACCOUNTS_READ, readLinkedAccounts);
-    const companies = prefetchRead(COMPANIES_READ, readPublicCompanies);
-    await Promise.all([accounts.promise, companies.promise]);
-  }).catch(() => undefined);
+  settled = session.promise
+    .then(async (user) => {
+      if (user !== null) {
+        await prefetchRead(MENU_READ, loadMenuData).promise;
+        return;
+      }
+      const accounts = prefetchRead(ACCOUNTS_READ, readLinkedAccounts);
+      const companies = prefetchRead(COMPANIES_READ, readPublicCompanies);
+      await Promise.all([accounts.promise, companies.promise]);
+    })
+    .catch(() => undefined);
 }
 
 /**

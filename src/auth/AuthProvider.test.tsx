@@ -11,7 +11,13 @@ import { offerRead, trackRead } from '../api/readCache';
 import type { SessionUser } from '../api/protocol';
 
 let server: FakeServer;
-const aysel = { username: 'Aysel', full_name: 'Aysel Məmmədova', role: 'admin', company_name: 'Demo MMC', readOnly: false };
+const aysel = {
+  username: 'Aysel',
+  full_name: 'Aysel Məmmədova',
+  role: 'admin',
+  company_name: 'Demo MMC',
+  readOnly: false,
+};
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -101,7 +107,12 @@ describe('start-up check', () => {
   ])('%s leaves nobody signed in, silently', async (_n, arrange) => {
     arrange();
     const { result } = await renderChecked();
-    expect(result.current).toMatchObject({ user: null, loginError: null, checkingSession: false, sessionFailure: null });
+    expect(result.current).toMatchObject({
+      user: null,
+      loginError: null,
+      checkingSession: false,
+      sessionFailure: null,
+    });
   });
 
   it('an unreachable server at the start of a device that was signed out leads to the sign-in', async () => {
@@ -131,12 +142,22 @@ describe('sign-in', () => {
   it('trims company and user name, sends the password as typed, and remembers the account', async () => {
     const { result } = await renderChecked();
     await act(() => result.current.login('  Demo\n', ' aysel\t', ' p '));
-    expect(JSON.parse(server.requests.at(-1)?.body ?? '')).toEqual({ company: 'Demo', username: 'aysel', password: ' p ' });
+    expect(JSON.parse(server.requests.at(-1)?.body ?? '')).toEqual({
+      company: 'Demo',
+      username: 'aysel',
+      password: ' p ',
+    });
     expect(result.current).toMatchObject({ user: aysel, loggingIn: false, loginError: null });
     await waitFor(async () =>
       expect(await listAccounts()).toEqual([
         // the server's company name and the server's spelling of the user name
-        { company: 'Demo MMC', username: 'Aysel', full_name: 'Aysel Məmmədova', role: 'admin', lastUsedAt: expect.any(Number) },
+        {
+          company: 'Demo MMC',
+          username: 'Aysel',
+          full_name: 'Aysel Məmmədova',
+          role: 'admin',
+          lastUsedAt: expect.any(Number),
+        },
       ]),
     );
   });
@@ -145,7 +166,9 @@ describe('sign-in', () => {
     server.route('POST /auth/login', () => ({ status: 200, body: { username: 'rauf', company_name: '' } }));
     const { result } = await renderChecked();
     await act(() => result.current.login(' Bakı Ticarət ', 'rauf', 'x'));
-    await waitFor(async () => expect((await listAccounts()).map((a) => [a.company, a.username])).toEqual([['Bakı Ticarət', 'rauf']]));
+    await waitFor(async () =>
+      expect((await listAccounts()).map((a) => [a.company, a.username])).toEqual([['Bakı Ticarət', 'rauf']]),
+    );
   });
 
   it('signs in without remembering anything when the answer has no username', async () => {
@@ -162,8 +185,17 @@ describe('sign-in', () => {
   let releaseWrite: () => void = () => undefined;
   it.each<[string, () => void]>([
     ['fails', () => jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'))],
-    ['has not answered yet', () => jest.mocked(AsyncStorage.setItem).mockReturnValueOnce(new Promise<void>((r) => (releaseWrite = r)))],
-    ['cannot be read', () => jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => { throw new Error('no store'); })],
+    [
+      'has not answered yet',
+      () => jest.mocked(AsyncStorage.setItem).mockReturnValueOnce(new Promise<void>((r) => (releaseWrite = r))),
+    ],
+    [
+      'cannot be read',
+      () =>
+        jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => {
+          throw new Error('no store');
+        }),
+    ],
   ])('a store that %s does not touch the sign-in', async (_n, arrange) => {
     arrange();
     const { result } = await renderChecked();
@@ -190,9 +222,21 @@ describe('sign-in', () => {
 
   it.each<[string, () => void, string]>([
     ['the server text', () => undefined, 'İstifadəçi adı və ya şifrə yanlışdır'],
-    ['the fallback for a failure without text', () => jest.spyOn(authApi, 'login').mockRejectedValue(new Error('')), 'Daxil olmaq mümkün olmadı'],
-    ['the fallback for a thrown non-error', () => jest.spyOn(authApi, 'login').mockRejectedValue(null), 'Daxil olmaq mümkün olmadı'],
-    ['the text of a failed connection', () => server.setUnreachable(true), 'Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.'],
+    [
+      'the fallback for a failure without text',
+      () => jest.spyOn(authApi, 'login').mockRejectedValue(new Error('')),
+      'Daxil olmaq mümkün olmadı',
+    ],
+    [
+      'the fallback for a thrown non-error',
+      () => jest.spyOn(authApi, 'login').mockRejectedValue(null),
+      'Daxil olmaq mümkün olmadı',
+    ],
+    [
+      'the text of a failed connection',
+      () => server.setUnreachable(true),
+      'Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.',
+    ],
   ])('a failure shows %s and is passed on', async (_n, arrange, text) => {
     const { result } = await renderChecked();
     arrange();

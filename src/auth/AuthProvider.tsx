@@ -66,7 +66,9 @@ function startSessionCheck(): CachedRead<SessionUser | null> {
 }
 
 /** The password sheet, evaluated the first time a session ends rather than while the app starts. */
-function ExpiredSheet(props: React.ComponentProps<typeof SessionExpiredSheetModule.SessionExpiredSheet>): React.ReactElement {
+function ExpiredSheet(
+  props: React.ComponentProps<typeof SessionExpiredSheetModule.SessionExpiredSheet>,
+): React.ReactElement {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { SessionExpiredSheet } = require('./SessionExpiredSheet') as typeof SessionExpiredSheetModule;
   return <SessionExpiredSheet {...props} />;
@@ -94,7 +96,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   useEffect(() => {
     // Once per round, also under StrictMode's double effects.
-    if (started.current === checkRound || sessionCheck.current === null || (checkRound === 0 && firstAnswer !== null)) return;
+    if (started.current === checkRound || sessionCheck.current === null || (checkRound === 0 && firstAnswer !== null))
+      return;
     started.current = checkRound;
     sessionCheck.current.promise.then(
       (found) => {
@@ -212,8 +215,30 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, checkingSession, loginError, loggingIn, appReloadKey, sessionFailure, login, logout, refreshApp, retrySessionCheck }),
-    [user, checkingSession, loginError, loggingIn, appReloadKey, sessionFailure, login, logout, refreshApp, retrySessionCheck],
+    () => ({
+      user,
+      checkingSession,
+      loginError,
+      loggingIn,
+      appReloadKey,
+      sessionFailure,
+      login,
+      logout,
+      refreshApp,
+      retrySessionCheck,
+    }),
+    [
+      user,
+      checkingSession,
+      loginError,
+      loggingIn,
+      appReloadKey,
+      sessionFailure,
+      login,
+      logout,
+      refreshApp,
+      retrySessionCheck,
+    ],
   );
 
   return (

@@ -21,7 +21,12 @@ export function ContactFooter(): React.ReactElement {
           <Ionicons name="call" size={16} color={colors.blueLight} />
           <Text style={styles.linkText}>{callLabel}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={instagramLabel} onPress={onInstagram} style={styles.link}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={instagramLabel}
+          onPress={onInstagram}
+          style={styles.link}
+        >
           <Ionicons name="logo-instagram" size={16} color={colors.blueLight} />
           <Text style={styles.linkText}>{instagramLabel}</Text>
         </Pressable>

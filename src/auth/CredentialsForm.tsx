@@ -30,7 +30,6 @@ export function CredentialsForm({ c }: { c: LoginController }): React.ReactEleme
     setStep,
   } = c;
   return (
-
     <View>
       <Text style={styles.subtitle}>Hesabınızla daxil olun</Text>
       <BackRow label="Başqa şirkət" onPress={() => setStep('resolve')} />
@@ -67,7 +66,11 @@ export function CredentialsForm({ c }: { c: LoginController }): React.ReactEleme
                   accessibilityRole="button"
                   accessibilityLabel={second ? `${u.username}, ${second}` : u.username}
                   onPress={() => pickSuggestion(u)}
-                  style={({ pressed }) => [styles.suggestion, index > 0 && styles.suggestionDivider, pressed && styles.suggestionPressed]}
+                  style={({ pressed }) => [
+                    styles.suggestion,
+                    index > 0 && styles.suggestionDivider,
+                    pressed && styles.suggestionPressed,
+                  ]}
                 >
                   <Text style={styles.suggestionUser} numberOfLines={1}>
                     {u.username}

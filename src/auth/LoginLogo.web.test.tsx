@@ -3,7 +3,11 @@ import { render, screen } from '@testing-library/react-native';
 import { LoginLogo } from './LoginLogo.web';
 
 // What the web export gives for a required image.
-jest.mock('../../assets/zarvo-mark.png', () => ({ uri: '/assets/assets/zarvo-mark.0f1e2d3c.png', width: 333, height: 326 }));
+jest.mock('../../assets/zarvo-mark.png', () => ({
+  uri: '/assets/assets/zarvo-mark.0f1e2d3c.png',
+  width: 333,
+  height: 326,
+}));
 
 type Node = { type: string; props: Record<string, unknown> };
 
@@ -14,6 +18,12 @@ describe('sign-in mark (browser)', () => {
     expect(img.type).toBe('img');
     expect(img.props).toMatchObject({ src: '/assets/assets/zarvo-mark.0f1e2d3c.png', alt: '', draggable: false });
     // The box it is given, with the mark fitted whole and never squeezed.
-    expect(img.props.style).toEqual({ width: '56px', height: '56px', alignSelf: 'center', objectFit: 'contain', flexShrink: 0 });
+    expect(img.props.style).toEqual({
+      width: '56px',
+      height: '56px',
+      alignSelf: 'center',
+      objectFit: 'contain',
+      flexShrink: 0,
+    });
   });
 });

@@ -17,7 +17,13 @@ const mockRemove = removeAccount as jest.MockedFunction<typeof removeAccount>;
 const mockCompanies = listPublicCompanies as jest.MockedFunction<typeof listPublicCompanies>;
 const mockUsers = listUsers as jest.MockedFunction<typeof listUsers>;
 
-const demoAccount: LinkedAccount = { company: 'Zarvo Demo', username: 'demo', full_name: 'Demo İstifadəçi', role: 'admin', lastUsedAt: 2 };
+const demoAccount: LinkedAccount = {
+  company: 'Zarvo Demo',
+  username: 'demo',
+  full_name: 'Demo İstifadəçi',
+  role: 'admin',
+  lastUsedAt: 2,
+};
 const otherAccount: LinkedAccount = { company: 'Bakı Ticarət', username: 'aysel', full_name: null, lastUsedAt: 1 };
 
 let focused: string[];
@@ -57,7 +63,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
   focused = [];
-  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: { props: { accessibilityLabel?: string } }) {
+  jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (this: {
+    props: { accessibilityLabel?: string };
+  }) {
     focused.push(this.props.accessibilityLabel ?? '?');
   });
   mockListAccounts.mockResolvedValue([]);
@@ -152,7 +160,7 @@ describe('opening', () => {
     expect(screen.queryByText('Bağlı şirkətlər')).toBeNull();
   });
 
-  it('a failed read of the public companies shows the app\'s text and a retry that reads them again', async () => {
+  it("a failed read of the public companies shows the app's text and a retry that reads them again", async () => {
     mockCompanies.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await show();
     expect(screen.getByText('Şirkətinizi tapın')).toBeTruthy();
@@ -195,7 +203,10 @@ describe('picker', () => {
   });
 
   it('forgetting one of two accounts stays in the picker; forgetting the last goes to "resolve"', async () => {
-    mockListAccounts.mockResolvedValueOnce([demoAccount, otherAccount]).mockResolvedValueOnce([otherAccount]).mockResolvedValueOnce([]);
+    mockListAccounts
+      .mockResolvedValueOnce([demoAccount, otherAccount])
+      .mockResolvedValueOnce([otherAccount])
+      .mockResolvedValueOnce([]);
     await show();
     await fireEvent.press(screen.getAllByRole('button', { name: /^Unut: / })[0]);
     await act(async () => undefined);

@@ -47,7 +47,10 @@ const AccountRow = memo(function AccountRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Unut: ${account.username}, ${account.company}`}
-        onPress={() => onForget(account)} style={styles.forget} hitSlop={8}>
+        onPress={() => onForget(account)}
+        style={styles.forget}
+        hitSlop={8}
+      >
         <Ionicons name="close" size={16} color="rgba(255,255,255,0.75)" />
       </Pressable>
     </View>
@@ -68,7 +71,6 @@ export function AccountPicker({ c }: { c: LoginController }): React.ReactElement
   const accounts = c.accounts ?? [];
   const { pickAccount, forgetAccount, addOther } = c;
   return (
-
     <View>
       <Text style={styles.subtitle}>Bu cihazda bağlı şirkətlər</Text>
       <ScrollView style={styles.accountList} nestedScrollEnabled keyboardShouldPersistTaps="handled">
@@ -82,7 +84,12 @@ export function AccountPicker({ c }: { c: LoginController }): React.ReactElement
           />
         ))}
       </ScrollView>
-      <Pressable accessibilityRole="button" accessibilityLabel="Başqa şirkət əlavə et" onPress={addOther} style={styles.addOther}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Başqa şirkət əlavə et"
+        onPress={addOther}
+        style={styles.addOther}
+      >
         <Ionicons name="add-circle-outline" size={20} color={colors.blueLight} />
         <Text style={styles.addOtherText}>Başqa şirkət əlavə et</Text>
       </Pressable>
@@ -94,7 +101,6 @@ export function AccountPicker({ c }: { c: LoginController }): React.ReactElement
 export function CompanyResolve({ c }: { c: LoginController }): React.ReactElement {
   const { hasAccounts, publicCompanies, companiesError, retryCompanies, pickCompany, setStep } = c;
   return (
-
     <View>
       <Text style={styles.subtitle}>Şirkətinizi tapın</Text>
       {hasAccounts ? <BackRow label="Bağlı şirkətlər" onPress={() => setStep('picker')} /> : null}
@@ -137,11 +143,23 @@ export const styles = lazyStyles({
   content: { flexGrow: 1, justifyContent: 'center' },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   mark: { width: 56, height: 56, alignSelf: 'center' },
-  title: { color: '#fff', fontSize: 28, fontWeight: '800', textAlign: 'center', marginTop: spacing.sm, marginBottom: spacing.lg },
+  title: {
+    color: '#fff',
+    fontSize: 28,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    marginBottom: spacing.lg,
+  },
   spinner: { marginVertical: spacing.xl },
   subtitle: { color: 'rgba(255,255,255,0.75)', fontSize: 15, textAlign: 'center', marginBottom: spacing.md },
   pressed: { opacity: 0.7 },
-  failureCard: { backgroundColor: '#fff', borderRadius: radius.md, paddingHorizontal: spacing.md, marginBottom: spacing.md },
+  failureCard: {
+    backgroundColor: '#fff',
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.md,
+  },
   accountList: { maxHeight: 260 },
   accountRow: {
     flexDirection: 'row',
@@ -166,9 +184,21 @@ export const styles = lazyStyles({
   accountCompany: { color: '#fff', fontSize: 15, fontWeight: '700' },
   accountUser: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginTop: 2 },
   forget: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
-  addOther: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12, marginTop: spacing.xs },
+  addOther: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    marginTop: spacing.xs,
+  },
   addOtherText: { color: colors.blueLight, fontSize: 15, fontWeight: '600', marginLeft: spacing.sm },
-  backRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: spacing.sm, marginBottom: spacing.sm },
+  backRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingVertical: spacing.sm,
+    marginBottom: spacing.sm,
+  },
   backText: { color: colors.blueLight, fontSize: 14, fontWeight: '600', marginLeft: 2 },
   label: { color: 'rgba(255,255,255,0.75)', fontSize: 13, fontWeight: '600', marginBottom: 6, marginTop: spacing.sm },
   companyRow: {
@@ -236,4 +266,3 @@ export const styles = lazyStyles({
   submitDisabled: { opacity: 0.5 },
   submitText: { color: '#fff', fontSize: 16, fontWeight: '700' },
 });
-

@@ -18,7 +18,9 @@ beforeEach(async () => {
   server = createFakeServer({ users: [{ company: 'Demo', username: 'aysel', password: 'p', answer: aysel }] });
   // A business query the session must be live for.
   server.route('POST /tmp/runQuery', (req) =>
-    req.cookies.zsid ? { status: 200, body: [{ id: 1, sql: req.body }] } : { status: 401, body: { error: 'Sessiya tapılmadı' } },
+    req.cookies.zsid
+      ? { status: 200, body: [{ id: 1, sql: req.body }] }
+      : { status: 401, body: { error: 'Sessiya tapılmadı' } },
   );
   setFetchForTests(server.fetch);
 });
@@ -50,7 +52,11 @@ function Screen() {
       <Text>{`ekran ${mounted} açar ${appReloadKey}`}</Text>
       <TextInput accessibilityLabel="Qeyd" value={typed} onChangeText={setTyped} />
       <Pressable accessibilityRole="button" accessibilityLabel="Göndər" onPress={() => void send('A')} />
-      <Pressable accessibilityRole="button" accessibilityLabel="İkisini göndər" onPress={() => void Promise.all([send('B'), send('C')])} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="İkisini göndər"
+        onPress={() => void Promise.all([send('B'), send('C')])}
+      />
       {results.map((r) => (
         <Text key={r}>{r}</Text>
       ))}

@@ -22,7 +22,13 @@ export interface SessionExpiredSheetProps {
  * Over whatever is on screen when the session ends: the password of the same company and user.
  * Nothing under it is closed or rebuilt; the requests that met the end wait for it.
  */
-export function SessionExpiredSheet({ company, username, onSignIn, onSignOut, signingOut }: SessionExpiredSheetProps): React.ReactElement {
+export function SessionExpiredSheet({
+  company,
+  username,
+  onSignIn,
+  onSignOut,
+  signingOut,
+}: SessionExpiredSheetProps): React.ReactElement {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -71,7 +77,13 @@ export function SessionExpiredSheet({ company, username, onSignIn, onSignOut, si
               {error}
             </Text>
           ) : null}
-          <PrimaryButton label="Daxil ol" onPress={submit} disabled={busy || password === '' || signingOut} busy={busy} style={styles.primary} />
+          <PrimaryButton
+            label="Daxil ol"
+            onPress={submit}
+            disabled={busy || password === '' || signingOut}
+            busy={busy}
+            style={styles.primary}
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Çıxış"
@@ -90,7 +102,13 @@ export function SessionExpiredSheet({ company, username, onSignIn, onSignOut, si
 
 // Compiled when a session first ends.
 const styles = lazyStyles({
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: fixedColors.backdrop, padding: spacing.md },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: fixedColors.backdrop,
+    padding: spacing.md,
+  },
   panel: {
     width: '100%',
     maxWidth: SHEET_MAX_WIDTH,

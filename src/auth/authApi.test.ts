@@ -38,13 +38,28 @@ describe('login and me', () => {
   });
 
   it.each<[string, () => void, (e: unknown) => boolean]>([
-    ['500', () => server.route('GET /auth/me', () => ({ status: 500, body: { error: 'x' } })), (e) => e instanceof ApiError && e.status === 500],
-    ['403', () => server.route('GET /auth/me', () => ({ status: 403 })), (e) => e instanceof ApiError && e.status === 403],
-    ['unreadable body', () => server.route('GET /auth/me', () => ({ status: 200, body: '<html>' })), (e) => e instanceof ConnectionError && e.kind === 'unreadable'],
+    [
+      '500',
+      () => server.route('GET /auth/me', () => ({ status: 500, body: { error: 'x' } })),
+      (e) => e instanceof ApiError && e.status === 500,
+    ],
+    [
+      '403',
+      () => server.route('GET /auth/me', () => ({ status: 403 })),
+      (e) => e instanceof ApiError && e.status === 403,
+    ],
+    [
+      'unreadable body',
+      () => server.route('GET /auth/me', () => ({ status: 200, body: '<html>' })),
+      (e) => e instanceof ConnectionError && e.kind === 'unreadable',
+    ],
     ['unreachable', () => server.setUnreachable(true), (e) => e instanceof ConnectionError && e.kind === 'offline'],
   ])('me passes on any other failure (%s)', async (_n, arrange, check) => {
     arrange();
-    const e = await me().then(() => null, (x: unknown) => x);
+    const e = await me().then(
+      () => null,
+      (x: unknown) => x,
+    );
     expect(check(e)).toBe(true);
   });
 });

@@ -3,7 +3,12 @@ import { readContactSettings } from './contactSettings';
 describe('readContactSettings', () => {
   it('takes the app config, lets the environment override it, and strips what a dial link cannot hold', () => {
     const s = readContactSettings(
-      { supportPhoneDisplay: '+994 12 000', supportPhoneDial: '+994 (12) 000-11', instagramHandle: '@shop', instagramUrl: 'https://i.example/shop' },
+      {
+        supportPhoneDisplay: '+994 12 000',
+        supportPhoneDial: '+994 (12) 000-11',
+        instagramHandle: '@shop',
+        instagramUrl: 'https://i.example/shop',
+      },
       { EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY: '  ', EXPO_PUBLIC_INSTAGRAM_URL: 'https://i.example/other' },
     );
     expect(s).toEqual({

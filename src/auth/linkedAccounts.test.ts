@@ -126,7 +126,11 @@ describe('removeAccount', () => {
 describe('overlapping writes', () => {
   it('two forgets and a sign-in started together all take effect', async () => {
     for (const u of ['a', 'b', 'c']) await upsertAccount({ company: 'Demo', username: u });
-    await Promise.all([removeAccount('Demo', 'a'), removeAccount('Demo', 'b'), upsertAccount({ company: 'Demo', username: 'd' })]);
+    await Promise.all([
+      removeAccount('Demo', 'a'),
+      removeAccount('Demo', 'b'),
+      upsertAccount({ company: 'Demo', username: 'd' }),
+    ]);
     expect((await listAccounts()).map((a) => a.username)).toEqual(['d', 'c']);
   });
 

@@ -25,7 +25,14 @@ describe('matchUsers', () => {
 
 it('shows at most six suggestions', () => {
   const many = Array.from({ length: 9 }, (_, i) => ({ username: `user${i}` }));
-  expect(visibleSuggestions(many, 'USER').map((u) => u.username)).toEqual(['user0', 'user1', 'user2', 'user3', 'user4', 'user5']);
+  expect(visibleSuggestions(many, 'USER').map((u) => u.username)).toEqual([
+    'user0',
+    'user1',
+    'user2',
+    'user3',
+    'user4',
+    'user5',
+  ]);
 });
 
 describe('canSubmitLogin', () => {

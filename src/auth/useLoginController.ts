@@ -42,7 +42,10 @@ export function useLoginController() {
   // The reads started with the app; their answers, when already in, are the first state, so the
   // screen is drawn once with them rather than three times.
   const [startup] = useState(takeStartupReads);
-  const [firstAnswers] = useState(() => ({ accounts: startup.accounts?.settled ?? null, companies: startup.companies?.settled ?? null }));
+  const [firstAnswers] = useState(() => ({
+    accounts: startup.accounts?.settled ?? null,
+    companies: startup.companies?.settled ?? null,
+  }));
 
   // A company link (the page's address, or the link that opened the app) fills in the company
   // and goes straight to the credentials, whether the company is listed openly or not.
@@ -56,7 +59,9 @@ export function useLoginController() {
     if (linkedCompany !== null) return 'credentials';
     return accounts && accounts.length > 0 ? 'picker' : 'resolve';
   });
-  const [publicCompanies, setPublicCompanies] = useState<PublicCompany[] | null>(() => firstAnswers.companies?.value ?? null);
+  const [publicCompanies, setPublicCompanies] = useState<PublicCompany[] | null>(
+    () => firstAnswers.companies?.value ?? null,
+  );
   const [companiesError, setCompaniesError] = useState<string | null>(null);
   const [companyUsers, setCompanyUsers] = useState<CompanyUser[]>([]);
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);

@@ -33,7 +33,9 @@ const menu: MenuNode[] = [
 let seen: AppDataValue;
 function Probe() {
   seen = useAppData();
-  return <Text>{`${seen.loading ? 'loading' : 'idle'}|${seen.error ?? '-'}|${seen.navStyle}|${seen.menu.map((n) => n.name).join(',')}`}</Text>;
+  return (
+    <Text>{`${seen.loading ? 'loading' : 'idle'}|${seen.error ?? '-'}|${seen.navStyle}|${seen.menu.map((n) => n.name).join(',')}`}</Text>
+  );
 }
 
 function auth(user: SessionUser | null): AuthContextValue {
@@ -58,7 +60,6 @@ function tree3(user: SessionUser | null) {
     </AuthContext.Provider>
   );
 }
-
 
 const demo: SessionUser = { username: 'demo' };
 
@@ -141,7 +142,11 @@ describe('the menu loads started with the app', () => {
 });
 
 it.each([
-  ['the failure message', new ApiError('relation "template" does not exist', 500), 'relation "template" does not exist'],
+  [
+    'the failure message',
+    new ApiError('relation "template" does not exist', 500),
+    'relation "template" does not exist',
+  ],
   ['"Menyu yüklənmədi" for a failure without message', new Error(''), 'Menyu yüklənmədi'],
 ])('a failing loader shows %s, though the tree loaded', async (_what, failure, text) => {
   templates.mockRejectedValue(failure);

@@ -29,7 +29,10 @@ jest.mock('../documents/screens/DocumentListScreen', () => {
 // The browser's side of the history, played by the test: the address the page opened at, the
 // places the shell reported, and its answers to back and forward.
 let mockInitialPlace: Place | null = null;
-const mockHistory: { places: Array<Place | null>; handlers: PlaceHistoryHandlers | null } = { places: [], handlers: null };
+const mockHistory: { places: Array<Place | null>; handlers: PlaceHistoryHandlers | null } = {
+  places: [],
+  handlers: null,
+};
 jest.mock('./placeHistory', () => ({
   readInitialPlace: () => mockInitialPlace,
   usePlaceHistory: (place: Place | null, handlers: PlaceHistoryHandlers) => {
@@ -51,15 +54,26 @@ jest.mock('./MenuIcon', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     ...actual,
-    MenuIcon: (p: { name?: string | null; fallback?: string | null }) => <T>{`icon:${actual.menuIconName(p.name, p.fallback)}`}</T>,
+    MenuIcon: (p: { name?: string | null; fallback?: string | null }) => (
+      <T>{`icon:${actual.menuIconName(p.name, p.fallback)}`}</T>
+    ),
   };
 });
 
-const n = (id: number, item_type: string, name: string, extra: Partial<MenuNode> = {}): MenuNode => ({ id, item_type, name, ...extra });
+const n = (id: number, item_type: string, name: string, extra: Partial<MenuNode> = {}): MenuNode => ({
+  id,
+  item_type,
+  name,
+  ...extra,
+});
 const sales = n(1, 'document', 'Satış', { icon: 'fa-cart-shopping' });
 const stock = n(2, 'folder', 'Anbar', {
   icon: 'warehouse',
-  children: [n(21, 'document', 'Qalıq', { icon: 'fa-' }), n(22, 'report', 'Anbar hesabatı'), n(23, 'folder', 'Boş qovluq')],
+  children: [
+    n(21, 'document', 'Qalıq', { icon: 'fa-' }),
+    n(22, 'report', 'Anbar hesabatı'),
+    n(23, 'folder', 'Boş qovluq'),
+  ],
 });
 const payments = n(3, 'document', 'Ödənişlər');
 const tasks = n(4, 'folder', 'Tapşırıqlar', { children: [n(41, 'document', 'Açıq tapşırıqlar')] });
@@ -140,7 +154,13 @@ describe('tab style', () => {
   it('with two top-level nodes the "Daha" page holds "Profil" alone', async () => {
     await show(data({ menu: [sales, stock] }));
     await fireEvent.press(btn('Daha'));
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Profil', 'Profil', 'Satış', 'Anbar', 'Daha']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Profil',
+      'Profil',
+      'Satış',
+      'Anbar',
+      'Daha',
+    ]);
   });
 
   it('folder rows: icons with their fallbacks, reports get the notice, empty folders say so', async () => {
@@ -243,12 +263,17 @@ it('a style that is neither tabs nor drawer opens the first node with no tab bar
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Profil']);
 });
 
-describe('addresses and the browser\'s history', () => {
+describe("addresses and the browser's history", () => {
   const today = { start: '2026-12-01', end: '2026-12-24', record: null, edit: null, row: null };
   const lastPlace = () => mockHistory.places[mockHistory.places.length - 1];
 
   it('an address opens the place it names once the menu is in, with its list state', async () => {
-    mockInitialPlace = { stack: ['folder:2', 'document:21'], more: false, profile: false, doc: { ...today, record: '9' } };
+    mockInitialPlace = {
+      stack: ['folder:2', 'document:21'],
+      more: false,
+      profile: false,
+      doc: { ...today, record: '9' },
+    };
     const view = await show(data({ loading: true }));
     expect(lastPlace()).toBeNull();
     await view.rerender(
@@ -273,7 +298,12 @@ describe('addresses and the browser\'s history', () => {
   it('back and forward show the place of the entry; an unreadable one shows the first tab', async () => {
     await show(data());
     const handlers = mockHistory.handlers!;
-    const folder = await handlers.resolvePop({ stack: ['folder:4', 'document:41'], more: true, profile: false, doc: today });
+    const folder = await handlers.resolvePop({
+      stack: ['folder:4', 'document:41'],
+      more: true,
+      profile: false,
+      doc: today,
+    });
     expect(folder).not.toBe(false);
     await act(async () => handlers.apply(folder as Place));
     expect(title()).toBe('Açıq tapşırıqlar');
@@ -290,7 +320,9 @@ describe('addresses and the browser\'s history', () => {
     const ask = jest.fn(async () => false);
     const unregister = registerLeaveGuard(ask);
     try {
-      expect(await mockHistory.handlers!.resolvePop({ stack: ['folder:2'], more: false, profile: false, doc: null })).toBe(false);
+      expect(
+        await mockHistory.handlers!.resolvePop({ stack: ['folder:2'], more: false, profile: false, doc: null }),
+      ).toBe(false);
       await fireEvent.press(btn('Anbar'));
       expect(ask).toHaveBeenCalledTimes(2);
       expect(title()).toBe('Satış');
@@ -303,7 +335,7 @@ describe('addresses and the browser\'s history', () => {
   });
 });
 
-describe('Android\'s back', () => {
+describe("Android's back", () => {
   let press: (() => boolean | null | undefined) | null = null;
   beforeEach(() => {
     press = null;

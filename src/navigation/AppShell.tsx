@@ -1,4 +1,13 @@
-import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -87,7 +96,12 @@ export function AppShell(): React.ReactElement {
     const prev = stateRef.current;
     const next = shellReducer(prev, event);
     if (next === prev) return;
-    const nextDoc = documentPlaceAfter(prev, next, docRef.current, (node) => listSessionState(userRef.current, node.id).range);
+    const nextDoc = documentPlaceAfter(
+      prev,
+      next,
+      docRef.current,
+      (node) => listSessionState(userRef.current, node.id).range,
+    );
     const go = () => {
       const opened = documentOpenedBy(stateRef.current, next);
       if (opened) prefetchStructure(opened);
@@ -232,14 +246,31 @@ export function AppShell(): React.ReactElement {
       {drawer ? (
         <AppModal visible={state.drawerOpen} onRequestClose={onCloseDrawer}>
           <View style={drawerStyles.layer}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Bağla" style={StyleSheet.absoluteFill} onPress={onCloseDrawer} />
-            <View style={[drawerStyles.panel, { width: Math.min(width * 0.76, 300), paddingTop: insets.top + spacing.md }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Bağla"
+              style={StyleSheet.absoluteFill}
+              onPress={onCloseDrawer}
+            />
+            <View
+              style={[drawerStyles.panel, { width: Math.min(width * 0.76, 300), paddingTop: insets.top + spacing.md }]}
+            >
               <Text style={drawerStyles.heading}>Menyu</Text>
               {menu.map((topNode) => (
-                <DrawerRow key={nodeKey(topNode)} node={topNode} active={highlighted === nodeKey(topNode)} onPick={onDrawerRow} />
+                <DrawerRow
+                  key={nodeKey(topNode)}
+                  node={topNode}
+                  active={highlighted === nodeKey(topNode)}
+                  onPick={onDrawerRow}
+                />
               ))}
               <View style={drawerStyles.divider} />
-              <Pressable accessibilityRole="button" accessibilityLabel="Profil" onPress={onDrawerProfile} style={drawerStyles.row}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Profil"
+                onPress={onDrawerProfile}
+                style={drawerStyles.row}
+              >
                 <View style={drawerStyles.icon}>
                   <Ionicons name="person-circle-outline" size={18} color={colors.navy} />
                 </View>

@@ -26,7 +26,11 @@ export function preloadDocumentScreen(): void {
 function ScreenLoading({ failed }: { failed: boolean }) {
   return (
     <View style={styles.loading}>
-      {failed ? <Text style={styles.failed}>{LOAD_FAILED}</Text> : <ActivityIndicator size="large" color={colors.blue} />}
+      {failed ? (
+        <Text style={styles.failed}>{LOAD_FAILED}</Text>
+      ) : (
+        <ActivityIndicator size="large" color={colors.blue} />
+      )}
     </View>
   );
 }
@@ -34,7 +38,13 @@ function ScreenLoading({ failed }: { failed: boolean }) {
 // Shown only while a document is opened before its chunk is in: compiled then.
 const styles = lazyStyles(
   {
-    loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: colors.bg },
+    loading: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.lg,
+      backgroundColor: colors.bg,
+    },
     failed: { color: colors.danger, fontSize: 15, textAlign: 'center' },
   },
   { onlyWhenRead: true },

@@ -6,7 +6,15 @@ import { drawerStyles } from './AppShellStyles';
 import { MenuIcon } from './MenuIcon';
 
 /** One top-level menu node in the drawer. */
-export const DrawerRow = memo(function DrawerRow({ node, active, onPick }: { node: MenuNode; active: boolean; onPick(node: MenuNode): void }) {
+export const DrawerRow = memo(function DrawerRow({
+  node,
+  active,
+  onPick,
+}: {
+  node: MenuNode;
+  active: boolean;
+  onPick(node: MenuNode): void;
+}) {
   const press = useCallback(() => onPick(node), [node, onPick]);
   const label = String(node.name ?? '');
   return (

@@ -14,7 +14,13 @@ const logout = jest.fn(() => Promise.resolve());
 
 async function showFailure() {
   const auth = { user: { username: 'demo' }, logout } as unknown as AuthContextValue;
-  const menu: AppDataValue = { menu: [], navStyle: 'tabs_more', loading: false, error: 'Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.', reload };
+  const menu: AppDataValue = {
+    menu: [],
+    navStyle: 'tabs_more',
+    loading: false,
+    error: 'Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.',
+    reload,
+  };
   await render(
     <AuthContext.Provider value={auth}>
       <AppDataContext.Provider value={menu}>

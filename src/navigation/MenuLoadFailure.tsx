@@ -29,7 +29,13 @@ export function MenuLoadFailure({ message, onRetry }: { message: string; onRetry
     return (
       <View style={styles.profile}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Geri" onPress={() => setProfileOpen(false)} style={styles.back} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Geri"
+            onPress={() => setProfileOpen(false)}
+            style={styles.back}
+            hitSlop={8}
+          >
             <Ionicons name="chevron-back" size={24} color="#fff" />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">

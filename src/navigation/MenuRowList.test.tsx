@@ -4,7 +4,8 @@ import { render, screen } from '@testing-library/react-native';
 import type { MenuNode } from '../api/serverTypes';
 import { MENU_ROWS_DRAWN_WHOLE, MenuRowList } from './MenuRowList';
 
-const nodes = (n: number): MenuNode[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `Sənəd ${i + 1}`, item_type: 'document' }));
+const nodes = (n: number): MenuNode[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `Sənəd ${i + 1}`, item_type: 'document' }));
 const row = (node: MenuNode) => <Text>{String(node.name)}</Text>;
 
 describe('menu row list', () => {

@@ -34,5 +34,12 @@ export function MenuRowList({ nodes, renderRow, footer, contentContainerStyle }:
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { VirtualisedMenuList } = require('./VirtualisedMenuList') as typeof VirtualisedMenuListModule;
-  return <VirtualisedMenuList nodes={nodes} renderRow={renderRow} footer={footer} contentContainerStyle={contentContainerStyle} />;
+  return (
+    <VirtualisedMenuList
+      nodes={nodes}
+      renderRow={renderRow}
+      footer={footer}
+      contentContainerStyle={contentContainerStyle}
+    />
+  );
 }

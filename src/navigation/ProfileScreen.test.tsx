@@ -43,13 +43,27 @@ const btn = (name: string) => screen.getByRole('button', { name });
 
 describe('who is shown', () => {
   it('full name, role and company, and the account rows', async () => {
-    await show(authValue({ username: 'demo', full_name: 'Demo İstifadəçi', role: 'admin', company_name: 'Zarvo Demo' }));
+    await show(
+      authValue({ username: 'demo', full_name: 'Demo İstifadəçi', role: 'admin', company_name: 'Zarvo Demo' }),
+    );
     expect(screen.getByText('Demo İstifadəçi')).toBeTruthy();
     expect(screen.getByText('admin · Zarvo Demo')).toBeTruthy();
     expect(screen.getByText('demo')).toBeTruthy();
     expect(screen.getByText('Zarvo Demo')).toBeTruthy();
     // section titles in Azerbaijani capitals: the dotted İ
-    for (const t of ['HESAB', 'İstifadəçi adı', 'Şirkət', 'TƏNZİMLƏMƏLƏR', 'Bildirişlər', 'Dil', 'Azərbaycan', 'DƏSTƏK', 'Kömək və Dəstək', 'Tətbiq haqqında', 'v1.0.0']) {
+    for (const t of [
+      'HESAB',
+      'İstifadəçi adı',
+      'Şirkət',
+      'TƏNZİMLƏMƏLƏR',
+      'Bildirişlər',
+      'Dil',
+      'Azərbaycan',
+      'DƏSTƏK',
+      'Kömək və Dəstək',
+      'Tətbiq haqqında',
+      'v1.0.0',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
   });

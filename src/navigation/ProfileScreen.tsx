@@ -41,7 +41,19 @@ function SectionTitle({ title }: { title: string }) {
   );
 }
 
-function InfoRow({ icon, label, value, last, right }: { icon: IconName; label: string; value?: string; last?: boolean; right?: React.ReactNode }) {
+function InfoRow({
+  icon,
+  label,
+  value,
+  last,
+  right,
+}: {
+  icon: IconName;
+  label: string;
+  value?: string;
+  last?: boolean;
+  right?: React.ReactNode;
+}) {
   return (
     <View style={[styles.row, !last && styles.rowDivider]}>
       <View style={styles.rowIcon}>
@@ -50,11 +62,12 @@ function InfoRow({ icon, label, value, last, right }: { icon: IconName; label: s
       <Text style={styles.rowLabel} numberOfLines={1}>
         {label}
       </Text>
-      {right ?? (value ? (
-        <Text style={styles.rowValue} numberOfLines={1}>
-          {value}
-        </Text>
-      ) : null)}
+      {right ??
+        (value ? (
+          <Text style={styles.rowValue} numberOfLines={1}>
+            {value}
+          </Text>
+        ) : null)}
     </View>
   );
 }
@@ -76,7 +89,11 @@ function ActionButton({ label, icon, busy = false, danger = false, onPress }: Ac
       accessibilityState={{ busy, disabled: busy }}
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, { backgroundColor: danger ? fixedColors.lightRedFill : fixedColors.lightBlueFill }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: danger ? fixedColors.lightRedFill : fixedColors.lightBlueFill },
+        pressed && styles.pressed,
+      ]}
     >
       {busy ? (
         <ActivityIndicator color={tint} />

@@ -29,10 +29,23 @@ export const Tab = memo(function Tab({ label, active, icon, onPress }: TabProps)
   );
 });
 
-export const NodeTab = memo(function NodeTab({ node, active, onTab }: { node: MenuNode; active: boolean; onTab(node: MenuNode): void }) {
+export const NodeTab = memo(function NodeTab({
+  node,
+  active,
+  onTab,
+}: {
+  node: MenuNode;
+  active: boolean;
+  onTab(node: MenuNode): void;
+}) {
   const press = useCallback(() => onTab(node), [node, onTab]);
   const color = active ? colors.blue : colors.textMuted;
   return (
-    <Tab label={String(node.name ?? '')} active={active} onPress={press} icon={<MenuIcon name={node.icon} size={20} color={color} />} />
+    <Tab
+      label={String(node.name ?? '')}
+      active={active}
+      onPress={press}
+      icon={<MenuIcon name={node.icon} size={20} color={color} />}
+    />
   );
 });

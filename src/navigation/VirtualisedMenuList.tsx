@@ -5,7 +5,12 @@ import type { MenuRowListProps } from './MenuRowList';
 import { nodeKey } from './shellState';
 
 /** A long list of menu rows, drawn as it scrolls. */
-export function VirtualisedMenuList({ nodes, renderRow, footer, contentContainerStyle }: MenuRowListProps): React.ReactElement {
+export function VirtualisedMenuList({
+  nodes,
+  renderRow,
+  footer,
+  contentContainerStyle,
+}: MenuRowListProps): React.ReactElement {
   const renderItem = useCallback(({ item }: { item: MenuNode }) => renderRow(item), [renderRow]);
   return (
     <WindowedList<MenuNode>

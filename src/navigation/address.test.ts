@@ -1,4 +1,12 @@
-import { addressToPlace, isAncestor, isIsoDate, onlyDatesDiffer, parentPlace, placeToAddress, type Place } from './address';
+import {
+  addressToPlace,
+  isAncestor,
+  isIsoDate,
+  onlyDatesDiffer,
+  parentPlace,
+  placeToAddress,
+  type Place,
+} from './address';
 
 const list = { start: '2026-12-01', end: '2026-12-24', record: null, edit: null, row: null };
 const docPlace = (over: Partial<Place['doc'] & object> = {}): Place => ({
@@ -16,7 +24,10 @@ describe('address ↔ place', () => {
     ['the "Daha" page', { stack: [], more: true, profile: false, doc: null }],
     ['a node from "Daha"', { stack: ['report:2'], more: true, profile: false, doc: null }],
     ['the profile over a folder', { stack: ['folder:2'], more: false, profile: true, doc: null }],
-    ['the profile over a document keeps its range', { stack: ['document:4'], more: false, profile: true, doc: { ...list } }],
+    [
+      'the profile over a document keeps its range',
+      { stack: ['document:4'], more: false, profile: true, doc: { ...list } },
+    ],
     ['a document with its range', docPlace()],
     ['an open record', docPlace({ record: '42' })],
     ['its edit sheet', docPlace({ record: '42', edit: 'record' })],
@@ -36,8 +47,13 @@ describe('address ↔ place', () => {
     );
   });
 
-  test('parameters it does not know, as a company link\'s, are left alone', () => {
-    expect(addressToPlace('?company=Bak%C4%B1+Ticar%C9%99t&tab=more')).toEqual({ stack: [], more: true, profile: false, doc: null });
+  test("parameters it does not know, as a company link's, are left alone", () => {
+    expect(addressToPlace('?company=Bak%C4%B1+Ticar%C9%99t&tab=more')).toEqual({
+      stack: [],
+      more: true,
+      profile: false,
+      doc: null,
+    });
   });
 
   const malformed: Array<[string, string]> = [
@@ -77,7 +93,11 @@ describe('address ↔ place', () => {
 describe('steps back', () => {
   test('the topmost sheet closes first, then the record, then the stack pops', () => {
     const chain: string[] = [];
-    for (let p: Place | null = docPlace({ record: '42', edit: 'record', row: { table: '109', row: '3' } }); p; p = parentPlace(p)) {
+    for (
+      let p: Place | null = docPlace({ record: '42', edit: 'record', row: { table: '109', row: '3' } });
+      p;
+      p = parentPlace(p)
+    ) {
       chain.push(placeToAddress(p));
     }
     expect(chain).toEqual([

@@ -17,8 +17,20 @@ describe('the history step of a move', () => {
     ['a deeper place is a new entry', [folder, list], 1, record, { kind: 'push' }],
     ['a new date range rewrites the entry', [folder, list], 1, at({ start: '2026-12-01' }), { kind: 'replace' }],
     ['a sheet closed goes back to the entry below it', [folder, list, record], 2, list, { kind: 'go', delta: -1 }],
-    ['a save from the edit sheet goes back over the record to the list', [folder, list, record, edit], 3, list, { kind: 'go', delta: -2 }],
-    ['the row editor closed goes back to its edit sheet', [list, record, edit, rowEditor], 3, edit, { kind: 'go', delta: -1 }],
+    [
+      'a save from the edit sheet goes back over the record to the list',
+      [folder, list, record, edit],
+      3,
+      list,
+      { kind: 'go', delta: -2 },
+    ],
+    [
+      'the row editor closed goes back to its edit sheet',
+      [list, record, edit, rowEditor],
+      3,
+      edit,
+      { kind: 'go', delta: -1 },
+    ],
     ['the header back to a folder the list was reached from', [folder, list], 1, folder, { kind: 'go', delta: -1 }],
     ['back to a place that is not the entry below is a new entry', [other, list], 1, folder, { kind: 'push' }],
     ['entries unknown before a reload are not gone back over', [null, list, record], 2, folder, { kind: 'push' }],
@@ -37,8 +49,18 @@ describe('moves that close a form', () => {
     ['the row editor and its edit sheet to the list', rowEditor, list, Infinity],
     ['the edit sheet to its row editor', edit, rowEditor, 0],
     ['the row editor to its edit sheet', rowEditor, edit, 1],
-    ['the row editor to another row', rowEditor, at({ record: '7', edit: 'record', row: { table: '109', row: '3' } }), 1],
-    ['the same edit sheet with the range changed under it', edit, { ...edit, doc: { ...edit.doc!, start: '2026-01-01' } }, 0],
+    [
+      'the row editor to another row',
+      rowEditor,
+      at({ record: '7', edit: 'record', row: { table: '109', row: '3' } }),
+      1,
+    ],
+    [
+      'the same edit sheet with the range changed under it',
+      edit,
+      { ...edit, doc: { ...edit.doc!, start: '2026-01-01' } },
+      0,
+    ],
   ];
   test.each(cases)('%s', (_, from, to, closed) => {
     expect(formsClosed(from, to)).toBe(closed);

@@ -22,7 +22,11 @@ export function loadMenuData(): Promise<MenuData> {
     return Promise.resolve({ ok: false, error: failureMessage(err) });
   }
   return loads.then(
-    ([tree, templateIds, reportIds, navStyle]): MenuData => ({ ok: true, menu: pruneMenuForMobile(tree, templateIds, reportIds), navStyle }),
+    ([tree, templateIds, reportIds, navStyle]): MenuData => ({
+      ok: true,
+      menu: pruneMenuForMobile(tree, templateIds, reportIds),
+      navStyle,
+    }),
     (err: unknown): MenuData => ({ ok: false, error: failureMessage(err) }),
   );
 }

@@ -1,10 +1,5 @@
 import { setFetchForTests } from '../api/client';
-import {
-  getMenuTree,
-  getMobileEnabledReportIds,
-  getMobileEnabledTemplateIds,
-  getNavStyle,
-} from './menuLoaders';
+import { getMenuTree, getMobileEnabledReportIds, getMobileEnabledTemplateIds, getNavStyle } from './menuLoaders';
 
 interface Call {
   url: string;

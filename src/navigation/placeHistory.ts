@@ -17,4 +17,8 @@ export function readInitialPlace(): Place | null {
 }
 
 /** Phones keep no browser history; Android's back is handled by the shell itself. */
-export function usePlaceHistory(_place: Place | null, _handlers: PlaceHistoryHandlers, _replaceNext: { current: boolean }): void {}
+export function usePlaceHistory(
+  _place: Place | null,
+  _handlers: PlaceHistoryHandlers,
+  _replaceNext: { current: boolean },
+): void {}

@@ -33,7 +33,11 @@ export function readInitialPlace(): Place | null {
  * (or goes back to the earlier one it returns to), and the browser's back and forward show the
  * place of the entry they land on. `replaceNext` makes the next move rewrite the entry instead.
  */
-export function usePlaceHistory(place: Place | null, handlers: PlaceHistoryHandlers, replaceNext: { current: boolean }): void {
+export function usePlaceHistory(
+  place: Place | null,
+  handlers: PlaceHistoryHandlers,
+  replaceNext: { current: boolean },
+): void {
   const log = useRef<{ entries: Array<Place | null>; index: number; restoring: boolean } | null>(null);
   log.current ??= { entries: [], index: indexOf(window.history.state) ?? 0, restoring: false };
   const handlersRef = useRef(handlers);
@@ -88,7 +92,8 @@ export function usePlaceHistory(place: Place | null, handlers: PlaceHistoryHandl
         }
         l.entries[l.index] = target;
         // An address that named no place (or one this menu lacks) is rewritten to the one shown.
-        if (placeToAddress(target) !== window.location.search) window.history.replaceState(stateFor(l.index), '', urlOf(target));
+        if (placeToAddress(target) !== window.location.search)
+          window.history.replaceState(stateFor(l.index), '', urlOf(target));
         handlersRef.current.apply(target);
       });
     };

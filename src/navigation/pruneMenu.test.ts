@@ -11,12 +11,7 @@ const names = (nodes: MenuNode[]): unknown[] =>
 
 describe('pruneMenuForMobile', () => {
   it('keeps enabled documents and reports by their own id set, in order, at every level', () => {
-    const tree = [
-      doc(1),
-      report(1),
-      doc(2),
-      folder(10, [doc(3), report(2), folder(11, [doc(4), report(3)])]),
-    ];
+    const tree = [doc(1), report(1), doc(2), folder(10, [doc(3), report(2), folder(11, [doc(4), report(3)])])];
     const pruned = pruneMenuForMobile(tree, new Set([1, 4]), new Set([2]));
     expect(names(pruned)).toEqual(['doc1', { f10: ['rep2', { f11: ['doc4'] }] }]);
   });
@@ -37,9 +32,9 @@ describe('pruneMenuForMobile', () => {
 
   it('treats an unknown kind like a folder', () => {
     const odd = { id: 1, name: 'odd', item_type: 'widget', children: [doc(2)] } as MenuNode;
-    expect(names(pruneMenuForMobile([odd, { id: 3, name: 'bare', item_type: 'widget' }], new Set([2]), new Set()))).toEqual([
-      { odd: ['doc2'] },
-    ]);
+    expect(
+      names(pruneMenuForMobile([odd, { id: 3, name: 'bare', item_type: 'widget' }], new Set([2]), new Set())),
+    ).toEqual([{ odd: ['doc2'] }]);
   });
 
   it('does not change the given tree and keeps documents as they are', () => {

@@ -1,7 +1,16 @@
 import type { MenuNode } from '../api/serverTypes';
 import { todayLocalDate } from '../documents/model/dateText';
 import type { DocumentPlace, Place } from './address';
-import { currentNode, isDrawerStyle, isTabStyle, MORE_TAB, moreNodes, nodeKey, tabNodes, type ShellState } from './shellState';
+import {
+  currentNode,
+  isDrawerStyle,
+  isTabStyle,
+  MORE_TAB,
+  moreNodes,
+  nodeKey,
+  tabNodes,
+  type ShellState,
+} from './shellState';
 
 /** A document's list as it first opens: today's records, no sheet. */
 export function freshDocumentPlace(): DocumentPlace {
@@ -14,7 +23,8 @@ const isDocument = (node: MenuNode | null) => node?.item_type === 'document';
 /** The place the shell and the list's state stand for. */
 export function placeOf(state: ShellState, doc: DocumentPlace): Place {
   let docPlace: DocumentPlace | null = null;
-  if (isDocument(currentNode(state))) docPlace = state.profileOpen ? { ...doc, record: null, edit: null, row: null } : doc;
+  if (isDocument(currentNode(state)))
+    docPlace = state.profileOpen ? { ...doc, record: null, edit: null, row: null } : doc;
   return {
     stack: state.stack.map(nodeKey),
     more: state.selectedTab === MORE_TAB,
@@ -41,7 +51,8 @@ export function shellStateOf(place: Place, menu: MenuNode[], navStyle: string): 
     roots = isDrawerStyle(navStyle) ? menu : menu.slice(0, 1);
     selectedTab = isDrawerStyle(navStyle) ? null : nodeKey(menu[0]);
   }
-  if (firstKey === undefined) return place.more && !place.profile ? { stack: [], profileOpen: false, selectedTab, drawerOpen: false } : null;
+  if (firstKey === undefined)
+    return place.more && !place.profile ? { stack: [], profileOpen: false, selectedTab, drawerOpen: false } : null;
   const first = roots.find((n) => nodeKey(n) === firstKey);
   if (!first) return null;
   const stack = [first];
@@ -67,7 +78,10 @@ export function documentPlaceAfter(
   keptRange?: (node: MenuNode) => { start: string; end: string } | undefined,
 ): DocumentPlace {
   // The drawer opened or closed: the list under it stays as it is.
-  const moved = prev.profileOpen !== next.profileOpen || prev.stack.length !== next.stack.length || prev.stack.some((n, i) => n !== next.stack[i]);
+  const moved =
+    prev.profileOpen !== next.profileOpen ||
+    prev.stack.length !== next.stack.length ||
+    prev.stack.some((n, i) => n !== next.stack[i]);
   if (!moved) return doc;
   let after: DocumentPlace;
   if (!isDocument(currentNode(prev))) after = freshDocumentPlace();
@@ -75,7 +89,8 @@ export function documentPlaceAfter(
   // A document shown before in this session opens on the range it was left with.
   const node = currentNode(next);
   const kept = node && isDocument(node) && keptRange ? keptRange(node) : undefined;
-  if (kept && (kept.start !== after.start || kept.end !== after.end)) after = { ...after, start: kept.start, end: kept.end };
+  if (kept && (kept.start !== after.start || kept.end !== after.end))
+    after = { ...after, start: kept.start, end: kept.end };
   return after;
 }
 

@@ -14,9 +14,17 @@ import {
   type ShellState,
 } from './shellState';
 
-const node = (id: number, item_type: string, name: string, children?: MenuNode[]): MenuNode => ({ id, item_type, name, children });
+const node = (id: number, item_type: string, name: string, children?: MenuNode[]): MenuNode => ({
+  id,
+  item_type,
+  name,
+  children,
+});
 const sales = node(1, 'document', 'Satış');
-const stock = node(2, 'folder', 'Anbar', [node(21, 'document', 'Qalıq'), node(22, 'folder', 'Alt', [node(23, 'document', 'Dərin')])]);
+const stock = node(2, 'folder', 'Anbar', [
+  node(21, 'document', 'Qalıq'),
+  node(22, 'folder', 'Alt', [node(23, 'document', 'Dərin')]),
+]);
 const pay = node(3, 'document', 'Ödənişlər');
 const tasks = node(4, 'folder', 'Tapşırıqlar', [node(41, 'document', 'Açıq')]);
 const daily = node(5, 'report', 'Gündəlik hesabat');
@@ -92,7 +100,13 @@ describe('events', () => {
   });
 
   it('a tab node one level deep offers back; its top does not', () => {
-    const inStock = run([{ type: 'tab', node: stock }, { type: 'openChild', node: stock.children![1] }], loadedTabs);
+    const inStock = run(
+      [
+        { type: 'tab', node: stock },
+        { type: 'openChild', node: stock.children![1] },
+      ],
+      loadedTabs,
+    );
     expect(backOffered(inStock)).toBe(true);
     const top = run([{ type: 'back' }], inStock);
     expect(top.stack).toEqual([stock]);
@@ -101,21 +115,42 @@ describe('events', () => {
   });
 
   it('tapping the selected tab again returns to its top', () => {
-    const deep = run([{ type: 'tab', node: stock }, { type: 'openChild', node: stock.children![1] }], loadedTabs);
+    const deep = run(
+      [
+        { type: 'tab', node: stock },
+        { type: 'openChild', node: stock.children![1] },
+      ],
+      loadedTabs,
+    );
     expect(run([{ type: 'tab', node: stock }], deep).stack).toEqual([stock]);
   });
 
   it('the profile hides the tab highlight, back closes it and keeps stack and tab', () => {
-    const deep = run([{ type: 'tab', node: stock }, { type: 'openChild', node: stock.children![1] }], loadedTabs);
+    const deep = run(
+      [
+        { type: 'tab', node: stock },
+        { type: 'openChild', node: stock.children![1] },
+      ],
+      loadedTabs,
+    );
     const prof = run([{ type: 'profileButton' }], deep);
-    expect([bodyKind(prof), shellTitle(prof), backOffered(prof), activeTab(prof)]).toEqual(['profile', 'Profil', true, null]);
+    expect([bodyKind(prof), shellTitle(prof), backOffered(prof), activeTab(prof)]).toEqual([
+      'profile',
+      'Profil',
+      true,
+      null,
+    ]);
     const back = run([{ type: 'back' }], prof);
     expect(back).toEqual(deep);
   });
 
   it('a tab or "Daha" closes the profile', () => {
     const prof = run([{ type: 'profileButton' }], loadedTabs);
-    expect(run([{ type: 'tab', node: pay }], prof)).toMatchObject({ profileOpen: false, stack: [pay], selectedTab: 'document:3' });
+    expect(run([{ type: 'tab', node: pay }], prof)).toMatchObject({
+      profileOpen: false,
+      stack: [pay],
+      selectedTab: 'document:3',
+    });
     expect(run([{ type: 'moreTab' }], prof)).toMatchObject({ profileOpen: false, stack: [], selectedTab: 'more' });
   });
 
@@ -142,13 +177,25 @@ describe('drawer', () => {
     const open = run([{ type: 'menuButton' }], loadedDrawer);
     expect(open.drawerOpen).toBe(true);
     expect(run([{ type: 'closeDrawer' }], open).drawerOpen).toBe(false);
-    const deep = run([{ type: 'drawerRow', node: stock }, { type: 'openChild', node: stock.children![0] }], loadedDrawer);
+    const deep = run(
+      [
+        { type: 'drawerRow', node: stock },
+        { type: 'openChild', node: stock.children![0] },
+      ],
+      loadedDrawer,
+    );
     expect(run([{ type: 'menuButton' }], deep).drawerOpen).toBe(false);
   });
 
   it('a row replaces the stack, closes drawer and profile; the highlight follows the first node', () => {
     const s = run(
-      [{ type: 'profileButton' }, { type: 'menuButton' }, { type: 'back' }, { type: 'menuButton' }, { type: 'drawerRow', node: stock }],
+      [
+        { type: 'profileButton' },
+        { type: 'menuButton' },
+        { type: 'back' },
+        { type: 'menuButton' },
+        { type: 'drawerRow', node: stock },
+      ],
       loadedDrawer,
     );
     expect(s).toMatchObject({ profileOpen: false, drawerOpen: false, stack: [stock], selectedTab: null });
@@ -169,7 +216,12 @@ describe('documentOpenedBy', () => {
   const inFolder = run([{ type: 'tab', node: stock }], loadedTabs);
   const onPay = run([{ type: 'tab', node: pay }], loadedTabs);
   it.each<[string, ShellState, ShellEvent, MenuNode | null]>([
-    ['a document in a folder', inFolder, { type: 'openChild', node: node(21, 'document', 'Qalıq') }, node(21, 'document', 'Qalıq')],
+    [
+      'a document in a folder',
+      inFolder,
+      { type: 'openChild', node: node(21, 'document', 'Qalıq') },
+      node(21, 'document', 'Qalıq'),
+    ],
     ['another document tab', loadedTabs, { type: 'tab', node: pay }, pay],
     ['a folder', loadedTabs, { type: 'tab', node: stock }, null],
     ['the shown document again', onPay, { type: 'tab', node: pay }, null],

@@ -51,11 +51,7 @@ export function currentNode(state: ShellState): MenuNode | null {
 }
 
 export function backOffered(state: ShellState): boolean {
-  return (
-    state.profileOpen ||
-    state.stack.length > 1 ||
-    (state.stack.length === 1 && state.selectedTab === MORE_TAB)
-  );
+  return state.profileOpen || state.stack.length > 1 || (state.stack.length === 1 && state.selectedTab === MORE_TAB);
 }
 
 export function shellTitle(state: ShellState): string {

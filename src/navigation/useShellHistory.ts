@@ -60,10 +60,13 @@ export function useShellHistory(
   usePlaceHistory(place, historyHandlers, replaceNext);
 
   const goDocument = useCallback((update: DocumentPlaceUpdate) => setDoc(update), [setDoc]);
-  const replaceDocument = useCallback((update: DocumentPlaceUpdate) => {
-    replaceNext.current = true;
-    setDoc(update);
-  }, [setDoc]);
+  const replaceDocument = useCallback(
+    (update: DocumentPlaceUpdate) => {
+      replaceNext.current = true;
+      setDoc(update);
+    },
+    [setDoc],
+  );
   const documentControl = useMemo<DocumentPlaceControl>(
     () => ({ place: doc, go: goDocument, replace: replaceDocument }),
     [doc, goDocument, replaceDocument],

@@ -6,9 +6,11 @@ import { resetKeyboardTest } from './keyboardTestReset';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(View.prototype as unknown as { measureInWindow: (cb: unknown) => void }, 'measureInWindow').mockImplementation((cb: unknown) => {
-    (cb as (x: number, y: number, w: number, h: number) => void)(0, 0, 320, 800);
-  });
+  jest
+    .spyOn(View.prototype as unknown as { measureInWindow: (cb: unknown) => void }, 'measureInWindow')
+    .mockImplementation((cb: unknown) => {
+      (cb as (x: number, y: number, w: number, h: number) => void)(0, 0, 320, 800);
+    });
 });
 afterEach(resetKeyboardTest);
 
@@ -32,11 +34,18 @@ describe('AppModal', () => {
     );
     expect(screen.getByText('sheet')).toBeTruthy();
     const modal = screen.container.queryAll((n) => typeof n.props.animationType === 'string')[0];
-    expect(modal.props).toMatchObject({ transparent: true, animationType: 'fade', statusBarTranslucent: true, navigationBarTranslucent: true });
+    expect(modal.props).toMatchObject({
+      transparent: true,
+      animationType: 'fade',
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+    });
     modal.props.onRequestClose();
     expect(onRequestClose).toHaveBeenCalledTimes(1);
     await act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 450, width: 320, height: 350 } });
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 450, width: 320, height: 350 },
+      });
     });
     expect(padding('sheet')).toBe(350);
   });

@@ -38,7 +38,13 @@ export function AppModalWindow({ visible, onRequestClose, title, children }: App
     <ModalPortal>
       <ModalAnimation animationType="fade" visible={visible} onShow={onShow} onDismiss={onDismiss}>
         <ModalFocusTrap active={onTop}>
-          <View ref={windowRef} role="dialog" aria-modal={onTop || undefined} aria-label={title || undefined} style={styles.window}>
+          <View
+            ref={windowRef}
+            role="dialog"
+            aria-modal={onTop || undefined}
+            aria-label={title || undefined}
+            style={styles.window}
+          >
             <ModalOnTopContext.Provider value={onTop}>
               <KeyboardSpacerView>{children}</KeyboardSpacerView>
             </ModalOnTopContext.Provider>

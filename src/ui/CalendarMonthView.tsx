@@ -54,7 +54,12 @@ const DayCell = memo(function DayCell({ month, day, date, selected, today, onSel
  * Day cells are buttons whose text is the day number and whose accessibility label is the full
  * date in words ("7 Mart 2025").
  */
-export function CalendarMonthView({ month, onMonthChange, selected, onSelect }: CalendarMonthViewProps): React.ReactElement {
+export function CalendarMonthView({
+  month,
+  onMonthChange,
+  selected,
+  onSelect,
+}: CalendarMonthViewProps): React.ReactElement {
   const cells = useMemo(() => monthCells(month), [month]);
   const goBack = useCallback(() => onMonthChange(previousMonth), [onMonthChange]);
   const goForward = useCallback(() => onMonthChange(nextMonth), [onMonthChange]);
@@ -63,11 +68,23 @@ export function CalendarMonthView({ month, onMonthChange, selected, onSelect }: 
   return (
     <View>
       <View style={styles.monthRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Əvvəlki ay" onPress={goBack} style={styles.monthButton} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Əvvəlki ay"
+          onPress={goBack}
+          style={styles.monthButton}
+          hitSlop={8}
+        >
           <Ionicons name="chevron-back" size={20} color={colors.text} />
         </Pressable>
         <Text style={styles.monthLabel}>{monthLabel(month)}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Növbəti ay" onPress={goForward} style={styles.monthButton} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Növbəti ay"
+          onPress={goForward}
+          style={styles.monthButton}
+          hitSlop={8}
+        >
           <Ionicons name="chevron-forward" size={20} color={colors.text} />
         </Pressable>
       </View>

@@ -36,15 +36,18 @@ describe('CalendarPickerModal', () => {
     expect(screen.getByText('BAŞLANĞIC TARİXİ')).toBeTruthy();
   });
 
-  it.each(['', '2024-02-10 08:30', 'garbage'])('opens on the current month without a selection for %p', async (value) => {
-    await render(<CalendarPickerModal {...props({ value })} />);
-    expect(screen.getByText('Mart 2025')).toBeTruthy();
-    expect(dayButtons()).toHaveLength(31);
-    expect(dayButtons().some((b) => b.props.accessibilityState?.selected)).toBe(false);
-    // Today stands out in blue bold when it is not selected.
-    expect(numberStyle('15 Mart 2025')).toMatchObject({ color: colors.blue, fontWeight: '700' });
-    expect(numberStyle('14 Mart 2025').color).toBe(colors.text);
-  });
+  it.each(['', '2024-02-10 08:30', 'garbage'])(
+    'opens on the current month without a selection for %p',
+    async (value) => {
+      await render(<CalendarPickerModal {...props({ value })} />);
+      expect(screen.getByText('Mart 2025')).toBeTruthy();
+      expect(dayButtons()).toHaveLength(31);
+      expect(dayButtons().some((b) => b.props.accessibilityState?.selected)).toBe(false);
+      // Today stands out in blue bold when it is not selected.
+      expect(numberStyle('15 Mart 2025')).toMatchObject({ color: colors.blue, fontWeight: '700' });
+      expect(numberStyle('14 Mart 2025').color).toBe(colors.text);
+    },
+  );
 
   it('shows today only as selected when it is the selected day', async () => {
     await render(<CalendarPickerModal {...props({ value: '2025-03-15' })} />);

@@ -22,13 +22,28 @@ export interface CalendarPickerModalProps {
  * creation, and afterwards moves only with the month buttons; callers keep one picker alive and
  * toggle `visible`, so the month last looked at is shown again at the next opening.
  */
-export function CalendarPickerModal({ visible, value, title, onSelect, onClose, onClear }: CalendarPickerModalProps): React.ReactElement | null {
+export function CalendarPickerModal({
+  visible,
+  value,
+  title,
+  onSelect,
+  onClose,
+  onClear,
+}: CalendarPickerModalProps): React.ReactElement | null {
   const [month, setMonth] = useState<CalendarMonth>(() => initialMonth(value, new Date()));
   // The sheet's body is a component of its own: a screen holds its picker hidden from the start,
   // and the month grid is built only while the window is there to show it.
   return (
     <AppModal visible={visible} onRequestClose={onClose} title={title}>
-      <CalendarSheet month={month} onMonthChange={setMonth} value={value} title={title} onSelect={onSelect} onClose={onClose} onClear={onClear} />
+      <CalendarSheet
+        month={month}
+        onMonthChange={setMonth}
+        value={value}
+        title={title}
+        onSelect={onSelect}
+        onClose={onClose}
+        onClear={onClear}
+      />
     </AppModal>
   );
 }
@@ -38,7 +53,15 @@ interface CalendarSheetProps extends Omit<CalendarPickerModalProps, 'visible'> {
   onMonthChange: React.Dispatch<React.SetStateAction<CalendarMonth>>;
 }
 
-function CalendarSheet({ month, onMonthChange, value, title, onSelect, onClose, onClear }: CalendarSheetProps): React.ReactElement {
+function CalendarSheet({
+  month,
+  onMonthChange,
+  value,
+  title,
+  onSelect,
+  onClose,
+  onClear,
+}: CalendarSheetProps): React.ReactElement {
   const actions = useMemo<PickerFooterAction[]>(
     () => [...(onClear ? [{ label: 'Təmizlə', onPress: onClear }] : []), { label: 'Bağla', onPress: onClose }],
     [onClear, onClose],

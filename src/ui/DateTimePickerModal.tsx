@@ -4,7 +4,16 @@ import { AppModal } from './AppModal';
 import { CalendarMonthView } from './CalendarMonthView';
 import { PickerFooter, PickerSheet, type PickerFooterAction } from './PickerSheet';
 import { initialMonth, pad2, type CalendarMonth } from './calendarMonth';
-import { HOURS, MINUTES, dateTimeText, initialDraft, withDate, withHour, withMinute, type DateTimeDraft } from './dateTimeValue';
+import {
+  HOURS,
+  MINUTES,
+  dateTimeText,
+  initialDraft,
+  withDate,
+  withHour,
+  withMinute,
+  type DateTimeDraft,
+} from './dateTimeValue';
 import { colors, fixedColors, radius, spacing } from './theme';
 
 export interface DateTimePickerModalProps {
@@ -28,15 +37,30 @@ const CHIP_GAP = spacing.xs;
  * of minutes (00–59), each scrolling sideways, and the chosen value written out above them.
  * Every opening starts from the value given then.
  */
-export function DateTimePickerModal({ visible, value, title, onSelect, onClose, onClear }: DateTimePickerModalProps): React.ReactElement | null {
+export function DateTimePickerModal({
+  visible,
+  value,
+  title,
+  onSelect,
+  onClose,
+  onClear,
+}: DateTimePickerModalProps): React.ReactElement | null {
   return (
     <AppModal visible={visible} onRequestClose={onClose} title={title}>
-      {visible ? <DateTimeSheet value={value} title={title} onSelect={onSelect} onClose={onClose} onClear={onClear} /> : null}
+      {visible ? (
+        <DateTimeSheet value={value} title={title} onSelect={onSelect} onClose={onClose} onClear={onClear} />
+      ) : null}
     </AppModal>
   );
 }
 
-function DateTimeSheet({ value, title, onSelect, onClose, onClear }: Omit<DateTimePickerModalProps, 'visible'>): React.ReactElement {
+function DateTimeSheet({
+  value,
+  title,
+  onSelect,
+  onClose,
+  onClear,
+}: Omit<DateTimePickerModalProps, 'visible'>): React.ReactElement {
   const [draft, setDraft] = useState<DateTimeDraft>(() => initialDraft(value, new Date()));
   const [month, setMonth] = useState<CalendarMonth>(() => initialMonth(draft.date, new Date()));
   const pickDate = useCallback((date: string) => setDraft((d) => withDate(d, date)), []);
@@ -88,7 +112,13 @@ function TimeRow({ caption, values, selected, onPick }: TimeRowProps): React.Rea
   return (
     <View style={styles.timeRow}>
       <Text style={styles.timeCaption}>{caption}</Text>
-      <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator={false} onLayout={onLayout} contentContainerStyle={styles.chips}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onLayout={onLayout}
+        contentContainerStyle={styles.chips}
+      >
         {values.map((v) => (
           <TimeChip key={v} caption={caption} value={v} selected={v === selected} onPick={onPick} />
         ))}
@@ -97,7 +127,17 @@ function TimeRow({ caption, values, selected, onPick }: TimeRowProps): React.Rea
   );
 }
 
-const TimeChip = memo(function TimeChip({ caption, value, selected, onPick }: { caption: string; value: number; selected: boolean; onPick(v: number): void }) {
+const TimeChip = memo(function TimeChip({
+  caption,
+  value,
+  selected,
+  onPick,
+}: {
+  caption: string;
+  value: number;
+  selected: boolean;
+  onPick(v: number): void;
+}) {
   const onPress = useCallback(() => onPick(value), [onPick, value]);
   const shown = pad2(value);
   return (

@@ -64,7 +64,9 @@ describe('KeyboardAwareScrollView', () => {
     const node = stub(ref, [0, 100, 320, 500]);
     await scrollTo(50);
     await act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 400, width: 320, height: 400 } });
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 400, width: 320, height: 400 },
+      });
     });
     revealFocusedInput(inputAt(370));
     expect(node.scrollTo).toHaveBeenCalledWith({ y: 76, animated: true });

@@ -15,17 +15,21 @@ beforeEach(() => {
   frame = [0, 0, 320, 800];
   deferMeasure = false;
   measureCalls = [];
-  jest.spyOn(View.prototype as unknown as { measureInWindow: (cb: unknown) => void }, 'measureInWindow').mockImplementation((cb: unknown) => {
-    const done = cb as (...f: Frame) => void;
-    if (deferMeasure) measureCalls.push(done);
-    else done(...frame);
-  });
+  jest
+    .spyOn(View.prototype as unknown as { measureInWindow: (cb: unknown) => void }, 'measureInWindow')
+    .mockImplementation((cb: unknown) => {
+      const done = cb as (...f: Frame) => void;
+      if (deferMeasure) measureCalls.push(done);
+      else done(...frame);
+    });
 });
 afterEach(resetKeyboardTest);
 
 const show = (screenY: number) =>
   act(() => {
-    DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY, width: 320, height: 800 - screenY } });
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY, width: 320, height: 800 - screenY },
+    });
   });
 const hide = () =>
   act(() => {
@@ -77,7 +81,10 @@ describe('KeyboardSpacerView', () => {
   });
 
   it('keeps the safe-area bottom only when asked, and only while the keyboard is down', async () => {
-    const metrics = { frame: { x: 0, y: 0, width: 320, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 34 } };
+    const metrics = {
+      frame: { x: 0, y: 0, width: 320, height: 800 },
+      insets: { top: 24, left: 0, right: 0, bottom: 34 },
+    };
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
         <KeyboardSpacerView bottomInset>

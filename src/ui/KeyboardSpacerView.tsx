@@ -15,7 +15,11 @@ interface Measurable {
 }
 
 /** Pads its bottom by exactly the part of itself that the keyboard covers. */
-export function KeyboardSpacerView({ children, style, bottomInset = false }: KeyboardSpacerViewProps): React.ReactElement {
+export function KeyboardSpacerView({
+  children,
+  style,
+  bottomInset = false,
+}: KeyboardSpacerViewProps): React.ReactElement {
   const outer = useRef<View>(null);
   const [overlap, setOverlap] = useState(0);
   const [keyboardVisible, setKeyboardVisible] = useState(false);

@@ -8,7 +8,11 @@ const base: ListCellProps = { cellKey: 'k1', index: 0, item, style: undefined, c
 
 describe('sameCell', () => {
   it.each<[string, Partial<ListCellProps>, boolean]>([
-    ['a new focus handler and a new but equal card element', { onFocusCapture: () => undefined, children: [card('A'), undefined] }, true],
+    [
+      'a new focus handler and a new but equal card element',
+      { onFocusCapture: () => undefined, children: [card('A'), undefined] },
+      true,
+    ],
     ['another record', { item: { id: 1 } }, false],
     ['another place in the list', { index: 1 }, false],
     ['another cell key', { cellKey: 'k2' }, false],

@@ -21,7 +21,11 @@ function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): b
 function sameNode(a: React.ReactNode, b: React.ReactNode): boolean {
   if (Object.is(a, b)) return true;
   if (!React.isValidElement(a) || !React.isValidElement(b)) return false;
-  return a.type === b.type && a.key === b.key && shallowEqual(a.props as Record<string, unknown>, b.props as Record<string, unknown>);
+  return (
+    a.type === b.type &&
+    a.key === b.key &&
+    shallowEqual(a.props as Record<string, unknown>, b.props as Record<string, unknown>)
+  );
 }
 
 /** The cell shows the same thing: same item at the same place, and children of the same type and props. */
@@ -30,7 +34,8 @@ export function sameCell(prev: ListCellProps, next: ListCellProps): boolean {
   if (prev.style !== next.style) return false;
   const a = prev.children;
   const b = next.children;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((child, i) => sameNode(child, b[i]));
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((child, i) => sameNode(child, b[i]));
   return sameNode(a, b);
 }
 

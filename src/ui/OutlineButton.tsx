@@ -4,7 +4,15 @@ import Ionicons, { type IoniconName } from './Ionicons';
 import { colors, radius, spacing } from './theme';
 
 /** A small outlined button of an icon and a text, named by its text: a retry, a wider range. */
-export function OutlineButton({ label, icon, onPress }: { label: string; icon: IoniconName; onPress(): void }): React.ReactElement {
+export function OutlineButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IoniconName;
+  onPress(): void;
+}): React.ReactElement {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.button}>
       <Ionicons name={icon} size={16} color={colors.blue} />

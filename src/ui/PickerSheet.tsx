@@ -20,7 +20,13 @@ export function PickerSheet({ title, onClose, children }: PickerSheetProps): Rea
   return (
     <View style={styles.root}>
       {/* The backdrop closes the sheet on a tap; readers use the "Bağla" button instead. */}
-      <Pressable style={styles.backdrop} onPress={onClose} accessible={false} importantForAccessibility="no" testID="calendar-backdrop" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessible={false}
+        importantForAccessibility="no"
+        testID="calendar-backdrop"
+      />
       <View style={[styles.sheet, { paddingBottom: spacing.md + (insets?.bottom ?? 0) }]}>
         <View style={styles.handle} />
         <Text accessibilityRole="header" style={styles.title}>

@@ -13,7 +13,12 @@ describe('plain scroll view (browser)', () => {
       </PlainScrollView>,
     );
     const area = screen.toJSON() as unknown as Node;
-    expect(StyleSheet.flatten(area.props.style as never)).toMatchObject({ overflowY: 'auto', overflowX: 'hidden', flexGrow: 1, flexShrink: 1 });
+    expect(StyleSheet.flatten(area.props.style as never)).toMatchObject({
+      overflowY: 'auto',
+      overflowX: 'hidden',
+      flexGrow: 1,
+      flexShrink: 1,
+    });
     const content = area.children?.[0] as Node;
     expect(StyleSheet.flatten(content.props.style as never)).toEqual({ padding: 12 });
     expect(screen.getByText('Satış qaimələri')).toBeTruthy();

@@ -5,7 +5,9 @@ import { PrimaryButton } from './PrimaryButton';
 describe('PrimaryButton', () => {
   it('is named by its label, and while busy shows a spinner in its place with the state told', async () => {
     const onPress = jest.fn();
-    const { rerender } = await render(<PrimaryButton label="Yadda saxla" onPress={onPress} disabled={false} busy={false} />);
+    const { rerender } = await render(
+      <PrimaryButton label="Yadda saxla" onPress={onPress} disabled={false} busy={false} />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Yadda saxla' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Yadda saxla')).toBeTruthy();

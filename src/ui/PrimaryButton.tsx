@@ -1,5 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { colors, fixedColors, radius } from './theme';
 
 export interface PrimaryButtonProps {
@@ -15,7 +23,15 @@ export interface PrimaryButtonProps {
 }
 
 /** The blue action button at the foot of a sheet. */
-export function PrimaryButton({ label, onPress, disabled, busy, style, textStyle, disabledStyle }: PrimaryButtonProps): React.ReactElement {
+export function PrimaryButton({
+  label,
+  onPress,
+  disabled,
+  busy,
+  style,
+  textStyle,
+  disabledStyle,
+}: PrimaryButtonProps): React.ReactElement {
   return (
     <Pressable
       accessibilityRole="button"

@@ -14,7 +14,11 @@ describe('SheetFrame', () => {
     expect(screen.getByText('body')).toBeTruthy();
     expect(screen.getByText('picker')).toBeTruthy();
     // The caller's title style is laid over the frame's, not in place of it.
-    expect(StyleSheet.flatten(screen.getByText('Mallar').props.style)).toMatchObject({ fontSize: 18, fontWeight: '700', flex: 1 });
+    expect(StyleSheet.flatten(screen.getByText('Mallar').props.style)).toMatchObject({
+      fontSize: 18,
+      fontWeight: '700',
+      flex: 1,
+    });
 
     await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -1,5 +1,14 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import Ionicons from './Ionicons';
 import { AppModal } from './AppModal';
 import { SHEET_MAX_WIDTH, colors, fixedColors, radius, spacing } from './theme';
@@ -40,7 +49,13 @@ export function SheetFrame({
             <Text accessibilityRole="header" style={[styles.title, titleStyle]} numberOfLines={2}>
               {title}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Bağla" onPress={onClose} hitSlop={closeHitSlop} style={styles.close}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Bağla"
+              onPress={onClose}
+              hitSlop={closeHitSlop}
+              style={styles.close}
+            >
               <Ionicons name="close" size={24} color={colors.text} />
             </Pressable>
           </View>

@@ -35,7 +35,11 @@ export interface WindowedListProps<T> {
  */
 export function WindowedList<T>({ rowHeight, ...props }: WindowedListProps<T>): React.ReactElement {
   const getItemLayout = useCallback(
-    (_: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight ?? 0, offset: (rowHeight ?? 0) * index, index }),
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: rowHeight ?? 0,
+      offset: (rowHeight ?? 0) * index,
+      index,
+    }),
     [rowHeight],
   );
   const known = rowHeight !== undefined && rowHeight > 0;

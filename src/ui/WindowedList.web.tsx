@@ -29,7 +29,14 @@ interface RowProps<T> {
 }
 
 /** One row of the window; drawn again only when what it shows changes. */
-const WindowRow = memo(function WindowRow<T>({ items, firstIndex, rowStyle, renderItem, measure, rowKey }: RowProps<T>) {
+const WindowRow = memo(function WindowRow<T>({
+  items,
+  firstIndex,
+  rowStyle,
+  renderItem,
+  measure,
+  rowKey,
+}: RowProps<T>) {
   const ref = useCallback(
     (view: unknown) => {
       const el = view as HTMLElement | null;
@@ -177,7 +184,12 @@ export function WindowedList<T>({
 
   const shown = clampSpan(span, rows.length);
   const rowStyle = useMemo(
-    () => (columns > 1 ? [styles.columns, columnWrapperStyle, fixed ? { height: rowHeight } : null] : fixed ? { height: rowHeight } : undefined),
+    () =>
+      columns > 1
+        ? [styles.columns, columnWrapperStyle, fixed ? { height: rowHeight } : null]
+        : fixed
+          ? { height: rowHeight }
+          : undefined,
     [columns, columnWrapperStyle, fixed, rowHeight],
   );
   const drawn: React.ReactElement[] = [];

@@ -71,7 +71,15 @@ describe('a glyph icon', () => {
 
   it('draws in its font at its size and colour, whatever style it is given', async () => {
     const Icon = createGlyphIconSet({ a: 0x41 }, 'demo-font', '/f.ttf', { fontWeight: '900' });
-    await render(<Icon name="a" size={20} color="#123456" style={{ fontFamily: 'Arial', fontStyle: 'italic', marginTop: 3 }} testID="icon" />);
+    await render(
+      <Icon
+        name="a"
+        size={20}
+        color="#123456"
+        style={{ fontFamily: 'Arial', fontStyle: 'italic', marginTop: 3 }}
+        testID="icon"
+      />,
+    );
     expect(StyleSheet.flatten(screen.getByTestId('icon').props.style)).toEqual({
       fontSize: 20,
       color: '#123456',
@@ -84,7 +92,9 @@ describe('a glyph icon', () => {
 });
 
 describe('a set whose names come from its font', () => {
-  const solid = readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'));
+  const solid = readFileSync(
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
+  );
 
   function serve(answer: () => Promise<Response>): jest.Mock {
     const fetchFont = jest.fn(answer);

@@ -52,14 +52,11 @@ function loadNamingFont(fontFamily: string, url: string, glyphs: object): () => 
     const font = bytes;
     const face = new FontFace(fontFamily, font);
     fonts.add(face);
-    face.load().then(
-      () => {
-        whenIdle(() => {
-          glyphNamesOf(font, url).then((names) => fillGlyphMap(glyphs, names), noop);
-        }, IDLE_WAIT_MS);
-      },
-      noop,
-    );
+    face.load().then(() => {
+      whenIdle(() => {
+        glyphNamesOf(font, url).then((names) => fillGlyphMap(glyphs, names), noop);
+      }, IDLE_WAIT_MS);
+    }, noop);
   };
   fetch(url)
     .then((response) => {

@@ -12,12 +12,20 @@ describe('parseDateTimeText', () => {
     expect(parseDateTimeText(text)).toEqual(parts);
   });
 
-  it.each(['', '2024-03-05', '2024-03-05 14', '2024-03-05 24:00', '2024-03-05 10:60', '2024-13-05 10:00', '05.03.2024 10:00', '2024-03-05 14:30Z', null, 20240305])(
-    'does not read %p',
-    (value) => {
-      expect(parseDateTimeText(value)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '2024-03-05',
+    '2024-03-05 14',
+    '2024-03-05 24:00',
+    '2024-03-05 10:60',
+    '2024-13-05 10:00',
+    '05.03.2024 10:00',
+    '2024-03-05 14:30Z',
+    null,
+    20240305,
+  ])('does not read %p', (value) => {
+    expect(parseDateTimeText(value)).toBeNull();
+  });
 });
 
 describe('the draft', () => {

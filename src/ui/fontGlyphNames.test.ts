@@ -4,7 +4,9 @@ import styles from '@expo/vector-icons/build/vendor/react-native-vector-icons/gl
 import { eachNamedCodePoint, fontGlyphNames } from './fontGlyphNames';
 
 function fontFile(name: string): ArrayBuffer {
-  const bytes = readFileSync(require.resolve(`@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${name}`));
+  const bytes = readFileSync(
+    require.resolve(`@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${name}`),
+  );
   return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 

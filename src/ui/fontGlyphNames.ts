@@ -35,7 +35,12 @@ function tables(view: DataView): Map<string, { offset: number; length: number }>
   const count = view.getUint16(4);
   for (let i = 0; i < count; i += 1) {
     const at = 12 + 16 * i;
-    const tag = String.fromCharCode(view.getUint8(at), view.getUint8(at + 1), view.getUint8(at + 2), view.getUint8(at + 3));
+    const tag = String.fromCharCode(
+      view.getUint8(at),
+      view.getUint8(at + 1),
+      view.getUint8(at + 2),
+      view.getUint8(at + 3),
+    );
     found.set(tag, { offset: view.getUint32(at + 8), length: view.getUint32(at + 12) });
   }
   return found;
@@ -47,7 +52,7 @@ function glyphNamesById(view: DataView, offset: number, length: number): (string
   const count = view.getUint16(offset + 32);
   const custom: string[] = [];
   const end = offset + length;
-  for (let at = offset + 34 + 2 * count; at < end; ) {
+  for (let at = offset + 34 + 2 * count; at < end;) {
     const size = view.getUint8(at);
     let name = '';
     for (let i = 1; i <= size; i += 1) name += String.fromCharCode(view.getUint8(at + i));

@@ -20,7 +20,11 @@ function showKeyboard(screenY: number, height: number) {
   });
 }
 function hideKeyboard() {
-  DeviceEventEmitter.emit('keyboardDidHide', { duration: 0, easing: 'keyboard', endCoordinates: { screenX: 0, screenY: 800, width: 320, height: 0 } });
+  DeviceEventEmitter.emit('keyboardDidHide', {
+    duration: 0,
+    easing: 'keyboard',
+    endCoordinates: { screenX: 0, screenY: 800, width: 320, height: 0 },
+  });
 }
 
 const focusState = TextInput.State as unknown as { currentlyFocusedInput: () => unknown };
@@ -61,7 +65,12 @@ describe('keyboard state', () => {
     expect(getKeyboardState()).toEqual({ visible: true, top: 480, height: 320 });
     hideKeyboard();
     expect(getKeyboardState()).toEqual(HIDDEN);
-    expect(calls).toEqual(['a:true:480', 'b:true:480', `a:false:${Number.MAX_SAFE_INTEGER}`, `b:false:${Number.MAX_SAFE_INTEGER}`]);
+    expect(calls).toEqual([
+      'a:true:480',
+      'b:true:480',
+      `a:false:${Number.MAX_SAFE_INTEGER}`,
+      `b:false:${Number.MAX_SAFE_INTEGER}`,
+    ]);
   });
 
   it('holds a callback once and stops calling it after unsubscribe', () => {

@@ -4,5 +4,8 @@ declare module 'react-native-web/dist/exports/createElement' {
   import type React from 'react';
   import type { StyleProp, ViewStyle, ImageStyle, TextStyle } from 'react-native';
   type Props = Record<string, unknown> & { style?: StyleProp<ViewStyle | ImageStyle | TextStyle> };
-  export default function createElement(component: string | React.ComponentType<Props>, props: Props): React.ReactElement;
+  export default function createElement(
+    component: string | React.ComponentType<Props>,
+    props: Props,
+  ): React.ReactElement;
 }

@@ -10,7 +10,12 @@
  * - every run of white space (no-break spaces of number and money forms included) one space.
  */
 export function foldForSearch(text: string): string {
-  return text.normalize('NFC').toLowerCase().replace(/ı/g, 'i').replace(/i\u0307/g, 'i').replace(/\s+/g, ' ');
+  return text
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(/ı/g, 'i')
+    .replace(/i\u0307/g, 'i')
+    .replace(/\s+/g, ' ');
 }
 
 /** What the user typed, trimmed and folded; empty means "show everything". */

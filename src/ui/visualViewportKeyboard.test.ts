@@ -1,5 +1,11 @@
 import { TextInput } from 'react-native';
-import { getKeyboardState, registerScroller, subscribeKeyboard, trackVisualViewport, type KeyboardState } from './keyboard';
+import {
+  getKeyboardState,
+  registerScroller,
+  subscribeKeyboard,
+  trackVisualViewport,
+  type KeyboardState,
+} from './keyboard';
 import { followVisualViewport, keyboardFromVisualViewport, type VisualViewportLike } from './visualViewportKeyboard';
 
 const HIDDEN: KeyboardState = { visible: false, top: Number.MAX_SAFE_INTEGER, height: 0 };
@@ -34,7 +40,12 @@ describe('keyboardFromVisualViewport', () => {
   it.each([
     ['the full layout viewport: no keyboard', 844, { height: 844, offsetTop: 0 }, HIDDEN],
     ['a keyboard of 336 points', 844, { height: 508, offsetTop: 0 }, { visible: true, top: 508, height: 336 }],
-    ['panned down by the browser: the covered part is below the panned view', 844, { height: 508, offsetTop: 120 }, { visible: true, top: 628, height: 216 }],
+    [
+      'panned down by the browser: the covered part is below the panned view',
+      844,
+      { height: 508, offsetTop: 120 },
+      { visible: true, top: 628, height: 216 },
+    ],
     ['an address bar settling (under 80 points) is not a keyboard', 844, { height: 790, offsetTop: 0 }, HIDDEN],
     ['a pinch-zoomed page tells nothing', 844, { height: 300, offsetTop: 40, scale: 2 }, HIDDEN],
     ['unreadable sizes count as no keyboard', Number.NaN, { height: 500, offsetTop: 0 }, HIDDEN],
@@ -47,7 +58,11 @@ describe('followVisualViewport', () => {
   it('reports each change of the implied keyboard once, and nothing after it stops', () => {
     const viewport = new FakeVisualViewport(844);
     const seen: KeyboardState[] = [];
-    const stop = followVisualViewport(viewport, () => 844, (s) => seen.push(s));
+    const stop = followVisualViewport(
+      viewport,
+      () => 844,
+      (s) => seen.push(s),
+    );
     expect(seen).toEqual([]);
     viewport.move('resize', { height: 500 });
     viewport.move('resize', { height: 500 });

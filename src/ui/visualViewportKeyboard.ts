@@ -20,7 +20,10 @@ const HIDDEN: KeyboardState = Object.freeze({ visible: false, top: Number.MAX_SA
  * keyboard's top edge is the visual viewport's bottom edge in layout coordinates. A pinch-zoomed
  * page says nothing about a keyboard and counts as none.
  */
-export function keyboardFromVisualViewport(layoutHeight: number, viewport: Pick<VisualViewportLike, 'height' | 'offsetTop' | 'scale'>): KeyboardState {
+export function keyboardFromVisualViewport(
+  layoutHeight: number,
+  viewport: Pick<VisualViewportLike, 'height' | 'offsetTop' | 'scale'>,
+): KeyboardState {
   const { height, offsetTop } = viewport;
   const scale = viewport.scale ?? 1;
   if (![layoutHeight, height, offsetTop, scale].every(Number.isFinite) || Math.abs(scale - 1) > 0.01) return HIDDEN;

@@ -4,6 +4,7 @@
  */
 export function webAssetUrl(asset: unknown): string {
   if (typeof asset === 'string') return asset;
-  if (asset && typeof asset === 'object' && typeof (asset as { uri?: unknown }).uri === 'string') return (asset as { uri: string }).uri;
+  if (asset && typeof asset === 'object' && typeof (asset as { uri?: unknown }).uri === 'string')
+    return (asset as { uri: string }).uri;
   return '';
 }

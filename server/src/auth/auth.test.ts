@@ -22,7 +22,12 @@ async function loginAt(
     },
     { incoming: { socket: { remoteAddress: opts.address } } },
   );
-  return { status: res.status, json: (await res.json()) as unknown, retryAfter: res.headers.get('retry-after'), cookie: res.headers.get('set-cookie') ?? '' };
+  return {
+    status: res.status,
+    json: (await res.json()) as unknown,
+    retryAfter: res.headers.get('retry-after'),
+    cookie: res.headers.get('set-cookie') ?? '',
+  };
 }
 
 after(stopPgCluster);
@@ -77,7 +82,12 @@ for (const kind of engineKinds) {
     });
 
     test('wrong password, unknown user and unknown company answer the same message', async () => {
-      for (const creds of [{ password: 'wrong' }, { username: 'nobody' }, { company: 'Yoxdur MMC' }, { password: '' }]) {
+      for (const creds of [
+        { password: 'wrong' },
+        { username: 'nobody' },
+        { company: 'Yoxdur MMC' },
+        { password: '' },
+      ]) {
         const r = await t.client().login(creds);
         assert.equal(r.status, 401, JSON.stringify(creds));
         assert.deepEqual(r.json, { error: WRONG });
@@ -98,7 +108,10 @@ for (const kind of engineKinds) {
       const wrong = await median([0, 1, 2].map(() => ({ password: 'wrong' })));
       const unknownUser = await median([0, 1, 2].map((i) => ({ username: `nobody${i}` })));
       const unknownCompany = await median([0, 1, 2].map((i) => ({ company: `Yoxdur ${i}` })));
-      assert.ok(unknownUser > wrong / 2 && unknownCompany > wrong / 2, `${wrong} / ${unknownUser} / ${unknownCompany} ms`);
+      assert.ok(
+        unknownUser > wrong / 2 && unknownCompany > wrong / 2,
+        `${wrong} / ${unknownUser} / ${unknownCompany} ms`,
+      );
       assert.equal((await t.client().login()).status, 200);
     });
 
@@ -135,7 +148,7 @@ for (const kind of engineKinds) {
       assert.equal((await replay.query('SELECT 1 AS id')).status, 401);
     });
 
-    test('one screen\'s burst of requests looks its session up once on the embedded engine, every time on PostgreSQL; changes show after a few seconds', async () => {
+    test("one screen's burst of requests looks its session up once on the embedded engine, every time on PostgreSQL; changes show after a few seconds", async () => {
       const c = await t.signedIn();
       const engine = t.engine as { query: typeof t.engine.query };
       const query = engine.query;
@@ -145,8 +158,15 @@ for (const kind of engineKinds) {
         return query.call(this, sql, params);
       };
       try {
-        const answers = await Promise.all([c.request('/auth/me'), c.query('SELECT 1 AS id'), c.query('SELECT 2 AS id')]);
-        assert.deepEqual(answers.map((a) => a.status), [200, 200, 200]);
+        const answers = await Promise.all([
+          c.request('/auth/me'),
+          c.query('SELECT 1 AS id'),
+          c.query('SELECT 2 AS id'),
+        ]);
+        assert.deepEqual(
+          answers.map((a) => a.status),
+          [200, 200, 200],
+        );
         assert.equal((await c.request('/auth/me')).status, 200);
         // The three requests at once share one lookup; the fourth finds it in memory.
         assert.equal(lookups, kind.name === 'pglite' ? 1 : 4);
@@ -173,7 +193,10 @@ for (const kind of engineKinds) {
       // A public company can keep its user list to itself.
       await t.engine.query(`UPDATE ${SYSTEM_SCHEMA}.company SET list_users = false WHERE name = 'Zarvo Demo'`);
       try {
-        assert.deepEqual((await t.client().request('/auth/users?company=' + encodeURIComponent('Zarvo Demo'))).json, []);
+        assert.deepEqual(
+          (await t.client().request('/auth/users?company=' + encodeURIComponent('Zarvo Demo'))).json,
+          [],
+        );
       } finally {
         await t.engine.query(`UPDATE ${SYSTEM_SCHEMA}.company SET list_users = true WHERE name = 'Zarvo Demo'`);
       }
@@ -193,7 +216,8 @@ for (const kind of engineKinds) {
     test('failed sign-ins of one address and account wait growing delays; the right password is never locked out', async () => {
       const at = '203.0.113.5';
       const bad = { username: 'baxici', password: 'bad' };
-      for (let i = 0; i < 4; i++) assert.equal((await loginAt(t, bad, { address: at })).status, 401, `failure ${i + 1}`);
+      for (let i = 0; i < 4; i++)
+        assert.equal((await loginAt(t, bad, { address: at })).status, 401, `failure ${i + 1}`);
       const waiting = await loginAt(t, { username: 'baxici' }, { address: at });
       assert.equal(waiting.status, 429);
       assert.equal(waiting.retryAfter, '1');
@@ -216,7 +240,9 @@ for (const kind of engineKinds) {
       const baki = { company: 'Bakı Ticarət', username: 'baki' };
       const at = '203.0.113.6';
       try {
-        const answers = await Promise.all(Array.from({ length: 12 }, () => loginAt(t, { ...baki, password: 'bad' }, { address: at })));
+        const answers = await Promise.all(
+          Array.from({ length: 12 }, () => loginAt(t, { ...baki, password: 'bad' }, { address: at })),
+        );
         const tried = answers.filter((r) => r.status === 401).length;
         assert.ok(tried <= 4, `${tried} passwords were checked`);
         assert.ok(answers.every((r) => r.status === 401 || r.status === 429));
@@ -251,7 +277,10 @@ for (const kind of engineKinds) {
         return seen;
       });
       const [hidden, unknownUser, unknownCompany] = await Promise.all(runs);
-      assert.deepEqual(hidden.map((s) => s[0]), [401, 401, 401, 401, 429]);
+      assert.deepEqual(
+        hidden.map((s) => s[0]),
+        [401, 401, 401, 401, 429],
+      );
       assert.deepEqual(unknownUser, hidden);
       assert.deepEqual(unknownCompany, hidden);
       t.clock.advance(6 * 60 * 1000);
@@ -266,9 +295,17 @@ for (const kind of engineKinds) {
       assert.equal(plain.status, 200);
       assert.doesNotMatch(plain.cookie, /Secure/i);
       for (let i = 0; i < 4; i++) {
-        await loginAt({ app: direct }, { password: 'bad' }, { address: proxy, headers: { 'x-forwarded-for': `198.51.100.${i}` } });
+        await loginAt(
+          { app: direct },
+          { password: 'bad' },
+          { address: proxy, headers: { 'x-forwarded-for': `198.51.100.${i}` } },
+        );
       }
-      assert.equal((await loginAt({ app: direct }, {}, { address: proxy, headers: { 'x-forwarded-for': '198.51.100.99' } })).status, 429);
+      assert.equal(
+        (await loginAt({ app: direct }, {}, { address: proxy, headers: { 'x-forwarded-for': '198.51.100.99' } }))
+          .status,
+        429,
+      );
 
       process.env.ZARVO_TRUST_PROXY = '1';
       let proxied;
@@ -282,7 +319,8 @@ for (const kind of engineKinds) {
       assert.match(secure.cookie, /;\s*Secure/i);
       // The address is the one the proxy appended, not what the client wrote before it.
       const from = (client: string) => ({ address: proxy, headers: { 'x-forwarded-for': `1.2.3.4, ${client}` } });
-      for (let i = 0; i < 4; i++) assert.equal((await loginAt({ app: proxied }, { password: 'bad' }, from('198.51.100.7'))).status, 401);
+      for (let i = 0; i < 4; i++)
+        assert.equal((await loginAt({ app: proxied }, { password: 'bad' }, from('198.51.100.7'))).status, 401);
       assert.equal((await loginAt({ app: proxied }, {}, from('198.51.100.7'))).status, 429);
       assert.equal((await loginAt({ app: proxied }, {}, from('198.51.100.8'))).status, 200);
       t.clock.advance(6 * 60 * 1000);

@@ -9,7 +9,16 @@ const user = (username: string): SignedInUser => ({
   full_name: null,
   role: null,
   readOnly: false,
-  company: { id: 1, name: 'C', data_schema: 'd', meta_schema: 'm', data_role: 'dr', meta_role: 'mr', is_public: true, list_users: true },
+  company: {
+    id: 1,
+    name: 'C',
+    data_schema: 'd',
+    meta_schema: 'm',
+    data_role: 'dr',
+    meta_role: 'mr',
+    is_public: true,
+    list_users: true,
+  },
 });
 
 describe('session cache', () => {
@@ -46,6 +55,9 @@ describe('session cache', () => {
     cache.set('b', user('b'), 100_000, 0);
     cache.set('a', user('a'), 100_000, 1); // stored again: now the newest
     cache.set('c', user('c'), 100_000, 2);
-    assert.deepEqual(['a', 'b', 'c'].map((k) => cache.get(k, 3)?.username ?? null), ['a', null, 'c']);
+    assert.deepEqual(
+      ['a', 'b', 'c'].map((k) => cache.get(k, 3)?.username ?? null),
+      ['a', null, 'c'],
+    );
   });
 });

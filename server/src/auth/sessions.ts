@@ -36,7 +36,13 @@ export function signedInUserFromRow(r: Record<string, unknown>): SignedInUser {
 
 /** What "/auth/login" and "/auth/me" answer. */
 export function publicUser(u: SignedInUser) {
-  return { username: u.username, full_name: u.full_name, role: u.role, company_name: u.company.name, readOnly: u.readOnly };
+  return {
+    username: u.username,
+    full_name: u.full_name,
+    role: u.role,
+    company_name: u.company.name,
+    readOnly: u.readOnly,
+  };
 }
 
 /** Only the hash of a token is stored: a copy of the session table opens no session. */
@@ -46,12 +52,10 @@ export function hashToken(token: string): string {
 
 export async function createSession(db: Queryable, userId: number, now: Date, ttlMs: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.query(`INSERT INTO ${SYSTEM_SCHEMA}.session (token_hash, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)`, [
-    hashToken(token),
-    userId,
-    now.toISOString(),
-    new Date(now.getTime() + ttlMs).toISOString(),
-  ]);
+  await db.query(
+    `INSERT INTO ${SYSTEM_SCHEMA}.session (token_hash, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)`,
+    [hashToken(token), userId, now.toISOString(), new Date(now.getTime() + ttlMs).toISOString()],
+  );
   // Expired sessions of everyone are cleared on the way.
   await db.query(`DELETE FROM ${SYSTEM_SCHEMA}.session WHERE expires_at <= $1`, [now.toISOString()]);
   return token;
@@ -88,7 +92,11 @@ async function lookupSession(db: Queryable, tokenHash: string, now: Date): Promi
   return { user, endsMs: Number.isFinite(endsMs) ? endsMs : now.getTime() };
 }
 
-export async function endSession(db: Queryable, token: string | undefined, cache: SessionCache | null = null): Promise<void> {
+export async function endSession(
+  db: Queryable,
+  token: string | undefined,
+  cache: SessionCache | null = null,
+): Promise<void> {
   if (!token || token.length > 200) return;
   const tokenHash = hashToken(token);
   cache?.forget(tokenHash);

@@ -70,7 +70,8 @@ export class LoginThrottle {
     e.failures++;
     e.lastAt = now;
     const over = e.failures - this.opts.freeFailures;
-    if (over > 0) e.waitUntil = now + Math.min(this.opts.maxDelayMs, this.opts.firstDelayMs * 2 ** Math.min(over - 1, 30));
+    if (over > 0)
+      e.waitUntil = now + Math.min(this.opts.maxDelayMs, this.opts.firstDelayMs * 2 ** Math.min(over - 1, 30));
     // Re-inserted at the end, so the oldest keys come first when memory is trimmed.
     this.entries.delete(key);
     this.entries.set(key, e);
@@ -83,7 +84,8 @@ export class LoginThrottle {
 
   /** Keeps memory bounded under a flood of made-up names or addresses. */
   private trim(now: number): void {
-    for (const [k, v] of this.entries) if (now - v.lastAt > this.opts.forgetMs || v.waitUntil <= now) this.entries.delete(k);
+    for (const [k, v] of this.entries)
+      if (now - v.lastAt > this.opts.forgetMs || v.waitUntil <= now) this.entries.delete(k);
     for (const k of this.entries.keys()) {
       if (this.entries.size <= MAX_ENTRIES * 0.9) break;
       this.entries.delete(k);

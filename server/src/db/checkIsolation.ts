@@ -8,7 +8,9 @@ import { SERVER_ACCESS_ROLES, queryLoginName } from './queryRole.ts';
  * Holds on an existing database as well as a fresh one.
  */
 export async function checkIsolation(engine: Engine): Promise<void> {
-  const roles = await engine.query(`SELECT data_role AS role FROM ${SYSTEM_SCHEMA}.company UNION SELECT meta_role FROM ${SYSTEM_SCHEMA}.company`);
+  const roles = await engine.query(
+    `SELECT data_role AS role FROM ${SYSTEM_SCHEMA}.company UNION SELECT meta_role FROM ${SYSTEM_SCHEMA}.company`,
+  );
   for (const { role } of roles) {
     const [r] = await engine.query(
       `SELECT has_function_privilege($1, 'pg_catalog.set_config(text,text,boolean)', 'EXECUTE') AS set_config,
@@ -21,7 +23,9 @@ export async function checkIsolation(engine: Engine): Promise<void> {
       [role, SYSTEM_SCHEMA],
     );
     if (r.set_config || r.closed || r.system_schema || r.strong) {
-      throw new Error(`Tenant role ${String(role)} is not isolated (set_config, closed functions or catalog columns, system schema or role attributes)`);
+      throw new Error(
+        `Tenant role ${String(role)} is not isolated (set_config, closed functions or catalog columns, system schema or role attributes)`,
+      );
     }
   }
   if (engine.kind === 'postgres') await checkQueryLogins(engine);
@@ -50,7 +54,9 @@ async function checkQueryLogins(engine: Engine): Promise<void> {
     );
     if (!r) throw new Error(`The query login ${login} does not exist: start once with a login that may create roles`);
     if (r.strong || r.member || r.server_access || r.system_schema || r.set_config) {
-      throw new Error(`The query login ${login} is not isolated (role attributes, memberships, system schema or set_config)`);
+      throw new Error(
+        `The query login ${login} is not isolated (role attributes, memberships, system schema or set_config)`,
+      );
     }
   }
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { Lock } from './lock.ts';
 
 describe('engine lock', () => {
-  test('one turn at a time, in order; the server\'s own work goes before waiting statements from outside', async () => {
+  test("one turn at a time, in order; the server's own work goes before waiting statements from outside", async () => {
     const lock = new Lock();
     const order: string[] = [];
     let release!: () => void;

@@ -1,7 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { DbError, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE, type Engine, type Queryable, type Row, type UntrustedOptions } from './types.ts';
+import {
+  DbError,
+  TIMEOUT_MESSAGE,
+  TOO_LARGE_MESSAGE,
+  type Engine,
+  type Queryable,
+  type Row,
+  type UntrustedOptions,
+} from './types.ts';
 import { Lock } from './lock.ts';
 import type { WorkerReply, WorkerRequest } from './pgliteWorker.ts';
 import { quoteIdent } from './sqlText.ts';
@@ -53,7 +61,12 @@ class WorkerConn {
     this.pending.clear();
   }
 
-  send(op: WorkerRequest['op'], sql?: string, params?: unknown[], extra: Pick<WorkerRequest, 'prelude' | 'maxBytes'> = {}): Promise<Row[]> {
+  send(
+    op: WorkerRequest['op'],
+    sql?: string,
+    params?: unknown[],
+    extra: Pick<WorkerRequest, 'prelude' | 'maxBytes'> = {},
+  ): Promise<Row[]> {
     if (this.dead) return Promise.reject(this.dead);
     const id = this.nextId++;
     return new Promise<Row[]>((resolve, reject) => {
@@ -140,9 +153,12 @@ export class PgliteEngine implements Engine {
     // is answered then. One that has started is stopped by its own timer below, and answered once
     // the engine is open again, so the next statement does not pay for the restart.
     const waitedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        if (!started) reject(new DbError(TIMEOUT_MESSAGE, '57014'));
-      }, Math.max(0, opts.deadline - Date.now()));
+      timer = setTimeout(
+        () => {
+          if (!started) reject(new DbError(TIMEOUT_MESSAGE, '57014'));
+        },
+        Math.max(0, opts.deadline - Date.now()),
+      );
     });
     const run = this.turn(async () => {
       const left = opts.deadline - Date.now();
@@ -155,7 +171,10 @@ export class PgliteEngine implements Engine {
       });
       try {
         // The worker rolls the transaction back itself, also when the statement fails.
-        const [answer] = await Promise.race([this.conn.send('untrusted', sql, [], { prelude, maxBytes: opts.maxBytes }), overrun]);
+        const [answer] = await Promise.race([
+          this.conn.send('untrusted', sql, [], { prelude, maxBytes: opts.maxBytes }),
+          overrun,
+        ]);
         if (answer?.over === true) throw new DbError(TOO_LARGE_MESSAGE, 'answer-too-large');
         return String(answer?.body ?? '[]');
       } catch (e) {

@@ -67,6 +67,11 @@ port.on('message', async (req: WorkerRequest) => {
     port.postMessage({ id: req.id, ok: true, rows: res.rows } satisfies WorkerReply);
   } catch (e) {
     const err = e as { message?: string; code?: string };
-    port.postMessage({ id: req.id, ok: false, message: err.message ?? String(e), code: err.code } satisfies WorkerReply);
+    port.postMessage({
+      id: req.id,
+      ok: false,
+      message: err.message ?? String(e),
+      code: err.code,
+    } satisfies WorkerReply);
   }
 });

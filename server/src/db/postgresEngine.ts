@@ -1,5 +1,13 @@
 import pg from 'pg';
-import { DbError, TIMEOUT_MESSAGE, TOO_LARGE_MESSAGE, type Engine, type Queryable, type Row, type UntrustedOptions } from './types.ts';
+import {
+  DbError,
+  TIMEOUT_MESSAGE,
+  TOO_LARGE_MESSAGE,
+  type Engine,
+  type Queryable,
+  type Row,
+  type UntrustedOptions,
+} from './types.ts';
 import { valueParsers } from './valueParsers.ts';
 import { quoteIdent, quoteLiteral } from './sqlText.ts';
 import { describeSql, jsonAnswerSql, type ResultField } from './jsonAnswer.ts';
@@ -20,9 +28,10 @@ function toDbError(e: unknown): Error {
 
 function run(client: pg.PoolClient | pg.Pool, sql: string, params: unknown[]): Promise<Row[]> {
   // Always the extended protocol: it refuses several statements in one text.
-  return client
-    .query({ text: sql, values: params, queryMode: 'extended' } as pg.QueryConfig)
-    .then((r) => r.rows as Row[], (e: unknown) => Promise.reject(toDbError(e)));
+  return client.query({ text: sql, values: params, queryMode: 'extended' } as pg.QueryConfig).then(
+    (r) => r.rows as Row[],
+    (e: unknown) => Promise.reject(toDbError(e)),
+  );
 }
 
 function wrap(client: pg.PoolClient): Queryable {
@@ -123,7 +132,8 @@ export class PostgresEngine implements Engine {
         'SELECT r.rolsuper OR r.rolcreaterole OR r.rolbypassrls OR r.rolreplication OR r.rolinherit AS strong FROM pg_catalog.pg_roles r WHERE r.rolname = session_user',
         [],
       );
-      if (!me || me.strong !== false) throw new Error(`The query login ${login} may not be a superuser, create roles or inherit rights`);
+      if (!me || me.strong !== false)
+        throw new Error(`The query login ${login} may not be a superuser, create roles or inherit rights`);
     } catch (e) {
       await pool.end();
       throw e;
@@ -164,7 +174,9 @@ export class PostgresEngine implements Engine {
       return `SET LOCAL statement_timeout = ${left}`;
     };
     try {
-      await client.query(`BEGIN READ ONLY; ${limit()}; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`);
+      await client.query(
+        `BEGIN READ ONLY; ${limit()}; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`,
+      );
       const described = await client.query({ text: describeSql(sql), queryMode: 'extended' } as pg.QueryConfig);
       const fields: ResultField[] = described.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID }));
       await client.query(limit());
@@ -184,7 +196,14 @@ export class PostgresEngine implements Engine {
   async close(): Promise<void> {
     const pools = [...this.queryPools.values()];
     this.queryPools.clear();
-    await Promise.all(pools.map((p) => p.then((pool) => pool.end(), () => undefined)));
+    await Promise.all(
+      pools.map((p) =>
+        p.then(
+          (pool) => pool.end(),
+          () => undefined,
+        ),
+      ),
+    );
     await this.pool.end();
   }
 }
@@ -200,7 +219,10 @@ async function connectBefore(pool: pg.Pool, deadline: number): Promise<pg.PoolCl
     return await Promise.race([pending, late]);
   } catch (e) {
     // A connection that comes after the deadline goes straight back.
-    pending.then((c) => c.release(), () => undefined);
+    pending.then(
+      (c) => c.release(),
+      () => undefined,
+    );
     throw e;
   } finally {
     clearTimeout(timer);

@@ -19,7 +19,13 @@ async function state(p: Promise<unknown>): Promise<State> {
 
 describe('query gate', () => {
   test('a session runs two at once, a few more wait in line, one more is refused at once; a release starts the oldest', async () => {
-    const gate = new QueryGate({ perSession: 2, perCompany: 10, total: 10, waitingPerSession: 2, waitingPerCompany: 10 });
+    const gate = new QueryGate({
+      perSession: 2,
+      perCompany: 10,
+      total: 10,
+      waitingPerSession: 2,
+      waitingPerCompany: 10,
+    });
     const p = Array.from({ length: 5 }, () => gate.enter('s', 1, later()));
     assert.deepEqual(await Promise.all(p.map(state)), ['running', 'running', 'waiting', 'waiting', 'busy']);
     // Another session of the same company is not held by this one.
@@ -45,7 +51,13 @@ describe('query gate', () => {
   });
 
   test('a statement still waiting at its deadline fails with the time-out and leaves the line', async () => {
-    const gate = new QueryGate({ perSession: 1, perCompany: 10, total: 10, waitingPerSession: 1, waitingPerCompany: 10 });
+    const gate = new QueryGate({
+      perSession: 1,
+      perCompany: 10,
+      total: 10,
+      waitingPerSession: 1,
+      waitingPerCompany: 10,
+    });
     const first = gate.enter('s', 1, later());
     const late = gate.enter('s', 1, Date.now() + 30);
     await assert.rejects(late, (e: Error) => e.message === TIMEOUT_MESSAGE);

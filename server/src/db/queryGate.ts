@@ -14,7 +14,13 @@ export type QueryLimits = {
   waitingPerCompany: number;
 };
 
-export const DEFAULT_QUERY_LIMITS: QueryLimits = { perSession: 2, perCompany: 4, total: 10, waitingPerSession: 16, waitingPerCompany: 32 };
+export const DEFAULT_QUERY_LIMITS: QueryLimits = {
+  perSession: 2,
+  perCompany: 4,
+  total: 10,
+  waitingPerSession: 16,
+  waitingPerCompany: 32,
+};
 
 export const SERVER_BUSY = 'Server məşğuldur, bir az sonra yenidən cəhd edin';
 
@@ -49,7 +55,10 @@ export class QueryGate {
     // free now overtakes none of them.
     if (this.free(session, company)) return Promise.resolve(this.take(session, company));
     const l = this.limits;
-    if ((this.queued.sessions.get(session) ?? 0) >= l.waitingPerSession || (this.queued.companies.get(company) ?? 0) >= l.waitingPerCompany) {
+    if (
+      (this.queued.sessions.get(session) ?? 0) >= l.waitingPerSession ||
+      (this.queued.companies.get(company) ?? 0) >= l.waitingPerCompany
+    ) {
       return Promise.reject(new ServerBusy());
     }
     return new Promise((resolve, reject) => {
@@ -57,10 +66,13 @@ export class QueryGate {
         session,
         company,
         start: () => resolve(this.take(session, company)),
-        timer: setTimeout(() => {
-          this.unqueue(waiter);
-          reject(new DbError(TIMEOUT_MESSAGE, '57014'));
-        }, Math.max(0, deadline - Date.now())),
+        timer: setTimeout(
+          () => {
+            this.unqueue(waiter);
+            reject(new DbError(TIMEOUT_MESSAGE, '57014'));
+          },
+          Math.max(0, deadline - Date.now()),
+        ),
       };
       this.waiting.push(waiter);
       add(this.queued.sessions, session, 1);

@@ -4,7 +4,7 @@ import { CHECK_TIMED_OUT, StatementChecker } from './statementChecker.ts';
 import { READ_ONLY } from './statementGuard.ts';
 
 describe('statement checker', () => {
-  test('checks off the server\'s thread, refuses a check past its time limit and goes on with a new worker', async () => {
+  test("checks off the server's thread, refuses a check past its time limit and goes on with a new worker", async () => {
     const checker = new StatementChecker();
     try {
       assert.deepEqual(await checker.check('SELECT 1', 5000), { ok: true, statement: 'SELECT 1', stable: true });

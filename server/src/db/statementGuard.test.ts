@@ -26,12 +26,24 @@ describe('statement guard', () => {
     ['INSERT', "INSERT INTO customers (name) VALUES ('x')", READ_ONLY],
     ['UPDATE in a CTE', 'WITH u AS (UPDATE t SET a = 1 RETURNING id) SELECT * FROM u', READ_ONLY],
     ['DELETE in a nested CTE', 'SELECT * FROM (WITH d AS (DELETE FROM t RETURNING 1) SELECT * FROM d) x', READ_ONLY],
-    ['INSERT in a CTE of a subquery', 'SELECT (WITH i AS (INSERT INTO t VALUES (1) RETURNING 1) SELECT 1 FROM i)', READ_ONLY],
-    ['MERGE in a CTE', 'WITH m AS (MERGE INTO t USING s ON t.id = s.id WHEN MATCHED THEN DELETE RETURNING 1) SELECT 1', READ_ONLY],
+    [
+      'INSERT in a CTE of a subquery',
+      'SELECT (WITH i AS (INSERT INTO t VALUES (1) RETURNING 1) SELECT 1 FROM i)',
+      READ_ONLY,
+    ],
+    [
+      'MERGE in a CTE',
+      'WITH m AS (MERGE INTO t USING s ON t.id = s.id WHEN MATCHED THEN DELETE RETURNING 1) SELECT 1',
+      READ_ONLY,
+    ],
     ['SELECT INTO', 'SELECT * INTO TEMP stolen FROM customers', READ_ONLY],
     ['FOR UPDATE', 'SELECT * FROM customers FOR UPDATE', READ_ONLY],
     ['FOR SHARE in a subquery', 'SELECT * FROM (SELECT * FROM customers FOR KEY SHARE) c', READ_ONLY],
-    ['FOR UPDATE SKIP LOCKED in a CTE', 'WITH c AS (SELECT * FROM customers FOR UPDATE SKIP LOCKED) SELECT 1', READ_ONLY],
+    [
+      'FOR UPDATE SKIP LOCKED in a CTE',
+      'WITH c AS (SELECT * FROM customers FOR UPDATE SKIP LOCKED) SELECT 1',
+      READ_ONLY,
+    ],
     ['SET ROLE', 'SET ROLE postgres', READ_ONLY],
     ['RESET ROLE', 'RESET ROLE', READ_ONLY],
     ['SET SESSION AUTHORIZATION', 'SET SESSION AUTHORIZATION postgres', READ_ONLY],
@@ -58,8 +70,12 @@ describe('statement guard', () => {
     ['a function in a lateral join', 'SELECT * FROM customers c, LATERAL (SELECT lo_import(c.name)) x', /lo_import/],
     ['a function as an argument of an allowed one', "SELECT lower(pg_read_file('x'))", /pg_read_file/],
     ['a function in a window', 'SELECT sum(1) OVER (ORDER BY pg_backend_pid())', /pg_backend_pid/],
-    ['a function in VALUES', "VALUES (pg_advisory_lock(1))", /pg_advisory_lock/],
-    ['a function in a FILTER', 'SELECT count(*) FILTER (WHERE pg_try_advisory_lock(1)) FROM customers', /pg_try_advisory_lock/],
+    ['a function in VALUES', 'VALUES (pg_advisory_lock(1))', /pg_advisory_lock/],
+    [
+      'a function in a FILTER',
+      'SELECT count(*) FILTER (WHERE pg_try_advisory_lock(1)) FROM customers',
+      /pg_try_advisory_lock/,
+    ],
     ['a quoted name', 'SELECT "pg_read_file"(\'x\')', /pg_read_file/],
     ['an upper-case name', "SELECT PG_READ_FILE('x')", /pg_read_file/],
     ['an allowed name in another schema', 'SELECT tenant_2.lower(name) FROM customers', /tenant_2\.lower/],
@@ -89,9 +105,21 @@ describe('statement guard', () => {
       ["SELECT 'ə' AS x;", "SELECT 'ə' AS x", true],
       ['SELECT now()', 'SELECT now()', false],
       ['SELECT CURRENT_DATE', 'SELECT CURRENT_DATE', false],
-      ["SELECT pg_catalog.lower('A'), EXTRACT(year FROM now()), TRIM(' a '), 'a' SIMILAR TO 'a', now() AT TIME ZONE 'UTC'", '', false],
-      ["SELECT date(now()), to_char(CURRENT_DATE, 'DD.MM.YYYY'), date_trunc('month', now()), coalesce(nullif('', ''), 'x'), greatest(1, 2)", '', false],
-      ['SELECT count(*) FILTER (WHERE x > 1), string_agg(DISTINCT y, \', \' ORDER BY y), row_number() OVER (PARTITION BY z ORDER BY x) FROM t GROUP BY ROLLUP (z)', '', false],
+      [
+        "SELECT pg_catalog.lower('A'), EXTRACT(year FROM now()), TRIM(' a '), 'a' SIMILAR TO 'a', now() AT TIME ZONE 'UTC'",
+        '',
+        false,
+      ],
+      [
+        "SELECT date(now()), to_char(CURRENT_DATE, 'DD.MM.YYYY'), date_trunc('month', now()), coalesce(nullif('', ''), 'x'), greatest(1, 2)",
+        '',
+        false,
+      ],
+      [
+        "SELECT count(*) FILTER (WHERE x > 1), string_agg(DISTINCT y, ', ' ORDER BY y), row_number() OVER (PARTITION BY z ORDER BY x) FROM t GROUP BY ROLLUP (z)",
+        '',
+        false,
+      ],
       ['WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM r WHERE n < 3) SELECT * FROM r', '', true],
     ];
     for (const [sql, statement, stable] of passed) {
@@ -109,7 +137,16 @@ describe('statement guard', () => {
   });
 
   test('the allow-list holds no function that reads files, settings or runs SQL text', () => {
-    for (const name of ['set_config', 'current_setting', 'query_to_xml', 'pg_read_file', 'lo_import', 'pg_advisory_lock', 'pg_notify', 'dblink']) {
+    for (const name of [
+      'set_config',
+      'current_setting',
+      'query_to_xml',
+      'pg_read_file',
+      'lo_import',
+      'pg_advisory_lock',
+      'pg_notify',
+      'dblink',
+    ]) {
       assert.ok(!ALLOWED_FUNCTIONS.has(name), name);
     }
   });
@@ -118,7 +155,13 @@ describe('statement guard', () => {
     const texts = [
       ...templates.map((t) => t.resource_query),
       ...reports.map((r) => r.query),
-      ...fields.flatMap((f) => [f.default_data, f.send_query, f.validation_query, f.view_query, f.mass_selection_display_query]),
+      ...fields.flatMap((f) => [
+        f.default_data,
+        f.send_query,
+        f.validation_query,
+        f.view_query,
+        f.mass_selection_display_query,
+      ]),
       ...fields.map((f) => f.list).filter((l) => l && !l.trim().startsWith('[')),
     ].filter((t): t is string => typeof t === 'string' && t !== '');
     assert.ok(texts.length > 20);

@@ -4,10 +4,13 @@ import { PatientSessionCache } from './appContext.ts';
 import type { SignedInUser } from '../auth/sessions.ts';
 
 const user = { userId: 1, username: 'demo' } as SignedInUser;
-const slow = <T>(ms: number, value: T) => () => new Promise<T>((r) => setTimeout(() => r(value), ms));
+const slow =
+  <T>(ms: number, value: T) =>
+  () =>
+    new Promise<T>((r) => setTimeout(() => r(value), ms));
 
 describe('a session cache that does not wait long behind a busy engine', () => {
-  test('a slow lookup is answered by the session as last found; a sign-out or the session\'s end is not', async () => {
+  test("a slow lookup is answered by the session as last found; a sign-out or the session's end is not", async () => {
     const now = 1_000_000;
     const cache = new PatientSessionCache(5000, 30);
     assert.equal(await cache.find('h', now, async () => ({ user, endsMs: now + 60_000 })), user);

@@ -67,7 +67,11 @@ export class PatientSessionCache extends SessionCache {
     super(ttlMs, maxKnown);
   }
 
-  override find(tokenHash: string, nowMs: number, load: Parameters<SessionCache['find']>[2]): Promise<SignedInUser | null> {
+  override find(
+    tokenHash: string,
+    nowMs: number,
+    load: Parameters<SessionCache['find']>[2],
+  ): Promise<SignedInUser | null> {
     const found = super.find(tokenHash, nowMs, load);
     const last = this.lastKnown.get(tokenHash);
     if (!last || nowMs >= last.endsMs || nowMs < last.storedAt || nowMs - last.storedAt > this.keepMs) return found;

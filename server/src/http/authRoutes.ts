@@ -4,7 +4,14 @@ import type { Context } from 'hono';
 import { COMPANY_COLS, listCompanyUsers, listPublicCompanies } from '../auth/companies.ts';
 import { cameOverHttps, clientAddress, trustProxyFromEnv } from '../auth/clientInfo.ts';
 import { burnPasswordCheck, prepareUnknownUserCheck, verifyPassword } from '../auth/passwords.ts';
-import { createSession, endSession, findSession, publicUser, signedInUserFromRow, type SignedInUser } from '../auth/sessions.ts';
+import {
+  createSession,
+  endSession,
+  findSession,
+  publicUser,
+  signedInUserFromRow,
+  type SignedInUser,
+} from '../auth/sessions.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 import { loginKey } from '../auth/throttle.ts';
 import { SESSION_COOKIE, currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
@@ -23,7 +30,11 @@ type Account = { user: SignedInUser; passwordHash: string };
  * The account the names find, if any, and the names as the database folds them, in one
  * statement: an unknown company, an unknown user and a known one cost the same round trip.
  */
-async function findAccount(deps: AppDeps, company: string, username: string): Promise<{ account: Account | null; companyKey: string; userKey: string }> {
+async function findAccount(
+  deps: AppDeps,
+  company: string,
+  username: string,
+): Promise<{ account: Account | null; companyKey: string; userKey: string }> {
   const rows = await deps.engine.query(
     `SELECT lower($1::text) AS company_key, lower($2::text) AS user_key,
             u.id AS user_id, u.username, u.full_name, u.role, u.read_only, u.password_hash, ${COMPANY_COLS}
@@ -65,7 +76,9 @@ export function authRoutes(deps: AppDeps, trustProxy = trustProxyFromEnv()): Hon
       const wait = deps.throttle.waitMs(key, deps.now().getTime());
       if (wait > 0) return wait;
       // An unknown company or user costs the same work as a wrong password.
-      const ok = account ? await verifyPassword(password, account.passwordHash) : (await burnPasswordCheck(password), false);
+      const ok = account
+        ? await verifyPassword(password, account.passwordHash)
+        : (await burnPasswordCheck(password), false);
       if (account && ok) deps.throttle.recordSuccess(key);
       else deps.throttle.recordFailure(key, deps.now().getTime());
       return account && ok ? 'ok' : 'wrong';

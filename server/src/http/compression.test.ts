@@ -22,7 +22,9 @@ function app(): Hono {
     const body = new ReadableStream<Uint8Array>({
       pull(controller) {
         if (i >= rows.length) return controller.close();
-        controller.enqueue(enc.encode((i === 0 ? '[' : ',') + JSON.stringify(rows[i]) + (i === rows.length - 1 ? ']' : '')));
+        controller.enqueue(
+          enc.encode((i === 0 ? '[' : ',') + JSON.stringify(rows[i]) + (i === rows.length - 1 ? ']' : '')),
+        );
         i++;
       },
     });
@@ -48,7 +50,9 @@ describe('API answers compressed on the fly', () => {
   ];
   for (const [path, accept, coding, body] of cases) {
     test(`${path} for ${JSON.stringify(accept)}: ${coding ?? 'identity'}`, async () => {
-      const res = await a.request('http://localhost' + path, { headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+      const res = await a.request('http://localhost' + path, {
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-encoding'), coding);
       if (coding) assert.equal(res.headers.get('content-length'), null);

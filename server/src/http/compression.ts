@@ -81,6 +81,9 @@ export function compressAnswers(threshold = COMPRESS_THRESHOLD): MiddlewareHandl
     });
     headers.delete('Content-Length');
     headers.set('Content-Encoding', coding);
-    replace(c, new Response(rest.pipeThrough(encoder(coding)), { status: res.status, statusText: res.statusText, headers }));
+    replace(
+      c,
+      new Response(rest.pipeThrough(encoder(coding)), { status: res.status, statusText: res.statusText, headers }),
+    );
   };
 }

@@ -1,7 +1,14 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import pg from 'pg';
-import { engineKinds, openTestApp, stopPgCluster, type Answer, type TestApp, type TestClient } from '../testing/testApp.ts';
+import {
+  engineKinds,
+  openTestApp,
+  stopPgCluster,
+  type Answer,
+  type TestApp,
+  type TestClient,
+} from '../testing/testApp.ts';
 import { READ_ONLY } from '../db/statementGuard.ts';
 import { fields, reports, templates } from '../seed/demoMetadata.ts';
 
@@ -28,19 +35,40 @@ for (const kind of engineKinds) {
     after(() => t?.close());
 
     test('the client statements answer JSON rows in the agreed forms', async () => {
-      assert.deepEqual(await demo.sql('SELECT nav_style FROM mobile_settings WHERE id=1', true), [{ nav_style: 'tabs_more' }]);
+      assert.deepEqual(await demo.sql('SELECT nav_style FROM mobile_settings WHERE id=1', true), [
+        { nav_style: 'tabs_more' },
+      ]);
       const enabled = await demo.sql('SELECT id, mobile_enabled FROM template', true);
-      assert.deepEqual(enabled.filter((r) => r.mobile_enabled === '1').map((r) => r.id), [1, 2, 3, 4, 5]);
+      assert.deepEqual(
+        enabled.filter((r) => r.mobile_enabled === '1').map((r) => r.id),
+        [1, 2, 3, 4, 5],
+      );
       const reports = await demo.sql('SELECT id, mobile_enabled FROM report', true);
-      assert.deepEqual(reports.map((r) => [r.id, r.mobile_enabled]), [[1, '1'], [2, '1'], [3, '0']]);
+      assert.deepEqual(
+        reports.map((r) => [r.id, r.mobile_enabled]),
+        [
+          [1, '1'],
+          [2, '1'],
+          [3, '0'],
+        ],
+      );
       assert.deepEqual(await demo.sql('SELECT id, symbol FROM wrm_currency ORDER BY id'), [
-        { id: 1, symbol: '₼' }, { id: 2, symbol: '$' }, { id: 3, symbol: '€' },
+        { id: 1, symbol: '₼' },
+        { id: 2, symbol: '$' },
+        { id: 3, symbol: '€' },
       ]);
       const [row] = await demo.sql(
         "SELECT CAST('2024-03-05' AS date) AS d, CAST('2024-03-05 14:30:15.25' AS timestamp) AS ts, " +
           'CAST(12.50 AS numeric(10,2)) AS n, CAST(9000000000 AS bigint) AS big, true AS b, NULL AS nothing',
       );
-      assert.deepEqual(row, { d: '2024-03-05', ts: '2024-03-05T14:30:15', n: 12.5, big: 9000000000, b: true, nothing: null });
+      assert.deepEqual(row, {
+        d: '2024-03-05',
+        ts: '2024-03-05T14:30:15',
+        n: 12.5,
+        big: 9000000000,
+        b: true,
+        nothing: null,
+      });
       // An integer column compared with a quoted id, as the expanded query templates do.
       assert.equal((await demo.sql("SELECT id FROM customers WHERE id = '3'")).length, 1);
       assert.deepEqual(await demo.sql('SELECT id FROM customers WHERE id = -1'), []);
@@ -73,13 +101,17 @@ for (const kind of engineKinds) {
         'SELECT * FROM tenant_1.tasks ORDER BY id',
         'SELECT * FROM tenant_1.products ORDER BY name',
         'SELECT id FROM tenant_1.customers WHERE id = -1',
-        'VALUES (1, \'a\'), (2, \'b\')',
+        "VALUES (1, 'a'), (2, 'b')",
       ];
       for (const sql of statements) {
         const served = await t.engine.query(sql);
         const answered = await demo.sql(sql);
         assert.deepEqual(answered, served, sql);
-        assert.deepEqual(answered.map((r) => Object.keys(r)), served.map((r) => Object.keys(r)), sql);
+        assert.deepEqual(
+          answered.map((r) => Object.keys(r)),
+          served.map((r) => Object.keys(r)),
+          sql,
+        );
       }
     });
 
@@ -93,7 +125,10 @@ for (const kind of engineKinds) {
         'SELECT id, symbol FROM wrm_currency',
         'SELECT * FROM invoice_items WHERE invoice_id = 1',
         ...reports.map((r) => r.query),
-        ...fields.flatMap((f) => [f.list && !f.list.trim().startsWith('[') ? f.list : '', f.mass_selection_display_query ?? '']),
+        ...fields.flatMap((f) => [
+          f.list && !f.list.trim().startsWith('[') ? f.list : '',
+          f.mass_selection_display_query ?? '',
+        ]),
       ];
       for (const tpl of templates) {
         data.push(tpl.resource_query, `SELECT * FROM ${tpl.resource_table}`);
@@ -114,8 +149,15 @@ for (const kind of engineKinds) {
           for (const value of ['3', "'3'", 'NULL']) data.push(placeholders(text, value));
         }
       }
-      const meta = ['SELECT id, mobile_enabled FROM template', 'SELECT id, mobile_enabled FROM report', 'SELECT nav_style FROM mobile_settings WHERE id=1'];
-      for (const [texts, onMeta] of [[data, false], [meta, true]] as const) {
+      const meta = [
+        'SELECT id, mobile_enabled FROM template',
+        'SELECT id, mobile_enabled FROM report',
+        'SELECT nav_style FROM mobile_settings WHERE id=1',
+      ];
+      for (const [texts, onMeta] of [
+        [data, false],
+        [meta, true],
+      ] as const) {
         for (const sql of texts.filter((x) => x)) {
           const r = await demo.query(sql, onMeta);
           assert.equal(r.status, 200, `${sql}: ${r.text}`);
@@ -129,7 +171,9 @@ for (const kind of engineKinds) {
       const theirs = (await baki.sql('SELECT name FROM customers')).map((r) => r.name);
       assert.ok(mine.includes('Aysel Məmmədova') && !mine.includes('Bakı Market'));
       assert.ok(theirs.includes('Bakı Market') && !theirs.includes('Aysel Məmmədova'));
-      assert.deepEqual(await baki.sql('SELECT nav_style FROM mobile_settings WHERE id=1', true), [{ nav_style: 'drawer' }]);
+      assert.deepEqual(await baki.sql('SELECT nav_style FROM mobile_settings WHERE id=1', true), [
+        { nav_style: 'drawer' },
+      ]);
     });
 
     test('a carriage return ending a comment does not smuggle a DO block with RESET ROLE past the channel', async () => {
@@ -147,37 +191,41 @@ for (const kind of engineKinds) {
       assert.deepEqual(await demo.sql('SELECT current_user = session_user AS same'), [{ same: false }]);
     });
 
-    test('on PostgreSQL the query login itself cannot leave its company, even without the statement guard', { skip: kind.name !== 'postgres' }, async () => {
-      const u = new URL(t.url as string);
-      u.username = 'zarvo_query_1';
-      const client = new pg.Client({ connectionString: u.toString() });
-      await client.connect();
-      try {
-        const walls: [string, RegExp][] = [
-          ['SET ROLE zarvo_tenant_1_data; RESET ROLE; SELECT username FROM zarvo_sys.app_user', /permission denied/],
-          [
-            "SET ROLE zarvo_tenant_1_data; DO $x$BEGIN RESET ROLE; RAISE EXCEPTION '%', (SELECT string_agg(username, ' ') FROM zarvo_sys.app_user); END$x$",
-            /permission denied/,
-          ],
-          ['SELECT name FROM tenant_1.customers', /permission denied/],
-          ['SET ROLE zarvo_tenant_2_data', /permission denied/],
-          ['SET ROLE postgres', /permission denied/],
-          ['SET SESSION AUTHORIZATION postgres', /permission denied/],
-          ["SELECT set_config('role', 'postgres', false)", /permission denied/],
-          ["COPY (SELECT 1) TO PROGRAM 'id'", /permission denied|superuser|pg_execute_server_program/],
-          ["SELECT pg_read_file('PG_VERSION')", /permission denied/],
-          ["SELECT lo_import('/etc/passwd')", /permission denied/],
-          ['CREATE ROLE zarvo_escape SUPERUSER', /permission denied|must be superuser/],
-          ['ALTER ROLE zarvo_query_1 SUPERUSER', /permission denied|must be superuser/],
-        ];
-        for (const [sql, message] of walls) {
-          await assert.rejects(client.query(sql), message, sql);
-          await client.query('RESET ROLE');
+    test(
+      'on PostgreSQL the query login itself cannot leave its company, even without the statement guard',
+      { skip: kind.name !== 'postgres' },
+      async () => {
+        const u = new URL(t.url as string);
+        u.username = 'zarvo_query_1';
+        const client = new pg.Client({ connectionString: u.toString() });
+        await client.connect();
+        try {
+          const walls: [string, RegExp][] = [
+            ['SET ROLE zarvo_tenant_1_data; RESET ROLE; SELECT username FROM zarvo_sys.app_user', /permission denied/],
+            [
+              "SET ROLE zarvo_tenant_1_data; DO $x$BEGIN RESET ROLE; RAISE EXCEPTION '%', (SELECT string_agg(username, ' ') FROM zarvo_sys.app_user); END$x$",
+              /permission denied/,
+            ],
+            ['SELECT name FROM tenant_1.customers', /permission denied/],
+            ['SET ROLE zarvo_tenant_2_data', /permission denied/],
+            ['SET ROLE postgres', /permission denied/],
+            ['SET SESSION AUTHORIZATION postgres', /permission denied/],
+            ["SELECT set_config('role', 'postgres', false)", /permission denied/],
+            ["COPY (SELECT 1) TO PROGRAM 'id'", /permission denied|superuser|pg_execute_server_program/],
+            ["SELECT pg_read_file('PG_VERSION')", /permission denied/],
+            ["SELECT lo_import('/etc/passwd')", /permission denied/],
+            ['CREATE ROLE zarvo_escape SUPERUSER', /permission denied|must be superuser/],
+            ['ALTER ROLE zarvo_query_1 SUPERUSER', /permission denied|must be superuser/],
+          ];
+          for (const [sql, message] of walls) {
+            await assert.rejects(client.query(sql), message, sql);
+            await client.query('RESET ROLE');
+          }
+        } finally {
+          await client.end();
         }
-      } finally {
-        await client.end();
-      }
-    });
+      },
+    );
 
     const hostile: [string, string, boolean, RegExp?][] = [
       ['an INSERT', "INSERT INTO customers (name) VALUES ('x')", false],
@@ -192,7 +240,11 @@ for (const kind of engineKinds) {
       ['set_config of read-only', "SELECT set_config('transaction_read_only', 'off', true)", false],
       ['set_config hidden in a subquery', "SELECT (SELECT set_config('search_path', 'tenant_2', true)) AS x", false],
       ['the other company by schema', 'SELECT * FROM tenant_2.customers', false, /permission denied/],
-      ['the other company through query_to_xml', "SELECT query_to_xml('SELECT * FROM tenant_2.customers', true, false, '')", false],
+      [
+        'the other company through query_to_xml',
+        "SELECT query_to_xml('SELECT * FROM tenant_2.customers', true, false, '')",
+        false,
+      ],
       ['the session store', 'SELECT * FROM zarvo_sys.session', false, /permission denied/],
       ['the password table', 'SELECT password_hash FROM zarvo_sys.app_user', false, /permission denied/],
       ['the password table as TABLE', 'TABLE zarvo_sys.app_user', false, /permission denied/],
@@ -206,10 +258,28 @@ for (const kind of engineKinds) {
       ['a session advisory lock', 'SELECT pg_advisory_lock(42)', false],
       ['a shared advisory lock', 'SELECT pg_try_advisory_lock_shared(1, 2)', false],
       ['a WAL message', "SELECT pg_logical_emit_message(false, 'x', 'y')", false],
-      ['the row counts of the other company in the statistics', "SELECT n_live_tup FROM pg_stat_user_tables WHERE schemaname = 'tenant_2'", false, /permission denied/],
-      ['the number of sign-ins in the statistics', "SELECT pg_stat_get_tuples_inserted(c.oid) FROM pg_class c WHERE c.relname = 'session'", false],
-      ['the size of the other company\'s tables', "SELECT pg_total_relation_size(c.oid) FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = 'tenant_2'", false],
-      ['the row estimates of the catalog', "SELECT reltuples FROM pg_class WHERE relname = 'invoices'", false, /permission denied/],
+      [
+        'the row counts of the other company in the statistics',
+        "SELECT n_live_tup FROM pg_stat_user_tables WHERE schemaname = 'tenant_2'",
+        false,
+        /permission denied/,
+      ],
+      [
+        'the number of sign-ins in the statistics',
+        "SELECT pg_stat_get_tuples_inserted(c.oid) FROM pg_class c WHERE c.relname = 'session'",
+        false,
+      ],
+      [
+        "the size of the other company's tables",
+        "SELECT pg_total_relation_size(c.oid) FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace WHERE n.nspname = 'tenant_2'",
+        false,
+      ],
+      [
+        'the row estimates of the catalog',
+        "SELECT reltuples FROM pg_class WHERE relname = 'invoices'",
+        false,
+        /permission denied/,
+      ],
       ['the locks of other requests', 'SELECT * FROM pg_locks', false, /permission denied/],
       ['COPY', 'COPY customers TO STDOUT', false],
       ['COPY to a program', "COPY (SELECT 1) TO PROGRAM 'touch /tmp/zarvo-owned'", false],
@@ -221,7 +291,11 @@ for (const kind of engineKinds) {
       ['the document procedure', "SELECT invoice_after_save(1, 'render')", false],
       ['a server file as a large object', "SELECT lo_import('/etc/passwd')", false],
       ['another database through dblink', "SELECT * FROM dblink('dbname=postgres', 'SELECT 1') AS t(x int)", false],
-      ['a function of the company\'s schema by its qualified name', "SELECT tenant_1.invoice_after_save(1, 'render')", false],
+      [
+        "a function of the company's schema by its qualified name",
+        "SELECT tenant_1.invoice_after_save(1, 'render')",
+        false,
+      ],
     ];
 
     for (const [what, sql, meta, message] of hostile) {
@@ -245,7 +319,10 @@ for (const kind of engineKinds) {
     test('a statement that sleeps past the time limit fails and the server keeps answering', async () => {
       const before = await demo.save({
         JSON: JSON.stringify([{ name: 'title', value: 'before timeout' }]),
-        table: 'tasks', Table: [], doc_procedure: '', kind: 'new',
+        table: 'tasks',
+        Table: [],
+        doc_procedure: '',
+        kind: 'new',
       });
       assert.equal((before.json as unknown[])[0], 1);
       const started = Date.now();
@@ -262,7 +339,10 @@ for (const kind of engineKinds) {
       // Writes of the save channel still work after the engine was restarted.
       const saved = await demo.save({
         JSON: JSON.stringify([{ name: 'title', value: 'after timeout' }]),
-        table: 'tasks', Table: [], doc_procedure: '', kind: 'new',
+        table: 'tasks',
+        Table: [],
+        doc_procedure: '',
+        kind: 'new',
       });
       assert.equal((saved.json as unknown[])[0], 1);
       // What was committed before the engine was ended is still there.

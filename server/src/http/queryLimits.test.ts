@@ -1,6 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { engineKinds, openTestApp, stopPgCluster, type Answer, type TestApp, type TestClient } from '../testing/testApp.ts';
+import {
+  engineKinds,
+  openTestApp,
+  stopPgCluster,
+  type Answer,
+  type TestApp,
+  type TestClient,
+} from '../testing/testApp.ts';
 import { SERVER_BUSY } from '../db/queryGate.ts';
 import { TOO_LARGE_MESSAGE } from '../db/types.ts';
 
@@ -13,7 +20,11 @@ const MAX_STATEMENT = 8 * 1024;
 /** How long another user's menu may wait behind one session's long statements. */
 const MENU_BUDGET_MS = 200;
 
-const MENU_STATEMENTS = ['SELECT id, mobile_enabled FROM template', 'SELECT id, mobile_enabled FROM report', 'SELECT nav_style FROM mobile_settings WHERE id=1'];
+const MENU_STATEMENTS = [
+  'SELECT id, mobile_enabled FROM template',
+  'SELECT id, mobile_enabled FROM report',
+  'SELECT nav_style FROM mobile_settings WHERE id=1',
+];
 
 /** The requests of the phone's menu and of the first document's structure, all at once; each answer with the time it took. */
 function loadMenu(c: TestClient): Promise<{ what: string; r: Answer; ms: number }[]> {
@@ -73,12 +84,14 @@ for (const kind of engineKinds) {
       assert.equal(message(long), 'SQL sorğusu çox uzundur');
       const big = await demo.query('SELECT 1 AS x -- ' + 'y'.repeat(MAX_BODY));
       assert.equal(big.status, 413);
-      const save = await demo.request('/tmp/save', { raw: JSON.stringify({ JSON: 'x'.repeat(MAX_BODY), table: 'tasks', kind: 'new' }) });
+      const save = await demo.request('/tmp/save', {
+        raw: JSON.stringify({ JSON: 'x'.repeat(MAX_BODY), table: 'tasks', kind: 'new' }),
+      });
       assert.equal(save.status, 413);
       assert.deepEqual(await demo.sql('SELECT 1 AS x'), [{ x: 1 }]);
     });
 
-    test('one session\'s long statements leave other users answered; more than the limits are refused at once', async () => {
+    test("one session's long statements leave other users answered; more than the limits are refused at once", async () => {
       const watcher = await t.signedIn({ username: 'baxici' });
       const other = await t.signedIn({ company: 'Bakı Ticarət', username: 'baki' });
       // Both have opened the app before: the menu of their companies has been read once.
@@ -119,7 +132,11 @@ for (const kind of engineKinds) {
       for (const r of answers) assert.ok(r.status === 200 || /statement timeout/.test(message(r)), r.text);
       // On the embedded engine the long ones ran one after the other; the wait counted in their limit.
       assert.ok(performance.now() - started < TIMEOUT + 3000, `took ${Math.round(performance.now() - started)} ms`);
-      if (kind.name === 'postgres') assert.deepEqual(answers.map((r) => r.json), [[{ slept: '' }], [{ slept: '' }], [{ id: 1 }], [{ id: 3 }]]);
+      if (kind.name === 'postgres')
+        assert.deepEqual(
+          answers.map((r) => r.json),
+          [[{ slept: '' }], [{ slept: '' }], [{ id: 1 }], [{ id: 3 }]],
+        );
       // Everything is released: the session runs statements again.
       assert.deepEqual(await demo.sql('SELECT 1 AS id'), [{ id: 1 }]);
     });
@@ -128,10 +145,18 @@ for (const kind of engineKinds) {
       const before = await demo.sql('SELECT nav_style FROM mobile_settings WHERE id=1', true);
       await t.engine.query("UPDATE tenant_1_meta.mobile_settings SET nav_style = 'drawer' WHERE id = 1");
       try {
-        const saved = await demo.save({ JSON: JSON.stringify([{ name: 'title', value: 'kept' }]), table: 'tasks', Table: [], doc_procedure: '', kind: 'new' });
+        const saved = await demo.save({
+          JSON: JSON.stringify([{ name: 'title', value: 'kept' }]),
+          table: 'tasks',
+          Table: [],
+          doc_procedure: '',
+          kind: 'new',
+        });
         assert.equal((saved.json as unknown[])[0], 1);
         assert.deepEqual(before, [{ nav_style: 'tabs_more' }]);
-        assert.deepEqual(await demo.sql('SELECT nav_style FROM mobile_settings WHERE id=1', true), [{ nav_style: 'drawer' }]);
+        assert.deepEqual(await demo.sql('SELECT nav_style FROM mobile_settings WHERE id=1', true), [
+          { nav_style: 'drawer' },
+        ]);
       } finally {
         await t.engine.query("UPDATE tenant_1_meta.mobile_settings SET nav_style = 'tabs_more' WHERE id = 1");
       }

@@ -32,7 +32,10 @@ const COMMON: Record<string, string> = {
 
 /** Sets the security headers on every answer of the routes it is used on. */
 export function securityHeaders(kind: 'web' | 'api'): MiddlewareHandler {
-  const headers = { ...COMMON, 'Content-Security-Policy': kind === 'web' ? WEB_CONTENT_SECURITY_POLICY : API_CONTENT_SECURITY_POLICY };
+  const headers = {
+    ...COMMON,
+    'Content-Security-Policy': kind === 'web' ? WEB_CONTENT_SECURITY_POLICY : API_CONTENT_SECURITY_POLICY,
+  };
   return async (c, next) => {
     await next();
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);

@@ -40,7 +40,9 @@ async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
   // The metadata channel's statements without functions answer the same until the next write.
   const cache = meta && verdict.stable ? deps.metadata : null;
   try {
-    const json = cache ? await cache.remember(co.id, `mdb:${verdict.statement}`, run, (t) => t.length <= MAX_KEPT_ANSWER) : await run();
+    const json = cache
+      ? await cache.remember(co.id, `mdb:${verdict.statement}`, run, (t) => t.length <= MAX_KEPT_ANSWER)
+      : await run();
     return c.body(json, 200, { 'content-type': 'application/json' });
   } catch (e) {
     if (e instanceof ServerBusy) return c.json({ message: SERVER_BUSY }, 503, { 'retry-after': '1' });
@@ -72,7 +74,11 @@ export function tmpRoutes(deps: AppDeps): Hono {
     // Only the template id is used: table and query of the body are the client's copy.
     const id = typeof body.id === 'number' ? body.id : Number(body.id);
     const build = () => buildTemplateStruct(new MetadataReader(deps.engine, user.company.meta_schema), id);
-    const struct = !Number.isInteger(id) ? null : deps.metadata ? await deps.metadata.remember(user.company.id, `struct:${id}`, build) : await build();
+    const struct = !Number.isInteger(id)
+      ? null
+      : deps.metadata
+        ? await deps.metadata.remember(user.company.id, `struct:${id}`, build)
+        : await build();
     if (!struct) return c.json({ error: 'Şablon tapılmadı', message: 'Şablon tapılmadı' }, 404);
     return c.json(struct);
   });
@@ -89,7 +95,11 @@ export function tmpRoutes(deps: AppDeps): Hono {
     }
     if (typeof body !== 'object' || Array.isArray(body)) return c.json([0, 'Sorğu oxunmadı']);
     try {
-      return c.json(await deps.engine.transaction((tx) => saveOnce(tx, user, body, deps.now(), () => saveRecord(tx, user.company, body, undefined, deps.metadata))));
+      return c.json(
+        await deps.engine.transaction((tx) =>
+          saveOnce(tx, user, body, deps.now(), () => saveRecord(tx, user.company, body, undefined, deps.metadata)),
+        ),
+      );
     } catch (e) {
       if (e instanceof SaveRefused || e instanceof DbError) return c.json([0, e.message]);
       throw e;

@@ -68,7 +68,8 @@ describe('precompressed copies', () => {
   writeFileSync(join(base, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   after(() => rmSync(base, { recursive: true, force: true }));
   const app = webRoutes(base);
-  const get = (path: string, headers: Record<string, string> = {}, method = 'GET') => app.request('http://localhost' + path, { method, headers });
+  const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+    app.request('http://localhost' + path, { method, headers });
   const decode = (coding: string | null, bytes: Buffer) =>
     (coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes).toString();
 
@@ -123,11 +124,19 @@ describe('precompressed copies', () => {
     const br = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br' });
     const plainTag = (await get('/_expo/static/js/web/main.js')).headers.get('etag')!;
     for (const ifRange of [br.headers.get('etag')!, '"old"', 'Wed, 21 Oct 2015 07:28:00 GMT']) {
-      const res = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br', range: 'bytes=8-13', 'if-range': ifRange });
+      const res = await get('/_expo/static/js/web/main.js', {
+        'accept-encoding': 'br',
+        range: 'bytes=8-13',
+        'if-range': ifRange,
+      });
       assert.equal(res.status, 200, ifRange);
       assert.equal(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString(), script);
     }
-    const resumed = await get('/_expo/static/js/web/main.js', { 'accept-encoding': 'br', range: 'bytes=8-13', 'if-range': plainTag });
+    const resumed = await get('/_expo/static/js/web/main.js', {
+      'accept-encoding': 'br',
+      range: 'bytes=8-13',
+      'if-range': plainTag,
+    });
     assert.equal(resumed.status, 206);
     assert.equal(await resumed.text(), script.slice(8, 14));
     // Several ranges are not served: the whole file comes, with the best coding.

@@ -67,7 +67,9 @@ export function parseRange(header: string, size: number): { start: number; end: 
  * (index.html, the service worker, the manifest) is checked with the server on every use.
  */
 function cacheControl(rel: string): string {
-  return rel.startsWith('/_expo/static/') || rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return rel.startsWith('/_expo/static/') || rel.startsWith('/assets/')
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /**
@@ -83,7 +85,8 @@ async function sendFile(c: Context, file: Found, rel: string): Promise<Response>
   };
   const compressible = isCompressible(type);
   if (compressible) headers.Vary = 'Accept-Encoding';
-  const tag = (coding: Coding) => `"${file.stats.size.toString(36)}-${Math.floor(file.stats.mtimeMs).toString(36)}-${coding}"`;
+  const tag = (coding: Coding) =>
+    `"${file.stats.size.toString(36)}-${Math.floor(file.stats.mtimeMs).toString(36)}-${coding}"`;
   // A range continues the file's own bytes; one meant for another copy (If-Range names its tag)
   // or an older file gets the whole answer instead.
   const ifRange = c.req.header('if-range');
@@ -116,7 +119,11 @@ async function sendFile(c: Context, file: Found, rel: string): Promise<Response>
     const r = parseRange(range, size);
     if (r === 'unsatisfiable') return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${size}` });
     if (r) {
-      const partial = { ...headers, 'Content-Range': `bytes ${r.start}-${r.end}/${size}`, 'Content-Length': String(r.end - r.start + 1) };
+      const partial = {
+        ...headers,
+        'Content-Range': `bytes ${r.start}-${r.end}/${size}`,
+        'Content-Length': String(r.end - r.start + 1),
+      };
       if (c.req.method === 'HEAD') return c.body(null, 206, partial);
       return c.body(new Uint8Array((await readFile(body.path)).subarray(r.start, r.end + 1)), 206, partial);
     }

@@ -22,7 +22,12 @@ export class MetadataCache {
   ) {}
 
   /** The value stored under `key`, else `load`'s, stored for the next time. A failed load is not kept. */
-  remember<T>(companyId: number, key: string, load: () => Promise<T>, keep: (value: T) => boolean = () => true): Promise<T> {
+  remember<T>(
+    companyId: number,
+    key: string,
+    load: () => Promise<T>,
+    keep: (value: T) => boolean = () => true,
+  ): Promise<T> {
     let entries = this.companies.get(companyId);
     if (!entries) {
       entries = new Map();

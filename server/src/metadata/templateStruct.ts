@@ -29,10 +29,26 @@ export type TemplateMeta = { template: TemplateRow; fields: FieldRow[] };
 
 /** Members copied from a field row as they are, when they hold a value. */
 const PLAIN_MEMBERS = [
-  'id', 'sql_name', 'label_name', 'input_type', 'field_index', 'mobile_hidden', 'write_kind', 'mobile_grid_column',
-  'not_null', 'default_data', 'send_query', 'validation_query', 'view_query', 'data_resource',
-  'mobile_basket_enabled', 'mobile_basket_qty_col', 'mobile_basket_amount_col', 'mobile_row_summary_columns',
-  'mass_selection_columns', 'mass_selection_display_query',
+  'id',
+  'sql_name',
+  'label_name',
+  'input_type',
+  'field_index',
+  'mobile_hidden',
+  'write_kind',
+  'mobile_grid_column',
+  'not_null',
+  'default_data',
+  'send_query',
+  'validation_query',
+  'view_query',
+  'data_resource',
+  'mobile_basket_enabled',
+  'mobile_basket_qty_col',
+  'mobile_basket_amount_col',
+  'mobile_row_summary_columns',
+  'mass_selection_columns',
+  'mass_selection_display_query',
 ] as const;
 
 export class MetadataReader {

@@ -32,7 +32,14 @@ for (const kind of engineKinds) {
               {
                 table_name: 'invoice_items',
                 value: JSON.stringify(
-                  Array.from({ length: 3 }, (_, k) => ({ id: `new_${k + 1}`, product_id: String(1 + k), qty: String(i + 1), price: '1', amount: String(i + 1), invoice_id: 'new_0' })),
+                  Array.from({ length: 3 }, (_, k) => ({
+                    id: `new_${k + 1}`,
+                    product_id: String(1 + k),
+                    qty: String(i + 1),
+                    price: '1',
+                    amount: String(i + 1),
+                    invoice_id: 'new_0',
+                  })),
                 ),
               },
             ],
@@ -52,14 +59,31 @@ for (const kind of engineKinds) {
         clients.map(async (c, i) => {
           const rows = await c.sql(`SELECT id FROM invoice_items WHERE invoice_id = ${ids[i]} ORDER BY id`);
           return c.save({
-            JSON: JSON.stringify([{ name: 'paid', value: '1' }, { name: 'id', value: String(ids[i]) }]),
+            JSON: JSON.stringify([
+              { name: 'paid', value: '1' },
+              { name: 'id', value: String(ids[i]) },
+            ]),
             table: 'invoices',
             Table: [
               {
                 table_name: 'invoice_items',
                 value: JSON.stringify([
-                  { id: String(rows[0].id), product_id: '1', qty: String(100 + i), price: '1', amount: String(100 + i), invoice_id: String(ids[i]) },
-                  { id: 'new_9', product_id: '5', qty: String(i + 1), price: '1', amount: String(i + 1), invoice_id: String(ids[i]) },
+                  {
+                    id: String(rows[0].id),
+                    product_id: '1',
+                    qty: String(100 + i),
+                    price: '1',
+                    amount: String(100 + i),
+                    invoice_id: String(ids[i]),
+                  },
+                  {
+                    id: 'new_9',
+                    product_id: '5',
+                    qty: String(i + 1),
+                    price: '1',
+                    amount: String(i + 1),
+                    invoice_id: String(ids[i]),
+                  },
                 ]),
               },
             ],
@@ -79,8 +103,14 @@ for (const kind of engineKinds) {
         const mine = rows.filter((r) => r.id === id);
         assert.equal(mine[0].note, `client ${i}`);
         assert.equal(mine[0].paid, true);
-        assert.deepEqual(mine.map((r) => [r.product_id, r.qty]), [[1, 100 + i], [5, i + 1]]);
-        assert.equal(mine[0].total, 100 + i + i + 1, 'the procedure totals the record\'s own rows');
+        assert.deepEqual(
+          mine.map((r) => [r.product_id, r.qty]),
+          [
+            [1, 100 + i],
+            [5, i + 1],
+          ],
+        );
+        assert.equal(mine[0].total, 100 + i + i + 1, "the procedure totals the record's own rows");
       });
     });
   });

@@ -5,10 +5,16 @@ import { engineKinds, openTestApp, stopPgCluster, type TestApp, type TestClient 
 after(stopPgCluster);
 
 type Pair = { name: string; value: string };
-const pairs = (o: Record<string, string>): string => JSON.stringify(Object.entries(o).map(([name, value]): Pair => ({ name, value })));
+const pairs = (o: Record<string, string>): string =>
+  JSON.stringify(Object.entries(o).map(([name, value]): Pair => ({ name, value })));
 const items = (rows: Record<string, string>[]) => ({ table_name: 'invoice_items', value: JSON.stringify(rows) });
 
-function invoiceBody(kind: string, fields: Record<string, string>, rows?: Record<string, string>[], extra: Record<string, unknown> = {}) {
+function invoiceBody(
+  kind: string,
+  fields: Record<string, string>,
+  rows?: Record<string, string>[],
+  extra: Record<string, unknown> = {},
+) {
   return {
     JSON: pairs(fields),
     table: 'invoices',
@@ -19,7 +25,15 @@ function invoiceBody(kind: string, fields: Record<string, string>, rows?: Record
   };
 }
 
-const header = { invoice_no: '900', doc_date: '2024-03-05', currency_id: '2', customer_id: '3', total: '0', paid: '0', note: "O'Neil; DROP TABLE invoices" };
+const header = {
+  invoice_no: '900',
+  doc_date: '2024-03-05',
+  currency_id: '2',
+  customer_id: '3',
+  total: '0',
+  paid: '0',
+  note: "O'Neil; DROP TABLE invoices",
+};
 
 function savedId(r: { json: unknown }): number {
   const [status, message] = r.json as [number, string];
@@ -63,7 +77,13 @@ for (const kind of engineKinds) {
       assert.equal(inv.paid, false);
       assert.equal(inv.total, 34.9, 'the procedure fills the empty amount and the total');
       const rows = await childRows(id);
-      assert.deepEqual(rows.map((r) => [r.product_id, r.qty, r.amount]), [[1, 2, 6.4], [2, 1, 28.5]]);
+      assert.deepEqual(
+        rows.map((r) => [r.product_id, r.qty, r.amount]),
+        [
+          [1, 2, 6.4],
+          [2, 1, 28.5],
+        ],
+      );
 
       // Edit: change the first row, drop the second, add a third; change header fields.
       const updated = await demo.save(
@@ -74,7 +94,13 @@ for (const kind of engineKinds) {
       );
       assert.equal(savedId(updated), id);
       const after1 = await childRows(id);
-      assert.deepEqual(after1.map((r) => [r.product_id, r.qty]), [[1, 5], [4, 10]]);
+      assert.deepEqual(
+        after1.map((r) => [r.product_id, r.qty]),
+        [
+          [1, 5],
+          [4, 10],
+        ],
+      );
       assert.equal(after1[0].id, rows[0].id, 'the known row keeps its id');
       const inv2 = await invoice(id);
       assert.equal(inv2.paid, true);
@@ -93,7 +119,13 @@ for (const kind of engineKinds) {
     });
 
     test('render without child tables leaves the rows alone', async () => {
-      const id = savedId(await demo.save(invoiceBody('new', header, [{ id: 'new_1', product_id: '3', qty: '1', price: '1.9', amount: '1.9', invoice_id: 'new_0' }])));
+      const id = savedId(
+        await demo.save(
+          invoiceBody('new', header, [
+            { id: 'new_1', product_id: '3', qty: '1', price: '1.9', amount: '1.9', invoice_id: 'new_0' },
+          ]),
+        ),
+      );
       savedId(await demo.save({ ...invoiceBody('render', { note: 'x', id: String(id) }), Table: [] }));
       assert.equal((await childRows(id)).length, 1);
     });
@@ -101,30 +133,81 @@ for (const kind of engineKinds) {
     test('a task with every simple type; empty values become NULL, not zero', async () => {
       const id = savedId(
         await demo.save({
-          JSON: pairs({ title: 'Yoxla', description: 'a\nb', priority: '', budget: '1234.5', due_date: '', remind_at: '2024-03-05 14:30:00', done: '1', status: 'in_progress' }),
-          table: 'tasks', Table: [], doc_procedure: '', kind: 'new',
+          JSON: pairs({
+            title: 'Yoxla',
+            description: 'a\nb',
+            priority: '',
+            budget: '1234.5',
+            due_date: '',
+            remind_at: '2024-03-05 14:30:00',
+            done: '1',
+            status: 'in_progress',
+          }),
+          table: 'tasks',
+          Table: [],
+          doc_procedure: '',
+          kind: 'new',
         }),
       );
       const [row] = await demo.sql(`SELECT * FROM tasks WHERE id = ${id}`);
       assert.deepEqual(
         { ...row, id: undefined },
-        { id: undefined, title: 'Yoxla', description: 'a\nb', priority: null, budget: 1234.5, due_date: null, remind_at: '2024-03-05T14:30:00', done: true, status: 'in_progress', internal_code: null },
+        {
+          id: undefined,
+          title: 'Yoxla',
+          description: 'a\nb',
+          priority: null,
+          budget: 1234.5,
+          due_date: null,
+          remind_at: '2024-03-05T14:30:00',
+          done: true,
+          status: 'in_progress',
+          internal_code: null,
+        },
       );
     });
 
     const refused: [string, () => Record<string, unknown>, RegExp][] = [
-      ['a column no field declares', () => invoiceBody('new', { ...header, id_secret: '1' }), /sahəsi bu sənəddə yoxdur/],
+      [
+        'a column no field declares',
+        () => invoiceBody('new', { ...header, id_secret: '1' }),
+        /sahəsi bu sənəddə yoxdur/,
+      ],
       ['a view field as a column', () => invoiceBody('new', { ...header, customer_debt: '1' }), /yoxdur/],
-      ['a value that does not fit its column', () => invoiceBody('new', { ...header, doc_date: '05.03.2024' }), /Tarix/],
+      [
+        'a value that does not fit its column',
+        () => invoiceBody('new', { ...header, doc_date: '05.03.2024' }),
+        /Tarix/,
+      ],
       ['a number that is not one', () => invoiceBody('new', { ...header, invoice_no: '12a' }), /Qaimə №/],
-      ['a table that is not the template\'s child', () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'payments', value: '[]' }] }), /cədvəli bu sənədə aid deyil/],
-      ['a table no template has', () => ({ ...invoiceBody('new', header), table: 'zarvo_sys.session' }), /şablonu tapılmadı/],
+      [
+        "a table that is not the template's child",
+        () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'payments', value: '[]' }] }),
+        /cədvəli bu sənədə aid deyil/,
+      ],
+      [
+        'a table no template has',
+        () => ({ ...invoiceBody('new', header), table: 'zarvo_sys.session' }),
+        /şablonu tapılmadı/,
+      ],
       ['an unknown kind', () => invoiceBody('edit', header), /Naməlum/],
-      ['a render of a record that does not exist', () => invoiceBody('render', { note: 'x', id: '999999' }), /tapılmadı/],
+      [
+        'a render of a record that does not exist',
+        () => invoiceBody('render', { note: 'x', id: '999999' }),
+        /tapılmadı/,
+      ],
       ['a delete with more than the id', () => invoiceBody('delete', { id: '1', note: 'x' }), /yalnız/],
-      ['a delete where the template forbids it', () => ({ JSON: pairs({ id: '1' }), table: 'payments', Table: [], doc_procedure: '', kind: 'delete' }), /silmək olmaz/],
+      [
+        'a delete where the template forbids it',
+        () => ({ JSON: pairs({ id: '1' }), table: 'payments', Table: [], doc_procedure: '', kind: 'delete' }),
+        /silmək olmaz/,
+      ],
       ['pairs that are not JSON', () => ({ ...invoiceBody('new', header), JSON: '[{name:' }), /oxunmadı/],
-      ['a missing required column (database constraint)', () => invoiceBody('new', { ...header, doc_date: '' }), /doc_date|null/],
+      [
+        'a missing required column (database constraint)',
+        () => invoiceBody('new', { ...header, doc_date: '' }),
+        /doc_date|null/,
+      ],
     ];
     for (const [what, body, message] of refused) {
       test(`refuses ${what} and writes nothing`, async () => {
@@ -141,30 +224,113 @@ for (const kind of engineKinds) {
     const malformed: [string, () => unknown, RegExp][] = [
       ['a kind whose toString is not a function', () => ({ ...invoiceBody('new', header), kind: noString }), /Naməlum/],
       ['a kind that is an array', () => ({ ...invoiceBody('new', header), kind: ['new'] }), /Naməlum/],
-      ['a table name that is an object', () => ({ ...invoiceBody('new', header), table: noString }), /cədvəli göstərilməyib/],
+      [
+        'a table name that is an object',
+        () => ({ ...invoiceBody('new', header), table: noString }),
+        /cədvəli göstərilməyib/,
+      ],
       ['pairs that are an object, not text', () => ({ ...invoiceBody('new', header), JSON: noString }), /oxunmadı/],
-      ['pairs whose text is an object', () => ({ ...invoiceBody('new', header), JSON: '{"__proto__": {"name": "note"}}' }), /oxunmadı/],
-      ['a pair name whose toString is not a function', () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([{ name: noString, value: '1' }]) }), /oxunmadı/],
-      ['a pair name "__proto__"', () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([...JSON.parse(pairs(header)), { name: '__proto__', value: '1' }]) }), /sahəsi bu sənəddə yoxdur/],
-      ['a pair name "constructor"', () => invoiceBody('new', { ...header, constructor: '1' }), /sahəsi bu sənəddə yoxdur/],
-      ['a pair name of a million characters', () => invoiceBody('new', { ...header, [huge]: '1' }), /sahəsi bu sənəddə yoxdur/],
-      ['a value whose toString is not a function', () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([{ name: 'note', value: noString }]) }), /Qeyd/],
-      ['a value that is an array', () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([{ name: 'invoice_no', value: ['1'] }]) }), /Qaimə №/],
-      ['a value that is a nested object', () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([{ name: 'doc_date', value: { a: { b: 1 } } }]) }), /Tarix/],
-      ['a number of a million digits', () => invoiceBody('new', { ...header, invoice_no: '9'.repeat(1_000_000) }), /Qaimə №/],
+      [
+        'pairs whose text is an object',
+        () => ({ ...invoiceBody('new', header), JSON: '{"__proto__": {"name": "note"}}' }),
+        /oxunmadı/,
+      ],
+      [
+        'a pair name whose toString is not a function',
+        () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([{ name: noString, value: '1' }]) }),
+        /oxunmadı/,
+      ],
+      [
+        'a pair name "__proto__"',
+        () => ({
+          ...invoiceBody('new', header),
+          JSON: JSON.stringify([...JSON.parse(pairs(header)), { name: '__proto__', value: '1' }]),
+        }),
+        /sahəsi bu sənəddə yoxdur/,
+      ],
+      [
+        'a pair name "constructor"',
+        () => invoiceBody('new', { ...header, constructor: '1' }),
+        /sahəsi bu sənəddə yoxdur/,
+      ],
+      [
+        'a pair name of a million characters',
+        () => invoiceBody('new', { ...header, [huge]: '1' }),
+        /sahəsi bu sənəddə yoxdur/,
+      ],
+      [
+        'a value whose toString is not a function',
+        () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([{ name: 'note', value: noString }]) }),
+        /Qeyd/,
+      ],
+      [
+        'a value that is an array',
+        () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([{ name: 'invoice_no', value: ['1'] }]) }),
+        /Qaimə №/,
+      ],
+      [
+        'a value that is a nested object',
+        () => ({ ...invoiceBody('new', header), JSON: JSON.stringify([{ name: 'doc_date', value: { a: { b: 1 } } }]) }),
+        /Tarix/,
+      ],
+      [
+        'a number of a million digits',
+        () => invoiceBody('new', { ...header, invoice_no: '9'.repeat(1_000_000) }),
+        /Qaimə №/,
+      ],
       ['child tables that are an object', () => ({ ...invoiceBody('new', header), Table: noString }), /oxunmadı/],
-      ['a child table name whose toString is not a function', () => ({ ...invoiceBody('new', header), Table: [{ table_name: noString, value: '[]' }] }), /aid deyil/],
+      [
+        'a child table name whose toString is not a function',
+        () => ({ ...invoiceBody('new', header), Table: [{ table_name: noString, value: '[]' }] }),
+        /aid deyil/,
+      ],
       ['a child table entry that is null', () => ({ ...invoiceBody('new', header), Table: [null] }), /aid deyil/],
-      ['child rows that are an array, not text', () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'invoice_items', value: [row] }] }), /oxunmadı/],
-      ['a child row that is an array', () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'invoice_items', value: '[[1, 2]]' }] }), /oxunmadı/],
-      ['a child row id whose toString is not a function', () => ({ ...invoiceBody('new', header), Table: [items([{ ...row, id: noString } as never])] }), /nömrəsi yanlışdır/],
-      ['a child row foreign key that is an object', () => ({ ...invoiceBody('new', header), Table: [items([{ ...row, invoice_id: noString } as never])] }), /başqa sənəd/],
-      ['a child value that is a nested object', () => ({ ...invoiceBody('new', header), Table: [items([{ ...row, qty: { n: [1] } } as never])] }), /Miqdar/],
-      ['child rows nested 100,000 deep', () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'invoice_items', value: '['.repeat(100_000) + ']'.repeat(100_000) }] }), /oxunmadı/],
-      ['a child row key "__proto__"', () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'invoice_items', value: '[{"id": "new_1", "__proto__": {"qty": "1"}}]' }] }), /yoxdur/],
+      [
+        'child rows that are an array, not text',
+        () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'invoice_items', value: [row] }] }),
+        /oxunmadı/,
+      ],
+      [
+        'a child row that is an array',
+        () => ({ ...invoiceBody('new', header), Table: [{ table_name: 'invoice_items', value: '[[1, 2]]' }] }),
+        /oxunmadı/,
+      ],
+      [
+        'a child row id whose toString is not a function',
+        () => ({ ...invoiceBody('new', header), Table: [items([{ ...row, id: noString } as never])] }),
+        /nömrəsi yanlışdır/,
+      ],
+      [
+        'a child row foreign key that is an object',
+        () => ({ ...invoiceBody('new', header), Table: [items([{ ...row, invoice_id: noString } as never])] }),
+        /başqa sənəd/,
+      ],
+      [
+        'a child value that is a nested object',
+        () => ({ ...invoiceBody('new', header), Table: [items([{ ...row, qty: { n: [1] } } as never])] }),
+        /Miqdar/,
+      ],
+      [
+        'child rows nested 100,000 deep',
+        () => ({
+          ...invoiceBody('new', header),
+          Table: [{ table_name: 'invoice_items', value: '['.repeat(100_000) + ']'.repeat(100_000) }],
+        }),
+        /oxunmadı/,
+      ],
+      [
+        'a child row key "__proto__"',
+        () => ({
+          ...invoiceBody('new', header),
+          Table: [{ table_name: 'invoice_items', value: '[{"id": "new_1", "__proto__": {"qty": "1"}}]' }],
+        }),
+        /yoxdur/,
+      ],
     ];
     test('malformed values and names are refused with a short reason; no server error, nothing logged, nothing written', async () => {
-      const before = await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r');
+      const before = await demo.sql(
+        'SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r',
+      );
       const logged: unknown[] = [];
       const error = console.error;
       console.error = (...args: unknown[]) => void logged.push(args);
@@ -183,7 +349,10 @@ for (const kind of engineKinds) {
         console.error = error;
       }
       assert.deepEqual(logged, []);
-      assert.deepEqual(await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r'), before);
+      assert.deepEqual(
+        await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r'),
+        before,
+      );
     });
 
     test('child rows are capped (5,000 by default, ZARVO_SAVE_MAX_ROWS) across the tables of one save', async () => {
@@ -204,20 +373,36 @@ for (const kind of engineKinds) {
 
     test('many new rows, some with other columns, are written whole and in their order', async () => {
       const rows = Array.from({ length: 1201 }, (_, i) => {
-        const r: Record<string, string> = { id: `new_${i}`, product_id: '1', qty: String(i + 1), price: '2', amount: String(2 * (i + 1)), invoice_id: 'new_0' };
+        const r: Record<string, string> = {
+          id: `new_${i}`,
+          product_id: '1',
+          qty: String(i + 1),
+          price: '2',
+          amount: String(2 * (i + 1)),
+          invoice_id: 'new_0',
+        };
         if (i % 400 === 7) delete r.amount;
         return r;
       });
       const id = savedId(await demo.save(invoiceBody('new', header, rows)));
       const saved = await childRows(id);
-      assert.deepEqual(saved.map((r) => r.qty), rows.map((_, i) => i + 1));
-      assert.deepEqual(saved.map((r) => r.amount), rows.map((_, i) => 2 * (i + 1)), 'the rows without an amount got it from the procedure');
-      assert.equal((await invoice(id)).total, (1201 * 1202));
+      assert.deepEqual(
+        saved.map((r) => r.qty),
+        rows.map((_, i) => i + 1),
+      );
+      assert.deepEqual(
+        saved.map((r) => r.amount),
+        rows.map((_, i) => 2 * (i + 1)),
+        'the rows without an amount got it from the procedure',
+      );
+      assert.equal((await invoice(id)).total, 1201 * 1202);
       await demo.save(invoiceBody('delete', { id: String(id) }));
     });
 
     test('a save past its own time limit (ZARVO_SAVE_TIMEOUT_MS) is refused and rolled back', async () => {
-      const before = await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r');
+      const before = await demo.sql(
+        'SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r',
+      );
       const rows = Array.from({ length: 300 }, (_, i) => ({ ...row, id: `new_${i}` }));
       process.env.ZARVO_SAVE_TIMEOUT_MS = '1';
       let r;
@@ -227,7 +412,10 @@ for (const kind of engineKinds) {
         delete process.env.ZARVO_SAVE_TIMEOUT_MS;
       }
       assert.match(refusal(r), /vaxt limitini keçdi/);
-      assert.deepEqual(await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r'), before);
+      assert.deepEqual(
+        await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r'),
+        before,
+      );
       // The same save within the default limit goes through.
       const id = savedId(await demo.save(invoiceBody('new', header, rows)));
       assert.equal((await childRows(id)).length, 300);
@@ -235,18 +423,35 @@ for (const kind of engineKinds) {
     });
 
     test('child rows of another record cannot be taken over or changed', async () => {
-      const a = savedId(await demo.save(invoiceBody('new', header, [{ id: 'new_1', product_id: '1', qty: '1', price: '3.2', amount: '3.2', invoice_id: 'new_0' }])));
+      const a = savedId(
+        await demo.save(
+          invoiceBody('new', header, [
+            { id: 'new_1', product_id: '1', qty: '1', price: '3.2', amount: '3.2', invoice_id: 'new_0' },
+          ]),
+        ),
+      );
       const b = savedId(await demo.save(invoiceBody('new', header, [])));
       const [rowOfA] = await childRows(a);
       const msg = refusal(
-        await demo.save(invoiceBody('render', { id: String(b) }, [{ id: String(rowOfA.id), product_id: '2', qty: '9', price: '1', amount: '9', invoice_id: String(b) }])),
+        await demo.save(
+          invoiceBody('render', { id: String(b) }, [
+            { id: String(rowOfA.id), product_id: '2', qty: '9', price: '1', amount: '9', invoice_id: String(b) },
+          ]),
+        ),
       );
       assert.match(msg, /aid deyil/);
       const fk = refusal(
-        await demo.save(invoiceBody('render', { id: String(b) }, [{ id: 'new_1', product_id: '2', qty: '1', price: '1', amount: '1', invoice_id: String(a) }])),
+        await demo.save(
+          invoiceBody('render', { id: String(b) }, [
+            { id: 'new_1', product_id: '2', qty: '1', price: '1', amount: '1', invoice_id: String(a) },
+          ]),
+        ),
       );
       assert.match(fk, /başqa sənəd/);
-      assert.deepEqual((await childRows(a)).map((r) => [r.id, r.qty]), [[rowOfA.id, 1]]);
+      assert.deepEqual(
+        (await childRows(a)).map((r) => [r.id, r.qty]),
+        [[rowOfA.id, 1]],
+      );
       assert.deepEqual(await childRows(b), []);
     });
 
@@ -262,15 +467,22 @@ for (const kind of engineKinds) {
       );
       assert.match(msg, /foreign key|violates/);
       assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoice_items'), before);
-      assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices WHERE invoice_no = 900 AND note IS NULL'), [{ n: 0 }]);
+      assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices WHERE invoice_no = 900 AND note IS NULL'), [
+        { n: 0 },
+      ]);
     });
 
-    test('the procedure is the template\'s own, whatever name the client sends', async () => {
+    test("the procedure is the template's own, whatever name the client sends", async () => {
       const id = savedId(
         await demo.save(
-          invoiceBody('new', header, [{ id: 'new_1', product_id: '1', qty: '3', price: '2', amount: '6', invoice_id: 'new_0' }], {
-            doc_procedure: 'pg_terminate_backend',
-          }),
+          invoiceBody(
+            'new',
+            header,
+            [{ id: 'new_1', product_id: '1', qty: '3', price: '2', amount: '6', invoice_id: 'new_0' }],
+            {
+              doc_procedure: 'pg_terminate_backend',
+            },
+          ),
         ),
       );
       assert.equal((await invoice(id)).total, 6);
@@ -279,7 +491,11 @@ for (const kind of engineKinds) {
     test('a read-only user is refused every write', async () => {
       const viewer = await t.signedIn({ username: 'baxici' });
       const before = await demo.sql('SELECT count(*) AS n FROM invoices');
-      for (const body of [invoiceBody('new', header), invoiceBody('render', { note: 'x', id: '1' }), invoiceBody('delete', { id: '1' })]) {
+      for (const body of [
+        invoiceBody('new', header),
+        invoiceBody('render', { note: 'x', id: '1' }),
+        invoiceBody('delete', { id: '1' }),
+      ]) {
         assert.match(refusal(await viewer.save(body)), /baxış/);
       }
       assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices'), before);
@@ -290,7 +506,15 @@ for (const kind of engineKinds) {
 
     test('a save reaches only the signed-in company', async () => {
       const baki = await t.signedIn({ company: 'Bakı Ticarət', username: 'baki' });
-      const id = savedId(await baki.save({ JSON: pairs({ name: 'Yeni Bakı müştərisi' }), table: 'customers', Table: [], doc_procedure: '', kind: 'new' }));
+      const id = savedId(
+        await baki.save({
+          JSON: pairs({ name: 'Yeni Bakı müştərisi' }),
+          table: 'customers',
+          Table: [],
+          doc_procedure: '',
+          kind: 'new',
+        }),
+      );
       assert.equal((await baki.sql(`SELECT name FROM customers WHERE name = 'Yeni Bakı müştərisi'`)).length, 1);
       assert.equal((await demo.sql(`SELECT name FROM customers WHERE name = 'Yeni Bakı müştərisi'`)).length, 0);
       assert.ok(id > 0);
@@ -298,8 +522,19 @@ for (const kind of engineKinds) {
 
     test('a write that is not posted as JSON (a form of another page of the same site) is refused', async () => {
       const before = await demo.sql('SELECT count(*) AS n FROM tasks');
-      const body = JSON.stringify({ JSON: pairs({ title: 'posted by a form' }), table: 'tasks', Table: [], doc_procedure: '', kind: 'new' });
-      for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', undefined]) {
+      const body = JSON.stringify({
+        JSON: pairs({ title: 'posted by a form' }),
+        table: 'tasks',
+        Table: [],
+        doc_procedure: '',
+        kind: 'new',
+      });
+      for (const type of [
+        'text/plain',
+        'application/x-www-form-urlencoded',
+        'multipart/form-data; boundary=x',
+        undefined,
+      ]) {
         const res = await t.app.request('http://localhost/api/tmp/save', {
           method: 'POST',
           headers: { cookie: demo.cookie ?? '', ...(type ? { 'content-type': type } : {}) },

@@ -42,7 +42,11 @@ const QUERY_CANCELED = '57014';
  * never fires `statement_timeout`, so there the check between statements is the bound (each
  * statement of a save is a single-row write or a small read).
  */
-export function withDeadline(tx: Queryable, timeoutMs: number, clock: () => number = () => performance.now()): Queryable {
+export function withDeadline(
+  tx: Queryable,
+  timeoutMs: number,
+  clock: () => number = () => performance.now(),
+): Queryable {
   const deadline = clock() + timeoutMs;
   const check = () => {
     if (clock() > deadline) throw new SaveTimedOut();

@@ -24,7 +24,14 @@ function invoice(no: string): SaveRequest {
   return {
     JSON: JSON.stringify(Object.entries(pairs).map(([name, value]) => ({ name, value }))),
     table: 'invoices',
-    Table: [{ table_name: 'invoice_items', value: JSON.stringify([{ id: 'new_1', product_id: '1', qty: '2', price: '3', amount: '6', invoice_id: 'new_0' }]) }],
+    Table: [
+      {
+        table_name: 'invoice_items',
+        value: JSON.stringify([
+          { id: 'new_1', product_id: '1', qty: '2', price: '3', amount: '6', invoice_id: 'new_0' },
+        ]),
+      },
+    ],
     doc_procedure: 'invoice_after_save',
     kind: 'new',
   };
@@ -45,7 +52,9 @@ for (const kind of engineKinds) {
 
     const save = async (body: SaveRequest): Promise<string[]> => {
       const seen: string[] = [];
-      const [status, message] = await t.engine.transaction((tx) => saveRecord(counted(tx, seen), company, body, DEFAULT_SAVE_LIMITS, cache));
+      const [status, message] = await t.engine.transaction((tx) =>
+        saveRecord(counted(tx, seen), company, body, DEFAULT_SAVE_LIMITS, cache),
+      );
       assert.equal(status, 1, message);
       return seen.filter((sql) => META.test(sql));
     };
@@ -62,7 +71,10 @@ for (const kind of engineKinds) {
       const seen: string[] = [];
       const missing = { ...invoice('9103'), table: 'no_such_table' };
       for (let i = 0; i < 2; i++) {
-        await assert.rejects(t.engine.transaction((tx) => saveRecord(counted(tx, seen), company, missing, DEFAULT_SAVE_LIMITS, cache)), /şablonu tapılmadı/);
+        await assert.rejects(
+          t.engine.transaction((tx) => saveRecord(counted(tx, seen), company, missing, DEFAULT_SAVE_LIMITS, cache)),
+          /şablonu tapılmadı/,
+        );
       }
       assert.equal(seen.filter((sql) => META.test(sql)).length, 2);
       cache?.clear(company.id);

@@ -9,10 +9,20 @@ after(stopPgCluster);
 function invoice(no: string, key?: unknown, extra: Record<string, string> = {}) {
   return {
     JSON: JSON.stringify(
-      Object.entries({ invoice_no: no, doc_date: '2024-03-05', customer_id: '3', ...extra }).map(([name, value]) => ({ name, value })),
+      Object.entries({ invoice_no: no, doc_date: '2024-03-05', customer_id: '3', ...extra }).map(([name, value]) => ({
+        name,
+        value,
+      })),
     ),
     table: 'invoices',
-    Table: [{ table_name: 'invoice_items', value: JSON.stringify([{ id: 'new_1', product_id: '1', qty: '2', price: '1', amount: '2', invoice_id: 'new_0' }]) }],
+    Table: [
+      {
+        table_name: 'invoice_items',
+        value: JSON.stringify([
+          { id: 'new_1', product_id: '1', qty: '2', price: '1', amount: '2', invoice_id: 'new_0' },
+        ]),
+      },
+    ],
     doc_procedure: '',
     kind: 'new',
     ...(key === undefined ? {} : { request_key: key }),
@@ -25,10 +35,17 @@ for (const kind of engineKinds) {
     let demo: TestClient;
     const { data_schema: data } = companyNames(1);
     const count = async (no: string) =>
-      Number((await t.engine.query(`SELECT count(*) AS n FROM ${data}.invoices WHERE invoice_no = $1`, [Number(no)]))[0].n);
+      Number(
+        (await t.engine.query(`SELECT count(*) AS n FROM ${data}.invoices WHERE invoice_no = $1`, [Number(no)]))[0].n,
+      );
     const items = async (no: string) =>
       Number(
-        (await t.engine.query(`SELECT count(*) AS n FROM ${data}.invoice_items it JOIN ${data}.invoices i ON i.id = it.invoice_id WHERE i.invoice_no = $1`, [Number(no)]))[0].n,
+        (
+          await t.engine.query(
+            `SELECT count(*) AS n FROM ${data}.invoice_items it JOIN ${data}.invoices i ON i.id = it.invoice_id WHERE i.invoice_no = $1`,
+            [Number(no)],
+          )
+        )[0].n,
       );
 
     before(async () => {
@@ -45,7 +62,8 @@ for (const kind of engineKinds) {
     test('answers the repeat with the first answer and makes one record with its rows', async () => {
       const first = await demo.save(invoice('7001', 'key-7001-aaaa'));
       assert.equal((first.json as unknown[])[0], 1, first.text);
-      for (let i = 0; i < 4; i++) assert.deepEqual((await demo.save(invoice('7001', 'key-7001-aaaa'))).json, first.json);
+      for (let i = 0; i < 4; i++)
+        assert.deepEqual((await demo.save(invoice('7001', 'key-7001-aaaa'))).json, first.json);
       assert.equal(await count('7001'), 1);
       assert.equal(await items('7001'), 1);
       // Without a key every request saves, as before.
@@ -55,13 +73,15 @@ for (const kind of engineKinds) {
     });
 
     test('two requests with one key at the same moment make one record', async () => {
-      const answers = await Promise.all(Array.from({ length: 6 }, () => demo.save(invoice('7003', 'key-7003-concurrent'))));
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => demo.save(invoice('7003', 'key-7003-concurrent'))),
+      );
       for (const a of answers) assert.deepEqual(a.json, answers[0].json);
       assert.equal((answers[0].json as unknown[])[0], 1, answers[0].text);
       assert.equal(await count('7003'), 1);
     });
 
-    test('the key is the user\'s own: another user with the same key saves', async () => {
+    test("the key is the user's own: another user with the same key saves", async () => {
       const other = await t.signedIn({ username: 'ikinci' });
       await demo.save(invoice('7004', 'key-shared-7004'));
       const theirs = await other.save(invoice('7004', 'key-shared-7004'));
@@ -92,7 +112,9 @@ for (const kind of engineKinds) {
       const again = await later.save(invoice('7007', 'key-7007-daily'));
       assert.equal((again.json as unknown[])[0], 1, again.text);
       assert.equal(await count('7007'), 2);
-      const kept = await t.engine.query(`SELECT request_key FROM ${SYSTEM_SCHEMA}.save_request WHERE request_key = 'key-7001-aaaa'`);
+      const kept = await t.engine.query(
+        `SELECT request_key FROM ${SYSTEM_SCHEMA}.save_request WHERE request_key = 'key-7001-aaaa'`,
+      );
       assert.equal(kept.length, 0);
     });
 

@@ -37,7 +37,13 @@ function storedAnswer(text: unknown): SaveAnswer | null {
  * the key waits at the claim until the first one commits (and then reads its answer) or rolls back
  * (and then saves itself). A refused save rolls back its claim too, so its retry saves afresh.
  */
-export async function saveOnce(tx: Queryable, user: SignedInUser, body: unknown, now: Date, save: () => Promise<SaveAnswer>): Promise<SaveAnswer> {
+export async function saveOnce(
+  tx: Queryable,
+  user: SignedInUser,
+  body: unknown,
+  now: Date,
+  save: () => Promise<SaveAnswer>,
+): Promise<SaveAnswer> {
   const key = requestKeyOf(body);
   if (key === null) return save();
   const who = [user.company.id, user.userId, key];
@@ -50,13 +56,23 @@ export async function saveOnce(tx: Queryable, user: SignedInUser, body: unknown,
     [...who, now.toISOString(), cutoff],
   );
   if (claimed.length === 0) {
-    const [row] = await tx.query(`SELECT answer FROM ${TABLE} WHERE company_id = $1 AND user_id = $2 AND request_key = $3`, who);
+    const [row] = await tx.query(
+      `SELECT answer FROM ${TABLE} WHERE company_id = $1 AND user_id = $2 AND request_key = $3`,
+      who,
+    );
     const first = storedAnswer(row?.answer);
     if (first) return first;
   }
   const answer = await save();
-  await tx.query(`UPDATE ${TABLE} SET answer = $4 WHERE company_id = $1 AND user_id = $2 AND request_key = $3`, [...who, JSON.stringify(answer)]);
+  await tx.query(`UPDATE ${TABLE} SET answer = $4 WHERE company_id = $1 AND user_id = $2 AND request_key = $3`, [
+    ...who,
+    JSON.stringify(answer),
+  ]);
   // The user's expired keys go with their next save.
-  await tx.query(`DELETE FROM ${TABLE} WHERE company_id = $1 AND user_id = $2 AND created_at <= $3`, [user.company.id, user.userId, cutoff]);
+  await tx.query(`DELETE FROM ${TABLE} WHERE company_id = $1 AND user_id = $2 AND created_at <= $3`, [
+    user.company.id,
+    user.userId,
+    cutoff,
+  ]);
   return answer;
 }

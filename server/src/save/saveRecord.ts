@@ -72,7 +72,8 @@ function idText(value: unknown): string {
 
 function recordId(value: unknown): number {
   const t = idText(value);
-  if (!/^\d{1,10}$/.test(t) || Number(t) > 2147483647 || Number(t) < 1) throw new SaveRefused('Sənədin nömrəsi yanlışdır');
+  if (!/^\d{1,10}$/.test(t) || Number(t) > 2147483647 || Number(t) < 1)
+    throw new SaveRefused('Sənədin nömrəsi yanlışdır');
   return Number(t);
 }
 
@@ -106,7 +107,11 @@ class SaveMetadata {
 
   templateByTable(table: string): Promise<TemplateRow | null> {
     // The name is the client's: only names that have a template are kept.
-    return this.kept(`table:${table}`, () => this.reader.templateByTable(table), (found) => found !== null);
+    return this.kept(
+      `table:${table}`,
+      () => this.reader.templateByTable(table),
+      (found) => found !== null,
+    );
   }
 
   template(id: number): Promise<TemplateRow | null> {
@@ -143,7 +148,11 @@ class TableWriter {
   }
 
   /** Checks and converts `values` (column → raw value) against the declared fields and the table. */
-  async prepare(table: string, declared: Map<string, FieldRow>, values: Map<string, unknown>): Promise<[string[], (string | null)[]]> {
+  async prepare(
+    table: string,
+    declared: Map<string, FieldRow>,
+    values: Map<string, unknown>,
+  ): Promise<[string[], (string | null)[]]> {
     const types = await this.columnTypes(table);
     const cols: string[] = [];
     const params: (string | null)[] = [];
@@ -171,11 +180,20 @@ class TableWriter {
   /** Inserts several rows of the same columns in one statement. */
   async insertRows(table: string, cols: string[], rows: unknown[][]): Promise<void> {
     const values = rows.map((_, r) => `(${cols.map((_c, i) => `$${r * cols.length + i + 1}`).join(', ')})`).join(', ');
-    await this.tx.query(`INSERT INTO ${this.qualified(table)} (${cols.map(quoteIdent).join(', ')}) VALUES ${values}`, rows.flat());
+    await this.tx.query(
+      `INSERT INTO ${this.qualified(table)} (${cols.map(quoteIdent).join(', ')}) VALUES ${values}`,
+      rows.flat(),
+    );
   }
 
   /** Updates the row `id` (optionally only when `where` also holds); false when there is no such row. */
-  async update(table: string, id: number, cols: string[], params: unknown[], where?: [string, number]): Promise<boolean> {
+  async update(
+    table: string,
+    id: number,
+    cols: string[],
+    params: unknown[],
+    where?: [string, number],
+  ): Promise<boolean> {
     const extra = where ? ` AND ${quoteIdent(where[0])} = $${cols.length + 2}` : '';
     const args = where ? [...params, id, where[1]] : [...params, id];
     const sql = cols.length
@@ -217,7 +235,8 @@ function parseChildEntries(value: unknown, maxRows: number): ChildEntry[] {
       if (!row || typeof row !== 'object' || Array.isArray(row)) throw new SaveRefused(`${what} oxunmadı`);
     }
     total += rows.length;
-    if (total > maxRows) throw new SaveRefused(`Cədvəllərdə sətir çoxdur: bir dəfəyə ən çoxu ${maxRows} sətir yadda saxlamaq olar`);
+    if (total > maxRows)
+      throw new SaveRefused(`Cədvəllərdə sətir çoxdur: bir dəfəyə ən çoxu ${maxRows} sətir yadda saxlamaq olar`);
     return { name, rows: rows as Record<string, unknown>[] };
   });
 }
@@ -233,7 +252,9 @@ async function writeChildTable(
   const declared = savedColumns(child.fields);
   declared.delete(fk);
   const existing = new Set(
-    (await w.tx.query(`SELECT id FROM ${w.qualified(table)} WHERE ${quoteIdent(fk)} = $1`, [parentId])).map((r) => Number(r.id)),
+    (await w.tx.query(`SELECT id FROM ${w.qualified(table)} WHERE ${quoteIdent(fk)} = $1`, [parentId])).map((r) =>
+      Number(r.id),
+    ),
   );
   const kept = new Set<number>();
   const work: { id: number | null; values: Map<string, unknown> }[] = [];
@@ -281,7 +302,12 @@ async function writeChildTable(
     if (r.id === null) {
       const all = [...cols, fk];
       const key = all.join(',');
-      if (run && (run.key !== key || run.rows.length >= Math.min(INSERT_ROWS_PER_STATEMENT, INSERT_PARAMS_PER_STATEMENT / all.length))) await flush();
+      if (
+        run &&
+        (run.key !== key ||
+          run.rows.length >= Math.min(INSERT_ROWS_PER_STATEMENT, INSERT_PARAMS_PER_STATEMENT / all.length))
+      )
+        await flush();
       run ??= { key, cols: all, rows: [] };
       run.rows.push([...params, parentId]);
     } else {
@@ -292,7 +318,14 @@ async function writeChildTable(
   await flush();
 }
 
-async function runProcedure(tx: Queryable, kept: Kept, schema: string, name: string, id: number, kind: string): Promise<void> {
+async function runProcedure(
+  tx: Queryable,
+  kept: Kept,
+  schema: string,
+  name: string,
+  id: number,
+  kind: string,
+): Promise<void> {
   if (!name) return;
   if (!isPlainIdent(name)) throw new SaveRefused('Sənəd proseduru tapılmadı');
   const load = async () =>
@@ -322,7 +355,8 @@ export async function saveRecord(
 ): Promise<SaveAnswer> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new SaveRefused('Sorğu oxunmadı');
   const kind = body.kind;
-  if (kind !== 'new' && kind !== 'render' && kind !== 'delete') throw new SaveRefused(`Naməlum əməliyyat: ${shownValue(kind)}`);
+  if (kind !== 'new' && kind !== 'render' && kind !== 'delete')
+    throw new SaveRefused(`Naməlum əməliyyat: ${shownValue(kind)}`);
   if (typeof body.table !== 'string' || !body.table) throw new SaveRefused('Sənədin cədvəli göstərilməyib');
   // Everything that needs no database is read first, so a malformed or oversized request
   // costs no turn on it.
@@ -335,7 +369,8 @@ export async function saveRecord(
   const kept = keptMetadata(cache, company.id);
   const reader = new SaveMetadata(tx, company, kept);
   const template = await reader.templateByTable(body.table);
-  if (!template || !isPlainIdent(template.resource_table)) throw new SaveRefused('Bu cədvəl üçün sənəd şablonu tapılmadı');
+  if (!template || !isPlainIdent(template.resource_table))
+    throw new SaveRefused('Bu cədvəl üçün sənəd şablonu tapılmadı');
   const fields = await reader.fields(template.id);
   const schema = company.data_schema;
   const w = new TableWriter(tx, schema, kept);
@@ -348,12 +383,16 @@ export async function saveRecord(
     if (['0', 'false'].includes(String(template.mobile_allow_delete ?? '').trim())) {
       throw new SaveRefused('Bu sənədi mobil tətbiqdən silmək olmaz');
     }
-    if (pairs.size !== 1 || !pairs.has('id')) throw new SaveRefused('Silmək üçün yalnız sənədin nömrəsi göndərilməlidir');
+    if (pairs.size !== 1 || !pairs.has('id'))
+      throw new SaveRefused('Silmək üçün yalnız sənədin nömrəsi göndərilməlidir');
     const id = recordId(pairs.get('id'));
     if (!(await w.update(table, id, [], []))) throw new SaveRefused('Sənəd tapılmadı');
     await runProcedure(tx, kept, schema, procedure, id, kind);
     for (const child of children.values()) {
-      await tx.query(`DELETE FROM ${w.qualified(child.template.resource_table)} WHERE ${quoteIdent(child.template.foreign_key as string)} = $1`, [id]);
+      await tx.query(
+        `DELETE FROM ${w.qualified(child.template.resource_table)} WHERE ${quoteIdent(child.template.foreign_key as string)} = $1`,
+        [id],
+      );
     }
     await tx.query(`DELETE FROM ${w.qualified(table)} WHERE id = $1`, [id]);
     return [1, JSON.stringify({ id })];
@@ -363,7 +402,8 @@ export async function saveRecord(
   const childWork = entries.map((e) => {
     const child = children.get(e.name);
     if (!child) throw new SaveRefused(`"${shownValue(e.name)}" cədvəli bu sənədə aid deyil`);
-    if (seen.has(child.template.resource_table)) throw new SaveRefused(`"${shownValue(e.name)}" cədvəli iki dəfə göndərilib`);
+    if (seen.has(child.template.resource_table))
+      throw new SaveRefused(`"${shownValue(e.name)}" cədvəli iki dəfə göndərilib`);
     seen.add(child.template.resource_table);
     return { child, rows: e.rows };
   });

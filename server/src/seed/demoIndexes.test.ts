@@ -22,11 +22,27 @@ const listOf = (id: number, column: string) => {
 // whole range, however large the company grows.
 const statements: [string, string, RegExp][] = [
   ['a new invoice number', String(field('invoice_no').default_data), /Seq Scan on invoices/],
-  ['the customer debt view', String(field('customer_debt').view_query).replaceAll('{customer_id}', '3'), /Seq Scan on (invoices|payments)/],
-  ['the customer recent payments', String(field('recent_payments').view_query).replaceAll('{customer_id}', '3'), /Seq Scan on payments|Sort/],
+  [
+    'the customer debt view',
+    String(field('customer_debt').view_query).replaceAll('{customer_id}', '3'),
+    /Seq Scan on (invoices|payments)/,
+  ],
+  [
+    'the customer recent payments',
+    String(field('recent_payments').view_query).replaceAll('{customer_id}', '3'),
+    /Seq Scan on payments|Sort/,
+  ],
   ['an invoice lines', 'SELECT * FROM invoice_items WHERE invoice_id = 5', /Seq Scan on invoice_items/],
-  ['the invoice list of a date range, newest first', listOf(TEMPLATE.invoices, 'doc_date'), /Seq Scan on invoices|Sort/],
-  ['the payment list of a date range, newest first', listOf(TEMPLATE.payments, 'pay_date'), /Seq Scan on payments|Sort/],
+  [
+    'the invoice list of a date range, newest first',
+    listOf(TEMPLATE.invoices, 'doc_date'),
+    /Seq Scan on invoices|Sort/,
+  ],
+  [
+    'the payment list of a date range, newest first',
+    listOf(TEMPLATE.payments, 'pay_date'),
+    /Seq Scan on payments|Sort/,
+  ],
 ];
 
 for (const kind of engineKinds) {

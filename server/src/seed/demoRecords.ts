@@ -24,7 +24,7 @@ export const zarvoDemoData: CompanyData = {
     { name: 'Nigar Rzayeva', phone: '+994 77 654 32 10', address: 'Lənkəran, Mərkəz', currency: 1 },
     { name: 'Orxan Səfərov', phone: '+994 50 505 05 05', address: 'Bakı, Nərimanov r.', currency: 1 },
     { name: 'Rəşad Hüseynov', phone: '+994 70 808 80 80', address: 'Mingəçevir', currency: 2 },
-    { name: '"Şəfa" MMC', phone: '+994 12 440 11 22', address: "Bakı, Ü. Hacıbəyov küç. 40", currency: 1 },
+    { name: '"Şəfa" MMC', phone: '+994 12 440 11 22', address: 'Bakı, Ü. Hacıbəyov küç. 40', currency: 1 },
     { name: 'Tural Nəsirov', phone: '+994 51 246 80 24', address: 'Quba', currency: 1 },
     { name: 'Ülviyyə Kərimova', phone: '+994 55 135 79 13', address: 'Bakı, Binəqədi r.', currency: 1 },
   ],
@@ -54,7 +54,7 @@ export const zarvoDemoData: CompanyData = {
     { title: 'Müştəriyə zəng et', status: 'in_progress', priority: 1, done: false },
     { title: 'Aylıq hesabatı hazırla', status: 'done', priority: 3, done: true },
     { title: 'Yeni qiymətləri yoxla', status: 'new', priority: 2, done: false },
-    { title: "Təchizatçı ilə görüş", status: 'in_progress', priority: 1, done: false },
+    { title: 'Təchizatçı ilə görüş', status: 'in_progress', priority: 1, done: false },
   ],
   seed: 20240301,
 };
@@ -108,18 +108,27 @@ function insert(schema: string, table: string, cols: string[], rows: (string | n
 /** Script that fills one company's business tables. Ids are given explicitly, sequences moved after. */
 export function recordsSql(schema: string, data: CompanyData, today: Date): string {
   const rand = rng(data.seed);
-  const pick = <T,>(list: T[]): T => list[Math.floor(rand() * list.length)];
-  let sql = insert(schema, 'wrm_currency', ['id', 'code', 'name', 'symbol'], [
-    [1, 'AZN', 'Azərbaycan manatı', '₼'],
-    [2, 'USD', 'ABŞ dolları', '$'],
-    [3, 'EUR', 'Avro', '€'],
-  ]);
+  const pick = <T>(list: T[]): T => list[Math.floor(rand() * list.length)];
+  let sql = insert(
+    schema,
+    'wrm_currency',
+    ['id', 'code', 'name', 'symbol'],
+    [
+      [1, 'AZN', 'Azərbaycan manatı', '₼'],
+      [2, 'USD', 'ABŞ dolları', '$'],
+      [3, 'EUR', 'Avro', '€'],
+    ],
+  );
   sql += insert(
-    schema, 'customers', ['id', 'name', 'phone', 'address', 'currency_id'],
+    schema,
+    'customers',
+    ['id', 'name', 'phone', 'address', 'currency_id'],
     data.customers.map((c, i) => [i + 1, c.name, c.phone, c.address, c.currency]),
   );
   sql += insert(
-    schema, 'products', ['id', 'name', 'unit', 'price', 'stock'],
+    schema,
+    'products',
+    ['id', 'name', 'unit', 'price', 'stock'],
     data.products.map((p, i) => [i + 1, p.name, p.unit, p.price, p.stock]),
   );
 
@@ -146,33 +155,72 @@ export function recordsSql(schema: string, data: CompanyData, today: Date): stri
       items.push([itemId++, id, product, qty, price, amount]);
     }
     const paid = rand() < 0.6;
-    const note = rand() < 0.3 ? pick(['Təcili', 'Çatdırılma ilə', 'Nağd ödəniş', 'Köçürmə ilə', "Müştərinin 'xüsusi' sifarişi"]) : null;
-    invoices.push([id, id, date, customer, data.customers[customer - 1].currency, Math.round(total * 100) / 100, paid, note]);
+    const note =
+      rand() < 0.3
+        ? pick(['Təcili', 'Çatdırılma ilə', 'Nağd ödəniş', 'Köçürmə ilə', "Müştərinin 'xüsusi' sifarişi"])
+        : null;
+    invoices.push([
+      id,
+      id,
+      date,
+      customer,
+      data.customers[customer - 1].currency,
+      Math.round(total * 100) / 100,
+      paid,
+      note,
+    ]);
   });
-  sql += insert(schema, 'invoices', ['id', 'invoice_no', 'doc_date', 'customer_id', 'currency_id', 'total', 'paid', 'note'], invoices);
+  sql += insert(
+    schema,
+    'invoices',
+    ['id', 'invoice_no', 'doc_date', 'customer_id', 'currency_id', 'total', 'paid', 'note'],
+    invoices,
+  );
   sql += insert(schema, 'invoice_items', ['id', 'invoice_id', 'product_id', 'qty', 'price', 'amount'], items);
 
   const payments: (string | number | boolean | null)[][] = [];
   for (let i = 0; i < data.paymentCount; i++) {
     const customer = 1 + Math.floor(rand() * data.customers.length);
     payments.push([
-      i + 1, daysAgo(today, Math.floor(rand() * data.daysBack)), customer,
-      Math.round((20 + rand() * 480) * 100) / 100, data.customers[customer - 1].currency,
+      i + 1,
+      daysAgo(today, Math.floor(rand() * data.daysBack)),
+      customer,
+      Math.round((20 + rand() * 480) * 100) / 100,
+      data.customers[customer - 1].currency,
       rand() < 0.5 ? 'Qismən ödəniş' : null,
     ]);
   }
   sql += insert(schema, 'payments', ['id', 'pay_date', 'customer_id', 'amount', 'currency_id', 'note'], payments);
 
   sql += insert(
-    schema, 'tasks', ['id', 'title', 'description', 'priority', 'budget', 'due_date', 'remind_at', 'done', 'status', 'internal_code'],
+    schema,
+    'tasks',
+    ['id', 'title', 'description', 'priority', 'budget', 'due_date', 'remind_at', 'done', 'status', 'internal_code'],
     data.tasks.map((t, i) => [
-      i + 1, t.title, `${t.title} — ətraflı`, t.priority, 100 * (i + 1) + 0.5,
-      daysAgo(today, -7 * (i + 1)), `${daysAgo(today, -i)} 09:30:00`, t.done, t.status, `T-${100 + i}`,
+      i + 1,
+      t.title,
+      `${t.title} — ətraflı`,
+      t.priority,
+      100 * (i + 1) + 0.5,
+      daysAgo(today, -7 * (i + 1)),
+      `${daysAgo(today, -i)} 09:30:00`,
+      t.done,
+      t.status,
+      `T-${100 + i}`,
     ]),
   );
   sql += insert(schema, 'returns', ['id', 'doc_date', 'note'], [[1, daysAgo(today, 3), 'Zədəli mal']]);
 
-  for (const table of ['wrm_currency', 'customers', 'products', 'invoices', 'invoice_items', 'payments', 'tasks', 'returns']) {
+  for (const table of [
+    'wrm_currency',
+    'customers',
+    'products',
+    'invoices',
+    'invoice_items',
+    'payments',
+    'tasks',
+    'returns',
+  ]) {
     const t = `${quoteIdent(schema)}.${quoteIdent(table)}`;
     sql += `SELECT setval(pg_get_serial_sequence('${t.replace(/'/g, "''")}', 'id'), COALESCE((SELECT MAX(id) FROM ${t}), 0) + 1, false);\n`;
   }

@@ -1,7 +1,15 @@
 import type { Engine } from '../db/types.ts';
 import { quoteLiteral } from '../db/sqlText.ts';
 import { hashPassword } from '../auth/passwords.ts';
-import { SYSTEM_SCHEMA, dataSchemaSql, hardeningSql, metaSchemaSql, saveRequestTableSql, systemSchemaSql, tenantRolesSql } from './schemaSql.ts';
+import {
+  SYSTEM_SCHEMA,
+  dataSchemaSql,
+  hardeningSql,
+  metaSchemaSql,
+  saveRequestTableSql,
+  systemSchemaSql,
+  tenantRolesSql,
+} from './schemaSql.ts';
 import { metadataSql } from './metadataSql.ts';
 import { queryRoleSql } from '../db/queryRole.ts';
 import { bakuTradeData, recordsSql, zarvoDemoData, type CompanyData } from './demoRecords.ts';
@@ -20,14 +28,24 @@ type CompanySeed = {
 
 export const demoCompanies: CompanySeed[] = [
   {
-    id: 1, name: 'Zarvo Demo', isPublic: true, listUsers: true, navStyle: 'tabs_more', data: zarvoDemoData,
+    id: 1,
+    name: 'Zarvo Demo',
+    isPublic: true,
+    listUsers: true,
+    navStyle: 'tabs_more',
+    data: zarvoDemoData,
     users: [
       { username: 'demo', full_name: 'Demo İstifadəçi', role: 'Menecer', read_only: false },
       { username: 'baxici', full_name: 'Baxıcı İstifadəçi', role: 'Müşahidəçi', read_only: true },
     ],
   },
   {
-    id: 2, name: 'Bakı Ticarət', isPublic: false, listUsers: false, navStyle: 'drawer', data: bakuTradeData,
+    id: 2,
+    name: 'Bakı Ticarət',
+    isPublic: false,
+    listUsers: false,
+    navStyle: 'drawer',
+    data: bakuTradeData,
     users: [{ username: 'baki', full_name: 'Bakı Mühasib', role: 'Mühasib', read_only: false }],
   },
 ];
@@ -87,8 +105,11 @@ export async function seedDatabase(engine: Engine, demoPassword: string, today =
 export async function hardenSeededDatabase(engine: Engine): Promise<void> {
   // Tables added since: the server's own schema, which it owns without being a superuser.
   await engine.exec(saveRequestTableSql());
-  const [me] = await engine.query('SELECT rolsuper, rolcreaterole FROM pg_catalog.pg_roles WHERE rolname = current_user');
+  const [me] = await engine.query(
+    'SELECT rolsuper, rolcreaterole FROM pg_catalog.pg_roles WHERE rolname = current_user',
+  );
   if (me?.rolsuper === true) await engine.transaction((tx) => tx.exec(hardeningSql()));
   // The query login of PostgreSQL, also for companies added since the last start.
-  if (me?.rolsuper === true || me?.rolcreaterole === true) await engine.transaction((tx) => tx.exec(queryRoleSql(SYSTEM_SCHEMA)));
+  if (me?.rolsuper === true || me?.rolcreaterole === true)
+    await engine.transaction((tx) => tx.exec(queryRoleSql(SYSTEM_SCHEMA)));
 }

@@ -113,7 +113,10 @@ async function openEngine(kind: EngineKind['name']): Promise<{ engine: Engine; c
   return { engine, cleanup: () => undefined, url };
 }
 
-export type TestAppOptions = Pick<AppOptions, 'queryTimeoutMs' | 'sessionTtlMs' | 'queryLimits' | 'maxAnswerBytes' | 'maxBodyBytes' | 'maxStatementBytes'>;
+export type TestAppOptions = Pick<
+  AppOptions,
+  'queryTimeoutMs' | 'sessionTtlMs' | 'queryLimits' | 'maxAnswerBytes' | 'maxBodyBytes' | 'maxStatementBytes'
+>;
 
 export async function openTestApp(kind: EngineKind['name'], opts: TestAppOptions = {}): Promise<TestApp> {
   const { engine, cleanup, url } = await openEngine(kind);

@@ -5,18 +5,36 @@ import type { FieldDef } from '../model/types';
 import { invalidateDocument, readChildRows, readFieldOptionItems, readOptionNames } from './documentReads';
 
 const DOCUMENT = 7;
-const unit: FieldDef = { id: 11, sql_name: 'unit_id', input_type: 'List', List: 'SELECT id, name FROM units', name: 'Vahid' };
+const unit: FieldDef = {
+  id: 11,
+  sql_name: 'unit_id',
+  input_type: 'List',
+  List: 'SELECT id, name FROM units',
+  name: 'Vahid',
+};
 const tabs = [{ tabName: 'Əsas', fields: [unit] }];
 
 let server: FakeServer;
 const optionReads = () => server.requests.filter((r) => r.path === '/tmp/runQuery').length;
 const openEditSheet = () =>
-  loadEditForm(deriveFieldSets(tabs, [unit]), 'new', null, () => true, (f) => readFieldOptionItems(DOCUMENT, f));
+  loadEditForm(
+    deriveFieldSets(tabs, [unit]),
+    'new',
+    null,
+    () => true,
+    (f) => readFieldOptionItems(DOCUMENT, f),
+  );
 
 beforeEach(() => {
   server = createFakeServer();
   setFetchForTests(server.fetch);
-  server.route('POST /tmp/runQuery', () => ({ status: 200, body: [{ id: 1, name: 'ədəd' }, { id: 2, name: 'kq' }] }));
+  server.route('POST /tmp/runQuery', () => ({
+    status: 200,
+    body: [
+      { id: 1, name: 'ədəd' },
+      { id: 2, name: 'kq' },
+    ],
+  }));
 });
 afterEach(() => setFetchForTests(null));
 
@@ -26,7 +44,10 @@ describe('option lists of a document', () => {
     expect(optionReads()).toBe(1);
 
     const first = await openEditSheet();
-    expect(first?.options.unit_id).toEqual([{ id: 1, name: 'ədəd' }, { id: 2, name: 'kq' }]);
+    expect(first?.options.unit_id).toEqual([
+      { id: 1, name: 'ədəd' },
+      { id: 2, name: 'kq' },
+    ]);
     expect(optionReads()).toBe(1);
 
     invalidateDocument(DOCUMENT);
@@ -49,15 +70,36 @@ describe('option lists of a document', () => {
 });
 
 describe('child rows of a record', () => {
-  const lines: FieldDef = { id: 9, sql_name: 'lines', input_type: 'Table', table_id: [{ resource_table: 'invoice_items', foreign_key: 'invoice_id' }, []] };
-  const sets = deriveFieldSets([{ tabName: 'Əsas', fields: [unit] }, { tabName: 'Mallar', fields: [lines] }], [unit]);
-  const rowReads = () => server.requests.filter((r) => r.path === '/tmp/runQuery' && String(r.body).includes('invoice_items')).length;
+  const lines: FieldDef = {
+    id: 9,
+    sql_name: 'lines',
+    input_type: 'Table',
+    table_id: [{ resource_table: 'invoice_items', foreign_key: 'invoice_id' }, []],
+  };
+  const sets = deriveFieldSets(
+    [
+      { tabName: 'Əsas', fields: [unit] },
+      { tabName: 'Mallar', fields: [lines] },
+    ],
+    [unit],
+  );
+  const rowReads = () =>
+    server.requests.filter((r) => r.path === '/tmp/runQuery' && String(r.body).includes('invoice_items')).length;
   const openEditSheet = () =>
-    loadEditForm(sets, 'edit', { id: 42, unit_id: 1 }, () => true, (f) => readFieldOptionItems(DOCUMENT, f), (t, id) => readChildRows(DOCUMENT, t, id));
+    loadEditForm(
+      sets,
+      'edit',
+      { id: 42, unit_id: 1 },
+      () => true,
+      (f) => readFieldOptionItems(DOCUMENT, f),
+      (t, id) => readChildRows(DOCUMENT, t, id),
+    );
 
   beforeEach(() => {
     server.route('POST /tmp/runQuery', (req) =>
-      String(req.body).includes('invoice_items') ? { status: 200, body: [{ id: 1, invoice_id: 42 }] } : { status: 200, body: [] },
+      String(req.body).includes('invoice_items')
+        ? { status: 200, body: [{ id: 1, invoice_id: 42 }] }
+        : { status: 200, body: [] },
     );
   });
 

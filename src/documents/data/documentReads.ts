@@ -53,7 +53,9 @@ export function readFieldOptionItems(documentId: unknown, field: FieldDef): Prom
  */
 export async function readOptionNames(documentId: unknown, fields: readonly FieldDef[]): Promise<OptionsCache> {
   const listFields = fields.filter((f) => isObject(f) && takesOptions(f));
-  const lists = await Promise.all(listFields.map((f) => readFieldOptionItems(documentId, f).catch((): OptionItem[] => [])));
+  const lists = await Promise.all(
+    listFields.map((f) => readFieldOptionItems(documentId, f).catch((): OptionItem[] => [])),
+  );
   const cache: OptionsCache = {};
   listFields.forEach((field, i) => {
     cache[valueText(field.id)] = optionNames(lists[i]);

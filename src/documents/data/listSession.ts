@@ -35,7 +35,11 @@ export function listSessionState(owner: object | null | undefined, documentId: u
 }
 
 /** Keeps a change of a document's range or sort for the session. */
-export function rememberListState(owner: object | null | undefined, documentId: unknown, change: ListSessionState): void {
+export function rememberListState(
+  owner: object | null | undefined,
+  documentId: unknown,
+  change: ListSessionState,
+): void {
   if (!owner) return;
   const docs = documentsOf(owner);
   const key = String(documentId);

@@ -26,7 +26,11 @@ describe('isDeletableId', () => {
 describe('deleteDocumentRecord', () => {
   it.each([
     ['a confirmation', { status: 200, body: [1, 'Silindi'] }, null],
-    ['a refusal with its reason', { status: 200, body: [0, 'Ödənişi olan qaimə silinmir'] }, 'Ödənişi olan qaimə silinmir'],
+    [
+      'a refusal with its reason',
+      { status: 200, body: [0, 'Ödənişi olan qaimə silinmir'] },
+      'Ödənişi olan qaimə silinmir',
+    ],
     ['a refusal without reason', { status: 200, body: [0, '  '] }, 'Sənəd silinmədi'],
     ['an answer without status', { status: 200, body: {} }, 'Sənəd silinmədi'],
     ['a status that is no number', { status: 200, body: ['x', 'ok'] }, 'ok'],

@@ -42,7 +42,11 @@ export interface RecordDelete {
 }
 
 /** The delete of the record shown: one at a time; `onDeleted` once the server confirmed it. */
-export function useRecordDelete(target: DeleteTarget | null, row: RecordRow | null, onDeleted: () => void): RecordDelete {
+export function useRecordDelete(
+  target: DeleteTarget | null,
+  row: RecordRow | null,
+  onDeleted: () => void,
+): RecordDelete {
   const alive = useAliveRef();
   const running = useRef(false);
   const [deleting, setDeleting] = useState(false);

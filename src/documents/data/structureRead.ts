@@ -30,4 +30,3 @@ export function prefetchStructure(node: MenuNode): void {
 export function readStructure(node: MenuNode): Promise<TemplateStruct> {
   return cachedRead(structureKey(node), loadStructure(node)).promise;
 }
-

@@ -128,13 +128,10 @@ export function useDocumentList(node: MenuNode, startDate: string, endDate: stri
 
   // Both read the whole document anew: what was saved or deleted changes records, and the
   // structure and options are read again with them.
-  const again = useCallback(
-    (pull: boolean) => {
-      invalidateDocument(nodeRef.current.id);
-      setReload((r) => ({ count: r.count + 1, pull }));
-    },
-    [],
-  );
+  const again = useCallback((pull: boolean) => {
+    invalidateDocument(nodeRef.current.id);
+    setReload((r) => ({ count: r.count + 1, pull }));
+  }, []);
   const reloadList = useCallback(() => again(false), [again]);
   const pullToRefresh = useCallback(() => again(true), [again]);
 

@@ -3,11 +3,13 @@ import { execCascadeQuery, expandQueryTemplate, fieldsReferencing, namesInQueryT
 import type { FieldDef, FieldLookup } from './types';
 
 const field = (input_type: string, sql_name = 'v'): FieldDef => ({ sql_name, input_type });
-const single = (input_type: string, value: unknown, fromHeader?: boolean): FieldLookup => () => ({
-  field: field(input_type),
-  value,
-  ...(fromHeader ? { fromHeader } : {}),
-});
+const single =
+  (input_type: string, value: unknown, fromHeader?: boolean): FieldLookup =>
+  () => ({
+    field: field(input_type),
+    value,
+    ...(fromHeader ? { fromHeader } : {}),
+  });
 
 /**
  * Splits SQL text into code and standard string literals ('' inside a literal is a quote;
@@ -49,11 +51,35 @@ function tokenize(sql: string): Array<{ kind: 'code' | 'string'; text: string }>
 
 describe('readsAsNumber', () => {
   it.each([
-    [5, true], [-1.5, true], ['123', true], [' 12.5 ', true], ['-3', true], ['+3', true], ['.5', true],
-    ['5.', true], ['1e5', true], ['1E-5', true], ['2.5e+3', true],
-    ['', false], ['   ', false], ['0x1F', false], ['0o7', false], ['0b1', false], ['Infinity', false],
-    ['-Infinity', false], ['NaN', false], ['1,5', false], ['1 000', false], ['e5', false], ['1e', false],
-    ['.', false], ['--1', false], ['2024-03-05', false], [true, false], [null, false], [undefined, false],
+    [5, true],
+    [-1.5, true],
+    ['123', true],
+    [' 12.5 ', true],
+    ['-3', true],
+    ['+3', true],
+    ['.5', true],
+    ['5.', true],
+    ['1e5', true],
+    ['1E-5', true],
+    ['2.5e+3', true],
+    ['', false],
+    ['   ', false],
+    ['0x1F', false],
+    ['0o7', false],
+    ['0b1', false],
+    ['Infinity', false],
+    ['-Infinity', false],
+    ['NaN', false],
+    ['1,5', false],
+    ['1 000', false],
+    ['e5', false],
+    ['1e', false],
+    ['.', false],
+    ['--1', false],
+    ['2024-03-05', false],
+    [true, false],
+    [null, false],
+    [undefined, false],
   ])('%p → %p', (value, expected) => {
     expect(readsAsNumber(value)).toBe(expected);
   });
@@ -69,7 +95,7 @@ describe('the literal of each type', () => {
     ['checkbox', null, undefined, '0'],
     ['List', 5, undefined, "'5'"],
     ['List', { id: 17, label: 'x' }, undefined, "'17'"],
-    ['LinkedButton', { id: 'a\'b', label: 'x' }, undefined, "'a''b'"],
+    ['LinkedButton', { id: "a'b", label: 'x' }, undefined, "'a''b'"],
     ['List', null, undefined, 'NULL'],
     ['List', { id: null, label: '' }, undefined, 'NULL'],
     ['List', '', undefined, 'NULL'],
@@ -87,7 +113,7 @@ describe('the literal of each type', () => {
     ['text', '123', undefined, '123'],
     ['text', '2024-03-05', undefined, "'2024-03-05'"],
     ['date', '2024-03-05', undefined, "'2024-03-05'"],
-    ['text', 'O\'Neil', undefined, "'O''Neil'"],
+    ['text', "O'Neil", undefined, "'O''Neil'"],
     ['text', '0x1F', undefined, "'0x1F'"],
     ['text', 'Infinity', undefined, "'Infinity'"],
     ['text', '   ', undefined, "'   '"],
@@ -118,7 +144,13 @@ describe('placeholders', () => {
     };
     const out = expandQueryTemplate('SELECT {a}, {Main.b}, {T.c.d}, {missing}, {}', lookup);
     expect(out).toBe('SELECT 1, 1, 1, NULL, 1');
-    expect(asked).toEqual([['a', undefined], ['b', 'Main'], ['c.d', 'T'], ['missing', undefined], ['', undefined]]);
+    expect(asked).toEqual([
+      ['a', undefined],
+      ['b', 'Main'],
+      ['c.d', 'T'],
+      ['missing', undefined],
+      ['', undefined],
+    ]);
   });
 
   it('leaves a brace pair split over two lines unchanged', () => {
@@ -233,7 +265,7 @@ describe('execCascadeQuery', () => {
   afterEach(() => setFetchForTests(null));
 
   it('sends the expanded text to the query channel and returns the rows', async () => {
-    const rows = await execCascadeQuery("SELECT price FROM p WHERE name = {v}", single('text', "O'Neil"));
+    const rows = await execCascadeQuery('SELECT price FROM p WHERE name = {v}', single('text', "O'Neil"));
     expect(sent).toEqual(["/tmp/runQuery SELECT price FROM p WHERE name = 'O''Neil'"]);
     expect(rows).toEqual([{ id: 1, x: 2 }]);
   });
@@ -247,7 +279,12 @@ describe('execCascadeQuery', () => {
     ['an HTTP error', () => new Response('{"message":"bad"}', { status: 500 })],
     ['an answer that is not a list', () => new Response('{"rows":[]}', { status: 200 })],
     ['an unreadable answer', () => new Response('<html>', { status: 200 })],
-    ['an unreachable server', () => { throw new TypeError('Network request failed'); }],
+    [
+      'an unreachable server',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
   ])('gives an empty list on %s', async (_label, make) => {
     answer = make as () => Response;
     expect(await execCascadeQuery('SELECT 1', () => null)).toEqual([]);
@@ -272,7 +309,9 @@ describe('fieldsReferencing', () => {
   });
 
   it('matches pattern characters literally', () => {
-    expect(fieldsReferencing([sq('a', 'SELECT {q.y}'), sq('b', 'SELECT {qxy}')], 'q.y').map((f) => f.sql_name)).toEqual(['a']);
+    expect(fieldsReferencing([sq('a', 'SELECT {q.y}'), sq('b', 'SELECT {qxy}')], 'q.y').map((f) => f.sql_name)).toEqual(
+      ['a'],
+    );
     expect(fieldsReferencing([sq('a', 'SELECT {qxy}')], 'q.y')).toEqual([]);
   });
 
@@ -280,7 +319,6 @@ describe('fieldsReferencing', () => {
     expect(fieldsReferencing(undefined as never, 'x')).toEqual([]);
   });
 });
-
 
 describe('namesInQueryText', () => {
   const names = new Set(['price', 'amount', 'qty', 'customer_id', 'currency_id']);

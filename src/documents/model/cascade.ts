@@ -66,7 +66,10 @@ function fitLiteral(literal: string, context: SqlContext): string {
       return literalContent(literal).replace(/\$/g, '');
     case 'comment':
       // Kept in its quotes, so it never joins the comment's own text into a */ either.
-      return literal.replace(/[\r\n]+/g, ' ').replace(/\/\*/g, '/ *').replace(/\*\//g, '* /');
+      return literal
+        .replace(/[\r\n]+/g, ' ')
+        .replace(/\/\*/g, '/ *')
+        .replace(/\*\//g, '* /');
   }
 }
 

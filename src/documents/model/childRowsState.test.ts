@@ -1,14 +1,29 @@
-import { appendRows, confirmRow, deleteRow, EMPTY_CHILD_ROWS, gridRowsFromRecords, type ChildRowsState } from './childRowsState';
+import {
+  appendRows,
+  confirmRow,
+  deleteRow,
+  EMPTY_CHILD_ROWS,
+  gridRowsFromRecords,
+  type ChildRowsState,
+} from './childRowsState';
 
 const loaded: ChildRowsState = {
   counter: 0,
-  rows: { '7': [{ id: '57', values: { qty: '2' } }, { id: '58', values: { qty: '3' } }] },
+  rows: {
+    '7': [
+      { id: '57', values: { qty: '2' } },
+      { id: '58', values: { qty: '3' } },
+    ],
+  },
 };
 
 describe('child rows', () => {
   it('a confirmed existing row keeps its id and position and takes the new values', () => {
     const next = confirmRow(loaded, '7', '57', { qty: '9' });
-    expect(next.rows['7']).toEqual([{ id: '57', values: { qty: '9' } }, { id: '58', values: { qty: '3' } }]);
+    expect(next.rows['7']).toEqual([
+      { id: '57', values: { qty: '9' } },
+      { id: '58', values: { qty: '3' } },
+    ]);
     expect(next.counter).toBe(0);
     expect(loaded.rows['7'][0].values.qty).toBe('2');
   });
@@ -30,7 +45,10 @@ describe('child rows', () => {
   });
 
   it('loaded records become rows keyed by id, or by position without one', () => {
-    const rows = gridRowsFromRecords([{ id: 57, qty: 2 }, { qty: 3 } as never], [{ sql_name: 'qty', input_type: 'number' }]);
+    const rows = gridRowsFromRecords(
+      [{ id: 57, qty: 2 }, { qty: 3 } as never],
+      [{ sql_name: 'qty', input_type: 'number' }],
+    );
     expect(rows).toEqual([
       { id: '57', values: { qty: '2' } },
       { id: '1', values: { qty: '3' } },

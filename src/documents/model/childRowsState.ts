@@ -12,10 +12,18 @@ export interface ChildRowsState {
 export const EMPTY_CHILD_ROWS: ChildRowsState = { rows: {}, counter: 0 };
 
 /** A confirmed row: an existing one keeps its id and place; a new one (rowId none) is appended. */
-export function confirmRow(state: ChildRowsState, table: string, rowId: string | null, values: FormValues): ChildRowsState {
+export function confirmRow(
+  state: ChildRowsState,
+  table: string,
+  rowId: string | null,
+  values: FormValues,
+): ChildRowsState {
   const current = state.rows[table] ?? [];
   if (rowId !== null && current.some((r) => r.id === rowId)) {
-    return { ...state, rows: { ...state.rows, [table]: current.map((r) => (r.id === rowId ? { id: r.id, values } : r)) } };
+    return {
+      ...state,
+      rows: { ...state.rows, [table]: current.map((r) => (r.id === rowId ? { id: r.id, values } : r)) },
+    };
   }
   const counter = state.counter + 1;
   return { counter, rows: { ...state.rows, [table]: [...current, { id: `new_${counter}`, values }] } };

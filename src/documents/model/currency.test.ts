@@ -7,10 +7,15 @@ let pending: Array<{ sql: string; release: (status: number, body: unknown) => vo
 beforeEach(() => {
   resetCurrencySymbolMapForTests();
   pending = [];
-  setFetchForTests(((_url: string, init: RequestInit) =>
-    new Promise<Response>((resolve) => {
-      pending.push({ sql: String(init.body), release: (status, body) => resolve(new Response(JSON.stringify(body), { status })) });
-    })) as unknown as typeof fetch);
+  setFetchForTests(
+    ((_url: string, init: RequestInit) =>
+      new Promise<Response>((resolve) => {
+        pending.push({
+          sql: String(init.body),
+          release: (status, body) => resolve(new Response(JSON.stringify(body), { status })),
+        });
+      })) as unknown as typeof fetch,
+  );
 });
 afterEach(() => setFetchForTests(null));
 
@@ -22,7 +27,12 @@ describe('getCurrencySymbolMap', () => {
     const second = getCurrencySymbolMap();
     await flush();
     expect(pending.map((p) => p.sql)).toEqual(['SELECT id, symbol FROM wrm_currency']);
-    pending[0].release(200, [{ id: 1, symbol: '₼' }, { id: 2, symbol: '$' }, { id: 3, symbol: '' }, { id: 4, symbol: null }]);
+    pending[0].release(200, [
+      { id: 1, symbol: '₼' },
+      { id: 2, symbol: '$' },
+      { id: 3, symbol: '' },
+      { id: 4, symbol: null },
+    ]);
     const expected = { '1': '₼', '2': '$' };
     expect(await first).toEqual(expected);
     expect(await second).toEqual(expected);

@@ -34,8 +34,13 @@ function fromLocalDate(d: Date): LocalDateTime {
 
 function validParts(p: LocalDateTime): boolean {
   return (
-    p.month >= 1 && p.month <= 12 && p.day >= 1 && p.day <= daysInMonth(p.year, p.month) &&
-    p.hour <= 23 && p.minute <= 59 && p.second <= 59
+    p.month >= 1 &&
+    p.month <= 12 &&
+    p.day >= 1 &&
+    p.day <= daysInMonth(p.year, p.month) &&
+    p.hour <= 23 &&
+    p.minute <= 59 &&
+    p.second <= 59
   );
 }
 
@@ -55,7 +60,12 @@ export function readDateTime(value: unknown): LocalDateTime | null {
   const m = ISO_DATE_TIME.exec(text);
   if (!m) return null;
   const parts: LocalDateTime = {
-    year: +m[1], month: +m[2], day: +m[3], hour: +m[4], minute: +m[5], second: m[6] ? +m[6] : 0,
+    year: +m[1],
+    month: +m[2],
+    day: +m[3],
+    hour: +m[4],
+    minute: +m[5],
+    second: m[6] ? +m[6] : 0,
   };
   if (!validParts(parts)) return null;
   const zone = m[8];

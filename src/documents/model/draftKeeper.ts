@@ -120,6 +120,8 @@ export class DraftKeeper {
     this.init.onChecked?.(dirty);
     const key = this.init.key;
     if (key === null) return Promise.resolve();
-    return dirty ? this.storage.write(key, takeDraft(content.values, content.rows, content.counter, this.now())) : this.storage.drop(key);
+    return dirty
+      ? this.storage.write(key, takeDraft(content.values, content.rows, content.counter, this.now()))
+      : this.storage.drop(key);
   }
 }

@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { API_BASE } from '../../api/config';
 import { presentString, type SessionUser } from '../../api/protocol';
-import { DRAFT_KEY_PREFIX, isDraftExpired, ownerPrefix, parseDraft, serializeDraft, type DraftOwner, type FormDraft } from './drafts';
+import {
+  DRAFT_KEY_PREFIX,
+  isDraftExpired,
+  ownerPrefix,
+  parseDraft,
+  serializeDraft,
+  type DraftOwner,
+  type FormDraft,
+} from './drafts';
 
 /**
  * Drafts on the device (the app's key-value store). Every operation swallows the store's

@@ -1,7 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DraftKeeper, type DraftStorage, type FormContent } from './draftKeeper';
 import { draftOwnerOf, dropDraftsOfUser, dropDraft, dropExpiredDrafts, readDraft, writeDraft } from './draftStore';
-import { DRAFT_MAX_AGE_MS, draftKey, parseDraft, sameDraftContent, serializeDraft, takeDraft, type DraftOwner, type FormDraft } from './drafts';
+import {
+  DRAFT_MAX_AGE_MS,
+  draftKey,
+  parseDraft,
+  sameDraftContent,
+  serializeDraft,
+  takeDraft,
+  type DraftOwner,
+  type FormDraft,
+} from './drafts';
 
 const ana: DraftOwner = { server: 'https://erp.example/api', company: 'Zarvo Demo', user: 'ana' };
 const NOW = Date.UTC(2026, 11, 24, 12);
@@ -10,7 +19,12 @@ const DAY = 24 * 60 * 60 * 1000;
 const draft = (over: Partial<FormDraft> = {}): FormDraft => ({
   savedAt: NOW,
   values: { note: 'yarım', paid: true, customer_id: { id: 3, label: 'Tural' }, currency: null },
-  rows: { '7': [{ id: '57', values: { qty: '2', product_id: { id: '1', label: 'Un' } } }, { id: 'new_1', values: { qty: '' } }] },
+  rows: {
+    '7': [
+      { id: '57', values: { qty: '2', product_id: { id: '1', label: 'Un' } } },
+      { id: 'new_1', values: { qty: '' } },
+    ],
+  },
   counter: 1,
   ...over,
 });
@@ -36,7 +50,11 @@ describe('draft keys', () => {
   });
 
   it('have an owner only for a signed-in user with a name', () => {
-    expect(draftOwnerOf({ username: 'ana', company_name: 'Zarvo Demo' }, 'S')).toEqual({ server: 'S', company: 'Zarvo Demo', user: 'ana' });
+    expect(draftOwnerOf({ username: 'ana', company_name: 'Zarvo Demo' }, 'S')).toEqual({
+      server: 'S',
+      company: 'Zarvo Demo',
+      user: 'ana',
+    });
     expect(draftOwnerOf(null)).toBeNull();
     expect(draftOwnerOf({ username: '' })).toBeNull();
   });
@@ -67,12 +85,23 @@ describe('draft text', () => {
   });
 
   it('drops values of an unknown kind but keeps the rest', () => {
-    const text = JSON.stringify({ v: 1, savedAt: NOW, values: { a: 'x', b: 5, c: { id: {}, label: 'y' }, d: { id: 1 } }, rows: {}, counter: -3 });
+    const text = JSON.stringify({
+      v: 1,
+      savedAt: NOW,
+      values: { a: 'x', b: 5, c: { id: {}, label: 'y' }, d: { id: 1 } },
+      rows: {},
+      counter: -3,
+    });
     expect(parseDraft(text, NOW)).toEqual({ savedAt: NOW, values: { a: 'x' }, rows: {}, counter: 0 });
   });
 
   it('never holds a password', () => {
-    const taken = takeDraft({ note: 'x', password: 'gizli', user_parol: 'p' }, { 7: [{ id: 'new_1', values: { qty: '1', PassCode: '9' } }] }, 1, NOW);
+    const taken = takeDraft(
+      { note: 'x', password: 'gizli', user_parol: 'p' },
+      { 7: [{ id: 'new_1', values: { qty: '1', PassCode: '9' } }] },
+      1,
+      NOW,
+    );
     expect(taken.values).toEqual({ note: 'x' });
     expect(taken.rows['7'][0].values).toEqual({ qty: '1' });
     expect(serializeDraft(taken)).not.toMatch(/gizli|"p"|"9"/);
@@ -96,8 +125,13 @@ describe('the device store of drafts', () => {
     expect(await readDraft(draftKey(bo, 12, 41), NOW)).toBeNull();
   });
 
-  it('a save (or discard) removes that form\'s draft only; sign-out every draft of that user only', async () => {
-    for (const [owner, doc, rec] of [[ana, 12, 41], [ana, 12, null], [ana, 13, 5], [bo, 12, 41]] as const) {
+  it("a save (or discard) removes that form's draft only; sign-out every draft of that user only", async () => {
+    for (const [owner, doc, rec] of [
+      [ana, 12, 41],
+      [ana, 12, null],
+      [ana, 13, 5],
+      [bo, 12, 41],
+    ] as const) {
       await writeDraft(draftKey(owner, doc, rec), draft());
     }
     await AsyncStorage.setItem('zarvo_linked_accounts', '[]');
@@ -134,7 +168,7 @@ describe('the device store of drafts', () => {
   });
 });
 
-describe('the keeper of one form\'s draft', () => {
+describe("the keeper of one form's draft", () => {
   let content: FormContent;
   let log: string[];
   const storage: DraftStorage = {

@@ -28,7 +28,12 @@ export interface FormDraft {
   counter: number;
 }
 
-const part = (text: unknown): string => encodeURIComponent(String(text ?? '').trim().toLowerCase());
+const part = (text: unknown): string =>
+  encodeURIComponent(
+    String(text ?? '')
+      .trim()
+      .toLowerCase(),
+  );
 
 /** The start of every key of the owner's drafts. */
 export function ownerPrefix(owner: DraftOwner): string {
@@ -37,7 +42,8 @@ export function ownerPrefix(owner: DraftOwner): string {
 
 /** The key of one form's draft: a record of the document, or a new record (`recordId` null). */
 export function draftKey(owner: DraftOwner, documentId: unknown, recordId: unknown): string {
-  const record = recordId === null || recordId === undefined || recordId === '' ? 'new' : `r${encodeURIComponent(String(recordId))}`;
+  const record =
+    recordId === null || recordId === undefined || recordId === '' ? 'new' : `r${encodeURIComponent(String(recordId))}`;
   return `${ownerPrefix(owner)}${encodeURIComponent(String(documentId ?? ''))}|${record}`;
 }
 
@@ -55,19 +61,34 @@ function withoutSecrets(values: FormValues): FormValues {
 }
 
 /** The draft of a form's current values and rows, secrets left out. */
-export function takeDraft(values: FormValues, rows: Record<string, GridRow[]>, counter: number, now: number): FormDraft {
+export function takeDraft(
+  values: FormValues,
+  rows: Record<string, GridRow[]>,
+  counter: number,
+  now: number,
+): FormDraft {
   const keptRows: Record<string, GridRow[]> = {};
-  for (const [table, list] of Object.entries(rows)) keptRows[table] = list.map((r) => ({ id: r.id, values: withoutSecrets(r.values) }));
+  for (const [table, list] of Object.entries(rows))
+    keptRows[table] = list.map((r) => ({ id: r.id, values: withoutSecrets(r.values) }));
   return { savedAt: now, values: withoutSecrets(values), rows: keptRows, counter };
 }
 
 /** The text a draft is stored as. */
 export function serializeDraft(draft: FormDraft): string {
-  return JSON.stringify({ v: 1, savedAt: draft.savedAt, values: draft.values, rows: draft.rows, counter: draft.counter });
+  return JSON.stringify({
+    v: 1,
+    savedAt: draft.savedAt,
+    values: draft.values,
+    rows: draft.rows,
+    counter: draft.counter,
+  });
 }
 
 /** The same values and rows (what a form would save), whenever taken. */
-export function sameDraftContent(a: Pick<FormDraft, 'values' | 'rows'>, b: Pick<FormDraft, 'values' | 'rows'>): boolean {
+export function sameDraftContent(
+  a: Pick<FormDraft, 'values' | 'rows'>,
+  b: Pick<FormDraft, 'values' | 'rows'>,
+): boolean {
   return contentText(a) === contentText(b);
 }
 
@@ -171,7 +192,8 @@ export function parseDraft(text: string | null | undefined, now: number): FormDr
   const values = readValues(raw.values);
   const rows = readRows(raw.rows);
   if (values === null || rows === null) return null;
-  const counter = typeof raw.counter === 'number' && Number.isInteger(raw.counter) && raw.counter >= 0 ? raw.counter : 0;
+  const counter =
+    typeof raw.counter === 'number' && Number.isInteger(raw.counter) && raw.counter >= 0 ? raw.counter : 0;
   return { savedAt, values, rows, counter };
 }
 

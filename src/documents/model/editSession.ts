@@ -92,7 +92,7 @@ export function makeHeaderLookup(sets: EditFieldSets, read: (name: string) => Fo
 /** Lookup of default-value queries: only the named tab with a qualifier, the tab fields without. */
 export function makeDefaultLookup(sets: EditFieldSets, values: FormValues): FieldLookup {
   return (name, tabName) => {
-    const pool = tabName !== undefined ? sets.tabs.find((t) => t.tabName === tabName)?.fields ?? [] : sets.formFields;
+    const pool = tabName !== undefined ? (sets.tabs.find((t) => t.tabName === tabName)?.fields ?? []) : sets.formFields;
     const field = findBySqlName(pool, name);
     return field ? { field, value: values[name] } : null;
   };
@@ -120,7 +120,11 @@ export async function runDefaultQueries(
     const row = firstRow(rows);
     if (!row) continue;
     const keys = Object.keys(row);
-    const raw = Object.prototype.hasOwnProperty.call(row, name) ? row[name] : keys.length > 0 ? row[keys[0]] : undefined;
+    const raw = Object.prototype.hasOwnProperty.call(row, name)
+      ? row[name]
+      : keys.length > 0
+        ? row[keys[0]]
+        : undefined;
     if (raw !== undefined && raw !== null) values[name] = toFieldValue(field, raw, options);
   }
 }
@@ -136,7 +140,9 @@ export function buildRecordValues(
   for (const field of editable) {
     const name = String(field.sql_name);
     // Chosen options take their names from the loaded options.
-    values[name] = takesOptions(field) ? toFieldValue(field, source[name], options) : typeOf(field).fromRecord(source[name]);
+    values[name] = takesOptions(field)
+      ? toFieldValue(field, source[name], options)
+      : typeOf(field).fromRecord(source[name]);
   }
   return values;
 }

@@ -2,13 +2,24 @@
  * The one table of field kinds, keyed by `input_type`: how a value is shown, serialized for the
  * save channel, written into a query, and turned into a form value. Unknown types are text.
  */
-import { formatDateForm, formatDateTimeForm, hasZone, ISO_DATE, isoDateMinuteOf, isoDateOf, nowLocalDatetime, readDateTime, todayLocalDate } from './dateText';
+import {
+  formatDateForm,
+  formatDateTimeForm,
+  hasZone,
+  ISO_DATE,
+  isoDateMinuteOf,
+  isoDateOf,
+  nowLocalDatetime,
+  readDateTime,
+  todayLocalDate,
+} from './dateText';
 import { formatPlainNumber, formatTwoDecimals, isPlainDecimalText, readNumber, roundedDecimalText } from './numberText';
 import { isFlagSet, isObject } from '../../api/protocol';
 import { numericSqlText, quoteSqlText } from './sqlLiteral';
 import type { ChosenOption, ExpansionOptions, FormValue, OptionItem } from './types';
 
-export type EditorKind = 'text' | 'note' | 'number' | 'money' | 'date' | 'datetime' | 'checkbox' | 'list' | 'linked' | 'none';
+export type EditorKind =
+  'text' | 'note' | 'number' | 'money' | 'date' | 'datetime' | 'checkbox' | 'list' | 'linked' | 'none';
 
 export interface FieldTypeBehaviour {
   /** The editor that edits it in a form; "none" for kinds that are never edited. */
@@ -312,16 +323,20 @@ export function fieldType(inputType: unknown): FieldType {
 export const typeOf = (field: { input_type?: unknown } | null | undefined): FieldType => fieldType(field?.input_type);
 
 /** A "Table" field: a child table of the record. */
-export const isChildTableField = (field: { input_type?: unknown } | null | undefined): boolean => typeOf(field).childTable;
+export const isChildTableField = (field: { input_type?: unknown } | null | undefined): boolean =>
+  typeOf(field).childTable;
 /** The part of the detail sheet that shows a field. */
-export const detailSectionOf = (field: { input_type?: unknown } | null | undefined): DetailSection => typeOf(field).detailSection;
+export const detailSectionOf = (field: { input_type?: unknown } | null | undefined): DetailSection =>
+  typeOf(field).detailSection;
 /** A "DocumentHeader" field: the record's title. */
 export const isHeaderField = (field: { input_type?: unknown } | null | undefined): boolean => typeOf(field).header;
 /** A field whose value is one of a list of options ("List", "LinkedButton"). */
 export const takesOptions = (field: { input_type?: unknown } | null | undefined): boolean => typeOf(field).takesOptions;
 /** A "LinkedButton" field: a record of another template. */
-export const isLinkedRecordField = (field: { input_type?: unknown } | null | undefined): boolean => typeOf(field).editor === 'linked';
+export const isLinkedRecordField = (field: { input_type?: unknown } | null | undefined): boolean =>
+  typeOf(field).editor === 'linked';
 /** A "List" field (its own option list). */
-export const isOwnListField = (field: { input_type?: unknown } | null | undefined): boolean => typeOf(field).editor === 'list';
+export const isOwnListField = (field: { input_type?: unknown } | null | undefined): boolean =>
+  typeOf(field).editor === 'list';
 
 export { isNone, isEmptyValue };

@@ -15,7 +15,12 @@ import {
 } from './fieldValues';
 import type { FieldDef, OptionsCache } from './types';
 
-const field = (input_type: string, extra: Partial<FieldDef> = {}): FieldDef => ({ id: 3, sql_name: 'v', input_type, ...extra });
+const field = (input_type: string, extra: Partial<FieldDef> = {}): FieldDef => ({
+  id: 3,
+  sql_name: 'v',
+  input_type,
+  ...extra,
+});
 const show = (input_type: string, v: unknown, symbol?: string): string =>
   formatFieldValue(field(input_type), { id: 1, v }, null, symbol);
 
@@ -179,7 +184,9 @@ describe('currency', () => {
 
 describe('basket totals', () => {
   it('adds numbers and strict numeric texts, nothing else', () => {
-    expect(sumBasketColumn([{ q: 2 }, { q: '3.5' }, { q: 'abc' }, { q: null }, {}, { q: { id: 4 } }, { q: true }], 'q')).toBe(6.5);
+    expect(
+      sumBasketColumn([{ q: 2 }, { q: '3.5' }, { q: 'abc' }, { q: null }, {}, { q: { id: 4 } }, { q: true }], 'q'),
+    ).toBe(6.5);
   });
 
   it('writes the basket line in the az-AZ forms', () => {

@@ -1,4 +1,12 @@
-import { fieldType, isChosenOption, isEmptyValue, isHeaderField, isOwnListField, typeOf, valueText } from './fieldTypes';
+import {
+  fieldType,
+  isChosenOption,
+  isEmptyValue,
+  isHeaderField,
+  isOwnListField,
+  typeOf,
+  valueText,
+} from './fieldTypes';
 import { formatPlainNumber, formatTwoDecimals, readNumber } from './numberText';
 import type { CurrencySymbolMap, FieldDef, OptionsCache, RecordRow } from './types';
 
@@ -25,7 +33,11 @@ export function formatFieldValue(
 ): string {
   const record = (row ?? {}) as Record<string, unknown>;
   const type = typeOf(field);
-  const value = type.readsRecordId ? record.id : typeof field?.sql_name === 'string' ? record[field.sql_name] : undefined;
+  const value = type.readsRecordId
+    ? record.id
+    : typeof field?.sql_name === 'string'
+      ? record[field.sql_name]
+      : undefined;
   if (isEmptyValue(value)) return EMPTY_PLACEHOLDER;
   if (type.takesOptions) {
     const name = optionName(field, value, options);

@@ -15,7 +15,11 @@ export const VALUE_NOT_RECEIVED = 'Dəyər alınmadı';
 /** What a field's editor shows besides its value: filled by a running cascade, or not filled by a failed one. */
 export type FieldActivity = 'filling' | 'failed';
 
-export type RunQuery = (template: string | null | undefined, lookup: FieldLookup, options?: ExpansionOptions) => Promise<RecordRow[]>;
+export type RunQuery = (
+  template: string | null | undefined,
+  lookup: FieldLookup,
+  options?: ExpansionOptions,
+) => Promise<RecordRow[]>;
 
 /** What differs between the hosts of the engine. */
 export interface FormEngineHost {
@@ -208,7 +212,8 @@ export function createFormEngine(
     const touched = new Set([...targets, ...(failures.get(failureKey)?.targets ?? [])]);
     failures.delete(failureKey);
     const first: unknown = rows[0];
-    const answer = first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
+    const answer =
+      first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
     const writes = Object.keys(answer).filter(
       (key) => fieldNames.has(key) && (host.writeBackToOrigin || step.origin === null || key !== step.origin),
     );
@@ -228,7 +233,14 @@ export function createFormEngine(
     const field = fieldOf(name);
     const value = values.get(name);
     // A half-typed number such as a lone minus sign starts nothing.
-    if (field && fieldType(field.input_type).numeric && typeof value === 'string' && value !== '' && !readsAsNumber(value)) return;
+    if (
+      field &&
+      fieldType(field.input_type).numeric &&
+      typeof value === 'string' &&
+      value !== '' &&
+      !readsAsNumber(value)
+    )
+      return;
     enqueue({ name, depth: 0, origin: null });
   }
 

@@ -12,7 +12,11 @@ import {
 } from './formValues';
 import type { FieldDef, FormValues } from './types';
 
-const field = (input_type: string, extra: Partial<FieldDef> = {}): FieldDef => ({ sql_name: 'v', input_type, ...extra });
+const field = (input_type: string, extra: Partial<FieldDef> = {}): FieldDef => ({
+  sql_name: 'v',
+  input_type,
+  ...extra,
+});
 
 function zonedIso(y: number, mo: number, d: number, h: number, mi: number): string {
   const local = new Date(y, mo - 1, d, h, mi, 0);
@@ -23,7 +27,12 @@ function zonedIso(y: number, mo: number, d: number, h: number, mi: number): stri
 }
 
 describe('toFieldValue', () => {
-  const options = { v: [{ id: 5, name: 'Beş' }, { id: '6', name: 'Altı' }] };
+  const options = {
+    v: [
+      { id: 5, name: 'Beş' },
+      { id: '6', name: 'Altı' },
+    ],
+  };
   it.each([
     ['checkbox', true, true],
     ['checkbox', 1, true],
@@ -71,7 +80,13 @@ describe('recordToFormValues', () => {
     ];
     const record = { id: 1, c: '1', l: 5, lb: '', d: '2024-03-05', dt: '2024-03-05T10:15:00', n: 1.23456789 };
     expect(recordToFormValues(fields, record)).toEqual({
-      c: true, l: { id: 5, label: '5' }, lb: null, d: '2024-03-05', dt: '2024-03-05 10:15', n: '1.23456789', t: '',
+      c: true,
+      l: { id: 5, label: '5' },
+      lb: null,
+      d: '2024-03-05',
+      dt: '2024-03-05 10:15',
+      n: '1.23456789',
+      t: '',
     });
     expect(recordToFormValues(fields, null)).toEqual({ c: false, l: null, lb: null, d: '', dt: '', n: '', t: '' });
   });
@@ -98,8 +113,14 @@ describe('validateFormat', () => {
 
 describe('emptiness and required values', () => {
   it.each([
-    [null, true], [undefined, true], ['', true], [false, true],
-    [' ', false], [true, false], ['0', false], [{ id: null, label: '' }, false],
+    [null, true],
+    [undefined, true],
+    ['', true],
+    [false, true],
+    [' ', false],
+    [true, false],
+    ['0', false],
+    [{ id: null, label: '' }, false],
   ])('isValueEmpty(%p) is %p', (value, expected) => {
     expect(isValueEmpty(value as never)).toBe(expected);
   });
@@ -119,8 +140,16 @@ describe('emptiness and required values', () => {
   });
 
   it.each([
-    [undefined, false], [null, false], [false, false], [0, false], ['', false],
-    [true, true], [1, true], ['1', true], ['0', true], ['true', true],
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['0', true],
+    ['true', true],
   ])('not_null %p required: %p', (not_null, expected) => {
     expect(isRequired(field('text', { not_null }))).toBe(expected);
   });
@@ -170,6 +199,12 @@ describe('date defaults', () => {
     ];
     const values: FormValues = { d1: '', d4: '2020-01-01', t: '' };
     applyDateDefaults(fields, values);
-    expect(values).toEqual({ d1: '2024-03-05', d2: '2024-03-05 09:07', d4: '2020-01-01', t: '', d5: '2024-03-05 09:07' });
+    expect(values).toEqual({
+      d1: '2024-03-05',
+      d2: '2024-03-05 09:07',
+      d4: '2020-01-01',
+      t: '',
+      d5: '2024-03-05 09:07',
+    });
   });
 });

@@ -17,7 +17,14 @@ describe('newRowValues', () => {
       { sql_name: 'at2', input_type: 'datetime' },
       { sql_name: 'note', input_type: 'text' },
     ];
-    expect(newRowValues(columns)).toEqual({ ok: false, unit: null, day: '2025-03-07', at: '', at2: '2025-03-07 09:05', note: '' });
+    expect(newRowValues(columns)).toEqual({
+      ok: false,
+      unit: null,
+      day: '2025-03-07',
+      at: '',
+      at2: '2025-03-07 09:05',
+      note: '',
+    });
   });
 });
 
@@ -46,8 +53,18 @@ describe('summarizeRow', () => {
   const cache = { '10': { '5': 'Un 1 kq' } };
 
   it.each<[string, FormValues, string, string]>([
-    ['a cached option name', { product: { id: 5, label: '5' }, qty: '2', gift: true }, 'Un 1 kq', 'Miqdar: 2 · gift: Bəli'],
-    ['the option label when the cache has none', { product: { id: 6, label: 'Duz' }, qty: '', gift: false }, 'Duz', 'Miqdar: — · gift: Xeyr'],
+    [
+      'a cached option name',
+      { product: { id: 5, label: '5' }, qty: '2', gift: true },
+      'Un 1 kq',
+      'Miqdar: 2 · gift: Bəli',
+    ],
+    [
+      'the option label when the cache has none',
+      { product: { id: 6, label: 'Duz' }, qty: '', gift: false },
+      'Duz',
+      'Miqdar: — · gift: Xeyr',
+    ],
     ['the placeholder for an empty label', { product: { id: 7, label: '' }, qty: null }, '—', 'Miqdar: — · gift: Xeyr'],
     ['the placeholder for no choice', { product: null, qty: '1.5' }, '—', 'Miqdar: 1.5 · gift: Xeyr'],
   ])('shows %s', (_name, values, primary, subtitle) => {
@@ -60,11 +77,17 @@ describe('summarizeRow', () => {
       { sql_name: 'b', label_name: 'B', input_type: 'text' },
       { sql_name: 'c', label_name: 'C', input_type: 'text' },
     ];
-    expect(summarizeRow(text, { a: '', b: '', c: '' }, {}, { input_type: 'Table' })).toEqual({ primary: '—', subtitle: 'B: — · C: —' });
+    expect(summarizeRow(text, { a: '', b: '', c: '' }, {}, { input_type: 'Table' })).toEqual({
+      primary: '—',
+      subtitle: 'B: — · C: —',
+    });
   });
 
   it('has an empty subtitle with one chosen column and a placeholder with none', () => {
-    expect(summarizeRow(columns, { qty: '3' }, cache, { mobile_row_summary_columns: 'qty' })).toEqual({ primary: '3', subtitle: '' });
+    expect(summarizeRow(columns, { qty: '3' }, cache, { mobile_row_summary_columns: 'qty' })).toEqual({
+      primary: '3',
+      subtitle: '',
+    });
     expect(summarizeRow([], {}, cache, null)).toEqual({ primary: '—', subtitle: '' });
   });
 });

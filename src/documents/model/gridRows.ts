@@ -28,7 +28,8 @@ export function chosenCols(columns: FieldDef[], tableField?: FieldDef | null): F
 
 function cellText(column: FieldDef, value: FormValue | undefined, labelCache: OptionsCache): string {
   if (isChosenOption(value)) {
-    const byColumn = labelCache && column.id !== undefined && column.id !== null ? labelCache[String(column.id)] : undefined;
+    const byColumn =
+      labelCache && column.id !== undefined && column.id !== null ? labelCache[String(column.id)] : undefined;
     const cached = byColumn ? byColumn[String(value.id)] : undefined;
     if (cached) return cached;
     return value.label ? value.label : EMPTY_PLACEHOLDER;

@@ -49,13 +49,20 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
 
 /** One HTTP exchange with the local server (the test runner's global fetch is the app's polyfill). */
-function exchange(method: string, url: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string; setCookie: string[] }> {
+function exchange(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string; setCookie: string[] }> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method, headers, agent: false }, (res) => {
       let text = '';
@@ -75,7 +82,12 @@ const serverFetch = (async (input: string, init: RequestInit = {}) => {
   const headers: Record<string, string> = { ...((init.headers as Record<string, string> | undefined) ?? {}) };
   if (cookies.size > 0) headers.cookie = [...cookies].map(([k, v]) => `${k}=${v}`).join('; ');
   const body = typeof init.body === 'string' ? init.body : undefined;
-  const res = await exchange(init.method ?? 'GET', `http://127.0.0.1:${port}/api${input.slice(API_BASE.length)}`, headers, body);
+  const res = await exchange(
+    init.method ?? 'GET',
+    `http://127.0.0.1:${port}/api${input.slice(API_BASE.length)}`,
+    headers,
+    body,
+  );
   for (const line of res.setCookie) {
     const [pair] = line.split(';');
     const eq = pair.indexOf('=');
@@ -99,7 +111,8 @@ async function waitUntilAnswering(timeoutMs: number): Promise<void> {
 }
 
 function findNode(nodes: unknown, name: string): MenuNode | null {
-  if (nodes && typeof nodes === 'object' && !Array.isArray(nodes)) return findNode((nodes as { Menu?: unknown }).Menu, name);
+  if (nodes && typeof nodes === 'object' && !Array.isArray(nodes))
+    return findNode((nodes as { Menu?: unknown }).Menu, name);
   if (!Array.isArray(nodes)) return null;
   for (const n of nodes as MenuNode[]) {
     if (n?.item_type === 'document' && n.name === name) return n;
@@ -125,7 +138,14 @@ beforeAll(async () => {
   server = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
     cwd: ROOT,
     // Always the embedded database and the demo's own password, whatever the caller's settings.
-    env: { ...process.env, DATABASE_URL: '', ZARVO_DEMO_PASSWORD: 'demo', PORT: String(port), HOST: '127.0.0.1', ZARVO_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      ZARVO_DEMO_PASSWORD: 'demo',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ZARVO_DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   server.stdout?.on('data', (d) => (serverLog += String(d)));
@@ -164,11 +184,23 @@ describe('the structure of "Satış qaimələri"', () => {
   it('groups its visible fields into the two tabs, header apart', () => {
     const tabs = groupVisibleFieldsByTab(struct.Fields);
     expect(tabs.map((t) => t.tabName)).toEqual(['Əsas', 'Əlavə']);
-    expect(names(tabs[0].fields)).toEqual(['doc_date', 'currency_id', 'customer_id', 'total', 'paid', 'customer_debt', 'items']);
+    expect(names(tabs[0].fields)).toEqual([
+      'doc_date',
+      'currency_id',
+      'customer_id',
+      'total',
+      'paid',
+      'customer_debt',
+      'items',
+    ]);
     expect(names(tabs[1].fields)).toEqual(['note', 'recent_payments']);
     expect(names(extractHeaderFields(struct.Fields))).toEqual(['invoice_no']);
     expect(layoutFieldRows(tabs[0].fields).map(names)).toEqual([
-      ['doc_date', 'currency_id'], ['customer_id'], ['total', 'paid'], ['customer_debt'], ['items'],
+      ['doc_date', 'currency_id'],
+      ['customer_id'],
+      ['total', 'paid'],
+      ['customer_debt'],
+      ['items'],
     ]);
   });
 
@@ -214,7 +246,10 @@ describe('records', () => {
     expect(rows).toHaveLength(6);
     const shown = formatFieldValue(byName('doc_date'), rows[0]);
     expect(shown).toBe(today.split('-').reverse().join('.'));
-    const older = await getTemplateRows(node, buildDateFilteredQuery(String(node.resource_query), 'doc_date', '', '2000-01-01'));
+    const older = await getTemplateRows(
+      node,
+      buildDateFilteredQuery(String(node.resource_query), 'doc_date', '', '2000-01-01'),
+    );
     expect(older).toEqual([]);
   });
 
@@ -229,24 +264,33 @@ describe('records', () => {
 });
 
 describe('query expansion', () => {
-  const header = (values: FormValues): FieldLookup => (name) => {
-    const field = allFields.find((f) => f.sql_name === name);
-    return field ? { field, value: values[name] } : null;
-  };
+  const header =
+    (values: FormValues): FieldLookup =>
+    (name) => {
+      const field = allFields.find((f) => f.sql_name === name);
+      return field ? { field, value: values[name] } : null;
+    };
 
   it('runs a cascade with a chosen option', async () => {
-    const rows = await execCascadeQuery(byName('currency_id').send_query, header({ customer_id: { id: 4, label: 'Kamran Əliyev' } }));
+    const rows = await execCascadeQuery(
+      byName('currency_id').send_query,
+      header({ customer_id: { id: 4, label: 'Kamran Əliyev' } }),
+    );
     expect(rows).toEqual([{ currency_id: 2 }]);
   });
 
   it('runs a child-row cascade with a decimal comma and an empty number as zero', async () => {
     const qty = gridColumns(itemsField)[1];
     const columns = gridColumns(itemsField);
-    const row = (values: FormValues): FieldLookup => (name) => {
-      const field = columns.find((c) => c.sql_name === name);
-      return field ? { field, value: values[name] } : null;
-    };
-    const [first] = await execCascadeQuery(qty.send_query, row({ qty: '2,5', price: '1.20' }), { emptyNumericAsZero: true });
+    const row =
+      (values: FormValues): FieldLookup =>
+      (name) => {
+        const field = columns.find((c) => c.sql_name === name);
+        return field ? { field, value: values[name] } : null;
+      };
+    const [first] = await execCascadeQuery(qty.send_query, row({ qty: '2,5', price: '1.20' }), {
+      emptyNumericAsZero: true,
+    });
     expect(Number(first.amount)).toBe(3);
     const [second] = await execCascadeQuery(qty.send_query, row({ qty: '', price: '4' }), { emptyNumericAsZero: true });
     expect(Number(second.amount)).toBe(0);
@@ -281,7 +325,10 @@ describe('query expansion', () => {
 describe('a save round trip', () => {
   const columns = () => gridColumns(itemsField);
   const line = (product: number, qty: string, price: string, amount: string): FormValues => ({
-    product_id: { id: product, label: '' }, qty, price, amount,
+    product_id: { id: product, label: '' },
+    qty,
+    price,
+    amount,
   });
   let id = 0;
 
@@ -299,13 +346,31 @@ describe('a save round trip', () => {
       serializeGridRow(columns(), line(3, '10', '1.9', '19'), 'new_2', 'invoice_id', 'new_0'),
     ];
     const entry = buildChildTableEntry(itemsField, rows);
-    const [status, message] = await saveRecord(node, templateProcedure(struct), 'new', buildSavePayload(allFields, values), undefined, entry ? [entry] : []);
+    const [status, message] = await saveRecord(
+      node,
+      templateProcedure(struct),
+      'new',
+      buildSavePayload(allFields, values),
+      undefined,
+      entry ? [entry] : [],
+    );
     expect(status).not.toBe(0);
     id = Number(JSON.parse(message).id);
     expect(id).toBeGreaterThan(0);
-    const [saved] = await runQuery(`SELECT invoice_no, doc_date, currency_id, customer_id, paid, note FROM invoices WHERE id = ${id}`);
-    expect(saved).toEqual({ invoice_no: 9001, doc_date: '2024-03-05', currency_id: 2, customer_id: 4, paid: true, note: "Yoxlama 'qeyd' \\ sonu" });
-    const items = await runQuery(`SELECT product_id, qty, price, amount FROM invoice_items WHERE invoice_id = ${id} ORDER BY id`);
+    const [saved] = await runQuery(
+      `SELECT invoice_no, doc_date, currency_id, customer_id, paid, note FROM invoices WHERE id = ${id}`,
+    );
+    expect(saved).toEqual({
+      invoice_no: 9001,
+      doc_date: '2024-03-05',
+      currency_id: 2,
+      customer_id: 4,
+      paid: true,
+      note: "Yoxlama 'qeyd' \\ sonu",
+    });
+    const items = await runQuery(
+      `SELECT product_id, qty, price, amount FROM invoice_items WHERE invoice_id = ${id} ORDER BY id`,
+    );
     expect(items.map((r) => [r.product_id, Number(r.qty), Number(r.price), Number(r.amount)])).toEqual([
       [1, 2, 3.2, 6.4],
       [3, 10, 1.9, 19],
@@ -327,14 +392,21 @@ describe('a save round trip', () => {
     ];
     const entry = buildChildTableEntry(itemsField, rows);
     const [status] = await saveRecord(
-      node, templateProcedure(struct), 'render',
-      buildSavePayload(allFields, { note: 'Dəyişdi', paid: false }), id, entry ? [entry] : [],
+      node,
+      templateProcedure(struct),
+      'render',
+      buildSavePayload(allFields, { note: 'Dəyişdi', paid: false }),
+      id,
+      entry ? [entry] : [],
     );
     expect(status).not.toBe(0);
     const [saved] = await runQuery(`SELECT note, paid, invoice_no FROM invoices WHERE id = ${id}`);
     expect(saved).toEqual({ note: 'Dəyişdi', paid: false, invoice_no: 9001 });
     const items = await runQuery(`SELECT id, product_id, qty FROM invoice_items WHERE invoice_id = ${id} ORDER BY id`);
-    expect(items.map((r) => [r.product_id, Number(r.qty)])).toEqual([[1, 5], [2, 1]]);
+    expect(items.map((r) => [r.product_id, Number(r.qty)])).toEqual([
+      [1, 5],
+      [2, 1],
+    ]);
     expect(items[0].id).toBe(keep.id);
     expect(items.some((r) => r.id === loaded[1].id)).toBe(false);
     const [{ total }] = await runQuery(`SELECT total FROM invoices WHERE id = ${id}`);

@@ -1,5 +1,12 @@
 import { expandQueryTemplate } from './cascade';
-import { buildAndConfirm, buildMassRow, cleanExtraText, massExtraColumns, optionExtraLine, orderSelection } from './massSelection';
+import {
+  buildAndConfirm,
+  buildMassRow,
+  cleanExtraText,
+  massExtraColumns,
+  optionExtraLine,
+  orderSelection,
+} from './massSelection';
 import type { execCascadeQuery } from './cascade';
 import type { FieldDef, FieldLookup, OptionItem, RecordRow } from './types';
 
@@ -10,7 +17,11 @@ describe('orderSelection', () => {
   it.each([
     ['whole numbers ascending', ['12', '3', '7'], ['3', '7', '12']],
     ['others after them in ticking order', ['b', '10', 'a', '2'], ['2', '10', 'b', 'a']],
-    ['signed, zero-led and too large ids count as others', ['01', '-1', '4294967295', '4294967294', '0'], ['0', '4294967294', '01', '-1', '4294967295']],
+    [
+      'signed, zero-led and too large ids count as others',
+      ['01', '-1', '4294967295', '4294967294', '0'],
+      ['0', '4294967294', '01', '-1', '4294967295'],
+    ],
   ])('%s', (_name, keys, expected) => {
     expect(order(keys)).toEqual(expected);
   });
@@ -29,7 +40,9 @@ describe('cleanExtraText', () => {
 describe('massExtraColumns and optionExtraLine', () => {
   const columns: FieldDef[] = [{ sql_name: 'qty' }, { sql_name: 'note' }];
   it('keeps the named order and drops unknown names', () => {
-    expect(massExtraColumns({ mass_selection_columns: '["note", "nope", \'qty\']' }, columns).map((c) => c.sql_name)).toEqual(['note', 'qty']);
+    expect(
+      massExtraColumns({ mass_selection_columns: '["note", "nope", \'qty\']' }, columns).map((c) => c.sql_name),
+    ).toEqual(['note', 'qty']);
     expect(massExtraColumns({ mass_selection_columns: 'nope' }, columns)).toEqual([]);
   });
   it('writes extra members as name: value joined by " · "', () => {
@@ -81,9 +94,18 @@ describe('buildMassRow', () => {
   });
 
   it('asks the header for names the row lacks and keeps its empty numbers NULL', async () => {
-    const headerLookup: FieldLookup = (name) => (name === 'rate' ? { field: { sql_name: 'rate', input_type: 'number' }, value: '' } : null);
+    const headerLookup: FieldLookup = (name) =>
+      name === 'rate' ? { field: { sql_name: 'rate', input_type: 'number' }, value: '' } : null;
     const ch = channel(() => []);
-    await buildMassRow([{ sql_name: 'p', input_type: 'LinkedButton', send_query: 'X {rate} {Tab.p}' }], { sql_name: 'p' }, { id: 1, name: 'a' }, {}, {}, headerLookup, ch.run);
+    await buildMassRow(
+      [{ sql_name: 'p', input_type: 'LinkedButton', send_query: 'X {rate} {Tab.p}' }],
+      { sql_name: 'p' },
+      { id: 1, name: 'a' },
+      {},
+      {},
+      headerLookup,
+      ch.run,
+    );
     expect(ch.sent).toEqual(['X NULL NULL']);
   });
 });
@@ -99,7 +121,11 @@ describe('buildAndConfirm', () => {
     const gates: Array<(rows: RecordRow[]) => void> = [];
     const run: typeof execCascadeQuery = () => new Promise((resolve) => gates.push(resolve));
     const onConfirm = jest.fn();
-    const done = buildAndConfirm(options, { '7': { qty: '2' } }, { columns, column: columns[0], optionsByColumn: {}, headerLookup: () => null, runQuery: run, onConfirm });
+    const done = buildAndConfirm(
+      options,
+      { '7': { qty: '2' } },
+      { columns, column: columns[0], optionsByColumn: {}, headerLookup: () => null, runQuery: run, onConfirm },
+    );
     await Promise.resolve();
     expect(gates).toHaveLength(3);
     gates.reverse().forEach((g) => g([]));
@@ -121,7 +147,11 @@ describe('buildAndConfirm', () => {
       return [];
     };
     await expect(
-      buildAndConfirm(options, {}, { columns, column: columns[0], optionsByColumn: {}, headerLookup: failing, runQuery: run, onConfirm }),
+      buildAndConfirm(
+        options,
+        {},
+        { columns, column: columns[0], optionsByColumn: {}, headerLookup: failing, runQuery: run, onConfirm },
+      ),
     ).resolves.toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
   });
@@ -130,7 +160,11 @@ describe('buildAndConfirm', () => {
     const onConfirm = jest.fn();
     const run: typeof execCascadeQuery = () => Promise.reject(new Error('HTML page'));
     await expect(
-      buildAndConfirm(options, {}, { columns, column: columns[0], optionsByColumn: {}, headerLookup: () => null, runQuery: run, onConfirm }),
+      buildAndConfirm(
+        options,
+        {},
+        { columns, column: columns[0], optionsByColumn: {}, headerLookup: () => null, runQuery: run, onConfirm },
+      ),
     ).resolves.toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
   });

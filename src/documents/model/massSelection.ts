@@ -60,7 +60,10 @@ export function optionExtraLine(option: OptionItem): string {
   const extra = option.extra;
   if (!extra || typeof extra !== 'object') return '';
   return Object.entries(extra)
-    .map(([k, v]) => `${k}: ${v === null || v === undefined ? EMPTY_PLACEHOLDER : typeof v === 'object' ? JSON.stringify(v) : String(v)}`)
+    .map(
+      ([k, v]) =>
+        `${k}: ${v === null || v === undefined ? EMPTY_PLACEHOLDER : typeof v === 'object' ? JSON.stringify(v) : String(v)}`,
+    )
     .join(' · ');
 }
 

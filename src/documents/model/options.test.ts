@@ -23,17 +23,28 @@ beforeEach(() => {
 });
 afterEach(() => setFetchForTests(null));
 
-const list = (List: string | null, extra: Partial<FieldDef> = {}): FieldDef => ({ id: 1, sql_name: 'l', input_type: 'List', List, ...extra });
+const list = (List: string | null, extra: Partial<FieldDef> = {}): FieldDef => ({
+  id: 1,
+  sql_name: 'l',
+  input_type: 'List',
+  List,
+  ...extra,
+});
 
 describe('resolveListOptions', () => {
   it('takes a JSON array as it is, without a query', async () => {
-    const options = [{ id: 1, name: 'Bir' }, { id: '2', name: 'İki', more: true }];
+    const options = [
+      { id: 1, name: 'Bir' },
+      { id: '2', name: 'İki', more: true },
+    ];
     expect(await resolveListOptions(list(JSON.stringify(options)))).toEqual(options);
     expect(sent).toEqual([]);
   });
 
   it('leaves out elements of a JSON array that are not objects', async () => {
-    expect(await resolveListOptions(list('[null, {"id":1,"name":"Bir"}, 5, "x", []]'))).toEqual([{ id: 1, name: 'Bir' }]);
+    expect(await resolveListOptions(list('[null, {"id":1,"name":"Bir"}, 5, "x", []]'))).toEqual([
+      { id: 1, name: 'Bir' },
+    ]);
   });
 
   it('runs any other text as a query, mapping every row', async () => {
@@ -61,32 +72,62 @@ describe('resolveLinkedButtonOptions', () => {
   const cols = [{ sql_name: 'id' }, { sql_name: 'title' }, { sql_name: 'code' }];
 
   it('reads the target records by the id and name positions, dropping rows without an id', async () => {
-    tables['SELECT * FROM items'] = [{ id: 1, title: 'A', code: 'a1' }, { id: null, title: 'B' }, { id: 3, code: 'c3' }];
-    const field: FieldDef = { input_type: 'LinkedButton', LinkedButton: [target('', 'items'), cols], LinkedButtonField: [0, 2] };
-    expect(await resolveLinkedButtonOptions(field)).toEqual([{ id: 1, name: 'a1' }, { id: 3, name: 'c3' }]);
+    tables['SELECT * FROM items'] = [
+      { id: 1, title: 'A', code: 'a1' },
+      { id: null, title: 'B' },
+      { id: 3, code: 'c3' },
+    ];
+    const field: FieldDef = {
+      input_type: 'LinkedButton',
+      LinkedButton: [target('', 'items'), cols],
+      LinkedButtonField: [0, 2],
+    };
+    expect(await resolveLinkedButtonOptions(field)).toEqual([
+      { id: 1, name: 'a1' },
+      { id: 3, name: 'c3' },
+    ]);
   });
 
   it.each([
     ['defaults to positions 0 and 1', cols, undefined, [{ id: 1, title: 'A' }], [{ id: 1, name: 'A' }]],
     ['falls back to entry 1 for a name past the end', cols, [0, 9], [{ id: 1, title: 'A' }], [{ id: 1, name: 'A' }]],
-    ['names by the id column when entry 1 has no name', [{ sql_name: 'x' }, null, { sql_name: 'code' }], [2, 9], [{ code: 'a1' }], [{ id: 'a1', name: 'a1' }]],
+    [
+      'names by the id column when entry 1 has no name',
+      [{ sql_name: 'x' }, null, { sql_name: 'code' }],
+      [2, 9],
+      [{ code: 'a1' }],
+      [{ id: 'a1', name: 'a1' }],
+    ],
   ])('%s', async (_label, fieldList, positions, rows, expected) => {
     tables['SELECT * FROM items'] = rows;
-    const field: FieldDef = { input_type: 'LinkedButton', LinkedButton: [target(null, 'items'), fieldList], LinkedButtonField: positions };
+    const field: FieldDef = {
+      input_type: 'LinkedButton',
+      LinkedButton: [target(null, 'items'), fieldList],
+      LinkedButtonField: positions,
+    };
     expect(await resolveLinkedButtonOptions(field)).toEqual(expected);
   });
 
   it('sends no query when the id position names no column', async () => {
-    const field: FieldDef = { input_type: 'LinkedButton', LinkedButton: [target('SELECT * FROM items', null), cols], LinkedButtonField: [7, 1] };
+    const field: FieldDef = {
+      input_type: 'LinkedButton',
+      LinkedButton: [target('SELECT * FROM items', null), cols],
+      LinkedButtonField: [7, 1],
+    };
     expect(await resolveLinkedButtonOptions(field)).toEqual([]);
     expect(sent).toEqual([]);
   });
 
   it('uses resource_query first, and has nothing without query and table', async () => {
     tables['SELECT id, title FROM items WHERE active'] = [{ id: 5, title: 'E' }];
-    const withQuery: FieldDef = { input_type: 'LinkedButton', LinkedButton: [target('SELECT id, title FROM items WHERE active', 'items'), cols] };
+    const withQuery: FieldDef = {
+      input_type: 'LinkedButton',
+      LinkedButton: [target('SELECT id, title FROM items WHERE active', 'items'), cols],
+    };
     expect(await resolveLinkedButtonOptions(withQuery)).toEqual([{ id: 5, name: 'E' }]);
-    expect(await resolveLinkedButtonOptions({ input_type: 'LinkedButton', LinkedButton: [target('', ''), cols] })).toEqual([]);
+    expect(
+      await resolveLinkedButtonOptions({ input_type: 'LinkedButton', LinkedButton: [target('', ''), cols] }),
+    ).toEqual([]);
     expect(await resolveLinkedButtonOptions({ input_type: 'LinkedButton' })).toEqual([]);
     expect(await resolveLinkedButtonOptions({ input_type: 'LinkedButton', LinkedButton: 'x' })).toEqual([]);
   });
@@ -99,10 +140,17 @@ describe('resolveLinkedButtonOptions', () => {
       input_type: 'LinkedButton',
       LinkedTemplates: [
         { template: target(null, 'a'), linkedList: [{ sql_name: 'id' }, { sql_name: 'name' }] },
-        { template: target(null, 'b'), linkedList: [{ sql_name: 'label' }, { sql_name: 'key' }], LinkedButtonField: [1, 0] },
+        {
+          template: target(null, 'b'),
+          linkedList: [{ sql_name: 'label' }, { sql_name: 'key' }],
+          LinkedButtonField: [1, 0],
+        },
       ],
     };
-    expect(await resolveLinkedButtonOptions(several)).toEqual([{ id: 1, name: 'A' }, { id: 'k', name: 'B' }]);
+    expect(await resolveLinkedButtonOptions(several)).toEqual([
+      { id: 1, name: 'A' },
+      { id: 'k', name: 'B' },
+    ]);
     const one: FieldDef = {
       input_type: 'LinkedButton',
       LinkedTemplates: [{ template: target(null, 'a'), linkedList: [{ sql_name: 'id' }, { sql_name: 'name' }] }],
@@ -159,11 +207,23 @@ describe('resolveFieldOptions and mass selection display lists', () => {
 
 describe('buildOptionsCache', () => {
   it('maps option ids as text to names per field id; failures give an empty map', async () => {
-    tables['SELECT * FROM items'] = [{ id: 1, name: 'A' }, { id: 1, name: 'A2' }, { id: 2, name: 'B' }];
+    tables['SELECT * FROM items'] = [
+      { id: 1, name: 'A' },
+      { id: 1, name: 'A2' },
+      { id: 2, name: 'B' },
+    ];
     const fields: FieldDef[] = [
       { id: 10, input_type: 'List', List: '[{"id":5,"name":"Beş"},{"id":"6","name":"Altı"}]' },
-      { id: 11, input_type: 'LinkedButton', LinkedButton: [{ resource_table: 'items' }, [{ sql_name: 'id' }, { sql_name: 'name' }]] },
-      { id: 12, input_type: 'LinkedButton', LinkedButton: [{ resource_table: 'missing' }, [{ sql_name: 'id' }, { sql_name: 'name' }]] },
+      {
+        id: 11,
+        input_type: 'LinkedButton',
+        LinkedButton: [{ resource_table: 'items' }, [{ sql_name: 'id' }, { sql_name: 'name' }]],
+      },
+      {
+        id: 12,
+        input_type: 'LinkedButton',
+        LinkedButton: [{ resource_table: 'missing' }, [{ sql_name: 'id' }, { sql_name: 'name' }]],
+      },
       { id: 13, input_type: 'text' },
       { id: 14, input_type: 'List', List: 'SELECT broken' },
     ];
@@ -185,6 +245,8 @@ describe('buildOptionsCache', () => {
 
   it('never fails on malformed input', async () => {
     expect(await buildOptionsCache(null as never)).toEqual({});
-    expect(await buildOptionsCache([{ id: 1, input_type: 'List', List: '[null, 3, {"name":"x"}]' }])).toEqual({ '1': {} });
+    expect(await buildOptionsCache([{ id: 1, input_type: 'List', List: '[null, 3, {"name":"x"}]' }])).toEqual({
+      '1': {},
+    });
   });
 });

@@ -9,7 +9,9 @@ const optionName = (value: unknown): string => clipText(valueText(value), TEXT_L
 
 /** A listed option whose name would not fit gets a cut copy; the others stay as they are. */
 const fittingOption = (option: Record<string, unknown>): Record<string, unknown> =>
-  typeof option.name === 'string' && option.name.length > TEXT_LIMITS.optionName ? { ...option, name: optionName(option.name) } : option;
+  typeof option.name === 'string' && option.name.length > TEXT_LIMITS.optionName
+    ? { ...option, name: optionName(option.name) }
+    : option;
 
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -68,7 +70,9 @@ export async function resolveLinkedButtonOptions(field: FieldDef): Promise<Optio
   if (Array.isArray(several) && several.length > 1) {
     const lists = await Promise.all(
       several.map((entry: unknown) =>
-        isObject(entry) ? targetOptions(entry.template, entry.linkedList, entry.LinkedButtonField) : Promise.resolve([]),
+        isObject(entry)
+          ? targetOptions(entry.template, entry.linkedList, entry.LinkedButtonField)
+          : Promise.resolve([]),
       ),
     );
     return lists.flat();
@@ -125,12 +129,8 @@ export async function resolveMassSelectionDisplayOptions(column: FieldDef): Prom
 }
 
 export async function buildOptionsCache(fields: FieldDef[]): Promise<OptionsCache> {
-  const listFields = (Array.isArray(fields) ? fields : []).filter(
-    (f) => isObject(f) && takesOptions(f),
-  );
-  const loaded = await Promise.all(
-    listFields.map((field) => resolveFieldOptions(field).catch((): OptionItem[] => [])),
-  );
+  const listFields = (Array.isArray(fields) ? fields : []).filter((f) => isObject(f) && takesOptions(f));
+  const loaded = await Promise.all(listFields.map((field) => resolveFieldOptions(field).catch((): OptionItem[] => [])));
   const cache: OptionsCache = {};
   listFields.forEach((field, i) => {
     cache[valueText(field.id)] = optionNames(loaded[i]);

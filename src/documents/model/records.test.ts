@@ -2,7 +2,12 @@ import { setFetchForTests } from '../../api/client';
 import { MAX_LIST_ROWS, buildDateFilteredQuery, getGridRows, getTemplateRows } from './records';
 import type { FieldDef, MenuNode } from './types';
 
-const node = (extra: Partial<MenuNode> = {}): MenuNode => ({ id: 1, name: 'Qaimələr', item_type: 'document', ...extra });
+const node = (extra: Partial<MenuNode> = {}): MenuNode => ({
+  id: 1,
+  name: 'Qaimələr',
+  item_type: 'document',
+  ...extra,
+});
 
 let sent: string[] = [];
 let answer: unknown = [];
@@ -40,7 +45,9 @@ describe('getTemplateRows', () => {
   });
 
   it('fails as the query channel fails', async () => {
-    setFetchForTests((async () => new Response('{"message":"relation does not exist"}', { status: 400 })) as unknown as typeof fetch);
+    setFetchForTests(
+      (async () => new Response('{"message":"relation does not exist"}', { status: 400 })) as unknown as typeof fetch,
+    );
     await expect(getTemplateRows(node({ resource_query: 'SELECT x' }))).rejects.toThrow('relation does not exist');
   });
 });
@@ -48,7 +55,11 @@ describe('getTemplateRows', () => {
 describe('buildDateFilteredQuery', () => {
   it.each([
     ['', '', 'Q'],
-    ['2024-03-01', '2024-03-31', "SELECT * FROM (Q) t1 WHERE CAST(C as date) >= CAST('2024-03-01' as date) AND CAST(C as date) <= CAST('2024-03-31' as date)"],
+    [
+      '2024-03-01',
+      '2024-03-31',
+      "SELECT * FROM (Q) t1 WHERE CAST(C as date) >= CAST('2024-03-01' as date) AND CAST(C as date) <= CAST('2024-03-31' as date)",
+    ],
     ['2024-03-01', '', "SELECT * FROM (Q) t1 WHERE CAST(C as date) >= CAST('2024-03-01' as date)"],
     ['', '2024-03-31', "SELECT * FROM (Q) t1 WHERE CAST(C as date) <= CAST('2024-03-31' as date)"],
     ["2024-03-01' OR 1=1 --", '2024-03-31', "SELECT * FROM (Q) t1 WHERE CAST(C as date) <= CAST('2024-03-31' as date)"],
@@ -70,7 +81,10 @@ describe('getGridRows', () => {
     answer = [{ id: 1, qty: 2 }, { qty: 3 }, { id: 2, qty: 4 }];
     const rows = await getGridRows(table({ resource_table: 'doc_lines', foreign_key: 'doc_id' }), '41');
     expect(sent).toEqual(['/tmp/runQuery SELECT * FROM doc_lines WHERE doc_id = 41']);
-    expect(rows).toEqual([{ id: 1, qty: 2 }, { id: 2, qty: 4 }]);
+    expect(rows).toEqual([
+      { id: 1, qty: 2 },
+      { id: 2, qty: 4 },
+    ]);
   });
 
   it.each([

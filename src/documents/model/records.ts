@@ -6,7 +6,6 @@ import type { FieldDef, MenuNode, RecordRow } from './types';
 
 export const MAX_LIST_ROWS = 200;
 
-
 export async function getTemplateRows(node: MenuNode, query?: string): Promise<RecordRow[]> {
   const sql = query !== undefined ? query : node?.resource_query;
   if (typeof sql !== 'string' || sql === '') return [];

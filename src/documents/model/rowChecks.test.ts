@@ -16,9 +16,19 @@ describe('checkRow', () => {
     ['accepts a complete row (unticked required checkbox, empty optional number)', good, {}, null],
     ['a required list without a choice', { ...good, unit: null }, {}, '"Vahid" doldurulmalıdır'],
     ['a required read-only column that is blank', { ...good, price: '  ' }, {}, '"Qiymət" doldurulmalıdır'],
-    ['a date of the wrong shape, labelled by its sql name', { ...good, day: '02.01.2025' }, {}, '"day" tarix formatı: YYYY-AA-GÜ'],
+    [
+      'a date of the wrong shape, labelled by its sql name',
+      { ...good, day: '02.01.2025' },
+      {},
+      '"day" tarix formatı: YYYY-AA-GÜ',
+    ],
     ['a validation message', good, { qty: 'Çox', unit: null }, '"Miqdar": Çox'],
-    ['required before formats before messages', { ...good, unit: null, day: 'x' }, { qty: 'Çox' }, '"Vahid" doldurulmalıdır'],
+    [
+      'required before formats before messages',
+      { ...good, unit: null, day: 'x' },
+      { qty: 'Çox' },
+      '"Vahid" doldurulmalıdır',
+    ],
     ['formats before messages', { ...good, day: 'x' }, { qty: 'Çox' }, '"day" tarix formatı: YYYY-AA-GÜ'],
   ])('%s', (_name, values, messages, expected) => {
     expect(checkRow(columns, values, messages)).toBe(expected);

@@ -19,7 +19,6 @@ function fakeChannel(script: (sql: string) => RecordRow[] | Promise<RecordRow[]>
   return { run, sent, options };
 }
 
-
 const noHeader: FieldLookup = () => null;
 
 function makeSession(
@@ -58,7 +57,10 @@ afterEach(() => jest.useRealTimers());
 describe('debounce of typed columns', () => {
   it('runs a number column cascade once, 450 ms after the last keystroke, with the last value', async () => {
     const ch = fakeChannel();
-    const { session } = makeSession([{ sql_name: 'qty', input_type: 'number', send_query: 'SELECT {qty} AS q' }], ch.run);
+    const { session } = makeSession(
+      [{ sql_name: 'qty', input_type: 'number', send_query: 'SELECT {qty} AS q' }],
+      ch.run,
+    );
     session.setValue('qty', '1');
     await advance(200);
     session.setValue('qty', '12');
@@ -90,16 +92,18 @@ describe('debounce of typed columns', () => {
     expect(ch.sent).toEqual(["SELECT '5' AS p"]);
   });
 
-  it.each([['checkbox', true], ['date', '2025-01-02'], ['datetime', '2025-01-02 10:00'], ['List', { id: 1, label: 'a' }]])(
-    'starts a %s column cascade at once',
-    async (type, value) => {
-      const ch = fakeChannel();
-      const { session } = makeSession([{ sql_name: 'c', input_type: type, send_query: 'SELECT 1' }], ch.run);
-      session.setValue('c', value as FormValue);
-      await settle();
-      expect(ch.sent).toEqual(['SELECT 1']);
-    },
-  );
+  it.each([
+    ['checkbox', true],
+    ['date', '2025-01-02'],
+    ['datetime', '2025-01-02 10:00'],
+    ['List', { id: 1, label: 'a' }],
+  ])('starts a %s column cascade at once', async (type, value) => {
+    const ch = fakeChannel();
+    const { session } = makeSession([{ sql_name: 'c', input_type: type, send_query: 'SELECT 1' }], ch.run);
+    session.setValue('c', value as FormValue);
+    await settle();
+    expect(ch.sent).toEqual(['SELECT 1']);
+  });
 
   it('starts no cascade for a lone minus sign, but still validates it after 700 ms', async () => {
     const ch = fakeChannel((sql) => (sql.startsWith('CHECK') ? [{ m: 'Səhv' }] : []));
@@ -219,7 +223,12 @@ describe('the cascade queue', () => {
 
   describe('a late answer', () => {
     const columns: FieldDef[] = [
-      { sql_name: 'product', label_name: 'Məhsul', input_type: 'List', send_query: 'SELECT price FROM p WHERE id = {product}' },
+      {
+        sql_name: 'product',
+        label_name: 'Məhsul',
+        input_type: 'List',
+        send_query: 'SELECT price FROM p WHERE id = {product}',
+      },
       { sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', send_query: 'SELECT amount -- {qty} {price}' },
       { sql_name: 'price', label_name: 'Qiymət', input_type: 'Money', send_query: 'SELECT amount -- {qty} {price}' },
       { sql_name: 'amount', label_name: 'Məbləğ', input_type: 'Money' },
@@ -235,23 +244,35 @@ describe('the cascade queue', () => {
       ['a column it neither reads nor writes', 'qty', '3', '2.5'],
       ['the column its query read', 'product', { id: 2, label: 'İki' }, '6'],
       ['a column it writes', 'price', '9', '9'],
-    ] as Array<[string, string, FormValue, string]>)('after %s changed (%s) leaves the price %#', async (_what, name, value, price) => {
-      const gate = deferred<RecordRow[]>();
-      const ch = fakeChannel(script(gate.promise));
-      const { session, values } = makeSession(columns, ch.run, { product: null, qty: '', price: '', amount: '' });
-      session.setValue('product', { id: 1, label: 'Bir' });
-      await settle();
-      session.setValue(name, value);
-      gate.resolve([{ price: '2.5' }]);
-      const result = await session.confirm();
-      expect(values.get('price')).toBe(price);
-      if (name === 'qty') expect(result).toEqual({ ok: true, values: { product: { id: 1, label: 'Bir' }, qty: '3', price: '2.5', amount: '7.5' } });
-    });
+    ] as Array<[string, string, FormValue, string]>)(
+      'after %s changed (%s) leaves the price %#',
+      async (_what, name, value, price) => {
+        const gate = deferred<RecordRow[]>();
+        const ch = fakeChannel(script(gate.promise));
+        const { session, values } = makeSession(columns, ch.run, { product: null, qty: '', price: '', amount: '' });
+        session.setValue('product', { id: 1, label: 'Bir' });
+        await settle();
+        session.setValue(name, value);
+        gate.resolve([{ price: '2.5' }]);
+        const result = await session.confirm();
+        expect(values.get('price')).toBe(price);
+        if (name === 'qty')
+          expect(result).toEqual({
+            ok: true,
+            values: { product: { id: 1, label: 'Bir' }, qty: '3', price: '2.5', amount: '7.5' },
+          });
+      },
+    );
   });
 
   describe('a failed cascade', () => {
     const columns: FieldDef[] = [
-      { sql_name: 'product', label_name: 'Məhsul', input_type: 'List', send_query: 'SELECT price FROM p WHERE id = {product}' },
+      {
+        sql_name: 'product',
+        label_name: 'Məhsul',
+        input_type: 'List',
+        send_query: 'SELECT price FROM p WHERE id = {product}',
+      },
       { sql_name: 'price', label_name: 'Qiymət', input_type: 'Money' },
     ];
 
@@ -455,10 +476,14 @@ describe('confirm', () => {
   it('blocks on a validation message until a later check clears it', async () => {
     let stock = 2;
     const ch = fakeChannel((sql) => {
-      if (sql.startsWith('STOCK')) return Number(sql.slice(6)) > stock ? [{ m: 'Anbarda kifayət qədər yoxdur' }] : [{ m: '  ' }];
+      if (sql.startsWith('STOCK'))
+        return Number(sql.slice(6)) > stock ? [{ m: 'Anbarda kifayət qədər yoxdur' }] : [{ m: '  ' }];
       return [];
     });
-    const { session } = makeSession([{ sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' }], ch.run);
+    const { session } = makeSession(
+      [{ sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' }],
+      ch.run,
+    );
     session.setValue('qty', '5');
     await advance(700);
     await expect(session.confirm()).resolves.toEqual({ ok: false, message: '"Miqdar": Anbarda kifayət qədər yoxdur' });
@@ -471,7 +496,10 @@ describe('confirm', () => {
   it('keeps the answer about the current value when an earlier check answers last', async () => {
     const slow = deferred<RecordRow[]>();
     const ch = fakeChannel((sql) => (sql === 'STOCK 1' ? slow.promise : [{ m: 'Anbarda kifayət qədər yoxdur' }]));
-    const { session } = makeSession([{ sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' }], ch.run);
+    const { session } = makeSession(
+      [{ sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' }],
+      ch.run,
+    );
     session.setValue('qty', '1');
     await advance(700);
     session.setValue('qty', '10');
@@ -485,7 +513,9 @@ describe('confirm', () => {
 });
 
 describe('confirm right after typing', () => {
-  const stockColumns: FieldDef[] = [{ sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' }];
+  const stockColumns: FieldDef[] = [
+    { sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' },
+  ];
 
   it('runs the check still waiting for its 700 ms at once and blocks on its message', async () => {
     const ch = fakeChannel((sql) => (sql === 'STOCK 10' ? [{ m: 'Anbarda kifayət qədər yoxdur' }] : []));
@@ -536,7 +566,10 @@ describe('after the editor closed', () => {
 
   it('confirms nothing when it closed while waiting for the queue', async () => {
     const gate = deferred<RecordRow[]>();
-    const { session } = makeSession([{ sql_name: 'a', input_type: 'List', send_query: 'QA' }], fakeChannel(() => gate.promise).run);
+    const { session } = makeSession(
+      [{ sql_name: 'a', input_type: 'List', send_query: 'QA' }],
+      fakeChannel(() => gate.promise).run,
+    );
     session.setValue('a', { id: 1, label: 'x' });
     const pending = session.confirm();
     session.dispose();

@@ -32,7 +32,8 @@ export interface RowEditorSessionInit {
   timers: TimerBank;
 }
 
-export type ConfirmResult = { ok: true; values: FormValues } | { ok: false; message: string } | { ok: false; closed: true };
+export type ConfirmResult =
+  { ok: true; values: FormValues } | { ok: false; message: string } | { ok: false; closed: true };
 
 /**
  * The working state of one open row editor: the form engine over the row's values (in a keyed
@@ -57,7 +58,11 @@ export class RowEditorSession {
     this.headerLookup = init.headerLookup;
     this.fetchOptions = init.loadOptions ?? resolveFieldOptions;
     // The header is asked at the moment a query is expanded, through whatever lookup is current.
-    const lookup = makeRowLookup(this.columns, (name) => this.values.get(name), (name, tab) => this.headerLookup(name, tab));
+    const lookup = makeRowLookup(
+      this.columns,
+      (name) => this.values.get(name),
+      (name, tab) => this.headerLookup(name, tab),
+    );
     this.engine = createFormEngine(
       {
         fields: this.columns,

@@ -2,7 +2,11 @@ import { setFetchForTests } from '../../api/client';
 import { buildChildTableEntry, buildSavePayload, deleteRecord, saveRecord, serializeGridRow } from './saveChannel';
 import type { FieldDef, MenuNode } from './types';
 
-const f = (sql_name: string, input_type = 'text', extra: Partial<FieldDef> = {}): FieldDef => ({ sql_name, input_type, ...extra });
+const f = (sql_name: string, input_type = 'text', extra: Partial<FieldDef> = {}): FieldDef => ({
+  sql_name,
+  input_type,
+  ...extra,
+});
 const node: MenuNode = { id: 3, name: 'Qaimələr', item_type: 'document', resource_table: 'docs' };
 
 describe('buildSavePayload', () => {
@@ -21,7 +25,18 @@ describe('buildSavePayload', () => {
       f('head', 'DocumentHeader'),
       { input_type: 'text' } as FieldDef,
     ];
-    const values = { note: 'ok', qty: null, lines: 'x', calc: 'x', tbl: 'x', no: '5', id: '9', cur: { id: 2, label: 'USD' }, paid: true, head: 'H' };
+    const values = {
+      note: 'ok',
+      qty: null,
+      lines: 'x',
+      calc: 'x',
+      tbl: 'x',
+      no: '5',
+      id: '9',
+      cur: { id: 2, label: 'USD' },
+      paid: true,
+      head: 'H',
+    };
     expect(buildSavePayload(fields, values)).toEqual([
       { name: 'note', value: 'ok' },
       { name: 'qty', value: '0' },
@@ -38,12 +53,24 @@ describe('buildSavePayload', () => {
 
 describe('serializeGridRow', () => {
   it('writes id, the columns in order, then the foreign key', () => {
-    const row = serializeGridRow([f('qty', 'number'), f('item', 'LinkedButton'), f('ok', 'checkbox'), f('note')], { qty: '2', item: { id: 7, label: 'x' } }, 'new_1', 'doc_id', 'new_0');
+    const row = serializeGridRow(
+      [f('qty', 'number'), f('item', 'LinkedButton'), f('ok', 'checkbox'), f('note')],
+      { qty: '2', item: { id: 7, label: 'x' } },
+      'new_1',
+      'doc_id',
+      'new_0',
+    );
     expect(JSON.stringify(row)).toBe('{"id":"new_1","qty":"2","item":"7","ok":"0","note":"","doc_id":"new_0"}');
   });
 
   it('keeps the place of a repeated name and lets the last value win', () => {
-    const row = serializeGridRow([f('doc_id', 'number'), f('id'), f('qty', 'number')], { doc_id: '99', id: 'x', qty: '1' }, '57', 'doc_id', '41');
+    const row = serializeGridRow(
+      [f('doc_id', 'number'), f('id'), f('qty', 'number')],
+      { doc_id: '99', id: 'x', qty: '1' },
+      '57',
+      'doc_id',
+      '41',
+    );
     expect(JSON.stringify(row)).toBe('{"id":"x","doc_id":"41","qty":"1"}');
   });
 
@@ -53,7 +80,13 @@ describe('serializeGridRow', () => {
   });
 
   it('keeps the written order on the wire for integer-like column names', () => {
-    const row = serializeGridRow([f('qty', 'number'), f('2024'), f('7')], { qty: '1', 2024: 'a', 7: 'b' }, 'new_1', 'doc_id', '41');
+    const row = serializeGridRow(
+      [f('qty', 'number'), f('2024'), f('7')],
+      { qty: '1', 2024: 'a', 7: 'b' },
+      'new_1',
+      'doc_id',
+      '41',
+    );
     const entry = buildChildTableEntry(f('lines', 'Table', { table_id: [{ resource_table: 'doc_lines' }, []] }), [row]);
     expect(entry?.value).toBe('[{"id":"new_1","qty":"1","2024":"a","7":"b","doc_id":"41"}]');
   });
@@ -62,11 +95,16 @@ describe('serializeGridRow', () => {
 describe('buildChildTableEntry', () => {
   const table = (link: unknown): FieldDef => f('lines', 'Table', { table_id: [link, []] });
   it('carries the rows as compact JSON text', () => {
-    expect(buildChildTableEntry(table({ resource_table: 'doc_lines', foreign_key: 'doc_id' }), [{ id: '1', qty: '2' }])).toEqual({
+    expect(
+      buildChildTableEntry(table({ resource_table: 'doc_lines', foreign_key: 'doc_id' }), [{ id: '1', qty: '2' }]),
+    ).toEqual({
       table_name: 'doc_lines',
       value: '[{"id":"1","qty":"2"}]',
     });
-    expect(buildChildTableEntry(table({ resource_table: 'doc_lines' }), [])).toEqual({ table_name: 'doc_lines', value: '[]' });
+    expect(buildChildTableEntry(table({ resource_table: 'doc_lines' }), [])).toEqual({
+      table_name: 'doc_lines',
+      value: '[]',
+    });
   });
 
   it.each([[{}], [null], ['x']])('gives nothing without a child table (%p)', (link) => {
@@ -93,14 +131,29 @@ describe('the save request', () => {
       serializeGridRow([f('qty', 'number')], { qty: '2' }, '57', 'doc_id', '41'),
       serializeGridRow([f('qty', 'number')], { qty: '1' }, 'new_1', 'doc_id', '41'),
     ];
-    const entry = buildChildTableEntry(f('lines', 'Table', { table_id: [{ resource_table: 'doc_lines', foreign_key: 'doc_id' }] }), rows);
-    const result = await saveRecord(node, 'sp_doc', 'render', [{ name: 'note', value: 'ok' }], 41, entry ? [entry] : []);
+    const entry = buildChildTableEntry(
+      f('lines', 'Table', { table_id: [{ resource_table: 'doc_lines', foreign_key: 'doc_id' }] }),
+      rows,
+    );
+    const result = await saveRecord(
+      node,
+      'sp_doc',
+      'render',
+      [{ name: 'note', value: 'ok' }],
+      41,
+      entry ? [entry] : [],
+    );
     expect(result).toEqual([1, '{"id":41}']);
     expect(bodies[0]).toBe(
       JSON.stringify({
         JSON: '[{"name":"note","value":"ok"},{"name":"id","value":"41"}]',
         table: 'docs',
-        Table: [{ table_name: 'doc_lines', value: '[{"id":"57","qty":"2","doc_id":"41"},{"id":"new_1","qty":"1","doc_id":"41"}]' }],
+        Table: [
+          {
+            table_name: 'doc_lines',
+            value: '[{"id":"57","qty":"2","doc_id":"41"},{"id":"new_1","qty":"1","doc_id":"41"}]',
+          },
+        ],
         doc_procedure: 'sp_doc',
         kind: 'render',
       }),
@@ -128,7 +181,9 @@ describe('the save request', () => {
   it('deletes with exactly one id pair and no child tables', async () => {
     answer = '[0,"Sənəd bağlıdır"]';
     expect(await deleteRecord(node, 'sp_doc', 41)).toEqual([0, 'Sənəd bağlıdır']);
-    expect(bodies[0]).toBe('{"JSON":"[{\\"name\\":\\"id\\",\\"value\\":\\"41\\"}]","table":"docs","Table":[],"doc_procedure":"sp_doc","kind":"delete"}');
+    expect(bodies[0]).toBe(
+      '{"JSON":"[{\\"name\\":\\"id\\",\\"value\\":\\"41\\"}]","table":"docs","Table":[],"doc_procedure":"sp_doc","kind":"delete"}',
+    );
   });
 
   it.each([
@@ -143,7 +198,9 @@ describe('the save request', () => {
   });
 
   it('fails with the server message', async () => {
-    setFetchForTests((async () => new Response('{"error":"Sessiya bitib"}', { status: 401 })) as unknown as typeof fetch);
+    setFetchForTests(
+      (async () => new Response('{"error":"Sessiya bitib"}', { status: 401 })) as unknown as typeof fetch,
+    );
     await expect(deleteRecord(node, '', 1)).rejects.toMatchObject({ message: 'Sessiya bitib', status: 401 });
   });
 });

@@ -56,11 +56,14 @@ export function serializeGridRow(
   return row;
 }
 
-export function buildChildTableEntry(tableField: FieldDef, rows: Array<Record<string, string>>): ChildTableEntry | null {
+export function buildChildTableEntry(
+  tableField: FieldDef,
+  rows: Array<Record<string, string>>,
+): ChildTableEntry | null {
   const table = childLink(tableField)?.resource_table;
   if (typeof table !== 'string' || table === '') return null;
   const list = Array.isArray(rows) ? rows : [];
-  const texts = list.map((row) => (row && typeof row === 'object' ? rowJson(row) : JSON.stringify(row) ?? 'null'));
+  const texts = list.map((row) => (row && typeof row === 'object' ? rowJson(row) : (JSON.stringify(row) ?? 'null')));
   return { table_name: table, value: `[${texts.join(',')}]` };
 }
 

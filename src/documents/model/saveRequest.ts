@@ -37,7 +37,9 @@ export function childTablesForSave(
     const rows = gridRows[key] ?? [];
     if (rows.length === 0 && !(loadedCounts[key] > 0)) continue;
     const columns = gridColumns(table);
-    const serialized = rows.map((row) => serializeGridRow(columns, cleanValues(row.values), row.id, foreignKey, parentId));
+    const serialized = rows.map((row) =>
+      serializeGridRow(columns, cleanValues(row.values), row.id, foreignKey, parentId),
+    );
     const entry = buildChildTableEntry(table, serialized);
     if (entry) entries.push(entry);
   }
@@ -76,7 +78,12 @@ export function saveEditedRecord(record: EditedRecord, keys?: SaveKeys): Promise
   const kind = mode === 'new' ? 'new' : 'render';
   const id = mode === 'new' ? undefined : initialRow?.id;
   const pairs = buildSavePayload(record.allFields, cleanValues(record.values));
-  const tables = childTablesForSave(record.tableFields, record.gridRows, record.loadedCounts, saveParentId(mode, initialRow));
+  const tables = childTablesForSave(
+    record.tableFields,
+    record.gridRows,
+    record.loadedCounts,
+    saveParentId(mode, initialRow),
+  );
   const key = keys?.keyFor(JSON.stringify([kind, id ?? null, pairs, tables]));
   return saveRecord(record.node, record.execProcedure, kind, pairs, id, tables, key);
 }

@@ -30,7 +30,13 @@ it('a label: label_name or sql_name, at most 120 characters', () => {
 });
 
 it('a currency symbol: at most 8 characters beside an amount', async () => {
-  server.route('POST /tmp/runQuery', () => ({ status: 200, body: [{ id: 1, symbol: '$'.repeat(256 * 1024) }, { id: 2, symbol: '₼' }] }));
+  server.route('POST /tmp/runQuery', () => ({
+    status: 200,
+    body: [
+      { id: 1, symbol: '$'.repeat(256 * 1024) },
+      { id: 2, symbol: '₼' },
+    ],
+  }));
   const map = await getCurrencySymbolMap();
   cut(map['1'], 8);
   expect(map['2']).toBe('₼');
@@ -38,19 +44,33 @@ it('a currency symbol: at most 8 characters beside an amount', async () => {
 
 it('a save refusal: at most 300 characters above the buttons', async () => {
   server.route('POST /tmp/save', () => ({ status: 200, body: [0, HUGE] }));
-  const [status, message] = await saveRecord({ id: 1, name: 'Qaimə', item_type: 'document', resource_table: 't' }, 'p', 'render', []);
+  const [status, message] = await saveRecord(
+    { id: 1, name: 'Qaimə', item_type: 'document', resource_table: 't' },
+    'p',
+    'render',
+    [],
+  );
   expect(status).toBe(0);
   cut(message, 300);
 });
 
 it('option names: at most 200 characters, from a query and from a JSON list alike', async () => {
-  server.route('POST /tmp/runQuery', () => ({ status: 200, body: [{ id: 1, name: HUGE }, { id: 2, name: 'Bakı' }] }));
+  server.route('POST /tmp/runQuery', () => ({
+    status: 200,
+    body: [
+      { id: 1, name: HUGE },
+      { id: 2, name: 'Bakı' },
+    ],
+  }));
   const queried = { id: 7, input_type: 'List', List: 'SELECT id, name FROM c' } as FieldDef;
   const cache = await buildOptionsCache([queried]);
   cut(cache['7']['1'], 200);
   expect(cache['7']['2']).toBe('Bakı');
 
-  const listed = await resolveListOptions({ input_type: 'List', List: JSON.stringify([{ id: 1, name: HUGE, code: 'x' }]) } as FieldDef);
+  const listed = await resolveListOptions({
+    input_type: 'List',
+    List: JSON.stringify([{ id: 1, name: HUGE, code: 'x' }]),
+  } as FieldDef);
   cut(listed[0].name as string, 200);
   expect(listed[0]).toMatchObject({ id: 1, code: 'x' });
 });

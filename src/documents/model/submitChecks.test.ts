@@ -41,7 +41,11 @@ describe('findSubmitProblem', () => {
     ['edit without a row', { mode: 'edit', initialRow: null }, NO_REAL_ID_MESSAGE],
     ['blank required text', { values: { name: '  ', city: { id: 1, label: 'B' } } }, '"Ad" doldurulmalıdır'],
     ['missing option, label falls back to sql_name', { values: { name: 'x', city: null } }, '"city" doldurulmalıdır'],
-    ['bad date shape', { values: { name: 'x', when: '2024-1-1', city: { id: 1, label: 'B' } } }, '"Tarix" tarix formatı: YYYY-AA-GÜ'],
+    [
+      'bad date shape',
+      { values: { name: 'x', when: '2024-1-1', city: { id: 1, label: 'B' } } },
+      '"Tarix" tarix formatı: YYYY-AA-GÜ',
+    ],
     [
       'required read-only child column',
       { gridRows: { '9': [{ id: '1', values: { qty: '' } }] as GridRow[] } },
@@ -59,14 +63,21 @@ describe('findSubmitProblem', () => {
       fieldErrors: { name: 'x' },
     });
     expect(findSubmitProblem(all)).toBe('"Ad" doldurulmalıdır');
-    expect(findSubmitProblem({ ...all, values: { ...all.values, name: 'x' } })).toBe('"Tarix" tarix formatı: YYYY-AA-GÜ');
-    expect(findSubmitProblem({ ...all, values: { ...all.values, name: 'x', when: '' } })).toBe('"Sətirlər" → "Miqdar" doldurulmalıdır');
+    expect(findSubmitProblem({ ...all, values: { ...all.values, name: 'x' } })).toBe(
+      '"Tarix" tarix formatı: YYYY-AA-GÜ',
+    );
+    expect(findSubmitProblem({ ...all, values: { ...all.values, name: 'x', when: '' } })).toBe(
+      '"Sətirlər" → "Miqdar" doldurulmalıdır',
+    );
   });
 });
 
 describe('save request', () => {
   it('cleans chosen options down to id and label', () => {
-    expect(cleanValues({ a: { id: 1, label: 'x', extra: 1 } as never, b: 'y' })).toEqual({ a: { id: 1, label: 'x' }, b: 'y' });
+    expect(cleanValues({ a: { id: 1, label: 'x', extra: 1 } as never, b: 'y' })).toEqual({
+      a: { id: 1, label: 'x' },
+      b: 'y',
+    });
   });
 
   it.each([
@@ -85,7 +96,12 @@ describe('save request', () => {
   it('serializes rows with their ids and the parent id', () => {
     const entries = childTablesForSave(
       [lines],
-      { '9': [{ id: '57', values: { qty: '2', item: { id: 5, label: 'X' } } }, { id: 'new_1', values: { qty: '1', item: null } }] },
+      {
+        '9': [
+          { id: '57', values: { qty: '2', item: { id: 5, label: 'X' } } },
+          { id: 'new_1', values: { qty: '1', item: null } },
+        ],
+      },
       { '9': 1 },
       '41',
     );

@@ -63,7 +63,7 @@ describe('groupVisibleFieldsByTab', () => {
     expect(names(flattenAllFields(fields))).toEqual(['two', 'ten', 'm', 'e', 'lead']);
   });
 
-  it('orders whole numbers beyond the engine\'s index range numerically too', () => {
+  it("orders whole numbers beyond the engine's index range numerically too", () => {
     const fields = { '99999999999': [f('big')], '5': [f('five')], '4294967296': [f('mid')] };
     expect(groupVisibleFieldsByTab(fields).map((t) => t.tabName)).toEqual(['5', '4294967296', '99999999999']);
   });
@@ -79,14 +79,24 @@ describe('groupVisibleFieldsByTab', () => {
       f('order1b', { mobile_order: 1 }),
     ];
     expect(names(groupVisibleFieldsByTab({ T: tab })[0].fields)).toEqual([
-      'order0', 'order1', 'order1b', 'text3', 'idx3', 'idx5', 'noKey',
+      'order0',
+      'order1',
+      'order1b',
+      'text3',
+      'idx3',
+      'idx5',
+      'noKey',
     ]);
   });
 
   it('drops hidden fields, header fields and tabs left empty', () => {
     const fields = {
       A: [f('hidden', { mobile_hidden: '1' }), f('wk2', { write_kind: 2 })],
-      B: [f('wkText2', { write_kind: '2' }), f('head', { input_type: 'DocumentHeader' }), f('hiddenTrue', { mobile_hidden: 'true' })],
+      B: [
+        f('wkText2', { write_kind: '2' }),
+        f('head', { input_type: 'DocumentHeader' }),
+        f('hiddenTrue', { mobile_hidden: 'true' }),
+      ],
     };
     const tabs = groupVisibleFieldsByTab(fields);
     expect(tabs.map((t) => t.tabName)).toEqual(['B']);
@@ -94,7 +104,10 @@ describe('groupVisibleFieldsByTab', () => {
   });
 
   it('a template of header fields only has no tabs but its header', () => {
-    const fields = { A: [f('h1', { input_type: 'DocumentHeader' })], B: [f('h2', { input_type: 'DocumentHeader', mobile_order: 0 })] };
+    const fields = {
+      A: [f('h1', { input_type: 'DocumentHeader' })],
+      B: [f('h2', { input_type: 'DocumentHeader', mobile_order: 0 })],
+    };
     expect(groupVisibleFieldsByTab(fields)).toEqual([]);
     expect(names(extractHeaderFields(fields))).toEqual(['h1', 'h2']);
   });
@@ -135,7 +148,10 @@ describe('editableFields and gridColumns', () => {
   it('drops only write_kind 2 (the number) from child columns', () => {
     const table = f('t', {
       input_type: 'Table',
-      table_id: [{ resource_table: 'lines', foreign_key: 'doc_id' }, [f('a', { write_kind: 2 }), f('b', { write_kind: '2' }), f('c', { mobile_hidden: '1' })]],
+      table_id: [
+        { resource_table: 'lines', foreign_key: 'doc_id' },
+        [f('a', { write_kind: 2 }), f('b', { write_kind: '2' }), f('c', { mobile_hidden: '1' })],
+      ],
     });
     expect(names(gridColumns(table))).toEqual(['b', 'c']);
     expect(childLink(table)).toEqual({ resource_table: 'lines', foreign_key: 'doc_id' });
@@ -152,20 +168,54 @@ describe('editableFields and gridColumns', () => {
 
 describe('mobileFieldSpan and layoutFieldRows', () => {
   it.each([
-    [undefined, 12], [null, 12], ['', 12], ['abc', 12], [0, 12], [0.5, 12], [-3, 12],
-    [1, 1], ['6', 6], [2.5, 3], [4.4, 4], [12, 12], [24, 12], ['0x4', 12], [{}, 12],
+    [undefined, 12],
+    [null, 12],
+    ['', 12],
+    ['abc', 12],
+    [0, 12],
+    [0.5, 12],
+    [-3, 12],
+    [1, 1],
+    ['6', 6],
+    [2.5, 3],
+    [4.4, 4],
+    [12, 12],
+    [24, 12],
+    ['0x4', 12],
+    [{}, 12],
   ])('mobile_grid_column %p spans %p', (mobile_grid_column, span) => {
     expect(mobileFieldSpan(f('a', { mobile_grid_column }))).toBe(span);
   });
 
   it.each([
-    [[6, 6, 6], [[6, 6], [6]]],
-    [[4, 4, 6], [[4, 4], [6]]],
-    [[8, 8], [[8], [8]]],
-    [[3, 3, 3, 3, 3], [[3, 3, 3, 3], [3]]],
-    [[12, 4], [[12], [4]]],
-    [[5, 5, 5], [[5, 5], [5]]],
-    [[4, 4, 4, 12], [[4, 4, 4], [12]]],
+    [
+      [6, 6, 6],
+      [[6, 6], [6]],
+    ],
+    [
+      [4, 4, 6],
+      [[4, 4], [6]],
+    ],
+    [
+      [8, 8],
+      [[8], [8]],
+    ],
+    [
+      [3, 3, 3, 3, 3],
+      [[3, 3, 3, 3], [3]],
+    ],
+    [
+      [12, 4],
+      [[12], [4]],
+    ],
+    [
+      [5, 5, 5],
+      [[5, 5], [5]],
+    ],
+    [
+      [4, 4, 4, 12],
+      [[4, 4, 4], [12]],
+    ],
     [[], []],
   ])('spans %p pack into %p', (spans, rows) => {
     const fields = spans.map((s, i) => f(`f${i}`, { mobile_grid_column: s }));
@@ -175,7 +225,10 @@ describe('mobileFieldSpan and layoutFieldRows', () => {
 
 describe('basketColumns and rowSummaryColumns', () => {
   it.each([
-    [{ mobile_basket_enabled: 1, mobile_basket_qty_col: 'q', mobile_basket_amount_col: 'a' }, { qtyCol: 'q', amountCol: 'a' }],
+    [
+      { mobile_basket_enabled: 1, mobile_basket_qty_col: 'q', mobile_basket_amount_col: 'a' },
+      { qtyCol: 'q', amountCol: 'a' },
+    ],
     [{ mobile_basket_enabled: 'true', mobile_basket_qty_col: 'q', mobile_basket_amount_col: 'a' }, null],
     [{ mobile_basket_enabled: true, mobile_basket_qty_col: 'q', mobile_basket_amount_col: '' }, null],
     [{ mobile_basket_enabled: '1', mobile_basket_amount_col: 'a' }, null],
@@ -214,7 +267,12 @@ describe('parseMassSelectionColumns', () => {
 
 describe('template settings and labels', () => {
   it.each([
-    [{ TempData: { exec_procedure: 'sp_x', mobile_allow_delete: 0, date_range_column: 'doc_date' } }, 'sp_x', false, 'doc_date'],
+    [
+      { TempData: { exec_procedure: 'sp_x', mobile_allow_delete: 0, date_range_column: 'doc_date' } },
+      'sp_x',
+      false,
+      'doc_date',
+    ],
     [{ TempData: { exec_procedure: 12, mobile_allow_delete: '0' } }, '12', false, ''],
     [{ TempData: { mobile_allow_delete: 'no', date_range_column: 5 } }, '', true, ''],
     [{ TempData: null }, '', true, ''],

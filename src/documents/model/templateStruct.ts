@@ -6,7 +6,6 @@ import type { BasketColumns, ChildLink, FieldDef, FieldTab, TemplateStruct } fro
 
 type FieldsMap = TemplateStruct['Fields'];
 
-
 const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;

@@ -19,7 +19,17 @@ export interface DateRangeFilterProps {
 
 const PRESET_NAMES = DATE_PRESETS.map((p) => p.label);
 
-function DateButton({ label, date, placeholder, onPress }: { label: string; date: string; placeholder: string; onPress(): void }) {
+function DateButton({
+  label,
+  date,
+  placeholder,
+  onPress,
+}: {
+  label: string;
+  date: string;
+  placeholder: string;
+  onPress(): void;
+}) {
   const empty = date === '';
   const shown = empty ? placeholder : displayIsoDate(date);
   return (
@@ -39,7 +49,13 @@ function DateButton({ label, date, placeholder, onPress }: { label: string; date
 }
 
 /** The two ends of the list's date filter, side by side, and the ready-made ranges under them. */
-export const DateRangeFilter = memo(function DateRangeFilter({ start, end, activePreset, onPick, onPreset }: DateRangeFilterProps) {
+export const DateRangeFilter = memo(function DateRangeFilter({
+  start,
+  end,
+  activePreset,
+  onPick,
+  onPreset,
+}: DateRangeFilterProps) {
   return (
     <View style={styles.filter}>
       <View style={styles.row}>

@@ -27,7 +27,15 @@ export const EMPTY_TEXTS: Record<EmptyReason, string> = {
 };
 
 /** What an empty list says: no record in the range (with a wider range at a tap), none found, or none at all. */
-export function EmptyList({ reason, widerLabel, onWider }: { reason: EmptyReason; widerLabel?: string; onWider?: () => void }): React.ReactElement {
+export function EmptyList({
+  reason,
+  widerLabel,
+  onWider,
+}: {
+  reason: EmptyReason;
+  widerLabel?: string;
+  onWider?: () => void;
+}): React.ReactElement {
   return (
     <View style={styles.empty}>
       <Ionicons name={reason === 'search' ? 'search' : 'document-outline'} size={44} color={colors.textMuted} />

@@ -130,7 +130,9 @@ describe('loading', () => {
 
   it('shows the loading indicator alone until the records arrive', async () => {
     const held = gate();
-    srv.setSql(async (sql) => (sql.includes('FROM invoices') ? (await held.wait, { status: 200, body: rows }) : undefined));
+    srv.setSql(async (sql) =>
+      sql.includes('FROM invoices') ? (await held.wait, { status: 200, body: rows }) : undefined,
+    );
     await render(<Screen node={invoiceNode} />);
     expect(screen.queryByLabelText('Axtar')).toBeNull();
     expect(screen.queryByLabelText('Yeni sənəd')).toBeNull();
@@ -141,7 +143,7 @@ describe('loading', () => {
   it.each([
     ['the server text', { status: 500, body: { error: 'Şablon tapılmadı' } }, 'Şablon tapılmadı'],
     ['the client fallback', { status: 502, body: '' }, 'Server xətası (502)'],
-  ])('a failed structure load shows %s with a retry in the list\'s place', async (_name, answer, text) => {
+  ])("a failed structure load shows %s with a retry in the list's place", async (_name, answer, text) => {
     srv.setStruct(() => answer);
     await render(<Screen node={invoiceNode} />);
     expect(await screen.findByText(text)).toBeTruthy();
@@ -156,7 +158,9 @@ describe('loading', () => {
   it('a failed record load keeps the date filter and the search typed, and a retry lists the records', async () => {
     await renderList();
     await fireEvent.changeText(screen.getByLabelText('Axtar'), 'qa-001');
-    srv.setSql((sql) => (sql.includes('FROM invoices') ? { status: 500, body: { error: 'Sorğu alınmadı' } } : undefined));
+    srv.setSql((sql) =>
+      sql.includes('FROM invoices') ? { status: 500, body: { error: 'Sorğu alınmadı' } } : undefined,
+    );
     await fireEvent.press(screen.getByRole('radio', { name: 'Son 30 gün' }));
     expect(await screen.findByText('Sorğu alınmadı')).toBeTruthy();
     expect(screen.getByLabelText(/^Başlanğıc tarixi: /)).toBeTruthy();
@@ -181,7 +185,10 @@ describe('loading', () => {
   });
 
   describe('option names and the first cards', () => {
-    const namesOnly = () => ({ status: 200, body: { Fields: { Əsas: [invoiceStruct().Fields!.Əsas![2]] }, TempData: {} } });
+    const namesOnly = () => ({
+      status: 200,
+      body: { Fields: { Əsas: [invoiceStruct().Fields!.Əsas![2]] }, TempData: {} },
+    });
 
     it('names that answer just after the records are on the first cards: no id is ever shown', async () => {
       const names = gate();
@@ -211,7 +218,9 @@ describe('loading', () => {
       });
       await act(async () => screen.getByTestId('document-list').props.refreshControl.props.onRefresh());
       // Well within the moment a first load would wait for names: one card, already named.
-      await waitFor(() => expect(screen.getAllByRole('button', { name: /Nərgiz MMC|Kamran Əliyev/ })).toHaveLength(1), { timeout: 100 });
+      await waitFor(() => expect(screen.getAllByRole('button', { name: /Nərgiz MMC|Kamran Əliyev/ })).toHaveLength(1), {
+        timeout: 100,
+      });
       expect(screen.getByRole('button', { name: card('Kamran Əliyev') })).toBeTruthy();
     });
   });
@@ -244,13 +253,15 @@ describe('loading', () => {
   it('asks for the records first and then the option names, waiting for them only a moment', async () => {
     srv.setSql((sql) => (sql.includes('FROM customers') ? new Promise(() => undefined) : undefined));
     await renderList();
-    const sent = srv.sql().map((s) => (s.includes('FROM customers') ? 'options' : s.includes('FROM invoices') ? 'records' : s));
+    const sent = srv
+      .sql()
+      .map((s) => (s.includes('FROM customers') ? 'options' : s.includes('FROM invoices') ? 'records' : s));
     // (the detail sheet then builds its own names once the list is shown)
     expect(sent.slice(0, 2)).toEqual(['records', 'options']);
     expect(screen.getAllByRole('button', { name: /^QA-00/ })).toHaveLength(2);
   });
 
-  it('amounts carry the symbol of the record\'s currency, also when the currency field is hidden', async () => {
+  it("amounts carry the symbol of the record's currency, also when the currency field is hidden", async () => {
     srv.setStruct(() => ({
       status: 200,
       body: {
@@ -258,15 +269,32 @@ describe('loading', () => {
           Əsas: [
             { id: 1, sql_name: 'doc_no', input_type: 'DocumentHeader', field_index: 0 },
             { id: 4, sql_name: 'total', input_type: 'Money', field_index: 1 },
-            { id: 9, sql_name: 'currency_id', input_type: 'List', data_resource: 'wrm_currency', mobile_hidden: '1', List: '[]' },
+            {
+              id: 9,
+              sql_name: 'currency_id',
+              input_type: 'List',
+              data_resource: 'wrm_currency',
+              mobile_hidden: '1',
+              List: '[]',
+            },
           ],
         },
         TempData: {},
       },
     }));
-    const withCurrency = [invoiceRow(1, 'QA-001', { currency_id: 2 }), invoiceRow(2, 'QA-002', { currency_id: 3, total: 99 })];
+    const withCurrency = [
+      invoiceRow(1, 'QA-001', { currency_id: 2 }),
+      invoiceRow(2, 'QA-002', { currency_id: 3, total: 99 }),
+    ];
     srv.setSql((sql) => {
-      if (sql === 'SELECT id, symbol FROM wrm_currency') return { status: 200, body: [{ id: 2, symbol: '$' }, { id: 3, symbol: '' }] };
+      if (sql === 'SELECT id, symbol FROM wrm_currency')
+        return {
+          status: 200,
+          body: [
+            { id: 2, symbol: '$' },
+            { id: 3, symbol: '' },
+          ],
+        };
       if (sql.includes('FROM invoices')) return { status: 200, body: withCurrency };
       return undefined;
     });
@@ -297,8 +325,12 @@ describe('loading', () => {
     await act(async () => screen.getByTestId('document-list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(screen.getByTestId('document-list').props.refreshControl.props.refreshing).toBe(false));
     const held = gate();
-    srv.setSql(async (sql) => (sql.includes('FROM orders') ? (await held.wait, { status: 200, body: [invoiceRow(50, 'SF-050')] }) : undefined));
-    await view.rerender(<Screen node={{ ...invoiceNode, id: 12, name: 'Sifarişlər', resource_query: 'SELECT * FROM orders' }} />);
+    srv.setSql(async (sql) =>
+      sql.includes('FROM orders') ? (await held.wait, { status: 200, body: [invoiceRow(50, 'SF-050')] }) : undefined,
+    );
+    await view.rerender(
+      <Screen node={{ ...invoiceNode, id: 12, name: 'Sifarişlər', resource_query: 'SELECT * FROM orders' }} />,
+    );
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     // the invoices never stay on screen under the orders' node
     expect(screen.queryByRole('button', { name: card('QA-001') })).toBeNull();
@@ -311,7 +343,13 @@ describe('loading', () => {
 describe('overtaken loads', () => {
   afterEach(settleHiddenSheet);
 
-  const ordersNode: MenuNode = { ...invoiceNode, id: 12, name: 'Sifarişlər', resource_table: 'orders', resource_query: 'SELECT * FROM orders' };
+  const ordersNode: MenuNode = {
+    ...invoiceNode,
+    id: 12,
+    name: 'Sifarişlər',
+    resource_table: 'orders',
+    resource_query: 'SELECT * FROM orders',
+  };
 
   it('switching documents quickly shows only the last one', async () => {
     const first = gate();
@@ -472,13 +510,23 @@ describe('detail sheet actions', () => {
     await screen.findByRole('button', { name: card('QA-001') });
     expect(screen.queryByRole('button', { name: 'Bağla' })).toBeNull();
     expect(srv.posts('/tmp/save')).toEqual([
-      { JSON: '[{"name":"id","value":"2"}]', table: 'invoices', Table: [], doc_procedure: 'sp_invoice', kind: 'delete' },
+      {
+        JSON: '[{"name":"id","value":"2"}]',
+        table: 'invoices',
+        Table: [],
+        doc_procedure: 'sp_invoice',
+        kind: 'delete',
+      },
     ]);
     expect(srv.posts('/tmp/data')).toHaveLength(2);
   });
 
   it.each([
-    ['a refusal with its reason', { status: 200, body: [0, 'Ödənişi olan qaimə silinmir'] }, 'Ödənişi olan qaimə silinmir'],
+    [
+      'a refusal with its reason',
+      { status: 200, body: [0, 'Ödənişi olan qaimə silinmir'] },
+      'Ödənişi olan qaimə silinmir',
+    ],
     ['a refusal without reason', { status: 200, body: [0, ''] }, 'Sənəd silinmədi'],
     ['an answer without status', { status: 200, body: {} }, 'Sənəd silinmədi'],
     ['a failed request', { status: 403, body: { error: 'İcazə yoxdur' } }, 'İcazə yoxdur'],
@@ -522,7 +570,7 @@ describe('edit sheet', () => {
     expect(srv.posts('/tmp/data')).toHaveLength(1);
   });
 
-  it('a save from a record\'s edit sheet goes back to the list', async () => {
+  it("a save from a record's edit sheet goes back to the list", async () => {
     await renderList();
     await fireEvent.press(screen.getByRole('button', { name: card('QA-002') }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Redaktə et' }));
@@ -545,7 +593,14 @@ describe('the place the shell holds', () => {
     );
   }
   const today = todayLocalDate();
-  const at = (over: Partial<DocumentPlace>): DocumentPlace => ({ start: today, end: today, record: null, edit: null, row: null, ...over });
+  const at = (over: Partial<DocumentPlace>): DocumentPlace => ({
+    start: today,
+    end: today,
+    record: null,
+    edit: null,
+    row: null,
+    ...over,
+  });
 
   it('a record it names opens once the list is in, and its edit sheet over it', async () => {
     await render(<Held initial={at({ record: '2', edit: 'record' })} />);
@@ -561,10 +616,12 @@ describe('the place the shell holds', () => {
     expect(screen.queryByRole('button', { name: 'Bağla' })).toBeNull();
   });
 
-  it('the window\'s close request (Android\'s back) closes the open record', async () => {
+  it("the window's close request (Android's back) closes the open record", async () => {
     await render(<Held initial={at({ record: '1' })} />);
     await screen.findByRole('button', { name: 'Bağla' });
-    const sheet = screen.container.queryAll((n) => n.props.visible === true && typeof n.props.onRequestClose === 'function')[0];
+    const sheet = screen.container.queryAll(
+      (n) => n.props.visible === true && typeof n.props.onRequestClose === 'function',
+    )[0];
     await act(async () => sheet.props.onRequestClose());
     expect(screen.queryByRole('button', { name: 'Bağla' })).toBeNull();
   });
@@ -584,8 +641,11 @@ describe('finding, ordering and the date presets', () => {
     );
   }
   const shownTitles = () =>
-    screen.getAllByRole('button', { name: /^(QA|ISTANBUL|SF)-/ }).map((e) => String(e.props.accessibilityLabel).split(',')[0]);
-  const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    screen
+      .getAllByRole('button', { name: /^(QA|ISTANBUL|SF)-/ })
+      .map((e) => String(e.props.accessibilityLabel).split(',')[0]);
+  const iso = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   const monthStart = () => {
     const now = new Date();
     return iso(new Date(now.getFullYear(), now.getMonth(), 1));
@@ -614,7 +674,9 @@ describe('finding, ordering and the date presets', () => {
       'Cəm: azalan',
       'Cəm: artan',
     ]);
-    expect(screen.getAllByRole('radio', { name: /: /, checked: true }).map((e) => e.props.accessibilityLabel)).toEqual(['Tarix: yenilər əvvəl']);
+    expect(screen.getAllByRole('radio', { name: /: /, checked: true }).map((e) => e.props.accessibilityLabel)).toEqual([
+      'Tarix: yenilər əvvəl',
+    ]);
     await fireEvent.press(screen.getByRole('radio', { name: 'Cəm: artan' }));
     expect(screen.queryByRole('radio', { name: 'Cəm: azalan' })).toBeNull();
     // numbers as text by value, the empty total last
@@ -707,7 +769,9 @@ describe('finding, ordering and the date presets', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Son 30 gün' }));
     await screen.findByRole('button', { name: card('QA-001') });
     const now = new Date();
-    expect(listQueries().at(-1)).toContain(`>= CAST('${iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29))}' as date)`);
+    expect(listQueries().at(-1)).toContain(
+      `>= CAST('${iso(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29))}' as date)`,
+    );
     await fireEvent.changeText(screen.getByLabelText('Axtar'), 'heç nə');
     expect(screen.getByText('Axtarışa uyğun sənəd tapılmadı')).toBeTruthy();
     expect(screen.queryByText('Bu tarix aralığında sənəd yoxdur')).toBeNull();

@@ -60,8 +60,17 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   );
   const [sortOpen, setSortOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const { structure, rows, received, optionsCache, loading, refreshing, error, reload: reloadList, pullToRefresh } =
-    useDocumentList(node, startDate, endDate);
+  const {
+    structure,
+    rows,
+    received,
+    optionsCache,
+    loading,
+    refreshing,
+    error,
+    reload: reloadList,
+    pullToRefresh,
+  } = useDocumentList(node, startDate, endDate);
   const selected = useMemo(
     () => (place.record === null ? null : (rows.find((r) => recordIdText(r.id) === place.record) ?? null)),
     [rows, place.record],
@@ -110,7 +119,11 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   if (place.edit === 'new') editRequest = { mode: 'new' };
   else if (place.edit === 'record' && selected) editRequest = { mode: 'edit', row: selected };
 
-  const { pickDate, applyPreset, showLast30Days, presetShown, calendar } = useDateRangePicker(startDate, endDate, setRange);
+  const { pickDate, applyPreset, showLast30Days, presetShown, calendar } = useDateRangePicker(
+    startDate,
+    endDate,
+    setRange,
+  );
 
   const openSort = useCallback(() => setSortOpen(true), []);
   const closeSort = useCallback(() => setSortOpen(false), []);
@@ -128,7 +141,10 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const { fontScale, width } = useWindowDimensions();
   // A tablet shows two cards side by side; each row is one cell of the same height.
   const columns = width >= TWO_COLUMNS_FROM ? 2 : 1;
-  const listData = useMemo(() => (columns === 2 && visible.length % 2 === 1 ? [...visible, FILLER] : visible), [columns, visible]);
+  const listData = useMemo(
+    () => (columns === 2 && visible.length % 2 === 1 ? [...visible, FILLER] : visible),
+    [columns, visible],
+  );
   const card = useMemo(() => recordCardLayout(fontScale, showSummary), [fontScale, showSummary]);
   const renderItem = useCallback(
     ({ item }: { item: ListEntry }) =>
@@ -183,7 +199,13 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
           </Text>
         ) : null}
         {structure.dateColumn !== '' ? (
-          <DateRangeFilter start={startDate} end={endDate} activePreset={presetShown} onPick={pickDate} onPreset={applyPreset} />
+          <DateRangeFilter
+            start={startDate}
+            end={endDate}
+            activePreset={presetShown}
+            onPick={pickDate}
+            onPreset={applyPreset}
+          />
         ) : null}
         <View style={styles.searchRow}>
           <View style={styles.search}>
@@ -202,7 +224,13 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
             />
           </View>
           {sortOptions.length > 1 ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={SORT_TITLE} onPress={openSort} hitSlop={4} style={styles.sortButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={SORT_TITLE}
+              onPress={openSort}
+              hitSlop={4}
+              style={styles.sortButton}
+            >
               <Ionicons name="swap-vertical" size={20} color={colors.blue} />
             </Pressable>
           ) : null}
@@ -234,11 +262,21 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
               contentContainerStyle={[styles.listContent, visible.length === 0 && styles.listEmpty]}
               ListEmptyComponent={empty}
               refreshControl={
-                <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[colors.blue]} tintColor={colors.blue} />
+                <RefreshControl
+                  refreshing={refreshing}
+                  onRefresh={pullToRefresh}
+                  colors={[colors.blue]}
+                  tintColor={colors.blue}
+                />
               }
             />
             {!readOnly ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Yeni sənəd" onPress={openNew} style={styles.fab}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Yeni sənəd"
+                onPress={openNew}
+                style={styles.fab}
+              >
                 <Ionicons name="add" size={30} color={fixedColors.onBlue} />
               </Pressable>
             ) : null}
@@ -279,7 +317,9 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
         />
       ) : null}
       {calendar}
-      {sortOpen ? <ListSortSheet options={sortOptions} chosen={sortChoice} onChoose={chooseSort} onClose={closeSort} /> : null}
+      {sortOpen ? (
+        <ListSortSheet options={sortOptions} chosen={sortChoice} onChoose={chooseSort} onClose={closeSort} />
+      ) : null}
     </View>
   );
 }

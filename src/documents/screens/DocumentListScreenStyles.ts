@@ -8,8 +8,20 @@ export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg, paddingTop: spacing.sm + 4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, backgroundColor: colors.bg },
   // The search box and the sort button beside it.
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginHorizontal: spacing.md, marginBottom: spacing.sm + 4 },
-  notice: { marginHorizontal: spacing.md, marginBottom: spacing.sm, textAlign: 'center', color: colors.textMuted, fontSize: 14 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm + 4,
+  },
+  notice: {
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    textAlign: 'center',
+    color: colors.textMuted,
+    fontSize: 14,
+  },
   search: {
     flex: 1,
     flexDirection: 'row',

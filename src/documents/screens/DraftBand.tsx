@@ -9,7 +9,13 @@ export function DraftBand({ onDiscard }: { onDiscard(): void }): React.ReactElem
   return (
     <View style={styles.band} accessibilityLiveRegion="polite">
       <Text style={styles.text}>{DRAFT_RESTORED}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Ləğv et" onPress={onDiscard} hitSlop={6} style={styles.action}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ləğv et"
+        onPress={onDiscard}
+        hitSlop={6}
+        style={styles.action}
+      >
         <Text style={styles.actionText}>Ləğv et</Text>
       </Pressable>
     </View>

@@ -18,7 +18,14 @@ export interface ExpandedTableModalProps {
 }
 
 /** One child table shown large, across the whole width of the screen (sideways when it needs more). */
-export function ExpandedTableModal({ field, rows, cols, optionsCache, currencySymbol, onClose }: ExpandedTableModalProps) {
+export function ExpandedTableModal({
+  field,
+  rows,
+  cols,
+  optionsCache,
+  currencySymbol,
+  onClose,
+}: ExpandedTableModalProps) {
   const label = field ? fieldLabel(field) : '';
   return (
     <AppModal visible={field !== null} onRequestClose={onClose} title={label}>
@@ -40,7 +47,14 @@ export function ExpandedTableModal({ field, rows, cols, optionsCache, currencySy
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             {field ? (
-              <GridTable cols={cols} rows={rows} optionsCache={optionsCache} currencySymbol={currencySymbol} label={label} large />
+              <GridTable
+                cols={cols}
+                rows={rows}
+                optionsCache={optionsCache}
+                currencySymbol={currencySymbol}
+                label={label}
+                large
+              />
             ) : null}
           </ScrollView>
         </View>

@@ -7,7 +7,15 @@ const RETRY_TEXT = 'Yenidən cəhd et';
 const FILLING_TEXT = 'Dəyər gözlənilir';
 
 /** Under an editor: a small spinner while a cascade fills the field, a retry when it failed to. */
-export function FieldActivityNote({ activity, onRetry, dense }: { activity: FieldActivity | null; onRetry?(): void; dense?: boolean }) {
+export function FieldActivityNote({
+  activity,
+  onRetry,
+  dense,
+}: {
+  activity: FieldActivity | null;
+  onRetry?(): void;
+  dense?: boolean;
+}) {
   if (activity === 'filling') {
     return (
       <View style={styles.row} accessibilityLabel={FILLING_TEXT}>

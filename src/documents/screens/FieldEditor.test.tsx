@@ -10,7 +10,10 @@ jest.mock('../model/fieldValues', () => ({
   todayLocalDate: () => '2025-03-07',
 }));
 // The real one starts a timer that would outlive the test.
-jest.mock('../../ui/keyboard', () => ({ ...jest.requireActual('../../ui/keyboard'), scrollFocusedInputIntoView: jest.fn() }));
+jest.mock('../../ui/keyboard', () => ({
+  ...jest.requireActual('../../ui/keyboard'),
+  scrollFocusedInputIntoView: jest.fn(),
+}));
 jest.mock('../model/formValues', () => ({
   ...jest.requireActual('../model/formValues'),
   nowLocalDatetime: () => '2025-03-07 09:05',
@@ -20,7 +23,11 @@ function field(over: Partial<FieldDef>): FieldDef {
   return { id: 1, sql_name: 'f', label_name: 'Sahə', input_type: 'text', ...over };
 }
 
-async function show(f: FieldDef, value: FormValue | undefined, extra: Partial<React.ComponentProps<typeof FieldEditor>> = {}) {
+async function show(
+  f: FieldDef,
+  value: FormValue | undefined,
+  extra: Partial<React.ComponentProps<typeof FieldEditor>> = {},
+) {
   const onChange = jest.fn();
   const onOpenPicker = jest.fn();
   const onOpenCalendar = jest.fn();
@@ -139,7 +146,9 @@ describe('dates', () => {
   });
 
   it('compact form read-only shows the value and does nothing when pressed', async () => {
-    const { onOpenCalendar } = await show(field({ input_type: 'date', write_kind: '1' }), '2024-02-10', { dense: true });
+    const { onOpenCalendar } = await show(field({ input_type: 'date', write_kind: '1' }), '2024-02-10', {
+      dense: true,
+    });
     expect(screen.getByText('2024-02-10')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Sahə: 2024-02-10' }));
     expect(onOpenCalendar).not.toHaveBeenCalled();
@@ -156,7 +165,7 @@ describe('dates', () => {
 describe('the date-and-time picker beside a datetime input', () => {
   const pick = () => fireEvent.press(screen.getByRole('button', { name: 'Tarix və saat seç' }));
 
-  it.each([false, true])('(dense %p) opens at the field\'s value and writes the chosen one back', async (dense) => {
+  it.each([false, true])("(dense %p) opens at the field's value and writes the chosen one back", async (dense) => {
     const { onChange } = await show(field({ input_type: 'datetime' }), '2024-05-06 07:08', { dense });
     await pick();
     expect(screen.getByRole('header', { name: 'SAHƏ' })).toBeTruthy();

@@ -77,11 +77,22 @@ function PickerBox({
       accessibilityState={{ disabled: readOnly }}
       disabled={readOnly}
       onPress={onPress}
-      style={[styles.inputBox, styles.pickerBox, dense && styles.inputDense, hasError && styles.errorBorder, readOnly && styles.readOnlyBox]}
+      style={[
+        styles.inputBox,
+        styles.pickerBox,
+        dense && styles.inputDense,
+        hasError && styles.errorBorder,
+        readOnly && styles.readOnlyBox,
+      ]}
     >
       <Text
         numberOfLines={1}
-        style={[styles.pickerText, dense && styles.textDense, placeholder && styles.placeholder, readOnly && styles.readOnlyText]}
+        style={[
+          styles.pickerText,
+          dense && styles.textDense,
+          placeholder && styles.placeholder,
+          readOnly && styles.readOnlyText,
+        ]}
       >
         {text}
       </Text>
@@ -153,7 +164,12 @@ function PlainTextEditor(props: EditorProps) {
 
 function StampButton({ text, onPress, dense }: { text: string; onPress: () => void; dense?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={[styles.stamp, dense && styles.stampDense]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={[styles.stamp, dense && styles.stampDense]}
+    >
       <Text style={[styles.stampText, dense && styles.textDense]}>{text}</Text>
     </Pressable>
   );

@@ -12,8 +12,22 @@ const mockOptions = resolveFieldOptions as jest.MockedFunction<typeof resolveFie
 const mockQuery = runCascadeQuery as jest.MockedFunction<typeof runCascadeQuery>;
 
 const columns: FieldDef[] = [
-  { id: 1, sql_name: 'product', label_name: 'Məhsul', input_type: 'LinkedButton', not_null: 1, send_query: 'PRICE {product}' },
-  { id: 2, sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', not_null: 1, send_query: 'AMOUNT {qty} {price}' },
+  {
+    id: 1,
+    sql_name: 'product',
+    label_name: 'Məhsul',
+    input_type: 'LinkedButton',
+    not_null: 1,
+    send_query: 'PRICE {product}',
+  },
+  {
+    id: 2,
+    sql_name: 'qty',
+    label_name: 'Miqdar',
+    input_type: 'number',
+    not_null: 1,
+    send_query: 'AMOUNT {qty} {price}',
+  },
   { id: 3, sql_name: 'price', label_name: 'Qiymət', input_type: 'Money' },
   { id: 4, sql_name: 'amount', label_name: 'Məbləğ', input_type: 'Money' },
 ];
@@ -63,7 +77,9 @@ const empty: FormValues = { product: null, qty: '', price: '', amount: '' };
 describe('GridRowEditorModal', () => {
   it('shows a spinner until the options arrive, then names the bare ids of a loaded row', async () => {
     let release!: (v: OptionItem[]) => void;
-    mockOptions.mockImplementation((c) => (c.sql_name === 'product' ? new Promise((r) => (release = r)) : Promise.resolve([])));
+    mockOptions.mockImplementation((c) =>
+      c.sql_name === 'product' ? new Promise((r) => (release = r)) : Promise.resolve([]),
+    );
     await open({ ...empty, product: { id: 5, label: '5' } });
     expect(screen.queryByLabelText('Miqdar')).toBeNull();
     expect(screen.getByRole('button', { name: 'Təsdiqlə' })).toBeDisabled();
@@ -89,7 +105,12 @@ describe('GridRowEditorModal', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Təsdiqlə' }));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(sent).toEqual(["PRICE '6'", "PRICE '5'", 'AMOUNT 4 2.5']);
-      expect(onConfirm).toHaveBeenCalledWith({ product: { id: 5, label: 'Un 1 kq' }, qty: '4', price: '2.5', amount: '10' });
+      expect(onConfirm).toHaveBeenCalledWith({
+        product: { id: 5, label: 'Un 1 kq' },
+        qty: '4',
+        price: '2.5',
+        amount: '10',
+      });
     } finally {
       jest.useRealTimers();
     }

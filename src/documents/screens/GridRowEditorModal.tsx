@@ -41,8 +41,21 @@ export function GridRowEditorModal({
   onDelete,
 }: GridRowEditorModalProps): React.ReactElement {
   const editor = useRowEditor({ columns, initialValues, headerLookup, loadOptions, onConfirm, onCancel });
-  const { session, values, messages, loading, confirming, message, pickerColumn, pickerSearch, setPickerSearch, openPicker, choose, closePicker, confirm } =
-    editor;
+  const {
+    session,
+    values,
+    messages,
+    loading,
+    confirming,
+    message,
+    pickerColumn,
+    pickerSearch,
+    setPickerSearch,
+    openPicker,
+    choose,
+    closePicker,
+    confirm,
+  } = editor;
   const confirmDisabled = loading || confirming;
 
   return (
@@ -69,7 +82,11 @@ export function GridRowEditorModal({
       {loading ? (
         <SheetSpinner />
       ) : (
-        <KeyboardAwareScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+        <KeyboardAwareScrollView
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          keyboardShouldPersistTaps="handled"
+        >
           {columns.map((column, i) => (
             <ColumnEditor
               key={column.sql_name ?? `#${i}`}
@@ -118,7 +135,15 @@ interface ColumnEditorProps {
 }
 
 /** One column's editor; subscribes to its own value and message only. */
-const ColumnEditor = memo(function ColumnEditor({ session, setValue, values, messages, column, currencySymbol, onOpenPicker }: ColumnEditorProps) {
+const ColumnEditor = memo(function ColumnEditor({
+  session,
+  setValue,
+  values,
+  messages,
+  column,
+  currencySymbol,
+  onOpenPicker,
+}: ColumnEditorProps) {
   const name = column.sql_name ?? '';
   const value = useFormValue(values, name);
   const error = useFormValue(messages, name) ?? null;

@@ -31,7 +31,15 @@ const rows: GridRow[] = [
 async function show(r: GridRow[], field: FieldDef = table) {
   const onOpenRow = jest.fn();
   const onMassSelect = jest.fn();
-  await render(<GridSection field={field} rows={r} labelCache={{ '1': { '5': 'Un' } }} onOpenRow={onOpenRow} onMassSelect={onMassSelect} />);
+  await render(
+    <GridSection
+      field={field}
+      rows={r}
+      labelCache={{ '1': { '5': 'Un' } }}
+      onOpenRow={onOpenRow}
+      onMassSelect={onMassSelect}
+    />,
+  );
   return { onOpenRow, onMassSelect };
 }
 

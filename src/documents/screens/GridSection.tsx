@@ -21,7 +21,13 @@ export interface GridSectionProps {
  * Holds no state; redraws from the rows the form gives it. Rows are few and live inside the form's
  * scroll view, so cards are memoised instead of virtualised (a nested list would fight the scroll).
  */
-export function GridSection({ field, rows, labelCache, onOpenRow, onMassSelect }: GridSectionProps): React.ReactElement {
+export function GridSection({
+  field,
+  rows,
+  labelCache,
+  onOpenRow,
+  onMassSelect,
+}: GridSectionProps): React.ReactElement {
   const columns = useMemo(() => gridColumns(field), [field]);
   const basket = useMemo(() => basketColumns(field), [field]);
   const massColumns = useMemo(
@@ -29,7 +35,14 @@ export function GridSection({ field, rows, labelCache, onOpenRow, onMassSelect }
     [columns],
   );
   const basketText = useMemo(
-    () => (basket ? basketLineText(rows.map((r) => r.values), basket.qtyCol, basket.amountCol) : null),
+    () =>
+      basket
+        ? basketLineText(
+            rows.map((r) => r.values),
+            basket.qtyCol,
+            basket.amountCol,
+          )
+        : null,
     [basket, rows],
   );
 

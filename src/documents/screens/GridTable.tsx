@@ -29,7 +29,14 @@ function scrollerProps(label: string | undefined) {
  * A table of rows under a header; it scrolls sideways, every column equally wide. A large table
  * is at least as wide as its place: its columns share any room they do not need.
  */
-export const GridTable = memo(function GridTable({ cols, rows, optionsCache, large, currencySymbol, label }: GridTableProps) {
+export const GridTable = memo(function GridTable({
+  cols,
+  rows,
+  optionsCache,
+  large,
+  currencySymbol,
+  label,
+}: GridTableProps) {
   const width = large ? LARGE_COLUMN_WIDTH : COLUMN_WIDTH;
   const cellSize = large ? { minWidth: width, flexBasis: width, flexGrow: 1 } : { width };
   const symbol = currencySymbol ?? DEFAULT_CURRENCY_SYMBOL;

@@ -13,7 +13,13 @@ const CHOICES: Array<{ choice: LeaveChoice; label: string }> = [
 ];
 
 /** The question asked before a form with changes closes; its cross, back and Esc keep editing. */
-export function LeaveGuardSheet({ visible, onChoose }: { visible: boolean; onChoose(choice: LeaveChoice): void }): React.ReactElement | null {
+export function LeaveGuardSheet({
+  visible,
+  onChoose,
+}: {
+  visible: boolean;
+  onChoose(choice: LeaveChoice): void;
+}): React.ReactElement | null {
   if (!visible) return null;
   return (
     <SheetFrame title={UNSAVED_TITLE} onClose={() => onChoose('stay')} panelStyle={styles.panel}>
@@ -24,9 +30,16 @@ export function LeaveGuardSheet({ visible, onChoose }: { visible: boolean; onCho
             accessibilityRole="button"
             accessibilityLabel={label}
             onPress={() => onChoose(choice)}
-            style={[styles.button, choice === 'stay' ? styles.primary : choice === 'discard' ? styles.danger : styles.plain]}
+            style={[
+              styles.button,
+              choice === 'stay' ? styles.primary : choice === 'discard' ? styles.danger : styles.plain,
+            ]}
           >
-            <Text style={[styles.text, choice === 'stay' ? styles.onFill : choice === 'discard' ? styles.dangerText : null]}>{label}</Text>
+            <Text
+              style={[styles.text, choice === 'stay' ? styles.onFill : choice === 'discard' ? styles.dangerText : null]}
+            >
+              {label}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -37,7 +50,13 @@ export function LeaveGuardSheet({ visible, onChoose }: { visible: boolean; onCho
 const styles = StyleSheet.create({
   panel: { backgroundColor: colors.card },
   choices: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },
-  button: { minHeight: 46, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.md },
+  button: {
+    minHeight: 46,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+  },
   primary: { backgroundColor: colors.blue },
   plain: { backgroundColor: colors.bg, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
   danger: { backgroundColor: fixedColors.lightRedFill },

@@ -20,7 +20,10 @@ function choicesOf(options: readonly SortOption[]): Array<{ choice: ListSortChoi
   return options.flatMap((o) =>
     o.key === AS_RECEIVED_KEY
       ? [{ choice: { key: o.key, descending: false }, label: directionLabel(o, false) }]
-      : [true, false].map((descending) => ({ choice: { key: o.key, descending }, label: directionLabel(o, descending) })),
+      : [true, false].map((descending) => ({
+          choice: { key: o.key, descending },
+          label: directionLabel(o, descending),
+        })),
   );
 }
 

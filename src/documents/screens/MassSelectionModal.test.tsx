@@ -13,7 +13,9 @@ jest.mock('../model/options', () => ({
 jest.mock('../model/cascade', () => ({ ...jest.requireActual('../model/cascade'), runCascadeQuery: jest.fn() }));
 
 const mockOptions = resolveFieldOptions as jest.MockedFunction<typeof resolveFieldOptions>;
-const mockDisplay = resolveMassSelectionDisplayOptions as jest.MockedFunction<typeof resolveMassSelectionDisplayOptions>;
+const mockDisplay = resolveMassSelectionDisplayOptions as jest.MockedFunction<
+  typeof resolveMassSelectionDisplayOptions
+>;
 const mockQuery = runCascadeQuery as jest.MockedFunction<typeof runCascadeQuery>;
 
 const product: FieldDef = {
@@ -44,7 +46,15 @@ beforeEach(() => {
 async function open(column: FieldDef = product) {
   const onConfirm = jest.fn<void, [FormValues[]]>();
   const onCancel = jest.fn();
-  await render(<MassSelectionModal column={column} columns={columns.map((c) => (c.sql_name === column.sql_name ? column : c))} headerLookup={() => null} onCancel={onCancel} onConfirm={onConfirm} />);
+  await render(
+    <MassSelectionModal
+      column={column}
+      columns={columns.map((c) => (c.sql_name === column.sql_name ? column : c))}
+      headerLookup={() => null}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />,
+  );
   await act(async () => {});
   return { onConfirm, onCancel };
 }

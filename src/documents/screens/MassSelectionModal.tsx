@@ -30,9 +30,30 @@ const optionKey = (option: OptionItem) => String(option.id);
 const TICK_SIZE = 22;
 
 /** Mounted while open; the host removes it to close it. */
-export function MassSelectionModal({ column, columns, headerLookup, loadOptions, onCancel, onConfirm }: MassSelectionModalProps): React.ReactElement {
-  const { loading, building, failed, search, setSearch, visible, selection, typed, extraColumns, toggle, type, count, addDisabled, add } =
-    useMassSelection({ column, columns, headerLookup, loadOptions, onConfirm });
+export function MassSelectionModal({
+  column,
+  columns,
+  headerLookup,
+  loadOptions,
+  onCancel,
+  onConfirm,
+}: MassSelectionModalProps): React.ReactElement {
+  const {
+    loading,
+    building,
+    failed,
+    search,
+    setSearch,
+    visible,
+    selection,
+    typed,
+    extraColumns,
+    toggle,
+    type,
+    count,
+    addDisabled,
+    add,
+  } = useMassSelection({ column, columns, headerLookup, loadOptions, onConfirm });
 
   const renderItem = useCallback(
     ({ item }: { item: OptionItem }) => {
@@ -59,7 +80,12 @@ export function MassSelectionModal({ column, columns, headerLookup, loadOptions,
         <SheetSpinner />
       ) : (
         <>
-          <OptionSearchBox value={search} onChangeText={setSearch} style={styles.searchBox} inputStyle={styles.searchInput} />
+          <OptionSearchBox
+            value={search}
+            onChangeText={setSearch}
+            style={styles.searchBox}
+            inputStyle={styles.searchInput}
+          />
           <WindowedList
             style={styles.list}
             data={visible}
@@ -70,7 +96,13 @@ export function MassSelectionModal({ column, columns, headerLookup, loadOptions,
             ListEmptyComponent={<Text style={styles.empty}>Nəticə tapılmadı</Text>}
           />
           {failed ? <Text style={styles.failed}>{VALUE_NOT_RECEIVED}</Text> : null}
-          <PrimaryButton label={addLabel} onPress={() => void add()} disabled={addDisabled} busy={building} style={styles.add} />
+          <PrimaryButton
+            label={addLabel}
+            onPress={() => void add()}
+            disabled={addDisabled}
+            busy={building}
+            style={styles.add}
+          />
         </>
       )}
     </SheetFrame>
@@ -102,7 +134,11 @@ const OptionRow = memo(function OptionRow({ option, checked, typed, extraColumns
         onPress={toggle}
         style={styles.tickArea}
       >
-        <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={TICK_SIZE} color={checked ? colors.blue : colors.textMuted} />
+        <Ionicons
+          name={checked ? 'checkbox' : 'square-outline'}
+          size={TICK_SIZE}
+          color={checked ? colors.blue : colors.textMuted}
+        />
         <Text style={styles.rowName}>{name}</Text>
       </Pressable>
       {extraLine !== '' && (

@@ -23,7 +23,15 @@ describe('filterOptions', () => {
   });
 });
 
-function Host({ onChoose, onClose, field }: { onChoose(c: ChosenOption): void; onClose(): void; field: FieldDef | null }) {
+function Host({
+  onChoose,
+  onClose,
+  field,
+}: {
+  onChoose(c: ChosenOption): void;
+  onClose(): void;
+  field: FieldDef | null;
+}) {
   const [search, setSearch] = useState('');
   return (
     <OptionPickerSheet

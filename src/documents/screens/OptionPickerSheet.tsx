@@ -18,7 +18,13 @@ export interface OptionPickerSheetProps {
   onClose(): void;
 }
 
-const OptionRow = memo(function OptionRow({ item, onChoose }: { item: OptionItem; onChoose(choice: ChosenOption): void }) {
+const OptionRow = memo(function OptionRow({
+  item,
+  onChoose,
+}: {
+  item: OptionItem;
+  onChoose(choice: ChosenOption): void;
+}) {
   const name = String(item.name ?? '');
   const press = useCallback(() => onChoose({ id: item.id, label: name }), [item.id, name, onChoose]);
   return (
@@ -69,7 +75,12 @@ export function OptionPickerSheet({
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               {title}
             </Text>
-            <OptionSearchBox value={search} onChangeText={onSearchChange} style={styles.searchBox} inputStyle={styles.searchInput} />
+            <OptionSearchBox
+              value={search}
+              onChangeText={onSearchChange}
+              style={styles.searchBox}
+              inputStyle={styles.searchInput}
+            />
             <WindowedList
               style={styles.list}
               data={shown}
@@ -100,10 +111,20 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
   },
   title: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center', marginBottom: spacing.md - 4 },
-  searchBox: { borderRadius: radius.md, paddingHorizontal: spacing.sm + 2, backgroundColor: colors.bg, marginBottom: spacing.sm },
+  searchBox: {
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.sm + 2,
+    backgroundColor: colors.bg,
+    marginBottom: spacing.sm,
+  },
   searchInput: { paddingVertical: spacing.sm + 2, marginLeft: spacing.sm },
   list: { maxHeight: 320 },
-  row: { paddingVertical: spacing.md - 4, paddingHorizontal: spacing.xs, borderBottomWidth: 1, borderBottomColor: colors.border },
+  row: {
+    paddingVertical: spacing.md - 4,
+    paddingHorizontal: spacing.xs,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
   rowPressed: { backgroundColor: fixedColors.lightBlueFill },
   rowText: { fontSize: 15, color: colors.text },
   empty: { textAlign: 'center', color: colors.textMuted, paddingVertical: spacing.lg },

@@ -4,10 +4,12 @@ import type { FieldDef } from '../model/types';
 import { PropertyCard } from './PropertyCard';
 
 const note: FieldDef = { id: 1, sql_name: 'note', label_name: 'Qeyd', input_type: 'Note' };
-const LONG = 'Anbardakı bütün rəflər sayılmalı, qalıqlar yoxlanmalı və fərqlər ayrıca aktla qeyd edilməlidir.\nSonra hesabat göndərilir.';
+const LONG =
+  'Anbardakı bütün rəflər sayılmalı, qalıqlar yoxlanmalı və fərqlər ayrıca aktla qeyd edilməlidir.\nSonra hesabat göndərilir.';
 
 /** The card's box as measured on a screen (its width, padding included). */
-const measure = (text: string, width: number) => fireEvent(screen.getByText(text), 'layout', { nativeEvent: { layout: { width, height: 40 } } });
+const measure = (text: string, width: number) =>
+  fireEvent(screen.getByText(text), 'layout', { nativeEvent: { layout: { width, height: 40 } } });
 
 describe('PropertyCard', () => {
   it('a text cut to its lines opens in full in a sheet, which "Bağla" closes', async () => {

@@ -33,7 +33,10 @@ export const PropertyCard = memo(function PropertyCard({ field, value, span, den
   const [open, setOpen] = useState(false);
   // Only a text long enough to be cut is measured (one more drawing of its card).
   const measure = value.length > SHORT_TEXT || value.includes('\n');
-  const onLayout = useCallback((e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width - 2 * BOX_PADDING), []);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width - 2 * BOX_PADDING),
+    [],
+  );
   const fontSize = (dense ? VALUE_SIZE_DENSE : VALUE_SIZE) * PixelRatio.getFontScale();
   const cut = measure && textMayBeCut(value, textWidth, fontSize, lines);
   const show = useCallback(() => setOpen(true), []);
@@ -74,7 +77,17 @@ export const PropertyCard = memo(function PropertyCard({ field, value, span, den
 });
 
 /** The whole text of a card, scrolling when long. */
-function FullTextSheet({ visible, title, text, onClose }: { visible: boolean; title: string; text: string; onClose(): void }) {
+function FullTextSheet({
+  visible,
+  title,
+  text,
+  onClose,
+}: {
+  visible: boolean;
+  title: string;
+  text: string;
+  onClose(): void;
+}) {
   return (
     <AppModal visible={visible} onRequestClose={onClose} title={title}>
       {visible ? (

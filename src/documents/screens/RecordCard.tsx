@@ -43,7 +43,16 @@ export function recordCardLayout(fontScale: number, showSummary: boolean): { hei
 const CHEVRON = <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />;
 
 /** One record of the document list. Memoised: a keystroke in the search box leaves it alone. */
-export const RecordCard = memo(function RecordCard({ row, title, summary, showSummary, height, icon, inRow = false, onPress }: RecordCardProps) {
+export const RecordCard = memo(function RecordCard({
+  row,
+  title,
+  summary,
+  showSummary,
+  height,
+  icon,
+  inRow = false,
+  onPress,
+}: RecordCardProps) {
   const press = useCallback(() => onPress(row), [onPress, row]);
   const cardStyle = useMemo(
     () => [styles.card, inRow && rowStyles.inRow, registeredStyle(`card-height|${height}`, { height })],

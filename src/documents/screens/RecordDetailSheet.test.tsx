@@ -3,7 +3,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { setFetchForTests } from '../../api/client';
 import type { FieldDef, FieldTab, RecordRow } from '../model/types';
 import { structureOf } from '../data/documentStructure';
-import { gate, invoiceNode, invoiceRow, invoiceStruct, itemsField, startListServer, type ListServer } from './listDetailFixture';
+import {
+  gate,
+  invoiceNode,
+  invoiceRow,
+  invoiceStruct,
+  itemsField,
+  startListServer,
+  type ListServer,
+} from './listDetailFixture';
 import { RecordDetailSheet, type RecordDetailSheetProps } from './RecordDetailSheet';
 
 const structure = structureOf(invoiceStruct());
@@ -21,7 +29,13 @@ beforeEach(() => {
     if (sql.startsWith('SELECT * FROM invoice_items WHERE invoice_id = 1')) return { status: 200, body: items };
     if (sql.startsWith('SELECT debt FROM debts')) return { status: 200, body: [{ debt: '540,00' }] };
     if (sql.startsWith('SELECT paid_on, sum FROM payments')) {
-      return { status: 200, body: [{ paid_on: '2025-03-06', sum: 100 }, { paid_on: '2025-03-07', sum: 40 }] };
+      return {
+        status: 200,
+        body: [
+          { paid_on: '2025-03-06', sum: 100 },
+          { paid_on: '2025-03-07', sum: 40 },
+        ],
+      };
     }
     return undefined;
   });
@@ -77,7 +91,7 @@ describe('fields of the shown tab', () => {
 });
 
 describe('child tables', () => {
-  it('loads the shown tab\'s tables with the basket line and the expanded view', async () => {
+  it("loads the shown tab's tables with the basket line and the expanded view", async () => {
     await render(<Sheet />);
     expect(await screen.findByText('3 sətir · Miqdar: 12 · Məbləğ: 1.234,50')).toBeTruthy();
     expect(childQueries('invoice_items')).toEqual(['SELECT * FROM invoice_items WHERE invoice_id = 1']);
@@ -123,13 +137,15 @@ describe('child tables', () => {
     expect(screen.queryByText('xəta')).toBeNull();
   });
 
-  it('a server that cannot be reached shows the app\'s text, never the platform\'s', async () => {
+  it("a server that cannot be reached shows the app's text, never the platform's", async () => {
     srv.setSql((sql) => {
       if (sql.includes('invoice_items')) throw new TypeError('Failed to fetch');
       return undefined;
     });
     await render(<Sheet />);
-    expect(await screen.findAllByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.')).not.toHaveLength(0);
+    expect(
+      await screen.findAllByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.'),
+    ).not.toHaveLength(0);
     expect(screen.queryByText('Failed to fetch')).toBeNull();
   });
 
@@ -201,7 +217,9 @@ describe('computed values', () => {
   });
 
   it('a view query refused by the server shows "—"; one that cannot reach it offers a retry', async () => {
-    srv.setSql((sql) => (sql.startsWith('SELECT debt') ? { status: 500, body: { message: 'sintaksis xətası' } } : undefined));
+    srv.setSql((sql) =>
+      sql.startsWith('SELECT debt') ? { status: 500, body: { message: 'sintaksis xətası' } } : undefined,
+    );
     await render(<Sheet />);
     await settle();
     expect(screen.queryByText('sintaksis xətası')).toBeNull();
@@ -258,7 +276,13 @@ describe('actions', () => {
     expect(screen.queryByText('Sənədi sil')).toBeNull();
     await waitFor(() => expect(onDeleted).toHaveBeenCalledTimes(1));
     expect(srv.posts('/tmp/save')).toEqual([
-      { JSON: '[{"name":"id","value":"1"}]', table: 'invoices', Table: [], doc_procedure: 'sp_invoice', kind: 'delete' },
+      {
+        JSON: '[{"name":"id","value":"1"}]',
+        table: 'invoices',
+        Table: [],
+        doc_procedure: 'sp_invoice',
+        kind: 'delete',
+      },
     ]);
   });
 

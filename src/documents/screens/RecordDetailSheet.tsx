@@ -74,7 +74,10 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
   const shown = row !== null;
   const shownTab = useMemo(() => (shown ? shownTabOf(tabs, activeTab) : null), [shown, tabs, activeTab]);
   const sections = useMemo(() => splitTabFields(shownTab), [shownTab]);
-  const titleFields = useMemo(() => (shown ? titleFieldsOf(tabs, headerFields) : NO_FIELDS), [shown, tabs, headerFields]);
+  const titleFields = useMemo(
+    () => (shown ? titleFieldsOf(tabs, headerFields) : NO_FIELDS),
+    [shown, tabs, headerFields],
+  );
   const optionFields = useMemo(() => optionFieldsOf(tabs, headerFields), [tabs, headerFields]);
 
   const optionsCache = useOptionNames(node.id, optionFields, shown);
@@ -110,7 +113,12 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
             </Text>
 
             {tabs.length > 1 ? (
-              <TabPills names={tabNames} active={shownTab ? tabs.indexOf(shownTab) : 0} onSelect={setActiveTab} style={styles.pills} />
+              <TabPills
+                names={tabNames}
+                active={shownTab ? tabs.indexOf(shownTab) : 0}
+                onSelect={setActiveTab}
+                style={styles.pills}
+              />
             ) : null}
 
             <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -148,11 +156,21 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
                   )}
                 </Pressable>
               ) : null}
-              <Pressable accessibilityRole="button" accessibilityLabel="Bağla" onPress={onClose} style={[styles.action, styles.closeAction]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Bağla"
+                onPress={onClose}
+                style={[styles.action, styles.closeAction]}
+              >
                 <Text style={styles.closeText}>Bağla</Text>
               </Pressable>
               {onEdit ? (
-                <Pressable accessibilityRole="button" accessibilityLabel="Redaktə et" onPress={onEdit} style={[styles.action, styles.editAction]}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Redaktə et"
+                  onPress={onEdit}
+                  style={[styles.action, styles.editAction]}
+                >
                   <Text style={styles.editText}>Redaktə et</Text>
                 </Pressable>
               ) : null}
@@ -170,7 +188,12 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
         onClose={closeExpanded}
       />
 
-      <DeleteConfirm visible={confirming && row !== null} heading={heading} onCancel={closeConfirm} onConfirm={confirmDelete} />
+      <DeleteConfirm
+        visible={confirming && row !== null}
+        heading={heading}
+        onCancel={closeConfirm}
+        onConfirm={confirmDelete}
+      />
     </AppModal>
   );
 });

@@ -62,7 +62,12 @@ export function DetailBody({
             ))}
           </View>
         ) : (
-          <PropertyCard key={`p${ri}`} field={fields[0]} value={formatFieldValue(fields[0], row, optionsCache, currencySymbol)} dense />
+          <PropertyCard
+            key={`p${ri}`}
+            field={fields[0]}
+            value={formatFieldValue(fields[0], row, optionsCache, currencySymbol)}
+            dense
+          />
         ),
       )}
 
@@ -105,7 +110,17 @@ export function DetailBody({
 }
 
 /** The confirmation asked before a record is deleted. */
-export function DeleteConfirm({ visible, heading, onCancel, onConfirm }: { visible: boolean; heading: string; onCancel(): void; onConfirm(): void }) {
+export function DeleteConfirm({
+  visible,
+  heading,
+  onCancel,
+  onConfirm,
+}: {
+  visible: boolean;
+  heading: string;
+  onCancel(): void;
+  onConfirm(): void;
+}) {
   return (
     <AppModal visible={visible} onRequestClose={onCancel}>
       <View style={styles.backdrop}>
@@ -115,10 +130,20 @@ export function DeleteConfirm({ visible, heading, onCancel, onConfirm }: { visib
           </Text>
           <Text style={styles.confirmText}>{`${heading} silinsin?`}</Text>
           <View style={styles.confirmButtons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="İmtina" onPress={onCancel} style={[styles.action, styles.closeAction]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="İmtina"
+              onPress={onCancel}
+              style={[styles.action, styles.closeAction]}
+            >
               <Text style={styles.closeText}>İmtina</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Sil" onPress={onConfirm} style={[styles.action, styles.dangerAction]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sil"
+              onPress={onConfirm}
+              style={[styles.action, styles.dangerAction]}
+            >
               <Text style={styles.editText}>Sil</Text>
             </Pressable>
           </View>
@@ -138,7 +163,15 @@ interface ChildTableSectionProps {
   onExpand(field: FieldDef): void;
 }
 
-function ChildTableSection({ field, rows, loading, failure, optionsCache, currencySymbol, onExpand }: ChildTableSectionProps) {
+function ChildTableSection({
+  field,
+  rows,
+  loading,
+  failure,
+  optionsCache,
+  currencySymbol,
+  onExpand,
+}: ChildTableSectionProps) {
   const cols = useMemo(() => gridColumns(field), [field]);
   const basket = useMemo(() => basketColumns(field), [field]);
   const label = fieldLabel(field);
@@ -153,7 +186,13 @@ function ChildTableSection({ field, rows, loading, failure, optionsCache, curren
           {label}
         </Text>
         {hasRows ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Geniş" onPress={expand} hitSlop={8} style={styles.badge}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Geniş"
+            onPress={expand}
+            hitSlop={8}
+            style={styles.badge}
+          >
             <Ionicons name="expand-outline" size={12} color={colors.blue} />
             <Text style={styles.badgeText}>Geniş</Text>
           </Pressable>
@@ -205,7 +244,14 @@ export const styles = StyleSheet.create({
     textTransform: 'uppercase',
     color: colors.blue,
   },
-  heading: { flexShrink: 0, paddingHorizontal: spacing.md, marginTop: 2, fontSize: 19, fontWeight: '700', color: colors.text },
+  heading: {
+    flexShrink: 0,
+    paddingHorizontal: spacing.md,
+    marginTop: 2,
+    fontSize: 19,
+    fontWeight: '700',
+    color: colors.text,
+  },
   pills: { marginTop: spacing.sm + 4 },
   body: { flexShrink: 1, marginTop: spacing.sm + 4 },
   bodyContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },

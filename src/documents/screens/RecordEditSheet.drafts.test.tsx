@@ -19,7 +19,10 @@ const lines: FieldDef = {
   id: 9,
   sql_name: 'lines',
   input_type: 'Table',
-  table_id: [{ resource_table: 'inv_lines', foreign_key: 'doc_id' }, [{ id: 91, sql_name: 'qty', input_type: 'number' }]],
+  table_id: [
+    { resource_table: 'inv_lines', foreign_key: 'doc_id' },
+    [{ id: 91, sql_name: 'qty', input_type: 'number' }],
+  ],
 };
 const tabs: FieldTab[] = [{ tabName: 'A', fields: [name, lines] }];
 const ASK = 'Dəyişikliklər yadda saxlanılmayıb';

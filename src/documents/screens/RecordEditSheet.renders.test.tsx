@@ -18,7 +18,16 @@ it('a keystroke in a form of 60 fields re-renders only the editor of that field'
   const tabs = sixtyFieldTabs();
   const node = { id: 1, name: 'Test', item_type: 'document', resource_table: 't' } as MenuNode;
   await render(
-    <RecordEditSheet mode="new" node={node} tabs={tabs} rawFields={[]} execProcedure="" initialRow={null} onClose={jest.fn()} onSaved={jest.fn()} />,
+    <RecordEditSheet
+      mode="new"
+      node={node}
+      tabs={tabs}
+      rawFields={[]}
+      execProcedure=""
+      initialRow={null}
+      onClose={jest.fn()}
+      onSaved={jest.fn()}
+    />,
   );
   await act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();

@@ -13,7 +13,13 @@ jest.mock('./GridSection', () => jest.requireActual('./testSupport/gridStandIns'
 jest.mock('./GridRowEditorModal', () => jest.requireActual('./testSupport/gridStandIns'));
 jest.mock('./MassSelectionModal', () => jest.requireActual('./testSupport/gridStandIns'));
 
-const node: MenuNode = { id: 5, name: 'Qaimə', item_type: 'document', resource_table: 'invoices', resource_query: 'SELECT * FROM invoices' } as MenuNode;
+const node: MenuNode = {
+  id: 5,
+  name: 'Qaimə',
+  item_type: 'document',
+  resource_table: 'invoices',
+  resource_query: 'SELECT * FROM invoices',
+} as MenuNode;
 
 let server: FakeServer;
 
@@ -77,7 +83,12 @@ describe('opening', () => {
   });
 
   it('the edit title, and a tab of only child tables shows no empty-tab text', async () => {
-    const lines: FieldDef = { id: 9, sql_name: 'lines', input_type: 'Table', table_id: [{ resource_table: 'l', foreign_key: 'doc_id' }, []] };
+    const lines: FieldDef = {
+      id: 9,
+      sql_name: 'lines',
+      input_type: 'Table',
+      table_id: [{ resource_table: 'l', foreign_key: 'doc_id' }, []],
+    };
     server.onQuery((sql) => (sql.startsWith('SELECT * FROM l ') ? [] : undefined));
     await open({ mode: 'edit', initialRow: { id: 3 }, tabs: [tab('A', [lines])] });
     expect(screen.getByText('Redaktə: Qaimə')).toBeTruthy();
@@ -97,7 +108,13 @@ describe('opening', () => {
       tabs: [
         tab('A', [
           { id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text' },
-          { id: 2, sql_name: 'city', label_name: 'Şəhər', input_type: 'List', List: '[{"id":1,"name":"Bakı"},{"id":2,"name":"Gəncə"}]' },
+          {
+            id: 2,
+            sql_name: 'city',
+            label_name: 'Şəhər',
+            input_type: 'List',
+            List: '[{"id":1,"name":"Bakı"},{"id":2,"name":"Gəncə"}]',
+          },
           { id: 3, sql_name: 'ok', label_name: 'Aktiv', input_type: 'checkbox' },
           { id: 4, sql_name: 'at', label_name: 'Vaxt', input_type: 'datetime' },
         ]),
@@ -134,8 +151,20 @@ describe('default values of a new record', () => {
     await open({
       tabs: [
         tab('A', [
-          { id: 1, sql_name: 'no', label_name: 'Nömrə', input_type: 'text', default_data: 'SELECT max(no)+1 AS no FROM inv' },
-          { id: 2, sql_name: 'code', label_name: 'Kod', input_type: 'text', default_data: "SELECT concat('K', {no}) x {A.no}" },
+          {
+            id: 1,
+            sql_name: 'no',
+            label_name: 'Nömrə',
+            input_type: 'text',
+            default_data: 'SELECT max(no)+1 AS no FROM inv',
+          },
+          {
+            id: 2,
+            sql_name: 'code',
+            label_name: 'Kod',
+            input_type: 'text',
+            default_data: "SELECT concat('K', {no}) x {A.no}",
+          },
         ]),
       ],
     });
@@ -147,8 +176,21 @@ describe('default values of a new record', () => {
     expect(input('Kod').props.value).toBe('K17');
   });
   it('edits the record header: its default fills it and it is saved', async () => {
-    const header: FieldDef = { id: 1, sql_name: 'no', label_name: 'Qaimə №', input_type: 'DocumentHeader', not_null: '1', default_data: 'SELECT 1 + 1 AS no' };
-    const hidden: FieldDef = { id: 3, sql_name: 'h', input_type: 'DocumentHeader', mobile_hidden: '1', default_data: 'SELECT 9 AS h' };
+    const header: FieldDef = {
+      id: 1,
+      sql_name: 'no',
+      label_name: 'Qaimə №',
+      input_type: 'DocumentHeader',
+      not_null: '1',
+      default_data: 'SELECT 1 + 1 AS no',
+    };
+    const hidden: FieldDef = {
+      id: 3,
+      sql_name: 'h',
+      input_type: 'DocumentHeader',
+      mobile_hidden: '1',
+      default_data: 'SELECT 9 AS h',
+    };
     const note: FieldDef = { id: 2, sql_name: 'note', label_name: 'Qeyd', input_type: 'text' };
     server.onQuery((sql) => (sql === 'SELECT 1 + 1 AS no' ? [{ no: 2 }] : undefined));
     await open({ tabs: [tab('A', [note])], rawFields: [header, note, hidden] });
@@ -185,7 +227,13 @@ describe('cascades', () => {
 
   it('writes hidden fields from rawFields and ignores unknown columns', async () => {
     const visible: FieldDef = { id: 1, sql_name: 'price', label_name: 'Qiymət', input_type: 'number' };
-    const total: FieldDef = { id: 2, sql_name: 'total', label_name: 'Cəm', input_type: 'number', send_query: 'SELECT {price}*2 AS total, 1 AS nope, 5 AS hidden' };
+    const total: FieldDef = {
+      id: 2,
+      sql_name: 'total',
+      label_name: 'Cəm',
+      input_type: 'number',
+      send_query: 'SELECT {price}*2 AS total, 1 AS nope, 5 AS hidden',
+    };
     const hidden: FieldDef = { id: 3, sql_name: 'hidden', input_type: 'number', write_kind: 2 };
     server.onQuery((sql) => (sql.startsWith('SELECT 12*2') ? [{ total: 24, nope: 1, hidden: 5 }] : undefined));
     const { onSaved } = await open({ tabs: [tab('A', [visible, total])], rawFields: [visible, total, hidden] });
@@ -207,7 +255,13 @@ describe('cascades', () => {
       return answers[key]?.promise;
     });
     const a: FieldDef = { id: 1, sql_name: 'a', label_name: 'A', input_type: 'text' };
-    const b: FieldDef = { id: 2, sql_name: 'b', label_name: 'B', input_type: 'text', send_query: 'SELECT b FROM t WHERE a = {a}' };
+    const b: FieldDef = {
+      id: 2,
+      sql_name: 'b',
+      label_name: 'B',
+      input_type: 'text',
+      send_query: 'SELECT b FROM t WHERE a = {a}',
+    };
     await open({ tabs: [tab('A', [a, b])] });
     await type('A', 'x');
     await type('A', 'y');
@@ -240,7 +294,10 @@ describe('cascades on a slow or failing server', () => {
     await type('Müştəri', '7');
     expect(screen.getByLabelText('Dəyər gözlənilir')).toBeTruthy();
     await press('Yadda saxla');
-    expect(screen.getByRole('button', { name: 'Yadda saxla' }).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByRole('button', { name: 'Yadda saxla' }).props.accessibilityState).toMatchObject({
+      busy: true,
+      disabled: true,
+    });
     expect(server.saves).toHaveLength(0);
     await act(async () => held.resolve([{ currency: 'AZN' }]));
     await settle();
@@ -253,7 +310,13 @@ describe('cascades on a slow or failing server', () => {
 
   it('a failed cascade marks its field, refuses the save, and clears on a retry or a value typed by hand', async () => {
     let fail = true;
-    server.onQuery((sql) => (sql.startsWith('SELECT currency') ? (fail ? Promise.reject(new Error('connection dropped')) : [{ currency: 'USD' }]) : undefined));
+    server.onQuery((sql) =>
+      sql.startsWith('SELECT currency')
+        ? fail
+          ? Promise.reject(new Error('connection dropped'))
+          : [{ currency: 'USD' }]
+        : undefined,
+    );
     await open({ tabs: [tab('A', [customer, currency])] });
     await type('Müştəri', '7');
     expect(screen.getByText('Dəyər alınmadı')).toBeTruthy();
@@ -280,10 +343,18 @@ describe('cascades on a slow or failing server', () => {
 });
 
 describe('validation', () => {
-  const checked: FieldDef = { id: 1, sql_name: 'code', label_name: 'Kod', input_type: 'text', validation_query: 'SELECT msg FROM check_code({code})' };
+  const checked: FieldDef = {
+    id: 1,
+    sql_name: 'code',
+    label_name: 'Kod',
+    input_type: 'text',
+    validation_query: 'SELECT msg FROM check_code({code})',
+  };
 
   it('runs 700 ms after the last change, shows the message and blocks the save until cleared', async () => {
-    server.onQuery((sql) => (sql.includes("'bad'") ? [{ msg: 'Kod səhvdir' }] : sql.includes('check_code') ? [{ msg: '  ' }] : undefined));
+    server.onQuery((sql) =>
+      sql.includes("'bad'") ? [{ msg: 'Kod səhvdir' }] : sql.includes('check_code') ? [{ msg: '  ' }] : undefined,
+    );
     await open({ tabs: [tab('A', [checked])] });
     await type('Kod', 'ba');
     await advance(500);
@@ -344,7 +415,14 @@ describe('submit', () => {
 
   it.each([
     ['required field', [], '"Ad" doldurulmalıdır'],
-    ['datetime shape', [['Ad', 'x'], ['Vaxt', '2025-03-07 9:5']], '"Vaxt" formatı: YYYY-AA-GÜ SS:DD'],
+    [
+      'datetime shape',
+      [
+        ['Ad', 'x'],
+        ['Vaxt', '2025-03-07 9:5'],
+      ],
+      '"Vaxt" formatı: YYYY-AA-GÜ SS:DD',
+    ],
   ])('%s stops the save with its message', async (_t, typed, message) => {
     await open({ tabs: [tab('A', fields)] });
     for (const [label, text] of typed as string[][]) await type(label, text);
@@ -420,12 +498,16 @@ describe('submit', () => {
     await open({ tabs: [tab('A', fields)] });
     await type('Ad', 'x');
     await press('Yadda saxla');
-    expect(screen.getByRole('button', { name: 'Yadda saxla' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Yadda saxla' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     await press('Yadda saxla');
     expect(server.saves).toHaveLength(1);
     await act(async () => held.resolve({ status: 200, body: [0, 'Yox'] }));
     await settle();
-    expect(screen.getByRole('button', { name: 'Yadda saxla' }).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByRole('button', { name: 'Yadda saxla' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 });
 
@@ -450,7 +532,10 @@ describe('child rows', () => {
   }
 
   it('edits, adds and removes rows with the shared new_ counter and sends them with the record', async () => {
-    withRows([{ id: 57, qty: 2, day: '2025-01-01' }, { id: 58, qty: 3, day: null }]);
+    withRows([
+      { id: 57, qty: 2, day: '2025-01-01' },
+      { id: 58, qty: 3, day: null },
+    ]);
     await open({ mode: 'edit', initialRow: { id: 41, name: 'Q' }, tabs: [tab('A', [name, lines])] });
     expect(screen.getByText(/rows of lines: 57=.*\| 58=/)).toBeTruthy();
 
@@ -493,7 +578,12 @@ describe('child rows', () => {
   });
 
   it('a table that never had rows is not sent; new-record rows carry the parent placeholder', async () => {
-    const other: FieldDef = { ...lines, id: 10, sql_name: 'other', table_id: [{ resource_table: 'other', foreign_key: 'doc_id' }, []] };
+    const other: FieldDef = {
+      ...lines,
+      id: 10,
+      sql_name: 'other',
+      table_id: [{ resource_table: 'other', foreign_key: 'doc_id' }, []],
+    };
     await open({ tabs: [tab('A', [name, lines, other])] });
     await press('add row to lines');
     await press('confirm row');
@@ -514,7 +604,11 @@ describe('child rows', () => {
   it('a failed child-row load shows the failure and its retry, never an empty form, and saves nothing', async () => {
     let fail = true;
     server.onQuery((sql) =>
-      sql.startsWith('SELECT * FROM inv_lines') ? (fail ? Promise.reject(new Error('Sətirlər oxunmadı')) : [{ id: 1, qty: 2 }]) : undefined,
+      sql.startsWith('SELECT * FROM inv_lines')
+        ? fail
+          ? Promise.reject(new Error('Sətirlər oxunmadı'))
+          : [{ id: 1, qty: 2 }]
+        : undefined,
     );
     await open({ mode: 'edit', initialRow: { id: 41, name: 'Q' }, tabs: [tab('A', [name, lines])] });
     expect(screen.queryByLabelText('Ad')).toBeNull();
@@ -551,7 +645,14 @@ describe('pickers and currency', () => {
   const amount: FieldDef = { id: 2, sql_name: 'amount', label_name: 'Məbləğ', input_type: 'Money' };
 
   it('the option picker searches, sets the field, and the money symbol follows the currency', async () => {
-    server.onQuery((sql) => (sql === 'SELECT id, symbol FROM wrm_currency' ? [{ id: 1, symbol: '₼' }, { id: 2, symbol: '$' }] : undefined));
+    server.onQuery((sql) =>
+      sql === 'SELECT id, symbol FROM wrm_currency'
+        ? [
+            { id: 1, symbol: '₼' },
+            { id: 2, symbol: '$' },
+          ]
+        : undefined,
+    );
     await open({ tabs: [tab('A', [currency, amount])] });
     expect(screen.getByText('₼')).toBeTruthy();
     await press(/^Valyuta: /);
@@ -574,7 +675,13 @@ describe('pickers and currency', () => {
   });
 
   it('a compact date field opens the calendar; a picked day sets it', async () => {
-    const day: FieldDef = { id: 3, sql_name: 'day', label_name: 'Tarix', input_type: 'date', default_data: 'SELECT NULL AS day' };
+    const day: FieldDef = {
+      id: 3,
+      sql_name: 'day',
+      label_name: 'Tarix',
+      input_type: 'date',
+      default_data: 'SELECT NULL AS day',
+    };
     await open({ tabs: [tab('A', [day])] });
     await press(/^Tarix: /);
     await press('20 Mart 2025');
@@ -586,7 +693,13 @@ describe('closing', () => {
   it('cancels pending validation and drops late answers', async () => {
     const late = deferred<unknown[]>();
     server.onQuery((sql) => (sql.startsWith('SELECT b') ? late.promise : undefined));
-    const a: FieldDef = { id: 1, sql_name: 'a', label_name: 'A', input_type: 'text', validation_query: 'SELECT check({a})' };
+    const a: FieldDef = {
+      id: 1,
+      sql_name: 'a',
+      label_name: 'A',
+      input_type: 'text',
+      validation_query: 'SELECT check({a})',
+    };
     const b: FieldDef = { id: 2, sql_name: 'b', label_name: 'B', input_type: 'text', send_query: 'SELECT b WHERE {a}' };
     const { onClose } = await open({ tabs: [tab('A', [a, b])] });
     await type('A', 'x');

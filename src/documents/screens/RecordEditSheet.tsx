@@ -77,7 +77,14 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
   );
 
   return (
-    <SheetFrame title={title} onClose={sheet.close} panelStyle={styles.sheet} titleStyle={styles.title} closeHitSlop={10} overlays={overlays}>
+    <SheetFrame
+      title={title}
+      onClose={sheet.close}
+      panelStyle={styles.sheet}
+      titleStyle={styles.title}
+      closeHitSlop={10}
+      overlays={overlays}
+    >
       {sheet.loading ? (
         <View style={styles.loading}>
           <ActivityIndicator color={colors.blue} size="large" />

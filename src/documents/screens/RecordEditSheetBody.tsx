@@ -30,7 +30,14 @@ interface ConnectedEditorProps {
 }
 
 /** One field's editor bound to its own value and message in the stores. */
-const ConnectedEditor = memo(function ConnectedEditor({ field, values, errors, activity, actions, currencySymbol }: ConnectedEditorProps) {
+const ConnectedEditor = memo(function ConnectedEditor({
+  field,
+  values,
+  errors,
+  activity,
+  actions,
+  currencySymbol,
+}: ConnectedEditorProps) {
   const name = String(field.sql_name ?? '');
   const value = useFormValue(values, name);
   const error = useFormValue(errors, name);
@@ -69,7 +76,10 @@ const LayoutRow = memo(function LayoutRow({ row, values, errors, activity, actio
   return (
     <View style={styles.layoutRow}>
       {row.map((field, i) => (
-        <View key={`${String(field.sql_name)}:${i}`} style={single ? styles.fullCell : { flex: mobileFieldSpan(field), minWidth: 0 }}>
+        <View
+          key={`${String(field.sql_name)}:${i}`}
+          style={single ? styles.fullCell : { flex: mobileFieldSpan(field), minWidth: 0 }}
+        >
           <ConnectedEditor
             field={field}
             values={values}
@@ -96,7 +106,9 @@ interface TableSectionProps {
 const TableSection = memo(function TableSection({ table, rows, labelCache, openRow, massSelect }: TableSectionProps) {
   const onOpenRow = useCallback((row: GridRow | null) => openRow(table, row), [openRow, table]);
   const onMassSelect = useCallback((column: FieldDef) => massSelect(table, column), [massSelect, table]);
-  return <GridSection field={table} rows={rows} labelCache={labelCache} onOpenRow={onOpenRow} onMassSelect={onMassSelect} />;
+  return (
+    <GridSection field={table} rows={rows} labelCache={labelCache} onOpenRow={onOpenRow} onMassSelect={onMassSelect} />
+  );
 });
 
 interface BodyProps {
@@ -114,13 +126,26 @@ interface BodyProps {
 
 /** The current tab's editors and child tables; never redrawn by a keystroke. */
 export const EditBody = memo(function EditBody(props: BodyProps) {
-  const { layout, values, errors, activity, actions, currencySymbol, childRows, labelCache, openRow, massSelect } = props;
+  const { layout, values, errors, activity, actions, currencySymbol, childRows, labelCache, openRow, massSelect } =
+    props;
   const rows = layout?.rows ?? [];
   const tables = layout?.tables ?? [];
   return (
-    <KeyboardAwareScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScrollView
+      style={styles.body}
+      contentContainerStyle={styles.bodyContent}
+      keyboardShouldPersistTaps="handled"
+    >
       {rows.map((row, i) => (
-        <LayoutRow key={`${layout?.tabName ?? ''}:${i}`} row={row} values={values} errors={errors} activity={activity} actions={actions} currencySymbol={currencySymbol} />
+        <LayoutRow
+          key={`${layout?.tabName ?? ''}:${i}`}
+          row={row}
+          values={values}
+          errors={errors}
+          activity={activity}
+          actions={actions}
+          currencySymbol={currencySymbol}
+        />
       ))}
       {rows.length === 0 && tables.length === 0 ? <Text style={styles.emptyTab}>{EMPTY_TAB_TEXT}</Text> : null}
       {tables.map((table, i) => (
@@ -166,9 +191,16 @@ export function CalendarHost({
   );
 }
 
-
 /** The sheet's tabs, shown when it has two or more. */
-export function TabStrip({ layouts, active, onSelect }: { layouts: TabLayout[]; active: number; onSelect(index: number): void }) {
+export function TabStrip({
+  layouts,
+  active,
+  onSelect,
+}: {
+  layouts: TabLayout[];
+  active: number;
+  onSelect(index: number): void;
+}) {
   if (layouts.length < 2) return null;
   return <TabPills names={layouts.map((t) => t.tabName)} active={active} onSelect={onSelect} style={styles.tabStrip} />;
 }

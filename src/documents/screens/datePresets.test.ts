@@ -16,8 +16,8 @@ describe('presetRange', () => {
     ['mid-month', day(2026, 12, 24), 'month', '2026-12-01', '2026-12-24'],
     ['mid-month', day(2026, 12, 24), 'last30', '2026-11-25', '2026-12-24'],
     ['early March', day(2026, 3, 10), 'last30', '2026-02-09', '2026-03-10'],
-    ['New Year\'s Day', day(2027, 1, 1), 'yesterday', '2026-12-31', '2026-12-31'],
-    ['New Year\'s Day', day(2027, 1, 1), 'year', '2027-01-01', '2027-01-01'],
+    ["New Year's Day", day(2027, 1, 1), 'yesterday', '2026-12-31', '2026-12-31'],
+    ["New Year's Day", day(2027, 1, 1), 'year', '2027-01-01', '2027-01-01'],
     ['late in the year', day(2026, 12, 24, 23), 'year', '2026-01-01', '2026-12-24'],
     ['just after midnight', day(2026, 12, 24, 0), 'today', '2026-12-24', '2026-12-24'],
   ])('%s (%s): %s', (_what, now, id, start, end) => {

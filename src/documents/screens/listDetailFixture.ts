@@ -58,7 +58,10 @@ export const logField: FieldDef = {
   label_name: 'Qeydlər',
   input_type: 'Table',
   field_index: 1,
-  table_id: [{ resource_table: 'invoice_log', foreign_key: 'invoice_id' }, [{ id: 201, sql_name: 'text', label_name: 'Mətn' }]],
+  table_id: [
+    { resource_table: 'invoice_log', foreign_key: 'invoice_id' },
+    [{ id: 201, sql_name: 'text', label_name: 'Mətn' }],
+  ],
 };
 
 export function invoiceStruct(tempData: Record<string, unknown> = {}): TemplateStruct {
@@ -82,7 +85,11 @@ export function invoiceStruct(tempData: Record<string, unknown> = {}): TemplateS
         itemsField,
         debtField,
       ],
-      Əlavə: [{ id: 12, sql_name: 'note', label_name: 'Qeyd', input_type: 'text', field_index: 0 }, paymentsField, logField],
+      Əlavə: [
+        { id: 12, sql_name: 'note', label_name: 'Qeyd', input_type: 'text', field_index: 0 },
+        paymentsField,
+        logField,
+      ],
     },
     TempData: { exec_procedure: 'sp_invoice', date_range_column: 'doc_date', ...tempData },
   };

@@ -10,7 +10,12 @@ import {
   type SortOption,
 } from './listSort';
 
-const f = (id: number, sql_name: string, input_type: string, label_name = sql_name): FieldDef => ({ id, sql_name, input_type, label_name });
+const f = (id: number, sql_name: string, input_type: string, label_name = sql_name): FieldDef => ({
+  id,
+  sql_name,
+  input_type,
+  label_name,
+});
 
 const invoiceNo = f(1, 'invoice_no', 'DocumentHeader', 'Qaimə №');
 const docDate = f(2, 'doc_date', 'date', 'Tarix');
@@ -27,7 +32,11 @@ function order(rows: RecordRow[], option: SortOption, descending: boolean): unkn
 
 describe('sortOptionsOf', () => {
   it('offers the date column, the title and the numeric columns of the cards, each once', () => {
-    const opts = sortOptionsOf({ dateColumn: 'doc_date', titleFields: [invoiceNo, docDate, customer, total], summaryFields: [docDate, customer, total] });
+    const opts = sortOptionsOf({
+      dateColumn: 'doc_date',
+      titleFields: [invoiceNo, docDate, customer, total],
+      summaryFields: [docDate, customer, total],
+    });
     expect(opts.map((o) => [o.key, o.label, o.isDate])).toEqual([
       ['column:doc_date', 'Tarix', true],
       [TITLE_KEY, 'Qaimə №', false],
@@ -44,7 +53,11 @@ describe('sortOptionsOf', () => {
   });
 
   it('does not offer the title again when it is the date column; without a date column, the order received', () => {
-    const payments = sortOptionsOf({ dateColumn: 'doc_date', titleFields: [docDate, total, customer], summaryFields: [docDate, total, customer] });
+    const payments = sortOptionsOf({
+      dateColumn: 'doc_date',
+      titleFields: [docDate, total, customer],
+      summaryFields: [docDate, total, customer],
+    });
     expect(payments.map((o) => o.key)).toEqual(['column:doc_date', 'column:total']);
     const tasks = sortOptionsOf({ dateColumn: '', titleFields: [customer, qty], summaryFields: [customer, qty] });
     expect(tasks.map((o) => o.key)).toEqual([AS_RECEIVED_KEY, TITLE_KEY, 'column:qty']);
@@ -54,15 +67,28 @@ describe('sortOptionsOf', () => {
 
   it('keeps a choice only while the list offers it', () => {
     const opts = sortOptionsOf({ dateColumn: 'doc_date', titleFields: [invoiceNo], summaryFields: [total] });
-    expect(effectiveSortChoice({ key: 'column:total', descending: false }, opts)).toEqual({ key: 'column:total', descending: false });
-    expect(effectiveSortChoice({ key: 'column:gone', descending: false }, opts)).toEqual({ key: 'column:doc_date', descending: true });
-    expect(effectiveSortChoice({ key: AS_RECEIVED_KEY, descending: false }, opts)).toEqual({ key: 'column:doc_date', descending: true });
+    expect(effectiveSortChoice({ key: 'column:total', descending: false }, opts)).toEqual({
+      key: 'column:total',
+      descending: false,
+    });
+    expect(effectiveSortChoice({ key: 'column:gone', descending: false }, opts)).toEqual({
+      key: 'column:doc_date',
+      descending: true,
+    });
+    expect(effectiveSortChoice({ key: AS_RECEIVED_KEY, descending: false }, opts)).toEqual({
+      key: 'column:doc_date',
+      descending: true,
+    });
     expect(effectiveSortChoice(undefined, opts)).toEqual({ key: 'column:doc_date', descending: true });
   });
 });
 
 describe('sortEntries over mixed values', () => {
-  const opts = sortOptionsOf({ dateColumn: 'doc_date', titleFields: [invoiceNo, docDate, customer, total], summaryFields: [docDate, customer, total] });
+  const opts = sortOptionsOf({
+    dateColumn: 'doc_date',
+    titleFields: [invoiceNo, docDate, customer, total],
+    summaryFields: [docDate, customer, total],
+  });
 
   it('sorts numbers and numeric text by value, empty values last in both directions', () => {
     const rows: RecordRow[] = [
@@ -104,11 +130,22 @@ describe('sortEntries over mixed values', () => {
     expect(order(rows, byKey(opts, 'column:doc_date'), true)).toEqual([9, 8, 7]);
   });
 
-  it('sorts titles as the card shows them: numbers by value, names in the alphabet\'s order', () => {
-    const numbered: RecordRow[] = [{ id: 1, invoice_no: 10 }, { id: 2, invoice_no: '9' }, { id: 3, invoice_no: 100 }, { id: 4, invoice_no: null }];
+  it("sorts titles as the card shows them: numbers by value, names in the alphabet's order", () => {
+    const numbered: RecordRow[] = [
+      { id: 1, invoice_no: 10 },
+      { id: 2, invoice_no: '9' },
+      { id: 3, invoice_no: 100 },
+      { id: 4, invoice_no: null },
+    ];
     expect(order(numbered, byKey(opts, TITLE_KEY), false)).toEqual([2, 1, 3, 4]);
     const byCustomer = sortOptionsOf({ dateColumn: '', titleFields: [customer], summaryFields: [] });
-    const named: RecordRow[] = [{ id: 1, customer_id: 1 }, { id: 2, customer_id: 2 }, { id: 3, customer_id: 3 }, { id: 4, customer_id: 4 }, { id: 5, customer_id: null }];
+    const named: RecordRow[] = [
+      { id: 1, customer_id: 1 },
+      { id: 2, customer_id: 2 },
+      { id: 3, customer_id: 3 },
+      { id: 4, customer_id: 4 },
+      { id: 5, customer_id: null },
+    ];
     // Azerbaijani order: C before Ç, E before Ə
     expect(order(named, byKey(byCustomer, TITLE_KEY), false)).toEqual([4, 3, 2, 1, 5]);
     const coded = sortOptionsOf({ dateColumn: '', titleFields: [f(9, 'id', 'IdField', 'Kod')], summaryFields: [] });

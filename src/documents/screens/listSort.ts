@@ -68,7 +68,12 @@ export function sortOptionsOf({ dateColumn, titleFields, summaryFields }: SortSo
   }
   const title = titleFieldOf(titleFields);
   if (title && !seen.has(String(title.sql_name))) {
-    result.push({ key: TITLE_KEY, label: labelOf(title), isDate: false, valueOf: (row, options) => fieldSortValue(title, row, options) });
+    result.push({
+      key: TITLE_KEY,
+      label: labelOf(title),
+      isDate: false,
+      valueOf: (row, options) => fieldSortValue(title, row, options),
+    });
     seen.add(String(title.sql_name));
   } else if (!title) {
     result.push({ key: TITLE_KEY, label: 'Başlıq', isDate: false, valueOf: (row) => `#${String(row.id ?? '')}` });
@@ -77,7 +82,12 @@ export function sortOptionsOf({ dateColumn, titleFields, summaryFields }: SortSo
     const name = String(field.sql_name ?? '');
     if (name === '' || seen.has(name) || !typeOf(field).numeric) continue;
     seen.add(name);
-    result.push({ key: `column:${name}`, label: labelOf(field), isDate: false, valueOf: (row) => (row as Record<string, unknown>)[name] });
+    result.push({
+      key: `column:${name}`,
+      label: labelOf(field),
+      isDate: false,
+      valueOf: (row) => (row as Record<string, unknown>)[name],
+    });
   }
   return result;
 }
@@ -90,7 +100,12 @@ export function defaultSortChoice(options: readonly SortOption[]): ListSortChoic
 
 /** The kept choice when this list still offers it, else the default. */
 export function effectiveSortChoice(kept: ListSortChoice | undefined, options: readonly SortOption[]): ListSortChoice {
-  if (kept && (kept.key === AS_RECEIVED_KEY ? options.some((o) => o.key === AS_RECEIVED_KEY) : options.some((o) => o.key === kept.key))) {
+  if (
+    kept &&
+    (kept.key === AS_RECEIVED_KEY
+      ? options.some((o) => o.key === AS_RECEIVED_KEY)
+      : options.some((o) => o.key === kept.key))
+  ) {
     return kept;
   }
   return defaultSortChoice(options);

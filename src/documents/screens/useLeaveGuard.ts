@@ -14,7 +14,13 @@ let pageWarningInstalled = false;
 
 /** In the browser, leaving or reloading the page while a form has changes asks first. */
 function installPageLeaveWarning(): void {
-  if (pageWarningInstalled || Platform.OS !== 'web' || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  if (
+    pageWarningInstalled ||
+    Platform.OS !== 'web' ||
+    typeof window === 'undefined' ||
+    typeof window.addEventListener !== 'function'
+  )
+    return;
   pageWarningInstalled = true;
   window.addEventListener('beforeunload', (event) => {
     if (!hasUnsavedChanges()) return;

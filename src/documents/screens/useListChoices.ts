@@ -20,7 +20,10 @@ export interface ListChoices {
  * place (its address); this only keeps it.
  */
 export function useListChoices(owner: object | null | undefined, documentId: unknown): ListChoices {
-  const [choices, setChoices] = useState<Choices>(() => ({ documentId, sort: listSessionState(owner, documentId).sort }));
+  const [choices, setChoices] = useState<Choices>(() => ({
+    documentId,
+    sort: listSessionState(owner, documentId).sort,
+  }));
   let current = choices;
   if (current.documentId !== documentId) {
     // Switched in this render, so the new document's rows are sorted by its own choice at once.

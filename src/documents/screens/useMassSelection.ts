@@ -1,13 +1,26 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAliveRef } from '../../ui/loadGuard';
 import type { OptionsBySqlName } from '../model/formValues';
-import { buildAndConfirm, cleanExtraText, loadMassLists, massExtraColumns, orderSelection, type TypedExtras } from '../model/massSelection';
+import {
+  buildAndConfirm,
+  cleanExtraText,
+  loadMassLists,
+  massExtraColumns,
+  orderSelection,
+  type TypedExtras,
+} from '../model/massSelection';
 import type { FieldDef, OptionItem } from '../model/types';
 import type { MassSelectionModalProps } from './MassSelectionModal';
 import { filterOptions } from '../model/optionFilter';
 
 /** State, loads and actions of one opening of mass selection; the modal only draws them. */
-export function useMassSelection({ column, columns, headerLookup, loadOptions, onConfirm }: Omit<MassSelectionModalProps, 'onCancel'>) {
+export function useMassSelection({
+  column,
+  columns,
+  headerLookup,
+  loadOptions,
+  onConfirm,
+}: Omit<MassSelectionModalProps, 'onCancel'>) {
   const alive = useAliveRef();
   const [loading, setLoading] = useState(true);
   const [building, setBuilding] = useState(false);
@@ -88,5 +101,20 @@ export function useMassSelection({ column, columns, headerLookup, loadOptions, o
     setFailed(!built);
   }, [building, selection, typed, columns, column, optionsByColumn, alive]);
 
-  return { loading, building, failed, search, setSearch, visible, selection, typed, extraColumns, toggle, type, count, addDisabled, add };
+  return {
+    loading,
+    building,
+    failed,
+    search,
+    setSearch,
+    visible,
+    selection,
+    typed,
+    extraColumns,
+    toggle,
+    type,
+    count,
+    addDisabled,
+    add,
+  };
 }

@@ -4,7 +4,13 @@ import { AuthContext } from '../../auth/AuthProvider';
 import { useAliveRef } from '../../ui/loadGuard';
 import { useTimerBank } from '../../ui/timers';
 import { appendRows, confirmRow, deleteRow, EMPTY_CHILD_ROWS, type ChildRowsState } from '../model/childRowsState';
-import { allChildColumns, createEditSession, deriveFieldSets, loadEditForm, type ChildRowLoader } from '../model/editSession';
+import {
+  allChildColumns,
+  createEditSession,
+  deriveFieldSets,
+  loadEditForm,
+  type ChildRowLoader,
+} from '../model/editSession';
 import type { FieldActivity } from '../model/formEngine';
 import { createFormStore } from '../model/formStore';
 import type { OptionsBySqlName } from '../model/formValues';
@@ -18,7 +24,18 @@ import { createSaveKeys } from '../model/saveKey';
 import { parseSavedText, SAVE_FAILED_MESSAGE, saveEditedRecord } from '../model/saveRequest';
 import { findSubmitProblem, tableKey } from '../model/submitChecks';
 import { gridColumns } from '../model/templateStruct';
-import type { ChosenOption, FieldDef, FieldTab, FormValue, FormValues, GridRow, MenuNode, OptionItem, OptionsCache, RecordRow } from '../model/types';
+import type {
+  ChosenOption,
+  FieldDef,
+  FieldTab,
+  FormValue,
+  FormValues,
+  GridRow,
+  MenuNode,
+  OptionItem,
+  OptionsCache,
+  RecordRow,
+} from '../model/types';
 import { onAppHidden } from './appHidden';
 import { useLeaveGuard } from './useLeaveGuard';
 
@@ -51,7 +68,16 @@ export interface RowEditorTarget {
 }
 
 /** State, loads and actions of the record edit sheet; the views only draw what it gives. */
-export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure, initialRow, onClose, onSaved }: RecordEditSheetProps) {
+export function useRecordEditSheet({
+  mode,
+  node,
+  tabs,
+  rawFields,
+  execProcedure,
+  initialRow,
+  onClose,
+  onSaved,
+}: RecordEditSheetProps) {
   // The inputs stay fixed while the sheet is open.
   const sets = useMemo(() => deriveFieldSets(tabs, rawFields), [tabs, rawFields]);
   const values = useMemo(() => createFormStore<FormValue>(), []);
@@ -83,7 +109,10 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
   const documentId = node?.id;
   const loadOptions = useMemo<OptionLoader>(() => (field) => readFieldOptionItems(documentId, field), [documentId]);
   // The rows the detail sheet under this sheet has just read are taken while still on their way.
-  const loadChildRows = useMemo<ChildRowLoader>(() => (table, parentId) => readChildRows(documentId, table, parentId), [documentId]);
+  const loadChildRows = useMemo<ChildRowLoader>(
+    () => (table, parentId) => readChildRows(documentId, table, parentId),
+    [documentId],
+  );
 
   const session = useMemo(
     () => createEditSession({ sets, values, errors, activity, options: () => optionsRef.current, timers }),
@@ -167,7 +196,12 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
       loadedCounts.current = loaded.loadedCounts;
       keeper.setBaseline({ values: loaded.values, rows: loaded.rows });
       const start = draft
-        ? applyDraft(loaded, draft, new Set(sets.allFields.map((f) => String(f.sql_name))), new Set(sets.tableFields.map(tableKey)))
+        ? applyDraft(
+            loaded,
+            draft,
+            new Set(sets.allFields.map((f) => String(f.sql_name))),
+            new Set(sets.tableFields.map(tableKey)),
+          )
         : { values: loaded.values, rows: loaded.rows, counter: 0 };
       values.replaceAll(start.values);
       updateChild(() => ({ rows: start.rows, counter: start.counter }));
@@ -363,10 +397,24 @@ export function useRecordEditSheet({ mode, node, tabs, rawFields, execProcedure,
       savingRef.current = false;
       if (isLive()) setSaving(false);
     }
-  }, [loadFailure, session, values, errors, mode, initialRow, sets, node, execProcedure, isLive, onSaved, saveKeys, keeper]);
+  }, [
+    loadFailure,
+    session,
+    values,
+    errors,
+    mode,
+    initialRow,
+    sets,
+    node,
+    execProcedure,
+    isLive,
+    onSaved,
+    saveKeys,
+    keeper,
+  ]);
 
   const tabIndex = activeTab < sets.layouts.length ? activeTab : 0;
-  const pickerOptions = pickerField ? options[String(pickerField.sql_name)] ?? NO_OPTIONS : NO_OPTIONS;
+  const pickerOptions = pickerField ? (options[String(pickerField.sql_name)] ?? NO_OPTIONS) : NO_OPTIONS;
 
   return {
     sets,

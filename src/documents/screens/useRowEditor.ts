@@ -19,14 +19,28 @@ export interface RowEditorInputs {
 }
 
 /** State and actions of one opening of the row editor; the modal only draws them. */
-export function useRowEditor({ columns, initialValues, headerLookup, loadOptions, onConfirm, onCancel }: RowEditorInputs) {
+export function useRowEditor({
+  columns,
+  initialValues,
+  headerLookup,
+  loadOptions,
+  onConfirm,
+  onCancel,
+}: RowEditorInputs) {
   const timers = useTimerBank();
   // One session per opening; it owns everything that may still be in flight after the editor closes.
   const [{ session, values, messages }] = useState(() => {
     const valueStore = createFormStore<FormValue>(initialValues);
     const messageStore = createFormStore<string | null>();
     return {
-      session: new RowEditorSession({ columns, values: valueStore, messages: messageStore, headerLookup, loadOptions, timers }),
+      session: new RowEditorSession({
+        columns,
+        values: valueStore,
+        messages: messageStore,
+        headerLookup,
+        loadOptions,
+        timers,
+      }),
       values: valueStore,
       messages: messageStore,
     };

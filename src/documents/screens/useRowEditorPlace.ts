@@ -18,9 +18,14 @@ const keyOf = (p: RowPlace | null | undefined) => (p ? `${p.table}.${p.row}` : '
  * place that moved by itself (back, forward, a reload) opens or closes the editor once the
  * sheet's rows are in. A row the sheet does not hold (a new row of a form since left) is dropped.
  */
-export function useRowEditorPlace(sheet: ReturnType<typeof useRecordEditSheet>, { rowPlace, onRowPlace }: RowEditorPlaceProps): void {
+export function useRowEditorPlace(
+  sheet: ReturnType<typeof useRecordEditSheet>,
+  { rowPlace, onRowPlace }: RowEditorPlaceProps,
+): void {
   const { rowTarget, loading, sets, childRows, openRow, cancelRowEdit } = sheet;
-  const shown: RowPlace | null = rowTarget ? { table: tableKey(rowTarget.table), row: rowTarget.row ? rowTarget.row.id : 'new' } : null;
+  const shown: RowPlace | null = rowTarget
+    ? { table: tableKey(rowTarget.table), row: rowTarget.row ? rowTarget.row.id : 'new' }
+    : null;
   const shownKey = keyOf(shown);
   const placeKey = keyOf(rowPlace);
   const lastShown = useRef(shownKey);
@@ -38,7 +43,8 @@ export function useRowEditorPlace(sheet: ReturnType<typeof useRecordEditSheet>, 
     }
     if (loading) return;
     const table = sets.tableFields.find((t) => tableKey(t) === rowPlace.table);
-    const row = rowPlace.row === 'new' ? null : ((childRows[rowPlace.table] ?? []).find((r) => r.id === rowPlace.row) ?? null);
+    const row =
+      rowPlace.row === 'new' ? null : ((childRows[rowPlace.table] ?? []).find((r) => r.id === rowPlace.row) ?? null);
     if (!table || (rowPlace.row !== 'new' && !row)) onRowPlace(null, 'replace');
     else openRow(table, row);
   });

@@ -2,7 +2,18 @@
 import { typeOf } from '../../model/fieldTypes';
 import type { FieldDef, FieldTab } from '../../model/types';
 
-const TYPES = ['text', 'number', 'Money', 'Note', 'checkbox', 'List', 'date', 'datetime', 'text', 'LinkedButton'] as const;
+const TYPES = [
+  'text',
+  'number',
+  'Money',
+  'Note',
+  'checkbox',
+  'List',
+  'date',
+  'datetime',
+  'text',
+  'LinkedButton',
+] as const;
 
 export const SIXTY_FIELD_COUNT = 60;
 
