@@ -8,6 +8,7 @@ import { SAVE_METADATA, type MetadataCache } from '../metadata/metadataCache.ts'
 import { convertValue } from './convertValue.ts';
 import { saveLimitsFromEnv, withDeadline, type SaveLimits } from './saveLimits.ts';
 import { SaveRefused, shownValue } from './saveRefused.ts';
+import { RECORD_CHANGED, ROW_VERSION_SQL, requestedVersion } from './rowVersion.ts';
 
 export type SaveAnswer = [0 | 1, string];
 
@@ -19,6 +20,8 @@ export type SaveRequest = {
   Table?: unknown;
   doc_procedure?: unknown;
   kind?: unknown;
+  /** The record's version as the client read it ("render" only; see rowVersion.ts). */
+  row_version?: unknown;
 };
 
 /** Rows of one multi-row INSERT, and its parameters: well under the protocol's 65,535. */
@@ -184,6 +187,25 @@ class TableWriter {
       `INSERT INTO ${this.qualified(table)} (${cols.map(quoteIdent).join(', ')}) VALUES ${values}`,
       rows.flat(),
     );
+  }
+
+  /**
+   * Locks the record's row until the save ends and answers its version, or null when there is no
+   * such row. A save waiting here for another one's lock reads the row as that one left it.
+   */
+  async lockVersion(table: string, id: number): Promise<string | null> {
+    const rows = await this.tx.query(
+      `SELECT ${ROW_VERSION_SQL} AS v FROM ${this.qualified(table)} WHERE id = $1 FOR UPDATE`,
+      [id],
+    );
+    return rows.length ? String(rows[0].v) : null;
+  }
+
+  async version(table: string, id: number): Promise<string | null> {
+    const rows = await this.tx.query(`SELECT ${ROW_VERSION_SQL} AS v FROM ${this.qualified(table)} WHERE id = $1`, [
+      id,
+    ]);
+    return rows.length ? String(rows[0].v) : null;
   }
 
   /** Updates the row `id` (optionally only when `where` also holds); false when there is no such row. */
@@ -362,6 +384,7 @@ export async function saveRecord(
   // costs no turn on it.
   const pairs = parsePairs(body.JSON);
   const entries = kind === 'delete' ? [] : parseChildEntries(body.Table, limits.maxChildRows);
+  const expected = kind === 'render' ? requestedVersion(body.row_version) : null;
 
   const tx = withDeadline(outerTx, limits.timeoutMs);
   // PostgreSQL also cancels any one statement that alone runs past the limit.
@@ -418,9 +441,15 @@ export async function saveRecord(
   } else {
     if (idValue === undefined) throw new SaveRefused('Sənədin nömrəsi göndərilməyib');
     id = recordId(idValue);
-    if (!(await w.update(table, id, cols, params))) throw new SaveRefused('Sənəd tapılmadı');
+    const current = await w.lockVersion(table, id);
+    if (current === null) throw new SaveRefused('Sənəd tapılmadı');
+    if (expected !== null && expected !== current) throw new SaveRefused(RECORD_CHANGED);
+    // The row is written even when no header field came, so that its version moves with any
+    // change of the record, its child rows included.
+    if (cols.length) await w.update(table, id, cols, params);
+    else await tx.query(`UPDATE ${w.qualified(table)} SET id = id WHERE id = $1`, [id]);
   }
   for (const { child, rows } of childWork) await writeChildTable(w, child, rows, id);
   await runProcedure(tx, kept, schema, procedure, id, kind);
-  return [1, JSON.stringify({ id })];
+  return [1, JSON.stringify({ id, row_version: await w.version(table, id) })];
 }
