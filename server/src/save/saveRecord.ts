@@ -30,6 +30,11 @@ const INSERT_PARAMS_PER_STATEMENT = 30_000;
 
 const NOT_SAVED_TYPES = new Set(['Table', 'View', 'ViewTable', 'IdField']);
 
+/** The flag rule of metadata: only true, 1 and the text "1" are set ("true" is not). */
+function isFlagSet(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
 function label(f: FieldRow): string {
   return (typeof f.label_name === 'string' && f.label_name) || f.sql_name;
 }
@@ -392,7 +397,8 @@ export async function saveRecord(
   const kept = keptMetadata(cache, company.id);
   const reader = new SaveMetadata(tx, company, kept);
   const template = await reader.templateByTable(body.table);
-  if (!template || !isPlainIdent(template.resource_table))
+  // A document not enabled for the phone is one the phone's user cannot see.
+  if (!template || !isPlainIdent(template.resource_table) || !isFlagSet(template.mobile_enabled))
     throw new SaveRefused('Bu cədvəl üçün sənəd şablonu tapılmadı');
   const fields = await reader.fields(template.id);
   const schema = company.data_schema;

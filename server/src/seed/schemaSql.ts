@@ -56,6 +56,8 @@ CREATE TABLE IF NOT EXISTS ${s}.save_request (
   PRIMARY KEY (company_id, user_id, request_key)
 );
 CREATE INDEX IF NOT EXISTS save_request_age ON ${s}.save_request (created_at);
+-- The hash of the request a key was first used for (added later: NULL in older rows).
+ALTER TABLE ${s}.save_request ADD COLUMN IF NOT EXISTS request_hash text;
 `;
 }
 
