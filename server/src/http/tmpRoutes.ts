@@ -5,6 +5,7 @@ import { SERVER_BUSY, ServerBusy } from '../db/queryGate.ts';
 import { queryLoginName } from '../db/queryRole.ts';
 import { MetadataReader, buildTemplateStruct } from '../metadata/templateStruct.ts';
 import { answerSave } from '../save/saveRoute.ts';
+import { databaseErrorText } from '../db/databaseErrorText.ts';
 import { currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
 
 const STATEMENT_TOO_LONG = 'SQL sorğusu çox uzundur';
@@ -44,7 +45,7 @@ async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
     return c.body(json, 200, { 'content-type': 'application/json' });
   } catch (e) {
     if (e instanceof ServerBusy) return c.json({ message: SERVER_BUSY }, 503, { 'retry-after': '1' });
-    if (e instanceof DbError) return c.json({ message: e.message }, 400);
+    if (e instanceof DbError) return c.json({ message: databaseErrorText(e) }, 400);
     throw e;
   }
 }

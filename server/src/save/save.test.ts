@@ -207,7 +207,7 @@ for (const kind of engineKinds) {
       [
         'a missing required column (database constraint)',
         () => invoiceBody('new', { ...header, doc_date: '' }),
-        /doc_date|null/,
+        /^"Tarix" sahəsi boş ola bilməz$/,
       ],
     ];
     for (const [what, body, message] of refused) {
@@ -466,7 +466,7 @@ for (const kind of engineKinds) {
           ]),
         ),
       );
-      assert.match(msg, /foreign key|violates/);
+      assert.equal(msg, '"Məhsul" sahəsində seçilən dəyər tapılmadı');
       assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoice_items'), before);
       assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices WHERE invoice_no = 900 AND note IS NULL'), [
         { n: 0 },

@@ -1,11 +1,12 @@
 // The save channel: writes one record and its child tables in one transaction, only into the
 // template's own tables and the columns its fields declare, always with bound parameters.
-import type { Queryable } from '../db/types.ts';
+import { DbError, type Queryable } from '../db/types.ts';
 import { isPlainIdent, quoteIdent } from '../db/sqlText.ts';
 import type { Company } from '../auth/companies.ts';
 import { MetadataReader, type FieldRow, type TemplateRow } from '../metadata/templateStruct.ts';
 import { SAVE_METADATA, type MetadataCache } from '../metadata/metadataCache.ts';
-import { convertValue } from './convertValue.ts';
+import { convertValue, fitsNumeric } from './convertValue.ts';
+import { databaseErrorText, numericMax, tooBigText, tooLongText, type FieldLabel } from '../db/databaseErrorText.ts';
 import { saveLimitsFromEnv, withDeadline, type SaveLimits } from './saveLimits.ts';
 import { SaveRefused, shownValue } from './saveRefused.ts';
 import { RECORD_CHANGED, ROW_VERSION_SQL, requestedVersion } from './rowVersion.ts';
@@ -131,6 +132,16 @@ class SaveMetadata {
   }
 }
 
+type ColumnType = {
+  /** information_schema's data_type */
+  type: string;
+  /** numeric(precision, scale); null for any other type or a numeric of any size */
+  precision: number | null;
+  scale: number;
+  /** character varying(n) and character(n) */
+  maxChars: number | null;
+};
+
 class TableWriter {
   constructor(
     readonly tx: Queryable,
@@ -142,14 +153,26 @@ class TableWriter {
     return `${quoteIdent(this.schema)}.${quoteIdent(table)}`;
   }
 
-  columnTypes(table: string): Promise<Map<string, string>> {
+  columnTypes(table: string): Promise<Map<string, ColumnType>> {
     // A missing table throws, and a failed load is not kept.
     return this.kept(`columns:${table}`, async () => {
       const rows = await this.tx.query(
-        'SELECT column_name, data_type FROM information_schema.columns WHERE table_schema = $1 AND table_name = $2',
+        `SELECT column_name, data_type, numeric_precision, numeric_scale, character_maximum_length
+           FROM information_schema.columns WHERE table_schema = $1 AND table_name = $2`,
         [this.schema, table],
       );
-      const map = new Map(rows.map((r) => [r.column_name as string, r.data_type as string]));
+      const map = new Map(
+        rows.map((r) => [
+          r.column_name as string,
+          {
+            type: r.data_type as string,
+            // numeric without a precision takes any size; a precision is only given for numeric here
+            precision: r.data_type === 'numeric' && r.numeric_precision !== null ? Number(r.numeric_precision) : null,
+            scale: r.numeric_scale === null ? 0 : Number(r.numeric_scale),
+            maxChars: r.character_maximum_length === null ? null : Number(r.character_maximum_length),
+          },
+        ]),
+      );
       if (map.size === 0) throw new SaveRefused(`"${table}" cədvəli tapılmadı`);
       return map;
     });
@@ -167,10 +190,15 @@ class TableWriter {
     for (const [name, raw] of values) {
       const field = declared.get(name);
       if (!field) throw new SaveRefused(`"${shownValue(name)}" sahəsi bu sənəddə yoxdur`);
-      const type = types.get(name);
-      if (!type) throw new SaveRefused(`"${label(field)}" sahəsinin sütunu cədvəldə yoxdur`);
-      const c = convertValue(raw, type);
+      const column = types.get(name);
+      if (!column) throw new SaveRefused(`"${label(field)}" sahəsinin sütunu cədvəldə yoxdur`);
+      const c = convertValue(raw, column.type);
       if (!c.ok) throw new SaveRefused(`"${label(field)}" sahəsinin dəyəri yanlışdır: ${shownValue(raw)}`);
+      // Sizes are checked here, where the field is known: the database does not say which column.
+      if (c.value !== null && column.precision !== null && !fitsNumeric(c.value, column.precision, column.scale))
+        throw new SaveRefused(tooBigText(label(field), numericMax(column.precision, column.scale)));
+      if (c.value !== null && column.maxChars !== null && [...c.value.replace(/ +$/, '')].length > column.maxChars)
+        throw new SaveRefused(tooLongText(label(field), column.maxChars));
       cols.push(name);
       params.push(c.value);
     }
@@ -367,9 +395,35 @@ async function runProcedure(
   await tx.query(`SELECT ${quoteIdent(schema)}.${quoteIdent(name)}($1::integer, $2::text)`, [id, kind]);
 }
 
+/** The labels of the columns the save writes: the record's table, then its child tables. */
+function fieldLabels(table: string, fields: FieldRow[], children: Map<string, ChildTable>): FieldLabel {
+  const byTable = new Map<string, FieldRow[]>([[table, fields]]);
+  for (const [name, child] of children) byTable.set(name, child.fields);
+  return (column, where) => {
+    for (const [name, list] of byTable) {
+      if (where !== undefined && where !== name) continue;
+      const f = list.find((x) => x.sql_name === column);
+      if (f) return label(f);
+    }
+    return undefined;
+  };
+}
+
+/** `tx` whose database failures reach the user in words that name the field (databaseErrorText.ts). */
+function namingFields(tx: Queryable, labels: () => FieldLabel | undefined): Queryable {
+  const mapped = (e: unknown): never => {
+    if (e instanceof DbError) throw new SaveRefused(databaseErrorText(e, labels()));
+    throw e;
+  };
+  return {
+    query: (sql, params) => tx.query(sql, params).catch(mapped),
+    exec: (sql) => tx.exec(sql).catch(mapped),
+  };
+}
+
 /**
- * Runs one save request inside `tx`. Throws SaveRefused (or SaveTimedOut) for refusals; database
- * errors pass through (the caller rolls back and answers their text). Whatever the request
+ * Runs one save request inside `tx`. Throws SaveRefused (or SaveTimedOut) for refusals, database
+ * failures among them in the user's words (the caller rolls back). Whatever the request
  * holds, its values are only read as JSON data: no method of theirs is called.
  */
 export async function saveRecord(
@@ -391,7 +445,9 @@ export async function saveRecord(
   const entries = kind === 'delete' ? [] : parseChildEntries(body.Table, limits.maxChildRows);
   const expected = kind === 'render' ? requestedVersion(body.row_version) : null;
 
-  const tx = withDeadline(outerTx, limits.timeoutMs);
+  // Known once the template's fields are read; a failure before that names columns only.
+  const named: { labels?: FieldLabel } = {};
+  const tx = namingFields(withDeadline(outerTx, limits.timeoutMs), () => named.labels);
   // PostgreSQL also cancels any one statement that alone runs past the limit.
   await tx.query(`SET LOCAL statement_timeout = ${Math.floor(limits.timeoutMs)}`);
   const kept = keptMetadata(cache, company.id);
@@ -407,6 +463,7 @@ export async function saveRecord(
   // The procedure is the template's own; the name the client sent is not used.
   const procedure = template.exec_procedure ?? '';
   const children = await childTables(reader, fields);
+  named.labels = fieldLabels(table, fields, children);
 
   if (kind === 'delete') {
     if (['0', 'false'].includes(String(template.mobile_allow_delete ?? '').trim())) {

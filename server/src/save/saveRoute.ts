@@ -1,5 +1,6 @@
 // What "/tmp/save" answers for a signed-in user and the body as read: always `[status, message]`.
 import { DbError } from '../db/types.ts';
+import { databaseErrorText } from '../db/databaseErrorText.ts';
 import type { SignedInUser } from '../auth/sessions.ts';
 import type { AppDeps } from '../http/appContext.ts';
 import { SaveRefused, saveRecord, type SaveAnswer, type SaveRequest } from './saveRecord.ts';
@@ -25,7 +26,8 @@ export async function answerSave(deps: AppDeps, user: SignedInUser, body: unknow
       deps.metadata?.clearAfterSave(user.company.id);
     }
   } catch (e) {
-    if (e instanceof SaveRefused || e instanceof DbError) return [0, e.message];
+    if (e instanceof SaveRefused) return [0, e.message];
+    if (e instanceof DbError) return [0, databaseErrorText(e)];
     throw e;
   }
 }
