@@ -102,7 +102,7 @@ export const templates: TemplateSeed[] = [
     id: TEMPLATE.payments,
     name: 'Ödənişlər',
     resource_table: 'payments',
-    resource_query: `SELECT id, pay_date, customer_id, amount, currency_id, note, ${VERSION} FROM payments ORDER BY pay_date DESC, id DESC`,
+    resource_query: `SELECT id, pay_no, pay_date, customer_id, amount, currency_id, note, ${VERSION} FROM payments ORDER BY pay_date DESC, id DESC`,
     mobile_enabled: '1',
     mobile_allow_delete: '0',
     date_range_column: 'pay_date',
@@ -157,6 +157,7 @@ const currencyList = "SELECT id, code || ' (' || symbol || ')' AS name FROM wrm_
 
 export const fields: FieldSeed[] = [
   // Satış qaimələri: tab "Əsas" (header fields, the debt view, the items table), tab "Əlavə".
+  // Müştərilər and Məhsullar are titled by name ("DocumentHeader"), their code among the lines under it.
   {
     id: 101,
     template_id: 1,
@@ -354,7 +355,7 @@ export const fields: FieldSeed[] = [
     field_index: 2,
     sql_name: 'name',
     label_name: 'Ad',
-    input_type: 'text',
+    input_type: 'DocumentHeader',
     not_null: '1',
     mobile_grid_column: '8',
   },
@@ -413,7 +414,7 @@ export const fields: FieldSeed[] = [
     field_index: 2,
     sql_name: 'name',
     label_name: 'Ad',
-    input_type: 'text',
+    input_type: 'DocumentHeader',
     not_null: '1',
     mobile_grid_column: '8',
   },
@@ -458,7 +459,19 @@ export const fields: FieldSeed[] = [
     mobile_grid_column: '4',
   },
 
-  // Ödənişlər
+  // Ödənişlər: the receipt number titles the card; date, amount and customer follow.
+  {
+    id: 406,
+    template_id: 4,
+    tab_name: 'Əsas',
+    tab_order: 1,
+    field_index: 0,
+    sql_name: 'pay_no',
+    label_name: 'Ödəniş №',
+    input_type: 'DocumentHeader',
+    not_null: '1',
+    default_data: 'SELECT COALESCE(MAX(pay_no), 0) + 1 AS pay_no FROM payments',
+  },
   {
     id: 401,
     template_id: 4,
