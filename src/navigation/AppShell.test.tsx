@@ -11,7 +11,7 @@ import { AppShell } from './AppShell';
 const mockMounts: string[] = [];
 let mockRenders = 0;
 
-jest.mock('../documents/screens/DocumentListScreen', () => {
+jest.mock('../documents/screens/list/DocumentListScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   const R = jest.requireActual<typeof import('react')>('react');
   return {

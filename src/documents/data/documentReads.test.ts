@@ -1,5 +1,5 @@
 import { setFetchForTests } from '../../api/client';
-import { createFakeServer, type FakeServer } from '../../api/fakeServer';
+import { createFakeServer, type FakeServer } from '../../api/testSupport/fakeServer';
 import { deriveFieldSets, loadEditForm } from '../model/editSession';
 import type { FieldDef } from '../model/types';
 import { invalidateDocument, readChildRows, readFieldOptionItems, readOptionNames } from './documentReads';

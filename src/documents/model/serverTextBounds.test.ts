@@ -1,6 +1,6 @@
 // Texts of any length from the server enter the screens cut to their place.
 import { setFetchForTests } from '../../api/client';
-import { createFakeServer, type FakeServer } from '../../api/fakeServer';
+import { createFakeServer, type FakeServer } from '../../api/testSupport/fakeServer';
 import { getCurrencySymbolMap, resetCurrencySymbolMapForTests } from './currency';
 import { buildOptionsCache, resolveListOptions } from './options';
 import { saveRecord } from './saveChannel';
