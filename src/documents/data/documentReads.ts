@@ -69,6 +69,16 @@ export function readChildRows(documentId: unknown, field: FieldDef, recordId: un
   return cachedRead(key, () => getGridRows(field, recordId)).promise;
 }
 
+/** Key of the option names of several fields (the names of a list or a detail sheet). */
+export function optionNamesKey(documentId: unknown, fields: readonly FieldDef[]): string {
+  return `${documentKey(documentId)}names:${JSON.stringify(fields.map((f) => [f.id ?? null, f.sql_name ?? null]))}`;
+}
+
+/** Key of a record's rows of several child tables (the tables of a detail sheet's tab). */
+export function childRowsKey(documentId: unknown, tables: readonly FieldDef[], recordId: unknown): string {
+  return `${documentKey(documentId)}tableRows:${JSON.stringify([tables.map((f) => f.id ?? null), String(recordId)])}`;
+}
+
 /** After a save or delete: everything read of the document is asked anew. */
 export function invalidateDocument(documentId: unknown): void {
   invalidateReads(documentKey(documentId));

@@ -13,7 +13,7 @@ import path from 'path';
 import { apiGet, apiPostJson, runQuery, setFetchForTests } from '../../api/client';
 import { API_BASE } from '../../api/config';
 import { execCascadeQuery, expandQueryTemplate } from './cascade';
-import { getCurrencySymbolMap, resetCurrencySymbolMapForTests } from './currency';
+import { getCurrencySymbolMap, resetCurrencySymbolMapForTests } from '../data/currencySymbols';
 import { findCurrencyField, formatFieldValue, sumBasketColumn, todayLocalDate } from './fieldValues';
 import { recordToFormValues } from './formValues';
 import { buildOptionsCache, resolveFieldOptions, resolveMassSelectionDisplayOptions } from './options';

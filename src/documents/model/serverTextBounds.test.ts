@@ -1,7 +1,7 @@
 // Texts of any length from the server enter the screens cut to their place.
 import { setFetchForTests } from '../../api/client';
 import { createFakeServer, type FakeServer } from '../../api/testSupport/fakeServer';
-import { getCurrencySymbolMap, resetCurrencySymbolMapForTests } from './currency';
+import { getCurrencySymbolMap, resetCurrencySymbolMapForTests } from '../data/currencySymbols';
 import { buildOptionsCache, resolveListOptions } from './options';
 import { saveRecord } from './saveChannel';
 import { fieldLabel } from './templateStruct';

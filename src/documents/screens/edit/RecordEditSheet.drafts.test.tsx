@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AuthContext, type AuthContextValue } from '../../../auth/AuthProvider';
 import { confirmLeave, hasUnsavedChanges } from '../../../ui/leaveGuard';
-import { resetCurrencySymbolMapForTests } from '../../model/currency';
+import { resetCurrencySymbolMapForTests } from '../../data/currencySymbols';
 import type { FieldDef, FieldTab, MenuNode } from '../../model/types';
 import { RecordEditSheet, type RecordEditSheetProps } from './RecordEditSheet';
 import { startFakeServer, type FakeServer } from '../testSupport/fakeServer';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { resetCurrencySymbolMapForTests } from '../../model/currency';
+import { resetCurrencySymbolMapForTests } from '../../data/currencySymbols';
 import type { FieldDef, FieldTab, MenuNode, RecordRow } from '../../model/types';
 import { RecordEditSheet, type RecordEditSheetProps } from './RecordEditSheet';
 import * as gridStandIns from '../testSupport/gridStandIns';

@@ -4,7 +4,7 @@ import { LoadFailure } from '../../../ui/LoadFailure';
 import { PrimaryButton } from '../../../ui/PrimaryButton';
 import { SheetFrame } from '../../../ui/SheetFrame';
 import { colors, radius, spacing } from '../../../ui/theme';
-import { useCurrencySymbolMap } from '../../model/currency';
+import { useCurrencySymbolMap } from '../../data/currencySymbols';
 import { DEFAULT_CURRENCY_SYMBOL, resolveCurrencySymbol } from '../../model/fieldValues';
 import { fieldLabel, gridColumns } from '../../model/templateStruct';
 import { useFormValue } from '../fields/formStore';

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { setFetchForTests } from '../../../api/client';
 import { AuthContext, type AuthContextValue } from '../../../auth/AuthProvider';
-import { resetCurrencySymbolMapForTests } from '../../model/currency';
+import { resetCurrencySymbolMapForTests } from '../../data/currencySymbols';
 import { prefetchStructure } from '../../data/structureRead';
 import { todayLocalDate } from '../../model/fieldValues';
 import type { MenuNode, RecordRow } from '../../model/types';

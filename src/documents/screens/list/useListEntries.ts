@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { useCurrencySymbolMap } from '../../model/currency';
+import { useCurrencySymbolMap } from '../../data/currencySymbols';
 import {
   DEFAULT_CURRENCY_SYMBOL,
   findCurrencyField,

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { setFetchForTests } from '../../api/client';
-import { getCurrencySymbolMap, resetCurrencySymbolMapForTests, useCurrencySymbolMap } from './currency';
+import { getCurrencySymbolMap, resetCurrencySymbolMapForTests, useCurrencySymbolMap } from './currencySymbols';
 
 /** A query channel whose answers the test releases one by one. */
 let pending: Array<{ sql: string; release: (status: number, body: unknown) => void }> = [];
