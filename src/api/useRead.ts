@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { cachedRead, currentRead, peekRead, subscribe, type CachedRead } from './readCache';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { cachedRead, currentRead, forgetRead, peekRead, subscribe, type CachedRead } from './readCache';
 
 export interface ReadOptions<T> {
   /** How long an answer is reused by later readers of the key (none by default). */
@@ -22,14 +22,18 @@ export interface ReadState<T> {
   error: unknown;
   /** A key is given and its read has not answered or failed yet. */
   loading: boolean;
-  /** Reads the key again (a retry after a failure, or a fresh answer). */
+  /** Reads the key again, also while a read of it is on its way (a retry, a reload). */
   reload(): void;
 }
 
 interface Shown<T> {
+  /** The key asked. */
   key: string | null;
+  /** The last answer shown, and the key it answered (another one while a new key loads). */
   data: T | undefined;
+  dataKey: string | null;
   error: unknown;
+  /** The newest read of `key` has answered or failed. */
   done: boolean;
 }
 
@@ -38,8 +42,8 @@ interface Shown<T> {
  * `load` when no read of the key is on its way or fresh. A null key reads nothing. An answer
  * already in the cache is shown in the first render; an answer of a key no longer asked, or of a
  * screen gone, is dropped. Every holder of a key follows its newest read, whoever started it
- * (`subscribe`). Only `key`, `freshMs` and `reload` start a read: `load` and `schedule` are read
- * when it starts.
+ * (`subscribe`), and shows `loading` while it runs. Only `key`, `freshMs` and `reload` start a
+ * read (in the commit that asks for it): `load` and `schedule` are read when it starts.
  */
 export function useRead<T>(key: string | null, load: () => Promise<T>, options: ReadOptions<T> = {}): ReadState<T> {
   const { freshMs = 0, keepPrevious = false } = options;
@@ -50,19 +54,30 @@ export function useRead<T>(key: string | null, load: () => Promise<T>, options: 
   const [round, setRound] = useState(0);
   const [shown, setShown] = useState<Shown<T>>(() => fromCache(key, freshMs));
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (key === null) return undefined;
     let alive = true;
     let latest: CachedRead<T> | null = null;
     const follow = (read: CachedRead<T>) => {
       latest = read;
+      const settled = read.settled;
+      if (settled) {
+        // An answer already in hand (offered ahead, or fresh) is shown at once, in this commit.
+        setShown((s) =>
+          s.key === key && s.done && s.dataKey === key && s.data === settled.value
+            ? s
+            : { key, data: settled.value, dataKey: key, error: null, done: true },
+        );
+        return;
+      }
+      if (!read.settled)
+        setShown((s) => (s.key === key && !s.done && s.error === null ? s : { ...s, key, error: null, done: false }));
       read.promise.then(
         (data) => {
-          if (alive && latest === read) setShown({ key, data, error: null, done: true });
+          if (alive && latest === read) setShown({ key, data, dataKey: key, error: null, done: true });
         },
         (error: unknown) => {
-          if (alive && latest === read)
-            setShown((s) => ({ key, data: s.key === key ? s.data : undefined, error, done: true }));
+          if (alive && latest === read) setShown((s) => ({ ...s, key, error, done: true }));
         },
       );
     };
@@ -80,11 +95,18 @@ export function useRead<T>(key: string | null, load: () => Promise<T>, options: 
     };
   }, [key, freshMs, round]);
 
-  const reload = useCallback(() => setRound((n) => n + 1), []);
+  const reload = useCallback(() => {
+    if (key !== null) forgetRead(key);
+    setRound((n) => n + 1);
+  }, [key]);
   const current = shown.key === key ? shown : null;
-  const data = current?.data ?? (keepPrevious ? shown.data : undefined) ?? peekRead<T>(key ?? '', freshMs)?.value;
+  let data: T | undefined;
+  if (key !== null) {
+    data = shown.dataKey === key ? shown.data : peekRead<T>(key, freshMs)?.value;
+    if (data === undefined && keepPrevious) data = shown.data;
+  }
   return {
-    data: (key === null ? options.placeholder : (data ?? options.placeholder)) as T,
+    data: (data ?? options.placeholder) as T,
     error: current && current.done ? current.error : null,
     loading: key !== null && !current?.done,
     reload,
@@ -93,5 +115,5 @@ export function useRead<T>(key: string | null, load: () => Promise<T>, options: 
 
 function fromCache<T>(key: string | null, freshMs: number): Shown<T> {
   const cached = key === null ? null : peekRead<T>(key, freshMs);
-  return { key, data: cached?.value, error: null, done: cached !== null };
+  return { key, data: cached?.value, dataKey: cached ? key : null, error: null, done: cached !== null };
 }

@@ -69,6 +69,11 @@ export function readChildRows(documentId: unknown, field: FieldDef, recordId: un
   return cachedRead(key, () => getGridRows(field, recordId)).promise;
 }
 
+/** Key of a document's list for a date range: its structure and records, read together. */
+export function listKey(documentId: unknown, start: string, end: string): string {
+  return `${documentKey(documentId)}list:${JSON.stringify([start, end])}`;
+}
+
 /** Key of the option names of several fields (the names of a list or a detail sheet). */
 export function optionNamesKey(documentId: unknown, fields: readonly FieldDef[]): string {
   return `${documentKey(documentId)}names:${JSON.stringify(fields.map((f) => [f.id ?? null, f.sql_name ?? null]))}`;
