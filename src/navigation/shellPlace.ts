@@ -1,5 +1,5 @@
 import type { MenuNode } from '../api/serverTypes';
-import { todayLocalDate } from '../documents/model/dateText';
+import { todayLocalDate } from '../shared/localDate';
 import type { DocumentPlace, Place } from './address';
 import {
   currentNode,

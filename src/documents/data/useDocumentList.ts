@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../api/protocol';
 import { useRead } from '../../api/useRead';
-import { settledWithin } from '../../ui/timers';
+import { settledWithin } from '../../shared/timers';
 import { templateDateColumn } from '../model/templateStruct';
 import type { MenuNode, OptionsCache, RecordRow } from '../model/types';
 import {

@@ -1,4 +1,4 @@
-import { clipText, TEXT_LIMITS } from '../../ui/clipText';
+import { clipText, TEXT_LIMITS } from '../../shared/clipText';
 import { valueText } from './fieldTypes';
 import type { CurrencySymbolMap, RecordRow } from './types';
 

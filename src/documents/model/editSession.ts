@@ -1,4 +1,4 @@
-import type { TimerBank } from '../../ui/timers';
+import type { TimerBank } from '../../shared/timers';
 import { execCascadeQuery, fieldsReferencing } from './cascade';
 import { isChildTableField, isHeaderField, takesOptions, typeOf } from './fieldTypes';
 import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } from './formEngine';

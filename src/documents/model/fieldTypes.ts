@@ -12,7 +12,7 @@ import {
   nowLocalDatetime,
   readDateTime,
   todayLocalDate,
-} from './dateText';
+} from '../../shared/localDate';
 import { formatPlainNumber, formatTwoDecimals, isPlainDecimalText, readNumber, roundedDecimalText } from './numberText';
 import { isFlagSet, isObject } from '../../api/protocol';
 import { numericSqlText, quoteSqlText } from './sqlLiteral';

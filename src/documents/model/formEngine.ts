@@ -1,4 +1,4 @@
-import type { TimerBank } from '../../ui/timers';
+import type { TimerBank } from '../../shared/timers';
 import { namesInQueryText, readsAsNumber, referencedNames, runCascadeQuery } from './cascade';
 import { fieldType } from './fieldTypes';
 import { toFieldValue, type OptionsBySqlName } from './formValues';

@@ -10,7 +10,10 @@ import {
 import type { execCascadeQuery } from './cascade';
 import type { FieldDef, FieldLookup, OptionItem, RecordRow } from './types';
 
-jest.mock('./dateText', () => ({ ...jest.requireActual('./dateText'), todayLocalDate: () => '2025-03-07' }));
+jest.mock('../../shared/localDate', () => ({
+  ...jest.requireActual('../../shared/localDate'),
+  todayLocalDate: () => '2025-03-07',
+}));
 
 describe('orderSelection', () => {
   const order = (keys: string[]) => orderSelection(keys.map((k) => [k, k] as const));

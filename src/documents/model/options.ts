@@ -2,7 +2,7 @@ import { runQuery } from '../../api/client';
 import { isObject } from '../../api/protocol';
 import { isLinkedRecordField, isOwnListField, takesOptions, valueText } from './fieldTypes';
 import type { FieldDef, JsonValue, LinkedTemplate, OptionItem, OptionsCache, RecordRow } from './types';
-import { clipText, TEXT_LIMITS } from '../../ui/clipText';
+import { clipText, TEXT_LIMITS } from '../../shared/clipText';
 
 /** An option's name as lists, cards and pickers show it: never longer than their rows. */
 const optionName = (value: unknown): string => clipText(valueText(value), TEXT_LIMITS.optionName);

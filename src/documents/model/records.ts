@@ -1,4 +1,4 @@
-import { ISO_DATE } from './dateText';
+import { ISO_DATE } from '../../shared/localDate';
 import { runQuery, stripEmptyPlaceholder } from '../../api/client';
 import { isPlainDecimalText } from './numberText';
 import { childLink } from './templateStruct';

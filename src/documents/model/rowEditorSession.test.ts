@@ -1,4 +1,4 @@
-import { createTimerBank } from '../../ui/timers';
+import { createTimerBank } from '../../shared/timers';
 import { createFormStore } from './formStore';
 import { expandQueryTemplate } from './cascade';
 import type { FieldActivity } from './formEngine';

@@ -1,4 +1,4 @@
-import type { TimerBank } from '../../ui/timers';
+import type { TimerBank } from '../../shared/timers';
 import { isChosenOption, takesOptions } from './fieldTypes';
 import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } from './formEngine';
 import { createFormStore, type FormStore } from './formStore';

@@ -1,6 +1,6 @@
 import { apiPostJson } from '../../api/client';
 import { valueText } from './fieldTypes';
-import { clipText, TEXT_LIMITS } from '../../ui/clipText';
+import { clipText, TEXT_LIMITS } from '../../shared/clipText';
 import { serializeFieldValue } from './fieldValues';
 import { childLink, isEditableField } from './templateStruct';
 import type { ChildTableEntry, FieldDef, FormValues, MenuNode, SaveKind, SavePair, SaveResult } from './types';

@@ -1,7 +1,7 @@
 import { isFlagSet, isObject } from '../../api/protocol';
 import { isHeaderField, typeOf, valueText } from './fieldTypes';
 import { readNumber } from './numberText';
-import { clipText, TEXT_LIMITS } from '../../ui/clipText';
+import { clipText, TEXT_LIMITS } from '../../shared/clipText';
 import type { BasketColumns, ChildLink, FieldDef, FieldTab, TemplateStruct } from './types';
 
 type FieldsMap = TemplateStruct['Fields'];

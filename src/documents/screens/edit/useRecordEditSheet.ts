@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { errorText } from '../../../api/protocol';
 import { AuthContext } from '../../../auth/AuthProvider';
 import { useAliveRef } from '../../../ui/loadGuard';
-import { useTimerBank } from '../../../ui/timers';
+import { useTimerBank } from '../../../shared/timers';
 import { appendRows, confirmRow, deleteRow, EMPTY_CHILD_ROWS, type ChildRowsState } from '../../model/childRowsState';
 import {
   allChildColumns,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAliveRef } from '../../../ui/loadGuard';
-import { useTimerBank } from '../../../ui/timers';
+import { useTimerBank } from '../../../shared/timers';
 import { sameFormValues } from '../../model/drafts';
 import { createFormStore } from '../../model/formStore';
 import type { OptionLoader } from '../../model/options';

@@ -1,5 +1,5 @@
 /** The ready-made date ranges under the list's date filter: pure functions of today's date. */
-import { localDateText } from '../../../ui/calendarMonth';
+import { localDateText } from '../../../shared/localDate';
 
 export type DatePresetId = 'today' | 'yesterday' | 'week' | 'month' | 'last30' | 'year';
 

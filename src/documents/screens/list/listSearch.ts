@@ -1,4 +1,4 @@
-import { foldForSearch, searchNeedle } from '../../../ui/searchText';
+import { foldForSearch, searchNeedle } from '../../../shared/searchText';
 
 /**
  * What a record card is searched by: every text it shows (title and summary line, option names

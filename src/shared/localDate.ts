@@ -1,4 +1,4 @@
-/** Reading server date texts and writing the app's date forms. */
+/** Local dates and times as text: reading server date texts and writing the app's date forms. */
 
 export interface LocalDateTime {
   year: number;
@@ -14,7 +14,8 @@ export const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+/** A number of a date or time in two digits. */
+export const pad2 = (n: number): string => String(n).padStart(2, '0');
 const pad4 = (n: number): string => String(n).padStart(4, '0');
 
 function daysInMonth(year: number, month: number): number {
@@ -116,9 +117,14 @@ export function displayIsoDate(text: string): string {
   return m ? `${m[3]}.${m[2]}.${m[1]}` : text;
 }
 
+/** The local date of `now` as yyyy-mm-dd. */
+export function localDateText(now: Date): string {
+  return isoDateOf(fromLocalDate(now));
+}
+
 /** Today's local date as yyyy-mm-dd. */
 export function todayLocalDate(): string {
-  return isoDateOf(fromLocalDate(new Date()));
+  return localDateText(new Date());
 }
 
 /** The local date and time as yyyy-mm-dd hh:mm. */
