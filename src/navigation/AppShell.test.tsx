@@ -49,8 +49,8 @@ jest.mock('./ProfileScreen', () => {
   return { ProfileScreen: () => <T>Profil ekranı</T> };
 });
 
-jest.mock('./MenuIcon', () => {
-  const actual = jest.requireActual<typeof import('./MenuIcon')>('./MenuIcon');
+jest.mock('../ui/MenuIcon', () => {
+  const actual = jest.requireActual<typeof import('../ui/MenuIcon')>('../ui/MenuIcon');
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     ...actual,

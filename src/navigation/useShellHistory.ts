@@ -1,7 +1,7 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { prefetchStructure } from '../documents/data/structureRead';
 import { samePlace, type DocumentPlace, type Place } from './address';
-import type { DocumentPlaceControl, DocumentPlaceUpdate } from './documentPlace';
+import type { DocumentPlaceControl, DocumentPlaceUpdate } from '../documents/screens/documentPlace';
 import { mayLeave } from './historySteps';
 import { usePlaceHistory, type PlaceHistoryHandlers } from './placeHistory';
 import type { MenuNode } from '../api/serverTypes';

@@ -6,8 +6,10 @@ import { runQuery, stripEmptyPlaceholder } from '../../api/client';
 import { isObject } from '../../api/protocol';
 import { cachedRead, invalidateReads } from '../../api/readCache';
 import { isOwnListField, takesOptions, valueText } from '../model/fieldTypes';
-import { optionNames, readFieldOptions } from '../model/options';
-import { MAX_LIST_ROWS, getGridRows } from '../model/records';
+import { optionNames } from '../model/options';
+import { MAX_LIST_ROWS } from '../model/records';
+import { readFieldOptions } from './optionReads';
+import { getGridRows } from './recordReads';
 import type { FieldDef, MenuNode, OptionItem, OptionsCache, RecordRow } from '../model/types';
 import { documentKey } from './structureRead';
 

@@ -1,7 +1,6 @@
-import { runQuery } from '../../api/client';
 import { fieldType } from './fieldTypes';
 import { isPlainDecimalText } from './numberText';
-import type { ExpansionOptions, FieldDef, FieldLookup, RecordRow } from './types';
+import type { ExpansionOptions, FieldDef, FieldLookup } from './types';
 
 // An opening brace, the shortest run on the same line, the closing brace.
 const PLACEHOLDER = /\{([^}\r\n]*)\}/g;
@@ -190,35 +189,6 @@ export function expandQueryTemplate(template: string, lookup: FieldLookup, optio
     i += step;
   }
   return out;
-}
-
-/**
- * Runs a query template and gives its rows; fails when the query fails (an error answer, an
- * unreadable page, a dropped connection, an answer that is not a list), so that a form can tell a
- * failed cascade from one that found nothing.
- */
-export async function runCascadeQuery(
-  template: string | null | undefined,
-  lookup: FieldLookup,
-  options?: ExpansionOptions,
-): Promise<RecordRow[]> {
-  if (typeof template !== 'string' || template === '') return [];
-  const rows: unknown = await runQuery(expandQueryTemplate(template, lookup, options));
-  if (!Array.isArray(rows)) throw new Error('not a list of rows');
-  return rows as RecordRow[];
-}
-
-/** As `runCascadeQuery`, with a failure read as no rows (optional data: views, defaults). */
-export async function execCascadeQuery(
-  template: string | null | undefined,
-  lookup: FieldLookup,
-  options?: ExpansionOptions,
-): Promise<RecordRow[]> {
-  try {
-    return await runCascadeQuery(template, lookup, options);
-  } catch {
-    return [];
-  }
 }
 
 /**

@@ -1,12 +1,11 @@
 import type { TimerBank } from '../../shared/timers';
-import { execCascadeQuery, fieldsReferencing } from './cascade';
+import { fieldsReferencing } from './cascade';
 import { isChildTableField, isHeaderField, takesOptions, typeOf } from './fieldTypes';
 import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } from './formEngine';
 import { findCurrencyField } from './fieldValues';
 import { gridRowsFromRecords } from './childRowsState';
 import { applyDateDefaults, isNoDefaultSql, isValueEmpty, toFieldValue, type OptionsBySqlName } from './formValues';
-import { resolveFieldOptions, type OptionLoader } from './options';
-import { getGridRows } from './records';
+import type { OptionLoader } from './options';
 import { tableKey } from './submitChecks';
 import { editableFields, gridColumns, isVisibleField, layoutFieldRows } from './templateStruct';
 import type { FieldDef, FieldLookup, FieldTab, FormValue, FormValues, GridRow, OptionItem, RecordRow } from './types';
@@ -110,12 +109,13 @@ export async function runDefaultQueries(
   values: FormValues,
   options: OptionsBySqlName,
   isLive: () => boolean,
+  runOptional: RunQuery,
 ): Promise<void> {
   for (const field of sets.editable) {
     const sql = field.default_data;
     const name = String(field.sql_name);
     if (typeof sql !== 'string' || sql === '' || isNoDefaultSql(sql) || !isValueEmpty(values[name])) continue;
-    const rows = await execCascadeQuery(sql, makeDefaultLookup(sets, values));
+    const rows = await runOptional(sql, makeDefaultLookup(sets, values));
     if (!isLive()) return;
     const row = firstRow(rows);
     if (!row) continue;
@@ -155,7 +155,7 @@ export interface EditSessionDeps {
   activity: FormStore<FieldActivity | null>;
   options: () => OptionsBySqlName;
   timers: TimerBank;
-  runQuery?: RunQuery;
+  runQuery: RunQuery;
 }
 
 export interface EditSession {
@@ -217,6 +217,14 @@ export interface LoadedEditForm {
 /** Reads a record's rows of one child table. */
 export type ChildRowLoader = (table: FieldDef, parentId: unknown) => Promise<RecordRow[]>;
 
+/** How an edit form reads what it starts from (the data layer's cached reads). */
+export interface EditFormReads {
+  loadOptions: OptionLoader;
+  loadChildRows: ChildRowLoader;
+  /** Runs a default query; a failure gives no rows. */
+  runOptional: RunQuery;
+}
+
 /**
  * Loads the options of the list fields (through `loadOptions`) and, for an edit, the child rows
  * (through `loadChildRows`), all at once; then builds the values (a new record's date defaults and default queries
@@ -228,8 +236,7 @@ export async function loadEditForm(
   mode: 'new' | 'edit',
   initialRow: RecordRow | null,
   isLive: () => boolean,
-  loadOptions: OptionLoader = resolveFieldOptions,
-  loadChildRows: ChildRowLoader = getGridRows,
+  { loadOptions, loadChildRows, runOptional }: EditFormReads,
 ): Promise<LoadedEditForm | null> {
   const parentId = initialRow?.id;
   const loadRows = mode === 'edit' && parentId !== undefined && parentId !== null;
@@ -251,7 +258,7 @@ export async function loadEditForm(
   const values = buildRecordValues(sets.editable, initialRow, options);
   if (mode === 'new') {
     applyDateDefaults(sets.editable, values);
-    await runDefaultQueries(sets, values, options, isLive);
+    await runDefaultQueries(sets, values, options, isLive, runOptional);
   }
   const rows: Record<string, GridRow[]> = {};
   const loadedCounts: Record<string, number> = {};

@@ -1,5 +1,5 @@
 import type { TimerBank } from '../../shared/timers';
-import { namesInQueryText, readsAsNumber, referencedNames, runCascadeQuery } from './cascade';
+import { namesInQueryText, readsAsNumber, referencedNames } from './cascade';
 import { fieldType } from './fieldTypes';
 import { toFieldValue, type OptionsBySqlName } from './formValues';
 import type { FormStore } from './formStore';
@@ -41,7 +41,8 @@ export interface FormEngineHost {
   cascadeExpansion?: ExpansionOptions;
   lookup: FieldLookup;
   options(): OptionsBySqlName;
-  runQuery?: RunQuery;
+  /** Runs a cascade or validation query template (the data layer's `runCascadeQuery`). */
+  runQuery: RunQuery;
   timers: TimerBank;
 }
 
@@ -104,7 +105,7 @@ export function createFormEngine(
   messages: FormStore<string | null>,
   activity: FormStore<FieldActivity | null>,
 ): FormEngine {
-  const run = host.runQuery ?? runCascadeQuery;
+  const run = host.runQuery;
   const timers = host.timers;
   // Per field, the tick of its last write; ticks count every write of the form.
   const writtenAt = new Map<string, number>();

@@ -1,12 +1,11 @@
 import { EMPTY_PLACEHOLDER } from './fieldValues';
 import { typeOf } from './fieldTypes';
-import { runCascadeQuery } from './cascade';
 import { takesOptions } from './fieldTypes';
 import type { RunQuery } from './formEngine';
 import { toFieldValue, type OptionsBySqlName } from './formValues';
 import { newRowValues } from './gridRows';
 import { makeRowLookup } from './rowLookup';
-import { resolveFieldOptions, resolveMassSelectionDisplayOptions, type OptionLoader } from './options';
+import type { OptionLoader } from './options';
 import { parseMassSelectionColumns } from './templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from './types';
 
@@ -72,19 +71,22 @@ export interface MassRowContext {
   column: FieldDef;
   optionsByColumn: OptionsBySqlName;
   headerLookup: FieldLookup;
-  runQuery?: RunQuery;
+  /** Runs each column's cascade query template. */
+  runQuery: RunQuery;
 }
 
 /** The lists of one opening: the options offered, and the options of the table's list columns. */
 export async function loadMassLists(
   column: FieldDef,
   columns: FieldDef[],
-  loadOptions: OptionLoader = resolveFieldOptions,
+  loadOptions: OptionLoader,
+  /** Reads the options offered: the column's display query, else its ordinary options. */
+  loadDisplay: OptionLoader,
 ): Promise<{ display: OptionItem[]; byColumn: OptionsBySqlName }> {
   const listColumns = columns.filter((c) => takesOptions(c) && c.sql_name);
   const [lists, display] = await Promise.all([
     Promise.all(listColumns.map((c) => loadOptions(c))),
-    resolveMassSelectionDisplayOptions(column),
+    loadDisplay(column),
   ]);
   const byColumn: OptionsBySqlName = {};
   listColumns.forEach((c, i) => {
@@ -105,7 +107,7 @@ export async function buildMassRow(
   typed: Record<string, string>,
   optionsByColumn: OptionsBySqlName,
   headerLookup: FieldLookup,
-  runQuery: RunQuery = runCascadeQuery,
+  runQuery: RunQuery,
 ): Promise<FormValues> {
   const values = newRowValues(columns);
   const ownName = column.sql_name ?? '';

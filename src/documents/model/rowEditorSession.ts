@@ -3,7 +3,7 @@ import { isChosenOption, takesOptions } from './fieldTypes';
 import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } from './formEngine';
 import { createFormStore, type FormStore } from './formStore';
 import type { OptionsBySqlName } from './formValues';
-import { resolveFieldOptions, type OptionLoader } from './options';
+import type { OptionLoader } from './options';
 import { checkRow } from './rowChecks';
 import { makeRowLookup } from './rowLookup';
 import type { FieldDef, FieldLookup, FormValue, FormValues, OptionItem } from './types';
@@ -25,9 +25,10 @@ export interface RowEditorSessionInit {
   /** Holds which columns a cascade is filling or failed to fill; empty at first. */
   activity?: FormStore<FieldActivity | null>;
   headerLookup: FieldLookup;
-  runQuery?: RunQuery;
-  /** Reads a list column's options; `resolveFieldOptions` when none is given. */
-  loadOptions?: OptionLoader;
+  /** Runs a column's cascade or validation query template. */
+  runQuery: RunQuery;
+  /** Reads a list column's options. */
+  loadOptions: OptionLoader;
   /** The editor screen's timer bank (cleared when the screen goes). */
   timers: TimerBank;
 }
@@ -56,7 +57,7 @@ export class RowEditorSession {
     this.values = init.values;
     this.messages = init.messages;
     this.headerLookup = init.headerLookup;
-    this.fetchOptions = init.loadOptions ?? resolveFieldOptions;
+    this.fetchOptions = init.loadOptions;
     // The header is asked at the moment a query is expanded, through whatever lookup is current.
     const lookup = makeRowLookup(
       this.columns,

@@ -2,7 +2,7 @@ import { isFlagSet, isObject } from '../../api/protocol';
 import { isHeaderField, typeOf, valueText } from './fieldTypes';
 import { readNumber } from './numberText';
 import { clipText, TEXT_LIMITS } from '../../shared/clipText';
-import type { BasketColumns, ChildLink, FieldDef, FieldTab, TemplateStruct } from './types';
+import type { BasketColumns, ChildLink, FieldDef, FieldTab, MenuNode, TemplateStruct } from './types';
 
 type FieldsMap = TemplateStruct['Fields'];
 
@@ -185,4 +185,19 @@ export function fieldLabel(field: FieldDef): string {
 export function isReadOnlyField(field: FieldDef): boolean {
   const wk = field?.write_kind;
   return typeof wk === 'boolean' ? false : readNumber(wk) === 1;
+}
+
+/** The body of "/tmp/data": the node's identity (members it lacks are left out). */
+export function templateStructBody(node: MenuNode): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  const members: Array<[string, unknown]> = [
+    ['id', node.id],
+    ['name', node.name],
+    ['table', node.resource_table],
+    ['query', node.resource_query],
+  ];
+  for (const [key, value] of members) {
+    if (value !== undefined && value !== null) body[key] = value;
+  }
+  return body;
 }

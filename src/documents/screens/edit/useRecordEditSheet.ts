@@ -19,9 +19,11 @@ import { readChildRows, readFieldOptionItems, readOptionNames } from '../../data
 import type { OptionLoader } from '../../model/options';
 import { DraftKeeper } from '../../model/draftKeeper';
 import { applyDraft, draftKey } from '../../model/drafts';
-import { draftOwnerOf, readDraft, sweepExpiredDraftsOnce } from '../../model/draftStore';
+import { deviceDraftStorage, draftOwnerOf, readDraft, sweepExpiredDraftsOnce } from '../../data/draftStore';
 import { createSaveKeys } from '../../model/saveKey';
-import { parseSavedText, SAVE_FAILED_MESSAGE, saveEditedRecord } from '../../model/saveRequest';
+import { parseSavedText, SAVE_FAILED_MESSAGE } from '../../model/saveRequest';
+import { saveEditedRecord } from '../../data/saveRequests';
+import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
 import { findSubmitProblem, tableKey } from '../../model/submitChecks';
 import { gridColumns } from '../../model/templateStruct';
 import type {
@@ -115,7 +117,16 @@ export function useRecordEditSheet({
   );
 
   const session = useMemo(
-    () => createEditSession({ sets, values, errors, activity, options: () => optionsRef.current, timers }),
+    () =>
+      createEditSession({
+        sets,
+        values,
+        errors,
+        activity,
+        options: () => optionsRef.current,
+        timers,
+        runQuery: runCascadeQuery,
+      }),
     [sets, values, errors, activity, timers],
   );
   const isLive = useCallback(() => alive.current && !closed.current, [alive]);
@@ -149,6 +160,7 @@ export function useRecordEditSheet({
         onChecked: (d) => {
           if (isLive()) setDirty(d);
         },
+        storage: deviceDraftStorage,
       }),
     [draftAt, values, isLive],
   );
@@ -187,7 +199,11 @@ export function useRecordEditSheet({
     const draftRead = draftAt !== null ? readDraft(draftAt) : Promise.resolve(null);
     sweepExpiredDraftsOnce();
     try {
-      const loaded = await loadEditForm(sets, mode, initialRow, current, loadOptions, loadChildRows);
+      const loaded = await loadEditForm(sets, mode, initialRow, current, {
+        loadOptions,
+        loadChildRows,
+        runOptional: execCascadeQuery,
+      });
       if (!loaded || !current()) return;
       const draft = await draftRead;
       if (!current()) return;

@@ -1,15 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { runCascadeQuery, expandQueryTemplate } from '../../model/cascade';
-import { resolveFieldOptions } from '../../model/options';
+import { expandQueryTemplate } from '../../model/cascade';
+import { resolveFieldOptions } from '../../data/optionReads';
+import { runCascadeQuery } from '../../data/statements';
 import type { FieldDef, FieldLookup, FormValues, OptionItem, RecordRow } from '../../model/types';
 import { GridRowEditorModal } from './GridRowEditorModal';
 
-jest.mock('../../model/options', () => ({
-  ...jest.requireActual('../../model/options'),
+jest.mock('../../data/optionReads', () => ({
+  ...jest.requireActual('../../data/optionReads'),
   resolveFieldOptions: jest.fn(),
 }));
-jest.mock('../../model/cascade', () => ({ ...jest.requireActual('../../model/cascade'), runCascadeQuery: jest.fn() }));
+jest.mock('../../data/statements', () => ({
+  ...jest.requireActual('../../data/statements'),
+  runCascadeQuery: jest.fn(),
+}));
 
 const mockOptions = resolveFieldOptions as jest.MockedFunction<typeof resolveFieldOptions>;
 const mockQuery = runCascadeQuery as jest.MockedFunction<typeof runCascadeQuery>;

@@ -7,12 +7,14 @@ import type { OptionLoader } from '../../model/options';
 import { RowEditorSession } from '../../model/rowEditorSession';
 import type { ChosenOption, FieldDef, FieldLookup, FormValue, FormValues } from '../../model/types';
 import { useLeaveGuard } from '../edit/useLeaveGuard';
+import { resolveFieldOptions } from '../../data/optionReads';
+import { runCascadeQuery } from '../../data/statements';
 
 export interface RowEditorInputs {
   columns: FieldDef[];
   initialValues: FormValues;
   headerLookup: FieldLookup;
-  /** Reads a list column's options (the sheet's cached reads); the model's own read when absent. */
+  /** Reads a list column's options (the sheet's cached reads); an uncached read when absent. */
   loadOptions?: OptionLoader;
   onConfirm(values: FormValues): void;
   onCancel(): void;
@@ -38,7 +40,8 @@ export function useRowEditor({
         values: valueStore,
         messages: messageStore,
         headerLookup,
-        loadOptions,
+        loadOptions: loadOptions ?? resolveFieldOptions,
+        runQuery: runCascadeQuery,
         timers,
       }),
       values: valueStore,

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { RowPlace } from '../../../navigation/address';
+import type { RowPlace } from '../../model/documentPlace';
 import { tableKey } from '../../model/submitChecks';
 import type { useRecordEditSheet } from '../edit/useRecordEditSheet';
 

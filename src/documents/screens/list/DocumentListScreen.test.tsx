@@ -7,7 +7,7 @@ import { prefetchStructure } from '../../data/structureRead';
 import { todayLocalDate } from '../../model/fieldValues';
 import type { MenuNode, RecordRow } from '../../model/types';
 import { MONTH_NAMES } from '../../../ui/calendarMonth';
-import { DocumentPlaceContext } from '../../../navigation/documentPlace';
+import { DocumentPlaceContext } from '../documentPlace';
 import type { DocumentPlace } from '../../../navigation/address';
 import { DocumentListScreen } from './DocumentListScreen';
 import {
@@ -40,7 +40,7 @@ jest.mock('../edit/RecordEditSheet', () => {
 
 // Counts card renders: a keystroke in the search box must leave unchanged cards alone.
 const mockIconRenders = { count: 0 };
-jest.mock('../../../navigation/MenuIcon', () => ({
+jest.mock('../../../ui/MenuIcon', () => ({
   MenuIcon: () => {
     mockIconRenders.count += 1;
     return null;

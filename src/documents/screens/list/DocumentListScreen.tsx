@@ -3,9 +3,9 @@ import { ActivityIndicator, Pressable, RefreshControl, Text, TextInput, View, us
 import Ionicons from '../../../ui/Ionicons';
 import { isFlagSet } from '../../../api/protocol';
 import type { MenuNode } from '../../../api/serverTypes';
-import { MenuIcon } from '../../../navigation/MenuIcon';
-import type { RowPlace } from '../../../navigation/address';
-import { recordIdText, useDocumentPlace } from '../../../navigation/documentPlace';
+import { MenuIcon } from '../../../ui/MenuIcon';
+import { recordIdText, type RowPlace } from '../../model/documentPlace';
+import { useDocumentPlace } from '../documentPlace';
 import { useAuth } from '../../../auth/AuthProvider';
 import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
 import { LoadFailure } from '../../../ui/LoadFailure';

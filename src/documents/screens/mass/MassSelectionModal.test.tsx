@@ -1,16 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { runCascadeQuery } from '../../model/cascade';
-import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../../model/options';
+import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../../data/optionReads';
+import { runCascadeQuery } from '../../data/statements';
 import type { FieldDef, FormValues, OptionItem } from '../../model/types';
 import { MassSelectionModal } from './MassSelectionModal';
 
-jest.mock('../../model/options', () => ({
-  ...jest.requireActual('../../model/options'),
+jest.mock('../../data/optionReads', () => ({
+  ...jest.requireActual('../../data/optionReads'),
   resolveFieldOptions: jest.fn(),
   resolveMassSelectionDisplayOptions: jest.fn(),
 }));
-jest.mock('../../model/cascade', () => ({ ...jest.requireActual('../../model/cascade'), runCascadeQuery: jest.fn() }));
+jest.mock('../../data/statements', () => ({
+  ...jest.requireActual('../../data/statements'),
+  runCascadeQuery: jest.fn(),
+}));
 
 const mockOptions = resolveFieldOptions as jest.MockedFunction<typeof resolveFieldOptions>;
 const mockDisplay = resolveMassSelectionDisplayOptions as jest.MockedFunction<

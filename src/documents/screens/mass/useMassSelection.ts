@@ -12,6 +12,8 @@ import {
 import type { FieldDef, OptionItem } from '../../model/types';
 import type { MassSelectionModalProps } from './MassSelectionModal';
 import { filterOptions } from '../../model/optionFilter';
+import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../../data/optionReads';
+import { runCascadeQuery } from '../../data/statements';
 
 /** State, loads and actions of one opening of mass selection; the modal only draws them. */
 export function useMassSelection({
@@ -43,7 +45,12 @@ export function useMassSelection({
   const extraColumns = useMemo(() => massExtraColumns(opened.column, opened.columns), [opened]);
   useEffect(() => {
     let current = true;
-    loadMassLists(opened.column, opened.columns, opened.loadOptions).then(
+    loadMassLists(
+      opened.column,
+      opened.columns,
+      opened.loadOptions ?? resolveFieldOptions,
+      resolveMassSelectionDisplayOptions,
+    ).then(
       ({ display, byColumn }) => {
         if (!current) return;
         setOptions(display);
@@ -90,6 +97,7 @@ export function useMassSelection({
       column,
       optionsByColumn,
       headerLookup: (name, tab) => latest.current.headerLookup(name, tab),
+      runQuery: runCascadeQuery,
       // Rows of a sheet closed while they were built are dropped with it.
       onConfirm: (rows) => {
         if (alive.current) latest.current.onConfirm(rows);

@@ -1,6 +1,5 @@
 import { createContext, useContext, useMemo, useState } from 'react';
-import type { DocumentPlace } from './address';
-import { freshDocumentPlace } from './shellPlace';
+import { freshDocumentPlace, type DocumentPlace } from '../model/documentPlace';
 
 export type DocumentPlaceUpdate = (place: DocumentPlace) => DocumentPlace;
 
@@ -42,9 +41,4 @@ export function useDocumentPlace(
   }
   const ownControl = useMemo<DocumentPlaceControl>(() => ({ place: shown, go: setOwn, replace: setOwn }), [shown]);
   return shell ?? ownControl;
-}
-
-/** A record's id as the address and the list compare it. */
-export function recordIdText(id: unknown): string {
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
 }

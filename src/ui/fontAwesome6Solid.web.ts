@@ -1,4 +1,4 @@
-import { glyphsNamedByFont } from '../ui/fontNamedGlyphs';
+import { glyphsNamedByFont } from './fontNamedGlyphs';
 
 /**
  * Every glyph of the solid Font Awesome 6 face, by name. In the browser the names are read from

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform } from 'react-native';
-import { createGlyphIconSet } from '../ui/createGlyphIconSet';
+import { createGlyphIconSet } from './createGlyphIconSet';
 import { fontAwesome6SolidGlyphs } from './fontAwesome6Solid';
 
 // Only the solid face: the library's full set brings every style's glyph map, a style list and

@@ -9,7 +9,8 @@ import {
   serializeDraft,
   type DraftOwner,
   type FormDraft,
-} from './drafts';
+} from '../model/drafts';
+import type { DraftStorage } from '../model/draftKeeper';
 
 /**
  * Drafts on the device (the app's key-value store). Every operation swallows the store's
@@ -84,3 +85,6 @@ export function sweepExpiredDraftsOnce(now = Date.now()): void {
   swept = true;
   void dropExpiredDrafts(now);
 }
+
+/** The device store as a draft keeper's storage. */
+export const deviceDraftStorage: DraftStorage = { write: writeDraft, drop: dropDraft };
