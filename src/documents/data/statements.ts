@@ -18,15 +18,25 @@ export type TemplateFailure = 'fail' | 'none' | 'noneUnlessUnreachable';
  * Runs a query template expanded by `lookup` and gives its rows. A template that is empty runs
  * nothing; an answer that is not a list of rows is a failure.
  */
-export async function runQueryTemplate(
+export function runQueryTemplate(
   template: string | null | undefined,
   lookup: FieldLookup,
   options?: ExpansionOptions,
   onFailure: TemplateFailure = 'fail',
 ): Promise<RecordRow[]> {
-  if (typeof template !== 'string' || template === '') return [];
+  if (typeof template !== 'string' || template === '') return Promise.resolve([]);
+  return runStatement(() => expandQueryTemplate(template, lookup, options), onFailure);
+}
+
+/** Runs a statement already written (`sql` "" runs nothing), with what a failure gives as for a template. */
+export function runStatementText(sql: string, onFailure: TemplateFailure = 'fail'): Promise<RecordRow[]> {
+  return sql === '' ? Promise.resolve([]) : runStatement(() => sql, onFailure);
+}
+
+/** Writes the statement (which may fail too) and runs it. */
+async function runStatement(write: () => string, onFailure: TemplateFailure): Promise<RecordRow[]> {
   try {
-    const rows: unknown = await runQuery(expandQueryTemplate(template, lookup, options));
+    const rows: unknown = await runQuery(write());
     if (!Array.isArray(rows)) throw new Error('not a list of rows');
     return rows as RecordRow[];
   } catch (e) {

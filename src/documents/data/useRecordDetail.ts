@@ -1,12 +1,11 @@
 import { useMemo } from 'react';
-import { isUnreachable } from '../../api/ApiError';
-import { runQuery } from '../../api/client';
 import { errorText } from '../../api/protocol';
 import { afterNextPaint } from '../../ui/afterPaint';
 import { useRead } from '../../api/useRead';
 import { expandQueryTemplate } from '../model/cascade';
 import type { FieldDef, FieldLookup, FieldTab, OptionsCache, RecordRow } from '../model/types';
 import { fieldKey, type DetailSections } from './detailSections';
+import { runStatementText } from './statements';
 import { buildViewLookup, viewValueText } from './viewLookup';
 import { childRowsKey, optionNamesKey, readChildRows, readOptionNames } from './documentReads';
 
@@ -80,32 +79,25 @@ async function readChildRowsOf(
   return rows;
 }
 
-/**
- * One view query expanded with the record's values. A server that refuses it (a bad template)
- * gives no result, as the form's cascades do; one that cannot be reached fails, to be retried.
- */
-function runViewQuery(sql: string): Promise<RecordRow[]> {
-  if (sql === '') return Promise.resolve([]);
-  return Promise.resolve()
-    .then(() => runQuery(sql))
-    .then(
-      (rows) => (Array.isArray(rows) ? rows : []),
-      (e: unknown) => {
-        if (isUnreachable(e)) throw e;
-        return [];
-      },
-    );
-}
-
 /** The view queries of `fields`, each expanded with the record's values ("" for a field without one). */
 function viewStatements(fields: readonly FieldDef[], lookup: FieldLookup): string[] {
-  return fields.map((f) =>
-    typeof f.view_query === 'string' && f.view_query !== '' ? expandQueryTemplate(f.view_query, lookup) : '',
-  );
+  return fields.map((f) => {
+    if (typeof f.view_query !== 'string' || f.view_query === '') return '';
+    try {
+      return expandQueryTemplate(f.view_query, lookup);
+    } catch {
+      // A template that cannot be written shows nothing, as one the server refuses.
+      return '';
+    }
+  });
 }
 
-/** Runs every statement of a view section; a failure of one that could not reach the server fails them all. */
-const runViewStatements = (statements: readonly string[]) => Promise.all(statements.map(runViewQuery));
+/**
+ * Runs every statement of a view section. A server that refuses one (a bad template) gives it no
+ * result, as the form's cascades do; one that cannot be reached fails them all, to be retried.
+ */
+const runViewStatements = (statements: readonly string[]) =>
+  Promise.all(statements.map((sql) => runStatementText(sql, 'noneUnlessUnreachable')));
 
 /** Each record row shown gets its own number: a row read anew runs its views again. */
 const rowNumbers = new WeakMap<object, number>();

@@ -7,7 +7,8 @@ import { gridRowsFromRecords } from './childRowsState';
 import { applyDateDefaults, isNoDefaultSql, isValueEmpty, toFieldValue, type OptionsBySqlName } from './formValues';
 import type { OptionLoader } from './options';
 import { tableKey } from './submitChecks';
-import { editableFields, gridColumns, isVisibleField, layoutFieldRows } from './templateStruct';
+import { firstRowOf, rowValueFor } from './records';
+import { editableFields, findBySqlName, gridColumns, isVisibleField, layoutFieldRows } from './templateStruct';
 import type { FieldDef, FieldLookup, FieldTab, FormValue, FormValues, GridRow, OptionItem, RecordRow } from './types';
 import type { FormStore } from './formStore';
 
@@ -71,10 +72,6 @@ export function allChildColumns(sets: EditFieldSets): FieldDef[] {
   return sets.tableFields.flatMap((t) => gridColumns(t));
 }
 
-function findBySqlName(fields: FieldDef[], name: string): FieldDef | undefined {
-  return fields.find((f) => f.sql_name === name);
-}
-
 /** Lookup of cascade and validation queries: the named tab first, then all fields; current values. */
 export function makeHeaderLookup(sets: EditFieldSets, read: (name: string) => FormValue | undefined): FieldLookup {
   return (name, tabName) => {
@@ -97,12 +94,6 @@ export function makeDefaultLookup(sets: EditFieldSets, values: FormValues): Fiel
   };
 }
 
-function firstRow(rows: unknown): Record<string, unknown> | null {
-  if (!Array.isArray(rows) || rows.length === 0) return null;
-  const row: unknown = rows[0];
-  return row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as Record<string, unknown>) : null;
-}
-
 /** Starting values of a new record from `default_data`, one field after another; fills `values`. */
 export async function runDefaultQueries(
   sets: EditFieldSets,
@@ -117,14 +108,9 @@ export async function runDefaultQueries(
     if (typeof sql !== 'string' || sql === '' || isNoDefaultSql(sql) || !isValueEmpty(values[name])) continue;
     const rows = await runOptional(sql, makeDefaultLookup(sets, values));
     if (!isLive()) return;
-    const row = firstRow(rows);
+    const row = firstRowOf(rows);
     if (!row) continue;
-    const keys = Object.keys(row);
-    const raw = Object.prototype.hasOwnProperty.call(row, name)
-      ? row[name]
-      : keys.length > 0
-        ? row[keys[0]]
-        : undefined;
+    const raw = rowValueFor(row, name);
     if (raw !== undefined && raw !== null) values[name] = toFieldValue(field, raw, options);
   }
 }

@@ -52,7 +52,6 @@ export function valueText(value: unknown): string {
   }
 }
 
-const isNone = (v: unknown): boolean => v === undefined || v === null;
 const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || v === '';
 
 function optionId(value: unknown): unknown {
@@ -339,4 +338,4 @@ export const isLinkedRecordField = (field: { input_type?: unknown } | null | und
 export const isOwnListField = (field: { input_type?: unknown } | null | undefined): boolean =>
   typeOf(field).editor === 'list';
 
-export { isNone, isEmptyValue };
+export { isEmptyValue };

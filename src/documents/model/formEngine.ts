@@ -1,9 +1,10 @@
 import type { TimerBank } from '../../shared/timers';
 import { namesInQueryText, readsAsNumber, referencedNames } from './cascade';
 import { fieldType } from './fieldTypes';
+import { firstRowOf } from './records';
 import { toFieldValue, type OptionsBySqlName } from './formValues';
 import type { FormStore } from './formStore';
-import { fieldLabel, isEditableField } from './templateStruct';
+import { fieldLabel, findBySqlName, isEditableField } from './templateStruct';
 import type { ExpansionOptions, FieldDef, FieldLookup, FormValue, RecordRow } from './types';
 import { ValidationRuns, validationMessage } from './validationRuns';
 
@@ -122,7 +123,7 @@ export function createFormEngine(
   let typedWaiting: string | null = null;
   let disposed = false;
 
-  const fieldOf = (name: string) => host.fields.find((f) => f.sql_name === name);
+  const fieldOf = (name: string) => findBySqlName(host.fields, name);
 
   function write(name: string, value: FormValue): void {
     clock += 1;
@@ -212,9 +213,7 @@ export function createFormEngine(
     }
     const touched = new Set([...targets, ...(failures.get(failureKey)?.targets ?? [])]);
     failures.delete(failureKey);
-    const first: unknown = rows[0];
-    const answer =
-      first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
+    const answer = firstRowOf(rows) ?? {};
     const writes = Object.keys(answer).filter(
       (key) => fieldNames.has(key) && (host.writeBackToOrigin || step.origin === null || key !== step.origin),
     );
@@ -323,7 +322,7 @@ export function createFormEngine(
       } else {
         startCascade(name);
       }
-      const checked = host.validated.find((f) => f.sql_name === name);
+      const checked = findBySqlName(host.validated, name);
       if (checked && typeof checked.validation_query === 'string' && checked.validation_query !== '') {
         timers.set(`validate:${name}`, VALIDATION_DELAY_MS, () => startValidation(checked));
       }

@@ -4,9 +4,10 @@ import { takesOptions } from './fieldTypes';
 import type { RunQuery } from './formEngine';
 import { toFieldValue, type OptionsBySqlName } from './formValues';
 import { newRowValues } from './gridRows';
+import { firstRowOf } from './records';
 import { makeRowLookup } from './rowLookup';
 import type { OptionLoader } from './options';
-import { parseMassSelectionColumns } from './templateStruct';
+import { findBySqlName, parseMassSelectionColumns } from './templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from './types';
 
 /** Option id as text → (extra column `sql_name` → text typed for that option). */
@@ -42,7 +43,7 @@ export function orderSelection<T>(ticked: ReadonlyArray<readonly [string, T]>): 
 export function massExtraColumns(column: FieldDef, columns: FieldDef[]): FieldDef[] {
   const out: FieldDef[] = [];
   for (const name of parseMassSelectionColumns(column.mass_selection_columns)) {
-    const found = columns.find((c) => c.sql_name === name);
+    const found = findBySqlName(columns, name);
     if (found) out.push(found);
   }
   return out;
@@ -121,11 +122,11 @@ export async function buildMassRow(
   for (const c of columns) {
     if (!c.send_query) continue;
     const rows = await runQuery(c.send_query, lookup, { emptyNumericAsZero: true });
-    const first = Array.isArray(rows) ? rows[0] : undefined;
-    if (!first || typeof first !== 'object') continue;
+    const first = firstRowOf(rows);
+    if (!first) continue;
     for (const [key, raw] of Object.entries(first)) {
       if (fixed.has(key)) continue;
-      const target = columns.find((col) => col.sql_name === key);
+      const target = findBySqlName(columns, key);
       if (!target) continue;
       values[key] = toFieldValue(target, raw, optionsByColumn);
     }

@@ -1,7 +1,7 @@
 import { ISO_DATE } from '../../shared/localDate';
 import { isPlainDecimalText } from './numberText';
 import { childLink } from './templateStruct';
-import type { FieldDef } from './types';
+import type { FieldDef, RecordRow } from './types';
 
 export const MAX_LIST_ROWS = 200;
 
@@ -45,4 +45,17 @@ export function childRowsStatement(tableField: FieldDef, parentId: unknown): str
   if (typeof table !== 'string' || table === '' || typeof foreignKey !== 'string' || foreignKey === '') return null;
   const id = idAsSqlNumber(parentId);
   return id === null ? null : `SELECT * FROM ${table} WHERE ${foreignKey} = ${id}`;
+}
+
+/** The first row of an answer as an object of members; null when the answer has none. */
+export function firstRowOf(rows: unknown): RecordRow | null {
+  const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
+  return first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as RecordRow) : null;
+}
+
+/** What a row gives for a field named `name`: its member of that name, else its first member. */
+export function rowValueFor(row: RecordRow, name: string | undefined): unknown {
+  if (name !== undefined && Object.prototype.hasOwnProperty.call(row, name)) return row[name];
+  const keys = Object.keys(row);
+  return keys.length > 0 ? row[keys[0]] : undefined;
 }

@@ -26,6 +26,11 @@ function orderedTabs(fields: FieldsMap | unknown): Array<[string, FieldDef[]]> {
   });
 }
 
+/** The first of `fields` named `name`. */
+export function findBySqlName(fields: readonly FieldDef[], name: string): FieldDef | undefined {
+  return fields.find((f) => f.sql_name === name);
+}
+
 export function isVisibleField(field: FieldDef): boolean {
   return field.write_kind !== 2 && !isFlagSet(field.mobile_hidden);
 }
@@ -130,7 +135,7 @@ export function rowSummaryColumns(tableField: FieldDef, columns: FieldDef[]): Fi
     .split(',')
     .map((name) => name.trim())
     .filter((name) => name !== '')
-    .map((name) => list.find((c) => c?.sql_name === name))
+    .map((name) => findBySqlName(list, name))
     .filter((c): c is FieldDef => c !== undefined);
   return found.length > 0 ? found : null;
 }

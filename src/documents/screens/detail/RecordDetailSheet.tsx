@@ -8,8 +8,7 @@ import { pickRowTitle } from '../../model/fieldValues';
 import { gridColumns } from '../../model/templateStruct';
 import type { FieldDef, FieldTab, MenuNode, RecordRow } from '../../model/types';
 import { fieldKey, shownTabOf, splitTabFields } from '../../data/detailSections';
-import { titleFieldsOf } from '../../data/documentStructure';
-import { isChildTableField } from '../../model/fieldTypes';
+import { optionNameFields, titleFieldsOf } from '../../data/documentStructure';
 import { useRecordDelete } from '../../data/recordDelete';
 import { NO_ROWS, useChildRows, useOptionNames, useViewResults } from '../../data/useRecordDetail';
 import { ExpandedTableModal } from './ExpandedTableModal';
@@ -34,13 +33,6 @@ export interface RecordDetailSheetProps {
 const NO_LIST: RecordRow[] = [];
 const NO_FIELDS: FieldDef[] = [];
 const noop = () => undefined;
-
-/** All fields whose option names the sheet may show, child-table columns included. */
-function optionFieldsOf(tabs: readonly FieldTab[], headerFields: readonly FieldDef[]): FieldDef[] {
-  const tabFields = tabs.flatMap((t) => t.fields);
-  const columns = tabFields.filter(isChildTableField).flatMap((f) => gridColumns(f));
-  return [...headerFields, ...tabFields, ...columns];
-}
 
 /** One record, read-only, as a bottom sheet over the document list. */
 export const RecordDetailSheet = memo(function RecordDetailSheet({
@@ -78,7 +70,7 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
     () => (shown ? titleFieldsOf(tabs, headerFields) : NO_FIELDS),
     [shown, tabs, headerFields],
   );
-  const optionFields = useMemo(() => optionFieldsOf(tabs, headerFields), [tabs, headerFields]);
+  const optionFields = useMemo(() => optionNameFields(tabs, headerFields, true), [tabs, headerFields]);
 
   const optionsCache = useOptionNames(node.id, optionFields, shown);
   const child = useChildRows(node.id, sections.tables, row ? row.id : undefined);

@@ -1,3 +1,4 @@
+import { firstRowOf } from '../../model/records';
 import type { FieldDef, RecordRow } from '../../model/types';
 
 /**
@@ -5,8 +6,8 @@ import type { FieldDef, RecordRow } from '../../model/types';
  * result row, in that row's order, all shown as plain text.
  */
 export function viewTableColumns(rows: readonly RecordRow[]): FieldDef[] {
-  const first = rows[0];
-  if (first === null || typeof first !== 'object' || Array.isArray(first)) return [];
+  const first = firstRowOf(rows);
+  if (first === null) return [];
   return Object.keys(first).map((name, i) => ({
     id: -1 - i,
     sql_name: name,

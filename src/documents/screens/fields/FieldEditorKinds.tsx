@@ -11,6 +11,7 @@ import { formValueText, nowLocalDatetime } from '../../model/formValues';
 import type { FieldEditorProps } from './FieldEditor';
 import { FieldLabelChip } from './FieldLabelChip';
 import { NumericFieldInput } from './NumericFieldInput';
+import { webSwitchColors } from '../../../ui/webSwitchColors';
 
 /** What every editor kind receives. Inputs are labelled for screen readers with the label without " *". */
 export interface EditorProps extends FieldEditorProps {
@@ -19,9 +20,6 @@ export interface EditorProps extends FieldEditorProps {
   readOnly: boolean;
   hasError: boolean;
 }
-
-// The web switch takes its "on" colours from props of its own, unknown to the native types.
-const webSwitchColors = { activeThumbColor: colors.blue, activeTrackColor: colors.blueLight } as object;
 
 function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: EditorProps) {
   const on = isFlagSet(value);

@@ -7,6 +7,7 @@
 import { isEmptyValue, typeOf } from '../../model/fieldTypes';
 import { formatFieldValue } from '../../model/fieldValues';
 import { isPlainDecimalText } from '../../model/numberText';
+import { findBySqlName } from '../../model/templateStruct';
 import type { FieldDef, OptionsCache, RecordRow } from '../../model/types';
 import type { ListSortChoice } from '../../data/listSession';
 import { titleFieldOf } from '../../data/documentStructure';
@@ -55,7 +56,7 @@ export function sortOptionsOf({ dateColumn, titleFields, summaryFields }: SortSo
   const result: SortOption[] = [];
   const seen = new Set<string>();
   if (dateColumn !== '') {
-    const field = [...titleFields, ...summaryFields].find((f) => f.sql_name === dateColumn);
+    const field = findBySqlName([...titleFields, ...summaryFields], dateColumn);
     result.push({
       key: `column:${dateColumn}`,
       label: field ? labelOf(field) : 'Tarix',
