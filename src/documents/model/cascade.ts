@@ -212,7 +212,7 @@ export function referencedNames(template: string | null | undefined): string[] {
   return placeholderReferences(template).map((ref) => splitReference(ref).fieldName);
 }
 
-export function fieldsReferencing(fields: FieldDef[], name: string): FieldDef[] {
+export function fieldsReferencing(fields: readonly FieldDef[], name: string): FieldDef[] {
   if (!Array.isArray(fields)) return [];
   return fields.filter((field) => {
     const query = field?.send_query;

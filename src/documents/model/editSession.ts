@@ -1,7 +1,7 @@
 import type { TimerBank } from '../../shared/timers';
-import { fieldsReferencing } from './cascade';
 import { isChildTableField, isHeaderField, takesOptions, typeOf } from './fieldTypes';
 import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } from './formEngine';
+import { hostFor, recordFormHost } from './formHosts';
 import { findCurrencyField } from './fieldValues';
 import { gridRowsFromRecords } from './childRowsState';
 import { applyDateDefaults, isNoDefaultSql, isValueEmpty, toFieldValue, type OptionsBySqlName } from './formValues';
@@ -11,10 +11,6 @@ import { firstRowOf, rowValueFor } from './records';
 import { editableFields, findBySqlName, gridColumns, isVisibleField, layoutFieldRows } from './templateStruct';
 import type { FieldDef, FieldLookup, FieldTab, FormValue, FormValues, GridRow, OptionItem, RecordRow } from './types';
 import type { FormStore } from './formStore';
-
-/** Deepest cascade level: a chain runs at depths 0 to 6. */
-export const MAX_CASCADE_DEPTH = 6;
-export { VALIDATION_DELAY_MS } from './formEngine';
 
 export interface TabLayout {
   tabName: string;
@@ -162,15 +158,8 @@ export function createEditSession(deps: EditSessionDeps): EditSession {
   const headerLookup = makeHeaderLookup(sets, (name) => deps.values.get(name));
   const engine = createFormEngine(
     {
-      fields: sets.allFields,
+      ...hostFor(recordFormHost, sets.allFields),
       validated: sets.formFields,
-      // A record field's query runs when a field it refers to changes: the query names its sources.
-      cascadeSources: (name) => fieldsReferencing(sets.allFields, name),
-      // Seven levels; a change cascades at once, and the chains of quick edits run side by side.
-      maxDepth: MAX_CASCADE_DEPTH + 1,
-      typedDelayMs: 0,
-      serial: false,
-      writeBackToOrigin: true,
       lookup: headerLookup,
       options: deps.options,
       runQuery: deps.runQuery,

@@ -1,6 +1,7 @@
 import type { TimerBank } from '../../shared/timers';
 import { namesInQueryText, readsAsNumber, referencedNames } from './cascade';
 import { fieldType } from './fieldTypes';
+import type { HostSettings } from './formHosts';
 import { firstRowOf } from './records';
 import { toFieldValue, type OptionsBySqlName } from './formValues';
 import type { FormStore } from './formStore';
@@ -23,23 +24,10 @@ export type RunQuery = (
 ) => Promise<RecordRow[]>;
 
 /** What differs between the hosts of the engine. */
-export interface FormEngineHost {
-  /** The fields whose values the form holds; cascade answers write only these. */
-  fields: FieldDef[];
+/** What the engine is given: its host's settings (`formHosts.ts`) and the form's own parts. */
+export interface FormEngineHost extends HostSettings {
   /** The fields whose `validation_query` runs when they change. */
   validated: FieldDef[];
-  /** The fields whose `send_query` runs when `name` changed. */
-  cascadeSources(name: string): FieldDef[];
-  /** Levels of a chain: the change itself is level 0; a step at this depth runs no query. */
-  maxDepth: number;
-  /** Wait after a typed change before its cascade starts; 0 starts it at once. */
-  typedDelayMs: number;
-  /** One queue for every chain (steps one at a time), or one per change (chains side by side). */
-  serial: boolean;
-  /** Whether a dependant's answer may write the field whose answer started it. */
-  writeBackToOrigin: boolean;
-  /** Expansion options of cascade queries (validations use none). */
-  cascadeExpansion?: ExpansionOptions;
   lookup: FieldLookup;
   options(): OptionsBySqlName;
   /** Runs a cascade or validation query template (the data layer's `runCascadeQuery`). */
@@ -175,7 +163,7 @@ export function createFormEngine(
 
   /** Runs the queries of one step one after another; gives the steps of the fields it wrote. */
   async function runStep(step: Step): Promise<Step[]> {
-    if (step.depth >= host.maxDepth) return [];
+    if (step.depth >= host.levels) return [];
     const next: Step[] = [];
     for (const source of step.only ? [step.only] : host.cascadeSources(step.name)) {
       if (disposed) return [];
