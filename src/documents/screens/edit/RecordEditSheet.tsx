@@ -40,13 +40,13 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
   const overlays = (
     <>
       <OptionPickerSheet
-        visible={sheet.pickerField !== null}
-        field={sheet.pickerField}
+        visible={sheet.picker.field !== null}
+        field={sheet.picker.field}
         options={sheet.pickerOptions}
-        search={sheet.pickerSearch}
-        onSearchChange={sheet.setPickerSearch}
-        onChoose={sheet.choose}
-        onClose={sheet.closePicker}
+        search={sheet.picker.search}
+        onSearchChange={sheet.picker.setSearch}
+        onChoose={sheet.picker.choose}
+        onClose={sheet.picker.close}
       />
       <CalendarHost field={sheet.calendarField} values={values} onPick={sheet.pickDate} onClose={sheet.closeCalendar} />
       {rowTarget ? (

@@ -27,7 +27,6 @@ import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
 import { findSubmitProblem, tableKey } from '../../model/submitChecks';
 import { gridColumns } from '../../model/templateStruct';
 import type {
-  ChosenOption,
   FieldDef,
   FieldTab,
   FormValue,
@@ -40,6 +39,7 @@ import type {
 } from '../../model/types';
 import { onAppHidden } from './appHidden';
 import { useLeaveGuard } from './useLeaveGuard';
+import { useOptionPicker } from '../fields/useOptionPicker';
 
 export interface RecordEditSheetProps {
   mode: 'new' | 'edit';
@@ -98,8 +98,6 @@ export function useRecordEditSheet({
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [activeTab, setActiveTab] = useState(0);
-  const [pickerField, setPickerField] = useState<FieldDef | null>(null);
-  const [pickerSearch, setPickerSearch] = useState('');
   const [calendarField, setCalendarField] = useState<FieldDef | null>(null);
   const [child, setChildState] = useState<ChildRowsState>(EMPTY_CHILD_ROWS);
   const childRef = useRef<ChildRowsState>(EMPTY_CHILD_ROWS);
@@ -295,26 +293,17 @@ export function useRecordEditSheet({
     [session, noteChange],
   );
 
+  const picker = useOptionPicker(setField);
+  const openOptionPicker = picker.open;
   const actions = useMemo<EditorActions>(
     () => ({
       setField,
       retry: session.retry,
-      openPicker: (field) => {
-        setPickerSearch('');
-        setPickerField(field);
-      },
+      openPicker: openOptionPicker,
       openCalendar: (field) => setCalendarField(field),
     }),
-    [session, setField],
+    [session, setField, openOptionPicker],
   );
-
-  const choose = useCallback(
-    (choice: ChosenOption) => {
-      if (pickerField) setField(String(pickerField.sql_name), { id: choice.id, label: choice.label });
-    },
-    [pickerField, setField],
-  );
-  const closePicker = useCallback(() => setPickerField(null), []);
   const pickDate = useCallback(
     (date: string) => {
       if (calendarField) setField(String(calendarField.sql_name), date);
@@ -430,7 +419,7 @@ export function useRecordEditSheet({
   ]);
 
   const tabIndex = activeTab < sets.layouts.length ? activeTab : 0;
-  const pickerOptions = pickerField ? (options[String(pickerField.sql_name)] ?? NO_OPTIONS) : NO_OPTIONS;
+  const pickerOptions = picker.field ? (options[String(picker.field.sql_name)] ?? NO_OPTIONS) : NO_OPTIONS;
 
   return {
     sets,
@@ -445,17 +434,13 @@ export function useRecordEditSheet({
     saving,
     tabIndex,
     setActiveTab,
-    pickerField,
+    picker,
     pickerOptions,
-    pickerSearch,
-    setPickerSearch,
     calendarField,
     childRows: child.rows,
     rowTarget,
     massTarget,
     actions,
-    choose,
-    closePicker,
     pickDate,
     closeCalendar,
     openRow,

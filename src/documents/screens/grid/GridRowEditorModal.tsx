@@ -41,21 +41,7 @@ export function GridRowEditorModal({
   onDelete,
 }: GridRowEditorModalProps): React.ReactElement {
   const editor = useRowEditor({ columns, initialValues, headerLookup, loadOptions, onConfirm, onCancel });
-  const {
-    session,
-    values,
-    messages,
-    loading,
-    confirming,
-    message,
-    pickerColumn,
-    pickerSearch,
-    setPickerSearch,
-    openPicker,
-    choose,
-    closePicker,
-    confirm,
-  } = editor;
+  const { session, values, messages, loading, confirming, message, picker, confirm } = editor;
   const confirmDisabled = loading || confirming;
 
   return (
@@ -64,15 +50,15 @@ export function GridRowEditorModal({
       onClose={editor.requestClose}
       overlays={
         <>
-          {pickerColumn !== null && (
+          {picker.field !== null && (
             <OptionPickerSheet
               visible
-              field={pickerColumn}
-              options={session.getOptions(pickerColumn.sql_name ?? '')}
-              search={pickerSearch}
-              onSearchChange={setPickerSearch}
-              onChoose={choose}
-              onClose={closePicker}
+              field={picker.field}
+              options={session.getOptions(picker.field.sql_name ?? '')}
+              search={picker.search}
+              onSearchChange={picker.setSearch}
+              onChoose={picker.choose}
+              onClose={picker.close}
             />
           )}
           <LeaveGuardSheet visible={editor.leaveAsking} onChoose={editor.answerLeave} />
@@ -96,7 +82,7 @@ export function GridRowEditorModal({
               messages={messages}
               column={column}
               currencySymbol={currencySymbol}
-              onOpenPicker={openPicker}
+              onOpenPicker={picker.open}
             />
           ))}
         </KeyboardAwareScrollView>

@@ -5,8 +5,9 @@ import { sameFormValues } from '../../model/drafts';
 import { createFormStore } from '../../model/formStore';
 import type { OptionLoader } from '../../model/options';
 import { RowEditorSession } from '../../model/rowEditorSession';
-import type { ChosenOption, FieldDef, FieldLookup, FormValue, FormValues } from '../../model/types';
+import type { FieldDef, FieldLookup, FormValue, FormValues } from '../../model/types';
 import { useLeaveGuard } from '../edit/useLeaveGuard';
+import { useOptionPicker } from '../fields/useOptionPicker';
 import { resolveFieldOptions } from '../../data/optionReads';
 import { runCascadeQuery } from '../../data/statements';
 
@@ -53,8 +54,6 @@ export function useRowEditor({
   const [confirming, setConfirming] = useState(false);
   const confirmingRef = useRef(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [pickerColumn, setPickerColumn] = useState<FieldDef | null>(null);
-  const [pickerSearch, setPickerSearch] = useState('');
   const onConfirmRef = useRef(onConfirm);
   const onCancelRef = useRef(onCancel);
   // Set by the user's first change; the row then asks before it closes.
@@ -82,21 +81,7 @@ export function useRowEditor({
     return () => session.dispose();
   }, [session]);
 
-  const openPicker = useCallback((column: FieldDef) => {
-    setPickerSearch('');
-    setPickerColumn(column);
-  }, []);
-
-  const choose = useCallback(
-    (choice: ChosenOption) => {
-      const name = pickerColumn?.sql_name;
-      setPickerColumn(null);
-      if (name) setValue(name, { id: choice.id, label: choice.label });
-    },
-    [pickerColumn, setValue],
-  );
-
-  const closePicker = useCallback(() => setPickerColumn(null), []);
+  const picker = useOptionPicker(setValue);
 
   /** Checks the row and hands it to the sheet; false when it stays open with a message. */
   const confirm = useCallback(async (): Promise<boolean> => {
@@ -135,12 +120,7 @@ export function useRowEditor({
     loading,
     confirming,
     message,
-    pickerColumn,
-    pickerSearch,
-    setPickerSearch,
-    openPicker,
-    choose,
-    closePicker,
+    picker,
     confirm,
     setValue,
     requestClose,
