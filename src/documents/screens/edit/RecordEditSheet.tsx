@@ -15,7 +15,7 @@ import { DraftBand } from './DraftBand';
 import { LeaveGuardSheet } from './LeaveGuardSheet';
 import { CalendarHost, EditBody, TabStrip } from './RecordEditSheetBody';
 import { useRecordEditSheet, type RecordEditSheetProps } from './useRecordEditSheet';
-import { useRowEditorPlace, type RowEditorPlaceProps } from '../grid/useRowEditorPlace';
+import type { RowEditorPlaceProps } from './useChildRowEditing';
 
 export type { RecordEditSheetProps } from './useRecordEditSheet';
 
@@ -24,8 +24,7 @@ const NONE_KEY = '\u0000';
 /** The form in which a record of a template is created or changed, with its child tables. */
 export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProps): React.ReactElement {
   const sheet = useRecordEditSheet(props);
-  useRowEditorPlace(sheet, props);
-  const { sets, values } = sheet;
+  const { sets, values } = sheet.form;
   const { node } = props;
 
   const hasCurrency = sets.currencyField !== null;
@@ -34,7 +33,7 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
   const currencySymbol = hasCurrency ? resolveCurrencySymbol(currencyValue, currencyMap) : DEFAULT_CURRENCY_SYMBOL;
 
   const title = props.mode === 'new' ? `Yeni ${node?.name ?? ''}` : `Redaktə: ${node?.name ?? ''}`;
-  const { rowTarget, massTarget } = sheet;
+  const { rowTarget, massTarget } = sheet.rows;
 
   // Pickers and editors the sheet opens, drawn in its modal window above it.
   const overlays = (
@@ -48,31 +47,36 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
         onChoose={sheet.picker.choose}
         onClose={sheet.picker.close}
       />
-      <CalendarHost field={sheet.calendarField} values={values} onPick={sheet.pickDate} onClose={sheet.closeCalendar} />
+      <CalendarHost
+        field={sheet.calendar.field}
+        values={values}
+        onPick={sheet.calendar.pick}
+        onClose={sheet.calendar.close}
+      />
       {rowTarget ? (
         <GridRowEditorModal
           columns={gridColumns(rowTarget.table)}
           title={fieldLabel(rowTarget.table)}
           initialValues={rowTarget.initialValues}
-          headerLookup={sheet.session.headerLookup}
-          loadOptions={sheet.loadOptions}
+          headerLookup={sheet.form.session.headerLookup}
+          loadOptions={sheet.form.loadOptions}
           currencySymbol={currencySymbol}
-          onConfirm={sheet.confirmRowEdit}
-          onCancel={sheet.cancelRowEdit}
-          onDelete={rowTarget.row ? sheet.deleteRowEdit : undefined}
+          onConfirm={sheet.rows.confirmRow}
+          onCancel={sheet.rows.cancelRow}
+          onDelete={rowTarget.row ? sheet.rows.deleteRow : undefined}
         />
       ) : null}
       {massTarget ? (
         <MassSelectionModal
           column={massTarget.column}
           columns={gridColumns(massTarget.table)}
-          headerLookup={sheet.session.headerLookup}
-          loadOptions={sheet.loadOptions}
-          onCancel={sheet.cancelMass}
-          onConfirm={sheet.confirmMass}
+          headerLookup={sheet.form.session.headerLookup}
+          loadOptions={sheet.form.loadOptions}
+          onCancel={sheet.rows.cancelMass}
+          onConfirm={sheet.rows.confirmMass}
         />
       ) : null}
-      <LeaveGuardSheet visible={sheet.leaveAsking} onChoose={sheet.answerLeave} />
+      <LeaveGuardSheet visible={sheet.leave.asking} onChoose={sheet.leave.answer} />
     </>
   );
 
@@ -85,40 +89,40 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
       closeHitSlop={10}
       overlays={overlays}
     >
-      {sheet.loading ? (
+      {sheet.load.loading ? (
         <View style={styles.loading}>
           <ActivityIndicator color={colors.blue} size="large" />
         </View>
-      ) : sheet.loadFailure !== null ? (
+      ) : sheet.load.failure !== null ? (
         <View style={styles.loading}>
-          <LoadFailure message={sheet.loadFailure} onRetry={() => void sheet.retryLoad()} />
+          <LoadFailure message={sheet.load.failure} onRetry={() => void sheet.load.retry()} />
         </View>
       ) : (
         <>
-          {sheet.restored ? <DraftBand onDiscard={sheet.discardDraft} /> : null}
-          <TabStrip layouts={sets.layouts} active={sheet.tabIndex} onSelect={sheet.setActiveTab} />
+          {sheet.draft.restored ? <DraftBand onDiscard={sheet.draft.discard} /> : null}
+          <TabStrip layouts={sets.layouts} active={sheet.tab.index} onSelect={sheet.tab.select} />
           <EditBody
-            layout={sets.layouts[sheet.tabIndex]}
+            layout={sets.layouts[sheet.tab.index]}
             values={values}
-            errors={sheet.errors}
-            activity={sheet.activity}
-            actions={sheet.actions}
+            errors={sheet.form.errors}
+            activity={sheet.form.activity}
+            actions={sheet.form.actions}
             currencySymbol={currencySymbol}
-            childRows={sheet.childRows}
-            labelCache={sheet.labelCache}
-            openRow={sheet.openRow}
-            massSelect={sheet.massSelect}
+            childRows={sheet.form.childRows}
+            labelCache={sheet.form.labelCache}
+            openRow={sheet.rows.openRow}
+            massSelect={sheet.rows.massSelect}
           />
         </>
       )}
 
-      {sheet.errorLine ? <Text style={styles.errorLine}>{sheet.errorLine}</Text> : null}
+      {sheet.save.errorLine ? <Text style={styles.errorLine}>{sheet.save.errorLine}</Text> : null}
 
       <PrimaryButton
         label="Yadda saxla"
-        onPress={() => void sheet.submit()}
-        disabled={sheet.loading || sheet.saving || sheet.loadFailure !== null}
-        busy={sheet.saving}
+        onPress={() => void sheet.save.submit()}
+        disabled={sheet.load.loading || sheet.save.saving || sheet.load.failure !== null}
+        busy={sheet.save.saving}
         style={styles.saveButton}
         textStyle={styles.saveText}
         disabledStyle={styles.saveDisabled}

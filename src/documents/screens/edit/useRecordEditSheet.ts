@@ -3,7 +3,7 @@ import { errorText } from '../../../api/protocol';
 import { AuthContext } from '../../../auth/AuthProvider';
 import { useAliveRef } from '../../../ui/loadGuard';
 import { useTimerBank } from '../../../shared/timers';
-import { appendRows, confirmRow, deleteRow, EMPTY_CHILD_ROWS, type ChildRowsState } from '../../model/childRowsState';
+import { EMPTY_CHILD_ROWS, type ChildRowsState } from '../../model/childRowsState';
 import {
   allChildColumns,
   createEditSession,
@@ -14,7 +14,6 @@ import {
 import type { FieldActivity } from '../../model/formEngine';
 import { createFormStore } from '../../model/formStore';
 import type { OptionsBySqlName } from '../../model/formValues';
-import { newRowValues } from '../../model/gridRows';
 import { readChildRows, readFieldOptionItems, readOptionNames } from '../../data/documentReads';
 import type { OptionLoader } from '../../model/options';
 import { DraftKeeper } from '../../model/draftKeeper';
@@ -25,21 +24,11 @@ import { parseSavedText, SAVE_FAILED_MESSAGE } from '../../model/saveRequest';
 import { saveEditedRecord } from '../../data/saveRequests';
 import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
 import { findSubmitProblem, tableKey } from '../../model/submitChecks';
-import { gridColumns } from '../../model/templateStruct';
-import type {
-  FieldDef,
-  FieldTab,
-  FormValue,
-  FormValues,
-  GridRow,
-  MenuNode,
-  OptionItem,
-  OptionsCache,
-  RecordRow,
-} from '../../model/types';
+import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache, RecordRow } from '../../model/types';
 import { onAppHidden } from './appHidden';
 import { useLeaveGuard } from './useLeaveGuard';
 import { useOptionPicker } from '../fields/useOptionPicker';
+import { useChildRowEditing, type RowEditorPlaceProps } from './useChildRowEditing';
 
 export interface RecordEditSheetProps {
   mode: 'new' | 'edit';
@@ -63,12 +52,6 @@ export interface EditorActions {
   openCalendar(field: FieldDef): void;
 }
 
-export interface RowEditorTarget {
-  table: FieldDef;
-  row: GridRow | null;
-  initialValues: FormValues;
-}
-
 /** State, loads and actions of the record edit sheet; the views only draw what it gives. */
 export function useRecordEditSheet({
   mode,
@@ -79,7 +62,9 @@ export function useRecordEditSheet({
   initialRow,
   onClose,
   onSaved,
-}: RecordEditSheetProps) {
+  rowPlace,
+  onRowPlace,
+}: RecordEditSheetProps & RowEditorPlaceProps) {
   // The inputs stay fixed while the sheet is open.
   const sets = useMemo(() => deriveFieldSets(tabs, rawFields), [tabs, rawFields]);
   const values = useMemo(() => createFormStore<FormValue>(), []);
@@ -102,8 +87,6 @@ export function useRecordEditSheet({
   const [child, setChildState] = useState<ChildRowsState>(EMPTY_CHILD_ROWS);
   const childRef = useRef<ChildRowsState>(EMPTY_CHILD_ROWS);
   const loadedCounts = useRef<Record<string, number>>({});
-  const [rowTarget, setRowTarget] = useState<RowEditorTarget | null>(null);
-  const [massTarget, setMassTarget] = useState<{ table: FieldDef; column: FieldDef } | null>(null);
 
   // The document's cached option lists: the list and the detail sheet may have read them already.
   const documentId = node?.id;
@@ -313,38 +296,15 @@ export function useRecordEditSheet({
   );
   const closeCalendar = useCallback(() => setCalendarField(null), []);
 
-  const openRow = useCallback((table: FieldDef, row: GridRow | null) => {
-    setRowTarget({ table, row, initialValues: row ? row.values : newRowValues(gridColumns(table)) });
-  }, []);
-  const massSelect = useCallback((table: FieldDef, column: FieldDef) => setMassTarget({ table, column }), []);
-
-  const confirmRowEdit = useCallback(
-    (next: FormValues) => {
-      if (!rowTarget) return;
-      updateChild((s) => confirmRow(s, tableKey(rowTarget.table), rowTarget.row?.id ?? null, next));
-      noteChange();
-      setRowTarget(null);
-    },
-    [rowTarget, updateChild, noteChange],
-  );
-  const deleteRowEdit = useCallback(() => {
-    if (!rowTarget?.row) return;
-    const id = rowTarget.row.id;
-    updateChild((s) => deleteRow(s, tableKey(rowTarget.table), id));
-    noteChange();
-    setRowTarget(null);
-  }, [rowTarget, updateChild, noteChange]);
-  const cancelRowEdit = useCallback(() => setRowTarget(null), []);
-  const confirmMass = useCallback(
-    (list: FormValues[]) => {
-      if (!massTarget) return;
-      updateChild((s) => appendRows(s, tableKey(massTarget.table), Array.isArray(list) ? list : []));
-      noteChange();
-      setMassTarget(null);
-    },
-    [massTarget, updateChild, noteChange],
-  );
-  const cancelMass = useCallback(() => setMassTarget(null), []);
+  const rowEditing = useChildRowEditing({
+    sets,
+    rows: child.rows,
+    loading,
+    updateChild,
+    noteChange,
+    rowPlace,
+    onRowPlace,
+  });
 
   const submit = useCallback(async () => {
     if (savingRef.current) return;
@@ -422,41 +382,18 @@ export function useRecordEditSheet({
   const pickerOptions = picker.field ? (options[String(picker.field.sql_name)] ?? NO_OPTIONS) : NO_OPTIONS;
 
   return {
-    sets,
-    values,
-    errors,
-    activity,
-    session,
-    loading,
-    labelCache,
-    loadOptions,
-    errorLine,
-    saving,
-    tabIndex,
-    setActiveTab,
+    /** The form: its field sets, stores, session and what its editors are handed. */
+    form: { sets, values, errors, activity, session, actions, loadOptions, labelCache, childRows: child.rows },
+    tab: { index: tabIndex, select: setActiveTab },
+    load: { loading, failure: loadFailure, retry: load },
+    draft: { restored, discard: discardDraft },
+    save: { submit, saving, errorLine },
+    rows: rowEditing,
     picker,
     pickerOptions,
-    calendarField,
-    childRows: child.rows,
-    rowTarget,
-    massTarget,
-    actions,
-    pickDate,
-    closeCalendar,
-    openRow,
-    massSelect,
-    confirmRowEdit,
-    deleteRowEdit,
-    cancelRowEdit,
-    confirmMass,
-    cancelMass,
-    submit,
+    calendar: { field: calendarField, pick: pickDate, close: closeCalendar },
+    /** The cross, Esc and the back button: a form with changes asks first. */
     close: requestClose,
-    loadFailure,
-    retryLoad: load,
-    restored,
-    discardDraft,
-    leaveAsking: guard.asking,
-    answerLeave: guard.answer,
+    leave: { asking: guard.asking, answer: guard.answer },
   };
 }
