@@ -9,6 +9,8 @@
  * was started, so every screen showing the key follows the newest read of it.
  */
 
+import { createKeyedListeners } from '../shared/keyedListeners';
+
 /** A read whose answer can be taken at once once it has come (to draw a first screen without a spinner). */
 export interface CachedRead<T> {
   readonly promise: Promise<T>;
@@ -26,11 +28,8 @@ interface Entry {
 }
 
 const entries = new Map<string, Entry>();
-const listeners = new Map<string, Set<() => void>>();
-
-function notify(key: string): void {
-  for (const listener of [...(listeners.get(key) ?? [])]) listener();
-}
+const listeners = createKeyedListeners();
+const notify = (key: string) => listeners.notify(key);
 
 /**
  * Calls `listener` whenever a new read of `key` is started (by any reader). Returns the
@@ -38,16 +37,7 @@ function notify(key: string): void {
  * until they, or another holder, read again.
  */
 export function subscribe(key: string, listener: () => void): () => void {
-  let set = listeners.get(key);
-  if (!set) {
-    set = new Set();
-    listeners.set(key, set);
-  }
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-    if (set.size === 0 && listeners.get(key) === set) listeners.delete(key);
-  };
+  return listeners.subscribe(key, listener);
 }
 
 /** The read now kept under `key` (on its way or answered), if any. */
