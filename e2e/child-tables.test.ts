@@ -116,7 +116,7 @@ describe('child tables of a sales invoice', () => {
     assert.equal(await button(page, 'Təsdiqlə').count(), 1, 'the row editor stays open');
     await top(button(page, 'Bağla')).click();
     // The changed row asks first; its changes are dropped.
-    await top(button(page, 'Ləğv et')).click();
+    await top(button(page, 'Dəyişiklikləri at')).click();
     await button(page, 'Təsdiqlə').waitFor({ state: 'detached' });
     await page.getByText(/^4 sətir · Miqdar: 19 /).waitFor();
 

@@ -78,8 +78,8 @@ describe('unsaved invoices', () => {
     await button(page, ROW).waitFor();
     await page.getByText('Tural Nəsirov', { exact: true }).first().waitFor();
 
-    // The band's "Ləğv et" drops the draft: the form is new again.
-    await button(page, 'Ləğv et').click();
+    // The band's "Qaralamanı sil" drops the draft: the form is new again.
+    await button(page, 'Qaralamanı sil').click();
     await page.getByText(BAND, { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('Sətir yoxdur', { exact: true }).waitFor();
     assert.equal(await button(page, ROW).count(), 0);
@@ -89,7 +89,7 @@ describe('unsaved invoices', () => {
     );
   });
 
-  test('the cross on a changed form asks; "Ləğv et" closes it and leaves no draft', async () => {
+  test('the cross on a changed form asks; "Dəyişiklikləri at" closes it and leaves no draft', async () => {
     await openNewInvoice();
     // A form without changes closes at once.
     await top(button(page, 'Bağla')).click();
@@ -105,7 +105,7 @@ describe('unsaved invoices', () => {
     await page.getByText(ASK, { exact: true }).waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await page.getByText(ASK, { exact: true }).waitFor();
-    await top(button(page, 'Ləğv et')).click();
+    await top(button(page, 'Dəyişiklikləri at')).click();
     await button(page, 'Sətir əlavə et').waitFor({ state: 'detached' });
 
     await button(page, 'Yeni sənəd').click();

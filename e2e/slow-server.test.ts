@@ -174,7 +174,7 @@ describe('a sales invoice on a slow server', () => {
     await button(page, /^Un əla növ, Miqdar: 2 · Məbləğ: 2[.,]30?$/).waitFor();
     await top(button(page, 'Bağla')).click();
     // The changed invoice asks first; it is dropped.
-    await top(button(page, 'Ləğv et')).click();
+    await top(button(page, 'Dəyişiklikləri at')).click();
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),
       [],

@@ -4,19 +4,19 @@ import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
 
 export const DRAFT_RESTORED = 'Saxlanmamış dəyişikliklər bərpa olundu';
 
-/** The band at the top of a form whose draft was restored; "Ləğv et" drops the draft. */
+/** The band at the top of a form whose draft was restored; "Qaralamanı sil" drops the draft. */
 export function DraftBand({ onDiscard }: { onDiscard(): void }): React.ReactElement {
   return (
     <View style={styles.band} accessibilityLiveRegion="polite">
       <Text style={styles.text}>{DRAFT_RESTORED}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Ləğv et"
+        accessibilityLabel="Qaralamanı sil"
         onPress={onDiscard}
         hitSlop={6}
         style={styles.action}
       >
-        <Text style={styles.actionText}>Ləğv et</Text>
+        <Text style={styles.actionText}>Qaralamanı sil</Text>
       </Pressable>
     </View>
   );

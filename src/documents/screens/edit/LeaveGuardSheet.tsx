@@ -9,7 +9,7 @@ export const UNSAVED_TITLE = 'Dəyişikliklər yadda saxlanılmayıb';
 const CHOICES: Array<{ choice: LeaveChoice; label: string }> = [
   { choice: 'stay', label: 'Davam et' },
   { choice: 'keepDraft', label: 'Qaralama kimi saxla' },
-  { choice: 'discard', label: 'Ləğv et' },
+  { choice: 'discard', label: 'Dəyişiklikləri at' },
 ];
 
 /** The question asked before a form with changes closes; its cross, back and Esc keep editing. */

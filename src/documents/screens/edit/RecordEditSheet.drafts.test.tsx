@@ -98,13 +98,13 @@ describe('drafts of the edit sheet', () => {
     expect(screen.getByText(/^rows of lines: 57=.*\| new_1=/)).toBeTruthy();
   });
 
-  it('the band\'s "Ləğv et" drops the draft and shows the server\'s values', async () => {
+  it('the band\'s "Qaralamanı sil" drops the draft and shows the server\'s values', async () => {
     const first = await open();
     await typeName('Yarımçıq');
     await waitSecond();
     await first.view.unmount();
     await open();
-    await press('Ləğv et');
+    await press('Qaralamanı sil');
     expect(screen.queryByText(BAND)).toBeNull();
     expect(screen.getByLabelText('Ad').props.value).toBe('Server');
     expect(await draftKeys()).toEqual([]);
@@ -207,12 +207,12 @@ describe('closing with unsaved changes', () => {
     expect(await draftKeys()).toHaveLength(1);
   });
 
-  it('"Ləğv et" closes and drops the changes with the draft', async () => {
+  it('"Dəyişiklikləri at" closes and drops the changes with the draft', async () => {
     const { onClose } = await open();
     await typeName('Yarımçıq');
     await waitSecond();
     await press('Bağla');
-    await press('Ləğv et');
+    await press('Dəyişiklikləri at');
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(await draftKeys()).toEqual([]);
   });

@@ -704,7 +704,7 @@ describe('closing', () => {
     const { onClose } = await open({ tabs: [tab('A', [a, b])] });
     await type('A', 'x');
     await press('Bağla');
-    await press('Ləğv et');
+    await press('Dəyişiklikləri at');
     expect(onClose).toHaveBeenCalledTimes(1);
     await act(async () => late.resolve([{ b: 'late' }]));
     await advance(1000);

@@ -154,7 +154,7 @@ describe('GridRowEditorModal', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Un 1 kq' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Təsdiqlə' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Ləğv et' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Dəyişiklikləri at' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     await view.unmount();
     await act(async () => release([{ price: 1 }]));

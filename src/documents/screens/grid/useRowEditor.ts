@@ -98,7 +98,7 @@ export function useRowEditor({
   }, [session, alive]);
 
   // "Qaralama kimi saxla" keeps the row in the form (the form's draft holds it) once it passes
-  // its checks; "Ləğv et" drops the row's changes.
+  // its checks; "Dəyişiklikləri at" drops the row's changes.
   const leave = useCallback(
     (choice: 'keepDraft' | 'discard') => {
       if (choice === 'keepDraft') return confirm();
