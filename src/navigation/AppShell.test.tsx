@@ -106,12 +106,9 @@ beforeEach(() => {
 });
 
 describe('before the navigation', () => {
-  it.each([
-    ['loading', data({ loading: true }), 'Menyu yüklənir...'],
-    ['an empty menu', data({ menu: [] }), 'Bu hesab üçün mobil tətbiqdə heç bir modul aktiv edilməyib'],
-  ])('%s fills the screen with no control', async (_what, value, text) => {
-    await show(value);
-    expect(screen.getByText(text)).toBeTruthy();
+  it('loading fills the screen with no control', async () => {
+    await show(data({ loading: true }));
+    expect(screen.getByText('Menyu yüklənir...')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 

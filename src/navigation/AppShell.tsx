@@ -28,6 +28,7 @@ import { freshDocumentPlace } from '../documents/model/documentPlace';
 import { DocumentScreen, preloadDocumentScreen } from './DocumentScreen';
 import { FolderListScreen } from './FolderListScreen';
 import { MenuLoadFailure } from './MenuLoadFailure';
+import { EmptyMenu } from './EmptyMenu';
 import { MoreList } from './MoreList';
 import type * as ProfileScreenModule from './ProfileScreen';
 import {
@@ -196,10 +197,7 @@ export function AppShell(): React.ReactElement {
   if (menu.length === 0) {
     return (
       <CentredScreen>
-        <Ionicons name="apps-outline" size={44} color={colors.textMuted} />
-        <Text style={[stateStyles.centredText, { color: colors.textMuted }]}>
-          Bu hesab üçün mobil tətbiqdə heç bir modul aktiv edilməyib
-        </Text>
+        <EmptyMenu />
       </CentredScreen>
     );
   }

@@ -33,6 +33,7 @@ export const stateStyles = lazyStyles(
     loadingText: { marginTop: 12, color: colors.textMuted, fontSize: 15 },
     centredText: { marginTop: 12, fontSize: 15, textAlign: 'center', paddingHorizontal: spacing.lg },
     notice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    emptyMenu: { alignItems: 'center', gap: spacing.sm },
   },
   { onlyWhenRead: true },
 );
