@@ -204,4 +204,36 @@ describe('child tables of a sales invoice', () => {
     await top(button(page, 'Bağla')).click();
     await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
   });
+
+  test('mass selection checks each ticked row as the row editor does: more than the stock is refused under its line', async () => {
+    const { page } = app;
+    await button(page, 'Yeni sənəd').click();
+    await button(page, 'Toplu seç: Məhsul').click();
+    await page.getByRole('checkbox').first().waitFor();
+    const search = top(page.getByLabel('Axtar', { exact: true }));
+    for (const [name, qty] of [
+      ['Limon', '10'],
+      ['Qənd', '1'],
+    ]) {
+      await search.fill(name);
+      const tick = page.getByRole('checkbox', { name, exact: true });
+      await tick.click();
+      await tick.locator('..').getByLabel('Miqdar', { exact: true }).fill(qty);
+    }
+    await search.fill('');
+    await page.getByText(/^"Miqdar": Anbarda bu qədər yoxdur \(qalıq: 5(\.0+)?\)$/).waitFor();
+    await shot(page, 'mass-selection-stock');
+    // The button counts the rows that pass and adds them alone.
+    await button(page, 'Seçilənləri əlavə et (1)').click();
+    await page.getByText(/^1 sətir · Miqdar: 1 /).waitFor();
+    await button(page, /^Qənd, Miqdar: 1 · Məbləğ: /).waitFor();
+    assert.equal(await button(page, /^Limon,/).count(), 0);
+    await top(button(page, 'Bağla')).click();
+    await top(button(page, 'Dəyişiklikləri at')).click();
+    await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
+  });
 });

@@ -136,4 +136,82 @@ describe('MassSelectionModal', () => {
     await act(async () => {});
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
+
+  describe('the checks of a row entering the table', () => {
+    // Stock of each product; the quantity column refuses more, as the row editor does.
+    const stock: Record<string, number> = { '3': 5, '7': 50, '12': 5 };
+    const checked: FieldDef[] = [
+      { ...product, mass_selection_columns: '["qty"]' },
+      {
+        id: 2,
+        sql_name: 'qty',
+        label_name: 'Miqdar',
+        input_type: 'number',
+        not_null: '1',
+        validation_query: 'STOCK {product} {qty}',
+      },
+    ];
+    async function openChecked() {
+      mockQuery.mockImplementation(async (template, lookup) => {
+        if (template !== 'STOCK {product} {qty}') return [];
+        const chosen = lookup('product')?.value as { id: number };
+        const qty = Number(lookup('qty')?.value);
+        return qty > stock[String(chosen.id)]
+          ? [{ message: `Anbarda bu qədər yoxdur (qalıq: ${stock[String(chosen.id)]})` }]
+          : [];
+      });
+      const onConfirm = jest.fn<void, [FormValues[]]>();
+      await render(
+        <MassSelectionModal
+          column={checked[0]}
+          columns={checked}
+          headerLookup={() => null}
+          onCancel={jest.fn()}
+          onConfirm={onConfirm}
+        />,
+      );
+      await act(async () => {});
+      return onConfirm;
+    }
+    const tick = async (name: string, qty?: string) => {
+      await fireEvent.press(screen.getByRole('checkbox', { name }));
+      if (qty === undefined) return;
+      const inputs = screen.getAllByLabelText('Miqdar');
+      await fireEvent.changeText(inputs[inputs.length - 1], qty);
+    };
+
+    it('a refusal found at the press keeps the sheet open with the message under its line; the next press adds the rows that pass', async () => {
+      const onConfirm = await openChecked();
+      await tick('Un', '10');
+      await tick('Duz', '10');
+      await fireEvent.press(addButton(2));
+      await act(async () => {});
+      expect(onConfirm).not.toHaveBeenCalled();
+      expect(screen.getByText('"Miqdar": Anbarda bu qədər yoxdur (qalıq: 5)')).toBeTruthy();
+      await fireEvent.press(addButton(1));
+      await act(async () => {});
+      expect(onConfirm.mock.calls[0][0].map((r) => [r.product, r.qty])).toEqual([[{ id: 7, label: 'Duz' }, '10']]);
+    });
+
+    it('checks a ticked row a moment after its last change: the count follows, the mark goes when it is put right', async () => {
+      jest.useFakeTimers();
+      try {
+        await openChecked();
+        await tick('Un', '10');
+        await tick('Şəkər');
+        await act(async () => jest.advanceTimersByTime(700));
+        await act(async () => {});
+        expect(screen.getByText('"Miqdar": Anbarda bu qədər yoxdur (qalıq: 5)')).toBeTruthy();
+        expect(screen.getByText('"Miqdar" doldurulmalıdır')).toBeTruthy();
+        expect(addButton(0)).toBeDisabled();
+        await fireEvent.changeText(screen.getAllByLabelText('Miqdar')[1], '2');
+        await act(async () => jest.advanceTimersByTime(700));
+        await act(async () => {});
+        expect(screen.queryByText('"Miqdar": Anbarda bu qədər yoxdur (qalıq: 5)')).toBeNull();
+        expect(addButton(1)).toBeEnabled();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
 });

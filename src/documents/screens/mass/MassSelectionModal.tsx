@@ -2,7 +2,7 @@ import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import { typeOf } from '../../model/fieldTypes';
-import { VALUE_NOT_RECEIVED } from '../../model/formEngine';
+import type { MassCheckState } from '../../model/massRowChecks';
 import { optionExtraLine } from '../../model/massSelection';
 import type { OptionLoader } from '../../model/options';
 import { fieldLabel } from '../../model/templateStruct';
@@ -41,12 +41,12 @@ export function MassSelectionModal({
   const {
     loading,
     building,
-    failed,
     search,
     setSearch,
     visible,
     selection,
     typed,
+    checkStates,
     extraColumns,
     toggle,
     type,
@@ -63,13 +63,14 @@ export function MassSelectionModal({
           option={item}
           checked={selection.has(key)}
           typed={typed[key] ?? NO_TYPED}
+          check={checkStates[key] ?? null}
           extraColumns={extraColumns}
           onToggle={toggle}
           onType={type}
         />
       );
     },
-    [selection, typed, extraColumns, toggle, type],
+    [selection, typed, checkStates, extraColumns, toggle, type],
   );
 
   const addLabel = `Seçilənləri əlavə et (${count})`;
@@ -95,7 +96,6 @@ export function MassSelectionModal({
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={<Text style={styles.empty}>Nəticə tapılmadı</Text>}
           />
-          {failed ? <Text style={styles.failed}>{VALUE_NOT_RECEIVED}</Text> : null}
           <PrimaryButton
             label={addLabel}
             onPress={() => void add()}
@@ -113,12 +113,22 @@ interface OptionRowProps {
   option: OptionItem;
   checked: boolean;
   typed: Record<string, string>;
+  /** The check of the option's row: its refusal is shown under the line. */
+  check: MassCheckState | null;
   extraColumns: FieldDef[];
   onToggle(option: OptionItem): void;
   onType(key: string, column: FieldDef, text: string): void;
 }
 
-const OptionRow = memo(function OptionRow({ option, checked, typed, extraColumns, onToggle, onType }: OptionRowProps) {
+const OptionRow = memo(function OptionRow({
+  option,
+  checked,
+  typed,
+  check,
+  extraColumns,
+  onToggle,
+  onType,
+}: OptionRowProps) {
   const key = String(option.id);
   const name = String(option.name ?? '');
   const extraLine = optionExtraLine(option);
@@ -171,12 +181,17 @@ const OptionRow = memo(function OptionRow({ option, checked, typed, extraColumns
           })}
         </View>
       )}
+      {checked && check?.message ? (
+        <Text style={styles.refusal} accessibilityLiveRegion="polite">
+          {check.message}
+        </Text>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  failed: { color: colors.danger, textAlign: 'center', paddingBottom: spacing.sm },
+  refusal: { color: colors.danger, fontSize: 13, marginTop: spacing.xs },
   searchBox: {
     gap: spacing.sm,
     marginHorizontal: spacing.md,

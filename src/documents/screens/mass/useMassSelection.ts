@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTimerBank } from '../../../shared/timers';
 import { useAliveRef } from '../../../ui/loadGuard';
 import type { OptionsBySqlName } from '../../model/formValues';
+import { MassRowChecks, type MassCheckState } from '../../model/massRowChecks';
 import {
-  buildAndConfirm,
   cleanExtraText,
   loadMassLists,
   massExtraColumns,
   orderSelection,
   type TypedExtras,
 } from '../../model/massSelection';
-import type { FieldDef, OptionItem } from '../../model/types';
+import type { FieldDef, FormValues, OptionItem } from '../../model/types';
 import type { MassSelectionModalProps } from './MassSelectionModal';
 import { filterOptions } from '../../model/optionFilter';
 import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../../data/optionReads';
@@ -26,14 +27,20 @@ export function useMassSelection({
   const alive = useAliveRef();
   const [loading, setLoading] = useState(true);
   const [building, setBuilding] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [options, setOptions] = useState<OptionItem[]>([]);
   const [optionsByColumn, setOptionsByColumn] = useState<OptionsBySqlName>({});
   const [search, setSearch] = useState('');
   // Ticked options in the order of their last ticking (Map keeps insertion order).
   const [selection, setSelection] = useState<Map<string, OptionItem>>(() => new Map());
   const [typed, setTyped] = useState<TypedExtras>({});
+  // Option key → what its row's check shows; a change redraws that option's line only.
+  const [checkStates, setCheckStates] = useState<Record<string, MassCheckState | null>>({});
   const latest = useRef({ headerLookup, onConfirm });
+  // What the handlers read between renders (a tick and a keystroke may come in one frame).
+  const typedRef = useRef(typed);
+  typedRef.current = typed;
+  const selectionRef = useRef(selection);
+  selectionRef.current = selection;
 
   useEffect(() => {
     latest.current = { headerLookup, onConfirm };
@@ -68,56 +75,89 @@ export function useMassSelection({
 
   const visible = useMemo(() => filterOptions(options, search), [options, search]);
 
-  const toggle = useCallback((option: OptionItem) => {
-    const key = String(option.id);
-    setSelection((old) => {
-      const next = new Map(old);
-      if (next.has(key)) next.delete(key);
-      else next.set(key, option);
-      return next;
-    });
-  }, []);
+  const timers = useTimerBank();
+  const context = useRef({ columns, column, optionsByColumn });
+  context.current = { columns, column, optionsByColumn };
+  const [checks] = useState(
+    () =>
+      new MassRowChecks(
+        () => ({
+          ...context.current,
+          headerLookup: (name, tab) => latest.current.headerLookup(name, tab),
+          runQuery: runCascadeQuery,
+        }),
+        timers,
+        (key) => setCheckStates((old) => ({ ...old, [key]: checks.get(key) })),
+      ),
+  );
+  useEffect(() => () => checks.dispose(), [checks]);
 
-  const type = useCallback((key: string, extra: FieldDef, text: string) => {
-    const name = extra.sql_name ?? '';
-    const cleaned = cleanExtraText(extra, text);
-    setTyped((old) => ({ ...old, [key]: { ...(old[key] ?? {}), [name]: cleaned } }));
-  }, []);
+  const toggle = useCallback(
+    (option: OptionItem) => {
+      const key = String(option.id);
+      setSelection((old) => {
+        const next = new Map(old);
+        if (next.has(key)) next.delete(key);
+        else next.set(key, option);
+        return next;
+      });
+      if (selectionRef.current.has(key)) checks.drop(key);
+      else checks.request(option, typedRef.current[key] ?? {});
+    },
+    [checks],
+  );
+  const type = useCallback(
+    (key: string, extra: FieldDef, text: string) => {
+      const name = extra.sql_name ?? '';
+      const cleaned = cleanExtraText(extra, text);
+      const next = { ...(typedRef.current[key] ?? {}), [name]: cleaned };
+      typedRef.current = { ...typedRef.current, [key]: next };
+      setTyped((old) => ({ ...old, [key]: next }));
+      const option = selectionRef.current.get(key);
+      if (option) checks.request(option, next);
+    },
+    [checks],
+  );
 
-  const count = selection.size;
+  // The rows that pass (or are not checked yet): what the button adds.
+  const count = useMemo(
+    () => [...selection.keys()].filter((key) => checkStates[key]?.outcome !== 'refused').length,
+    [selection, checkStates],
+  );
   const addDisabled = count === 0 || building;
 
   const add = useCallback(async () => {
     if (building || selection.size === 0) return;
     setBuilding(true);
-    setFailed(false);
     const ticked = orderSelection([...selection.entries()]);
-    const built = await buildAndConfirm(ticked, typed, {
-      columns,
-      column,
-      optionsByColumn,
-      headerLookup: (name, tab) => latest.current.headerLookup(name, tab),
-      runQuery: runCascadeQuery,
-      // Rows of a sheet closed while they were built are dropped with it.
-      onConfirm: (rows) => {
-        if (alive.current) latest.current.onConfirm(rows);
-      },
-    });
+    // Refusals already under their lines were seen; a refusal found only now keeps the sheet open.
+    const seen = new Set(ticked.map((o) => String(o.id)).filter((key) => !checks.counts(key)));
+    await checks.settle(ticked.map((option) => ({ option, typed: typed[String(option.id)] ?? {} })));
+    // Rows of a sheet closed while they were checked are dropped with it.
     if (!alive.current) return;
     setBuilding(false);
-    // The selection stays: pressing the button again tries once more.
-    setFailed(!built);
-  }, [building, selection, typed, columns, column, optionsByColumn, alive]);
+    const rows: FormValues[] = [];
+    let refusedNow = false;
+    for (const option of ticked) {
+      const key = String(option.id);
+      const state = checks.get(key);
+      if (state?.outcome === 'passed' && state.values) rows.push(state.values);
+      else if (!seen.has(key)) refusedNow = true;
+    }
+    // The selection stays: the refused lines show why, and pressing again adds what passes.
+    if (refusedNow || rows.length === 0) return;
+    latest.current.onConfirm(rows);
+  }, [building, selection, typed, checks, alive]);
 
   return {
     loading,
     building,
-    failed,
     search,
     setSearch,
     visible,
     selection,
     typed,
+    checkStates,
     extraColumns,
     toggle,
     type,
