@@ -8,6 +8,7 @@ import { cachedRead, invalidateReads } from '../../api/readCache';
 import { isOwnListField, takesOptions, valueText } from '../model/fieldTypes';
 import { optionNames } from '../model/options';
 import { MAX_LIST_ROWS } from '../model/records';
+import { recordByIdStatement } from '../model/recordStatement';
 import { readFieldOptions } from './optionReads';
 import { getGridRows } from './recordReads';
 import type { FieldDef, MenuNode, OptionItem, OptionsCache, RecordRow } from '../model/types';
@@ -89,4 +90,20 @@ export function childRowsKey(documentId: unknown, tables: readonly FieldDef[], r
 /** After a save or delete: everything read of the document is asked anew. */
 export function invalidateDocument(documentId: unknown): void {
   invalidateReads(documentKey(documentId));
+}
+
+/** Key of one record read by its id, whatever the list's range or search. */
+export function recordKey(documentId: unknown, recordId: string): string {
+  return `${documentKey(documentId)}record:${recordId}`;
+}
+
+/**
+ * One record as the list shows it, read by its id (an address, or a saved record the list does not
+ * show): null when the server has no such record, or the node has no list query to read it by.
+ */
+export async function readRecordById(node: MenuNode, recordId: string): Promise<RecordRow | null> {
+  const sql = recordByIdStatement(node, recordId);
+  if (sql === null) return null;
+  const rows = stripEmptyPlaceholder(await runQuery(sql));
+  return rows.find((r) => isObject(r) && String(r.id) === recordId) ?? null;
 }

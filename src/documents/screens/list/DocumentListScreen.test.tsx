@@ -97,6 +97,8 @@ async function settleHiddenSheet() {
 /** A record card's name: its title, then its summary line. */
 const card = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
 
+const ok = (body: unknown) => ({ status: 200, body });
+
 const listQueries = () => srv.sql().filter((s) => s.includes('FROM invoices'));
 
 describe('loading', () => {
@@ -621,6 +623,60 @@ describe('the place the shell holds', () => {
     expect(await screen.findByText('Bu sənəd artıq yoxdur')).toBeTruthy();
     expect(screen.queryByText(/edit sheet/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Bağla' })).toBeNull();
+  });
+
+  it('a record outside the range, named by an address, is read by its id and shown', async () => {
+    const old = invoiceRow(40, 'QA-040', { doc_date: '2020-01-02' });
+    srv.setSql((sql) => (sql.includes('WHERE id = 40') ? ok([old]) : undefined));
+    await render(<Held initial={at({ record: '40' })} />);
+    expect(await screen.findByRole('button', { name: 'Redaktə et' })).toBeTruthy();
+    expect(screen.getAllByText('QA-040').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Bu sənəd artıq yoxdur')).toBeNull();
+    expect(srv.sql().filter((q) => q.includes('WHERE id = 40'))).toEqual([
+      'SELECT * FROM (SELECT * FROM invoices) t1 WHERE id = 40',
+    ]);
+  });
+
+  it.each([
+    ['a new record', 'new' as const, null],
+    ['an existing record', 'record' as const, '2'],
+  ])(
+    'without the right to edit, the address of %s shows no form but the list or the record, with why',
+    async (_what, edit, record) => {
+      function ReadOnlyHeld() {
+        const [place, setPlace] = React.useState(at({ record, edit }));
+        const control = React.useMemo(() => ({ place, go: setPlace, replace: setPlace }), [place]);
+        return (
+          <DocumentPlaceContext.Provider value={control}>
+            <Screen node={invoiceNode} readOnly />
+          </DocumentPlaceContext.Provider>
+        );
+      }
+      await render(<ReadOnlyHeld />);
+      expect(await screen.findByText('Sizin yalnız baxış hüququnuz var')).toBeTruthy();
+      expect(screen.queryByText(/edit sheet/)).toBeNull();
+      if (record === null) expect(screen.queryByRole('button', { name: 'Bağla' })).toBeNull();
+      else expect(await screen.findByRole('button', { name: 'Bağla' })).toBeTruthy();
+    },
+  );
+
+  it('a save says so; a saved record the list does not show adds "Siyahıda görünmür" with "Göstər", which opens it', async () => {
+    await render(<Held initial={at({ record: '2', edit: 'record' })} />);
+    await screen.findByText('edit sheet: edit 2 sp_invoice');
+    // Saved with a date outside the range: the list's new answer no longer holds it.
+    srv.setSql((sql) =>
+      sql.includes('WHERE id = 2')
+        ? ok([invoiceRow(2, 'QA-002', { doc_date: '2020-01-02' })])
+        : sql.includes('FROM invoices')
+          ? ok(rows.filter((r) => r.id !== 2))
+          : undefined,
+    );
+    await fireEvent.press(screen.getByLabelText('fake save'));
+    expect(await screen.findByText('Yadda saxlanıldı')).toBeTruthy();
+    expect(await screen.findByText('Siyahıda görünmür')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Göstər' }));
+    expect(await screen.findByRole('button', { name: 'Redaktə et' })).toBeTruthy();
+    expect(screen.queryByText('Yadda saxlanıldı')).toBeNull();
   });
 
   it("the window's close request (Android's back) closes the open record", async () => {

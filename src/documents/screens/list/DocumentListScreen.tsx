@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, TextInput, View, useWindowDimensions } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import { isFlagSet } from '../../../api/protocol';
 import type { MenuNode } from '../../../api/serverTypes';
@@ -25,6 +25,8 @@ import { RecordEditSheet } from '../edit/RecordEditSheet';
 import { useListChoices } from './useListChoices';
 import { listSessionState } from '../../data/listSession';
 import { useListEntries, type ListEntry } from './useListEntries';
+import { savedRecordId, useListNotice } from './useListNotice';
+import { useShownRecord } from './useShownRecord';
 import { LAST_30_DAYS, useDateRangePicker } from './useDateRangePicker';
 
 export interface DocumentListScreenProps {
@@ -71,19 +73,11 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     reload: reloadList,
     pullToRefresh,
   } = useDocumentList(node, startDate, endDate);
-  const selected = useMemo(
-    () => (place.record === null ? null : (rows.find((r) => recordIdText(r.id) === place.record) ?? null)),
-    [rows, place.record],
-  );
-  // A record named by an address (a reload, a pasted link, back or forward) that the list no
-  // longer holds: the list shows, with a short notice.
-  const [missingRecord, setMissingRecord] = useState(false);
-  const recordGone = !loading && error === null && place.record !== null && selected === null;
-  useEffect(() => {
-    if (!recordGone) return;
-    setMissingRecord(true);
-    replace((p) => ({ ...p, record: null, edit: null, row: null }));
-  }, [recordGone, replace]);
+  const listAnswered = !loading && error === null;
+  // The record an address (a reload, a pasted link, back or forward) or "Göstər" names: from the
+  // list, else read by its id; only one the server does not have shows the list with a notice.
+  const shown = useShownRecord(node, rows, place.record, listAnswered);
+  const selected = shown.row;
 
   const { titleOf, summaryOf, showSummary, symbolOf, sortOptions, sortChoice, visible } = useListEntries(
     structure,
@@ -92,18 +86,38 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     keptSort,
     searchText,
   );
+  const shownRows = useMemo(() => visible.map((e) => e.row), [visible]);
+  const openRecord = useCallback((id: string) => go((p) => ({ ...p, record: id, edit: null, row: null })), [go]);
+  const notice = useListNotice({ rows, shownRows, listAnswered, openRecord });
+  const { say, clear: clearNotice } = notice;
+  useEffect(() => {
+    if (!shown.gone && shown.failure === null) return;
+    say(shown.failure !== null ? { kind: 'failure', message: shown.failure } : { kind: 'gone' });
+    replace((p) => ({ ...p, record: null, edit: null, row: null }));
+  }, [shown.gone, shown.failure, say, replace]);
+  // Rights before forms: without the right to edit, an address of a form shows the list or the
+  // record, never a form that cannot be saved.
+  const formRefused = readOnly && place.edit !== null;
+  useEffect(() => {
+    if (!formRefused) return;
+    say({ kind: 'readOnly' });
+    replace((p) => ({ ...p, edit: null, row: null }));
+  }, [formRefused, say, replace]);
 
   const openRow = useCallback(
     (row: RecordRow) => {
-      setMissingRecord(false);
+      clearNotice();
       go((p) => ({ ...p, record: recordIdText(row.id), edit: null, row: null }));
     },
-    [go],
+    [go, clearNotice],
   );
   const closeSheet = useCallback(() => go((p) => ({ ...p, record: null })), [go]);
   // The detail sheet stays under the edit sheet: closing the edit sheet shows the record again.
   const editSelected = useCallback(() => go((p) => (p.record === null ? p : { ...p, edit: 'record' })), [go]);
-  const openNew = useCallback(() => go((p) => ({ ...p, record: null, edit: 'new', row: null })), [go]);
+  const openNew = useCallback(() => {
+    clearNotice();
+    go((p) => ({ ...p, record: null, edit: 'new', row: null }));
+  }, [go, clearNotice]);
   const closeEdit = useCallback(() => go((p) => ({ ...p, edit: null, row: null })), [go]);
   const onRowPlace = useCallback(
     (row: RowPlace | null, how: 'go' | 'replace') => (how === 'replace' ? replace : go)((p) => ({ ...p, row })),
@@ -113,10 +127,21 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     go((p) => ({ ...p, record: null, edit: null, row: null }));
     reloadList();
   }, [go, reloadList]);
-  const saved = backToList;
-  const deleted = backToList;
+  const editedId = place.edit === 'record' ? place.record : null;
+  const saved = useCallback(
+    (result: unknown) => {
+      say({ kind: 'saved', recordId: savedRecordId(result, editedId), rowsAt: rows });
+      backToList();
+    },
+    [say, editedId, rows, backToList],
+  );
+  const deleted = useCallback(() => {
+    say({ kind: 'deleted' });
+    backToList();
+  }, [say, backToList]);
   let editRequest: { mode: 'new' } | { mode: 'edit'; row: RecordRow } | null = null;
-  if (place.edit === 'new') editRequest = { mode: 'new' };
+  if (readOnly) editRequest = null;
+  else if (place.edit === 'new') editRequest = { mode: 'new' };
   else if (place.edit === 'record' && selected) editRequest = { mode: 'edit', row: selected };
 
   const { pickDate, applyPreset, showLast30Days, presetShown, calendar } = useDateRangePicker(
@@ -193,11 +218,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     // in the list's place.
     content = (
       <View style={styles.screen}>
-        {missingRecord ? (
-          <Text style={styles.notice} accessibilityLiveRegion="polite">
-            Bu sənəd artıq yoxdur
-          </Text>
-        ) : null}
+        {notice.line}
         {structure.dateColumn !== '' ? (
           <DateRangeFilter
             start={startDate}

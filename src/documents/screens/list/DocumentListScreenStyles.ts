@@ -15,13 +15,6 @@ export const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
     marginBottom: spacing.sm + 4,
   },
-  notice: {
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.sm,
-    textAlign: 'center',
-    color: colors.textMuted,
-    fontSize: 14,
-  },
   search: {
     flex: 1,
     flexDirection: 'row',

@@ -1,0 +1,113 @@
+// Feedback after an action and rights before forms: the confirmation after a save with "Göstər" for
+// a record moved out of the list's range, and the read-only user on the address of a form.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { READ_ONLY_USER, apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
+import { MONTHS, button, isoDate, pickerField, recordCard, screenshots } from './helpers.ts';
+import { top } from './invoiceSteps.ts';
+
+const shot = screenshots('zarvo-feedback-rights');
+const WAIT = { timeout: 30_000 };
+
+/** One of today's invoices: its id and number. */
+async function todaysInvoice(app: App): Promise<{ id: number; no: string }> {
+  const cookie = await apiSignIn(app.baseUrl);
+  const rows = await sqlQuery(
+    app.baseUrl,
+    cookie,
+    'SELECT id, invoice_no FROM invoices WHERE doc_date = CURRENT_DATE ORDER BY id LIMIT 1',
+  );
+  return { id: Number(rows[0].id), no: String(rows[0].invoice_no) };
+}
+
+const today = isoDate(new Date());
+const listAddress = `?n=folder.1&n=document.1&from=${today}&to=${today}`;
+
+describe('the confirmation after a save', () => {
+  let app: App;
+  let invoice: { id: number; no: string };
+
+  before(async () => {
+    app = await startApp();
+    invoice = await todaysInvoice(app);
+    await signIn(app.page);
+    await button(app.page, 'Satış qaimələri').first().click();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('a record saved with a date outside the range: "Siyahıda görünmür" with "Göstər", which opens it', async () => {
+    const { page } = app;
+    await recordCard(page, invoice.no).first().click();
+    await button(page, 'Redaktə et').click();
+    await button(page, 'Sətir əlavə et').waitFor(WAIT);
+    // The 15th of last month.
+    const now = new Date();
+    const moved = new Date(now.getFullYear(), now.getMonth() - 1, 15);
+    await pickerField(page, 'Tarix').click();
+    await button(page, 'Əvvəlki ay').click();
+    await button(page, `15 ${MONTHS[moved.getMonth()]} ${moved.getFullYear()}`).click();
+    await button(page, 'Yadda saxla').click();
+    await page.getByText('Yadda saxlanıldı', { exact: true }).waitFor(WAIT);
+    await page.getByText('Siyahıda görünmür', { exact: true }).waitFor(WAIT);
+    assert.equal(await page.getByRole('alert').filter({ hasText: 'Yadda saxlanıldı' }).count(), 1, 'announced');
+    assert.equal(await recordCard(page, invoice.no).count(), 0, 'the list does not show it');
+    await shot(page, 'saved-not-in-list');
+    await button(page, 'Göstər').click();
+    await button(page, 'Redaktə et').waitFor(WAIT);
+    await page
+      .getByText(
+        `${String(moved.getDate()).padStart(2, '0')}.${String(moved.getMonth() + 1).padStart(2, '0')}.${moved.getFullYear()}`,
+      )
+      .first()
+      .waitFor();
+    assert.ok(new URL(page.url()).search.includes(`record=${invoice.id}`));
+    await top(button(page, 'Bağla')).click();
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
+  });
+});
+
+describe('rights before forms', () => {
+  let app: App;
+  let invoice: { id: number; no: string };
+
+  before(async () => {
+    app = await startApp();
+    invoice = await todaysInvoice(app);
+    await signIn(app.page, READ_ONLY_USER);
+    await button(app.page, 'Satış qaimələri').first().waitFor(WAIT);
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  const open = async (page: Page, search: string) => {
+    await page.goto(`${app.baseUrl}/${search}`);
+  };
+
+  test('baxici on the address of an edit sheet gets the record, and on a new one the list, each with why', async () => {
+    const { page } = app;
+    await open(page, `${listAddress}&record=${invoice.id}&edit=${invoice.id}`);
+    await page.getByText('Sizin yalnız baxış hüququnuz var', { exact: true }).waitFor(WAIT);
+    await top(button(page, 'Bağla')).waitFor(WAIT);
+    assert.equal(await button(page, 'Yadda saxla').count(), 0, 'no form');
+    assert.equal(await button(page, 'Redaktə et').count(), 0);
+    assert.ok(!new URL(page.url()).search.includes('edit='), 'the address loses the form');
+    await shot(page, 'read-only-edit-address');
+
+    await open(page, `${listAddress}&edit=new`);
+    await page.getByText('Sizin yalnız baxış hüququnuz var', { exact: true }).waitFor(WAIT);
+    await page.getByLabel('Axtar', { exact: true }).waitFor(WAIT);
+    assert.equal(await button(page, 'Yadda saxla').count(), 0, 'no form');
+    assert.equal(await button(page, 'Yeni sənəd').count(), 0);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
+  });
+});
