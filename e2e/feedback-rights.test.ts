@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { READ_ONLY_USER, apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
-import { MONTHS, button, isoDate, pickerField, recordCard, screenshots } from './helpers.ts';
+import { MONTHS, button, eventually, isoDate, pickerField, recordCard, screenshots } from './helpers.ts';
 import { top } from './invoiceSteps.ts';
 
 const shot = screenshots('zarvo-feedback-rights');
@@ -65,6 +65,73 @@ describe('the confirmation after a save', () => {
       .waitFor();
     assert.ok(new URL(page.url()).search.includes(`record=${invoice.id}`));
     await top(button(page, 'Bağla')).click();
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
+  });
+});
+
+describe('a required field left empty', () => {
+  let app: App;
+  const HEIGHT = 480;
+
+  before(async () => {
+    app = await startApp({ viewport: { width: 390, height: HEIGHT } });
+    await signIn(app.page);
+    await button(app.page, 'Daha').first().click();
+    await button(app.page, 'Tapşırıqlar').first().click();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('is marked at the field, scrolled to and given the focus; the mark goes once it is filled', async () => {
+    const { page } = app;
+    await button(page, 'Yeni sənəd').click();
+    const title = page.getByLabel('Başlıq', { exact: true });
+    await title.waitFor(WAIT);
+    // Down at the end of the form, the title out of sight above.
+    await page.getByLabel('Tamamlanıb', { exact: true }).evaluate((el) => {
+      for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+        if (n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible') {
+          n.scrollTop = n.scrollHeight;
+          return;
+        }
+      }
+    });
+    await eventually(
+      async () => (await title.boundingBox())?.y ?? 0,
+      (y) => y < 0,
+      'the title scrolled out of view',
+    );
+    await button(page, 'Yadda saxla').click();
+    await page.getByText('"Başlıq" doldurulmalıdır', { exact: true }).waitFor(WAIT);
+    await page.getByText('Doldurulmalıdır', { exact: true }).waitFor();
+    assert.equal(await title.getAttribute('aria-invalid'), 'true');
+    assert.equal(await title.getAttribute('aria-required'), 'true');
+    const described = await title.getAttribute('aria-describedby');
+    assert.ok(described, 'the message describes the field');
+    assert.equal(await page.locator(`[id="${described}"]`).textContent(), 'Doldurulmalıdır');
+    await eventually(
+      async () => {
+        const box = await title.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= HEIGHT;
+      },
+      (inView) => inView,
+      'the title scrolled into view',
+    );
+    await eventually(
+      () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+      (label) => label === 'Başlıq',
+      'the focus on the title',
+    );
+    await shot(page, 'required-marked');
+    await page.keyboard.type('Yeni iş');
+    await page.getByText('Doldurulmalıdır', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await title.getAttribute('aria-invalid'), null);
+    await top(button(page, 'Bağla')).click();
+    await top(button(page, 'Dəyişiklikləri at')).click();
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),
       [],

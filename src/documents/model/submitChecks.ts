@@ -24,6 +24,19 @@ function hasRealId(row: RecordRow | null): boolean {
   return id !== undefined && id !== null && id !== '';
 }
 
+/** The message under a required field left empty (the line above the save button names it). */
+export const REQUIRED_MARK = 'Doldurulmalıdır';
+
+/**
+ * The required fields a save found empty, in form order: the ones the user can fill (read-only
+ * fields never block the save), each marked at its editor until it is filled.
+ */
+export function missingRequiredFields(editable: FieldDef[], values: FormValues): FieldDef[] {
+  return editable.filter(
+    (field) => isRequired(field) && !isReadOnlyField(field) && isValueMissing(field, values[String(field.sql_name)]),
+  );
+}
+
 /** The first reason the record may not be saved, checked in a fixed order; none when it may. */
 export function findSubmitProblem(input: SubmitCheckInput): string | null {
   const { mode, initialRow, editable, tableFields, values, gridRows, fieldErrors } = input;

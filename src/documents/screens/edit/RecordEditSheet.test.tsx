@@ -431,6 +431,25 @@ describe('submit', () => {
     expect(server.saves).toHaveLength(0);
   });
 
+  it('marks every required field left empty at the field, for readers too, and a filled one loses its mark at once', async () => {
+    const more: FieldDef[] = [
+      ...fields,
+      { id: 4, sql_name: 'code', label_name: 'Kod', input_type: 'text', not_null: 1 },
+    ];
+    await open({ tabs: [tab('A', more)] });
+    await press('Yadda saxla');
+    expect(screen.getAllByText('Doldurulmalıdır')).toHaveLength(2);
+    const name = screen.getByLabelText('Ad');
+    expect(name.props['aria-invalid']).toBe(true);
+    expect(name.props['aria-required']).toBe(true);
+    expect(name.props.accessibilityHint).toBe('Doldurulmalıdır');
+    // A read-only field never blocks the save: it is not marked.
+    expect(screen.getByLabelText('Kilid').props['aria-invalid']).toBeUndefined();
+    await type('Ad', 'x');
+    expect(screen.getAllByText('Doldurulmalıdır')).toHaveLength(1);
+    expect(screen.getByLabelText('Ad').props['aria-invalid']).toBeUndefined();
+  });
+
   it('edit of a record without a real id shows the message and sends nothing', async () => {
     await open({ mode: 'edit', initialRow: { id: '' } as RecordRow, tabs: [tab('A', fields)] });
     await press('Yadda saxla');

@@ -106,8 +106,10 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
             values={values}
             errors={sheet.form.errors}
             activity={sheet.form.activity}
+            marks={sheet.form.marks}
             actions={sheet.form.actions}
             currencySymbol={currencySymbol}
+            focus={sheet.form.focus}
             childRows={sheet.form.childRows}
             labelCache={sheet.form.labelCache}
             openRow={sheet.rows.openRow}
@@ -116,7 +118,11 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
         </>
       )}
 
-      {sheet.save.errorLine ? <Text style={styles.errorLine}>{sheet.save.errorLine}</Text> : null}
+      {sheet.save.errorLine ? (
+        <Text style={styles.errorLine} accessibilityLiveRegion="polite">
+          {sheet.save.errorLine}
+        </Text>
+      ) : null}
 
       <PrimaryButton
         label="Yadda saxla"

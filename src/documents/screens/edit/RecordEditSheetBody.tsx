@@ -14,6 +14,7 @@ import { useFormValue, type FormStore } from '../fields/formStore';
 import { GridSection } from '../grid/GridSection';
 import { TabPills } from '../../../ui/TabPills';
 import { BoundFieldEditor, type EditorActions } from '../fields/BoundFieldEditor';
+import type { FieldFocus } from './fieldFocus';
 
 const EMPTY_TAB_TEXT = 'Bu tabda redaktə oluna bilən sahə yoxdur.';
 const NO_ROWS: GridRow[] = [];
@@ -24,17 +25,29 @@ interface LayoutRowProps {
   values: FormStore<FormValue>;
   errors: FormStore<string | null>;
   activity: FormStore<FieldActivity | null>;
+  marks: FormStore<string | null>;
   actions: EditorActions;
   currencySymbol: string;
+  cellRef: FieldFocus['cellRef'];
 }
 
-const LayoutRow = memo(function LayoutRow({ row, values, errors, activity, actions, currencySymbol }: LayoutRowProps) {
+const LayoutRow = memo(function LayoutRow({
+  row,
+  values,
+  errors,
+  activity,
+  marks,
+  actions,
+  currencySymbol,
+  cellRef,
+}: LayoutRowProps) {
   const single = row.length === 1;
   return (
     <View style={styles.layoutRow}>
       {row.map((field, i) => (
         <View
           key={`${String(field.sql_name)}:${i}`}
+          ref={cellRef(String(field.sql_name))}
           style={single ? styles.fullCell : { flex: mobileFieldSpan(field), minWidth: 0 }}
         >
           <BoundFieldEditor
@@ -42,6 +55,7 @@ const LayoutRow = memo(function LayoutRow({ row, values, errors, activity, actio
             field={field}
             values={values}
             errors={errors}
+            marks={marks}
             activity={activity}
             actions={actions}
             // Only money editors redraw when the currency changes.
@@ -74,8 +88,10 @@ interface BodyProps {
   values: FormStore<FormValue>;
   errors: FormStore<string | null>;
   activity: FormStore<FieldActivity | null>;
+  marks: FormStore<string | null>;
   actions: EditorActions;
   currencySymbol: string;
+  focus: FieldFocus;
   childRows: Record<string, GridRow[]>;
   labelCache: OptionsCache;
   openRow(table: FieldDef, row: GridRow | null): void;
@@ -84,12 +100,14 @@ interface BodyProps {
 
 /** The current tab's editors and child tables; never redrawn by a keystroke. */
 export const EditBody = memo(function EditBody(props: BodyProps) {
-  const { layout, values, errors, activity, actions, currencySymbol, childRows, labelCache, openRow, massSelect } =
-    props;
+  const { layout, values, errors, activity, marks, actions, currencySymbol, focus } = props;
+  const { childRows, labelCache, openRow, massSelect } = props;
   const rows = layout?.rows ?? [];
   const tables = layout?.tables ?? [];
   return (
     <KeyboardAwareScrollView
+      ref={focus.scroll}
+      onScroll={focus.onScroll}
       style={styles.body}
       contentContainerStyle={styles.bodyContent}
       keyboardShouldPersistTaps="handled"
@@ -101,8 +119,10 @@ export const EditBody = memo(function EditBody(props: BodyProps) {
           values={values}
           errors={errors}
           activity={activity}
+          marks={marks}
           actions={actions}
           currencySymbol={currencySymbol}
+          cellRef={focus.cellRef}
         />
       ))}
       {rows.length === 0 && tables.length === 0 ? <Text style={styles.emptyTab}>{EMPTY_TAB_TEXT}</Text> : null}

@@ -23,13 +23,15 @@ import { createSaveKeys } from '../../model/saveKey';
 import { parseSavedText, SAVE_FAILED_MESSAGE } from '../../model/saveRequest';
 import { saveEditedRecord } from '../../data/saveRequests';
 import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
-import { findSubmitProblem, tableKey } from '../../model/submitChecks';
+import { REQUIRED_MARK, findSubmitProblem, missingRequiredFields, tableKey } from '../../model/submitChecks';
+import { isValueMissing } from '../../model/formValues';
 import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache, RecordRow } from '../../model/types';
 import { onAppHidden } from './appHidden';
 import { useLeaveGuard } from './useLeaveGuard';
 import { useOptionPicker } from '../fields/useOptionPicker';
 import type { EditorActions } from '../fields/BoundFieldEditor';
 import { useChildRowEditing, type RowEditorPlaceProps } from './useChildRowEditing';
+import { useFieldFocus } from './fieldFocus';
 
 export interface RecordEditSheetProps {
   mode: 'new' | 'edit';
@@ -63,6 +65,10 @@ export function useRecordEditSheet({
   const values = useMemo(() => createFormStore<FormValue>(), []);
   const errors = useMemo(() => createFormStore<string | null>(), []);
   const activity = useMemo(() => createFormStore<FieldActivity | null>(), []);
+  // Required fields a save found empty: marked at the field until it is filled.
+  const marks = useMemo(() => createFormStore<string | null>(), []);
+  const focus = useFieldFocus();
+  const [focusAsk, setFocusAsk] = useState<{ name: string; message: string } | null>(null);
   const timers = useTimerBank();
   const alive = useAliveRef();
   const closed = useRef(false);
@@ -145,13 +151,16 @@ export function useRecordEditSheet({
     setDirty(true);
   }, [keeper]);
   useEffect(() => {
-    // Cascade answers written after a change belong to the draft too.
-    const onWrite = () => {
+    // Cascade answers written after a change belong to the draft too; a marked field that gets a
+    // value (typed, chosen or written by a cascade) loses its mark at once.
+    const onWrite = (field: FieldDef) => {
       if (changedByUser.current) keeper.changed();
+      const name = String(field.sql_name);
+      if (marks.get(name) && !isValueMissing(field, values.get(name))) marks.set(name, null);
     };
-    const stops = sets.allFields.map((f) => values.subscribe(String(f.sql_name), onWrite));
+    const stops = sets.allFields.map((f) => values.subscribe(String(f.sql_name), () => onWrite(f)));
     return () => stops.forEach((stop) => stop());
-  }, [keeper, sets, values]);
+  }, [keeper, sets, values, marks]);
   useEffect(() => {
     const stopHidden = onAppHidden(() => void keeper.flush());
     return () => {
@@ -257,9 +266,10 @@ export function useRecordEditSheet({
     changedByUser.current = false;
     values.replaceAll(baseline.values);
     errors.replaceAll({});
+    marks.replaceAll({});
     updateChild(() => ({ rows: baseline.rows, counter: 0 }));
     setDirty(false);
-  }, [keeper, values, errors, updateChild]);
+  }, [keeper, values, errors, marks, updateChild]);
 
   const setField = useCallback(
     (name: string, value: FormValue) => {
@@ -299,6 +309,24 @@ export function useRecordEditSheet({
     onRowPlace,
   });
 
+  /** Marks every required field left empty; the first comes into view with the focus. */
+  const markMissing = useCallback(
+    (current: Record<string, FormValue>, problem: string) => {
+      const missing = missingRequiredFields(sets.editable, current);
+      marks.replaceAll(Object.fromEntries(missing.map((f) => [String(f.sql_name), REQUIRED_MARK])));
+      const first = missing[0];
+      if (!first) return;
+      const tab = sets.layouts.findIndex((l) => l.rows.some((row) => row.includes(first)));
+      if (tab >= 0) setActiveTab(tab);
+      setFocusAsk({ name: String(first.sql_name), message: problem });
+    },
+    [sets, marks],
+  );
+  // Asked after the render that shows the field's tab and mark.
+  useEffect(() => {
+    if (focusAsk) focus.focus(focusAsk.name, focusAsk.message);
+  }, [focusAsk, focus]);
+
   const submit = useCallback(async () => {
     if (savingRef.current) return;
     setErrorLine(null);
@@ -326,6 +354,7 @@ export function useRecordEditSheet({
         });
       if (problem) {
         setErrorLine(problem);
+        markMissing(current, problem);
         return;
       }
       const record = {
@@ -369,6 +398,7 @@ export function useRecordEditSheet({
     onSaved,
     saveKeys,
     keeper,
+    markMissing,
   ]);
 
   const tabIndex = activeTab < sets.layouts.length ? activeTab : 0;
@@ -376,7 +406,19 @@ export function useRecordEditSheet({
 
   return {
     /** The form: its field sets, stores, session and what its editors are handed. */
-    form: { sets, values, errors, activity, session, actions, loadOptions, labelCache, childRows: child.rows },
+    form: {
+      sets,
+      values,
+      errors,
+      activity,
+      marks,
+      focus,
+      session,
+      actions,
+      loadOptions,
+      labelCache,
+      childRows: child.rows,
+    },
     tab: { index: tabIndex, select: setActiveTab },
     load: { loading, failure: loadFailure, retry: load },
     draft: { restored, discard: discardDraft },

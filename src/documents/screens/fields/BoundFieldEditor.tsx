@@ -2,7 +2,10 @@ import React, { memo, useCallback } from 'react';
 import type { FieldActivity } from '../../model/formEngine';
 import type { FieldDef, FormValue } from '../../model/types';
 import { FieldEditor } from './FieldEditor';
+import { createFormStore } from '../../model/formStore';
 import { useFormValue, type FormStore } from './formStore';
+
+const NO_MARKS = createFormStore<string | null>();
 
 /** What a form hands each of its editors: stable actions, made once per form. */
 export interface EditorActions {
@@ -21,6 +24,8 @@ export interface BoundFieldEditorProps {
   actions: EditorActions;
   currencySymbol: string | undefined;
   dense?: boolean;
+  /** Marks a save left (a required field empty), shown before the field's own message. */
+  marks?: FormStore<string | null>;
 }
 
 /**
@@ -35,10 +40,13 @@ export const BoundFieldEditor = memo(function BoundFieldEditor({
   actions,
   currencySymbol,
   dense,
+  marks,
 }: BoundFieldEditorProps) {
   const name = String(field.sql_name ?? '');
   const value = useFormValue(values, name);
-  const error = useFormValue(errors, name);
+  const message = useFormValue(errors, name);
+  const mark = useFormValue(marks ?? NO_MARKS, name);
+  const error = mark ?? message;
   const state = useFormValue(activity, name);
   const onRetry = useCallback(() => actions.retry(name), [actions, name]);
   const onChange = useCallback((v: FormValue) => actions.setField(name, v), [actions, name]);

@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, spacing } from '../../../ui/theme';
 import { typeOf } from '../../model/fieldTypes';
@@ -7,6 +7,7 @@ import { isFlagSet } from '../../../api/protocol';
 import { fieldLabel, isReadOnlyField } from '../../model/templateStruct';
 import type { FieldDef, FormValue } from '../../model/types';
 import { FieldActivityNote } from './FieldActivityNote';
+import type { FieldA11y } from './fieldA11y';
 import { EDITORS, type EditorProps } from './FieldEditorKinds';
 import { FieldLabelChip } from './FieldLabelChip';
 
@@ -38,13 +39,24 @@ export const FieldEditor = memo(function FieldEditor(props: FieldEditorProps): R
   const hasError = typeof error === 'string' && error !== '';
   const type = typeOf(field);
   const Editor = EDITORS[type.editor];
-  const editorProps: EditorProps = { ...props, label, a11yLabel: fieldLabel(field), readOnly, hasError };
+  const messageId = `field-message${useId().replace(/:/g, '-')}`;
+  const a11y: FieldA11y = {
+    invalid: hasError,
+    required: isFlagSet(field.not_null) && !readOnly,
+    message: hasError ? (error ?? null) : null,
+    messageId,
+  };
+  const editorProps: EditorProps = { ...props, label, a11yLabel: fieldLabel(field), readOnly, hasError, a11y };
   return (
     <View style={[styles.wrap, dense && styles.wrapDense]}>
       {type.ownLabel ? null : <FieldLabelChip label={label} dense={dense} />}
       <Editor {...editorProps} />
       <FieldActivityNote activity={props.activity ?? null} onRetry={props.onRetry} dense={dense} />
-      {hasError ? <Text style={[styles.error, dense && styles.errorDense]}>{error}</Text> : null}
+      {hasError ? (
+        <Text nativeID={messageId} style={[styles.error, dense && styles.errorDense]} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 });

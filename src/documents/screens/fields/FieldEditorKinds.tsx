@@ -12,6 +12,7 @@ import type { FieldEditorProps } from './FieldEditor';
 import { FieldLabelChip } from './FieldLabelChip';
 import { NumericFieldInput } from './NumericFieldInput';
 import { webSwitchColors } from '../../../ui/webSwitchColors';
+import { fieldA11yProps, type FieldA11y } from './fieldA11y';
 
 /** What every editor kind receives. Inputs are labelled for screen readers with the label without " *". */
 export interface EditorProps extends FieldEditorProps {
@@ -19,6 +20,8 @@ export interface EditorProps extends FieldEditorProps {
   a11yLabel: string;
   readOnly: boolean;
   hasError: boolean;
+  /** Invalid and required states and the message, for screen readers. */
+  a11y?: FieldA11y;
 }
 
 function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: EditorProps) {
@@ -57,6 +60,7 @@ function PickerBox({
   readOnly,
   hasError,
   dense,
+  a11y,
 }: {
   text: string;
   placeholder: boolean;
@@ -66,9 +70,11 @@ function PickerBox({
   readOnly: boolean;
   hasError: boolean;
   dense?: boolean;
+  a11y?: FieldA11y;
 }) {
   return (
     <Pressable
+      {...fieldA11yProps(a11y, 'button')}
       accessibilityRole="button"
       // Named by the label and what the box shows, so a reader hears the choice too.
       accessibilityLabel={pickerFieldName(a11yLabel, text)}
@@ -99,7 +105,7 @@ function PickerBox({
   );
 }
 
-function OptionEditor({ value, onOpenPicker, a11yLabel, readOnly, hasError, dense }: EditorProps) {
+function OptionEditor({ value, onOpenPicker, a11yLabel, readOnly, hasError, dense, a11y }: EditorProps) {
   const chosen = value !== null && value !== undefined && typeof value === 'object' ? value.label : '';
   const has = value !== null && value !== undefined && typeof value === 'object';
   return (
@@ -112,6 +118,7 @@ function OptionEditor({ value, onOpenPicker, a11yLabel, readOnly, hasError, dens
       readOnly={readOnly}
       hasError={hasError}
       dense={dense}
+      a11y={a11y}
     />
   );
 }
@@ -125,9 +132,11 @@ function TextLine({
   dense,
   placeholder,
   multiline,
+  a11y,
 }: EditorProps & { placeholder?: string; multiline?: boolean }) {
   return (
     <TextInput
+      {...fieldA11yProps(a11y)}
       style={[
         styles.inputBox,
         styles.textInput,
@@ -174,7 +183,7 @@ function StampButton({ text, onPress, dense }: { text: string; onPress: () => vo
 }
 
 function DateEditor(props: EditorProps) {
-  const { dense, value, onOpenCalendar, onChange, a11yLabel, readOnly, hasError } = props;
+  const { dense, value, onOpenCalendar, onChange, a11yLabel, readOnly, hasError, a11y } = props;
   const setToday = useCallback(() => onChange(todayLocalDate()), [onChange]);
   if (dense) {
     const text = formValueText(value);
@@ -188,6 +197,7 @@ function DateEditor(props: EditorProps) {
         readOnly={readOnly}
         hasError={hasError}
         dense
+        a11y={a11y}
       />
     );
   }
@@ -259,7 +269,17 @@ function DatetimeEditor(props: EditorProps) {
   );
 }
 
-function NumberEditor({ field, value, onChange, readOnly, dense, hasError, currencySymbol, a11yLabel }: EditorProps) {
+function NumberEditor({
+  field,
+  value,
+  onChange,
+  readOnly,
+  dense,
+  hasError,
+  currencySymbol,
+  a11yLabel,
+  a11y,
+}: EditorProps) {
   return (
     <NumericFieldInput
       money={typeOf(field).money}
@@ -270,6 +290,7 @@ function NumberEditor({ field, value, onChange, readOnly, dense, hasError, curre
       dense={dense}
       error={hasError}
       accessibilityLabel={a11yLabel}
+      a11y={a11y}
     />
   );
 }

@@ -5,6 +5,7 @@ import { colors, radius, spacing } from '../../../ui/theme';
 import { formValueText } from '../../model/formValues';
 import type { FormValue } from '../../model/types';
 import { cleanNumericInput, formatNumericDisplay } from './numericDisplay';
+import { fieldA11yProps, type FieldA11y } from './fieldA11y';
 
 export interface NumericFieldInputProps {
   money: boolean;
@@ -16,6 +17,7 @@ export interface NumericFieldInputProps {
   error?: boolean;
   /** Screen-reader label; the field's label. */
   accessibilityLabel?: string;
+  a11y?: FieldA11y;
 }
 
 /** Number and money input: grouped while idle, the raw text while focused. */
@@ -28,6 +30,7 @@ export const NumericFieldInput = memo(function NumericFieldInput({
   dense,
   error,
   accessibilityLabel,
+  a11y,
 }: NumericFieldInputProps) {
   const [focused, setFocused] = useState(false);
   const raw = formValueText(value);
@@ -54,6 +57,7 @@ export const NumericFieldInput = memo(function NumericFieldInput({
     >
       <Text style={[styles.prefix, dense && styles.prefixDense, { color: accent }]}>{money ? symbol : '#'}</Text>
       <TextInput
+        {...fieldA11yProps(a11y)}
         style={[styles.input, dense && styles.inputDense, readOnly && styles.inputReadOnly]}
         value={shown}
         onChangeText={handleChange}
