@@ -2,9 +2,11 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Engine } from './db/types.ts';
 import { LoginThrottle } from './auth/throttle.ts';
-import { PatientSessionCache, type AppDeps } from './http/appContext.ts';
+import { PatientSessionCache, SessionCompanies, type AppDeps } from './http/appContext.ts';
 import { DEFAULT_QUERY_LIMITS, QueryGate, type QueryLimits } from './db/queryGate.ts';
 import { MetadataCache } from './metadata/metadataCache.ts';
+import { readMetadataVersion } from './metadata/metadataVersion.ts';
+import { SYSTEM_SCHEMA } from './seed/schemaSql.ts';
 import { sharedStatementChecker } from './db/statementChecker.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { menuRoutes } from './http/menuRoutes.ts';
@@ -39,6 +41,13 @@ export type AppOptions = {
 };
 
 export const DEFAULT_QUERY_TIMEOUT_MS = 5000;
+/**
+ * The embedded engine runs one statement at a time for every company: statements from outside get
+ * less time there than the server's own work (a save has 5 s), and a company has one statement
+ * under way at a time, so the engine's turns go round the companies.
+ */
+export const EMBEDDED_QUERY_TIMEOUT_MS = 2000;
+export const EMBEDDED_QUERY_LIMITS: Partial<QueryLimits> = { perCompany: 1 };
 const NOT_JSON = 'Sorğu JSON kimi göndərilməlidir';
 export const DEFAULT_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 export const EMBEDDED_SESSION_CACHE_MS = 5000;
@@ -48,20 +57,29 @@ export const DEFAULT_MAX_STATEMENT_BYTES = 128 * 1024;
 export const TOO_LARGE_REQUEST = 'Sorğu çox böyükdür';
 
 export function createApp(options: AppOptions): Hono {
+  const embedded = options.engine.kind === 'pglite';
+  const engine = options.engine;
   const deps: AppDeps = {
     engine: options.engine,
     throttle: options.throttle ?? new LoginThrottle(),
     now: options.now ?? (() => new Date()),
-    queryTimeoutMs: options.queryTimeoutMs ?? DEFAULT_QUERY_TIMEOUT_MS,
+    queryTimeoutMs: options.queryTimeoutMs ?? (embedded ? EMBEDDED_QUERY_TIMEOUT_MS : DEFAULT_QUERY_TIMEOUT_MS),
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     secureCookies: options.secureCookies ?? 'auto',
     sessions: null,
-    gate: new QueryGate({ ...DEFAULT_QUERY_LIMITS, ...options.queryLimits }),
+    gate: new QueryGate({
+      ...DEFAULT_QUERY_LIMITS,
+      ...(embedded ? EMBEDDED_QUERY_LIMITS : {}),
+      ...options.queryLimits,
+    }),
     checker: sharedStatementChecker(),
     maxStatementBytes: options.maxStatementBytes ?? DEFAULT_MAX_STATEMENT_BYTES,
     maxAnswerBytes: options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES,
-    // Only the embedded engine's folder is this process's alone.
-    metadata: options.engine.kind === 'pglite' ? new MetadataCache() : null,
+    // Only the embedded engine's folder is this process's alone; elsewhere the version is read first.
+    metadata: embedded
+      ? new MetadataCache()
+      : new MetadataCache(200, (companyId) => readMetadataVersion(engine, SYSTEM_SCHEMA, companyId)),
+    admissions: new SessionCompanies(),
   };
   const cacheMs = options.sessionCacheMs ?? (options.engine.kind === 'pglite' ? EMBEDDED_SESSION_CACHE_MS : 0);
   if (cacheMs > 0) deps.sessions = new PatientSessionCache(cacheMs);

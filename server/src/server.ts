@@ -5,6 +5,8 @@ import { openEngine } from './db/openEngine.ts';
 import { checkIsolation } from './db/checkIsolation.ts';
 import type { Engine } from './db/types.ts';
 import { hardenSeededDatabase, isSeeded, seedDatabase } from './seed/seedDatabase.ts';
+import { SYSTEM_SCHEMA } from './seed/schemaSql.ts';
+import { prepareMetadataVersion } from './metadata/metadataVersion.ts';
 
 export type ServerOptions = Omit<AppOptions, 'engine'> &
   DatabaseOptions & {
@@ -34,6 +36,7 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Engine> {
   try {
     if (!(await isSeeded(engine))) await seedDatabase(engine, opts.demoPassword ?? 'demo');
     else await hardenSeededDatabase(engine);
+    await prepareMetadataVersion(engine, SYSTEM_SCHEMA);
     await checkIsolation(engine);
     await engine.prepareQueryLogins(opts.queryLoginSecret);
   } catch (e) {

@@ -65,7 +65,7 @@ class WorkerConn {
     op: WorkerRequest['op'],
     sql?: string,
     params?: unknown[],
-    extra: Pick<WorkerRequest, 'prelude' | 'maxBytes'> = {},
+    extra: Pick<WorkerRequest, 'prelude' | 'maxBytes' | 'shape'> = {},
   ): Promise<Row[]> {
     if (this.dead) return Promise.reject(this.dead);
     const id = this.nextId++;
@@ -172,7 +172,7 @@ export class PgliteEngine implements Engine {
       try {
         // The worker rolls the transaction back itself, also when the statement fails.
         const [answer] = await Promise.race([
-          this.conn.send('untrusted', sql, [], { prelude, maxBytes: opts.maxBytes }),
+          this.conn.send('untrusted', sql, [], { prelude, maxBytes: opts.maxBytes, shape: opts.shape }),
           overrun,
         ]);
         if (answer?.over === true) throw new DbError(TOO_LARGE_MESSAGE, 'answer-too-large');

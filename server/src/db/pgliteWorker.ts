@@ -4,6 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import { valueParsers } from './valueParsers.ts';
 import { describeSql, jsonAnswerSql } from './jsonAnswer.ts';
+import type { ResultShape } from './types.ts';
 
 /**
  * `untrusted` runs `prelude` (which opens a transaction), then `sql` alone wrapped into the JSON
@@ -18,6 +19,7 @@ export type WorkerRequest = {
   params?: unknown[];
   prelude?: string;
   maxBytes?: number;
+  shape?: ResultShape;
 };
 export type WorkerReply =
   | { id: number; ok: true; rows?: Record<string, unknown>[] }
@@ -56,7 +58,10 @@ port.on('message', async (req: WorkerRequest) => {
         await db.exec(req.prelude ?? '');
         const statement = req.sql ?? '';
         const { fields } = await db.query(describeSql(statement), []);
-        const res = await db.query<Record<string, unknown>>(jsonAnswerSql(statement, fields, req.maxBytes ?? 0), []);
+        const res = await db.query<Record<string, unknown>>(
+          jsonAnswerSql(statement, fields, req.maxBytes ?? 0, req.shape),
+          [],
+        );
         port.postMessage({ id: req.id, ok: true, rows: res.rows } satisfies WorkerReply);
       } finally {
         await db.exec('ROLLBACK').catch(() => undefined);

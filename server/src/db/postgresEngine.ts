@@ -180,7 +180,7 @@ export class PostgresEngine implements Engine {
       const described = await client.query({ text: describeSql(sql), queryMode: 'extended' } as pg.QueryConfig);
       const fields: ResultField[] = described.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID }));
       await client.query(limit());
-      const [answer] = await run(client, jsonAnswerSql(sql, fields, opts.maxBytes), []);
+      const [answer] = await run(client, jsonAnswerSql(sql, fields, opts.maxBytes, opts.shape), []);
       if (answer?.over === true) throw new DbError(TOO_LARGE_MESSAGE, 'answer-too-large');
       return String(answer?.body ?? '[]');
     } catch (e) {

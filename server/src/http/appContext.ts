@@ -29,9 +29,35 @@ export type AppDeps = {
   maxStatementBytes: number;
   /** Largest answer of the query channels, in bytes of JSON text. */
   maxAnswerBytes: number;
-  /** Metadata kept in memory; none where other processes share the database. */
+  /** Metadata kept in memory (checked against the database's metadata version where others share it). */
   metadata: MetadataCache | null;
+  /** The company each session had when last found, for its statements' turn at the gate. */
+  admissions: SessionCompanies;
 };
+
+/**
+ * The company of each session as last found, so that a statement takes its turn at the gate
+ * while its session is looked up again. Bounded: the oldest sessions are forgotten first.
+ */
+export class SessionCompanies {
+  private readonly companies = new Map<string, number>();
+  constructor(private readonly max = 10_000) {}
+
+  companyOf(token: string): number | undefined {
+    return token ? this.companies.get(token) : undefined;
+  }
+
+  remember(token: string, companyId: number): void {
+    if (!token) return;
+    this.companies.delete(token);
+    this.companies.set(token, companyId);
+    while (this.companies.size > this.max) this.companies.delete(this.companies.keys().next().value as string);
+  }
+
+  forget(token: string): void {
+    this.companies.delete(token);
+  }
+}
 
 export type AppEnv = { Variables: { user: SignedInUser } };
 

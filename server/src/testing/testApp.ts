@@ -8,6 +8,8 @@ import { PostgresEngine } from '../db/postgresEngine.ts';
 import { checkIsolation } from '../db/checkIsolation.ts';
 import type { Engine } from '../db/types.ts';
 import { seedDatabase } from '../seed/seedDatabase.ts';
+import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
+import { prepareMetadataVersion } from '../metadata/metadataVersion.ts';
 import { findPgBin, startPgCluster, type PgCluster } from './pgCluster.ts';
 import { TEST_PASSWORD, freshDataDir } from './seededTemplate.ts';
 
@@ -47,8 +49,11 @@ export class TestClient {
   cookie: string | undefined;
   constructor(private readonly app: Hono) {}
 
-  async request(path: string, init: { method?: string; body?: unknown; raw?: string } = {}): Promise<Answer> {
-    const headers: Record<string, string> = {};
+  async request(
+    path: string,
+    init: { method?: string; body?: unknown; raw?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer> {
+    const headers: Record<string, string> = { ...init.headers };
     if (this.cookie) headers.cookie = this.cookie;
     let body: string | undefined;
     if (init.raw !== undefined) body = init.raw;
@@ -87,8 +92,8 @@ export class TestClient {
     return r.json as Record<string, unknown>[];
   }
 
-  query(sql: string, meta = false): Promise<Answer> {
-    return this.request(meta ? '/tmp/runQueryMdb' : '/tmp/runQuery', { raw: sql });
+  query(sql: string, meta = false, headers?: Record<string, string>): Promise<Answer> {
+    return this.request(meta ? '/tmp/runQueryMdb' : '/tmp/runQuery', { raw: sql, headers });
   }
 
   save(body: Record<string, unknown>): Promise<Answer> {
@@ -120,6 +125,7 @@ export type TestAppOptions = Pick<
 
 export async function openTestApp(kind: EngineKind['name'], opts: TestAppOptions = {}): Promise<TestApp> {
   const { engine, cleanup, url } = await openEngine(kind);
+  await prepareMetadataVersion(engine, SYSTEM_SCHEMA);
   await checkIsolation(engine);
   await engine.prepareQueryLogins();
   const clock: Clock = {
