@@ -38,7 +38,20 @@ export type AppOptions = {
   maxBodyBytes?: number;
   /** Largest statement of the query channels in bytes. */
   maxStatementBytes?: number;
+  /** Requests under way and whether the server is stopping; see `Lifecycle`. */
+  lifecycle?: Lifecycle;
 };
+
+export const STOPPING = 'Server dayanır, bir az sonra yenidən cəhd edin';
+
+/**
+ * Whether the server is stopping: then the health address answers 503 (a load balancer sends
+ * nothing more) and a request that still comes on a kept-alive connection is answered 503 with
+ * the connection closed.
+ */
+export class Lifecycle {
+  stopping = false;
+}
 
 export const DEFAULT_QUERY_TIMEOUT_MS = 5000;
 /**
@@ -110,10 +123,28 @@ export function createApp(options: AppOptions): Hono {
   api.route('/tmp', tmpRoutes(deps));
   api.all('*', (c) => c.json({ error: 'Tapılmadı', message: 'Tapılmadı' }, 404));
 
+  const lifecycle = options.lifecycle ?? new Lifecycle();
   const app = new Hono();
   app.onError((err, c) => {
     console.error(err);
     return c.json({ error: 'Daxili server xətası', message: 'Daxili server xətası' }, 500);
+  });
+  app.use('*', async (c, next) => {
+    if (lifecycle.stopping) {
+      c.header('connection', 'close');
+      return c.json({ error: STOPPING, message: STOPPING }, 503, { 'retry-after': '1' });
+    }
+    await next();
+  });
+  // For load balancers: 200 while this instance serves and reaches its database.
+  app.get('/health', async (c) => {
+    c.header('cache-control', 'no-store');
+    try {
+      await engine.query('SELECT 1');
+      return c.json({ status: 'ok' });
+    } catch {
+      return c.json({ status: 'database unreachable' }, 503);
+    }
   });
   app.route('/api', api);
   if (options.webDir) app.route('/', webRoutes(options.webDir));

@@ -1,6 +1,7 @@
-import { serve, type ServerType } from '@hono/node-server';
+import { serve } from '@hono/node-server';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createApp, type AppOptions } from './app.ts';
+import { Lifecycle, createApp, type AppOptions } from './app.ts';
 import { openEngine } from './db/openEngine.ts';
 import { checkIsolation } from './db/checkIsolation.ts';
 import type { Engine } from './db/types.ts';
@@ -24,7 +25,19 @@ export type DatabaseOptions = {
   queryPoolSize?: number;
 };
 
-export type RunningServer = { url: string; port: number; engine: Engine; close(): Promise<void> };
+export type RunningServer = {
+  url: string;
+  port: number;
+  engine: Engine;
+  /**
+   * Stops gracefully: no new connections, the health address and any request that still comes
+   * answer 503, the requests under way finish (for at most `graceMs`), then the database closes.
+   */
+  close(graceMs?: number): Promise<void>;
+};
+
+/** How long a stop waits for the requests under way. */
+export const STOP_GRACE_MS = 30_000;
 
 /** Opens the database (seeding it on first start), checks isolation and listens. */
 export async function openDatabase(opts: DatabaseOptions): Promise<Engine> {
@@ -48,20 +61,35 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Engine> {
 
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const engine = await openDatabase(options);
-  const app = createApp({ ...options, engine });
+  const lifecycle = new Lifecycle();
+  const app = createApp({ ...options, engine, lifecycle });
   const host = options.host ?? '127.0.0.1';
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () => resolve(s));
+  const server = await new Promise<Server>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () => resolve(s as Server));
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  let closing: Promise<void> | null = null;
   return {
     url: `http://${shownHost === '0.0.0.0' ? '127.0.0.1' : shownHost}:${port}`,
     port,
     engine,
-    close: async () => {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await engine.close();
-    },
+    close: (graceMs = STOP_GRACE_MS) =>
+      (closing ??= (async () => {
+        lifecycle.stopping = true;
+        let done = false;
+        const closed = new Promise<void>((resolve) => server.close(() => resolve())).then(() => {
+          done = true;
+        });
+        const until = Date.now() + graceMs;
+        // Kept-alive connections with nothing under way end now; busy ones once their answer is out.
+        while (!done && Date.now() < until) {
+          server.closeIdleConnections();
+          await Promise.race([closed, new Promise((r) => setTimeout(r, 25))]);
+        }
+        server.closeAllConnections();
+        await closed;
+        await engine.close();
+      })()),
   };
 }

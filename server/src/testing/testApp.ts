@@ -15,6 +15,8 @@ import { TEST_PASSWORD, freshDataDir } from './seededTemplate.ts';
 
 export { TEST_PASSWORD };
 
+export const TEST_QUERY_LOGIN_SECRET = 'zarvo-test-query-logins';
+
 export type EngineKind = {
   name: 'pglite' | 'postgres';
   /** Reason to skip the engine's cases, or false. */
@@ -127,7 +129,8 @@ export async function openTestApp(kind: EngineKind['name'], opts: TestAppOptions
   const { engine, cleanup, url } = await openEngine(kind);
   await prepareMetadataVersion(engine, SYSTEM_SCHEMA);
   await checkIsolation(engine);
-  await engine.prepareQueryLogins();
+  // Login names are the same in every test database of the cluster: one secret for all of them.
+  await engine.prepareQueryLogins(TEST_QUERY_LOGIN_SECRET);
   const clock: Clock = {
     now: new Date(),
     advance(ms) {
