@@ -1,5 +1,7 @@
 import { serve } from '@hono/node-server';
+import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Lifecycle, createApp, type AppOptions } from './app.ts';
 import { openEngine } from './db/openEngine.ts';
@@ -8,6 +10,7 @@ import type { Engine } from './db/types.ts';
 import { hardenSeededDatabase, isSeeded, seedDatabase } from './seed/seedDatabase.ts';
 import { SYSTEM_SCHEMA } from './seed/schemaSql.ts';
 import { prepareMetadataVersion } from './metadata/metadataVersion.ts';
+import { seedInChildProcess } from './seedInChild.ts';
 
 export type ServerOptions = Omit<AppOptions, 'engine'> &
   DatabaseOptions & {
@@ -41,14 +44,21 @@ export const STOP_GRACE_MS = 30_000;
 
 /** Opens the database (seeding it on first start), checks isolation and listens. */
 export async function openDatabase(opts: DatabaseOptions): Promise<Engine> {
-  const engine = await openEngine({
-    databaseUrl: opts.databaseUrl,
-    dataDir: opts.dataDir,
-    queryPoolSize: opts.queryPoolSize,
-  });
+  const open = () =>
+    openEngine({ databaseUrl: opts.databaseUrl, dataDir: opts.dataDir, queryPoolSize: opts.queryPoolSize });
+  // A new embedded folder is made and seeded by a child process (see seedInChild.ts).
+  if (!opts.databaseUrl && !existsSync(join(opts.dataDir, 'PG_VERSION')))
+    await seedInChildProcess(opts.dataDir, opts.demoPassword ?? 'demo');
+  let engine = await open();
   try {
-    if (!(await isSeeded(engine))) await seedDatabase(engine, opts.demoPassword ?? 'demo');
-    else await hardenSeededDatabase(engine);
+    if (!(await isSeeded(engine))) {
+      if (engine.kind === 'pglite') {
+        // Seeded by a child process: this one then holds what a later start would.
+        await engine.close();
+        await seedInChildProcess(opts.dataDir, opts.demoPassword ?? 'demo');
+        engine = await open();
+      } else await seedDatabase(engine, opts.demoPassword ?? 'demo');
+    } else await hardenSeededDatabase(engine);
     await prepareMetadataVersion(engine, SYSTEM_SCHEMA);
     await checkIsolation(engine);
     await engine.prepareQueryLogins(opts.queryLoginSecret);
