@@ -7,6 +7,7 @@ import { DEFAULT_QUERY_LIMITS, QueryGate, type QueryLimits } from './db/queryGat
 import { MetadataCache } from './metadata/metadataCache.ts';
 import { readMetadataVersion } from './metadata/metadataVersion.ts';
 import { SYSTEM_SCHEMA } from './seed/schemaSql.ts';
+import { DEFAULT_SAVE_LIMITS, type SaveLimits } from './save/saveLimits.ts';
 import { sharedStatementChecker } from './db/statementChecker.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { menuRoutes } from './http/menuRoutes.ts';
@@ -38,7 +39,11 @@ export type AppOptions = {
   maxBodyBytes?: number;
   /** Largest statement of the query channels in bytes. */
   maxStatementBytes?: number;
-  /** Requests under way and whether the server is stopping; see `Lifecycle`. */
+  /** A reverse proxy is in front (see clientInfo.ts); default: none. */
+  trustProxy?: boolean;
+  /** Bounds of one save; default DEFAULT_SAVE_LIMITS. */
+  saveLimits?: SaveLimits;
+  /** Whether the server is stopping; see `Lifecycle`. */
   lifecycle?: Lifecycle;
 };
 
@@ -93,6 +98,8 @@ export function createApp(options: AppOptions): Hono {
       ? new MetadataCache()
       : new MetadataCache(200, (companyId) => readMetadataVersion(engine, SYSTEM_SCHEMA, companyId)),
     admissions: new SessionCompanies(),
+    trustProxy: options.trustProxy ?? false,
+    saveLimits: options.saveLimits ?? DEFAULT_SAVE_LIMITS,
   };
   const cacheMs = options.sessionCacheMs ?? (options.engine.kind === 'pglite' ? EMBEDDED_SESSION_CACHE_MS : 0);
   if (cacheMs > 0) deps.sessions = new PatientSessionCache(cacheMs);

@@ -8,6 +8,8 @@ import {
 } from './app.ts';
 import { DEFAULT_QUERY_LIMITS } from './db/queryGate.ts';
 import type { ServerOptions } from './server.ts';
+import { trustProxyFromEnv } from './auth/clientInfo.ts';
+import { saveLimitsFromEnv } from './save/saveLimits.ts';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -31,7 +33,7 @@ function defined<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
-/** Settings from the environment; see README "Demo". */
+/** Settings from the environment (the only reader of it under server/src); see README "Demo". */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const perCompany = optionalCount(env.ZARVO_QUERIES_PER_COMPANY);
   return {
@@ -58,5 +60,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptio
     maxAnswerBytes: count(env.ZARVO_ANSWER_MAX_BYTES, DEFAULT_MAX_ANSWER_BYTES),
     maxBodyBytes: count(env.ZARVO_BODY_MAX_BYTES, DEFAULT_MAX_BODY_BYTES),
     maxStatementBytes: count(env.ZARVO_STATEMENT_MAX_BYTES, DEFAULT_MAX_STATEMENT_BYTES),
+    trustProxy: trustProxyFromEnv(env),
+    saveLimits: saveLimitsFromEnv(env),
   };
+}
+
+/** Test helpers' settings: the folder of PostgreSQL's binaries (`PG_BIN`), when not the usual one. */
+export function pgBinFromEnv(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return env.PG_BIN || undefined;
 }

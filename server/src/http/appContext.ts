@@ -7,6 +7,7 @@ import { SessionCache } from '../auth/sessionCache.ts';
 import type { QueryGate } from '../db/queryGate.ts';
 import type { StatementChecker } from '../db/statementChecker.ts';
 import type { MetadataCache } from '../metadata/metadataCache.ts';
+import type { SaveLimits } from '../save/saveLimits.ts';
 
 export const SESSION_COOKIE = 'zarvo_session';
 export const NO_SESSION = 'Sessiya tapılmadı';
@@ -33,6 +34,10 @@ export type AppDeps = {
   metadata: MetadataCache | null;
   /** The company each session had when last found, for its statements' turn at the gate. */
   admissions: SessionCompanies;
+  /** A reverse proxy in front: its headers tell the client's address and HTTPS. */
+  trustProxy: boolean;
+  /** Bounds of one save. */
+  saveLimits: SaveLimits;
 };
 
 /**

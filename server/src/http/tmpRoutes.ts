@@ -167,7 +167,7 @@ export function tmpRoutes(deps: AppDeps): Hono {
     try {
       return c.json(
         await deps.engine.transaction((tx) =>
-          saveOnce(tx, user, body, deps.now(), () => saveRecord(tx, user.company, body, undefined, saveCache)),
+          saveOnce(tx, user, body, deps.now(), () => saveRecord(tx, user.company, body, deps.saveLimits, saveCache)),
         ),
       );
     } catch (e) {

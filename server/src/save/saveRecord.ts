@@ -6,7 +6,7 @@ import type { Company } from '../auth/companies.ts';
 import { MetadataReader, type FieldRow, type TemplateRow } from '../metadata/templateStruct.ts';
 import { SAVE_METADATA, type MetadataCache } from '../metadata/metadataCache.ts';
 import { convertValue } from './convertValue.ts';
-import { saveLimitsFromEnv, withDeadline, type SaveLimits } from './saveLimits.ts';
+import { DEFAULT_SAVE_LIMITS, withDeadline, type SaveLimits } from './saveLimits.ts';
 import { SaveRefused, shownValue } from './saveRefused.ts';
 
 export type SaveAnswer = [0 | 1, string];
@@ -349,7 +349,7 @@ export async function saveRecord(
   outerTx: Queryable,
   company: Company,
   body: SaveRequest,
-  limits: SaveLimits = saveLimitsFromEnv(),
+  limits: SaveLimits = DEFAULT_SAVE_LIMITS,
   /** The company's metadata cache (embedded engine); without it every save reads the metadata afresh. */
   cache: MetadataCache | null = null,
 ): Promise<SaveAnswer> {
