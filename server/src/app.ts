@@ -43,6 +43,8 @@ export type AppOptions = {
   trustProxy?: boolean;
   /** Bounds of one save; default DEFAULT_SAVE_LIMITS. */
   saveLimits?: SaveLimits;
+  /** The gate of the query channels, when the caller changes its limits later; default: one made from `queryLimits`. */
+  gate?: QueryGate;
   /** Whether the server is stopping; see `Lifecycle`. */
   lifecycle?: Lifecycle;
 };
@@ -74,6 +76,15 @@ export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 export const DEFAULT_MAX_STATEMENT_BYTES = 128 * 1024;
 export const TOO_LARGE_REQUEST = 'Sorğu çox böyükdür';
 
+/** The limits of the query channels: the defaults, the engine's own, then the options'. */
+export function queryLimitsFor(options: Pick<AppOptions, 'engine' | 'queryLimits'>): QueryLimits {
+  return {
+    ...DEFAULT_QUERY_LIMITS,
+    ...(options.engine.kind === 'pglite' ? EMBEDDED_QUERY_LIMITS : {}),
+    ...options.queryLimits,
+  };
+}
+
 export function createApp(options: AppOptions): Hono {
   const embedded = options.engine.kind === 'pglite';
   const engine = options.engine;
@@ -85,11 +96,7 @@ export function createApp(options: AppOptions): Hono {
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     secureCookies: options.secureCookies ?? 'auto',
     sessions: null,
-    gate: new QueryGate({
-      ...DEFAULT_QUERY_LIMITS,
-      ...(embedded ? EMBEDDED_QUERY_LIMITS : {}),
-      ...options.queryLimits,
-    }),
+    gate: options.gate ?? new QueryGate(queryLimitsFor(options)),
     checker: sharedStatementChecker(),
     maxStatementBytes: options.maxStatementBytes ?? DEFAULT_MAX_STATEMENT_BYTES,
     maxAnswerBytes: options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES,

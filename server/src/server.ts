@@ -3,7 +3,9 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { Lifecycle, createApp, type AppOptions } from './app.ts';
+import { Lifecycle, createApp, queryLimitsFor, type AppOptions } from './app.ts';
+import { QueryGate } from './db/queryGate.ts';
+import { shareWithInstances } from './instanceShare.ts';
 import { openEngine } from './db/openEngine.ts';
 import { checkIsolation } from './db/checkIsolation.ts';
 import type { Engine } from './db/types.ts';
@@ -72,7 +74,14 @@ export async function openDatabase(opts: DatabaseOptions): Promise<Engine> {
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const engine = await openDatabase(options);
   const lifecycle = new Lifecycle();
-  const app = createApp({ ...options, engine, lifecycle });
+  const limits = queryLimitsFor({ ...options, engine });
+  const gate = new QueryGate(limits);
+  // On PostgreSQL the instances share each company's limit (its query login's connections).
+  const share =
+    engine.kind === 'postgres'
+      ? await shareWithInstances(engine, SYSTEM_SCHEMA, limits.perCompany, (n) => gate.setPerCompany(n))
+      : null;
+  const app = createApp({ ...options, engine, lifecycle, gate });
   const host = options.host ?? '127.0.0.1';
   const server = await new Promise<Server>((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () => resolve(s as Server));
@@ -99,6 +108,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
         }
         server.closeAllConnections();
         await closed;
+        await share?.stop();
         await engine.close();
       })()),
   };

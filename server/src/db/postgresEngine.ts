@@ -82,12 +82,11 @@ const TOO_MANY_CONNECTIONS = '53300';
 const INVALID_PASSWORD = '28P01';
 
 /**
- * A query login's connection goes back to the database when idle for this long, and after this
- * many statements: the connection limit is shared by every instance, so one instance never keeps
- * a company's share for long while another has statements waiting.
+ * A query login's connection goes back to the database when idle for this long: the connection
+ * limit is shared by every instance (each runs its share, instanceShare.ts), so one that needs
+ * fewer gives the rest back soon.
  */
 const QUERY_IDLE_MS = 1000;
-const QUERY_MAX_USES = 200;
 
 /**
  * A PostgreSQL server through separate connection pools; the same SQL as the embedded engine.
@@ -155,7 +154,6 @@ export class PostgresEngine implements Engine {
     await this.setConnectionLimit(login);
     const pool = openPool(withLogin(this.url, login, password), this.queryMax, {
       idleTimeoutMillis: QUERY_IDLE_MS,
-      maxUses: QUERY_MAX_USES,
     });
     try {
       // The password is set only when the login does not take it (a first start, or a secret

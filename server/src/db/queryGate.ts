@@ -52,7 +52,20 @@ export class QueryGate {
   /** Companies with statements in line, in the order of their next turn (served ones move to the end). */
   private readonly line = new Map<number, CompanyLine>();
 
-  constructor(private readonly limits: QueryLimits = DEFAULT_QUERY_LIMITS) {}
+  private readonly limits: QueryLimits;
+
+  constructor(limits: QueryLimits = DEFAULT_QUERY_LIMITS) {
+    this.limits = { ...limits };
+  }
+
+  /**
+   * Changes how many statements of one company run at once (this instance's share when several
+   * share the database); statements waiting start at once when the share grows.
+   */
+  setPerCompany(n: number): void {
+    this.limits.perCompany = Math.max(1, Math.floor(n));
+    this.next();
+  }
 
   /**
    * Resolves with a release function once the statement may run; fails with ServerBusy at once

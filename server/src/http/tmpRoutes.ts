@@ -103,13 +103,12 @@ async function keptAnswer(deps: AppDeps, c: Context, key: string): Promise<strin
   const token = sessionToken(c) ?? '';
   const known = deps.admissions.companyOf(token);
   if (known === undefined || !deps.metadata?.has(known, key)) return undefined;
-  const user = await currentUser(deps, c);
+  const [user, kept] = await Promise.all([currentUser(deps, c), deps.metadata.kept<string>(known, key)]);
   if (!user) {
     deps.admissions.forget(token);
     return null;
   }
-  if (user.company.id !== known) return undefined;
-  return deps.metadata.kept<string>(known, key);
+  return user.company.id === known ? kept : undefined;
 }
 
 function busyOrError(c: Context, e: unknown) {
