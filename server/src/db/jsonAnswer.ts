@@ -70,7 +70,9 @@ function shapedSql(named: string, fields: ResultField[], shape: ResultShape): st
   const keys = (shape.order ?? []).map(({ column, descending }) => {
     const i = fields.findIndex((f) => f.name === column);
     if (i < 0) throw new DbError(`${UNKNOWN_ORDER_COLUMN}: ${column}`, 'order-column');
-    return `c${i + 1} ${descending ? 'DESC' : 'ASC'} NULLS LAST`;
+    // PostgreSQL's own order of empty values (after every value: last ascending, first
+    // descending), so that an index on the column serves the order and the scan stops early.
+    return `c${i + 1} ${descending ? 'DESC' : 'ASC'}`;
   });
   const order = keys.length ? ` ORDER BY ${keys.join(', ')}` : '';
   const limit = shape.maxRows ? ` LIMIT ${Math.max(0, Math.floor(shape.maxRows))}` : '';

@@ -45,8 +45,8 @@ export const TOO_LARGE_MESSAGE = 'Nəticə çox böyükdür';
 
 /**
  * What the client asks of a statement's rows beyond the statement itself (request hints of the
- * query channels): at most `maxRows` of them, in `order` (result column names, empty values last
- * in either direction). The server applies them around the statement, so the database can stop early.
+ * query channels): at most `maxRows` of them, in `order` (result column names; empty values
+ * after every value, as PostgreSQL orders them). The server applies them around the statement, so the database can stop early.
  */
 export type ResultShape = {
   maxRows?: number;
