@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Engine } from './db/types.ts';
 import { LoginThrottle } from './auth/throttle.ts';
-import { PatientSessionCache, SessionCompanies, type AppDeps } from './http/appContext.ts';
+import { PatientSessionCache, SessionCompanies, asSessionCompany, type AppDeps } from './http/appContext.ts';
 import { DEFAULT_QUERY_LIMITS, QueryGate, type QueryLimits } from './db/queryGate.ts';
 import { MetadataCache } from './metadata/metadataCache.ts';
 import { readMetadataVersion } from './metadata/metadataVersion.ts';
@@ -111,6 +111,7 @@ export function createApp(options: AppOptions): Hono {
   const cacheMs = options.sessionCacheMs ?? (options.engine.kind === 'pglite' ? EMBEDDED_SESSION_CACHE_MS : 0);
   if (cacheMs > 0) deps.sessions = new PatientSessionCache(cacheMs);
   const api = new Hono();
+  if (embedded) api.use('*', (c, next) => asSessionCompany(deps, c, next));
   api.use('*', securityHeaders('api'), compressAnswers());
   api.use(
     '*',

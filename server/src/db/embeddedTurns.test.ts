@@ -66,4 +66,25 @@ describe('embedded engine: one statement never holds up the other companies', ()
     // Alone, a statement of the same length runs to its end.
     assert.deepEqual(await demo.sql('SELECT pg_sleep(0.3) AS slept'), [{ slept: '' }]);
   });
+
+  test("a statement runs on while its own company's work waits behind it", async () => {
+    await new Promise((r) => setTimeout(r, 1000));
+    const long = demo.query('SELECT pg_sleep(0.6) AS slept');
+    await new Promise((r) => setTimeout(r, 100));
+    // Past the few seconds a found session is kept: the lookup itself waits for the engine.
+    t.clock.advance(10_000);
+    const [me, saved] = await Promise.all([
+      demo.request('/auth/me'),
+      demo.save({
+        JSON: JSON.stringify([{ name: 'title', value: 'after its own statement' }]),
+        table: 'tasks',
+        Table: [],
+        doc_procedure: '',
+        kind: 'new',
+      }),
+    ]);
+    assert.equal(me.status, 200);
+    assert.equal((saved.json as unknown[])[0], 1);
+    assert.deepEqual((await long).json, [{ slept: '' }]);
+  });
 });

@@ -13,6 +13,7 @@ import {
 import { Lock } from './lock.ts';
 import type { WorkerReply, WorkerRequest } from './pgliteWorker.ts';
 import { quoteIdent } from './sqlText.ts';
+import { currentOwner } from './turnOwner.ts';
 
 type Pending = { resolve: (rows: Row[]) => void; reject: (e: Error) => void };
 
@@ -92,10 +93,11 @@ class WorkerConn {
 }
 
 /**
- * How long a statement from outside may keep others waiting: when a turn of another company or
- * of the server's own work (a sign-in, a session lookup, a save) waits behind it this long, the
- * statement is stopped (answered with the time-out) and the engine opened again, which takes
- * about 150 ms more; so nobody else waits behind one statement for much more than 200 ms.
+ * How long a statement from outside may keep others waiting: when a turn of another company, or
+ * of work whose company is not known (a sign-in, a session not seen before), waits behind it this
+ * long, the statement is stopped (answered with the time-out) and the engine opened again, which
+ * takes about 150 ms more; so no other company waits behind one statement for much more than
+ * 200 ms. Its own company's work (turnOwner.ts) waits for it.
  */
 export const YIELD_AFTER_MS = 20;
 
@@ -149,7 +151,7 @@ export class PgliteEngine implements Engine {
   }
 
   /** Takes a turn on the connection, first opening the folder again if the worker has died. */
-  private turn<T>(fn: () => Promise<T>, fromOutside = false, owner?: string): Promise<T> {
+  private turn<T>(fn: () => Promise<T>, fromOutside = false, owner = currentOwner()): Promise<T> {
     return this.lock.run(
       async () => {
         if (!this.conn.alive && !this.closed) await this.restart();

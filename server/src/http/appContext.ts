@@ -7,6 +7,8 @@ import { SessionCache } from '../auth/sessionCache.ts';
 import type { QueryGate } from '../db/queryGate.ts';
 import type { StatementChecker } from '../db/statementChecker.ts';
 import type { MetadataCache } from '../metadata/metadataCache.ts';
+import { asOwner } from '../db/turnOwner.ts';
+import { queryLoginName } from '../db/queryRole.ts';
 import type { SaveLimits } from '../save/saveLimits.ts';
 
 export const SESSION_COOKIE = 'zarvo_session';
@@ -71,7 +73,18 @@ export function sessionToken(c: Context): string | undefined {
 }
 
 export async function currentUser(deps: AppDeps, c: Context): Promise<SignedInUser | null> {
-  return findSession(deps.engine, sessionToken(c), deps.now(), deps.sessions);
+  const user = await findSession(deps.engine, sessionToken(c), deps.now(), deps.sessions);
+  if (user) deps.admissions.remember(sessionToken(c) ?? '', user.company.id);
+  return user;
+}
+
+/**
+ * Runs the request's work as its company's (the session's company as last found), so that on
+ * the embedded engine a statement of the same company does not give way to it.
+ */
+export function asSessionCompany(deps: AppDeps, c: Context, next: () => Promise<void>): Promise<void> {
+  const known = deps.admissions.companyOf(sessionToken(c) ?? '');
+  return known === undefined ? next() : asOwner(queryLoginName(known), next);
 }
 
 /** 401 in the shapes both kinds of client channel read (`error` and `message`). */
