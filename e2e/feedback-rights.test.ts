@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { READ_ONLY_USER, apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
 import { MONTHS, button, eventually, isoDate, pickerField, recordCard, screenshots } from './helpers.ts';
-import { top } from './invoiceSteps.ts';
+import { pick, top } from './invoiceSteps.ts';
 
 const shot = screenshots('zarvo-feedback-rights');
 const WAIT = { timeout: 30_000 };
@@ -172,6 +172,59 @@ describe('rights before forms', () => {
     await page.getByLabel('Axtar', { exact: true }).waitFor(WAIT);
     assert.equal(await button(page, 'Yadda saxla').count(), 0, 'no form');
     assert.equal(await button(page, 'Yeni sənəd').count(), 0);
+    assert.deepEqual(
+      app.pageErrors.map((e) => e.message),
+      [],
+    );
+  });
+});
+
+describe('signing out with a kept draft', () => {
+  let app: App;
+
+  before(async () => {
+    app = await startApp();
+    await signIn(app.page);
+    await button(app.page, 'Satış qaimələri').first().click();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('asks first; the drafts kept come back when the same user signs in again', async () => {
+    const { page } = app;
+    await button(page, 'Yeni sənəd').click();
+    await button(page, 'Sətir əlavə et').waitFor(WAIT);
+    await pick(page, 'Müştəri', 'Tural Nəsirov');
+    await top(button(page, 'Bağla')).click();
+    await button(page, 'Qaralama kimi saxla').click();
+    await button(page, 'Sətir əlavə et').waitFor({ state: 'detached' });
+
+    await button(page, 'Profil').first().click();
+    await button(page, 'Çıxış').click();
+    await page.getByText('Saxlanmamış qaralamalar var (1)', { exact: true }).waitFor(WAIT);
+    await shot(page, 'sign-out-drafts');
+    // "Geri" stays signed in.
+    await button(page, 'Geri').last().click();
+    await page.getByText('Saxlanmamış qaralamalar var (1)', { exact: true }).waitFor({ state: 'detached' });
+    await button(page, 'Çıxış').click();
+    await button(page, 'Qaralamaları saxla və çıx').click();
+    // The same user again, from the account remembered on the device.
+    await button(page, 'Zarvo Demo, Demo İstifadəçi').click();
+    await page.getByLabel('Parol', { exact: true }).fill('demo');
+    await button(page, 'Daxil ol').click();
+    await button(page, 'Satış qaimələri').first().click();
+    await button(page, 'Yeni sənəd').click();
+    await page.getByText('Saxlanmamış dəyişikliklər bərpa olundu', { exact: true }).waitFor(WAIT);
+    await pickerField(page, 'Müştəri')
+      .and(page.getByRole('button', { name: /Tural Nəsirov/ }))
+      .waitFor();
+    // The band drops it; signing out again asks nothing.
+    await button(page, 'Qaralamanı sil').click();
+    await top(button(page, 'Bağla')).click();
+    await button(page, 'Profil').first().click();
+    await button(page, 'Çıxış').click();
+    await page.getByText('Bu cihazda bağlı şirkətlər', { exact: true }).waitFor(WAIT);
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),
       [],

@@ -19,7 +19,8 @@ export interface AuthContextValue {
   /** Why the start-up check could not say whether a session is live (no connection); none otherwise. */
   sessionFailure?: string | null;
   login(company: string, username: string, password: string): Promise<void>;
-  logout(): Promise<void>;
+  /** Signs out; the user's drafts on the device go unless `keepDrafts` (they come back at the next sign-in). */
+  logout(options?: { keepDrafts?: boolean }): Promise<void>;
   refreshApp(): void;
   /** Asks the server about the session again after `sessionFailure`. */
   retrySessionCheck?: () => void;
@@ -181,7 +182,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     }
   }, []);
 
-  // Signing out drops the user's drafts; from the expired-session sheet they stay on the device.
+  // Signing out drops the user's drafts unless the user keeps them; from the expired-session sheet
+  // they stay on the device.
   const endSession = useCallback(
     async (keepDrafts: boolean) => {
       const owner = keepDrafts ? null : draftOwnerOf(user);
@@ -199,7 +201,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     },
     [endRenewal, user],
   );
-  const logout = useCallback(() => endSession(false), [endSession]);
+  const logout = useCallback(
+    (options?: { keepDrafts?: boolean }) => endSession(options?.keepDrafts === true),
+    [endSession],
+  );
 
   const signOutExpired = useCallback(() => {
     setSigningOutExpired(true);

@@ -6,6 +6,7 @@ import { OutlineButton } from '../ui/OutlineButton';
 import { lazyStyles } from '../ui/lazyStyles';
 import { colors, spacing } from '../ui/theme';
 import type * as ProfileScreenModule from './ProfileScreen';
+import { useSignOutDrafts } from './useSignOutDrafts';
 
 /**
  * The ways out a signed-in user has without a menu (it failed to load, or enables nothing): the
@@ -19,12 +20,16 @@ export function MenuWayOuts({
   const { logout } = useAuth();
   const [profileOpen, setProfileOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
+  const drafts = useSignOutDrafts();
+  const askDrafts = drafts.ask;
   const signOut = useCallback(() => {
     if (signingOut) return;
-    setSigningOut(true);
-    // The user is cleared whatever the server answers, and this screen goes with it.
-    logout().catch(() => setSigningOut(false));
-  }, [logout, signingOut]);
+    void askDrafts((keepDrafts) => {
+      setSigningOut(true);
+      // The user is cleared whatever the server answers, and this screen goes with it.
+      logout({ keepDrafts }).catch(() => setSigningOut(false));
+    });
+  }, [logout, signingOut, askDrafts]);
 
   if (profileOpen) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -54,6 +59,7 @@ export function MenuWayOuts({
     <View style={styles.wayOuts}>
       <OutlineButton label="Profil" icon="person-circle-outline" onPress={() => setProfileOpen(true)} />
       <OutlineButton label="Çıxış" icon="log-out-outline" onPress={signOut} />
+      {drafts.sheet}
     </View>,
   );
 }

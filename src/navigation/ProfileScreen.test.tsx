@@ -5,6 +5,9 @@ import { AuthContext, type AuthContextValue } from '../auth/AuthProvider';
 import type { SessionUser } from '../api/protocol';
 import { ProfileScreen } from './ProfileScreen';
 import { switchIsOn } from '../ui/testSupport/switchIsOn';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { draftOwnerOf, writeDraft } from '../documents/data/draftStore';
+import { draftKey } from '../documents/model/drafts';
 
 function deferred() {
   let resolve!: () => void;
@@ -114,6 +117,43 @@ describe.each(['Şirkəti dəyiş', 'Çıxış'])('"%s"', (label) => {
     expect(logout).toHaveBeenCalledTimes(1);
     await act(async () => pending.reject(new Error('offline')));
     expect(screen.getByText(label)).toBeTruthy();
+  });
+});
+
+describe('signing out with drafts on the device', () => {
+  const user: SessionUser = { username: 'demo', company_name: 'Zarvo Demo' };
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    const owner = draftOwnerOf(user);
+    if (!owner) throw new Error('owner');
+    const draft = { savedAt: Date.now(), values: { name: 'Yarımçıq' }, rows: {}, counter: 0 };
+    await writeDraft(draftKey(owner, 1, null), draft);
+    await writeDraft(draftKey(owner, 5, 7), draft);
+    // Another user's draft is not counted.
+    await writeDraft(draftKey({ ...owner, user: 'aysel' }, 1, null), draft);
+  });
+  afterAll(() => AsyncStorage.clear());
+
+  it.each([
+    ['Qaralamaları saxla və çıx', [{ keepDrafts: true }]],
+    ['Sil və çıx', [{ keepDrafts: false }]],
+    ['Geri', null],
+  ])('asks first; "%s"', async (choice, call) => {
+    const { auth } = await show(authValue(user));
+    await fireEvent.press(btn('Çıxış'));
+    expect(await screen.findByText('Saxlanmamış qaralamalar var (2)')).toBeTruthy();
+    expect(auth.logout).not.toHaveBeenCalled();
+    await fireEvent.press(btn(choice));
+    expect(screen.queryByText('Saxlanmamış qaralamalar var (2)')).toBeNull();
+    if (call === null) expect(auth.logout).not.toHaveBeenCalled();
+    else expect(auth.logout).toHaveBeenCalledWith(...call);
+  });
+
+  it('without drafts signs out at once', async () => {
+    await AsyncStorage.clear();
+    const { auth } = await show(authValue(user));
+    await fireEvent.press(btn('Çıxış'));
+    expect(auth.logout).toHaveBeenCalledWith({ keepDrafts: false });
   });
 });
 

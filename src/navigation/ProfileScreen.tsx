@@ -11,6 +11,7 @@ import { colors, fixedColors, radius, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import { refreshOrUpdate } from '../app/refreshOrUpdate';
 import { shareLink, type ShareOutcome } from './shareLink';
+import { useSignOutDrafts } from './useSignOutDrafts';
 import { webSwitchColors } from '../ui/webSwitchColors';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -169,9 +170,9 @@ export function ProfileScreen(): React.ReactElement {
 
   // logout clears the user whatever the server says; its failure has nothing more to show here.
   const runLogout = useCallback(
-    (setBusy: (busy: boolean) => void) => {
+    (setBusy: (busy: boolean) => void, keepDrafts: boolean) => {
       setBusy(true);
-      logout()
+      logout({ keepDrafts })
         .catch(() => undefined)
         .finally(() => {
           if (alive.current) setBusy(false);
@@ -179,12 +180,15 @@ export function ProfileScreen(): React.ReactElement {
     },
     [logout, alive],
   );
+  // Drafts kept on the device are asked about first.
+  const drafts = useSignOutDrafts();
+  const askDrafts = drafts.ask;
   const onChangeCompany = useCallback(() => {
-    if (!changingCompany) runLogout(setChangingCompany);
-  }, [changingCompany, runLogout]);
+    if (!changingCompany) void askDrafts((keep) => runLogout(setChangingCompany, keep));
+  }, [changingCompany, runLogout, askDrafts]);
   const onSignOut = useCallback(() => {
-    if (!signingOut) runLogout(setSigningOut);
-  }, [signingOut, runLogout]);
+    if (!signingOut) void askDrafts((keep) => runLogout(setSigningOut, keep));
+  }, [signingOut, runLogout, askDrafts]);
 
   const username = text(user?.username);
   const company = text(user?.company_name);
@@ -246,6 +250,7 @@ export function ProfileScreen(): React.ReactElement {
 
         <ActionButton label="Tətbiqi Yenilə" icon="refresh" onPress={refresh} />
         <ActionButton label="Çıxış" icon="log-out-outline" danger busy={signingOut} onPress={onSignOut} />
+        {drafts.sheet}
       </ScrollView>
     </View>
   );

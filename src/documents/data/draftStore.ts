@@ -63,6 +63,20 @@ export function dropDraftsOfUser(owner: DraftOwner): Promise<void> {
   return quietly(() => removeKeys((k) => k.startsWith(prefix)), undefined);
 }
 
+/** How many drafts the owner has kept on the device (readable and not expired): asked before signing out. */
+export function countDraftsOfUser(owner: DraftOwner, now = Date.now()): Promise<number> {
+  const prefix = ownerPrefix(owner);
+  return quietly(async () => {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(prefix));
+    if (keys.length === 0) return 0;
+    const entries = await AsyncStorage.multiGet(keys);
+    return entries.filter(([, text]) => {
+      const draft = parseDraft(text, now);
+      return draft !== null && !isDraftExpired(draft.savedAt, now);
+    }).length;
+  }, 0);
+}
+
 /** Removes every draft older than seven days or unreadable, whoever's it is. */
 export function dropExpiredDrafts(now = Date.now()): Promise<void> {
   return quietly(async () => {
