@@ -42,8 +42,10 @@ describe('viewValueText', () => {
     ['"—" for null', [{ debt: null }], '—'],
     ['"—" for empty text', [{ debt: '' }], '—'],
     ['"—" for a row without members', [{}], '—'],
-    ['false as text', [{ debt: false }], 'false'],
-    ['0 as text', [{ debt: 0 }], '0'],
+    ['false as "Xeyr"', [{ debt: false }], 'Xeyr'],
+    ['0 as a number', [{ debt: 0 }], '0'],
+    ['an amount in the az-AZ form', [{ debt: 650.45 }], '650,45'],
+    ['a decimal text with its decimals', [{ debt: '445.40' }], '445,40'],
   ])('%s', (_name, rows, text) => {
     expect(viewValueText(debt, rows)).toBe(text);
   });

@@ -1,4 +1,4 @@
-import { EMPTY_PLACEHOLDER } from '../model/fieldValues';
+import { EMPTY_PLACEHOLDER, formatLooseValue } from '../model/fieldValues';
 import { firstRowOf, rowValueFor } from '../model/records';
 import { findBySqlName } from '../model/templateStruct';
 import type { FieldDef, FieldLookup, FieldTab, RecordRow } from '../model/types';
@@ -24,20 +24,14 @@ export function buildViewLookup(
   };
 }
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /**
  * The value shown for a "View" field: the first result row's member named like the field, else
- * that row's first member; the placeholder when there is nothing to show.
+ * that row's first member, in the app's forms of numbers and dates; the placeholder when there is
+ * nothing to show.
  */
 export function viewValueText(field: FieldDef, rows: readonly RecordRow[]): string {
   const first = firstRowOf(rows);
   if (first === null) return EMPTY_PLACEHOLDER;
   const value = rowValueFor(first, field.sql_name);
-  if (value === undefined || value === null || value === '') return EMPTY_PLACEHOLDER;
-  return asText(value);
+  return formatLooseValue(value, field.sql_name);
 }

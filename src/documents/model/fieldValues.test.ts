@@ -5,6 +5,8 @@ import {
   displayIsoDate,
   findCurrencyField,
   formatFieldValue,
+  formatFormValue,
+  formatLooseValue,
   formatPlainNumber,
   formatTwoDecimals,
   pickRowTitle,
@@ -12,6 +14,7 @@ import {
   serializeFieldValue,
   sumBasketColumn,
   todayLocalDate,
+  typedDateToIso,
 } from './fieldValues';
 import type { FieldDef, OptionsCache } from './types';
 
@@ -224,5 +227,62 @@ describe('date texts', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the one az-AZ form of values shown without a field type', () => {
+  it.each([
+    ['a number', 650.45, undefined, '650,45'],
+    ['a big number', 1234567.891, undefined, '1.234.567,891'],
+    ['a decimal text keeps its decimals', '445.40', undefined, '445,40'],
+    ['a decimal text with many decimals is rounded to three', '2.123456', undefined, '2,123'],
+    ['a whole text', '-1500', undefined, '-1.500'],
+    ['an ISO date', '2026-12-07', undefined, '07.12.2026'],
+    ['an ISO date and time', '2026-12-07 10:05:09', undefined, '07.12.2026 10:05:09'],
+    ['a boolean', true, undefined, 'Bəli'],
+    ['nothing', null, undefined, '—'],
+    ['an id keeps its digits', 12345, 'id', '12345'],
+    ['a code keeps its digits', '1024', 'invoice_no', '1024'],
+    ['a reference keeps its digits', 1500, 'customer_id', '1500'],
+    ['a phone number with a leading zero', '0501234567', undefined, '0501234567'],
+    ['a signed phone number', '+994501234567', undefined, '+994501234567'],
+    ['a decimal comma is text', '12,5', undefined, '12,5'],
+    ['other text', 'Limon', undefined, 'Limon'],
+  ])('%s', (_what, value, name, shown) => {
+    expect(formatLooseValue(value, name)).toBe(shown);
+  });
+});
+
+describe('form values on row cards', () => {
+  it.each([
+    ['Money', '8.2', '8,20'],
+    ['Money', '1234.5', '1.234,50'],
+    ['Money', '12,5', '12,5'],
+    ['number', '1.5', '1,5'],
+    ['number', '-', '-'],
+    ['date', '2026-12-07', '07.12.2026'],
+    ['date', '07.12.2026', '07.12.2026'],
+    ['datetime', '2026-12-07 10:05', '07.12.2026 10:05:00'],
+    ['text', '0501234567', '0501234567'],
+    ['text', '', '—'],
+  ])('%s %p shows %p', (type, value, shown) => {
+    expect(formatFormValue(field(type), value)).toBe(shown);
+  });
+});
+
+describe('dates typed in the form the app shows', () => {
+  it.each([
+    ['04.01.2027', false, '2027-01-04'],
+    [' 4.1.2027 ', false, '2027-01-04'],
+    ['04.01.2027 10:00', true, '2027-01-04 10:00'],
+    ['04.01.2027 9:05:30', true, '2027-01-04 09:05'],
+    ['04.01.2027', true, null],
+    ['04.01.2027 10:00', false, null],
+    ['31.02.2027', false, null],
+    ['04.01.2027 24:00', true, null],
+    ['2027-01-04', false, null],
+    ['04.01.27', false, null],
+  ])('%p (with time: %p) is held as %p', (typed, withTime, held) => {
+    expect(typedDateToIso(typed, withTime)).toBe(held);
   });
 });

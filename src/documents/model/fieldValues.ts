@@ -7,8 +7,16 @@ import {
   typeOf,
   valueText,
 } from './fieldTypes';
-import { formatPlainNumber, formatTwoDecimals, readNumber } from './numberText';
-import type { CurrencySymbolMap, FieldDef, OptionsCache, RecordRow } from './types';
+import { azForm, formatPlainNumber, formatTwoDecimals, readNumber } from './numberText';
+import {
+  ISO_DATE,
+  formatDateForm,
+  formatDateTimeForm,
+  isoDateMinuteOf,
+  readDateTime,
+  isoDateOf,
+} from '../../shared/localDate';
+import type { CurrencySymbolMap, FieldDef, FormValue, OptionsCache, RecordRow } from './types';
 
 export { displayIsoDate, todayLocalDate } from '../../shared/localDate';
 export { formatPlainNumber, formatTwoDecimals } from './numberText';
@@ -88,4 +96,66 @@ export function basketLineText(rows: Array<Record<string, unknown>>, qtyCol: str
   const qty = formatPlainNumber(sumBasketColumn(rows, qtyCol));
   const amount = formatTwoDecimals(sumBasketColumn(rows, amountCol));
   return `${count} sətir · Miqdar: ${qty} · Məbləğ: ${amount}`;
+}
+
+/** Columns named like ids or document numbers: their numbers are shown as they are, never grouped. */
+const ID_LIKE_NAME = /^(id|.+_id|.+_no)$/i;
+
+/** A decimal as a server writes it: no plus, no leading zeros, at most fifteen whole digits. */
+const DECIMAL_TEXT = /^-?(?:0|[1-9]\d{0,14})(?:\.(\d+))?$/;
+
+/**
+ * A value that comes without a field type (a computed value, a computed table's cell, an option's
+ * extra member) in the app's one form: numbers grouped with a decimal comma (a decimal text keeps
+ * the decimals it was written with, up to three), ISO dates and date-times as dd.mm.yyyy, yes/no
+ * for booleans, "—" for nothing. Ids and codes keep their digits; any other text is shown as it is.
+ */
+export function formatLooseValue(value: unknown, name?: string): string {
+  if (value === undefined || value === null || value === '') return EMPTY_PLACEHOLDER;
+  if (typeof value === 'boolean') return value ? 'Bəli' : 'Xeyr';
+  if (typeof value === 'object') return JSON.stringify(value);
+  const idLike = typeof name === 'string' && ID_LIKE_NAME.test(name);
+  if (typeof value === 'number') return idLike || !Number.isFinite(value) ? String(value) : formatPlainNumber(value);
+  const text = String(value);
+  const when = readDateTime(text);
+  if (when) return ISO_DATE.test(text.trim()) ? formatDateForm(when) : formatDateTimeForm(when);
+  const decimal = idLike ? null : DECIMAL_TEXT.exec(text);
+  if (decimal) {
+    const fraction = decimal[1] ?? '';
+    return fraction.length <= 3 ? azForm(text) : formatPlainNumber(Number(text));
+  }
+  return text;
+}
+
+/**
+ * A form value of a typed column as a row card shows it: amounts with two decimals (no symbol, as
+ * on the basket line), numbers and dates in the app's forms, what does not read as its type as it
+ * was typed.
+ */
+export function formatFormValue(field: FieldDef, value: FormValue | undefined): string {
+  if (isEmptyValue(value)) return EMPTY_PLACEHOLDER;
+  const type = typeOf(field);
+  if (type.money) {
+    const n = readNumber(value);
+    return Number.isFinite(n) ? formatTwoDecimals(n) : valueText(value);
+  }
+  return type.display(value, DEFAULT_CURRENCY_SYMBOL, null);
+}
+
+const TYPED_DATE = /^\s*(\d{1,2})\.(\d{1,2})\.(\d{4})\s*$/;
+const TYPED_DATE_TIME = /^\s*(\d{1,2})\.(\d{1,2})\.(\d{4})\s+(\d{1,2}):(\d{2})(?::(\d{2}))?\s*$/;
+
+/**
+ * A date typed in the form the app shows ("04.01.2027", or "04.01.2027 10:00" for a date and time)
+ * as the form holds it ("2027-01-04", "2027-01-04 10:00"); null for any other text, or a day that
+ * does not exist.
+ */
+export function typedDateToIso(text: string, withTime: boolean): string | null {
+  const m = (withTime ? TYPED_DATE_TIME : TYPED_DATE).exec(text);
+  if (!m) return null;
+  const pad = (part: string | undefined) => (part ?? '0').padStart(2, '0');
+  const iso = withTime ? `${m[3]}-${pad(m[2])}-${pad(m[1])} ${pad(m[4])}:${m[5]}` : `${m[3]}-${pad(m[2])}-${pad(m[1])}`;
+  const parts = readDateTime(withTime ? `${iso}:${pad(m[6])}` : iso);
+  if (!parts) return null;
+  return withTime ? isoDateMinuteOf(parts) : isoDateOf(parts);
 }

@@ -66,7 +66,7 @@ describe('summarizeRow', () => {
       'Miqdar: — · gift: Xeyr',
     ],
     ['the placeholder for an empty label', { product: { id: 7, label: '' }, qty: null }, '—', 'Miqdar: — · gift: Xeyr'],
-    ['the placeholder for no choice', { product: null, qty: '1.5' }, '—', 'Miqdar: 1.5 · gift: Xeyr'],
+    ['the placeholder for no choice', { product: null, qty: '1.5' }, '—', 'Miqdar: 1,5 · gift: Xeyr'],
   ])('shows %s', (_name, values, primary, subtitle) => {
     expect(summarizeRow(columns, values, cache, null)).toEqual({ primary, subtitle });
   });

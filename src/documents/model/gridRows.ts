@@ -1,4 +1,4 @@
-import { EMPTY_PLACEHOLDER } from './fieldValues';
+import { EMPTY_PLACEHOLDER, formatFormValue } from './fieldValues';
 import { typeOf } from './fieldTypes';
 import { applyDateDefaults, isChosenOption, recordToFormValues } from './formValues';
 import { fieldLabel, rowSummaryColumns } from './templateStruct';
@@ -35,8 +35,7 @@ function cellText(column: FieldDef, value: FormValue | undefined, labelCache: Op
     return value.label ? value.label : EMPTY_PLACEHOLDER;
   }
   if (typeOf(column).editor === 'checkbox') return typeOf(column).display(value, '', null);
-  if (value === null || value === undefined || value === '') return EMPTY_PLACEHOLDER;
-  return String(value);
+  return formatFormValue(column, value);
 }
 
 /** The text of a row card: the first chosen column, then "label: text" of the others. */

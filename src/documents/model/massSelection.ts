@@ -1,4 +1,4 @@
-import { EMPTY_PLACEHOLDER } from './fieldValues';
+import { formatLooseValue } from './fieldValues';
 import { typeOf } from './fieldTypes';
 import { takesOptions } from './fieldTypes';
 import type { RunQuery } from './formEngine';
@@ -60,10 +60,7 @@ export function optionExtraLine(option: OptionItem): string {
   const extra = option.extra;
   if (!extra || typeof extra !== 'object') return '';
   return Object.entries(extra)
-    .map(
-      ([k, v]) =>
-        `${k}: ${v === null || v === undefined ? EMPTY_PLACEHOLDER : typeof v === 'object' ? JSON.stringify(v) : String(v)}`,
-    )
+    .map(([k, v]) => `${k}: ${formatLooseValue(v, k)}`)
     .join(' · ');
 }
 

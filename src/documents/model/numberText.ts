@@ -24,7 +24,7 @@ export function readNumber(value: unknown): number {
  * Built here rather than taken from the platform's locale data, which some browsers and phone
  * engines lack for az-AZ (they fall back to 1,234.50 silently).
  */
-function azForm(fixed: string): string {
+export function azForm(fixed: string): string {
   let text = fixed;
   let sign = '';
   if (text.startsWith('-')) {

@@ -212,7 +212,7 @@ describe('computed values', () => {
     expect(srv.sql()).toContain('SELECT paid_on, sum FROM payments WHERE invoice_id = 77');
     const headers = screen.getAllByText(/^(paid_on|sum)$/).map((t) => t.props.children);
     expect(headers).toEqual(['paid_on', 'sum']);
-    expect(screen.getByText('2025-03-07')).toBeTruthy();
+    expect(screen.getByText('07.03.2025')).toBeTruthy();
     expect(screen.getByText('40')).toBeTruthy();
   });
 

@@ -87,7 +87,13 @@ export function DetailBody({
             {rows.length === 0 ? (
               <Text style={styles.noRows}>Sətir yoxdur</Text>
             ) : (
-              <GridTable cols={viewTableColumns(rows)} rows={rows} optionsCache={optionsCache} label={fieldLabel(f)} />
+              <GridTable
+                cols={viewTableColumns(rows)}
+                rows={rows}
+                optionsCache={optionsCache}
+                label={fieldLabel(f)}
+                untyped
+              />
             )}
           </View>
         );

@@ -133,6 +133,24 @@ describe('dates', () => {
     expect(onChange).toHaveBeenLastCalledWith('2025-13-45');
   });
 
+  it.each([
+    ['date', '04.01.2027', '2027-01-04'],
+    ['datetime', '04.01.2027 10:00', '2027-01-04 10:00'],
+  ])('%s: the form the app shows is taken as typed and held as year-month-day', async (type, typed, held) => {
+    function Held() {
+      const [value, setValue] = React.useState<FormValue>('');
+      return <FieldEditor field={field({ input_type: type })} value={value} onChange={(v) => setValue(v)} />;
+    }
+    await render(<Held />);
+    const input = () => screen.getByLabelText('Sahə');
+    await fireEvent(input(), 'focus');
+    await fireEvent.changeText(input(), typed);
+    // While focused the input keeps what was typed; once left it shows what the form holds.
+    expect(input().props.value).toBe(typed);
+    await fireEvent(input(), 'blur');
+    expect(input().props.value).toBe(held);
+  });
+
   it('full form read-only has no "Bugün"', async () => {
     await show(field({ input_type: 'date', write_kind: 1 }), '2025-01-01');
     expect(screen.queryByText('Bugün')).toBeNull();

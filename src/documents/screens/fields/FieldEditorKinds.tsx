@@ -1,12 +1,12 @@
 import Ionicons from '../../../ui/Ionicons';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { DateTimePickerModal } from '../../../ui/DateTimePickerModal';
 import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
 import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
 import { isFlagSet } from '../../../api/protocol';
 import { typeOf, type EditorKind } from '../../model/fieldTypes';
-import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate } from '../../model/fieldValues';
+import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate, typedDateToIso } from '../../model/fieldValues';
 import { formValueText, nowLocalDatetime } from '../../model/formValues';
 import type { FieldEditorProps } from './FieldEditor';
 import { FieldLabelChip } from './FieldLabelChip';
@@ -133,7 +133,38 @@ function TextLine({
   placeholder,
   multiline,
   a11y,
-}: EditorProps & { placeholder?: string; multiline?: boolean }) {
+  typedDate,
+}: EditorProps & { placeholder?: string; multiline?: boolean; typedDate?: 'date' | 'datetime' }) {
+  const held = formValueText(value);
+  // A date input keeps what is typed while it has the focus; the form holds the date typed in the
+  // form the app shows ("04.01.2027") as year-month-day.
+  const [typing, setTyping] = useState<string | null>(null);
+  const reported = useRef(held);
+  const shown = typing !== null && reported.current === held ? typing : held;
+  const change = useCallback(
+    (text: string) => {
+      if (!typedDate) {
+        onChange(text);
+        return;
+      }
+      const next = typedDateToIso(text, typedDate === 'datetime') ?? text;
+      reported.current = next;
+      setTyping(text);
+      onChange(next);
+    },
+    [onChange, typedDate],
+  );
+  const focus = useCallback(
+    (e: unknown) => {
+      if (typedDate) {
+        reported.current = held;
+        setTyping(held);
+      }
+      scrollFocusedInputIntoView(e);
+    },
+    [typedDate, held],
+  );
+  const blur = useCallback(() => setTyping(null), []);
   return (
     <TextInput
       {...fieldA11yProps(a11y)}
@@ -147,15 +178,16 @@ function TextLine({
         readOnly && styles.readOnlyBox,
         readOnly && styles.readOnlyText,
       ]}
-      value={formValueText(value)}
-      onChangeText={onChange}
+      value={shown}
+      onChangeText={change}
       editable={!readOnly}
       multiline={multiline}
       numberOfLines={multiline ? 4 : 1}
       textAlignVertical={multiline ? 'top' : 'center'}
       placeholder={placeholder}
       placeholderTextColor={colors.textMuted}
-      onFocus={scrollFocusedInputIntoView}
+      onFocus={focus}
+      onBlur={typedDate ? blur : undefined}
       accessibilityLabel={a11yLabel}
     />
   );
@@ -204,7 +236,7 @@ function DateEditor(props: EditorProps) {
   return (
     <View style={styles.stampRow}>
       <View style={styles.grow}>
-        <TextLine {...props} placeholder="YYYY-AA-GÜ" />
+        <TextLine {...props} placeholder="YYYY-AA-GÜ" typedDate="date" />
       </View>
       {readOnly ? null : <StampButton text="Bugün" onPress={setToday} />}
     </View>
@@ -240,7 +272,7 @@ function DatetimeEditor(props: EditorProps) {
     // In a narrow cell the buttons go under the input rather than squeeze it.
     <View style={[styles.stampRow, styles.stampWrap]}>
       <View style={[styles.grow, styles.wideInput]}>
-        <TextLine {...props} placeholder="YYYY-AA-GÜ SS:DD" />
+        <TextLine {...props} placeholder="YYYY-AA-GÜ SS:DD" typedDate="datetime" />
       </View>
       {readOnly ? null : (
         <>

@@ -49,7 +49,7 @@ describe('GridSection', () => {
     expect(screen.getByText('Mallar')).toBeTruthy();
     expect(screen.getByText('2 sətir · Miqdar: 3,5 · Məbləğ: 1.234,50')).toBeTruthy();
     expect(screen.getByText('Un')).toBeTruthy();
-    expect(screen.getByText('Miqdar: 2 · Məbləğ: 1000.5')).toBeTruthy();
+    expect(screen.getByText('Miqdar: 2 · Məbləğ: 1.000,50')).toBeTruthy();
     expect(screen.queryByText('Sətir yoxdur')).toBeNull();
     await fireEvent.press(screen.getByText('Duz'));
     expect(onOpenRow).toHaveBeenCalledWith(rows[1]);

@@ -1,6 +1,6 @@
 import React, { memo, useMemo } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { DEFAULT_CURRENCY_SYMBOL, formatFieldValue } from '../../model/fieldValues';
+import { DEFAULT_CURRENCY_SYMBOL, formatFieldValue, formatLooseValue } from '../../model/fieldValues';
 import { fieldLabel } from '../../model/templateStruct';
 import type { FieldDef, OptionsCache, RecordRow } from '../../model/types';
 import { colors, radius, spacing } from '../../../ui/theme';
@@ -15,6 +15,8 @@ export interface GridTableProps {
   currencySymbol?: string;
   /** The table's name: in the browser the sideways scroller is a named region a keyboard can reach and scroll. */
   label?: string;
+  /** The columns carry no types (a computed table): cells are shown by what their values look like. */
+  untyped?: boolean;
 }
 
 const COLUMN_WIDTH = 84;
@@ -36,6 +38,7 @@ export const GridTable = memo(function GridTable({
   large,
   currencySymbol,
   label,
+  untyped = false,
 }: GridTableProps) {
   const width = large ? LARGE_COLUMN_WIDTH : COLUMN_WIDTH;
   const cellSize = large ? { minWidth: width, flexBasis: width, flexGrow: 1 } : { width };
@@ -65,7 +68,9 @@ export const GridTable = memo(function GridTable({
             {cols.map((col, ci) => (
               <View key={`${String(col.id)}:${ci}`} style={[styles.cell, cellSize]}>
                 <Text style={cellText} numberOfLines={2}>
-                  {formatFieldValue(col, row, optionsCache, symbol)}
+                  {untyped
+                    ? formatLooseValue(row[String(col.sql_name)], col.sql_name)
+                    : formatFieldValue(col, row, optionsCache, symbol)}
                 </Text>
               </View>
             ))}
