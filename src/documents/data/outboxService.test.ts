@@ -17,6 +17,7 @@ interface App {
   send: typeof OutboxSend;
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh start: the modules loaded anew */
 /** The app's modules as a fresh start loads them, over the given HTTP layer. */
 function startApp(fetch: typeof globalThis.fetch): App {
   let app: App | null = null;
