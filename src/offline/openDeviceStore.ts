@@ -11,9 +11,10 @@ export function openDeviceStore(): Promise<DeviceStore> {
   opened ??= (async () => {
     try {
       // Evaluated at the first use, not while the app starts.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      /* eslint-disable @typescript-eslint/no-require-imports */
       const SQLite = require('expo-sqlite') as typeof import('expo-sqlite');
-      const { createSqliteStore } = await import('./sqliteStore');
+      const { createSqliteStore } = require('./sqliteStore') as typeof import('./sqliteStore');
+      /* eslint-enable @typescript-eslint/no-require-imports */
       return await createSqliteStore(await SQLite.openDatabaseAsync('zarvo-kept.db'));
     } catch {
       return createMemoryStore();

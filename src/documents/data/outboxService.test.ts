@@ -20,16 +20,14 @@ interface App {
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh start: the modules loaded anew */
 /** The app's modules as a fresh start loads them, over the given HTTP layer. */
 function startApp(fetch: typeof globalThis.fetch): App {
-  let app: App | null = null;
-  jest.isolateModules(() => {
-    (require('../../api/client') as typeof Client).setFetchForTests(fetch);
-    app = {
-      outbox: require('./outboxService') as typeof OutboxService,
-      owner: require('../../offline/deviceOwner') as typeof DeviceOwner,
-      send: require('../model/outboxSend') as typeof OutboxSend,
-    };
-  });
-  return app!;
+  // A fresh registry, also for the code the outbox evaluates later, when it first sends.
+  jest.resetModules();
+  (require('../../api/client') as typeof Client).setFetchForTests(fetch);
+  return {
+    outbox: require('./outboxService') as typeof OutboxService,
+    owner: require('../../offline/deviceOwner') as typeof DeviceOwner,
+    send: require('../model/outboxSend') as typeof OutboxSend,
+  };
 }
 
 const ALI = 'srv|zarvo%20demo|ali|';

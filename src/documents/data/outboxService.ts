@@ -2,7 +2,7 @@ import { isOnline, subscribeConnection } from '../../api/connectionState';
 import { deviceOwner, subscribeDeviceOwner } from '../../offline/deviceOwner';
 import { openDeviceStore } from '../../offline/openDeviceStore';
 import { enqueue, inOrder, parseEntry, sendWaiting, serializeEntry, without, type OutboxEntry } from '../model/outbox';
-import { sendOutboxEntry } from '../model/outboxSend';
+import { outboxSendCode } from './outboxSendCode';
 
 /**
  * The signed-in user's outbox: kept on the device under the user's key (so it outlives reloads
@@ -139,6 +139,7 @@ export function sendOutboxNow(): Promise<void> {
       }
     },
     async (entry) => {
+      const { sendOutboxEntry } = await outboxSendCode();
       const outcome = await sendOutboxEntry(entry);
       if (outcome.kind === 'saved') saved.set(entry.key, entry);
       return outcome;
