@@ -12,8 +12,8 @@ import { lazyStyles } from '../ui/lazyStyles';
 import { refreshOrUpdate } from '../app/refreshOrUpdate';
 import { shareLink, type ShareOutcome } from './shareLink';
 import type { OutboxEntry } from '../documents/model/outbox';
-import { OutboxRow, SignOutOutboxAsk } from './outbox/ProfileOutbox';
-import { useOutboxEntries } from './outbox/useOutbox';
+import { OutboxCard, SignOutOutboxAsk } from './outbox/ProfileOutbox';
+import { useOutboxEntries } from '../documents/data/outboxService';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -236,7 +236,7 @@ export function ProfileScreen({
           <InfoRow icon="person-outline" label="İstifadəçi adı" value={username} />
           <InfoRow icon="business-outline" label="Şirkət" value={company} last />
         </View>
-        {outbox.length > 0 ? <OutboxRow count={outbox.length} onOpenEntry={onOpenOutboxEntry} /> : null}
+        {outbox.length > 0 ? <OutboxCard entries={outbox} onOpenEntry={onOpenOutboxEntry} /> : null}
         {company.trim() !== '' ? <CompanyLinkCard company={company.trim()} /> : null}
         <ActionButton label="Şirkəti dəyiş" icon="swap-horizontal" busy={changingCompany} onPress={onChangeCompany} />
 
@@ -266,18 +266,18 @@ export function ProfileScreen({
         </View>
 
         <ActionButton label="Tətbiqi Yenilə" icon="refresh" onPress={refresh} />
+        {askingSignOut ? (
+          <SignOutOutboxAsk
+            count={outbox.length}
+            onCancel={() => setAskingSignOut(null)}
+            onSignOut={() => {
+              setAskingSignOut(null);
+              askingSignOut();
+            }}
+          />
+        ) : null}
         <ActionButton label="Çıxış" icon="log-out-outline" danger busy={signingOut} onPress={onSignOut} />
       </ScrollView>
-      {askingSignOut ? (
-        <SignOutOutboxAsk
-          count={outbox.length}
-          onCancel={() => setAskingSignOut(null)}
-          onSignOut={() => {
-            setAskingSignOut(null);
-            askingSignOut();
-          }}
-        />
-      ) : null}
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 /**
  * Which kept answers the screens show now: each screen that shows an answer from the device
  * (not the server's of a moment ago) says so with the time that answer was read, and the shell's
@@ -36,4 +38,9 @@ export function subscribeKeptShown(listener: () => void): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** Says, while mounted, that the screen shows an answer kept since `keptAt` (none: a fresh one). */
+export function useKeptAnswerShown(keptAt: number | null | undefined): void {
+  useEffect(() => (typeof keptAt === 'number' ? showKeptAnswer(keptAt) : undefined), [keptAt]);
 }

@@ -1,6 +1,6 @@
 import type * as OutboxSend from '../model/outboxSend';
 
-/** The code that sends kept saves (the save channel's), fetched when something is first sent. */
-export function outboxSendCode(): Promise<typeof OutboxSend> {
-  return import('../model/outboxSend');
+/** The code that sends kept saves: part of the document screens' chunk, fetched when first needed. */
+export function outboxSendCode(): Promise<Pick<typeof OutboxSend, 'sendOutboxEntry'>> {
+  return import('../../navigation/documentChunk');
 }

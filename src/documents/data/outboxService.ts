@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { isOnline, subscribeConnection } from '../../api/connectionState';
 import { deviceOwner, subscribeDeviceOwner } from '../../offline/deviceOwner';
 import { openDeviceStore } from '../../offline/openDeviceStore';
@@ -22,6 +23,11 @@ const storeKey = (forOwner: string, e: OutboxEntry): string => `${forOwner}${Str
 /** The entries of the signed-in user, in sending order (the same list until it changes). */
 export function outboxEntries(): readonly OutboxEntry[] {
   return entries;
+}
+
+/** The signed-in user's outbox, in sending order; redraws when it changes. */
+export function useOutboxEntries(): readonly OutboxEntry[] {
+  return useSyncExternalStore(subscribeOutbox, outboxEntries);
 }
 
 export function subscribeOutbox(listener: () => void): () => void {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/theme';
-import { outboxRowLabel } from './outboxTexts';
-import { useOutboxEntries } from './useOutbox';
+import { useOutboxEntries } from '../../documents/data/outboxService';
+import { outboxRowLabel } from './ProfileOutbox';
 
 /** The header's count of the waiting saves, on the profile button's corner; nothing when none wait. */
 export function OutboxCountBadge(): React.ReactElement | null {

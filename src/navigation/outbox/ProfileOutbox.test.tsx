@@ -97,11 +97,13 @@ describe('the waiting saves in the profile', () => {
     expect(screen.getByText('Anbarda qalıq yoxdur')).toBeTruthy();
     expect(btn('İndi göndər')).toBeTruthy();
 
+    // "Sil" asks first, in the entry's place.
     await fireEvent.press(screen.getAllByRole('button', { name: 'Sil' })[0]);
+    expect(screen.getByText('Göndərilməyəcək və bu cihazdan silinəcək. Silinsin?')).toBeTruthy();
     await fireEvent.press(btn('İmtina'));
     expect(outboxEntries()).toHaveLength(2);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Sil' })[0]);
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Sil' }).at(-1)!);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Sil' })[0]);
     expect(outboxEntries().map((e) => e.title)).toEqual(['Qaimə 2']);
 
     await fireEvent.press(btn('Aç'));

@@ -1,4 +1,4 @@
-import { offlineBandText } from './offlineBandText';
+import { offlineBandText } from './OfflineBand';
 
 describe('the offline band', () => {
   const now = new Date(2027, 0, 4, 11, 5).getTime();
