@@ -8,8 +8,8 @@ import { cachedRead, clearReads, invalidateReads, type CachedRead } from '../api
 import { setSessionRenewal } from '../api/sessionRenewal';
 import { SESSION_READ, checkSession, sessionUnconfirmed } from './authStartup';
 import { isOnline, subscribeConnection } from '../api/connectionState';
-import { deviceOwner, ownerKeyOf, setDeviceOwner } from '../offline/deviceOwner';
-import { dropKeptReads } from '../offline/keptReads';
+import { deviceOwner, ownerKeyOf, setDeviceOwner } from '../api/kept/deviceOwner';
+import { dropKeptReads } from '../api/kept/keptReads';
 import { draftOwnerOf, dropDraftsOfUser } from '../documents/model/draftStore';
 import type * as SessionExpiredSheetModule from './SessionExpiredSheet';
 

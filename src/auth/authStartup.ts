@@ -2,7 +2,7 @@ import * as authApi from './authApi';
 import { isUnreachable } from '../api/ApiError';
 import type { PublicCompany, SessionUser } from '../api/protocol';
 import { listAccounts, type LinkedAccount } from './linkedAccounts';
-import { ownerKeyOf, setDeviceOwner } from '../offline/deviceOwner';
+import { ownerKeyOf, setDeviceOwner } from '../api/kept/deviceOwner';
 import { keptSessionUser, rememberSessionLive, rememberSessionUser, sessionWasLive } from './sessionHint';
 
 /** Keys of the sign-in reads in the read cache (the app's start offers them to the first screen). */

@@ -4,4 +4,4 @@
  * needs. Phones load all of it with the app.
  */
 export { DocumentListScreen } from '../documents/screens/DocumentListScreen';
-export { sendOutboxEntry } from '../documents/model/outboxSend';
+export { sendOutboxEntry } from '../documents/data/outboxSend';

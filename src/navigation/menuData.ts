@@ -2,7 +2,7 @@ import type { MenuNode } from '../api/serverTypes';
 import { errorText } from '../api/protocol';
 import { getMenuTree, getMobileEnabledReportIds, getMobileEnabledTemplateIds, getNavStyle } from './menuLoaders';
 import { pruneMenuForMobile } from './pruneMenu';
-import { readKept, type KeptAnswer } from '../offline/keptReads';
+import { readKept, type KeptAnswer } from '../api/kept/keptReads';
 
 /**
  * The shell's menu and navigation style, or the message of a failed load. `keptAt` is set when

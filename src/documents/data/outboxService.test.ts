@@ -1,15 +1,15 @@
 import type * as Client from '../../api/client';
 import { createFakeServer, type FakeServer } from '../../api/fakeServer';
-import type { DeviceStore } from '../../offline/deviceStore';
-import { createMemoryStore } from '../../offline/memoryStore';
+import type { DeviceStore } from '../../api/kept/deviceStore';
+import { createMemoryStore } from '../../api/kept/memoryStore';
 import type { OutboxEntry } from '../model/outbox';
 import type * as OutboxService from './outboxService';
-import type * as DeviceOwner from '../../offline/deviceOwner';
-import type * as OutboxSend from '../model/outboxSend';
+import type * as DeviceOwner from '../../api/kept/deviceOwner';
+import type * as OutboxSend from './outboxSend';
 
 // The device's store outlives the modules: a test "reloads the app" by loading them anew over it.
 const mockDevice: { store: DeviceStore | null } = { store: null };
-jest.mock('../../offline/openDeviceStore', () => ({ openDeviceStore: async () => mockDevice.store }));
+jest.mock('../../api/kept/openDeviceStore', () => ({ openDeviceStore: async () => mockDevice.store }));
 
 interface App {
   outbox: typeof OutboxService;
@@ -25,8 +25,8 @@ function startApp(fetch: typeof globalThis.fetch): App {
   (require('../../api/client') as typeof Client).setFetchForTests(fetch);
   return {
     outbox: require('./outboxService') as typeof OutboxService,
-    owner: require('../../offline/deviceOwner') as typeof DeviceOwner,
-    send: require('../model/outboxSend') as typeof OutboxSend,
+    owner: require('../../api/kept/deviceOwner') as typeof DeviceOwner,
+    send: require('./outboxSend') as typeof OutboxSend,
   };
 }
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { isOnline, subscribeConnection } from '../../api/connectionState';
-import { deviceOwner, subscribeDeviceOwner } from '../../offline/deviceOwner';
-import { openDeviceStore } from '../../offline/openDeviceStore';
+import { deviceOwner, subscribeDeviceOwner } from '../../api/kept/deviceOwner';
+import { openDeviceStore } from '../../api/kept/openDeviceStore';
 import { enqueue, inOrder, parseEntry, sendWaiting, serializeEntry, without, type OutboxEntry } from '../model/outbox';
 import { outboxSendCode } from './outboxSendCode';
 

@@ -1,7 +1,7 @@
 import { setFetchForTests } from '../../api/client';
 import { editedSaveRequest, outboxEntryOfDelete, outboxEntryOfSave } from './outboxEntry';
 import { parseEntry, serializeEntry } from './outbox';
-import { sendOutboxEntry } from './outboxSend';
+import { sendOutboxEntry } from '../data/outboxSend';
 import { createSaveKeys } from './saveKey';
 import { saveEditedRecord, type EditedRecord } from './saveRequest';
 import type { FieldDef } from './types';

@@ -9,13 +9,13 @@ import {
   startOutbox,
 } from '../../documents/data/outboxService';
 import type { OutboxEntry } from '../../documents/model/outbox';
-import type { DeviceStore } from '../../offline/deviceStore';
-import { setDeviceOwner } from '../../offline/deviceOwner';
-import { createMemoryStore } from '../../offline/memoryStore';
+import type { DeviceStore } from '../../api/kept/deviceStore';
+import { setDeviceOwner } from '../../api/kept/deviceOwner';
+import { createMemoryStore } from '../../api/kept/memoryStore';
 import { ProfileScreen } from '../ProfileScreen';
 
 const mockDevice: { store: DeviceStore | null } = { store: createMemoryStore() };
-jest.mock('../../offline/openDeviceStore', () => ({ openDeviceStore: async () => mockDevice.store }));
+jest.mock('../../api/kept/openDeviceStore', () => ({ openDeviceStore: async () => mockDevice.store }));
 // Nothing is sent in these tests: the server is never reached.
 jest.mock('../../documents/data/outboxSendCode', () => ({
   outboxSendCode: async () => ({ sendOutboxEntry: async () => ({ kind: 'unreachable' }) }),

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dropOutbox, removeOutboxEntry, sendOutboxNow } from '../../documents/data/outboxService';
 import type { OutboxEntry } from '../../documents/model/outbox';
-import { deviceOwner } from '../../offline/deviceOwner';
+import { deviceOwner } from '../../api/kept/deviceOwner';
 import Ionicons from '../../ui/Ionicons';
 import { colors, fixedColors, radius, spacing } from '../../ui/theme';
 

@@ -1,5 +1,5 @@
-import { ConnectionError, isUnreachable } from '../api/ApiError';
-import { requestCannotGoOut } from '../api/connectionState';
+import { ConnectionError, isUnreachable } from '../ApiError';
+import { requestCannotGoOut } from '../connectionState';
 import { deviceOwner } from './deviceOwner';
 import { openDeviceStore } from './openDeviceStore';
 

@@ -1,5 +1,5 @@
-import { ConnectionError, NO_CONNECTION_TEXT } from '../api/ApiError';
-import { notePlatformNetwork, resetConnectionForTests } from '../api/connectionState';
+import { ConnectionError, NO_CONNECTION_TEXT } from '../ApiError';
+import { notePlatformNetwork, resetConnectionForTests } from '../connectionState';
 import type { DeviceStore } from './deviceStore';
 import { setDeviceOwner } from './deviceOwner';
 import { dropKeptReads, readKept } from './keptReads';

@@ -1,9 +1,9 @@
 import { ApiError, isUnreachable } from '../../api/ApiError';
 import { errorText } from '../../api/protocol';
-import type { OutboxEntry, SendOutcome } from './outbox';
-import { saveRecord } from './saveChannel';
-import { SAVE_FAILED_MESSAGE } from './saveRequest';
-import type { MenuNode, SaveResult } from './types';
+import type { OutboxEntry, SendOutcome } from '../model/outbox';
+import { saveRecord } from '../model/saveChannel';
+import { SAVE_FAILED_MESSAGE } from '../model/saveRequest';
+import type { MenuNode, SaveResult } from '../model/types';
 
 /** The document node a kept save is sent under (the save channel reads its table). */
 export function outboxNode(entry: OutboxEntry): MenuNode {

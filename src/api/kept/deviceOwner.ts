@@ -1,5 +1,5 @@
-import { API_BASE } from '../api/config';
-import { presentString, type SessionUser } from '../api/protocol';
+import { API_BASE } from '../config';
+import { presentString, type SessionUser } from '../protocol';
 
 /**
  * Whose data the device keeps: the server's address, the company and the user (capitals and blanks

@@ -2,7 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { connectionState, subscribeConnection } from '../api/connectionState';
 import { colors, spacing } from '../ui/theme';
-import { oldestKeptShown, subscribeKeptShown } from './keptShown';
+import { oldestKeptShown, subscribeKeptShown } from '../api/kept/keptShown';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 const dayOf = (d: Date): string => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
