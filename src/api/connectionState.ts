@@ -69,6 +69,8 @@ function scheduleProbe(): void {
     probeTimer = null;
     void runProbe();
   }, delay);
+  // Where timers can keep a process alive (tests under Node), an outage alone never does.
+  (probeTimer as { unref?: () => void }).unref?.();
 }
 
 async function runProbe(): Promise<void> {

@@ -104,8 +104,37 @@ export function startOutbox(): void {
     loaded = loadFor(deviceOwner());
   });
   subscribeConnection(() => {
-    if (isOnline()) void sendOutboxNow();
+    if (isOnline()) sendWhenDue();
   });
+}
+
+/** Waits between rounds that could not reach the server: from 2 s, doubling, up to a minute. */
+const FIRST_RETRY_MS = 2000;
+const LAST_RETRY_MS = 60_000;
+let retryMs = 0;
+let dueAt = 0;
+let dueTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * A round as soon as the last one's wait is over: a server that answers small requests but drops
+ * saves is not sent the same saves again and again.
+ */
+function sendWhenDue(): void {
+  if (dueTimer !== null) return;
+  const wait = dueAt - Date.now();
+  if (wait <= 0) {
+    void sendOutboxNow();
+    return;
+  }
+  dueTimer = setTimeout(() => {
+    dueTimer = null;
+    if (isOnline()) void sendOutboxNow();
+  }, wait);
+}
+
+function afterRound(reachedServer: boolean): void {
+  retryMs = reachedServer ? 0 : Math.min(LAST_RETRY_MS, retryMs === 0 ? FIRST_RETRY_MS : retryMs * 2);
+  dueAt = Date.now() + retryMs;
 }
 let started = false;
 
@@ -125,14 +154,15 @@ export function removeOutboxEntry(key: string): void {
 }
 
 /**
- * Sends the waiting entries in order (one round at a time: a call during a round waits for it and
- * then starts another, so an entry made meanwhile is sent too).
+ * Sends the waiting entries in order now ("İndi göndər", a start; one round at a time: a call
+ * during a round waits for it and then starts another, so an entry made meanwhile is sent too).
  */
 export function sendOutboxNow(): Promise<void> {
   if (sending) return sending.then(() => sendOutboxNow());
   if (owner === null || !entries.some((e) => e.state === 'waiting')) return Promise.resolve();
   const forOwner = owner;
   const saved = new Map<string, OutboxEntry>();
+  let reachedServer = true;
   sending = sendWaiting(
     () => (owner === forOwner ? entries : []),
     (next) => {
@@ -148,10 +178,12 @@ export function sendOutboxNow(): Promise<void> {
       const { sendOutboxEntry } = await outboxSendCode();
       const outcome = await sendOutboxEntry(entry);
       if (outcome.kind === 'saved') saved.set(entry.key, entry);
+      if (outcome.kind === 'unreachable') reachedServer = false;
       return outcome;
     },
   ).finally(() => {
     sending = null;
+    afterRound(reachedServer);
   });
   return sending;
 }
