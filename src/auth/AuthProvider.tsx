@@ -10,7 +10,7 @@ import { SESSION_READ, checkSession, sessionUnconfirmed } from './authStartup';
 import { isOnline, subscribeConnection } from '../api/connectionState';
 import { deviceOwner, ownerKeyOf, setDeviceOwner } from '../api/kept/deviceOwner';
 import { dropKeptReads } from '../api/kept/keptReads';
-import { draftOwnerOf, dropDraftsOfUser } from '../documents/model/draftStore';
+import { draftOwnerOf, dropDraftsOfUser } from '../documents/data/draftStore';
 import type * as SessionExpiredSheetModule from './SessionExpiredSheet';
 
 export interface AuthContextValue {

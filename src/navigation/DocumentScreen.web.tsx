@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import type { DocumentListScreenProps } from '../documents/screens/DocumentListScreen';
+import type { DocumentListScreenProps } from '../documents/screens/list/DocumentListScreen';
 import { deferredComponent } from '../ui/deferredComponent';
 import { colors, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';

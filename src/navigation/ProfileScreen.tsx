@@ -14,6 +14,7 @@ import { shareLink, type ShareOutcome } from './shareLink';
 import type { OutboxEntry } from '../documents/model/outbox';
 import { OutboxCard, SignOutOutboxAsk } from './outbox/ProfileOutbox';
 import { useOutboxEntries } from '../documents/data/outboxService';
+import { webSwitchColors } from '../ui/webSwitchColors';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -22,9 +23,6 @@ function text(value: unknown): string {
   if (typeof value === 'string') return value;
   return value === undefined || value === null || value === false || value === 0 ? '' : String(value);
 }
-
-// The web switch takes its "on" colours from props of its own, unknown to the native types.
-const webSwitchColors = { activeThumbColor: colors.blue, activeTrackColor: colors.blueLight } as object;
 
 /** "İstifadəçi" stands in for a user without any name. */
 export function profileDisplayName(user: { full_name?: unknown; username?: unknown } | null): string {

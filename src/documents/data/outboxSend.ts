@@ -1,7 +1,7 @@
 import { ApiError, isUnreachable } from '../../api/ApiError';
 import { errorText } from '../../api/protocol';
 import type { OutboxEntry, SendOutcome } from '../model/outbox';
-import { saveRecord } from '../model/saveChannel';
+import { saveRecord } from './saveRequests';
 import { SAVE_FAILED_MESSAGE } from '../model/saveRequest';
 import type { MenuNode, SaveResult } from '../model/types';
 

@@ -1,5 +1,5 @@
 import type * as Client from '../../api/client';
-import { createFakeServer, type FakeServer } from '../../api/fakeServer';
+import { createFakeServer, type FakeServer } from '../../api/testSupport/fakeServer';
 import type { DeviceStore } from '../../api/kept/deviceStore';
 import { createMemoryStore } from '../../api/kept/memoryStore';
 import type { OutboxEntry } from '../model/outbox';
@@ -87,7 +87,7 @@ describe('the outbox', () => {
     server.setUnreachable(true);
     const app = startApp(server.fetch);
     app.owner.setDeviceOwner(ALI);
-    app.outbox.startOutbox();
+    app.outbox.startOutbox(async () => app.send.sendOutboxEntry);
     await app.outbox.outboxLoaded();
     app.outbox.queueSave(entry('new', 'first'));
     app.outbox.queueSave(entry('render', 'second'));
@@ -122,7 +122,7 @@ describe('the outbox', () => {
       return answer;
     });
     app.owner.setDeviceOwner(ALI);
-    app.outbox.startOutbox();
+    app.outbox.startOutbox(async () => app.send.sendOutboxEntry);
     await app.outbox.outboxLoaded();
     app.outbox.queueSave(entry('new', 'invoice'));
     await app.outbox.sendOutboxNow();
@@ -141,7 +141,7 @@ describe('the outbox', () => {
     const { server, stored } = saveServer();
     const app = startApp(server.fetch);
     app.owner.setDeviceOwner(ALI);
-    app.outbox.startOutbox();
+    app.outbox.startOutbox(async () => app.send.sendOutboxEntry);
     await app.outbox.outboxLoaded();
     server.setUnreachable(true);
     app.outbox.queueSave(entry('new', 'refused', { pairs: [{ name: 'title', value: 'refuse me' }] }));
@@ -168,7 +168,7 @@ describe('the outbox', () => {
       return [1, ''];
     });
     app.owner.setDeviceOwner(ALI);
-    app.outbox.startOutbox();
+    app.outbox.startOutbox(async () => app.send.sendOutboxEntry);
     await app.outbox.outboxLoaded();
     server.setUnreachable(true);
     app.outbox.queueSave(entry('new', 'new one'));
@@ -185,7 +185,7 @@ describe('the outbox', () => {
     server.setUnreachable(true);
     let app = startApp(server.fetch);
     app.owner.setDeviceOwner(ALI);
-    app.outbox.startOutbox();
+    app.outbox.startOutbox(async () => app.send.sendOutboxEntry);
     await app.outbox.outboxLoaded();
     app.outbox.queueSave(entry('new', 'ali invoice'));
     await app.outbox.sendOutboxNow();
@@ -193,7 +193,7 @@ describe('the outbox', () => {
 
     app = startApp(server.fetch);
     app.owner.setDeviceOwner(VUSAL);
-    app.outbox.startOutbox();
+    app.outbox.startOutbox(async () => app.send.sendOutboxEntry);
     await app.outbox.outboxLoaded();
     server.setUnreachable(false);
     await app.outbox.sendOutboxNow();

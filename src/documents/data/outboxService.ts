@@ -3,7 +3,7 @@ import { isOnline, subscribeConnection } from '../../api/connectionState';
 import { deviceOwner, subscribeDeviceOwner } from '../../api/kept/deviceOwner';
 import { openDeviceStore } from '../../api/kept/openDeviceStore';
 import { enqueue, inOrder, parseEntry, sendWaiting, serializeEntry, without, type OutboxEntry } from '../model/outbox';
-import { outboxSendCode } from './outboxSendCode';
+import type { SendOutcome } from '../model/outbox';
 
 /**
  * The signed-in user's outbox: kept on the device under the user's key (so it outlives reloads
@@ -96,7 +96,8 @@ async function loadFor(next: string | null): Promise<void> {
 }
 
 /** Follows the signed-in user and the connection; called once by the session holder's module. */
-export function startOutbox(): void {
+export function startOutbox(loadSender: OutboxSenderLoader): void {
+  senderLoader = loadSender;
   if (started) return;
   started = true;
   loaded = loadFor(deviceOwner());
@@ -138,6 +139,13 @@ function afterRound(reachedServer: boolean): void {
 }
 let started = false;
 
+/**
+ * Gives the function that sends one entry; its code comes with the document screens (on the web,
+ * their chunk, fetched when first needed), so the shell hands it over.
+ */
+export type OutboxSenderLoader = () => Promise<(entry: OutboxEntry) => Promise<SendOutcome>>;
+let senderLoader: OutboxSenderLoader = () => Promise.resolve(async () => ({ kind: 'unreachable' }));
+
 /** Resolves once the signed-in user's outbox has been read from the device. */
 export function outboxLoaded(): Promise<void> {
   return loaded;
@@ -175,8 +183,8 @@ export function sendOutboxNow(): Promise<void> {
       }
     },
     async (entry) => {
-      const { sendOutboxEntry } = await outboxSendCode();
-      const outcome = await sendOutboxEntry(entry);
+      const send = await senderLoader();
+      const outcome = await send(entry);
       if (outcome.kind === 'saved') saved.set(entry.key, entry);
       if (outcome.kind === 'unreachable') reachedServer = false;
       return outcome;

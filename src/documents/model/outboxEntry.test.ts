@@ -1,9 +1,10 @@
 import { setFetchForTests } from '../../api/client';
-import { editedSaveRequest, outboxEntryOfDelete, outboxEntryOfSave } from './outboxEntry';
+import { outboxEntryOfDelete, outboxEntryOfSave } from './outboxEntry';
 import { parseEntry, serializeEntry } from './outbox';
 import { sendOutboxEntry } from '../data/outboxSend';
 import { createSaveKeys } from './saveKey';
-import { saveEditedRecord, type EditedRecord } from './saveRequest';
+import { saveEditedRecord } from '../data/saveRequests';
+import { editedSaveRequest, type EditedRecord } from './saveRequest';
 import type { FieldDef } from './types';
 
 const customer: FieldDef = { id: 1, sql_name: 'customer', input_type: 'List' };

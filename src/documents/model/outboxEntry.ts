@@ -1,39 +1,8 @@
 import { valueText } from './fieldTypes';
 import type { OutboxEntry } from './outbox';
-import { buildSavePayload } from './saveChannel';
-import type { SaveKeys } from './saveKey';
 import { newRequestKey } from './saveKey';
-import { childTablesForSave, cleanValues, saveParentId, type EditedRecord } from './saveRequest';
-import type { ChildTableEntry, MenuNode, SaveKind, SavePair } from './types';
-
-/** What one save of an edit form sends: the same whether it goes now or waits in the outbox. */
-export interface EditedSaveRequest {
-  kind: SaveKind;
-  /** The record's id for an edit; none for a new record. */
-  id: unknown;
-  pairs: SavePair[];
-  tables: ChildTableEntry[];
-  key: string | undefined;
-}
-
-/**
- * The request of a save of `record`; with `keys`, it carries the key of its content (a retry of
- * an unchanged record reuses the key of the failed attempt).
- */
-export function editedSaveRequest(record: EditedRecord, keys?: SaveKeys): EditedSaveRequest {
-  const { mode, initialRow } = record;
-  const kind = mode === 'new' ? 'new' : 'render';
-  const id = mode === 'new' ? undefined : initialRow?.id;
-  const pairs = buildSavePayload(record.allFields, cleanValues(record.values));
-  const tables = childTablesForSave(
-    record.tableFields,
-    record.gridRows,
-    record.loadedCounts,
-    saveParentId(mode, initialRow),
-  );
-  const key = keys?.keyFor(JSON.stringify([kind, id ?? null, pairs, tables]));
-  return { kind, id, pairs, tables, key };
-}
+import { cleanValues, type EditedRecord, type EditedSaveRequest } from './saveRequest';
+import type { MenuNode } from './types';
 
 const documentOf = (node: MenuNode) => ({
   documentId: Number(node?.id),

@@ -16,10 +16,6 @@ import { ProfileScreen } from '../ProfileScreen';
 
 const mockDevice: { store: DeviceStore | null } = { store: createMemoryStore() };
 jest.mock('../../api/kept/openDeviceStore', () => ({ openDeviceStore: async () => mockDevice.store }));
-// Nothing is sent in these tests: the server is never reached.
-jest.mock('../../documents/data/outboxSendCode', () => ({
-  outboxSendCode: async () => ({ sendOutboxEntry: async () => ({ kind: 'unreachable' }) }),
-}));
 
 let seq = 0;
 function waiting(title: string, extra: Partial<OutboxEntry> = {}): OutboxEntry {
@@ -69,7 +65,8 @@ async function showWith(entries: OutboxEntry[], onOpen?: (e: OutboxEntry) => voi
 
 beforeAll(async () => {
   setDeviceOwner('srv|zarvo%20demo|ali|');
-  startOutbox();
+  // Nothing is sent in these tests: the server is never reached.
+  startOutbox(async () => async () => ({ kind: 'unreachable' }));
   await outboxLoaded();
 });
 beforeEach(() => {
