@@ -127,10 +127,9 @@ export function setReachabilityProbe(next: ReachabilityProbe | null): void {
   probe = next;
 }
 
-/** Back to the start: online, nothing probing, no listeners (tests). */
+/** Back to the start: online, nothing probing (tests); the modules following the state go on following it. */
 export function resetConnectionForTests(): void {
   stopProbing();
   probing = false;
-  listeners.clear();
-  state = { online: true, noNetwork: false };
+  set({ online: true, noNetwork: false });
 }

@@ -4,7 +4,8 @@ import type * as ExpoNetwork from 'expo-network';
 type NetworkState = Awaited<ReturnType<typeof ExpoNetwork.getNetworkStateAsync>>;
 
 /** No network when the phone says it is not connected or that the internet cannot be reached. */
-export function networkConnected(network: Partial<NetworkState>): boolean | null {
+export function networkConnected(network: Partial<NetworkState> | null | undefined): boolean | null {
+  if (!network) return null;
   if (network.isConnected === false || network.isInternetReachable === false) return false;
   return network.isConnected === true ? true : null;
 }

@@ -2,7 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { connectionState, subscribeConnection } from '../api/connectionState';
 import { colors, spacing } from '../ui/theme';
-import { oldestKeptShown, subscribeKeptShown } from '../api/kept/keptShown';
+import { oldestKeptGiven, subscribeKeptGiven } from '../api/kept/keptShown';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 const dayOf = (d: Date): string => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
@@ -22,7 +22,7 @@ export function offlineBandText(keptAt: number | null, now: number = Date.now())
 /** The band under the header while the server cannot be reached or a kept answer is shown. */
 export function OfflineBand(): React.ReactElement | null {
   const online = useSyncExternalStore(subscribeConnection, () => connectionState().online);
-  const keptAt = useSyncExternalStore(subscribeKeptShown, oldestKeptShown);
+  const keptAt = useSyncExternalStore(subscribeKeptGiven, oldestKeptGiven);
   if (online && keptAt === null) return null;
   return (
     <View style={styles.band} accessibilityLiveRegion="polite" testID="offline-band">

@@ -2,7 +2,7 @@ import type { MenuNode } from '../api/serverTypes';
 import { errorText } from '../api/protocol';
 import { getMenuTree, getMobileEnabledReportIds, getMobileEnabledTemplateIds, getNavStyle } from './menuLoaders';
 import { pruneMenuForMobile } from './pruneMenu';
-import { readKept, type KeptAnswer } from '../api/kept/keptReads';
+import { readKept } from '../api/kept/keptReads';
 
 /**
  * The shell's menu and navigation style, or the message of a failed load. `keptAt` is set when
@@ -35,14 +35,14 @@ async function loadMenu(): Promise<Menu> {
 
 /** The menu, kept on the device for a start without a connection. Never rejects. */
 export function loadMenuData(): Promise<MenuData> {
-  let read: Promise<KeptAnswer<Menu>>;
+  let read: Promise<Menu>;
   try {
     read = readKept(MENU_READ, loadMenu);
   } catch (err) {
     return Promise.resolve({ ok: false, error: failureMessage(err) });
   }
   return read.then(
-    ({ value, keptAt }): MenuData => ({ ok: true, ...value, ...(keptAt === null ? {} : { keptAt }) }),
+    (menu): MenuData => ({ ok: true, ...menu }),
     (err: unknown): MenuData => ({ ok: false, error: failureMessage(err) }),
   );
 }

@@ -1,8 +1,14 @@
 import { ConnectionError, NO_CONNECTION_TEXT } from '../ApiError';
-import { notePlatformNetwork, resetConnectionForTests } from '../connectionState';
+import {
+  notePlatformNetwork,
+  noteServerReached,
+  noteServerUnreachable,
+  resetConnectionForTests,
+} from '../connectionState';
 import type { DeviceStore } from './deviceStore';
 import { setDeviceOwner } from './deviceOwner';
-import { dropKeptReads, readKept } from './keptReads';
+import { dropKeptReads, keptTimeOf, readKept } from './keptReads';
+import { oldestKeptGiven } from './keptShown';
 import { createMemoryStore } from './memoryStore';
 
 const mockDevice: { store: DeviceStore | null } = { store: null };
@@ -23,10 +29,19 @@ beforeEach(() => {
 describe('kept reads', () => {
   test('a read that cannot reach the server gives the answer read before, with its time', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
-    expect(await readKept('menu', async () => ['Satış'])).toEqual({ value: ['Satış'], keptAt: null });
+    const fresh = await readKept('menu', async () => ['Satış']);
+    expect(keptTimeOf(fresh)).toBeNull();
     await flush();
     jest.spyOn(Date, 'now').mockRestore();
-    expect(await readKept('menu', unreachable)).toEqual({ value: ['Satış'], keptAt: 1_700_000_000_000 });
+    // The HTTP layer notes the outage as the request fails.
+    noteServerUnreachable();
+    const kept = await readKept('menu', unreachable);
+    expect(kept).toEqual(['Satış']);
+    expect(keptTimeOf(kept)).toBe(1_700_000_000_000);
+    // The band hears of it, until the server answers again.
+    expect(oldestKeptGiven()).toBe(1_700_000_000_000);
+    noteServerReached();
+    expect(oldestKeptGiven()).toBeNull();
     // Another key was never answered: it fails as before.
     await expect(readKept('doc:1/structure', unreachable)).rejects.toThrow(NO_CONNECTION_TEXT);
   });
@@ -49,7 +64,7 @@ describe('kept reads', () => {
     await flush();
     notePlatformNetwork(false);
     const load = jest.fn(async () => 'fresh');
-    expect((await readKept('menu', load)).value).toBe('kept');
+    expect(await readKept('menu', load)).toBe('kept');
     await expect(readKept('never', load)).rejects.toThrow(NO_CONNECTION_TEXT);
     expect(load).not.toHaveBeenCalled();
   });
@@ -60,7 +75,7 @@ describe('kept reads', () => {
     setDeviceOwner('srv|demo|vusal|');
     await expect(readKept('menu', unreachable)).rejects.toThrow(NO_CONNECTION_TEXT);
     setDeviceOwner(ALI);
-    expect((await readKept('menu', unreachable)).value).toBe('ali menu');
+    expect(await readKept('menu', unreachable)).toBe('ali menu');
     await dropKeptReads(ALI);
     await expect(readKept('menu', unreachable)).rejects.toThrow(NO_CONNECTION_TEXT);
   });

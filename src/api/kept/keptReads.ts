@@ -1,6 +1,8 @@
 import { ConnectionError, isUnreachable } from '../ApiError';
 import { requestCannotGoOut } from '../connectionState';
+import type { KeptText } from './deviceStore';
 import { deviceOwner } from './deviceOwner';
+import { noteKeptAnswerGiven } from './keptShown';
 import { openDeviceStore } from './openDeviceStore';
 
 /**
@@ -11,15 +13,16 @@ import { openDeviceStore } from './openDeviceStore';
  * simply not kept.
  */
 
-/** An answer and, for one taken from the device, when the server gave it. */
-export interface KeptAnswer<T> {
-  value: T;
-  /** Milliseconds since the epoch; null for an answer the server has just given. */
-  keptAt: number | null;
-}
-
 /** Kept answers are typed values of this version of the app; a new shape takes a new mark. */
 const KEPT_FORMAT = 'v1|';
+
+// Answers given from the device, with the time they were read (lists of rows, structures).
+const keptTimes = new WeakMap<object, number>();
+
+/** When `value` was read, for an answer given from the device; null for one the server just gave. */
+export function keptTimeOf(value: unknown): number | null {
+  return typeof value === 'object' && value !== null ? (keptTimes.get(value) ?? null) : null;
+}
 
 async function keep(key: string, value: unknown, at: number): Promise<void> {
   try {
@@ -31,41 +34,53 @@ async function keep(key: string, value: unknown, at: number): Promise<void> {
   }
 }
 
-async function kept<T>(key: string): Promise<KeptAnswer<T> | null> {
+async function kept<T>(key: string): Promise<T | undefined> {
+  let found: KeptText | null;
   try {
-    const found = await (await openDeviceStore()).get('reads', key);
-    return found ? { value: JSON.parse(found.text) as T, keptAt: found.at } : null;
+    found = await (await openDeviceStore()).get('reads', key);
   } catch {
-    return null;
+    found = null;
   }
+  if (found === null) return undefined;
+  let value: T;
+  try {
+    value = JSON.parse(found.text) as T;
+  } catch {
+    return undefined;
+  }
+  if (typeof value === 'object' && value !== null) keptTimes.set(value, found.at);
+  noteKeptAnswerGiven(key, found.at);
+  return value;
 }
 
 /**
  * The answer of `load`, kept under `key` for the signed-in user; when the server cannot be
  * reached (or the platform says no request can go out, and then without trying), the answer
- * kept before. `keepable` says whether an answer may be kept (a failure told as a value is not).
+ * kept before, marked with its time (`keptTimeOf`). A read never answered fails as before, and a
+ * refusal of the server is never covered by a kept answer. `keepable` says whether an answer
+ * may be kept (a failure told as a value is not).
  */
 export async function readKept<T>(
   key: string,
   load: () => Promise<T>,
   keepable: (value: T) => boolean = () => true,
-): Promise<KeptAnswer<T>> {
+): Promise<T> {
   const owner = deviceOwner();
-  if (owner === null) return { value: await load(), keptAt: null };
+  if (owner === null) return load();
   const storeKey = `${owner}${KEPT_FORMAT}${key}`;
   if (requestCannotGoOut()) {
     const found = await kept<T>(storeKey);
-    if (found) return found;
+    if (found !== undefined) return found;
     throw new ConnectionError('offline');
   }
   try {
     const value = await load();
     if (keepable(value)) void keep(storeKey, value, Date.now());
-    return { value, keptAt: null };
+    return value;
   } catch (e) {
     if (!isUnreachable(e)) throw e;
     const found = await kept<T>(storeKey);
-    if (found) return found;
+    if (found !== undefined) return found;
     throw e;
   }
 }

@@ -1,46 +1,42 @@
-import { useEffect } from 'react';
+import { isOnline, subscribeConnection } from '../connectionState';
 
 /**
- * Which kept answers the screens show now: each screen that shows an answer from the device
- * (not the server's of a moment ago) says so with the time that answer was read, and the shell's
- * band names the oldest of them.
+ * The kept answers given since the server was last reached: each time a read is answered from
+ * the device, the time that answer was read is noted here; the shell's band names the oldest.
+ * Once the server answers again every screen reads afresh, and the list starts over.
  */
 
-const shown = new Map<symbol, number>();
+const given = new Map<string, number>();
 const listeners = new Set<() => void>();
 let oldest: number | null = null;
 
 function changed(): void {
-  const next = shown.size === 0 ? null : Math.min(...shown.values());
+  const next = given.size === 0 ? null : Math.min(...given.values());
   if (next === oldest) return;
   oldest = next;
   for (const listener of [...listeners]) listener();
 }
 
-/** A screen shows an answer read at `at`; gives the function that says it no longer does. */
-export function showKeptAnswer(at: number): () => void {
-  const id = Symbol('kept');
-  shown.set(id, at);
+/** A read of `key` was answered from the device with the answer read at `at`. */
+export function noteKeptAnswerGiven(key: string, at: number): void {
+  given.set(key, at);
   changed();
-  return () => {
-    shown.delete(id);
-    changed();
-  };
 }
 
-/** When the oldest kept answer on screen was read; null when none is shown. */
-export function oldestKeptShown(): number | null {
+/** When the oldest kept answer given since the server was last reached was read; null: none. */
+export function oldestKeptGiven(): number | null {
   return oldest;
 }
 
-export function subscribeKeptShown(listener: () => void): () => void {
+export function subscribeKeptGiven(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
 }
 
-/** Says, while mounted, that the screen shows an answer kept since `keptAt` (none: a fresh one). */
-export function useKeptAnswerShown(keptAt: number | null | undefined): void {
-  useEffect(() => (typeof keptAt === 'number' ? showKeptAnswer(keptAt) : undefined), [keptAt]);
-}
+subscribeConnection(() => {
+  if (!isOnline()) return;
+  given.clear();
+  changed();
+});
