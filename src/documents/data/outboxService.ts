@@ -209,3 +209,23 @@ export async function dropOutbox(forOwner: string): Promise<void> {
     // nothing kept
   }
 }
+
+let opened: OutboxEntry | null = null;
+
+/** "Aç": the entry whose form the edit sheet about to open is laid from. */
+export function setOpenedOutboxEntry(entry: OutboxEntry | null): void {
+  opened = entry;
+}
+
+/**
+ * The entry an edit sheet of this document and record (null: a new one) opens from, taken once:
+ * its form is the sheet's draft, its refusal the sheet's message, and saving replaces it.
+ */
+export function takeOpenedOutboxEntry(documentId: unknown, recordId: unknown): OutboxEntry | null {
+  const entry = opened;
+  if (entry === null || String(entry.documentId) !== String(documentId)) return null;
+  const id = recordId === undefined || recordId === null || recordId === '' ? null : String(recordId);
+  if (entry.recordId !== id) return null;
+  opened = null;
+  return entries.some((e) => e.key === entry.key) ? entry : null;
+}
