@@ -151,9 +151,14 @@ export function outboxLoaded(): Promise<void> {
   return loaded;
 }
 
-/** Keeps a save that could not be sent; `replacing` is the entry it was made from (opened again). */
-export function queueSave(entry: OutboxEntry, replacing: string | null = null): void {
+/**
+ * Keeps a save that could not be sent; `replacing` is the entry it was made from (opened again).
+ * False when nobody is signed in, so there is no outbox to keep it in.
+ */
+export function queueSave(entry: OutboxEntry, replacing: string | null = null): boolean {
+  if (owner === null) return false;
   setEntries(enqueue(entries, entry, replacing));
+  return true;
 }
 
 /** The user's "Sil": the entry is not sent. */

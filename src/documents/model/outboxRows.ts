@@ -1,4 +1,5 @@
-import { isChosenOption, valueText } from './fieldTypes';
+import { isChosenOption, isHeaderField, valueText } from './fieldTypes';
+import { pickRowTitle } from './fieldValues';
 import type { OutboxEntry } from './outbox';
 import type { FieldDef, FormValues, OptionsCache, RecordRow } from './types';
 
@@ -62,4 +63,10 @@ export function withPendingRows(
       return row;
     });
   return { rows: [...added, ...listed], pendingOf: (row) => marks.get(row) ?? null };
+}
+
+/** What the outbox lists a form's save as: the title its card would show. */
+export function outboxTitle(allFields: readonly FieldDef[], firstTab: readonly FieldDef[], values: FormValues): string {
+  const fields = [...allFields.filter(isHeaderField), ...firstTab];
+  return pickRowTitle(fields, formRow(values), chosenNames(allFields, values));
 }

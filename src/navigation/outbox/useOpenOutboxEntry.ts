@@ -1,11 +1,9 @@
 import { useCallback, type RefObject } from 'react';
 import type { SessionUser } from '../../api/protocol';
 import type { MenuNode } from '../../api/serverTypes';
-import { draftOwnerOf, writeDraft } from '../../documents/data/draftStore';
 import { listSessionState } from '../../documents/data/listSession';
-import { setOpenedOutboxEntry } from '../../documents/data/outboxService';
+import { prepareOutboxForm } from '../../documents/data/openOutboxForm';
 import { freshDocumentPlace } from '../../documents/model/documentPlace';
-import { draftKey, takeDraft } from '../../documents/model/drafts';
 import type { OutboxEntry } from '../../documents/model/outbox';
 import type { Place } from '../address';
 import { isTabStyle, nodeKey } from '../shellState';
@@ -57,15 +55,9 @@ export function useOpenOutboxEntry(
       const { menu, navStyle } = menuRef.current;
       const user = userRef.current;
       const place = placeOfEntry(menu, navStyle, entry, user);
-      const owner = draftOwnerOf(user);
-      if (!place || !owner || !entry.form) return;
-      const form = entry.form;
-      setOpenedOutboxEntry(entry);
-      void writeDraft(
-        draftKey(owner, entry.documentId, entry.recordId),
-        takeDraft(form.values, form.rows, form.counter, Date.now()),
-      ).then(() => {
-        const target = stateForPlace(place, menu, navStyle, firstChoice);
+      if (!place) return;
+      void prepareOutboxForm(entry, user).then((ready) => {
+        const target = ready ? stateForPlace(place, menu, navStyle, firstChoice) : null;
         if (target) store.restore(target.shell, target.doc);
       });
     },
