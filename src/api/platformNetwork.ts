@@ -1,10 +1,19 @@
 import { notePlatformNetwork } from './connectionState';
-import type * as ExpoNetwork from 'expo-network';
 
-type NetworkState = Awaited<ReturnType<typeof ExpoNetwork.getNetworkStateAsync>>;
+/** What the phones' network state says, as far as this module reads it (`expo-network`). */
+interface NetworkState {
+  isConnected?: boolean;
+  isInternetReachable?: boolean;
+}
+
+/** The calls of `expo-network` made here (its types stay out of the modules Node also compiles). */
+interface ExpoNetwork {
+  addNetworkStateListener(listener: (state: NetworkState) => void): { remove(): void };
+  getNetworkStateAsync(): Promise<NetworkState>;
+}
 
 /** No network when the phone says it is not connected or that the internet cannot be reached. */
-export function networkConnected(network: Partial<NetworkState> | null | undefined): boolean | null {
+export function networkConnected(network: NetworkState | null | undefined): boolean | null {
   if (!network) return null;
   if (network.isConnected === false || network.isInternetReachable === false) return false;
   return network.isConnected === true ? true : null;
@@ -14,7 +23,7 @@ export function networkConnected(network: Partial<NetworkState> | null | undefin
 export function watchPlatformNetwork(): () => void {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const Network = require('expo-network') as typeof ExpoNetwork;
+    const Network = require('expo-network') as ExpoNetwork;
     const subscription = Network.addNetworkStateListener((event) => notePlatformNetwork(networkConnected(event)));
     Network.getNetworkStateAsync().then(
       (network) => notePlatformNetwork(networkConnected(network)),

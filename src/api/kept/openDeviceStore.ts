@@ -1,5 +1,6 @@
 import type { DeviceStore } from './deviceStore';
 import { createMemoryStore } from './memoryStore';
+import type { SqlDatabase } from './sqliteStore';
 
 /**
  * The phones' store: a SQLite database of the app's own, opened the first time something is kept
@@ -12,7 +13,7 @@ export function openDeviceStore(): Promise<DeviceStore> {
     try {
       // Evaluated at the first use, not while the app starts.
       /* eslint-disable @typescript-eslint/no-require-imports */
-      const SQLite = require('expo-sqlite') as typeof import('expo-sqlite');
+      const SQLite = require('expo-sqlite') as { openDatabaseAsync(name: string): Promise<SqlDatabase> };
       const { createSqliteStore } = require('./sqliteStore') as typeof import('./sqliteStore');
       /* eslint-enable @typescript-eslint/no-require-imports */
       return await createSqliteStore(await SQLite.openDatabaseAsync('zarvo-kept.db'));
