@@ -6,7 +6,7 @@ import { OutlineButton } from '../ui/OutlineButton';
 import { lazyStyles } from '../ui/lazyStyles';
 import { colors, spacing } from '../ui/theme';
 import type * as ProfileScreenModule from './ProfileScreen';
-import { useSignOutDrafts } from './useSignOutDrafts';
+import { useSignOutQuestions } from './useSignOutQuestions';
 
 /**
  * The ways out a signed-in user has without a menu (it failed to load, or enables nothing): the
@@ -20,16 +20,17 @@ export function MenuWayOuts({
   const { logout } = useAuth();
   const [profileOpen, setProfileOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
-  const drafts = useSignOutDrafts();
-  const askDrafts = drafts.ask;
+  // Waiting saves and drafts kept on the device are asked about first, as from the profile.
+  const questions = useSignOutQuestions();
+  const askFirst = questions.ask;
   const signOut = useCallback(() => {
     if (signingOut) return;
-    void askDrafts((keepDrafts) => {
+    askFirst((keepDrafts) => {
       setSigningOut(true);
       // The user is cleared whatever the server answers, and this screen goes with it.
       logout({ keepDrafts }).catch(() => setSigningOut(false));
     });
-  }, [logout, signingOut, askDrafts]);
+  }, [logout, signingOut, askFirst]);
 
   if (profileOpen) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -56,11 +57,14 @@ export function MenuWayOuts({
     );
   }
   return children(
-    <View style={styles.wayOuts}>
-      <OutlineButton label="Profil" icon="person-circle-outline" onPress={() => setProfileOpen(true)} />
-      <OutlineButton label="Çıxış" icon="log-out-outline" onPress={signOut} />
-      {drafts.sheet}
-    </View>,
+    <>
+      <View style={styles.wayOuts}>
+        <OutlineButton label="Profil" icon="person-circle-outline" onPress={() => setProfileOpen(true)} />
+        <OutlineButton label="Çıxış" icon="log-out-outline" onPress={signOut} />
+      </View>
+      {questions.outboxCard}
+      {questions.draftsSheet}
+    </>,
   );
 }
 

@@ -11,7 +11,10 @@ import { colors, fixedColors, radius, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import { refreshOrUpdate } from '../app/refreshOrUpdate';
 import { shareLink, type ShareOutcome } from './shareLink';
-import { useSignOutDrafts } from './useSignOutDrafts';
+import type { OutboxEntry } from '../documents/model/outbox';
+import { OutboxCard } from './outbox/ProfileOutbox';
+import { useSignOutQuestions } from './useSignOutQuestions';
+import { useOutboxEntries } from '../documents/data/outboxService';
 import { webSwitchColors } from '../ui/webSwitchColors';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -160,8 +163,14 @@ function CompanyLinkCard({ company }: { company: string }) {
 }
 
 /** Who is signed in, where, and the ways out: change company, rebuild, sign out. */
-export function ProfileScreen(): React.ReactElement {
+export function ProfileScreen({
+  onOpenOutboxEntry,
+}: {
+  /** Opens a waiting save's form (the shell leads to its document). */
+  onOpenOutboxEntry?: (entry: OutboxEntry) => void;
+} = {}): React.ReactElement {
   const { user, logout, refreshApp } = useAuth();
+  const outbox = useOutboxEntries();
   const [notifications, setNotifications] = useState(true);
   const [changingCompany, setChangingCompany] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
@@ -180,15 +189,15 @@ export function ProfileScreen(): React.ReactElement {
     },
     [logout, alive],
   );
-  // Drafts kept on the device are asked about first.
-  const drafts = useSignOutDrafts();
-  const askDrafts = drafts.ask;
+  // Waiting saves and drafts kept on the device are asked about first.
+  const questions = useSignOutQuestions();
+  const askFirst = questions.ask;
   const onChangeCompany = useCallback(() => {
-    if (!changingCompany) void askDrafts((keep) => runLogout(setChangingCompany, keep));
-  }, [changingCompany, runLogout, askDrafts]);
+    if (!changingCompany) askFirst((keep) => runLogout(setChangingCompany, keep));
+  }, [changingCompany, askFirst, runLogout]);
   const onSignOut = useCallback(() => {
-    if (!signingOut) void askDrafts((keep) => runLogout(setSigningOut, keep));
-  }, [signingOut, runLogout, askDrafts]);
+    if (!signingOut) askFirst((keep) => runLogout(setSigningOut, keep));
+  }, [signingOut, askFirst, runLogout]);
 
   const username = text(user?.username);
   const company = text(user?.company_name);
@@ -220,6 +229,7 @@ export function ProfileScreen(): React.ReactElement {
           <InfoRow icon="person-outline" label="İstifadəçi adı" value={username} />
           <InfoRow icon="business-outline" label="Şirkət" value={company} last />
         </View>
+        {outbox.length > 0 ? <OutboxCard entries={outbox} onOpenEntry={onOpenOutboxEntry} /> : null}
         {company.trim() !== '' ? <CompanyLinkCard company={company.trim()} /> : null}
         <ActionButton label="Şirkəti dəyiş" icon="swap-horizontal" busy={changingCompany} onPress={onChangeCompany} />
 
@@ -249,8 +259,9 @@ export function ProfileScreen(): React.ReactElement {
         </View>
 
         <ActionButton label="Tətbiqi Yenilə" icon="refresh" onPress={refresh} />
+        {questions.outboxCard}
         <ActionButton label="Çıxış" icon="log-out-outline" danger busy={signingOut} onPress={onSignOut} />
-        {drafts.sheet}
+        {questions.draftsSheet}
       </ScrollView>
     </View>
   );

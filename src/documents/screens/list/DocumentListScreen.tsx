@@ -25,6 +25,7 @@ import { RecordEditSheet } from '../edit/RecordEditSheet';
 import { useListChoices } from './useListChoices';
 import { listSessionState } from '../../data/listSession';
 import { useListEntries, type ListEntry } from './useListEntries';
+import { useListOutbox } from './useListOutbox';
 import { savedRecordId, useListNotice } from './useListNotice';
 import { useShownRecord } from './useShownRecord';
 import { LAST_30_DAYS, useDateRangePicker } from './useDateRangePicker';
@@ -64,7 +65,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const [searchText, setSearchText] = useState('');
   const {
     structure,
-    rows,
+    rows: serverRows,
     received,
     optionsCache,
     loading,
@@ -73,6 +74,9 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     reload: reloadList,
     pullToRefresh,
   } = useDocumentList(node, startDate, endDate);
+  // The document's saves waiting in the outbox: cards of their own, marked.
+  const outbox = useListOutbox(node.id, serverRows, reloadList, go, user);
+  const rows = outbox.rows;
   const listAnswered = !loading && error === null;
   // The record an address (a reload, a pasted link, back or forward) or "Göstər" names: from the
   // list, else read by its id; only one the server does not have shows the list with a notice.
@@ -88,7 +92,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   );
   const shownRows = useMemo(() => visible.map((e) => e.row), [visible]);
   const openRecord = useCallback((id: string) => go((p) => ({ ...p, record: id, edit: null, row: null })), [go]);
-  const notice = useListNotice({ rows, shownRows, listAnswered, openRecord });
+  const notice = useListNotice({ rows: serverRows, shownRows, listAnswered, openRecord });
   const { say, clear: clearNotice } = notice;
   useEffect(() => {
     if (!shown.gone && shown.failure === null) return;
@@ -104,12 +108,14 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     replace((p) => ({ ...p, edit: null, row: null }));
   }, [formRefused, say, replace]);
 
+  const { open: openPending, pendingOf } = outbox;
   const openRow = useCallback(
     (row: RecordRow) => {
       clearNotice();
+      if (openPending(row)) return;
       go((p) => ({ ...p, record: recordIdText(row.id), edit: null, row: null }));
     },
-    [go, clearNotice],
+    [go, clearNotice, openPending],
   );
   const closeSheet = useCallback(() => go((p) => ({ ...p, record: null })), [go]);
   // The detail sheet stays under the edit sheet: closing the edit sheet shows the record again.
@@ -130,10 +136,10 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const editedId = place.edit === 'record' ? place.record : null;
   const saved = useCallback(
     (result: unknown) => {
-      say({ kind: 'saved', recordId: savedRecordId(result, editedId), rowsAt: rows });
+      say({ kind: 'saved', recordId: savedRecordId(result, editedId), rowsAt: serverRows });
       backToList();
     },
-    [say, editedId, rows, backToList],
+    [say, editedId, serverRows, backToList],
   );
   const deleted = useCallback(() => {
     say({ kind: 'deleted' });
@@ -170,7 +176,9 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     () => (columns === 2 && visible.length % 2 === 1 ? [...visible, FILLER] : visible),
     [columns, visible],
   );
-  const card = useMemo(() => recordCardLayout(fontScale, showSummary), [fontScale, showSummary]);
+  // A waiting save's mark takes the summary's line: cards then have two lines.
+  const twoLines = showSummary || rows !== serverRows;
+  const card = useMemo(() => recordCardLayout(fontScale, twoLines), [fontScale, twoLines]);
   const renderItem = useCallback(
     ({ item }: { item: ListEntry }) =>
       item === FILLER ? (
@@ -184,10 +192,11 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
           height={card.height}
           icon={icon}
           inRow={columns === 2}
+          pending={pendingOf(item.row)}
           onPress={openRow}
         />
       ),
-    [icon, openRow, showSummary, card.height, titleOf, summaryOf, columns],
+    [icon, openRow, showSummary, card.height, titleOf, summaryOf, columns, pendingOf],
   );
 
   const hasQuery = typeof node.resource_query === 'string' && node.resource_query !== '';
