@@ -101,7 +101,7 @@ describe('working through an outage', () => {
     await top(button(page, 'Bağla')).click();
     await fillInvoice();
     await top(button(page, 'Bağla')).click();
-    await top(button(page, 'Ləğv et')).click();
+    await top(button(page, 'Dəyişiklikləri at')).click();
     await button(page, 'Yeni sənəd').waitFor(WAIT);
     assert.equal(await band().count(), 0, 'no band while the server answers');
 
