@@ -13,6 +13,9 @@ import type { DeviceStore } from '../../api/kept/deviceStore';
 import { setDeviceOwner } from '../../api/kept/deviceOwner';
 import { createMemoryStore } from '../../api/kept/memoryStore';
 import { ProfileScreen } from '../ProfileScreen';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { draftOwnerOf, writeDraft } from '../../documents/data/draftStore';
+import { draftKey } from '../../documents/model/drafts';
 
 const mockDevice: { store: DeviceStore | null } = { store: createMemoryStore() };
 jest.mock('../../api/kept/openDeviceStore', () => ({ openDeviceStore: async () => mockDevice.store }));
@@ -119,5 +122,22 @@ describe('the waiting saves in the profile', () => {
     await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
     expect(outboxEntries()).toEqual([]);
     expect(await mockDevice.store!.list('outbox', '')).toEqual([]);
+  });
+
+  it('with drafts kept too, the drafts are asked about after the waiting saves: one question after the other', async () => {
+    const owner = draftOwnerOf(auth.user);
+    if (!owner) throw new Error('owner');
+    await writeDraft(draftKey(owner, 1, null), { savedAt: Date.now(), values: { a: 'x' }, rows: {}, counter: 0 });
+    try {
+      await showWith([waiting('Qaimə 1')]);
+      await fireEvent.press(btn('Çıxış'));
+      await fireEvent.press(btn('Silib çıx'));
+      expect(await screen.findByText('Saxlanmamış qaralamalar var (1)')).toBeTruthy();
+      expect(logout).not.toHaveBeenCalled();
+      await fireEvent.press(btn('Qaralamaları saxla və çıx'));
+      expect(logout).toHaveBeenCalledWith({ keepDrafts: true });
+    } finally {
+      await AsyncStorage.clear();
+    }
   });
 });
