@@ -14,6 +14,9 @@ import { outboxEntries, queueSave, removeOutboxEntry } from './outboxService';
 
 export type SaveOutcome = { kind: 'answered'; status: number; text: string } | { kind: 'queued' };
 
+/** What the edit sheet hands its host for a save kept in the outbox: nothing was saved yet. */
+export const QUEUED_SAVE: unique symbol = Symbol('queued save');
+
 /** Where the form came from when it was opened from the outbox ("Aç"): that entry is replaced. */
 export interface QueuedForm {
   title: string;

@@ -7,6 +7,7 @@ import type { DeviceStore } from '../../../api/kept/deviceStore';
 import { resetCurrencySymbolMapForTests } from '../../data/currencySymbols';
 import { prepareOutboxForm } from '../../data/openOutboxForm';
 import { outboxEntries, outboxLoaded, removeOutboxEntry, startOutbox } from '../../data/outboxService';
+import { QUEUED_SAVE } from '../../data/saveOrQueue';
 import type { FieldDef, MenuNode } from '../../model/types';
 import { RecordEditSheet, type RecordEditSheetProps } from './RecordEditSheet';
 import { startFakeServer, type FakeServer } from '../testSupport/fakeServer';
@@ -73,7 +74,7 @@ describe('a save that cannot reach the server', () => {
     const { onSaved } = await open();
     await fireEvent.changeText(screen.getByLabelText('Ad'), 'Əli');
     await press('Yadda saxla');
-    expect(onSaved).toHaveBeenCalledWith(null);
+    expect(onSaved).toHaveBeenCalledWith(QUEUED_SAVE);
     const [entry] = outboxEntries();
     expect(entry).toMatchObject({ kind: 'new', title: 'Əli', documentId: 5, table: 'invoices', state: 'waiting' });
     expect(entry.key).toBe(server.saves[0].request_key);

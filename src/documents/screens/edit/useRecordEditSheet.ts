@@ -21,7 +21,7 @@ import { applyDraft, draftKey } from '../../model/drafts';
 import { deviceDraftStorage, draftOwnerOf, readDraft, sweepExpiredDraftsOnce } from '../../data/draftStore';
 import { createSaveKeys } from '../../model/saveKey';
 import { parseSavedText, SAVE_FAILED_MESSAGE } from '../../model/saveRequest';
-import { saveOrQueue } from '../../data/saveOrQueue';
+import { QUEUED_SAVE, saveOrQueue } from '../../data/saveOrQueue';
 import { takeOpenedOutboxEntry } from '../../data/outboxService';
 import { outboxTitle } from '../../model/outboxRows';
 import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
@@ -388,7 +388,7 @@ export function useRecordEditSheet({
         closed.current = true;
         void keeper.end();
         setDirty(false);
-        onSaved(parseSavedText(text));
+        onSaved(outcome.kind === 'queued' ? QUEUED_SAVE : parseSavedText(text));
       }
     } catch (e) {
       if (isLive()) setErrorLine(errorText(e, SAVE_FAILED_MESSAGE));

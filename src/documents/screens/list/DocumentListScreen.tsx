@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, TextInput, View, useWindowDimensions } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import { isFlagSet } from '../../../api/protocol';
@@ -26,7 +26,7 @@ import { useListChoices } from './useListChoices';
 import { listSessionState } from '../../data/listSession';
 import { useListEntries, type ListEntry } from './useListEntries';
 import { useListOutbox } from './useListOutbox';
-import { savedRecordId, useListNotice } from './useListNotice';
+import { useListNotice } from './useListNotice';
 import { useShownRecord } from './useShownRecord';
 import { LAST_30_DAYS, useDateRangePicker } from './useDateRangePicker';
 
@@ -92,21 +92,19 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   );
   const shownRows = useMemo(() => visible.map((e) => e.row), [visible]);
   const openRecord = useCallback((id: string) => go((p) => ({ ...p, record: id, edit: null, row: null })), [go]);
-  const notice = useListNotice({ rows: serverRows, shownRows, listAnswered, openRecord });
-  const { say, clear: clearNotice } = notice;
-  useEffect(() => {
-    if (!shown.gone && shown.failure === null) return;
-    say(shown.failure !== null ? { kind: 'failure', message: shown.failure } : { kind: 'gone' });
-    replace((p) => ({ ...p, record: null, edit: null, row: null }));
-  }, [shown.gone, shown.failure, say, replace]);
-  // Rights before forms: without the right to edit, an address of a form shows the list or the
-  // record, never a form that cannot be saved.
-  const formRefused = readOnly && place.edit !== null;
-  useEffect(() => {
-    if (!formRefused) return;
-    say({ kind: 'readOnly' });
-    replace((p) => ({ ...p, edit: null, row: null }));
-  }, [formRefused, say, replace]);
+  const notice = useListNotice({
+    rows: serverRows,
+    shownRows,
+    listAnswered,
+    openRecord,
+    shown,
+    // Rights before forms: without the right to edit, an address of a form shows the list or the
+    // record, never a form that cannot be saved.
+    formRefused: readOnly && place.edit !== null,
+    editedId: place.edit === 'record' ? place.record : null,
+    replace,
+  });
+  const { clear: clearNotice, saidSaved, saidDeleted } = notice;
 
   const { open: openPending, pendingOf } = outbox;
   const openRow = useCallback(
@@ -133,18 +131,17 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     go((p) => ({ ...p, record: null, edit: null, row: null }));
     reloadList();
   }, [go, reloadList]);
-  const editedId = place.edit === 'record' ? place.record : null;
   const saved = useCallback(
     (result: unknown) => {
-      say({ kind: 'saved', recordId: savedRecordId(result, editedId), rowsAt: serverRows });
+      saidSaved(result);
       backToList();
     },
-    [say, editedId, serverRows, backToList],
+    [saidSaved, backToList],
   );
   const deleted = useCallback(() => {
-    say({ kind: 'deleted' });
+    saidDeleted();
     backToList();
-  }, [say, backToList]);
+  }, [saidDeleted, backToList]);
   let editRequest: { mode: 'new' } | { mode: 'edit'; row: RecordRow } | null = null;
   if (readOnly) editRequest = null;
   else if (place.edit === 'new') editRequest = { mode: 'new' };

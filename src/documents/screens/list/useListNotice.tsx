@@ -1,7 +1,10 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { isObject } from '../../../api/protocol';
 import { recordIdText } from '../../model/documentPlace';
 import type { RecordRow } from '../../model/types';
+import type { DocumentPlace } from '../../model/documentPlace';
+import { QUEUED_SAVE } from '../../data/saveOrQueue';
+import type { ShownRecord } from './useShownRecord';
 import {
   DELETED_TEXT,
   ListNotice,
@@ -47,20 +50,55 @@ export function savedOutsideList(
   return !shownRows.some((r) => recordIdText(r.id) === notice.recordId);
 }
 
-/** The list's one line of feedback: its state, what sets it, and the line to draw. */
+/**
+ * The list's one line of feedback: its state, what sets it (a save, a delete, a record an address
+ * names that is gone, a form refused for want of the right to edit), and the line to draw.
+ */
 export function useListNotice({
   rows,
   shownRows,
   listAnswered,
   openRecord,
+  shown,
+  formRefused,
+  editedId,
+  replace,
 }: {
+  /** The server's answer the list shows (without the outbox's cards). */
   rows: readonly RecordRow[];
   shownRows: readonly RecordRow[];
   listAnswered: boolean;
   openRecord(id: string): void;
+  shown: ShownRecord;
+  /** The place holds a form the user has no right to. */
+  formRefused: boolean;
+  /** The record whose edit sheet is open. */
+  editedId: string | null;
+  replace(change: (p: DocumentPlace) => DocumentPlace): void;
 }) {
   const [notice, setNotice] = useState<ListNoticeState | null>(null);
   const clear = useCallback(() => setNotice(null), []);
+
+  useEffect(() => {
+    if (!shown.gone && shown.failure === null) return;
+    setNotice(shown.failure !== null ? { kind: 'failure', message: shown.failure } : { kind: 'gone' });
+    replace((p) => ({ ...p, record: null, edit: null, row: null }));
+  }, [shown.gone, shown.failure, replace]);
+  useEffect(() => {
+    if (!formRefused) return;
+    setNotice({ kind: 'readOnly' });
+    replace((p) => ({ ...p, edit: null, row: null }));
+  }, [formRefused, replace]);
+
+  const saidSaved = useCallback(
+    (result: unknown) => {
+      // A save kept in the outbox says nothing yet: its card shows it waiting.
+      if (result === QUEUED_SAVE) return;
+      setNotice({ kind: 'saved', recordId: savedRecordId(result, editedId), rowsAt: rows });
+    },
+    [editedId, rows],
+  );
+  const saidDeleted = useCallback(() => setNotice({ kind: 'deleted' }), []);
   const outside = notice?.kind === 'saved' && savedOutsideList(notice, rows, shownRows, listAnswered);
   const savedId = notice?.kind === 'saved' ? notice.recordId : null;
   const show = useCallback(() => {
@@ -92,5 +130,5 @@ export function useListNotice({
     }
   }, [notice, outside, show, clear]);
 
-  return { notice, say: setNotice, clear, line };
+  return { notice, clear, saidSaved, saidDeleted, line };
 }
