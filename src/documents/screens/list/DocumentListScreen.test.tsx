@@ -30,6 +30,13 @@ jest.mock('../edit/RecordEditSheet', () => {
         <MockPressable accessibilityRole="button" accessibilityLabel="fake save" onPress={() => props.onSaved(null)}>
           <MockText>fake save</MockText>
         </MockPressable>
+        <MockPressable
+          accessibilityRole="button"
+          accessibilityLabel="fake queued save"
+          onPress={() => props.onSaved(jest.requireActual('../../data/saveOrQueue').QUEUED_SAVE)}
+        >
+          <MockText>fake queued save</MockText>
+        </MockPressable>
         <MockPressable accessibilityRole="button" accessibilityLabel="fake close" onPress={() => props.onClose()}>
           <MockText>fake close</MockText>
         </MockPressable>
@@ -676,6 +683,14 @@ describe('the place the shell holds', () => {
     expect(await screen.findByText('Siyahıda görünmür')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Göstər' }));
     expect(await screen.findByRole('button', { name: 'Redaktə et' })).toBeTruthy();
+    expect(screen.queryByText('Yadda saxlanıldı')).toBeNull();
+  });
+
+  it('a save kept in the outbox says nothing: its card shows it waiting', async () => {
+    await render(<Held initial={at({ edit: 'new' })} />);
+    await screen.findByText('edit sheet: new none sp_invoice');
+    await fireEvent.press(screen.getByLabelText('fake queued save'));
+    expect(await screen.findByRole('button', { name: card('QA-001') })).toBeTruthy();
     expect(screen.queryByText('Yadda saxlanıldı')).toBeNull();
   });
 
