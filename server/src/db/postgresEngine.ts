@@ -1,6 +1,7 @@
 import pg from 'pg';
 import {
   DbError,
+  OUTSIDE_MEMORY_SETTINGS,
   TIMEOUT_MESSAGE,
   TOO_LARGE_MESSAGE,
   type Engine,
@@ -127,10 +128,11 @@ export class PostgresEngine implements Engine {
     await (this.querySecret ? setPassword.catch(() => undefined) : setPassword);
     const pool = openPool(withLogin(this.url, login, password), this.queryMax);
     try {
-      const [me] = await run(
-        pool,
-        'SELECT r.rolsuper OR r.rolcreaterole OR r.rolbypassrls OR r.rolreplication OR r.rolinherit AS strong FROM pg_catalog.pg_roles r WHERE r.rolname = session_user',
-        [],
+      // The login cannot read the catalog itself: its attributes are read by the server's own login.
+      const [who] = await run(pool, 'SELECT session_user AS name', []);
+      const [me] = await this.query(
+        'SELECT r.rolsuper OR r.rolcreaterole OR r.rolbypassrls OR r.rolreplication OR r.rolinherit AS strong FROM pg_catalog.pg_roles r WHERE r.rolname = $1',
+        [who?.name],
       );
       if (!me || me.strong !== false)
         throw new Error(`The query login ${login} may not be a superuser, create roles or inherit rights`);
@@ -168,6 +170,7 @@ export class PostgresEngine implements Engine {
     if (!this.queryReady) throw new Error('The query logins are not open');
     const client = await connectBefore(await this.queryPool(opts.login), opts.deadline);
     let broken = false;
+    const started = Date.now();
     const limit = () => {
       const left = Math.floor(opts.deadline - Date.now());
       if (left <= 0) throw new DbError(TIMEOUT_MESSAGE, '57014');
@@ -175,7 +178,7 @@ export class PostgresEngine implements Engine {
     };
     try {
       await client.query(
-        `BEGIN READ ONLY; ${limit()}; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`,
+        `BEGIN READ ONLY; ${limit()}; ${OUTSIDE_MEMORY_SETTINGS} SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`,
       );
       const described = await client.query({ text: describeSql(sql), queryMode: 'extended' } as pg.QueryConfig);
       const fields: ResultField[] = described.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID }));
@@ -184,12 +187,15 @@ export class PostgresEngine implements Engine {
       if (answer?.over === true) throw new DbError(TOO_LARGE_MESSAGE, 'answer-too-large');
       return String(answer?.body ?? '[]');
     } catch (e) {
-      throw toDbError(e);
+      const err = toDbError(e);
+      if (err instanceof DbError && HEAVY_FAILURES.has(err.code ?? '')) broken = true;
+      throw err;
     } finally {
       await client.query('ROLLBACK').catch(() => {
         broken = true;
       });
-      client.release(broken);
+      // A backend keeps much of the memory a heavy statement took: such a connection is closed.
+      client.release(broken || Date.now() - started > HEAVY_STATEMENT_MS);
     }
   }
 
@@ -207,6 +213,10 @@ export class PostgresEngine implements Engine {
     await this.pool.end();
   }
 }
+
+/** Failures after which the connection's backend may hold much memory: time limit, out of memory, too large. */
+const HEAVY_FAILURES = new Set(['57014', '53200', '54000', 'answer-too-large']);
+const HEAVY_STATEMENT_MS = 1000;
 
 /** A connection of `pool`, or the time-out error when none is free before `deadline`. */
 async function connectBefore(pool: pg.Pool, deadline: number): Promise<pg.PoolClient> {
