@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Engine } from './db/types.ts';
 import { LoginThrottle } from './auth/throttle.ts';
+import { SignInGate, type SignInLimits } from './auth/signInGate.ts';
 import { PatientSessionCache, type AppDeps } from './http/appContext.ts';
 import { DEFAULT_QUERY_LIMITS, QueryGate, type QueryLimits } from './db/queryGate.ts';
 import { MetadataCache } from './metadata/metadataCache.ts';
@@ -11,6 +12,7 @@ import { menuRoutes } from './http/menuRoutes.ts';
 import { tmpRoutes } from './http/tmpRoutes.ts';
 import { webRoutes } from './http/webRoutes.ts';
 import { compressAnswers } from './http/compression.ts';
+import { AnswerBudget, defaultAnswerLimits, type AnswerLimits } from './http/answerBudget.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 
 export type AppOptions = {
@@ -21,6 +23,8 @@ export type AppOptions = {
   sessionTtlMs?: number;
   now?: () => Date;
   throttle?: LoginThrottle;
+  /** Sign-ins under way and waiting at once, per client address and in all. */
+  signInLimits?: Partial<SignInLimits>;
   secureCookies?: boolean | 'auto';
   /**
    * How long a found session is kept in memory; 0 looks every request up. The default keeps
@@ -32,6 +36,8 @@ export type AppOptions = {
   queryLimits?: Partial<QueryLimits>;
   /** Largest answer of the query channels in bytes. */
   maxAnswerBytes?: number;
+  /** Bytes of answers not read yet by their clients, per session and in all, and how long they wait. */
+  answerLimits?: Partial<AnswerLimits>;
   /** Largest request body in bytes. */
   maxBodyBytes?: number;
   /** Largest statement of the query channels in bytes. */
@@ -48,9 +54,11 @@ export const DEFAULT_MAX_STATEMENT_BYTES = 128 * 1024;
 export const TOO_LARGE_REQUEST = 'Sorğu çox böyükdür';
 
 export function createApp(options: AppOptions): Hono {
+  const maxAnswerBytes = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
   const deps: AppDeps = {
     engine: options.engine,
     throttle: options.throttle ?? new LoginThrottle(),
+    signIns: new SignInGate(options.signInLimits),
     now: options.now ?? (() => new Date()),
     queryTimeoutMs: options.queryTimeoutMs ?? DEFAULT_QUERY_TIMEOUT_MS,
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
@@ -59,7 +67,8 @@ export function createApp(options: AppOptions): Hono {
     gate: new QueryGate({ ...DEFAULT_QUERY_LIMITS, ...options.queryLimits }),
     checker: sharedStatementChecker(),
     maxStatementBytes: options.maxStatementBytes ?? DEFAULT_MAX_STATEMENT_BYTES,
-    maxAnswerBytes: options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES,
+    maxAnswerBytes,
+    answers: new AnswerBudget({ ...defaultAnswerLimits(maxAnswerBytes), ...options.answerLimits }),
     // Only the embedded engine's folder is this process's alone.
     metadata: options.engine.kind === 'pglite' ? new MetadataCache() : null,
   };

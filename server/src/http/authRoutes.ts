@@ -13,7 +13,7 @@ import {
   type SignedInUser,
 } from '../auth/sessions.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
-import { loginKey } from '../auth/throttle.ts';
+import { SERVER_BUSY } from '../db/queryGate.ts';
 import { SESSION_COOKIE, currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
 
 const WRONG_LOGIN = 'Şirkət, istifadəçi adı və ya parol yanlışdır';
@@ -66,23 +66,45 @@ export function authRoutes(deps: AppDeps, trustProxy = trustProxyFromEnv()): Hon
     const company = typeof b.company === 'string' ? b.company.trim() : '';
     const username = typeof b.username === 'string' ? b.username.trim() : '';
     const password = typeof b.password === 'string' ? b.password : '';
-    if (!company || !username || !password || company.length > 200 || username.length > 200 || password.length > 1000) {
+    if (
+      !company ||
+      !username ||
+      !password ||
+      company.length > 200 ||
+      username.length > 200 ||
+      password.length > 1000 ||
+      // No stored name holds a NUL, and the database takes none in a text.
+      (company + username + password).includes('\u0000')
+    ) {
       return c.json({ error: WRONG_LOGIN }, 401);
     }
     const now = deps.now();
-    const { account, companyKey, userKey } = await findAccount(deps, company, username);
-    const key = loginKey(clientAddress(c, trustProxy), companyKey, userKey);
-    const verdict = await deps.throttle.inTurn(key, async () => {
-      const wait = deps.throttle.waitMs(key, deps.now().getTime());
-      if (wait > 0) return wait;
-      // An unknown company or user costs the same work as a wrong password.
-      const ok = account
-        ? await verifyPassword(password, account.passwordHash)
-        : (await burnPasswordCheck(password), false);
-      if (account && ok) deps.throttle.recordSuccess(key);
-      else deps.throttle.recordFailure(key, deps.now().getTime());
-      return account && ok ? 'ok' : 'wrong';
-    });
+    const address = clientAddress(c, trustProxy);
+    // Admission before any work: a flood of sign-ins is refused here, at no cost.
+    const leave = await deps.signIns.enter(address);
+    if (!leave) {
+      c.header('Retry-After', '1');
+      return c.json({ error: SERVER_BUSY }, 503);
+    }
+    let verdict: number | 'ok' | 'wrong';
+    let account: Account | null;
+    try {
+      const found = await findAccount(deps, company, username);
+      account = found.account;
+      const who = { address, companyKey: found.companyKey, userKey: found.userKey };
+      const claimed = await deps.throttle.claim(deps.engine, who, deps.now().getTime());
+      if ('waitMs' in claimed) verdict = claimed.waitMs;
+      else {
+        // An unknown company or user costs the same work as a wrong password.
+        const ok = account
+          ? await verifyPassword(password, account.passwordHash)
+          : (await burnPasswordCheck(password), false);
+        await deps.throttle.settle(deps.engine, claimed.claim, ok, deps.now().getTime());
+        verdict = ok ? 'ok' : 'wrong';
+      }
+    } finally {
+      leave();
+    }
     if (typeof verdict === 'number') {
       const seconds = Math.ceil(verdict / 1000);
       c.header('Retry-After', String(seconds));

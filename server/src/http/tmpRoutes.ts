@@ -18,9 +18,15 @@ async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
   const user = await currentUser(deps, c);
   if (!user) return unauthorized(c);
   // The body is the SQL text itself, although it is declared as JSON.
-  const verdict = await deps.checker.check(await c.req.text(), deps.queryTimeoutMs);
-  if (!verdict.ok) return c.json({ message: verdict.refusal }, 400);
   const co = user.company;
+  const verdict = await deps.checker.check(
+    await c.req.text(),
+    deps.queryTimeoutMs,
+    { session: sessionToken(c) ?? '', company: co.id },
+    deps.maxStatementBytes,
+  );
+  if (!verdict.ok && 'busy' in verdict) return c.json({ message: verdict.refusal }, 503, { 'retry-after': '1' });
+  if (!verdict.ok) return c.json({ message: verdict.refusal }, 400);
   const run = async () => {
     // The time limit starts now: waiting for a turn and for the engine counts.
     const deadline = Date.now() + deps.queryTimeoutMs;
@@ -43,7 +49,9 @@ async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
     const json = cache
       ? await cache.remember(co.id, `mdb:${verdict.statement}`, run, (t) => t.length <= MAX_KEPT_ANSWER)
       : await run();
-    return c.body(json, 200, { 'content-type': 'application/json' });
+    const body = deps.answers.hold(sessionToken(c) ?? '', json);
+    if (body === null) return c.json({ message: SERVER_BUSY }, 503, { 'retry-after': '1' });
+    return c.body(body, 200, { 'content-type': 'application/json' });
   } catch (e) {
     if (e instanceof ServerBusy) return c.json({ message: SERVER_BUSY }, 503, { 'retry-after': '1' });
     if (e instanceof DbError) return c.json({ message: e.message }, 400);
