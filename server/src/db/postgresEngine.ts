@@ -214,8 +214,8 @@ export class PostgresEngine implements Engine {
   }
 }
 
-/** Failures after which the connection's backend may hold much memory: time limit, out of memory, too large. */
-const HEAVY_FAILURES = new Set(['57014', '53200', '54000', 'answer-too-large']);
+/** Failures after which the backend may hold much memory: time limit, out of memory, temp file limit, too large. */
+const HEAVY_FAILURES = new Set(['57014', '53200', '53400', '54000', 'answer-too-large']);
 const HEAVY_STATEMENT_MS = 1000;
 
 /** A connection of `pool`, or the time-out error when none is free before `deadline`. */

@@ -48,6 +48,9 @@ type Job = {
   waitTimer: NodeJS.Timeout;
 };
 
+/** A worker that has parsed a text longer than this is ended once it has answered. */
+const RETIRE_AFTER_BYTES = 32 * 1024;
+
 type Slot = { worker: Worker; job: Job | null; timer: NodeJS.Timeout | null };
 
 /**
@@ -169,7 +172,10 @@ export class StatementChecker {
       slot.timer = null;
       worker.unref();
       job.resolve(reply.verdict);
-      this.dispatch();
+      // The parser's memory grows with the longest text it has read and never shrinks: after a
+      // long one the worker makes way for a new one.
+      if (job.bytes > RETIRE_AFTER_BYTES) this.endSlot(i, slot, 'SQL sorğusu oxunmadı');
+      else this.dispatch();
     });
     worker.on('error', (e) => this.endSlot(i, slot, `SQL sorğusu oxunmadı: ${e.message}`));
     worker.on('exit', () => this.endSlot(i, slot, 'SQL sorğusu oxunmadı'));

@@ -246,7 +246,8 @@ function treeRefusal(root: unknown, found: { calls: boolean }): string | null {
         const refusal = relationRefusal(value as Node);
         if (refusal) return refusal;
       }
-      if (key === 'TypeName') {
+      // A cast's type (TypeCast.typeName), a column definition's (TypeName) alike.
+      if (key === 'typeName' || key === 'TypeName') {
         const refusal = typeRefusal(value as Node);
         if (refusal) return refusal;
       }
