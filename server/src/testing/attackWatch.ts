@@ -30,7 +30,7 @@ export async function assertMemoryBack(before: number, what: string): Promise<vo
 }
 
 /** Runs `fn` and asserts that it answered 200 within `budgetMs`. */
-export async function servedWithin<T extends { status: number; text?: string }>(
+export async function servedWithin<T extends { status: number }>(
   budgetMs: number,
   what: string,
   fn: () => Promise<T>,
@@ -38,7 +38,8 @@ export async function servedWithin<T extends { status: number; text?: string }>(
   const started = performance.now();
   const r = await fn();
   const ms = performance.now() - started;
-  assert.equal(r.status, 200, `${what}: ${r.text ?? ''}`);
+  const text = (r as { text?: unknown }).text;
+  assert.equal(r.status, 200, `${what}: ${typeof text === 'string' ? text : ''}`);
   assert.ok(ms <= budgetMs, `${what} took ${Math.round(ms)} ms (budget ${budgetMs} ms)`);
   return r;
 }
