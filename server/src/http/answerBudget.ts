@@ -18,7 +18,8 @@ export type AnswerLimits = {
 
 /** Answers up to this size go out at once: the connection's own buffers take them. */
 export const SMALL_ANSWER = 16 * 1024;
-const PIECE = 64 * 1024;
+/** Characters encoded at a time: pieces of at most 96 KB, small enough for the allocator to reuse. */
+const PIECE_CHARS = 32 * 1024;
 
 export function defaultAnswerLimits(maxAnswerBytes: number): AnswerLimits {
   return { perSession: 2 * maxAnswerBytes, total: 8 * maxAnswerBytes, idleMs: 10_000, wholeMs: 120_000 };
@@ -41,19 +42,21 @@ export class AnswerBudget {
    */
   hold(session: string, text: string): ReadableStream<Uint8Array> | string | null {
     if (text.length <= SMALL_ANSWER / 3) return text;
-    let bytes: Buffer | null = Buffer.from(text, 'utf8');
-    if (bytes.length <= SMALL_ANSWER) return text;
+    const size = Buffer.byteLength(text, 'utf8');
+    if (size <= SMALL_ANSWER) return text;
     const l = this.limits;
-    const mine = this.held.get(session) ?? 0;
-    if (mine + bytes.length > l.perSession || this.heldTotal + bytes.length > l.total) return null;
-    this.add(session, bytes.length);
-    let offset = 0;
+    if ((this.held.get(session) ?? 0) + size > l.perSession || this.heldTotal + size > l.total) return null;
+    this.add(session, size);
+    // The text is kept as it is and encoded a piece at a time: no second copy of the whole.
+    let rest: string | null = text;
+    let unsent = size;
+    let at = 0;
     let idle: NodeJS.Timeout | undefined;
     let whole: NodeJS.Timeout | undefined;
     const done = () => {
-      if (!bytes) return;
-      this.add(session, -(bytes.length - offset));
-      bytes = null;
+      if (rest === null) return;
+      this.add(session, -unsent);
+      rest = null;
       clearTimeout(idle);
       clearTimeout(whole);
     };
@@ -67,14 +70,17 @@ export class AnswerBudget {
         idle = setTimeout(cut, l.idleMs).unref();
       },
       pull: (controller) => {
-        if (!bytes) return;
-        const piece = bytes.subarray(offset, offset + PIECE);
-        offset += piece.length;
+        if (rest === null) return;
+        let end = Math.min(rest.length, at + PIECE_CHARS);
+        // A piece never ends inside a surrogate pair.
+        if (end < rest.length && /[\ud800-\udbff]/.test(rest[end - 1])) end--;
+        const piece = Buffer.from(rest.slice(at, end), 'utf8');
+        at = end;
+        unsent -= piece.length;
         this.add(session, -piece.length);
-        // A copy: a view would keep the whole answer until its last piece has been sent.
-        controller.enqueue(new Uint8Array(piece));
+        controller.enqueue(piece);
         idle?.refresh();
-        if (offset >= bytes.length) {
+        if (at >= rest.length) {
           done();
           controller.close();
         }

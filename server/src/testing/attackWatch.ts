@@ -16,6 +16,16 @@ export async function settledMemory(): Promise<number> {
   return process.memoryUsage().rss;
 }
 
+/**
+ * Bytes the process's JavaScript holds alive (objects, strings and buffers) once garbage is
+ * collected: unlike resident memory, blind to what the allocator keeps for later.
+ */
+export async function liveBytes(): Promise<number> {
+  await settledMemory();
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external;
+}
+
 const mb = (n: number) => Math.round(n / 1e6);
 
 /** The memory after an attack is back within 20 % of where it started. */
