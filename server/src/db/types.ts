@@ -1,10 +1,28 @@
 /** One result row: column name to value, already converted by the value parsers. */
 export type Row = Record<string, unknown>;
 
+/** Where the database says a failure lies, as far as it says (its error fields of the same names). */
+export type DbErrorWhere = { column?: string; table?: string; constraint?: string; detail?: string };
+
+/** The members of DbErrorWhere that a driver's error object holds as text. */
+export function dbErrorWhere(e: unknown): DbErrorWhere {
+  const where: DbErrorWhere = {};
+  if (!e || typeof e !== 'object') return where;
+  for (const k of ['column', 'table', 'constraint', 'detail'] as const) {
+    const v = (e as Record<string, unknown>)[k];
+    if (typeof v === 'string') where[k] = v;
+  }
+  return where;
+}
+
 /** A failure reported by the database; `message` is its own text. */
 export class DbError extends Error {
   readonly code: string | undefined;
-  constructor(message: string, code?: string) {
+  constructor(
+    message: string,
+    code?: string,
+    readonly where: DbErrorWhere = {},
+  ) {
     super(message);
     this.name = 'DbError';
     this.code = code;
@@ -35,6 +53,16 @@ export interface Queryable {
 /** The error text of an answer larger than its cap. */
 export const TOO_LARGE_MESSAGE = 'Nəticə çox böyükdür';
 
+/**
+ * What the client asks of a statement's rows beyond the statement itself (request hints of the
+ * query channels): at most `maxRows` of them, in `order` (result column names; empty values
+ * after every value, as PostgreSQL orders them). The server applies them around the statement, so the database can stop early.
+ */
+export type ResultShape = {
+  maxRows?: number;
+  order?: { column: string; descending: boolean }[];
+};
+
 export interface UntrustedOptions {
   /** Schema the statement sees as its search path. */
   schema: string;
@@ -49,6 +77,8 @@ export interface UntrustedOptions {
   deadline: number;
   /** Largest answer in bytes of JSON text. */
   maxBytes: number;
+  /** Row cap and order asked for by the client; none: the statement's rows as they come. */
+  shape?: ResultShape;
 }
 
 export interface Engine extends Queryable {

@@ -1,6 +1,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { engineKinds, openTestApp, stopPgCluster, type TestApp, type TestClient } from '../testing/testApp.ts';
+import { createApp } from '../app.ts';
+import { configFromEnv } from '../config.ts';
+import { TestClient, engineKinds, openTestApp, stopPgCluster, type TestApp } from '../testing/testApp.ts';
+import { companyNames } from '../seed/seedDatabase.ts';
 
 after(stopPgCluster);
 
@@ -61,6 +64,13 @@ for (const kind of engineKinds) {
       t = await openTestApp(kind.name);
       demo = await t.signedIn();
     });
+    /** A signed-in client of a server on the same database with these settings. */
+    const limitedClient = async (settings: NodeJS.ProcessEnv) => {
+      const app = createApp({ engine: t.engine, now: () => t.clock.now, ...configFromEnv(settings), webDir: null });
+      const c = new TestClient(app);
+      assert.equal((await c.login()).status, 200);
+      return c;
+    };
     after(() => t?.close());
 
     test('new, render and delete round trip of an invoice with its child rows', async () => {
@@ -206,7 +216,7 @@ for (const kind of engineKinds) {
       [
         'a missing required column (database constraint)',
         () => invoiceBody('new', { ...header, doc_date: '' }),
-        /doc_date|null/,
+        /^"Tarix" sahəsi boş ola bilməz$/,
       ],
     ];
     for (const [what, body, message] of refused) {
@@ -359,15 +369,11 @@ for (const kind of engineKinds) {
       const many = (n: number) => Array.from({ length: n }, (_, i) => ({ ...row, id: `new_${i}` }));
       const before = await demo.sql('SELECT count(*) AS n FROM invoices');
       assert.match(refusal(await demo.save(invoiceBody('new', header, many(5001)))), /ən çoxu 5000 sətir/);
-      process.env.ZARVO_SAVE_MAX_ROWS = '3';
-      try {
-        assert.match(refusal(await demo.save(invoiceBody('new', header, many(4)))), /ən çoxu 3 sətir/);
-        const id = savedId(await demo.save(invoiceBody('new', header, many(3))));
-        assert.equal((await childRows(id)).length, 3);
-        await demo.save(invoiceBody('delete', { id: String(id) }));
-      } finally {
-        delete process.env.ZARVO_SAVE_MAX_ROWS;
-      }
+      const limited = await limitedClient({ ZARVO_SAVE_MAX_ROWS: '3' });
+      assert.match(refusal(await limited.save(invoiceBody('new', header, many(4)))), /ən çoxu 3 sətir/);
+      const id = savedId(await limited.save(invoiceBody('new', header, many(3))));
+      assert.equal((await childRows(id)).length, 3);
+      await demo.save(invoiceBody('delete', { id: String(id) }));
       assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices'), before);
     });
 
@@ -404,13 +410,7 @@ for (const kind of engineKinds) {
         'SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r',
       );
       const rows = Array.from({ length: 300 }, (_, i) => ({ ...row, id: `new_${i}` }));
-      process.env.ZARVO_SAVE_TIMEOUT_MS = '1';
-      let r;
-      try {
-        r = await demo.save(invoiceBody('new', header, rows));
-      } finally {
-        delete process.env.ZARVO_SAVE_TIMEOUT_MS;
-      }
+      const r = await (await limitedClient({ ZARVO_SAVE_TIMEOUT_MS: '1' })).save(invoiceBody('new', header, rows));
       assert.match(refusal(r), /vaxt limitini keçdi/);
       assert.deepEqual(
         await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r'),
@@ -465,7 +465,7 @@ for (const kind of engineKinds) {
           ]),
         ),
       );
-      assert.match(msg, /foreign key|violates/);
+      assert.equal(msg, '"Məhsul" sahəsində seçilən dəyər tapılmadı');
       assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoice_items'), before);
       assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices WHERE invoice_no = 900 AND note IS NULL'), [
         { n: 0 },
@@ -486,6 +486,33 @@ for (const kind of engineKinds) {
         ),
       );
       assert.equal((await invoice(id)).total, 6);
+    });
+
+    test('documents not enabled for the phone are refused as templates no one can see', async () => {
+      const { data_schema: data } = companyNames(1);
+      const tables = async () =>
+        t.engine.query(
+          `SELECT (SELECT json_agg(c ORDER BY id) FROM ${data}.cash_orders c)::text AS cash,
+                  (SELECT json_agg(r ORDER BY id) FROM ${data}.returns r)::text AS returns,
+                  (SELECT json_agg(s ORDER BY id) FROM ${data}.stock_counts s)::text AS counts,
+                  (SELECT json_agg(o ORDER BY id) FROM ${data}.old_balances o)::text AS old`,
+        );
+      // "Kassa" and "Qaytarmalar" are switched off with "0", "İnventarizasiya" with the text "true".
+      for (const table of ['cash_orders', 'returns', 'stock_counts', 'old_balances']) {
+        const [{ id }] = await t.engine.query(
+          `INSERT INTO ${data}.${table} (doc_date, note) VALUES ('2024-03-05', 'var') RETURNING id`,
+        );
+        const before = await tables();
+        for (const [kind, json] of [
+          ['new', { doc_date: '2024-03-06', note: 'yeni' }],
+          ['render', { note: 'dəyişdi', id: String(id) }],
+          ['delete', { id: String(id) }],
+        ] as const) {
+          const r = await demo.save({ JSON: pairs(json), table, Table: [], doc_procedure: '', kind });
+          assert.deepEqual(r.json, [0, 'Bu cədvəl üçün sənəd şablonu tapılmadı'], `${kind} ${table}`);
+        }
+        assert.deepEqual(await tables(), before);
+      }
     });
 
     test('a read-only user is refused every write', async () => {

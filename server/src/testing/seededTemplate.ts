@@ -17,6 +17,8 @@ function seedStamp(): string {
   // Seeding also makes the query login.
   h.update(readFileSync(join(dir, '..', 'db', 'queryRole.ts')));
   h.update(readFileSync(join(dir, '..', 'db', 'catalogVisibility.ts')));
+  // The list queries select the record's version as that module writes it.
+  h.update(readFileSync(join(dir, '..', 'save', 'rowVersion.ts')));
   // Seeded dates count back from today.
   h.update(new Date().toDateString());
   return h.digest('hex').slice(0, 16);
