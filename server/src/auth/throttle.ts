@@ -1,4 +1,4 @@
-import type { Engine, Queryable } from '../db/types.ts';
+import type { Queryable } from '../db/types.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 
 /**
@@ -57,65 +57,59 @@ export class LoginThrottle {
   }
 
   /**
-   * Before a password is checked: the milliseconds the sign-in must still wait, or the claim of
-   * one check. The check is counted as a failure at once, in one transaction that holds the
-   * counts, so sign-ins sent all at once (to one process or several) cannot all pass before the
-   * first failure is known.
+   * Before a password is checked, inside the caller's transaction `tx`: the milliseconds the
+   * sign-in must still wait, or the claim of one check. The check is counted as a failure at once,
+   * the counts' rows held until the transaction ends, so sign-ins sent all at once (to one process
+   * or several) cannot all pass before the first failure is known.
    */
-  async claim(engine: Engine, who: SignInKeys, nowMs: number): Promise<{ waitMs: number } | { claim: ThrottleClaim }> {
+  async claim(tx: Queryable, who: SignInKeys, nowMs: number): Promise<{ waitMs: number } | { claim: ThrottleClaim }> {
     const keys = throttleKeys(who);
     const sorted = [...keys.keys()].sort();
     const o = this.opts;
-    const result = await retryConflicts(() =>
-      engine.transaction(async (tx) => {
-        // Rows are taken in one order by every process: no two sign-ins wait for each other.
-        await tx.query(
-          `INSERT INTO ${TABLE} (key, failures, last_ms, wait_until_ms)
-           SELECT k, 0, $2, 0 FROM unnest($1::text[]) WITH ORDINALITY AS u(k, n) ORDER BY n
-           ON CONFLICT (key) DO NOTHING`,
-          [sorted, nowMs],
-        );
-        const rows = (await tx.query(
-          `SELECT key, failures, last_ms, wait_until_ms, known_ms FROM ${TABLE}
-            WHERE key = ANY ($1::text[]) ORDER BY key FOR UPDATE`,
-          [sorted],
-        )) as Row[];
-        const found = new Map(rows.map((r) => [r.key, r]));
-        const pairRow = found.get(pairKeyOf(keys));
-        const known = pairRow?.known_ms != null && nowMs - Number(pairRow.known_ms) <= o.knownMs;
-        const before = new Map<string, Count>();
-        let waitMs = 0;
-        for (const [key, kind] of keys) {
-          const r = found.get(key);
-          const live = r && nowMs - Number(r.last_ms) <= o.forgetMs;
-          const count: Count = {
-            key,
-            kind,
-            failures: live ? Number(r.failures) : 0,
-            waitUntilMs: live ? Number(r.wait_until_ms) : 0,
-          };
-          before.set(key, count);
-          if (kind === 'account' && known) continue;
-          waitMs = Math.max(waitMs, count.waitUntilMs - nowMs);
-        }
-        if (waitMs > 0) return { waitMs };
-        const counts = [...before.values()].map((c) => {
-          const failures = c.failures + 1;
-          const over = failures - o[c.kind].freeFailures;
-          const delay =
-            over > 0 ? Math.min(o[c.kind].maxDelayMs, o[c.kind].firstDelayMs * 2 ** Math.min(over - 1, 30)) : 0;
-          return { ...c, failures, waitUntilMs: over > 0 ? nowMs + delay : 0 };
-        });
-        await tx.query(
-          `UPDATE ${TABLE} AS t SET failures = v.f, last_ms = $4, wait_until_ms = v.w
-             FROM unnest($1::text[], $2::int[], $3::bigint[]) AS v(k, f, w) WHERE t.key = v.k`,
-          [counts.map((c) => c.key), counts.map((c) => c.failures), counts.map((c) => c.waitUntilMs), nowMs],
-        );
-        return { claim: { counts, before } };
-      }),
+    // Rows are taken in one order by every process: no two sign-ins wait for each other.
+    await tx.query(
+      `INSERT INTO ${TABLE} (key, failures, last_ms, wait_until_ms)
+       SELECT k, 0, $2, 0 FROM unnest($1::text[]) WITH ORDINALITY AS u(k, n) ORDER BY n
+       ON CONFLICT (key) DO NOTHING`,
+      [sorted, nowMs],
     );
-    if (++this.claims % SWEEP_EVERY === 0) await this.sweep(engine, nowMs).catch(() => undefined);
-    return result;
+    const rows = (await tx.query(
+      `SELECT key, failures, last_ms, wait_until_ms, known_ms FROM ${TABLE}
+        WHERE key = ANY ($1::text[]) ORDER BY key FOR UPDATE`,
+      [sorted],
+    )) as Row[];
+    const found = new Map(rows.map((r) => [r.key, r]));
+    const pairRow = found.get(pairKeyOf(keys));
+    const known = pairRow?.known_ms != null && nowMs - Number(pairRow.known_ms) <= o.knownMs;
+    const before = new Map<string, Count>();
+    let waitMs = 0;
+    for (const [key, kind] of keys) {
+      const r = found.get(key);
+      const live = r && nowMs - Number(r.last_ms) <= o.forgetMs;
+      const count: Count = {
+        key,
+        kind,
+        failures: live ? Number(r.failures) : 0,
+        waitUntilMs: live ? Number(r.wait_until_ms) : 0,
+      };
+      before.set(key, count);
+      if (kind === 'account' && known) continue;
+      waitMs = Math.max(waitMs, count.waitUntilMs - nowMs);
+    }
+    if (waitMs > 0) return { waitMs };
+    const counts = [...before.values()].map((c) => {
+      const failures = c.failures + 1;
+      const over = failures - o[c.kind].freeFailures;
+      const delay = over > 0 ? Math.min(o[c.kind].maxDelayMs, o[c.kind].firstDelayMs * 2 ** Math.min(over - 1, 30)) : 0;
+      return { ...c, failures, waitUntilMs: over > 0 ? nowMs + delay : 0 };
+    });
+    await tx.query(
+      `UPDATE ${TABLE} AS t SET failures = v.f, last_ms = $4, wait_until_ms = v.w
+         FROM unnest($1::text[], $2::int[], $3::bigint[]) AS v(k, f, w) WHERE t.key = v.k`,
+      [counts.map((c) => c.key), counts.map((c) => c.failures), counts.map((c) => c.waitUntilMs), nowMs],
+    );
+    if (++this.claims % SWEEP_EVERY === 0) await this.sweep(tx, nowMs);
+    return { claim: { counts, before } };
   }
 
   /** After the check: a success clears the pair, marks the address known and gives the other counts back. */
@@ -166,7 +160,7 @@ function pairKeyOf(keys: Map<string, Kind>): string {
 }
 
 /** Two processes that take the same new rows at once may meet in a deadlock: the loser tries again. */
-async function retryConflicts<T>(fn: () => Promise<T>): Promise<T> {
+export async function retryConflicts<T>(fn: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await fn();

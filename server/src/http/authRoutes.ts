@@ -14,6 +14,8 @@ import {
 } from '../auth/sessions.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 import { SERVER_BUSY } from '../db/queryGate.ts';
+import type { Queryable } from '../db/types.ts';
+import { retryConflicts } from '../auth/throttle.ts';
 import { SESSION_COOKIE, currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
 
 const WRONG_LOGIN = 'Şirkət, istifadəçi adı və ya parol yanlışdır';
@@ -31,11 +33,11 @@ type Account = { user: SignedInUser; passwordHash: string };
  * statement: an unknown company, an unknown user and a known one cost the same round trip.
  */
 async function findAccount(
-  deps: AppDeps,
+  db: Queryable,
   company: string,
   username: string,
 ): Promise<{ account: Account | null; companyKey: string; userKey: string }> {
-  const rows = await deps.engine.query(
+  const rows = await db.query(
     `SELECT lower($1::text) AS company_key, lower($2::text) AS user_key,
             u.id AS user_id, u.username, u.full_name, u.role, u.read_only, u.password_hash, ${COMPANY_COLS}
        FROM (SELECT 1) AS one
@@ -86,21 +88,31 @@ export function authRoutes(deps: AppDeps, trustProxy = deps.trustProxy): Hono {
       c.header('Retry-After', '1');
       return c.json({ error: SERVER_BUSY }, 503);
     }
-    let verdict: number | 'ok' | 'wrong';
-    let account: Account | null;
+    let verdict: number | 'wrong' | { user: SignedInUser; token: string };
     try {
-      const found = await findAccount(deps, company, username);
-      account = found.account;
-      const who = { address, companyKey: found.companyKey, userKey: found.userKey };
-      const claimed = await deps.throttle.claim(deps.engine, who, deps.now().getTime());
+      // The lookup and the throttle's claim take one turn of the database, as do the throttle's
+      // release and the new session after a right password: the database is never held meanwhile.
+      const { account, claimed } = await retryConflicts(() =>
+        deps.engine.transaction(async (tx) => {
+          const found = await findAccount(tx, company, username);
+          const who = { address, companyKey: found.companyKey, userKey: found.userKey };
+          return { account: found.account, claimed: await deps.throttle.claim(tx, who, deps.now().getTime()) };
+        }),
+      );
       if ('waitMs' in claimed) verdict = claimed.waitMs;
       else {
         // An unknown company or user costs the same work as a wrong password.
         const ok = account
           ? await verifyPassword(password, account.passwordHash)
           : (await burnPasswordCheck(password), false);
-        await deps.throttle.settle(deps.engine, claimed.claim, ok, deps.now().getTime());
-        verdict = ok ? 'ok' : 'wrong';
+        verdict =
+          ok && account
+            ? await deps.engine.transaction(async (tx) => {
+                await deps.throttle.settle(tx, claimed.claim, true, deps.now().getTime());
+                const token = await createSession(tx, account.user.userId, now, deps.sessionTtlMs);
+                return { user: account.user, token };
+              })
+            : 'wrong';
       }
     } finally {
       leave();
@@ -110,9 +122,8 @@ export function authRoutes(deps: AppDeps, trustProxy = deps.trustProxy): Hono {
       c.header('Retry-After', String(seconds));
       return c.json({ error: throttled(seconds) }, 429);
     }
-    if (verdict === 'wrong' || !account) return c.json({ error: WRONG_LOGIN }, 401);
-    const user = account.user;
-    const token = await createSession(deps.engine, user.userId, now, deps.sessionTtlMs);
+    if (verdict === 'wrong') return c.json({ error: WRONG_LOGIN }, 401);
+    const { user, token } = verdict;
     setCookie(c, SESSION_COOKIE, token, {
       path: '/',
       httpOnly: true,

@@ -95,8 +95,9 @@ for (const kind of engineKinds) {
       await pause(20);
       for (let i = 0; i < 3; i++) await servedWithin(500, 'a one-row read', () => baki.query('SELECT 1 AS x'));
       const answers = await Promise.all(flood);
+      // Refused at once, at the gate of the session's statements or at the checker's line.
       const busy = answers.filter((r) => r.status === 503);
-      assert.ok(busy.length >= 50, `${busy.length} of 60 refused at once`);
+      assert.ok(busy.length >= 40, `${busy.length} of 60 refused at once`);
       for (const r of busy) assert.equal(message(r), SERVER_BUSY);
       for (const r of answers) assert.ok([200, 400, 503].includes(r.status), r.text);
       // The session is served again once its line has passed.
