@@ -60,33 +60,37 @@ export class AnswerBudget {
       clearTimeout(idle);
       clearTimeout(whole);
     };
-    return new ReadableStream<Uint8Array>({
-      start: (controller) => {
-        const cut = () => {
-          done();
-          controller.error(new Error('answer not read in time'));
-        };
-        whole = setTimeout(cut, l.wholeMs).unref();
-        idle = setTimeout(cut, l.idleMs).unref();
+    return new ReadableStream<Uint8Array>(
+      {
+        start: (controller) => {
+          const cut = () => {
+            done();
+            controller.error(new Error('answer not read in time'));
+          };
+          whole = setTimeout(cut, l.wholeMs).unref();
+          idle = setTimeout(cut, l.idleMs).unref();
+        },
+        pull: (controller) => {
+          if (rest === null) return;
+          let end = Math.min(rest.length, at + PIECE_CHARS);
+          // A piece never ends inside a surrogate pair.
+          if (end < rest.length && /[\ud800-\udbff]/.test(rest[end - 1])) end--;
+          const piece = Buffer.from(rest.slice(at, end), 'utf8');
+          at = end;
+          unsent -= piece.length;
+          this.add(session, -piece.length);
+          controller.enqueue(piece);
+          idle?.refresh();
+          if (at >= rest.length) {
+            done();
+            controller.close();
+          }
+        },
+        cancel: done,
       },
-      pull: (controller) => {
-        if (rest === null) return;
-        let end = Math.min(rest.length, at + PIECE_CHARS);
-        // A piece never ends inside a surrogate pair.
-        if (end < rest.length && /[\ud800-\udbff]/.test(rest[end - 1])) end--;
-        const piece = Buffer.from(rest.slice(at, end), 'utf8');
-        at = end;
-        unsent -= piece.length;
-        this.add(session, -piece.length);
-        controller.enqueue(piece);
-        idle?.refresh();
-        if (at >= rest.length) {
-          done();
-          controller.close();
-        }
-      },
-      cancel: done,
-    });
+      // Nothing is read ahead of the connection: a piece is made when the connection asks for it.
+      { highWaterMark: 0 },
+    );
   }
 
   private add(session: string, n: number): void {
