@@ -67,6 +67,7 @@ export class StatementChecker {
   private readonly queues = new Map<number, Job[]>();
   private readonly waiting = { sessions: new Map<string, number>(), companies: new Map<number, number>(), total: 0 };
   private nextId = 1;
+  private lastServed: number | undefined;
 
   constructor(limits: Partial<CheckerLimits> = {}) {
     this.limits = { ...DEFAULT_CHECKER_LIMITS, ...limits };
@@ -132,19 +133,30 @@ export class StatementChecker {
     return true;
   }
 
-  /** The next job, round-robin: the company served goes to the end of the line of companies. */
+  /**
+   * The next job, round-robin: the company served goes to the end of the line of companies, and a
+   * company that has just come goes before the one served last.
+   */
   private take(): Job | null {
-    for (const [company, queue] of this.queues) {
-      const job = queue[0];
-      this.unqueue(job);
-      const rest = this.queues.get(company);
-      if (rest) {
-        this.queues.delete(company);
-        this.queues.set(company, rest);
+    let chosen: number | undefined;
+    for (const company of this.queues.keys()) {
+      chosen ??= company;
+      if (company !== this.lastServed) {
+        chosen = company;
+        break;
       }
-      return job;
     }
-    return null;
+    if (chosen === undefined) return null;
+    const queue = this.queues.get(chosen) as Job[];
+    const job = queue[0];
+    this.unqueue(job);
+    const rest = this.queues.get(chosen);
+    if (rest) {
+      this.queues.delete(chosen);
+      this.queues.set(chosen, rest);
+    }
+    this.lastServed = chosen;
+    return job;
   }
 
   private dispatch(): void {
