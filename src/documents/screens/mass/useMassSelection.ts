@@ -95,14 +95,14 @@ export function useMassSelection({
   const toggle = useCallback(
     (option: OptionItem) => {
       const key = String(option.id);
-      setSelection((old) => {
-        const next = new Map(old);
-        if (next.has(key)) next.delete(key);
-        else next.set(key, option);
-        return next;
-      });
-      if (selectionRef.current.has(key)) checks.drop(key);
-      else checks.request(option, typedRef.current[key] ?? {});
+      const next = new Map(selectionRef.current);
+      const ticking = !next.has(key);
+      if (ticking) next.set(key, option);
+      else next.delete(key);
+      selectionRef.current = next;
+      setSelection(next);
+      if (ticking) checks.request(option, typedRef.current[key] ?? {});
+      else checks.drop(key);
     },
     [checks],
   );
