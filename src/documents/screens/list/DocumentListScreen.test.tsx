@@ -517,11 +517,12 @@ describe('detail sheet actions', () => {
     expect(screen.getByRole('button', { name: 'Bağla' })).toBeTruthy();
   });
 
-  it('a confirmed delete closes the sheet and reloads the list without the record', async () => {
+  it('a confirmed delete closes the sheet, says "Silindi" and reloads the list without the record', async () => {
     await renderList();
     await fireEvent.press(screen.getByRole('button', { name: card('QA-002') }));
     srv.setSql((sql) => (sql.includes('FROM invoices') ? { status: 200, body: [rows[0], rows[2]] } : undefined));
     await confirmDelete();
+    expect(await screen.findByText('Silindi')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('button', { name: card('QA-002') })).toBeNull());
     await screen.findByRole('button', { name: card('QA-001') });
     expect(screen.queryByRole('button', { name: 'Bağla' })).toBeNull();
