@@ -19,6 +19,8 @@ import {
 export type ListNoticeState =
   | {
       kind: 'saved';
+      /** What the save has to say beyond "Yadda saxlanıldı" (it was merged with another's changes). */
+      text: string | null;
       /** The saved record, to tell whether the list shows it once its new answer is in. */
       recordId: string | null;
       /** The list's rows when the record was saved: the answer read before the save. */
@@ -91,10 +93,10 @@ export function useListNotice({
   }, [formRefused, replace]);
 
   const saidSaved = useCallback(
-    (result: unknown) => {
+    (result: unknown, text: string | null = null) => {
       // A save kept in the outbox says nothing yet: its card shows it waiting.
       if (result === QUEUED_SAVE) return;
-      setNotice({ kind: 'saved', recordId: savedRecordId(result, editedId), rowsAt: rows });
+      setNotice({ kind: 'saved', text, recordId: savedRecordId(result, editedId), rowsAt: rows });
     },
     [editedId, rows],
   );
@@ -112,7 +114,7 @@ export function useListNotice({
       case 'saved':
         return (
           <ListNotice
-            text={SAVED_TEXT}
+            text={notice.text ?? SAVED_TEXT}
             detail={outside ? NOT_IN_LIST_TEXT : null}
             action={outside ? { label: SHOW_LABEL, onPress: show } : null}
             onDone={clear}
