@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { AppModal } from '../ui/AppModal';
+import { shownWindows } from '../ui/windowStack';
 import { listSessionState } from '../documents/data/listSession';
 import { prefetchStructure } from '../documents/data/structureRead';
 import { AuthContext } from '../auth/AuthProvider';
@@ -126,6 +127,8 @@ export function AppShell(): React.ReactElement {
   // the drawer closes, then the header's back, and at the root the app goes to the background.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // Whatever is shown over the screen closes first, topmost first.
+      if (shownWindows.closeTop()) return true;
       const step = androidBackStep(stateRef.current);
       if (step === 'leave') return false;
       open(step === 'closeDrawer' ? { type: 'closeDrawer' } : { type: 'back' });
@@ -244,7 +247,7 @@ export function AppShell(): React.ReactElement {
         </View>
       ) : null}
       {drawer ? (
-        <AppModal visible={state.drawerOpen} onRequestClose={onCloseDrawer}>
+        <AppModal visible={state.drawerOpen} onRequestClose={onCloseDrawer} title="Menyu" historyEntry>
           <View style={drawerStyles.layer}>
             <Pressable
               accessibilityRole="button"

@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ModalAnimation from 'react-native-web/dist/exports/Modal/ModalAnimation';
 import ModalFocusTrap from 'react-native-web/dist/exports/Modal/ModalFocusTrap';
@@ -6,45 +6,56 @@ import ModalPortal from 'react-native-web/dist/exports/Modal/ModalPortal';
 import { KeyboardSpacerView } from './KeyboardSpacerView';
 import type { AppModalProps } from './AppModal';
 import { ModalOnTopContext } from './modalOnTop';
+import { setWindowElement } from './pageInert';
+import { ParentWindowsContext, useWindowRecord } from './useWindowRecord';
 import { shownWindows } from './windowStack';
-
-/** The windows a window is drawn inside, outermost first. */
-const ParentWindowsContext = React.createContext<readonly number[]>([]);
-
-let nextWindowId = 0;
 
 /**
  * The page's modal window, from the web toolkit's own portal, fade and focus trap. Its element is
  * always a dialog named by the sheet's heading; only the window on top is `aria-modal`, traps the
  * focus and takes Esc (the toolkit's own window keeps `aria-modal` on a covered window whose role
- * it has taken away). A window is on top from the moment it is shown, not once it has faded in.
+ * it has taken away), and everything else on the page is inert. A window is on top from the
+ * moment it is shown, not once it has faded in.
  */
-export function AppModalWindow({ visible, onRequestClose, title, children }: AppModalProps): React.ReactElement {
-  const id = useMemo(() => nextWindowId++, []);
-  const parents = useContext(ParentWindowsContext);
-  const ownParents = useMemo(() => [...parents, id], [parents, id]);
+export function AppModalWindow({
+  visible,
+  onRequestClose,
+  title,
+  historyEntry,
+  children,
+}: AppModalProps): React.ReactElement {
+  const windowRef = useRef<View>(null);
+  const element = () => windowRef.current as unknown as HTMLElement | null;
+  // The page learns the window's element before the record of shown windows changes.
+  const { id, innerParents } = useWindowRecord({
+    visible,
+    close: onRequestClose,
+    historyEntry,
+    beforeShow: (shownId) => {
+      const own = element();
+      if (!title) nameByFirstHeading(own, shownId);
+      setWindowElement(shownId, own);
+    },
+  });
   const onTop = useSyncExternalStore(
     shownWindows.subscribe,
     () => shownWindows.top() === id,
     () => false,
   );
-  const windowRef = useRef<View>(null);
-  const element = () => windowRef.current as unknown as HTMLElement | null;
 
   useEffect(() => {
     if (!visible) return undefined;
-    // Where the focus was when the window opened: it goes back there when the window closes.
+    // Where the focus was when the window opened: it goes back there when the window closes
+    // (this cleanup runs after the record's, so the page under it is no longer inert).
     const opener = document.activeElement as HTMLElement | null;
     const own = element();
-    if (!title) nameByFirstHeading(own, id);
-    shownWindows.show({ id, parents });
     return () => {
       const active = document.activeElement;
       const focusWasInside = active === null || active === document.body || !!own?.contains(active);
+      setWindowElement(id, null);
       if (focusWasInside && opener?.isConnected && opener !== document.body) opener.focus();
-      shownWindows.hide(id);
     };
-  }, [visible, id, parents, title]);
+  }, [visible, id]);
 
   // A sheet that draws its heading only after its first frame is named once it has faded in.
   const onShow = useCallback(() => {
@@ -73,7 +84,7 @@ export function AppModalWindow({ visible, onRequestClose, title, children }: App
             aria-label={title || undefined}
             style={styles.window}
           >
-            <ParentWindowsContext.Provider value={ownParents}>
+            <ParentWindowsContext.Provider value={innerParents}>
               <ModalOnTopContext.Provider value={onTop}>
                 <KeyboardSpacerView>{children}</KeyboardSpacerView>
               </ModalOnTopContext.Provider>

@@ -1,0 +1,2 @@
+/** Phones keep no browser history: back reaches the windows through the platform's back key. */
+export function installOverlayHistory(): void {}
