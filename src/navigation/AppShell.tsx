@@ -52,6 +52,7 @@ import {
 import { drawerStyles, stateStyles, styles } from './AppShellStyles';
 import { CentredScreen } from './CentredScreen';
 import { DrawerRow } from './DrawerRow';
+import { ShellHeading } from './ShellHeading';
 import { HeaderButton } from './HeaderButton';
 import { NodeTab, Tab } from './Tab';
 import { firstChoice, unchosen } from './shellChoice';
@@ -221,9 +222,7 @@ export function AppShell(): React.ReactElement {
       <StatusBar style="light" />
       <View style={styles.header}>
         {leftSlot}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {shellTitle(state)}
-        </Text>
+        <ShellHeading title={shellTitle(state)} style={styles.title} />
         {state.profileOpen ? (
           <View style={styles.headerSlot} />
         ) : (
