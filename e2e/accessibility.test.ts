@@ -18,10 +18,12 @@ import {
 const shot = screenshots('zarvo-accessibility');
 const WAIT = { timeout: 30_000 };
 
-const VIEWPORTS: Array<{ name: string; size: Viewport }> = [
+const VIEWPORTS: Array<{ name: string; size: Viewport; colorScheme?: 'dark' }> = [
   { name: 'phone', size: { width: 390, height: 844 } },
   { name: 'small phone', size: { width: 320, height: 568 } },
   { name: 'tablet', size: { width: 820, height: 1180 } },
+  // A phone set to dark mode: the dark palette, contrast included.
+  { name: 'dark phone', size: { width: 390, height: 844 }, colorScheme: 'dark' },
 ];
 
 /**
@@ -29,7 +31,15 @@ const VIEWPORTS: Array<{ name: string; size: Viewport }> = [
  * rule, the screen, the control (found in the failing node's HTML) and the file that should fix
  * it. Empty this list as those fixes land; an entry that no longer matches anything is printed.
  */
-export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [];
+export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [
+  {
+    rule: 'color-contrast',
+    screen: 'detail sheet: Əsas',
+    control: /sətir · Miqdar/,
+    fixIn: 'src/documents/screens/RecordDetailSheetParts.tsx',
+    why: 'the basket line of the dark theme is drawn in the header navy, not the text colour',
+  },
+];
 
 /** Controls and texts that are clipped or overlap, waiting for fixes outside the interface kit. */
 export const PENDING_LAYOUT_FIXES: ReadonlyArray<{
@@ -62,9 +72,12 @@ describe('accessibility and layout of every screen', () => {
     await app?.close();
   });
 
-  for (const { name: viewportName, size } of VIEWPORTS) {
+  for (const { name: viewportName, size, colorScheme } of VIEWPORTS) {
     test(`${viewportName} ${size.width}×${size.height}: every screen`, async () => {
-      const context: BrowserContext = await app.browser.newContext(phoneContextOptions(app.baseUrl, size));
+      const context: BrowserContext = await app.browser.newContext({
+        ...phoneContextOptions(app.baseUrl, size),
+        colorScheme: colorScheme ?? 'light',
+      });
       const page = await context.newPage();
       // Gathered over the whole tour, so one run shows everything that is wrong.
       const a11yProblems: string[] = [];

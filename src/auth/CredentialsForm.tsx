@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import Ionicons from '../ui/Ionicons';
 import { scrollFocusedInputIntoView } from '../ui/keyboard';
-import { colors } from '../ui/theme';
+import { colors, fixedColors } from '../ui/theme';
 import { BackRow, styles, textOf } from './LoginSteps';
 import { SignInForm } from './SignInForm';
 import type { InputFocusEvent, LoginController } from './useLoginController';
@@ -125,7 +125,7 @@ export function CredentialsForm({ c }: { c: LoginController }): React.ReactEleme
         style={[styles.submit, !canSubmit && styles.submitDisabled]}
       >
         {loggingIn ? (
-          <ActivityIndicator color="#fff" accessibilityLabel="Daxil ol" />
+          <ActivityIndicator color={fixedColors.onBlue} accessibilityLabel="Daxil ol" />
         ) : (
           <Text style={styles.submitText}>Daxil ol</Text>
         )}

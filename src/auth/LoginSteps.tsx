@@ -264,5 +264,5 @@ export const styles = lazyStyles({
     justifyContent: 'center',
   },
   submitDisabled: { opacity: 0.5 },
-  submitText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  submitText: { color: fixedColors.onBlue, fontSize: 16, fontWeight: '700' },
 });

@@ -274,7 +274,7 @@ export function AppShell(): React.ReactElement {
                 style={drawerStyles.row}
               >
                 <View style={drawerStyles.icon}>
-                  <Ionicons name="person-circle-outline" size={18} color={colors.navy} />
+                  <Ionicons name="person-circle-outline" size={18} color={colors.text} />
                 </View>
                 <Text numberOfLines={1} style={drawerStyles.label}>
                   Profil

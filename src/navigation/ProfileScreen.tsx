@@ -8,6 +8,7 @@ import { companyAppLink, companyWebLink } from '../auth/companyLink';
 import { serverWebOrigin } from '../auth/linkSource';
 import { useAliveRef } from '../ui/loadGuard';
 import { colors, fixedColors, radius, spacing } from '../ui/theme';
+import { ThemeChoicePills } from './ThemeChoicePills';
 import { lazyStyles } from '../ui/lazyStyles';
 import { refreshOrUpdate } from '../app/refreshOrUpdate';
 import { shareLink, type ShareOutcome } from './shareLink';
@@ -237,6 +238,7 @@ export function ProfileScreen(): React.ReactElement {
               />
             }
           />
+          <InfoRow icon="contrast-outline" label="Görünüş" right={<ThemeChoicePills />} />
           <InfoRow icon="language-outline" label="Dil" value="Azərbaycan" last />
         </View>
 

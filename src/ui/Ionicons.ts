@@ -23,6 +23,7 @@ export const ioniconGlyphs = {
   'chevron-down': 0xf232,
   'chevron-forward': 0xf23b,
   close: 0xf24a,
+  'contrast-outline': 0xf28d,
   'document-outline': 0xf2b1,
   'expand-outline': 0xf2e1,
   'folder-open-outline': 0xf327,
