@@ -5,7 +5,7 @@ import { cachedRead, takeOfferedRead, type CachedRead } from '../api/readCache';
 import { scrollFocusedInputIntoView } from '../ui/keyboard';
 import { useAliveRef, useLoadGuard } from '../ui/loadGuard';
 import { inputHasFocus } from '../ui/moveFocus';
-import { useTimerBank } from '../ui/timers';
+import { useTimerBank } from '../shared/timers';
 import { listUsers } from './authApi';
 import { useAuth } from './AuthProvider';
 import { ACCOUNTS_READ, COMPANIES_READ, readLinkedAccounts, readPublicCompanies } from './authStartup';
