@@ -31,15 +31,7 @@ const VIEWPORTS: Array<{ name: string; size: Viewport; colorScheme?: 'dark' }> =
  * rule, the screen, the control (found in the failing node's HTML) and the file that should fix
  * it. Empty this list as those fixes land; an entry that no longer matches anything is printed.
  */
-export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [
-  {
-    rule: 'color-contrast',
-    screen: 'detail sheet: Əsas',
-    control: /sətir · Miqdar/,
-    fixIn: 'src/documents/screens/RecordDetailSheetParts.tsx',
-    why: 'the basket line of the dark theme is drawn in the header navy, not the text colour',
-  },
-];
+export const PENDING_A11Y_FIXES: readonly PendingViolation[] = [];
 
 /** Controls and texts that are clipped or overlap, waiting for fixes outside the interface kit. */
 export const PENDING_LAYOUT_FIXES: ReadonlyArray<{
@@ -189,7 +181,7 @@ describe('accessibility and layout of every screen', () => {
         ]);
         await top(button(page, 'Bağla')).click();
         await page.getByRole('heading', { name: 'Mallar', exact: true }).waitFor({ state: 'detached' });
-        await button(page, 'Əlavə').click();
+        await page.getByRole('tab', { name: 'Əlavə', exact: true }).click();
         await page.getByText('Son ödənişlər', { exact: true }).waitFor(WAIT);
         await check('detail sheet: Əlavə');
 

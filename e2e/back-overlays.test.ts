@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_USER, signIn, startApp, type App } from './harness.ts';
-import { button } from './helpers.ts';
+import { button, pickerField } from './helpers.ts';
 
 const WAIT = { timeout: 30_000 };
 const historyLength = (page: Page) => page.evaluate(() => window.history.length);
@@ -55,6 +55,45 @@ describe("the browser's back and the overlays", () => {
     await page.goBack();
     await page.getByLabel('Axtar', { exact: true }).waitFor({ state: 'detached', ...WAIT });
     await button(page, 'Satış qaimələri').first().waitFor(WAIT);
+  });
+
+  test('back closes the sort sheet, then "Geniş" over a record, then a picker over an untouched form', async () => {
+    const address = await openList();
+    await button(page, 'Sırala').click();
+    await dialog(page, 'Sırala').waitFor(WAIT);
+    await page.goBack();
+    await dialog(page, 'Sırala').waitFor({ state: 'detached', ...WAIT });
+    await page.getByLabel('Axtar', { exact: true }).waitFor();
+    assert.equal(query(page), address);
+
+    // "Geniş" over a record: back closes the expanded table and leaves the record open.
+    await page.getByRole('button', { name: /^\d+/ }).first().click();
+    await button(page, 'Redaktə et').waitFor(WAIT);
+    const recordAddress = query(page);
+    await button(page, 'Geniş').first().click();
+    await dialog(page, 'Mallar').waitFor(WAIT);
+    await page.goBack();
+    await dialog(page, 'Mallar').waitFor({ state: 'detached', ...WAIT });
+    await button(page, 'Redaktə et').waitFor();
+    assert.equal(query(page), recordAddress);
+    await page.goBack();
+    await button(page, 'Redaktə et').waitFor({ state: 'detached', ...WAIT });
+    assert.equal(query(page), address);
+
+    // A picker over a new, untouched form: back closes the picker, the form stays.
+    await button(page, 'Yeni sənəd').click();
+    await button(page, 'Sətir əlavə et').waitFor(WAIT);
+    const formAddress = query(page);
+    await pickerField(page, 'Müştəri').click();
+    await page.getByLabel('Axtar', { exact: true }).last().waitFor(WAIT);
+    await dialog(page, 'Müştəri').waitFor(WAIT);
+    await page.goBack();
+    await dialog(page, 'Müştəri').waitFor({ state: 'detached', ...WAIT });
+    await button(page, 'Sətir əlavə et').waitFor();
+    assert.equal(query(page), formAddress);
+    await page.goBack();
+    await button(page, 'Sətir əlavə et').waitFor({ state: 'detached', ...WAIT });
+    assert.equal(query(page), address);
   });
 
   test('with the drawer open, back closes the drawer and stays in the app', async () => {

@@ -13,3 +13,8 @@ export function moveFocusTo(target: unknown): void {
 export function inputHasFocus(): boolean {
   return TextInput.State.currentlyFocusedInput() != null;
 }
+
+/** Puts the focus on a field's control (a refused save's field at fault): its reader focus on phones. */
+export function focusFirstControl(target: unknown): void {
+  moveFocusTo(target);
+}

@@ -15,3 +15,14 @@ export function inputHasFocus(): boolean {
   const tag = document.activeElement?.tagName;
   return tag === 'INPUT' || tag === 'TEXTAREA';
 }
+
+const CONTROLS = 'input, textarea, [role="button"], [role="switch"], [role="checkbox"], [tabindex="0"]';
+
+/** Puts the focus on the first control inside a field's box (a refused save's field at fault). */
+export function focusFirstControl(target: unknown): void {
+  const element = target as HTMLElement | null;
+  if (!element || typeof element.querySelector !== 'function') return;
+  const control = element.querySelector<HTMLElement>(CONTROLS);
+  if (control) control.focus();
+  else moveFocusTo(element);
+}

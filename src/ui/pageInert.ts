@@ -1,7 +1,5 @@
 import { shownWindows } from './windowStack';
 
-/** Page elements that stay reachable under every window (the live region that announces). */
-export const KEEP_LIVE_ATTRIBUTE = 'data-keep-live';
 const SET_BY_US = 'data-window-inert';
 
 const elements = new Map<number, HTMLElement>();
@@ -24,7 +22,7 @@ function apply(): void {
   const topElement = top === null ? null : elements.get(top);
   const keep = topElement ? bodyChild(topElement) : null;
   for (const child of Array.from(document.body.children) as HTMLElement[]) {
-    const inert = top !== null && child !== keep && !child.hasAttribute(KEEP_LIVE_ATTRIBUTE);
+    const inert = top !== null && child !== keep;
     if (inert && !child.inert) {
       child.inert = true;
       child.setAttribute(SET_BY_US, '');

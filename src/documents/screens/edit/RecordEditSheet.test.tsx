@@ -61,6 +61,10 @@ const press = async (label: string | RegExp) => {
   await fireEvent.press(screen.getByRole('button', { name: label }));
   await settle();
 };
+const pressTab = async (label: string) => {
+  await fireEvent.press(screen.getByRole('tab', { name: label }));
+  await settle();
+};
 const type = async (label: string, text: string) => {
   await fireEvent.changeText(input(label), text);
   await settle();
@@ -76,9 +80,9 @@ describe('opening', () => {
     });
     expect(screen.getByText('Yeni Qaimə')).toBeTruthy();
     await type('Ad', 'Bakı');
-    await press('Əlavə');
+    await pressTab('Əlavə');
     expect(screen.queryByLabelText('Ad')).toBeNull();
-    await press('Əsas');
+    await pressTab('Əsas');
     expect(input('Ad').props.value).toBe('Bakı');
   });
 

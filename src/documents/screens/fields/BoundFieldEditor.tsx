@@ -1,7 +1,9 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useRef } from 'react';
+import type { View } from 'react-native';
 import type { FieldActivity } from '../../model/formEngine';
 import type { FieldDef, FormValue } from '../../model/types';
 import { FieldEditor } from './FieldEditor';
+import { FieldFaultsContext, NO_FAULTS } from './fieldFaults';
 import { useFormValue, type FormStore } from './formStore';
 
 /** What a form hands each of its editors: stable actions, made once per form. */
@@ -40,8 +42,22 @@ export const BoundFieldEditor = memo(function BoundFieldEditor({
   const value = useFormValue(values, name);
   const error = useFormValue(errors, name);
   const state = useFormValue(activity, name);
+  // A refused save's reason stays on the field until it is changed.
+  const faults = useContext(FieldFaultsContext);
+  const fault = useFormValue(faults?.messages ?? NO_FAULTS, name);
+  const box = useRef<View>(null);
+  useEffect(() => {
+    faults?.register(name, box.current);
+    return () => faults?.register(name, null);
+  }, [faults, name]);
   const onRetry = useCallback(() => actions.retry(name), [actions, name]);
-  const onChange = useCallback((v: FormValue) => actions.setField(name, v), [actions, name]);
+  const onChange = useCallback(
+    (v: FormValue) => {
+      if (faults?.messages.get(name)) faults.messages.set(name, null);
+      actions.setField(name, v);
+    },
+    [actions, name, faults],
+  );
   const onOpenPicker = useCallback(() => actions.openPicker(field), [actions, field]);
   const onOpenCalendar = useCallback(() => actions.openCalendar?.(field), [actions, field]);
   return (
@@ -53,6 +69,8 @@ export const BoundFieldEditor = memo(function BoundFieldEditor({
       onOpenPicker={onOpenPicker}
       onOpenCalendar={actions.openCalendar ? onOpenCalendar : undefined}
       error={error ?? null}
+      fault={fault ? { message: fault, messageId: faults?.messageId ?? '' } : null}
+      boxRef={box}
       activity={state ?? null}
       onRetry={onRetry}
       currencySymbol={currencySymbol}
