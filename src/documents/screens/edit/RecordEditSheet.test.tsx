@@ -678,6 +678,26 @@ describe('pickers and currency', () => {
     expect(screen.getByText('USD')).toBeTruthy();
   });
 
+  it("Android's back closes the open picker first, then the untouched form", async () => {
+    const { onClose } = await open({ tabs: [tab('A', [currency, amount])] });
+    await press(/^Valyuta: /);
+    expect(input('Axtar')).toBeTruthy();
+    // The platform hands the key to a window: the sheet's, the outermost.
+    const androidBack = async () => {
+      const windows = screen.container.queryAll(
+        (n) => typeof n.props.onRequestClose === 'function' && 'animationType' in n.props,
+      );
+      await act(() => windows[0].props.onRequestClose());
+      await settle();
+    };
+    await androidBack();
+    expect(screen.queryByLabelText('Axtar')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Yadda saxla' })).toBeTruthy();
+    await androidBack();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('a compact date field opens the calendar; a picked day sets it', async () => {
     const day: FieldDef = {
       id: 3,
