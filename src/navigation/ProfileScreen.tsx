@@ -236,7 +236,8 @@ export function ProfileScreen(): React.ReactElement {
               />
             }
           />
-          <InfoRow icon="contrast-outline" label="Görünüş" right={<ThemeChoicePills />} />
+          <InfoRow icon="contrast-outline" label="Görünüş" last />
+          <ThemeChoicePills />
           <InfoRow icon="language-outline" label="Dil" value="Azərbaycan" last />
         </View>
 
