@@ -4,7 +4,6 @@ import Ionicons from '../ui/Ionicons';
 import { scrollFocusedInputIntoView } from '../ui/keyboard';
 import { colors, fixedColors } from '../ui/theme';
 import { BackRow, styles, textOf } from './LoginSteps';
-import { SignInForm } from './SignInForm';
 import type { InputFocusEvent, LoginController } from './useLoginController';
 
 function focusHandler(event: InputFocusEvent): void {
@@ -32,8 +31,9 @@ export function CredentialsForm({ c }: { c: LoginController }): React.ReactEleme
     setStep,
   } = c;
   return (
-    // A form, so the browser and password managers know the user name and password fields.
-    <SignInForm>
+    // A form, so the browser and password managers pair the user name with the current password.
+    // It has no submit button, so the browser never sends it: the app signs in itself.
+    <View role="form" aria-label="Daxil ol">
       <Text style={styles.subtitle}>Hesabınızla daxil olun</Text>
       <BackRow label="Başqa şirkət" onPress={() => setStep('resolve')} />
       <Text style={styles.label}>Şirkət</Text>
@@ -130,6 +130,6 @@ export function CredentialsForm({ c }: { c: LoginController }): React.ReactEleme
           <Text style={styles.submitText}>Daxil ol</Text>
         )}
       </Pressable>
-    </SignInForm>
+    </View>
   );
 }

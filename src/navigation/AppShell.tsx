@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { AppModal } from '../ui/AppModal';
+import { FocusTitle, usePageTitle } from '../ui/screenTitle';
 import { shownWindows } from '../ui/windowStack';
 import { listSessionState } from '../documents/data/listSession';
 import { prefetchStructure } from '../documents/data/structureRead';
@@ -53,7 +54,6 @@ import {
 import { drawerStyles, stateStyles, styles } from './AppShellStyles';
 import { CentredScreen } from './CentredScreen';
 import { DrawerRow } from './DrawerRow';
-import { ShellHeading } from './ShellHeading';
 import { HeaderButton } from './HeaderButton';
 import { NodeTab, Tab } from './Tab';
 import { firstChoice, unchosen } from './shellChoice';
@@ -122,6 +122,9 @@ export function AppShell(): React.ReactElement {
 
   // The shell proper shows: its place has an address and a history entry from then on.
   const ready = !loading && !error && menu.length > 0;
+  // The header's heading names the page too.
+  const title = shellTitle(state);
+  usePageTitle(ready ? title : null);
   const documentControl = useShellHistory(ready, state, doc, { store, menuRef });
 
   // Android's back, when no sheet or picker is open (their windows close first, on their own):
@@ -222,7 +225,7 @@ export function AppShell(): React.ReactElement {
       <StatusBar style="light" />
       <View style={styles.header}>
         {leftSlot}
-        <ShellHeading title={shellTitle(state)} style={styles.title} />
+        <FocusTitle header text={title} style={styles.title} />
         {state.profileOpen ? (
           <View style={styles.headerSlot} />
         ) : (

@@ -8,7 +8,9 @@ import { companyAppLink, companyWebLink } from '../auth/companyLink';
 import { serverWebOrigin } from '../auth/linkSource';
 import { useAliveRef } from '../ui/loadGuard';
 import { colors, fixedColors, radius, spacing } from '../ui/theme';
-import { ThemeChoicePills } from './ThemeChoicePills';
+import type { ThemeChoice } from '../ui/themeChoice';
+import { saveThemeChoice, startChoice } from '../ui/themeValues';
+import { TabPills } from '../ui/TabPills';
 import { lazyStyles } from '../ui/lazyStyles';
 import { refreshOrUpdate } from '../app/refreshOrUpdate';
 import { shareLink, type ShareOutcome } from './shareLink';
@@ -37,6 +39,28 @@ function SectionTitle({ title }: { title: string }) {
     <Text style={styles.sectionTitle} accessibilityRole="header">
       {title.toLocaleUpperCase('az-AZ')}
     </Text>
+  );
+}
+
+const CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
+const NAMES = ['Sistem', 'Açıq', 'Tünd'];
+
+/** The profile's choice of screens: "Sistem" follows the phone, "Açıq" and "Tünd" hold one. */
+function ThemeChoicePills(): React.ReactElement {
+  const [choice, setChoice] = useState(startChoice);
+  return (
+    // Under its row's label, in the profile's card; the next row's divider above it.
+    <View style={styles.themeRow}>
+      <TabPills
+        names={NAMES}
+        active={CHOICES.indexOf(choice)}
+        onSelect={(i) => {
+          setChoice(CHOICES[i]);
+          saveThemeChoice(CHOICES[i]);
+        }}
+        choiceGroup="Görünüş"
+      />
+    </View>
   );
 }
 
@@ -304,6 +328,7 @@ const styles = lazyStyles({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, minHeight: 52 },
   rowDivider: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  themeRow: { paddingLeft: 48, paddingBottom: spacing.md, borderBottomWidth: 1, borderBottomColor: colors.border },
   rowIcon: {
     width: 32,
     height: 32,

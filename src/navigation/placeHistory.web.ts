@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { installHistoryQueue, queueGo, queuePush, queueReplace } from '../ui/historyQueue';
+import { queueGo, queueWrite } from '../ui/historyQueue';
 import { addressToPlace, placeToAddress, type Place } from './address';
 import { historyStep } from './historySteps';
 import type { PlaceHistoryHandlers } from './placeHistory';
@@ -61,25 +61,19 @@ export function usePlaceHistory(
     if (step.kind === 'push') {
       l.index += 1;
       l.entries.length = l.index;
-      const index = l.index;
-      queuePush(
-        () => stateFor(index),
-        () => urlOf(place),
-      );
-    } else {
-      const index = l.index;
-      queueReplace(
-        () => stateFor(index),
-        () => urlOf(place),
-      );
     }
+    const index = l.index;
+    queueWrite(
+      () => stateFor(index),
+      () => urlOf(place),
+      step.kind === 'replace',
+    );
     l.entries[l.index] = place;
   }, [place, replaceNext]);
 
   useEffect(() => {
     const l = log.current;
     if (!l) return undefined;
-    installHistoryQueue();
     const onPop = (event: PopStateEvent) => {
       const to = indexOf(event.state);
       if (l.restoring) {
@@ -98,7 +92,7 @@ export function usePlaceHistory(
           } else {
             const kept = l.entries[from];
             if (kept)
-              queuePush(
+              queueWrite(
                 () => stateFor(from),
                 () => urlOf(kept),
               );
@@ -109,9 +103,10 @@ export function usePlaceHistory(
         // An address that named no place (or one this menu lacks) is rewritten to the one shown.
         if (placeToAddress(target) !== window.location.search) {
           const index = l.index;
-          queueReplace(
+          queueWrite(
             () => stateFor(index),
             () => urlOf(target),
+            true,
           );
         }
         handlersRef.current.apply(target);
@@ -123,9 +118,10 @@ export function usePlaceHistory(
       // Signed out or rebuilt: the next shell starts at the first tab, not at this one's place.
       l.entries = [];
       const index = l.index;
-      queueReplace(
+      queueWrite(
         () => stateFor(index),
         () => `${window.location.pathname}${window.location.hash}`,
+        true,
       );
     };
   }, []);

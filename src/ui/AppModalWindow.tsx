@@ -2,8 +2,7 @@ import React from 'react';
 import { Modal } from 'react-native';
 import { KeyboardSpacerView } from './KeyboardSpacerView';
 import type { AppModalProps } from './AppModal';
-import { ParentWindowsContext, useWindowRecord } from './useWindowRecord';
-import { shownWindows } from './windowStack';
+import { ParentWindowsContext, shownWindows, useWindowRecord } from './windowStack';
 
 /**
  * The window itself: transparent, drawn under the system bars, lifted above the keyboard. Back

@@ -16,7 +16,7 @@ export function inputHasFocus(): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA';
 }
 
-const CONTROLS = 'input, textarea, [role="button"], [role="switch"], [role="checkbox"], [tabindex="0"]';
+const CONTROLS = 'input,textarea,[role=button],[role=checkbox],[tabindex="0"]';
 
 /** Puts the focus on the first control inside a field's box (a refused save's field at fault). */
 export function focusFirstControl(target: unknown): void {

@@ -3,12 +3,6 @@ import type { ColorScheme } from './themePalettes';
 /** The profile's choice of screens: the phone's own setting, or always light, or always dark. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
 
-export const THEME_CHOICES: ReadonlyArray<{ choice: ThemeChoice; label: string }> = [
-  { choice: 'system', label: 'Sistem' },
-  { choice: 'light', label: 'Açıq' },
-  { choice: 'dark', label: 'Tünd' },
-];
-
 /** The device store's key of the choice. */
 export const THEME_CHOICE_KEY = 'zarvo_theme';
 

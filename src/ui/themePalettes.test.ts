@@ -65,3 +65,16 @@ describe('theme palettes', () => {
     expect(readChoice(stored)).toBe(choice);
   });
 });
+
+describe("the browser's tokens", () => {
+  it('are the palettes, token for token', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const web = require('./themeValues.web') as typeof import('./themeValues.web');
+    const of = (tokens: ReadonlyArray<readonly [string, string, string]>, at: 1 | 2) =>
+      Object.fromEntries(tokens.map((t) => [t[0], t[at]]));
+    expect(of(web.COLOR_TOKENS, 1)).toEqual(palettes.light.colors);
+    expect(of(web.COLOR_TOKENS, 2)).toEqual(palettes.dark.colors);
+    expect(of(web.FIXED_TOKENS, 1)).toEqual(palettes.light.fixed);
+    expect(of(web.FIXED_TOKENS, 2)).toEqual(palettes.dark.fixed);
+  });
+});

@@ -1,5 +1,7 @@
-import { Appearance } from 'react-native';
-import { schemeFor, type ThemeChoice } from './themeChoice';
+import { Appearance, DevSettings } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Updates from 'expo-updates';
+import { schemeFor, THEME_CHOICE_KEY, type ThemeChoice } from './themeChoice';
 import {
   lightColors,
   lightFixedColors,
@@ -43,5 +45,17 @@ function tokens<T extends object>(keys: T, pick: (s: ColorScheme) => T): T {
 export const colors: Readonly<Palette> = tokens(lightColors, (s) => palettes[s].colors);
 export const fixedColors: Readonly<FixedPalette> = tokens(lightFixedColors, (s) => palettes[s].fixed);
 
-/** The browser shows a choice at once; phones start the app's code again (`useThemeChoice`). */
-export function showChoice(_choice: ThemeChoice): void {}
+/**
+ * Keeps the profile's choice in the device store. A choice that changes the screens shown starts
+ * the app's code again, so every screen takes the new palette (the browser shows it at once).
+ */
+export function saveThemeChoice(next: ThemeChoice): void {
+  AsyncStorage.setItem(THEME_CHOICE_KEY, next).then(
+    () => {
+      if (schemeFor(next, Appearance.getColorScheme()) !== scheme)
+        Updates.reloadAsync().catch(() => DevSettings.reload());
+    },
+    // Not kept: the screens stay as they are.
+    () => undefined,
+  );
+}

@@ -1,3 +1,5 @@
+import React, { useContext, useEffect, useMemo, useRef } from 'react';
+
 /**
  * The record of what is shown over the screen: the modal windows, and the overlays that are not
  * windows (the drawer), with which one is on top. A window enters it the moment it is shown and
@@ -89,6 +91,43 @@ export const shownWindows = createWindowStack();
 let nextOverlayId = 1_000_000;
 
 /** An id for an overlay that is not a window (windows number themselves). */
-export function overlayId(): number {
+function overlayId(): number {
   return nextOverlayId++;
+}
+
+/** The windows a window is drawn inside, outermost first. */
+export const ParentWindowsContext = React.createContext<readonly number[]>([]);
+
+export interface WindowRecordOptions {
+  /** Whether it is shown now. */
+  visible: boolean;
+  /** What back does to it. */
+  close?: () => void;
+  /** See `ShownWindow.historyEntry`. */
+  historyEntry?: boolean;
+  /** False for an overlay that is no modal window. */
+  modal?: boolean;
+}
+
+/**
+ * Keeps a window or overlay on the record of shown windows while it is shown; gives its id and
+ * the parents list that windows drawn inside it take (`ParentWindowsContext`).
+ */
+export function useWindowRecord({ visible, close, historyEntry = false, modal = true }: WindowRecordOptions): {
+  id: number;
+  innerParents: readonly number[];
+} {
+  const id = useMemo(overlayId, []);
+  const parents = useContext(ParentWindowsContext);
+  const innerParents = useMemo(() => [...parents, id], [parents, id]);
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    if (!visible) return undefined;
+    shownWindows.show({ id, parents, modal, historyEntry, close: () => closeRef.current?.() });
+    return () => shownWindows.hide(id);
+  }, [visible, id, parents, modal, historyEntry]);
+  return { id, innerParents };
 }

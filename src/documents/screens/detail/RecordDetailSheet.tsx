@@ -2,7 +2,7 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import { AppModal } from '../../../ui/AppModal';
-import { usePageTitle } from '../../../ui/pageTitle';
+import { usePageTitle } from '../../../ui/screenTitle';
 import { TabPills } from '../../../ui/TabPills';
 import { colors } from '../../../ui/theme';
 import { pickRowTitle } from '../../model/fieldValues';

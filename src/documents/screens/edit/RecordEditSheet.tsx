@@ -8,7 +8,7 @@ import { colors, radius, spacing } from '../../../ui/theme';
 import { useCurrencySymbolMap } from '../../data/currencySymbols';
 import { DEFAULT_CURRENCY_SYMBOL, resolveCurrencySymbol } from '../../model/fieldValues';
 import { fieldLabel, gridColumns } from '../../model/templateStruct';
-import { FieldFaultsContext } from '../fields/fieldFaults';
+import { FieldFaultsContext } from '../fields/BoundFieldEditor';
 import { useFormValue } from '../fields/formStore';
 import { GridRowEditorModal } from '../grid/GridRowEditorModal';
 import { MassSelectionModal } from '../mass/MassSelectionModal';

@@ -25,7 +25,7 @@ import { saveEditedRecord } from '../../data/saveRequests';
 import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
 import { findSubmitFault, tableKey } from '../../model/submitChecks';
 import { announce } from '../../../ui/announce';
-import { createFieldFaults } from '../fields/fieldFaults';
+import { createFieldFaults } from '../fields/BoundFieldEditor';
 import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache, RecordRow } from '../../model/types';
 import { onAppHidden } from './appHidden';
 import { useLeaveGuard } from './useLeaveGuard';

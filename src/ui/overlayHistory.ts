@@ -1,2 +1,0 @@
-/** Phones keep no browser history: back reaches the windows through the platform's back key. */
-export function installOverlayHistory(): void {}
