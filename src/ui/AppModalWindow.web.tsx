@@ -69,7 +69,7 @@ export function AppModalWindow({
       <Fade visible={visible}>
         <View
           ref={windowRef}
-          // `data-window`: the page finds the top window's element by it (`pageInert.ts`).
+          // `data-window`: the page finds the top window's element by it (`apply` below).
           {...({ dataSet: { [WINDOW_DATA]: String(id) } } as object)}
           role="dialog"
           aria-modal={onTop || undefined}
