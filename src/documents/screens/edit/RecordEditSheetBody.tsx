@@ -25,7 +25,6 @@ interface LayoutRowProps {
   values: FormStore<FormValue>;
   errors: FormStore<string | null>;
   activity: FormStore<FieldActivity | null>;
-  marks: FormStore<string | null>;
   actions: EditorActions;
   currencySymbol: string;
   cellRef: FieldFocus['cellRef'];
@@ -36,7 +35,6 @@ const LayoutRow = memo(function LayoutRow({
   values,
   errors,
   activity,
-  marks,
   actions,
   currencySymbol,
   cellRef,
@@ -55,7 +53,6 @@ const LayoutRow = memo(function LayoutRow({
             field={field}
             values={values}
             errors={errors}
-            marks={marks}
             activity={activity}
             actions={actions}
             // Only money editors redraw when the currency changes.
@@ -88,7 +85,6 @@ interface BodyProps {
   values: FormStore<FormValue>;
   errors: FormStore<string | null>;
   activity: FormStore<FieldActivity | null>;
-  marks: FormStore<string | null>;
   actions: EditorActions;
   currencySymbol: string;
   focus: FieldFocus;
@@ -100,7 +96,7 @@ interface BodyProps {
 
 /** The current tab's editors and child tables; never redrawn by a keystroke. */
 export const EditBody = memo(function EditBody(props: BodyProps) {
-  const { layout, values, errors, activity, marks, actions, currencySymbol, focus } = props;
+  const { layout, values, errors, activity, actions, currencySymbol, focus } = props;
   const { childRows, labelCache, openRow, massSelect } = props;
   const rows = layout?.rows ?? [];
   const tables = layout?.tables ?? [];
@@ -119,7 +115,6 @@ export const EditBody = memo(function EditBody(props: BodyProps) {
           values={values}
           errors={errors}
           activity={activity}
-          marks={marks}
           actions={actions}
           currencySymbol={currencySymbol}
           cellRef={focus.cellRef}

@@ -1,13 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
-import {
-  AccessibilityInfo,
-  Platform,
-  findNodeHandle,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollView,
-  type View,
-} from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView, View } from 'react-native';
 
 /** Room kept above a field the sheet scrolls to, so its label shows too. */
 const ABOVE_FIELD = 16;
@@ -18,19 +10,9 @@ const measureOf = (v: unknown): Measure | null => {
   return typeof m === 'function' ? m.bind(v) : null;
 };
 
-/** In the browser a view is its element: the field's own control takes the focus. */
-function focusControlIn(cell: View): boolean {
-  const el = cell as unknown as { querySelector?: (s: string) => { focus?: (o?: unknown) => void } | null };
-  const control = typeof el.querySelector === 'function' ? el.querySelector('input, textarea, [role="button"]') : null;
-  if (!control || typeof control.focus !== 'function') return false;
-  control.focus({ preventScroll: true });
-  return true;
-}
-
 /**
- * The edit sheet's way to bring one field to the user: its cell is scrolled to the top of the
- * body and its control takes the focus (the screen reader's focus on phones), so the message
- * under it is read with it.
+ * The edit sheet's way to bring one field into view: its cell is scrolled near the top of the
+ * body, wherever the body was scrolled to (the focus itself is moved by the field faults).
  */
 export function useFieldFocus() {
   const cells = useRef(new Map<string, View>()).current;
@@ -49,32 +31,22 @@ export function useFieldFocus() {
     if (typeof y === 'number' && Number.isFinite(y)) offset.current = y;
   }, []);
 
-  const focus = useCallback(
-    (name: string, message: string) => {
-      const cell = cells.get(name);
+  const scrollTo = useCallback(
+    (name: string) => {
       const box = measureOf(scroll.current);
-      const at = measureOf(cell);
-      if (!cell) return;
-      if (box && at) {
-        box((_x, top) =>
-          at((_cx, cellTop) => {
-            const y = Math.max(0, offset.current + cellTop - top - ABOVE_FIELD);
-            if (Number.isFinite(y)) scroll.current?.scrollTo({ y, animated: true });
-          }),
-        );
-      }
-      if (Platform.OS === 'web') {
-        focusControlIn(cell);
-        return;
-      }
-      const handle = findNodeHandle(cell);
-      if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
-      AccessibilityInfo.announceForAccessibility(message);
+      const at = measureOf(cells.get(name));
+      if (!box || !at) return;
+      box((_x, top) =>
+        at((_cx, cellTop) => {
+          const y = Math.max(0, offset.current + cellTop - top - ABOVE_FIELD);
+          if (Number.isFinite(y)) scroll.current?.scrollTo({ y, animated: true });
+        }),
+      );
     },
     [cells],
   );
 
-  return useMemo(() => ({ cellRef, scroll, onScroll, focus }), [cellRef, onScroll, focus]);
+  return useMemo(() => ({ cellRef, scroll, onScroll, scrollTo }), [cellRef, onScroll, scrollTo]);
 }
 
 export type FieldFocus = ReturnType<typeof useFieldFocus>;

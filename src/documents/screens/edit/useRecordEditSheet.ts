@@ -25,8 +25,10 @@ import { QUEUED_SAVE, saveOrQueue } from '../../data/saveOrQueue';
 import { takeOpenedOutboxEntry } from '../../data/outboxService';
 import { outboxTitle } from '../../model/outboxRows';
 import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
-import { REQUIRED_MARK, findSubmitProblem, missingRequiredFields, tableKey } from '../../model/submitChecks';
+import { REQUIRED_MARK, findSubmitFault, missingRequiredFields, tableKey } from '../../model/submitChecks';
 import { isValueMissing } from '../../model/formValues';
+import { announce } from '../../../ui/announce';
+import { createFieldFaults } from '../fields/BoundFieldEditor';
 import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache, RecordRow } from '../../model/types';
 import { onAppHidden } from './appHidden';
 import { useLeaveGuard } from './useLeaveGuard';
@@ -67,10 +69,6 @@ export function useRecordEditSheet({
   const values = useMemo(() => createFormStore<FormValue>(), []);
   const errors = useMemo(() => createFormStore<string | null>(), []);
   const activity = useMemo(() => createFormStore<FieldActivity | null>(), []);
-  // Required fields a save found empty: marked at the field until it is filled.
-  const marks = useMemo(() => createFormStore<string | null>(), []);
-  const focus = useFieldFocus();
-  const [focusAsk, setFocusAsk] = useState<{ name: string; message: string } | null>(null);
   const timers = useTimerBank();
   const alive = useAliveRef();
   const closed = useRef(false);
@@ -84,6 +82,11 @@ export function useRecordEditSheet({
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [activeTab, setActiveTab] = useState(0);
+  // A refused save: the field at fault carries the reason, and the sheet moves the focus to it.
+  const faults = useMemo(createFieldFaults, []);
+  // The body's scroll view and field cells: a refused save scrolls to its field.
+  const focus = useFieldFocus();
+  const [refusal, setRefusal] = useState<{ field: string | null; seq: number } | null>(null);
   const [calendarField, setCalendarField] = useState<FieldDef | null>(null);
   const [child, setChildState] = useState<ChildRowsState>(EMPTY_CHILD_ROWS);
   const childRef = useRef<ChildRowsState>(EMPTY_CHILD_ROWS);
@@ -153,16 +156,16 @@ export function useRecordEditSheet({
     setDirty(true);
   }, [keeper]);
   useEffect(() => {
-    // Cascade answers written after a change belong to the draft too; a marked field that gets a
-    // value (typed, chosen or written by a cascade) loses its mark at once.
+    // Cascade answers written after a change belong to the draft too.
+    // A field marked by a save loses its mark once it has a value (typed, chosen or cascaded).
     const onWrite = (field: FieldDef) => {
       if (changedByUser.current) keeper.changed();
       const name = String(field.sql_name);
-      if (marks.get(name) && !isValueMissing(field, values.get(name))) marks.set(name, null);
+      if (faults.marks.get(name) && !isValueMissing(field, values.get(name))) faults.marks.set(name, null);
     };
     const stops = sets.allFields.map((f) => values.subscribe(String(f.sql_name), () => onWrite(f)));
     return () => stops.forEach((stop) => stop());
-  }, [keeper, sets, values, marks]);
+  }, [keeper, sets, values, faults]);
   useEffect(() => {
     const stopHidden = onAppHidden(() => void keeper.flush());
     return () => {
@@ -263,7 +266,7 @@ export function useRecordEditSheet({
   const askLeave = guard.ask;
   const requestClose = useCallback(() => void askLeave(), [askLeave]);
 
-  /** The band's "Qaralamanı sil": the draft goes and the form shows the server's values again. */
+  /** The band's "Ləğv et": the draft goes and the form shows the server's values again. */
   const discardDraft = useCallback(() => {
     const baseline = keeper.getBaseline();
     void keeper.drop();
@@ -272,10 +275,10 @@ export function useRecordEditSheet({
     changedByUser.current = false;
     values.replaceAll(baseline.values);
     errors.replaceAll({});
-    marks.replaceAll({});
+    faults.marks.replaceAll({});
     updateChild(() => ({ rows: baseline.rows, counter: 0 }));
     setDirty(false);
-  }, [keeper, values, errors, marks, updateChild]);
+  }, [keeper, values, errors, updateChild, faults]);
 
   const setField = useCallback(
     (name: string, value: FormValue) => {
@@ -315,29 +318,31 @@ export function useRecordEditSheet({
     onRowPlace,
   });
 
-  /** Marks every required field left empty; the first comes into view with the focus. */
-  const markMissing = useCallback(
-    (current: Record<string, FormValue>, problem: string) => {
-      const missing = missingRequiredFields(sets.editable, current);
-      marks.replaceAll(Object.fromEntries(missing.map((f) => [String(f.sql_name), REQUIRED_MARK])));
-      const first = missing[0];
-      if (!first) return;
-      const tab = sets.layouts.findIndex((l) => l.rows.some((row) => row.includes(first)));
-      if (tab >= 0) setActiveTab(tab);
-      setFocusAsk({ name: String(first.sql_name), message: problem });
+  const refuse = useCallback(
+    (message: string, field: string | null = null) => {
+      setErrorLine(message);
+      announce(message);
+      if (field !== null) {
+        faults.messages.set(field, message);
+        const tab = sets.layouts.findIndex(
+          (l) =>
+            l.rows.some((r) => r.some((f) => String(f.sql_name) === field)) ||
+            l.tables.some((t) => String(t.sql_name) === field),
+        );
+        if (tab >= 0) setActiveTab(tab);
+      }
+      setRefusal((r) => ({ field, seq: (r?.seq ?? 0) + 1 }));
     },
-    [sets, marks],
+    [faults, sets],
   );
-  // Asked after the render that shows the field's tab and mark.
-  useEffect(() => {
-    if (focusAsk) focus.focus(focusAsk.name, focusAsk.message);
-  }, [focusAsk, focus]);
 
   const submit = useCallback(async () => {
     if (savingRef.current) return;
     setErrorLine(null);
+    faults.messages.replaceAll({});
+    faults.marks.replaceAll({});
     if (loadFailure !== null) {
-      setErrorLine(loadFailure);
+      refuse(loadFailure);
       return;
     }
     // Busy from the press: cascades and checks still running must answer before the record is checked.
@@ -347,9 +352,10 @@ export function useRecordEditSheet({
       await session.settle();
       if (!isLive()) return;
       const current = values.snapshot();
+      const cascadeFailure = session.failureMessage();
       const problem =
-        session.failureMessage() ??
-        findSubmitProblem({
+        (cascadeFailure !== null ? { message: cascadeFailure, field: null } : null) ??
+        findSubmitFault({
           mode,
           initialRow,
           editable: sets.editable,
@@ -359,8 +365,10 @@ export function useRecordEditSheet({
           fieldErrors: errors.snapshot(),
         });
       if (problem) {
-        setErrorLine(problem);
-        markMissing(current, problem);
+        // Every required field left empty is marked at the field, not only the first.
+        const missing = missingRequiredFields(sets.editable, current);
+        faults.marks.replaceAll(Object.fromEntries(missing.map((f) => [String(f.sql_name), REQUIRED_MARK])));
+        refuse(problem.message, problem.field);
         return;
       }
       const record = {
@@ -381,7 +389,7 @@ export function useRecordEditSheet({
       });
       if (!isLive()) return;
       const { status, text } = outcome.kind === 'answered' ? outcome : { status: 1, text: '' };
-      if (status === 0) setErrorLine(text || SAVE_FAILED_MESSAGE);
+      if (status === 0) refuse(text || SAVE_FAILED_MESSAGE);
       else {
         // Saved, or kept in the outbox to be sent (the list shows it waiting): the form closes.
         // Saved: the draft goes, and nothing of this form is written again.
@@ -391,13 +399,15 @@ export function useRecordEditSheet({
         onSaved(outcome.kind === 'queued' ? QUEUED_SAVE : parseSavedText(text));
       }
     } catch (e) {
-      if (isLive()) setErrorLine(errorText(e, SAVE_FAILED_MESSAGE));
+      if (isLive()) refuse(errorText(e, SAVE_FAILED_MESSAGE));
     } finally {
       savingRef.current = false;
       if (isLive()) setSaving(false);
     }
   }, [
     loadFailure,
+    refuse,
+    faults,
     session,
     values,
     errors,
@@ -410,7 +420,6 @@ export function useRecordEditSheet({
     onSaved,
     saveKeys,
     keeper,
-    markMissing,
     fromOutbox,
   ]);
 
@@ -419,23 +428,11 @@ export function useRecordEditSheet({
 
   return {
     /** The form: its field sets, stores, session and what its editors are handed. */
-    form: {
-      sets,
-      values,
-      errors,
-      activity,
-      marks,
-      focus,
-      session,
-      actions,
-      loadOptions,
-      labelCache,
-      childRows: child.rows,
-    },
+    form: { sets, values, errors, activity, session, actions, loadOptions, labelCache, childRows: child.rows, focus },
     tab: { index: tabIndex, select: setActiveTab },
     load: { loading, failure: loadFailure, retry: load },
     draft: { restored, discard: discardDraft },
-    save: { submit, saving, errorLine },
+    save: { submit, saving, errorLine, faults, refusal },
     rows: rowEditing,
     picker,
     pickerOptions,

@@ -1,4 +1,4 @@
-import React, { memo, useId } from 'react';
+import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, spacing } from '../../../ui/theme';
 import { typeOf } from '../../model/fieldTypes';
@@ -7,7 +7,6 @@ import { isFlagSet } from '../../../api/protocol';
 import { fieldLabel, isReadOnlyField } from '../../model/templateStruct';
 import type { FieldDef, FormValue } from '../../model/types';
 import { FieldActivityNote } from './FieldActivityNote';
-import type { FieldA11y } from './fieldA11y';
 import { EDITORS, type EditorProps } from './FieldEditorKinds';
 import { FieldLabelChip } from './FieldLabelChip';
 
@@ -24,7 +23,24 @@ export interface FieldEditorProps {
   activity?: FieldActivity | null;
   /** Runs the failed cascade again. */
   onRetry?(): void;
+  /** The editor's box (a refused save moves the focus into it). */
+  boxRef?: React.Ref<View>;
+  /** A refused save's reason about this field, shown by the sheet's line of that id. */
+  fault?: { message: string; messageId: string } | null;
+  /** A save's mark shown under the field until it is filled (a required field left empty). */
+  mark?: string | null;
 }
+
+/** The state a field's control tells screen readers: invalid with its message, required. */
+export interface FieldA11y {
+  'aria-invalid'?: boolean;
+  'aria-required'?: boolean;
+  'aria-describedby'?: string;
+  /** Phones read the message after the control's name. */
+  accessibilityHint?: string;
+}
+
+let nextMessageId = 0;
 
 /** The label shown above an editor: " *" marks a required field. */
 export function editorLabel(field: FieldDef): string {
@@ -33,26 +49,29 @@ export function editorLabel(field: FieldDef): string {
 
 /** One field's editor, chosen by its input type. Holds no value: it shows `value` and reports changes. */
 export const FieldEditor = memo(function FieldEditor(props: FieldEditorProps): React.ReactElement {
-  const { field, error, dense } = props;
+  const { field, dense, boxRef, fault, mark } = props;
   const label = editorLabel(field);
   const readOnly = isReadOnlyField(field);
-  const hasError = typeof error === 'string' && error !== '';
+  // The line under the field: the field's own message, else a save's mark.
+  const error = typeof props.error === 'string' && props.error !== '' ? props.error : (mark ?? null);
+  const hasMessage = typeof error === 'string' && error !== '';
+  const hasError = hasMessage || !!fault;
   const type = typeOf(field);
   const Editor = EDITORS[type.editor];
-  const messageId = `field-message${useId().replace(/:/g, '-')}`;
+  const messageId = useMemo(() => `field-message-${nextMessageId++}`, []);
   const a11y: FieldA11y = {
-    invalid: hasError,
-    required: isFlagSet(field.not_null) && !readOnly,
-    message: hasError ? (error ?? null) : null,
-    messageId,
+    'aria-invalid': hasError || undefined,
+    'aria-required': (isFlagSet(field.not_null) && !readOnly) || undefined,
+    'aria-describedby': hasMessage ? messageId : fault ? fault.messageId : undefined,
+    accessibilityHint: hasMessage ? (error ?? undefined) : fault ? fault.message : undefined,
   };
   const editorProps: EditorProps = { ...props, label, a11yLabel: fieldLabel(field), readOnly, hasError, a11y };
   return (
-    <View style={[styles.wrap, dense && styles.wrapDense]}>
+    <View ref={boxRef} style={[styles.wrap, dense && styles.wrapDense]}>
       {type.ownLabel ? null : <FieldLabelChip label={label} dense={dense} />}
       <Editor {...editorProps} />
       <FieldActivityNote activity={props.activity ?? null} onRetry={props.onRetry} dense={dense} />
-      {hasError ? (
+      {hasMessage ? (
         <Text nativeID={messageId} style={[styles.error, dense && styles.errorDense]} accessibilityLiveRegion="polite">
           {error}
         </Text>

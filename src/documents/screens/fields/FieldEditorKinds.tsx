@@ -8,11 +8,10 @@ import { isFlagSet } from '../../../api/protocol';
 import { typeOf, type EditorKind } from '../../model/fieldTypes';
 import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate, typedDateToIso } from '../../model/fieldValues';
 import { formValueText, nowLocalDatetime } from '../../model/formValues';
-import type { FieldEditorProps } from './FieldEditor';
+import type { FieldA11y, FieldEditorProps } from './FieldEditor';
 import { FieldLabelChip } from './FieldLabelChip';
 import { NumericFieldInput } from './NumericFieldInput';
 import { webSwitchColors } from '../../../ui/webSwitchColors';
-import { fieldA11yProps, type FieldA11y } from './fieldA11y';
 
 /** What every editor kind receives. Inputs are labelled for screen readers with the label without " *". */
 export interface EditorProps extends FieldEditorProps {
@@ -20,11 +19,16 @@ export interface EditorProps extends FieldEditorProps {
   a11yLabel: string;
   readOnly: boolean;
   hasError: boolean;
-  /** Invalid and required states and the message, for screen readers. */
-  a11y?: FieldA11y;
+  /** Invalid, required and the message, for the field's control. */
+  a11y: FieldA11y;
 }
 
-function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: EditorProps) {
+/** A button takes no required state: only the invalid one and its message. */
+function buttonA11y({ 'aria-required': _required, ...rest }: FieldA11y | undefined = {}): FieldA11y {
+  return rest;
+}
+
+function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense, a11y }: EditorProps) {
   const on = isFlagSet(value);
   return (
     <View style={styles.checkboxRow}>
@@ -36,6 +40,7 @@ function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: 
         onValueChange={onChange}
         disabled={readOnly}
         accessibilityLabel={a11yLabel}
+        {...buttonA11y(a11y)}
         // The phone's readers hear the state from here; the web switch is a checkbox input.
         accessibilityState={{ checked: on, disabled: readOnly }}
         trackColor={{ true: colors.blueLight, false: colors.border }}
@@ -74,10 +79,10 @@ function PickerBox({
 }) {
   return (
     <Pressable
-      {...fieldA11yProps(a11y, 'button')}
       accessibilityRole="button"
       // Named by the label and what the box shows, so a reader hears the choice too.
       accessibilityLabel={pickerFieldName(a11yLabel, text)}
+      {...buttonA11y(a11y)}
       accessibilityState={{ disabled: readOnly }}
       disabled={readOnly}
       onPress={onPress}
@@ -167,7 +172,6 @@ function TextLine({
   const blur = useCallback(() => setTyping(null), []);
   return (
     <TextInput
-      {...fieldA11yProps(a11y)}
       style={[
         styles.inputBox,
         styles.textInput,
@@ -189,6 +193,7 @@ function TextLine({
       onFocus={focus}
       onBlur={typedDate ? blur : undefined}
       accessibilityLabel={a11yLabel}
+      {...a11y}
     />
   );
 }

@@ -1,11 +1,11 @@
 import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { FieldA11y } from './FieldEditor';
 import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
 import { colors, radius, spacing } from '../../../ui/theme';
 import { formValueText } from '../../model/formValues';
 import type { FormValue } from '../../model/types';
 import { cleanNumericInput, formatNumericDisplay } from './numericDisplay';
-import { fieldA11yProps, type FieldA11y } from './fieldA11y';
 
 export interface NumericFieldInputProps {
   money: boolean;
@@ -17,6 +17,7 @@ export interface NumericFieldInputProps {
   error?: boolean;
   /** Screen-reader label; the field's label. */
   accessibilityLabel?: string;
+  /** Invalid, required and the message, for the input. */
   a11y?: FieldA11y;
 }
 
@@ -57,7 +58,6 @@ export const NumericFieldInput = memo(function NumericFieldInput({
     >
       <Text style={[styles.prefix, dense && styles.prefixDense, { color: accent }]}>{money ? symbol : '#'}</Text>
       <TextInput
-        {...fieldA11yProps(a11y)}
         style={[styles.input, dense && styles.inputDense, readOnly && styles.inputReadOnly]}
         value={shown}
         onChangeText={handleChange}
@@ -69,6 +69,7 @@ export const NumericFieldInput = memo(function NumericFieldInput({
         placeholder={money ? '0.00' : '0'}
         placeholderTextColor={colors.textMuted}
         accessibilityLabel={accessibilityLabel}
+        {...a11y}
       />
     </View>
   );
