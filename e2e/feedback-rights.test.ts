@@ -112,7 +112,7 @@ describe('a required field left empty', () => {
     assert.equal(await title.getAttribute('aria-required'), 'true');
     const described = await title.getAttribute('aria-describedby');
     assert.ok(described, 'the message describes the field');
-    assert.equal(await page.locator(`[id="${described}"]`).textContent(), 'Doldurulmalıdır');
+    assert.equal(await page.locator(`[id="${described}"]`).textContent(), '"Başlıq" doldurulmalıdır');
     await eventually(
       async () => {
         const box = await title.boundingBox();

@@ -76,7 +76,7 @@ describe('what a screen reader reads', () => {
     const after = (await axTree(cdp)).find((n) => role(n) === 'textbox' && nameOf(n) === 'Qaimə №');
     assert.notEqual(prop(after!, 'invalid'), 'true');
     await top(button(page, 'Bağla')).click();
-    await button(page, 'Ləğv et').click();
+    await button(page, 'Dəyişiklikləri at').click();
     await button(page, 'Sətir əlavə et').waitFor({ state: 'detached', ...WAIT });
   });
 

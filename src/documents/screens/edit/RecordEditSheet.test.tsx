@@ -446,7 +446,9 @@ describe('submit', () => {
     const name = screen.getByLabelText('Ad');
     expect(name.props['aria-invalid']).toBe(true);
     expect(name.props['aria-required']).toBe(true);
-    expect(name.props.accessibilityHint).toBe('Doldurulmalıdır');
+    // The first field at fault is described by the sheet's message; the others by their mark.
+    expect(name.props.accessibilityHint).toBe('"Ad" doldurulmalıdır');
+    expect(screen.getByLabelText('Kod').props.accessibilityHint).toBe('Doldurulmalıdır');
     // A read-only field never blocks the save: it is not marked.
     expect(screen.getByLabelText('Kilid').props['aria-invalid']).toBeUndefined();
     await type('Ad', 'x');

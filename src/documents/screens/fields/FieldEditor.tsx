@@ -53,8 +53,9 @@ export const FieldEditor = memo(function FieldEditor(props: FieldEditorProps): R
   const label = editorLabel(field);
   const readOnly = isReadOnlyField(field);
   // The line under the field: the field's own message, else a save's mark.
-  const error = typeof props.error === 'string' && props.error !== '' ? props.error : (mark ?? null);
-  const hasMessage = typeof error === 'string' && error !== '';
+  const own = typeof props.error === 'string' && props.error !== '' ? props.error : null;
+  const error = own ?? mark ?? null;
+  const hasMessage = error !== null && error !== '';
   const hasError = hasMessage || !!fault;
   const type = typeOf(field);
   const Editor = EDITORS[type.editor];
@@ -62,8 +63,9 @@ export const FieldEditor = memo(function FieldEditor(props: FieldEditorProps): R
   const a11y: FieldA11y = {
     'aria-invalid': hasError || undefined,
     'aria-required': (isFlagSet(field.not_null) && !readOnly) || undefined,
-    'aria-describedby': hasMessage ? messageId : fault ? fault.messageId : undefined,
-    accessibilityHint: hasMessage ? (error ?? undefined) : fault ? fault.message : undefined,
+    // The field's own message first, then the save's reason (the sheet's line), then its mark.
+    'aria-describedby': own ? messageId : fault ? fault.messageId : hasMessage ? messageId : undefined,
+    accessibilityHint: own ?? fault?.message ?? (hasMessage ? error : undefined) ?? undefined,
   };
   const editorProps: EditorProps = { ...props, label, a11yLabel: fieldLabel(field), readOnly, hasError, a11y };
   return (
