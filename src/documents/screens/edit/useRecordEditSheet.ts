@@ -266,7 +266,7 @@ export function useRecordEditSheet({
   const askLeave = guard.ask;
   const requestClose = useCallback(() => void askLeave(), [askLeave]);
 
-  /** The band's "Ləğv et": the draft goes and the form shows the server's values again. */
+  /** The band's "Qaralamanı sil": the draft goes and the form shows the server's values again. */
   const discardDraft = useCallback(() => {
     const baseline = keeper.getBaseline();
     void keeper.drop();
