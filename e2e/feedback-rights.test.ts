@@ -93,7 +93,7 @@ describe('a required field left empty', () => {
     await title.waitFor(WAIT);
     // Down at the end of the form, the title out of sight above.
     await page.getByLabel('Tamamlanıb', { exact: true }).evaluate((el) => {
-      for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+      for (let n: Element | null = el; n; n = n.parentElement) {
         if (n.scrollHeight > n.clientHeight + 1 && getComputedStyle(n).overflowY !== 'visible') {
           n.scrollTop = n.scrollHeight;
           return;
