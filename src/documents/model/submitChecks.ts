@@ -32,11 +32,11 @@ export function findSubmitProblem(input: SubmitCheckInput): string | null {
   // A read-only field cannot be filled by the user, so it never blocks the save.
   for (const field of editable) {
     if (!isRequired(field) || isReadOnlyField(field)) continue;
-    if (isValueMissing(field, values[String(field.sql_name)])) return `"${fieldLabel(field)}" doldurulmalıdır`;
+    if (isValueMissing(field, values[field.sql_name])) return `"${fieldLabel(field)}" doldurulmalıdır`;
   }
 
   for (const field of editable) {
-    const message = validateFormat(field, values[String(field.sql_name)] ?? null);
+    const message = validateFormat(field, values[field.sql_name] ?? null);
     if (message) return message;
   }
 
@@ -46,7 +46,7 @@ export function findSubmitProblem(input: SubmitCheckInput): string | null {
     for (const row of gridRows[tableKey(table)] ?? []) {
       for (const column of columns) {
         if (!isRequired(column)) continue;
-        if (isValueMissing(column, row.values[String(column.sql_name)])) {
+        if (isValueMissing(column, row.values[column.sql_name])) {
           return `"${fieldLabel(table)}" → "${fieldLabel(column)}" doldurulmalıdır`;
         }
       }
@@ -54,7 +54,7 @@ export function findSubmitProblem(input: SubmitCheckInput): string | null {
   }
 
   for (const field of editable) {
-    const message = fieldErrors[String(field.sql_name)];
+    const message = fieldErrors[field.sql_name];
     if (typeof message === 'string' && message !== '') return `"${fieldLabel(field)}": ${message}`;
   }
   return null;

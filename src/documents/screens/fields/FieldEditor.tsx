@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, spacing } from '../../../ui/theme';
 import { typeOf } from '../../model/fieldTypes';
 import type { FieldActivity } from '../../model/formEngine';
-import { isFlagSet } from '../../../api/protocol';
 import { fieldLabel, isReadOnlyField } from '../../model/templateStruct';
 import type { FieldDef, FormValue } from '../../model/types';
 import { FieldActivityNote } from './FieldActivityNote';
@@ -27,7 +26,7 @@ export interface FieldEditorProps {
 
 /** The label shown above an editor: " *" marks a required field. */
 export function editorLabel(field: FieldDef): string {
-  return isFlagSet(field.not_null) ? `${fieldLabel(field)} *` : fieldLabel(field);
+  return field.requiredMark ? `${fieldLabel(field)} *` : fieldLabel(field);
 }
 
 /** One field's editor, chosen by its input type. Holds no value: it shows `value` and reports changes. */

@@ -57,7 +57,7 @@ export function GridRowEditorModal({
             <OptionPickerSheet
               visible
               field={picker.field}
-              options={session.getOptions(picker.field.sql_name ?? '')}
+              options={session.getOptions(picker.field.sql_name)}
               search={picker.search}
               onSearchChange={picker.setSearch}
               onChoose={picker.choose}

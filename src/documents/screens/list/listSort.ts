@@ -68,19 +68,19 @@ export function sortOptionsOf({ dateColumn, titleFields, summaryFields }: SortSo
     result.push({ key: AS_RECEIVED_KEY, label: 'Gəldiyi sıra', isDate: false, valueOf: () => null });
   }
   const title = titleFieldOf(titleFields);
-  if (title && !seen.has(String(title.sql_name))) {
+  if (title && !seen.has(title.sql_name)) {
     result.push({
       key: TITLE_KEY,
       label: labelOf(title),
       isDate: false,
       valueOf: (row, options) => fieldSortValue(title, row, options),
     });
-    seen.add(String(title.sql_name));
+    seen.add(title.sql_name);
   } else if (!title) {
     result.push({ key: TITLE_KEY, label: 'Başlıq', isDate: false, valueOf: (row) => `#${String(row.id ?? '')}` });
   }
   for (const field of summaryFields) {
-    const name = String(field.sql_name ?? '');
+    const name = field.sql_name;
     if (name === '' || seen.has(name) || !typeOf(field).numeric) continue;
     seen.add(name);
     result.push({
