@@ -4,6 +4,7 @@
  */
 import { cachedRead, prefetchRead } from '../../api/readCache';
 import { apiPostJson } from '../../api/client';
+import { readKept } from '../../api/kept/keptReads';
 import { parseTemplate } from '../model/templateParse';
 import { templateStructBody } from '../model/templateStruct';
 import type { MenuNode, TemplateAnswer, TemplateStruct } from '../model/types';
@@ -12,9 +13,13 @@ import type { MenuNode, TemplateAnswer, TemplateStruct } from '../model/types';
 export const documentKey = (documentId: unknown): string => `doc:${String(documentId)}/`;
 const structureKey = (node: MenuNode): string => `${documentKey(node.id)}structure`;
 
-/** Posts the node's identity to "/tmp/data"; the answer is the template's structure. */
+/**
+ * Posts the node's identity to "/tmp/data"; the answer is the template's structure as the server
+ * sends it, kept on the device for a read that cannot reach the server.
+ */
 export function getTemplateStruct(node: MenuNode): Promise<TemplateAnswer> {
-  return apiPostJson<TemplateAnswer>('/tmp/data', templateStructBody(node));
+  const body = templateStructBody(node);
+  return readKept(`data:${JSON.stringify(body)}`, () => apiPostJson<TemplateAnswer>('/tmp/data', body));
 }
 
 /** The answer parsed once into typed fields; one that is not an object is a structure without fields. */
