@@ -182,7 +182,7 @@ export function createFormEngine(
 
   async function runSource(source: FieldDef, step: Step): Promise<string[]> {
     const query = source.send_query;
-    if (typeof query !== 'string' || query === '') return [];
+    if (query === null || query === '') return [];
     const expected = namesInQueryText(query, fillable);
     const targets = expected.length > 0 ? expected : typeof source.sql_name === 'string' ? [source.sql_name] : [];
     const read = referencedNames(query).filter((n) => fieldNames.has(n));
@@ -246,7 +246,7 @@ export function createFormEngine(
 
   async function validate(field: FieldDef): Promise<void> {
     const query = field.validation_query;
-    if (typeof query !== 'string' || query === '') return;
+    if (query === null || query === '') return;
     const name = field.sql_name;
     const isLatest = validations.begin(name);
     let message: string | null = null;
@@ -328,7 +328,7 @@ export function createFormEngine(
         startCascade(name);
       }
       const checked = findBySqlName(host.validated, name);
-      if (checked && typeof checked.validation_query === 'string' && checked.validation_query !== '') {
+      if (checked && checked.validation_query !== null && checked.validation_query !== '') {
         timers.set(`validate:${name}`, VALIDATION_DELAY_MS, () => startValidation(checked));
       }
     },

@@ -47,8 +47,8 @@ export function optionNames(list: unknown): Record<string, string> {
 
 /** The mass selection's display query of a column; null when it has none. */
 export function massDisplayQuery(column: FieldDef): string | null {
-  const query = column?.mass_selection_display_query;
-  return typeof query === 'string' && query.trim() !== '' ? query : null;
+  const query = column.mass_selection_display_query;
+  return query !== null && query.trim() !== '' ? query : null;
 }
 
 /** Options of a display query's rows: `id`, `name`, and every other member as the option's extras. */

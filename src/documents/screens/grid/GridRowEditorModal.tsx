@@ -78,7 +78,7 @@ export function GridRowEditorModal({
         >
           {columns.map((column, i) => (
             <BoundFieldEditor
-              key={column.sql_name ?? `#${i}`}
+              key={column.sql_name || `#${i}`}
               field={column}
               values={values}
               errors={messages}

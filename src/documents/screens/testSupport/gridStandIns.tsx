@@ -15,7 +15,7 @@ function Button({ label, onPress }: { label: string; onPress(): void }) {
 
 export function GridSection({ field, rows, onOpenRow, onMassSelect }: GridSectionProps) {
   const name = field.sql_name;
-  const columns = Array.isArray(field.table_id) ? ((field.table_id[1] ?? []) as GridSectionProps['field'][]) : [];
+  const columns = field.table_id?.[1] ?? [];
   return (
     <View>
       <Text>{`rows of ${name}: ${rows.map((r) => `${r.id}=${JSON.stringify(r.values)}`).join(' | ')}`}</Text>
