@@ -36,18 +36,16 @@ export interface EditFieldSets {
 const isTable = isChildTableField;
 
 export function deriveFieldSets(tabs: FieldTab[], rawFields: FieldDef[]): EditFieldSets {
-  const safeTabs = tabs;
-  const tabFields = safeTabs.flatMap((t) => t.fields);
-  const raw = rawFields;
-  const allFields = raw.length > 0 ? raw : tabFields;
+  const tabFields = tabs.flatMap((t) => t.fields);
+  const allFields = rawFields.length > 0 ? rawFields : tabFields;
   // Header fields are kept out of the tabs, yet they hold the record's number or title (often
   // required, often with a default query): without them a new record would be saved untitled.
   const inTabs = new Set(tabFields);
   const headerFields =
-    safeTabs.length > 0 ? raw.filter((f) => isHeaderField(f) && isVisibleField(f) && !inTabs.has(f)) : [];
+    tabs.length > 0 ? rawFields.filter((f) => isHeaderField(f) && isVisibleField(f) && !inTabs.has(f)) : [];
   const formFields = [...headerFields, ...tabFields];
   return {
-    tabs: safeTabs,
+    tabs,
     tabFields,
     headerFields,
     formFields,
@@ -55,7 +53,7 @@ export function deriveFieldSets(tabs: FieldTab[], rawFields: FieldDef[]): EditFi
     editable: editableFields(formFields),
     tableFields: tabFields.filter(isTable),
     currencyField: findCurrencyField(allFields),
-    layouts: safeTabs.map((t, i) => ({
+    layouts: tabs.map((t, i) => ({
       tabName: t.tabName,
       rows: layoutFieldRows(editableFields(i === 0 ? [...headerFields, ...t.fields] : t.fields)),
       tables: t.fields.filter(isTable),
