@@ -3,7 +3,7 @@
  * answer, so a fixture can never hold a field shape the screens would not get.
  */
 import { parseField, parseFields, parseTemplate } from '../templateParse';
-import type { Field, FieldDescription, FieldTab, TemplateAnswer, TemplateStruct } from '../types';
+import type { Field, FieldDescription, TemplateAnswer, TemplateStruct } from '../types';
 
 /** One field from its server description. */
 export function field(raw: FieldDescription): Field {
@@ -15,22 +15,21 @@ export function fields(raws: readonly FieldDescription[]): Field[] {
   return parseFields(raws.map(described));
 }
 
-/** A parsed field read again would lose what only its description holds: a fixture's slip. */
-function described(raw: FieldDescription): FieldDescription {
-  if (isParsed(raw)) throw new Error(`field ${raw.sql_name} is parsed already`);
-  return raw;
-}
-
-/** A tab of the given fields (descriptions, or fields already parsed). */
-export const fieldTab = (tabName: string, list: ReadonlyArray<FieldDescription | Field>): FieldTab => ({
-  tabName,
-  fields: list.map((f) => (isParsed(f) ? f : parseField(f))),
-});
-
 /** A structure from the answer of "/tmp/data". */
 export const template = (answer: TemplateAnswer): TemplateStruct => parseTemplate(answer);
 
+/**
+ * A parsed field read again would lose what only its description holds (`not_null`, `write_kind`,
+ * `LinkedButton`…): a fixture's slip, refused here, child columns included.
+ */
+function described(raw: FieldDescription): FieldDescription {
+  if (isParsed(raw)) throw new Error(`field ${String(raw.sql_name)} is parsed already: spread it instead`);
+  const columns = Array.isArray(raw.table_id) ? (raw.table_id as unknown[])[1] : undefined;
+  if (Array.isArray(columns)) columns.forEach((c) => described(c as FieldDescription));
+  return raw;
+}
+
 /** A parsed field carries the members only the parser writes. */
-function isParsed(f: FieldDescription | Field): f is Field {
-  return typeof (f as Field).requiredOnSave === 'boolean' && Array.isArray((f as Field).linkedTargets);
+function isParsed(raw: FieldDescription): boolean {
+  return typeof raw === 'object' && raw !== null && typeof raw.requiredOnSave === 'boolean';
 }
