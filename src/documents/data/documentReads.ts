@@ -3,7 +3,6 @@
  * screens showing the same document share them and a save or delete invalidates them together.
  */
 import { runQuery, stripEmptyPlaceholder } from '../../api/client';
-import { isObject } from '../../api/protocol';
 import { cachedRead, invalidateReads } from '../../api/readCache';
 import { isOwnListField, takesOptions, valueText } from '../model/fieldTypes';
 import { optionNames } from '../model/options';
@@ -54,7 +53,7 @@ export function readFieldOptionItems(documentId: unknown, field: FieldDef): Prom
  * ask nothing; a list that could not be read gives no names.
  */
 export async function readOptionNames(documentId: unknown, fields: readonly FieldDef[]): Promise<OptionsCache> {
-  const listFields = fields.filter((f) => isObject(f) && takesOptions(f));
+  const listFields = fields.filter(takesOptions);
   const lists = await Promise.all(
     listFields.map((f) => readFieldOptionItems(documentId, f).catch((): OptionItem[] => [])),
   );
