@@ -219,7 +219,7 @@ describe('the structure of "Satış qaimələri"', () => {
     expect(childLink(itemsField)).toMatchObject({ resource_table: 'invoice_items', foreign_key: 'invoice_id' });
     expect(basketColumns(itemsField)).toEqual({ qtyCol: 'qty', amountCol: 'amount' });
     expect(names(rowSummaryColumns(itemsField, columns) ?? [])).toEqual(['product_id', 'qty', 'amount']);
-    expect(isMassSelectionEnabled(columns[0])).toBe(true);
+    expect(isMassSelectionEnabled(columns[0].isMassSelection)).toBe(true);
     expect(parseMassSelectionColumns(columns[0].mass_selection_columns)).toEqual(['qty']);
   });
 

@@ -6,6 +6,7 @@
 import { isFlagSet, isObject } from '../../api/protocol';
 import { inputTypeOf, valueText } from './fieldTypes';
 import { readNumber } from './numberText';
+import { isMassSelectionEnabled } from './templateStruct';
 import { clipText, TEXT_LIMITS } from '../../shared/clipText';
 import type {
   ChildLink,
@@ -147,8 +148,7 @@ function parseAt(raw: FieldDescription): Field {
     mobile_basket_qty_col: textOrNull(raw.mobile_basket_qty_col),
     mobile_basket_amount_col: textOrNull(raw.mobile_basket_amount_col),
     mobile_row_summary_columns: textOrNull(raw.mobile_row_summary_columns),
-    // Mass selection also takes the text "true", which the ordinary flag rule does not.
-    isMassSelection: isFlagSet(raw.isMassSelection) || raw.isMassSelection === 'true',
+    isMassSelection: isMassSelectionEnabled(raw.isMassSelection),
     mass_selection_columns: textOrNull(raw.mass_selection_columns),
     mass_selection_display_query: textOrNull(raw.mass_selection_display_query),
   };

@@ -48,7 +48,8 @@ describe('flag rules', () => {
     [2, false, false],
   ])('%p: flag %p, mass selection %p', (value, flag, mass) => {
     expect(isFlagSet(value)).toBe(flag);
-    expect(isMassSelectionEnabled(f('a', { isMassSelection: value }))).toBe(mass);
+    expect(isMassSelectionEnabled(value)).toBe(mass);
+    expect(f('a', { isMassSelection: value }).isMassSelection).toBe(mass);
   });
 
   it.each([

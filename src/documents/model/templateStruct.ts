@@ -1,3 +1,4 @@
+import { isFlagSet } from '../../api/protocol';
 import { isHeaderField, typeOf } from './fieldTypes';
 import { clipText, TEXT_LIMITS } from '../../shared/clipText';
 import type { BasketColumns, ChildLink, FieldDef, FieldTab, MenuNode, TemplateStruct } from './types';
@@ -105,9 +106,9 @@ export function rowSummaryColumns(tableField: FieldDef, columns: readonly FieldD
   return found.length > 0 ? found : null;
 }
 
-/** A "LinkedButton" child column that offers mass selection. */
-export function isMassSelectionEnabled(column: FieldDef): boolean {
-  return column.isMassSelection;
+/** The flag of mass selection, which also takes the text "true" (read once by the parser). */
+export function isMassSelectionEnabled(value: unknown): boolean {
+  return isFlagSet(value) || value === 'true';
 }
 
 export function parseMassSelectionColumns(text: string | null): string[] {

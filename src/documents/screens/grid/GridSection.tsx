@@ -31,7 +31,7 @@ export function GridSection({
   const columns = useMemo(() => gridColumns(field), [field]);
   const basket = useMemo(() => basketColumns(field), [field]);
   const massColumns = useMemo(
-    () => columns.filter((c) => isLinkedRecordField(c) && isMassSelectionEnabled(c)),
+    () => columns.filter((c) => isLinkedRecordField(c) && isMassSelectionEnabled(c.isMassSelection)),
     [columns],
   );
   const basketText = useMemo(
