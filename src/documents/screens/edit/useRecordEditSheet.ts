@@ -163,7 +163,7 @@ export function useRecordEditSheet({
       const name = String(field.sql_name);
       if (faults.marks.get(name) && !isValueMissing(field, values.get(name))) faults.marks.set(name, null);
     };
-    const stops = sets.allFields.map((f) => values.subscribe(String(f.sql_name), () => onWrite(f)));
+    const stops = sets.allFields.map((f) => values.subscribe(f.sql_name, () => onWrite(f)));
     return () => stops.forEach((stop) => stop());
   }, [keeper, sets, values, faults]);
   useEffect(() => {
@@ -206,7 +206,7 @@ export function useRecordEditSheet({
         ? applyDraft(
             loaded,
             draft,
-            new Set(sets.allFields.map((f) => String(f.sql_name))),
+            new Set(sets.allFields.map((f) => f.sql_name)),
             new Set(sets.tableFields.map(tableKey)),
           )
         : { values: loaded.values, rows: loaded.rows, counter: 0 };
@@ -301,7 +301,7 @@ export function useRecordEditSheet({
   );
   const pickDate = useCallback(
     (date: string) => {
-      if (calendarField) setField(String(calendarField.sql_name), date);
+      if (calendarField) setField(calendarField.sql_name, date);
       setCalendarField(null);
     },
     [calendarField, setField],
@@ -424,7 +424,7 @@ export function useRecordEditSheet({
   ]);
 
   const tabIndex = activeTab < sets.layouts.length ? activeTab : 0;
-  const pickerOptions = picker.field ? (options[String(picker.field.sql_name)] ?? NO_OPTIONS) : NO_OPTIONS;
+  const pickerOptions = picker.field ? (options[picker.field.sql_name] ?? NO_OPTIONS) : NO_OPTIONS;
 
   return {
     /** The form: its field sets, stores, session and what its editors are handed. */

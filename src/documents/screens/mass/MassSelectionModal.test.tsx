@@ -4,6 +4,7 @@ import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../../d
 import { runCascadeQuery } from '../../data/statements';
 import type { FieldDef, FormValues, OptionItem } from '../../model/types';
 import { MassSelectionModal } from './MassSelectionModal';
+import { field, fields } from '../../model/testSupport/fields';
 
 jest.mock('../../data/optionReads', () => ({
   ...jest.requireActual('../../data/optionReads'),
@@ -21,18 +22,20 @@ const mockDisplay = resolveMassSelectionDisplayOptions as jest.MockedFunction<
 >;
 const mockQuery = runCascadeQuery as jest.MockedFunction<typeof runCascadeQuery>;
 
-const product: FieldDef = {
+const product = field({
   id: 1,
   sql_name: 'product',
   label_name: 'Məhsul',
   input_type: 'LinkedButton',
   isMassSelection: 1,
   mass_selection_columns: '["qty", "note"]',
-};
-const columns: FieldDef[] = [
+});
+const columns = [
   product,
-  { id: 2, sql_name: 'qty', label_name: 'Miqdar', input_type: 'Money' },
-  { id: 3, sql_name: 'note', label_name: 'Qeyd', input_type: 'text' },
+  ...fields([
+    { id: 2, sql_name: 'qty', label_name: 'Miqdar', input_type: 'Money' },
+    { id: 3, sql_name: 'note', label_name: 'Qeyd', input_type: 'text' },
+  ]),
 ];
 const display: OptionItem[] = [
   { id: 12, name: 'Şəkər', extra: { stok: 4 } },
@@ -140,8 +143,15 @@ describe('MassSelectionModal', () => {
   describe('the checks of a row entering the table', () => {
     // Stock of each product; the quantity column refuses more, as the row editor does.
     const stock: Record<string, number> = { '3': 5, '7': 50, '12': 5 };
-    const checked: FieldDef[] = [
-      { ...product, mass_selection_columns: '["qty"]' },
+    const checked = fields([
+      {
+        id: 1,
+        sql_name: 'product',
+        label_name: 'Məhsul',
+        input_type: 'LinkedButton',
+        isMassSelection: 1,
+        mass_selection_columns: '["qty"]',
+      },
       {
         id: 2,
         sql_name: 'qty',
@@ -150,7 +160,7 @@ describe('MassSelectionModal', () => {
         not_null: '1',
         validation_query: 'STOCK {product} {qty}',
       },
-    ];
+    ]);
     async function openChecked() {
       mockQuery.mockImplementation(async (template, lookup) => {
         if (template !== 'STOCK {product} {qty}') return [];

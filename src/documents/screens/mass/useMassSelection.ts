@@ -108,7 +108,7 @@ export function useMassSelection({
   );
   const type = useCallback(
     (key: string, extra: FieldDef, text: string) => {
-      const name = extra.sql_name ?? '';
+      const name = extra.sql_name;
       const cleaned = cleanExtraText(extra, text);
       const next = { ...(typedRef.current[key] ?? {}), [name]: cleaned };
       typedRef.current = { ...typedRef.current, [key]: next };
