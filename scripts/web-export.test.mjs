@@ -124,6 +124,7 @@ describe('the shell', () => {
     assert.match(out, /<div id="root"><div class="zb" aria-busy="true"><svg[^]*<\/div><\/div><script/);
     assert.match(out, /<link rel="preload" href="\/api\/auth\/me" as="fetch" crossorigin="use-credentials" \/>/);
     assert.match(out, /<link rel="manifest" href="\/manifest.webmanifest" \/>[^]*<\/head>/);
+    assert.match(out, /<meta name="description" content="Zarvo ERP: [^"]+" \/>/);
     // No inline script: the page's policy allows scripts from the origin only.
     assert.ok(!/<script(?![^>]*\bsrc=)/.test(out));
     assert.equal(withFirstFrame(out, { manifest: '/m', touchIcon: '/t' }), out);
@@ -143,6 +144,7 @@ describe('the shell', () => {
       '/assets/mark.b.png': 'png',
       '/manifest.webmanifest': '{}',
       '/metadata.json': '{}',
+      '/robots.txt': 'User-agent: *',
       '/.source-stamp': 'x',
     });
     try {
@@ -155,7 +157,8 @@ describe('the shell', () => {
       const first = writeServiceWorker(dir);
       const source = readFileSync(join(dir, 'sw.js'), 'utf8');
       new Script(source);
-      assert.ok(source.includes(`"${first}"`) && source.includes('"/"') && !source.includes('"/index.html"'));
+      // The page as exported, not the server's page at "/" fitted to the session cookie of the install.
+      assert.ok(source.includes(`"${first}"`) && source.includes('"/index.html"') && !source.includes('"/"'));
       assert.ok(source.includes("url.pathname.startsWith('/api/')"));
       writeFileSync(join(dir, '_expo/static/js/web/index-1.js.map'), '{"changed":1}');
       assert.equal(writeServiceWorker(dir), first);

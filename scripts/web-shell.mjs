@@ -28,6 +28,12 @@ const BOOT_FRAME = `<div class="zb" aria-busy="true">${markSvg(56)}<div class="z
  */
 export const FIRST_READS = ['/auth/me', '/auth/companies'];
 
+/** What search engines show for the page. */
+export const DESCRIPTION = 'Zarvo ERP: şirkətinizin sənədləri, siyahıları və qeydləri telefonunuzda.';
+
+/** The app is all behind its sign-in: crawlers may read its page, never the API. */
+export const ROBOTS_TXT = 'User-agent: *\nDisallow: /api/\n';
+
 /** index.html with the first frame, the first reads, the manifest, the theme colour and the page's language. */
 export function withFirstFrame(html, { manifest, touchIcon, apiBase = '/api' }) {
   if (html.includes('class="zb"')) return html;
@@ -35,6 +41,7 @@ export function withFirstFrame(html, { manifest, touchIcon, apiBase = '/api' }) 
     FIRST_READS.map(
       (path) => `<link rel="preload" href="${apiBase}${path}" as="fetch" crossorigin="use-credentials" />`,
     ).join('') +
+    `<meta name="description" content="${DESCRIPTION}" />` +
     `<meta name="theme-color" content="${SIGN_IN_COLORS.top}" />` +
     `<link rel="manifest" href="${manifest}" />` +
     `<link rel="apple-touch-icon" href="${touchIcon}" />` +
@@ -101,6 +108,7 @@ export function shellFiles(outDir) {
         !p.startsWith('/.') &&
         !p.startsWith('/assets/pwa/') &&
         p !== '/sw.js' &&
+        p !== '/robots.txt' &&
         p !== '/metadata.json',
     )
     .sort();
@@ -109,13 +117,14 @@ export function shellFiles(outDir) {
 /**
  * The service worker. Its version is a hash of every shell file, so each deployment that changes
  * anything is a new worker, which the browser installs beside the running one and keeps waiting.
+ * It keeps the page as exported ("/index.html"): the server fits the page at "/" to the session
+ * cookie of the moment, which an offline start later cannot know.
  */
 export function serviceWorkerSource(version, files) {
-  const urls = files.map((f) => (f === '/index.html' ? '/' : f));
   return `// Written by the web export: keeps the app shell for offline starts.
 const VERSION = ${JSON.stringify(version)};
 const CACHE = 'zarvo-shell-' + VERSION;
-const SHELL = ${JSON.stringify(urls)};
+const SHELL = ${JSON.stringify(files)};
 const KEPT = new Set(SHELL);
 // A page asked for while the network hangs is taken from the cache after this long.
 const PAGE_TIMEOUT_MS = 4000;
@@ -142,7 +151,7 @@ self.addEventListener('message', (event) => {
 // The page from the network, so that a new deployment is what the next start runs; the kept
 // page when the network fails or hangs.
 async function page(request) {
-  const cached = () => caches.open(CACHE).then((cache) => cache.match('/'));
+  const cached = () => caches.open(CACHE).then((cache) => cache.match('/index.html'));
   try {
     const response = await Promise.race([
       fetch(request),
@@ -167,7 +176,7 @@ self.addEventListener('fetch', (event) => {
   // API requests always go to the server.
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
   if (request.mode === 'navigate') event.respondWith(page(request));
-  else if (KEPT.has(url.pathname) && url.pathname !== '/') event.respondWith(asset(request));
+  else if (KEPT.has(url.pathname)) event.respondWith(asset(request));
 });
 `;
 }
@@ -183,10 +192,11 @@ export function writeServiceWorker(outDir) {
   return version;
 }
 
-/** The whole shell step of the export: manifest and icons, first frame, service worker. */
+/** The whole shell step of the export: manifest and icons, first frame, robots.txt, service worker. */
 export function writeWebShell(outDir, app, apiBase = '/api') {
   const index = join(outDir, 'index.html');
   if (!existsSync(index)) throw new Error(`${index} not found`);
+  writeFileSync(join(outDir, 'robots.txt'), ROBOTS_TXT);
   const links = writeManifest(outDir, app);
   writeFileSync(index, withFirstFrame(readFileSync(index, 'utf8'), { ...links, apiBase }));
   return writeServiceWorker(outDir);

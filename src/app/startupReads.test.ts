@@ -91,6 +91,23 @@ describe('start-up reads', () => {
     expect(m.cache.takeOfferedRead<unknown>(m.menu.MENU_READ)).toBeNull();
   });
 
+  it('a page that says no session cookie came with it: no session check at all, the sign-in reads', async () => {
+    jest.doMock('./pageSession', () => ({ pageSaysNoSession: () => true }));
+    await AsyncStorage.setItem('zarvo_session_live', '1');
+    try {
+      const m = freshStart({ 'GET /auth/me': () => ({ status: 200, body: user }), ...menuRoutes, ...companiesRoute });
+      m.reads.startStartupReads();
+      await expect(m.reads.startupSessionAnswered(5000)).resolves.toBeNull();
+      await m.reads.startupReadsSettled(5000);
+      expect(paths(m)).toEqual(['GET /auth/companies']);
+      expect(m.cache.takeOfferedRead<unknown>(m.auth.SESSION_READ)?.settled).toEqual({ value: null });
+      // As after a 401: an outage at the next start goes to the sign-in, not to a retry.
+      expect(await AsyncStorage.getItem('zarvo_session_live')).toBeNull();
+    } finally {
+      jest.dontMock('./pageSession');
+    }
+  });
+
   it('a failed menu load is handed over as the failure, not thrown', async () => {
     const m = freshStart({
       'GET /auth/me': () => ({ status: 200, body: user }),

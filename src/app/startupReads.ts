@@ -8,7 +8,9 @@ import {
   readPublicCompanies,
 } from '../auth/authStartup';
 import type { SessionUser } from '../api/protocol';
+import { rememberSessionLive } from '../auth/sessionHint';
 import { MENU_READ, loadMenuData } from '../navigation/menuData';
+import { pageSaysNoSession } from './pageSession';
 
 let started = false;
 let settled: Promise<void> = Promise.resolve();
@@ -23,7 +25,7 @@ let sessionAnswer: Promise<SessionUser | null | undefined> = Promise.resolve(und
 export function startStartupReads(): void {
   if (started) return;
   started = true;
-  const session = prefetchRead(SESSION_READ, checkSession);
+  const session = prefetchRead(SESSION_READ, pageSaysNoSession() ? noSession : checkSession);
   sessionAnswer = session.promise;
   settled = session.promise
     .then(async (user) => {
@@ -36,6 +38,12 @@ export function startStartupReads(): void {
       await Promise.all([accounts.promise, companies.promise]);
     })
     .catch(() => undefined);
+}
+
+/** The session check when the page has said there is none: the server's 401 without asking. */
+function noSession(): Promise<null> {
+  rememberSessionLive(false);
+  return Promise.resolve(null);
 }
 
 /**

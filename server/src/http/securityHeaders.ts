@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { cameOverHttps, trustProxyFromEnv } from '../auth/clientInfo.ts';
 
 /**
  * The pages of the web app: scripts, fonts, images, requests, the service worker and the
@@ -24,20 +25,40 @@ export const WEB_CONTENT_SECURITY_POLICY = [
 /** API answers are data, never a document: nothing may load from them, nothing may frame them. */
 export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+/** Powerful features the app never uses, refused to it and to anything it could embed. */
+export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=()';
+
+/**
+ * A browser that has reached the server over HTTPS keeps to HTTPS for a year. Only this host: other
+ * hosts of the same domain may still be served over plain HTTP.
+ */
+export const STRICT_TRANSPORT_SECURITY = 'max-age=31536000';
+
 const COMMON: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
   'X-Frame-Options': 'DENY',
   'Referrer-Policy': 'same-origin',
+  'Permissions-Policy': PERMISSIONS_POLICY,
+  // The app's window shares no browsing context group with a page of another origin it opens
+  // or is opened by.
+  'Cross-Origin-Opener-Policy': 'same-origin',
 };
 
-/** Sets the security headers on every answer of the routes it is used on. */
-export function securityHeaders(kind: 'web' | 'api'): MiddlewareHandler {
-  const headers = {
+/**
+ * Sets the security headers on every answer of the routes it is used on. API answers are never
+ * stored by the browser or a proxy: they hold one signed-in user's data, which must not be read
+ * back from a cache after signing out. HTTPS is taken from the proxy's header only when
+ * `trustProxy` says a proxy is in front.
+ */
+export function securityHeaders(kind: 'web' | 'api', trustProxy = trustProxyFromEnv()): MiddlewareHandler {
+  const headers: Record<string, string> = {
     ...COMMON,
     'Content-Security-Policy': kind === 'web' ? WEB_CONTENT_SECURITY_POLICY : API_CONTENT_SECURITY_POLICY,
+    ...(kind === 'api' ? { 'Cache-Control': 'no-store' } : {}),
   };
   return async (c, next) => {
     await next();
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+    if (cameOverHttps(c, trustProxy)) c.res.headers.set('Strict-Transport-Security', STRICT_TRANSPORT_SECURITY);
   };
 }
