@@ -60,7 +60,12 @@ type Report = {
 };
 
 /** Runs Lighthouse once on `url` in `profile`; a repeat visit keeps what the profile holds. */
-async function runLighthouse(url: string, profile: string, repeat: boolean): Promise<Audit> {
+export async function runLighthouse(
+  url: string,
+  profile: string,
+  repeat: boolean,
+  extra: string[] = [],
+): Promise<Audit> {
   const out = join(profile, `report-${Date.now()}.json`);
   const args = [
     '-y',
@@ -73,6 +78,7 @@ async function runLighthouse(url: string, profile: string, repeat: boolean): Pro
     // The last `--user-data-dir` wins: the launcher names a fresh folder of its own before these.
     `--chrome-flags=--headless=new --no-sandbox --disable-gpu --user-data-dir=${profile}`,
     ...(repeat ? ['--disable-storage-reset'] : []),
+    ...extra,
   ];
   const { chromiumPath } = await import('../e2e/harness.ts');
   const code = await new Promise<number | null>((resolve, reject) => {
@@ -108,7 +114,7 @@ async function runLighthouse(url: string, profile: string, repeat: boolean): Pro
 }
 
 /** A profile folder whose cookie jar holds the session (persistent, so the next browser reads it). */
-async function profileWithCookie(url: string, cookie?: string): Promise<string> {
+export async function profileWithCookie(url: string, cookie?: string): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-lh-'));
   if (!cookie) return dir;
   const browser = await CdpBrowser.launch(dir);

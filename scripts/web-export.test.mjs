@@ -3,12 +3,12 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { Script } from 'node:vm';
+import { Script, createContext, runInContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import wawoff2 from 'wawoff2';
 import { GLYPH_NAMES_SUFFIX, convertIconFonts, glyphCodePoints } from './web-fonts.mjs';
 import { precompress } from './precompress.mjs';
-import { shellFiles, withFirstFrame, writeServiceWorker } from './web-shell.mjs';
+import { serviceWorkerSource, shellFiles, withFirstFrame, writeServiceWorker } from './web-shell.mjs';
 import { markPng } from './draw-mark.mjs';
 
 const FONTS = join(
@@ -167,6 +167,50 @@ describe('the shell', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  test('the worker answers scripts from the network while it answers, kept files and pages when it fails', async () => {
+    const files = ['/_expo/static/js/web/index-1.js', '/assets/font.a.woff2', '/index.html'];
+    const kept = new Map(files.map((f) => [f, `kept ${f}`]));
+    const worker = (online) => {
+      const handlers = {};
+      const asked = [];
+      const context = createContext({
+        self: { addEventListener: (name, f) => (handlers[name] = f), location: { origin: 'https://z.test' } },
+        caches: { match: async (r) => kept.get(typeof r === 'string' ? r : new URL(r.url).pathname) },
+        fetch: async (r) => {
+          asked.push(new URL(r.url).pathname);
+          if (!online) throw new TypeError('Failed to fetch');
+          return { status: 200, body: `network ${new URL(r.url).pathname}` };
+        },
+        setTimeout,
+        URL,
+        Set,
+        Promise,
+        Response: { error: () => 'error' },
+      });
+      runInContext(serviceWorkerSource('v', files), context);
+      const answer = async (path, mode = 'cors') => {
+        let answered;
+        handlers.fetch({
+          request: { method: 'GET', url: 'https://z.test' + path, mode },
+          respondWith: (p) => (answered = p),
+        });
+        if (!answered) return 'not handled';
+        const r = await answered;
+        return typeof r === 'string' ? r : (r.body ?? r);
+      };
+      return { answer, asked };
+    };
+    const on = worker(true);
+    assert.equal(await on.answer('/_expo/static/js/web/index-1.js'), 'network /_expo/static/js/web/index-1.js');
+    assert.equal(await on.answer('/assets/font.a.woff2'), 'kept /assets/font.a.woff2');
+    assert.equal(await on.answer('/?n=folder.1', 'navigate'), 'network /');
+    assert.equal(await on.answer('/api/auth/me'), 'not handled');
+    assert.deepEqual(on.asked, ['/_expo/static/js/web/index-1.js', '/']);
+    const off = worker(false);
+    assert.equal(await off.answer('/_expo/static/js/web/index-1.js'), 'kept /_expo/static/js/web/index-1.js');
+    assert.equal(await off.answer('/?n=folder.1', 'navigate'), 'kept /index.html');
   });
 
   test('the install icons are PNGs of the sizes asked for', () => {

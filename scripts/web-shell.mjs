@@ -126,8 +126,8 @@ const VERSION = ${JSON.stringify(version)};
 const CACHE = 'zarvo-shell-' + VERSION;
 const SHELL = ${JSON.stringify(files)};
 const KEPT = new Set(SHELL);
-// A page asked for while the network hangs is taken from the cache after this long.
-const PAGE_TIMEOUT_MS = 4000;
+// A page or script asked for while the network hangs is taken from the cache after this long.
+const NETWORK_TIMEOUT_MS = 4000;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)));
@@ -148,20 +148,32 @@ self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'zarvo-version' && event.ports[0]) event.ports[0].postMessage(VERSION);
 });
 
-// The page from the network, so that a new deployment is what the next start runs; the kept
-// page when the network fails or hangs.
-async function page(request) {
-  const cached = () => caches.open(CACHE).then((cache) => cache.match('/index.html'));
+// The network's answer (the browser's HTTP cache included), or null when it fails or hangs.
+async function fromNetwork(request) {
   try {
     const response = await Promise.race([
       fetch(request),
-      new Promise((resolve) => setTimeout(() => resolve(null), PAGE_TIMEOUT_MS)),
+      new Promise((resolve) => setTimeout(() => resolve(null), NETWORK_TIMEOUT_MS)),
     ]);
     if (response && response.status < 500) return response;
   } catch {
-    // offline: the kept page
+    // offline
   }
-  return (await cached()) || Response.error();
+  return null;
+}
+
+// The page from the network, so that a new deployment is what the next start runs; the kept
+// page when the network fails or hangs.
+async function page(request) {
+  return (await fromNetwork(request)) || (await caches.match('/index.html', { cacheName: CACHE })) || Response.error();
+}
+
+// Scripts through the browser's HTTP cache, where they are kept for a year under their hashed
+// names, and the kept copy only when that fails. A copy kept here comes with the code the browser
+// compiled for it when it was stored, every function of it, and taking that up holds the page's
+// main thread several times longer than compiling the script again while it streams in.
+async function script(request) {
+  return (await fromNetwork(request)) || (await caches.match(request, { cacheName: CACHE })) || Response.error();
 }
 
 // Hashed files never change under their name: kept ones are used as they are.
@@ -176,7 +188,7 @@ self.addEventListener('fetch', (event) => {
   // API requests always go to the server.
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
   if (request.mode === 'navigate') event.respondWith(page(request));
-  else if (KEPT.has(url.pathname)) event.respondWith(asset(request));
+  else if (KEPT.has(url.pathname)) event.respondWith(url.pathname.endsWith('.js') ? script(request) : asset(request));
 });
 `;
 }
