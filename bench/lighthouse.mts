@@ -186,7 +186,8 @@ export async function runLighthouseBench(): Promise<LighthouseFigures> {
     await app.server.engine.query('UPDATE tenant_1.invoices SET doc_date = $1', [localToday()]);
     const [newest] = (await app.server.engine.query('SELECT max(id) AS id FROM tenant_1.invoices')) as { id: number }[];
     const cookie = await apiSignIn(app.url);
-    const list = `${app.url}/?n=folder.1&n=document.1`;
+    const today = localToday();
+    const list = `${app.url}/?n=folder.1&n=document.1&from=${today}&to=${today}`;
     const record = `${list}&record=${newest.id}`;
     for (let round = 0; round < ROUNDS; round++) {
       const blank = await profileWithCookie(blankUrl);

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { Script, createContext, runInContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import wawoff2 from 'wawoff2';
-import { GLYPH_NAMES_SUFFIX, convertIconFonts, glyphCodePoints } from './web-fonts.mjs';
+import { convertIconFonts, glyphCodePoints, pieceRanges, unicodeRange } from './web-fonts.mjs';
 import { precompress } from './precompress.mjs';
 import { serviceWorkerSource, shellFiles, withFirstFrame, writeServiceWorker } from './web-shell.mjs';
 import { markPng } from './draw-mark.mjs';
@@ -40,7 +40,7 @@ describe('icon fonts', () => {
     assert.throws(() => glyphCodePoints(source, 'missing'), /not found/);
   });
 
-  test('a listed font becomes WOFF2 under a new hashed name the scripts point at; the general one is cut to its glyphs', async () => {
+  test('the general font becomes one WOFF2 cut to its glyphs, the menu font WOFF2 pieces by range with their names; the scripts point at them', async () => {
     const ion = readFileSync(join(FONTS, 'Ionicons.ttf'));
     const fa = readFileSync(join(FONTS, 'FontAwesome6_Solid.ttf'));
     const ionPath = '/assets/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
@@ -52,32 +52,60 @@ describe('icon fonts', () => {
       [otherPath]: ion,
       '/_expo/static/js/web/index-1.js': `a("${ionPath}");b("${faPath}");c("${otherPath}")`,
     });
+    const isWoff2 = async (bytes) => {
+      assert.equal(bytes.subarray(0, 4).toString('latin1'), 'wOF2');
+      assert.equal(Buffer.from(await wawoff2.decompress(bytes)).readUInt32BE(0), 0x00010000);
+    };
     try {
       const done = await convertIconFonts(dir, { Ionicons: [0xf103, 0xf514], FontAwesome6_Solid: null });
       assert.equal(done.length, 2);
       const script = readFileSync(join(dir, '_expo/static/js/web/index-1.js'), 'utf8');
       for (const f of done) {
-        assert.match(f.to, /\/assets\/Fonts\/[A-Za-z0-9_]+\.[0-9a-f]{32}\.woff2$/);
         assert.ok(script.includes(f.to) && !script.includes(f.from));
         assert.ok(!existsSync(join(dir, f.from)));
-        const woff2 = readFileSync(join(dir, f.to));
-        assert.equal(woff2.subarray(0, 4).toString('latin1'), 'wOF2');
-        assert.equal(Buffer.from(await wawoff2.decompress(woff2)).readUInt32BE(0), 0x00010000);
       }
       const cut = done.find((f) => f.from === ionPath);
-      const whole = done.find((f) => f.from === faPath);
+      assert.match(cut.to, /\/assets\/Fonts\/Ionicons\.[0-9a-f]{32}\.woff2$/);
+      await isWoff2(readFileSync(join(dir, cut.to)));
       assert.ok(cut.after < 5000, `cut font ${cut.after} B`);
-      assert.ok(whole.after > 100_000 && whole.after < whole.before / 2, `whole font ${whole.after} B`);
-      // The whole font's glyph names beside it (the page cannot read them out of WOFF2); the cut one has none.
-      const names = JSON.parse(readFileSync(join(dir, whole.to + GLYPH_NAMES_SUFFIX), 'utf8'));
+
+      const split = done.find((f) => f.from === faPath);
+      assert.match(split.to, /\/assets\/Fonts\/FontAwesome6_Solid\.[0-9a-f]{32}\.json$/);
+      const { names, pieces } = JSON.parse(readFileSync(join(dir, split.to), 'utf8'));
       assert.equal(names.house, 0xf015);
       assert.ok(Object.keys(names).length > 1000);
-      assert.ok(!existsSync(join(dir, cut.to + GLYPH_NAMES_SUFFIX)));
+      assert.equal(pieces.length, split.pieces);
+      assert.ok(pieces.length > 20);
+      let bytes = 0;
+      for (const piece of pieces) {
+        assert.match(piece.src, /^\/assets\/Fonts\/FontAwesome6_Solid-[0-9a-f]+\.[0-9a-f]{32}\.woff2$/);
+        assert.match(piece.unicodeRange, /^U\+[0-9A-F]+-[0-9A-F]+$/);
+        const woff2 = readFileSync(join(dir, piece.src));
+        await isWoff2(woff2);
+        bytes += woff2.length;
+        assert.ok(woff2.length < 10_000, `${piece.src}: ${woff2.length} B`);
+      }
+      assert.equal(bytes, split.after);
+      // Every named glyph falls in exactly one piece's range.
+      const ranges = pieces.map((p) =>
+        p.unicodeRange
+          .slice(2)
+          .split('-')
+          .map((h) => parseInt(h, 16)),
+      );
+      for (const code of Object.values(names))
+        assert.equal(ranges.filter(([a, b]) => code >= a && code <= b).length, 1, code.toString(16));
       // A font not listed is left as it is.
       assert.ok(script.includes(otherPath) && existsSync(join(dir, otherPath)));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  test('pieces are runs of the code points in order, each once', () => {
+    assert.deepEqual(pieceRanges([5, 1, 3, 3, 9, 2], 2), [[1, 2], [3, 5], [9]]);
+    assert.equal(unicodeRange([0xf015, 0xf0c0]), 'U+F015-F0C0');
+    assert.equal(unicodeRange([0x30]), 'U+30-30');
   });
 
   test('a listed font that no script names stops the export', async () => {
