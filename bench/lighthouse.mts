@@ -41,6 +41,8 @@ export type Audit = {
   bytes: number;
   /** Requests answered by the service worker (a repeat visit's shell). */
   fromServiceWorker: number;
+  /** What was downloaded: path and bytes on the wire, largest first. */
+  downloads: [string, number][];
   /** Audits of the four categories that did not pass, for the report. */
   failed: string[];
 };
@@ -53,7 +55,7 @@ type Report = {
       score: number | null;
       scoreDisplayMode: string;
       numericValue?: number;
-      details?: { items?: { fromServiceWorker?: boolean }[] };
+      details?: { items?: { fromServiceWorker?: boolean; url?: string; transferSize?: number }[] };
     }
   >;
   runtimeError?: { message: string };
@@ -92,6 +94,7 @@ export async function runLighthouse(
   if (r.runtimeError) throw new Error(`lighthouse on ${url}: ${r.runtimeError.message}`);
   const score = (id: string) => Math.round((r.categories[id]?.score ?? NaN) * 100);
   const value = (id: string) => r.audits[id]?.numericValue ?? NaN;
+  const requests = r.audits['network-requests']?.details?.items ?? [];
   const failed = new Set<string>();
   for (const category of Object.values(r.categories))
     for (const ref of category.auditRefs) {
@@ -108,7 +111,10 @@ export async function runLighthouse(
     largestPaintMs: value('largest-contentful-paint'),
     totalBlockingMs: value('total-blocking-time'),
     bytes: value('total-byte-weight'),
-    fromServiceWorker: (r.audits['network-requests']?.details?.items ?? []).filter((i) => i.fromServiceWorker).length,
+    fromServiceWorker: requests.filter((i) => i.fromServiceWorker).length,
+    downloads: requests
+      .map((i): [string, number] => [new URL(i.url ?? '', url).pathname, i.transferSize ?? 0])
+      .sort((a, b) => b[1] - a[1]),
     failed: [...failed],
   };
 }
@@ -143,7 +149,7 @@ export type LighthouseFigures = {
 };
 
 function medianAudit(samples: Audit[]): Audit & { samples: Audit[] } {
-  const m = (k: keyof Omit<Audit, 'failed'>) => median(samples.map((s) => s[k]));
+  const m = (k: keyof Omit<Audit, 'failed' | 'downloads'>) => median(samples.map((s) => s[k]));
   return {
     performance: m('performance'),
     accessibility: m('accessibility'),
@@ -154,6 +160,7 @@ function medianAudit(samples: Audit[]): Audit & { samples: Audit[] } {
     totalBlockingMs: m('totalBlockingMs'),
     bytes: m('bytes'),
     fromServiceWorker: m('fromServiceWorker'),
+    downloads: samples[0]?.downloads ?? [],
     failed: [...new Set(samples.flatMap((s) => s.failed))],
     samples,
   };

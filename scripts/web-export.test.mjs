@@ -4,11 +4,11 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Script, createContext, runInContext } from 'node:vm';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import wawoff2 from 'wawoff2';
 import { convertIconFonts, glyphCodePoints, pieceRanges, unicodeRange } from './web-fonts.mjs';
 import { precompress } from './precompress.mjs';
-import { serviceWorkerSource, shellFiles, withFirstFrame, writeServiceWorker } from './web-shell.mjs';
+import { markAsVectors, serviceWorkerSource, shellFiles, withFirstFrame, writeServiceWorker } from './web-shell.mjs';
 import { markPng } from './draw-mark.mjs';
 
 const FONTS = join(
@@ -153,6 +153,8 @@ describe('the shell', () => {
     assert.match(out, /<link rel="preload" href="\/api\/auth\/me" as="fetch" crossorigin="use-credentials" \/>/);
     assert.match(out, /<link rel="manifest" href="\/manifest.webmanifest" \/>[^]*<\/head>/);
     assert.match(out, /<meta name="description" content="Zarvo ERP: [^"]+" \/>/);
+    assert.match(out, /<link rel="icon" href="\/favicon.svg" type="image\/svg\+xml" \/>/);
+    assert.doesNotMatch(out, /favicon\.ico/);
     // No inline script: the page's policy allows scripts from the origin only.
     assert.ok(!/<script(?![^>]*\bsrc=)/.test(out));
     assert.equal(withFirstFrame(out, { manifest: '/m', touchIcon: '/t' }), out);
@@ -239,6 +241,58 @@ describe('the shell', () => {
     const off = worker(false);
     assert.equal(await off.answer('/_expo/static/js/web/index-1.js'), 'kept /_expo/static/js/web/index-1.js');
     assert.equal(await off.answer('/?n=folder.1', 'navigate'), 'kept /index.html');
+  });
+
+  test('the sign-in mark the scripts name becomes the same design as vectors, under a hashed name', () => {
+    const png = '/assets/assets/zarvo-mark.29da1f973156593754ea4f785a0db48d.png';
+    const dir = tempExport({
+      [png]: markPng(),
+      '/_expo/static/js/web/index-1.js': `m.exports={uri:"${png}",width:333,height:326}`,
+      '/_expo/static/js/web/other-2.js': 'nothing',
+    });
+    try {
+      const svg = markAsVectors(dir);
+      assert.match(svg, /^\/assets\/assets\/zarvo-mark\.[0-9a-f]{32}\.svg$/);
+      const file = readFileSync(join(dir, svg), 'utf8');
+      assert.match(
+        file,
+        /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="333" height="326" viewBox="0 0 333 326">/,
+      );
+      assert.ok(file.length < 1000, `${file.length} B`);
+      assert.equal(
+        readFileSync(join(dir, '_expo/static/js/web/index-1.js'), 'utf8'),
+        `m.exports={uri:"${svg}",width:333,height:326}`,
+      );
+      assert.ok(!existsSync(join(dir, png)));
+      assert.equal(markAsVectors(dir), null);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the mark as a PNG decodes, through its row filters, to the tile and its letter', () => {
+    const png = markPng(333, 326);
+    const raw = inflateSync(png.subarray(33 + 8, png.length - 12));
+    const stride = 333 * 4;
+    const px = Buffer.alloc(stride * 326);
+    for (let y = 0; y < 326; y++) {
+      const type = raw[y * (stride + 1)];
+      for (let i = 0; i < stride; i++) {
+        const a = i >= 4 ? px[y * stride + i - 4] : 0;
+        const b = y > 0 ? px[(y - 1) * stride + i] : 0;
+        const c = i >= 4 && y > 0 ? px[(y - 1) * stride + i - 4] : 0;
+        const p = a + b - c;
+        const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+        const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+        const predicted = [0, a, b, (a + b) >> 1, paeth][type];
+        px[y * stride + i] = (raw[y * (stride + 1) + 1 + i] + predicted) & 0xff;
+      }
+    }
+    const at = (x, y) => [...px.subarray((y * 333 + x) * 4, (y * 333 + x) * 4 + 4)];
+    assert.equal(at(0, 0)[3], 0); // outside the rounded tile
+    assert.deepEqual(at(150, 100), [255, 255, 255, 255]); // the Z's top bar
+    const [r, g, b, alpha] = at(60, 160); // the tile's blue
+    assert.ok(alpha === 255 && b > r && b > g, String(at(60, 160)));
   });
 
   test('the install icons are PNGs of the sizes asked for', () => {

@@ -3,7 +3,7 @@
 // app manifest with its icons, and the service worker that keeps the shell for offline starts.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import { markPng, markSvg } from './draw-mark.mjs';
 import { filesUnder } from './files-under.mjs';
 
@@ -34,15 +34,20 @@ export const DESCRIPTION = 'Zarvo ERP: şirkətinizin sənədləri, siyahıları
 /** The app is all behind its sign-in: crawlers may read its page, never the API. */
 export const ROBOTS_TXT = 'User-agent: *\nDisallow: /api/\n';
 
-/** index.html with the first frame, the first reads, the manifest, the theme colour and the page's language. */
+/** The page's icon: the mark drawn as vectors, sharp at any size, a fraction of the bitmap's bytes. */
+export const FAVICON = '/favicon.svg';
+
+/** index.html with the first frame, the first reads, the manifest, the theme colour, the icon and the page's language. */
 export function withFirstFrame(html, { manifest, touchIcon, apiBase = '/api' }) {
   if (html.includes('class="zb"')) return html;
+  html = html.replace(/<link rel="icon" href="\/favicon\.ico" \/>/, '');
   const head =
     FIRST_READS.map(
       (path) => `<link rel="preload" href="${apiBase}${path}" as="fetch" crossorigin="use-credentials" />`,
     ).join('') +
     `<meta name="description" content="${DESCRIPTION}" />` +
     `<meta name="theme-color" content="${SIGN_IN_COLORS.top}" />` +
+    `<link rel="icon" href="${FAVICON}" type="image/svg+xml" />` +
     `<link rel="manifest" href="${manifest}" />` +
     `<link rel="apple-touch-icon" href="${touchIcon}" />` +
     `<style id="zarvo-boot">${BOOT_STYLE}</style>`;
@@ -204,11 +209,33 @@ export function writeServiceWorker(outDir) {
   return version;
 }
 
-/** The whole shell step of the export: manifest and icons, first frame, robots.txt, service worker. */
+/**
+ * The product mark of the sign-in screen as vectors: the bitmap the scripts name (333 × 326, shown
+ * at 56 × 56) is replaced by the same design as an SVG file under a hashed name, which the scripts
+ * are pointed at. Gives the new address, or null when the export holds no such bitmap.
+ */
+export function markAsVectors(outDir) {
+  const png = filesUnder(join(outDir, 'assets')).find((f) => /^zarvo-mark\.[0-9a-f]{32}\.png$/.test(basename(f)));
+  if (!png) return null;
+  const svg = markSvg();
+  const file = join(dirname(png), `zarvo-mark.${createHash('md5').update(svg).digest('hex')}.svg`);
+  writeFileSync(file, svg);
+  const url = (f) => '/' + relative(outDir, f).split('\\').join('/');
+  for (const script of filesUnder(join(outDir, '_expo')).filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(script, 'utf8');
+    if (code.includes(url(png))) writeFileSync(script, code.split(url(png)).join(url(file)));
+  }
+  rmSync(png);
+  return url(file);
+}
+
+/** The whole shell step of the export: the mark and icons, manifest, first frame, robots.txt, service worker. */
 export function writeWebShell(outDir, app, apiBase = '/api') {
   const index = join(outDir, 'index.html');
   if (!existsSync(index)) throw new Error(`${index} not found`);
   writeFileSync(join(outDir, 'robots.txt'), ROBOTS_TXT);
+  writeFileSync(join(outDir, FAVICON.slice(1)), markSvg());
+  markAsVectors(outDir);
   const links = writeManifest(outDir, app);
   writeFileSync(index, withFirstFrame(readFileSync(index, 'utf8'), { ...links, apiBase }));
   return writeServiceWorker(outDir);
