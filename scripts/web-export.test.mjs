@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { Script, createContext, runInContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import wawoff2 from 'wawoff2';
-import { convertIconFonts, glyphCodePoints, pieceRanges, unicodeRange } from './web-fonts.mjs';
+import { convertIconFonts, glyphCodePoints, packedNames, pieceRanges, unicodeRange } from './web-fonts.mjs';
 import { precompress } from './precompress.mjs';
 import { markAsVectors, serviceWorkerSource, shellFiles, withFirstFrame, writeServiceWorker } from './web-shell.mjs';
 import { markPng } from './draw-mark.mjs';
@@ -71,14 +71,17 @@ describe('icon fonts', () => {
 
       const split = done.find((f) => f.from === faPath);
       assert.match(split.to, /\/assets\/Fonts\/FontAwesome6_Solid\.[0-9a-f]{32}\.json$/);
-      const { names, pieces } = JSON.parse(readFileSync(join(dir, split.to), 'utf8'));
+      const { names: listed, gaps, pieces } = JSON.parse(readFileSync(join(dir, split.to), 'utf8'));
+      let code = 0;
+      const gapList = gaps.split(' ').map(Number);
+      const names = Object.fromEntries(listed.split(' ').map((name, i) => [name, (code += gapList[i])]));
       assert.equal(names.house, 0xf015);
       assert.ok(Object.keys(names).length > 1000);
       assert.equal(pieces.length, split.pieces);
       assert.ok(pieces.length > 20);
       let bytes = 0;
       for (const piece of pieces) {
-        assert.match(piece.src, /^\/assets\/Fonts\/FontAwesome6_Solid-[0-9a-f]+\.[0-9a-f]{32}\.woff2$/);
+        assert.match(piece.src, /^\/assets\/Fonts\/FontAwesome6_Solid-[0-9a-f]+\.[0-9a-f]{12}\.woff2$/);
         assert.match(piece.unicodeRange, /^U\+[0-9A-F]+-[0-9A-F]+$/);
         const woff2 = readFileSync(join(dir, piece.src));
         await isWoff2(woff2);
@@ -106,6 +109,10 @@ describe('icon fonts', () => {
     assert.deepEqual(pieceRanges([5, 1, 3, 3, 9, 2], 2), [[1, 2], [3, 5], [9]]);
     assert.equal(unicodeRange([0xf015, 0xf0c0]), 'U+F015-F0C0');
     assert.equal(unicodeRange([0x30]), 'U+30-30');
+    assert.deepEqual(packedNames({ b: 0xf015, a: 0x30, c: 0xf015, d: 0xf0c0 }), {
+      names: 'a b c d',
+      gaps: `${0x30} ${0xf015 - 0x30} 0 ${0xf0c0 - 0xf015}`,
+    });
   });
 
   test('a listed font that no script names stops the export', async () => {

@@ -20,8 +20,11 @@ export function glyphCodePoints(source, mapName) {
   return codes;
 }
 
-/** Glyphs in one piece of a split font: a menu of a dozen icons needs a few pieces of a few KB. */
-export const PIECE_GLYPHS = 24;
+/**
+ * Glyphs in one piece of a split font. A piece costs about 550 bytes of its own and 90 per glyph;
+ * a menu's icons fall in pieces of their own more often than not, so small pieces carry less.
+ */
+export const PIECE_GLYPHS = 16;
 
 /** The code points, each once and in order, cut into runs of `size`: each run a piece's range. */
 export function pieceRanges(codes, size = PIECE_GLYPHS) {
@@ -43,10 +46,26 @@ async function glyphNames(ttf) {
 }
 
 /**
+ * The glyph names (name → code point) written compactly: the names in the order of their code
+ * points, and each code point as its distance from the one before. A third of the bytes of the
+ * same as an object, compressed.
+ */
+export function packedNames(names) {
+  const sorted = Object.entries(names).sort((a, b) => a[1] - b[1] || (a[0] < b[0] ? -1 : 1));
+  let last = 0;
+  const gaps = sorted.map(([, code]) => {
+    const gap = code - last;
+    last = code;
+    return gap;
+  });
+  return { names: sorted.map(([name]) => name).join(' '), gaps: gaps.join(' ') };
+}
+
+/**
  * A whole font split into pieces: its WOFF2 pieces beside it, and what the app reads (JSON, at
- * the address the scripts are given): the glyph names (name → code point; the page cannot read
- * them out of WOFF2 files, and the app names the menu's icons by them) and each piece's address
- * and range. Gives the manifest's path and the pieces' bytes in all.
+ * the address the scripts are given): the glyph names (`packedNames`: the page cannot read them
+ * out of WOFF2 files, and the app names the menu's icons by them) and each piece's address and
+ * range. Gives the manifest's path and the pieces' bytes in all.
  */
 async function splitFont(outDir, ttfPath, ttf) {
   const names = await glyphNames(ttf);
@@ -55,12 +74,13 @@ async function splitFont(outDir, ttfPath, ttf) {
   let bytes = 0;
   for (const codes of pieceRanges(Object.values(names))) {
     const woff2 = await subsetFont(ttf, String.fromCodePoint(...codes), { targetFormat: 'woff2' });
-    const file = join(dirname(ttfPath), `${stem}-${codes[0].toString(16)}.${md5(woff2)}.woff2`);
+    // A short hash: the pieces' names are listed in the manifest, and a full one is 2 KB of it.
+    const file = join(dirname(ttfPath), `${stem}-${codes[0].toString(16)}.${md5(woff2).slice(0, 12)}.woff2`);
     writeFileSync(file, woff2);
     bytes += woff2.length;
     pieces.push({ src: '/' + relative(outDir, file).split('\\').join('/'), unicodeRange: unicodeRange(codes) });
   }
-  const manifest = JSON.stringify({ names, pieces });
+  const manifest = JSON.stringify({ ...packedNames(names), pieces });
   const target = join(dirname(ttfPath), `${stem}.${md5(manifest)}.json`);
   writeFileSync(target, manifest);
   return { target, bytes, pieces: pieces.length };

@@ -150,7 +150,8 @@ describe('a set whose names come from its font', () => {
     facesAdded.length = 0;
     pieceLoads.length = 0;
     const split = {
-      names: { house: 0xf015, users: 0xf0c0, box: 0xf466 },
+      names: 'house users box',
+      gaps: `${0xf015} ${0xf0c0 - 0xf015} ${0xf466 - 0xf0c0}`,
       pieces: [
         { src: '/assets/Solid-f000.a.woff2', unicodeRange: 'U+F000-F100' },
         { src: '/assets/Solid-f101.b.woff2', unicodeRange: 'U+F101-F500' },
@@ -196,8 +197,13 @@ describe('a set whose names come from its font', () => {
     expect(facesAdded).toHaveLength(2);
   });
 
-  it('of a split face whose description is unreadable: blank', async () => {
-    serve(async () => new Response(JSON.stringify({ names: 'x', pieces: 3 })));
+  it.each([
+    { names: 'a', gaps: '1', pieces: 3 },
+    { names: 'house box', gaps: '61461', pieces: [] },
+    { names: 'house', gaps: 'x', pieces: [] },
+    { names: { house: 0xf015 }, pieces: [] },
+  ])('of a split face whose description is unreadable (%j): blank', async (description) => {
+    serve(async () => new Response(JSON.stringify(description)));
     const Icon = createGlyphIconSet<string>(glyphsNamedByFont(), 'solid-face', '/assets/Solid.abc.json');
     await render(<Icon name="house" testID="house" />);
     await act(async () => {

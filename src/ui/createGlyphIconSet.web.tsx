@@ -48,13 +48,20 @@ interface NamingFont {
 /** One piece of a face split by the characters it draws, as the web export lists it. */
 type Piece = { src: string; unicodeRange: string; first: number; last: number; state: 'new' | 'loaded' | 'failed' };
 
-/** The web export's description of a split face: glyph names and pieces; null when it is not one. */
+/**
+ * The web export's description of a split face: the glyph names in the order of their code points
+ * with each code point's distance from the one before, and the pieces; null when it is not one.
+ */
 function readSplitFace(json: unknown): { names: Record<string, number>; pieces: Piece[] } | null {
   if (!json || typeof json !== 'object') return null;
-  const { names: listed, pieces: given } = json as { names?: unknown; pieces?: unknown };
-  if (!listed || typeof listed !== 'object' || !Array.isArray(given)) return null;
+  const { names: listed, gaps: spaced, pieces: given } = json as { names?: unknown; gaps?: unknown; pieces?: unknown };
+  if (typeof listed !== 'string' || typeof spaced !== 'string' || !Array.isArray(given)) return null;
+  const list = listed.split(' ');
+  const gaps = spaced.split(' ').map(Number);
+  if (list.length !== gaps.length || !gaps.every((g) => Number.isInteger(g) && g >= 0)) return null;
   const names: Record<string, number> = {};
-  for (const [name, code] of Object.entries(listed)) if (Number.isInteger(code)) names[name] = code as number;
+  let code = 0;
+  list.forEach((name, i) => (names[name] = code += gaps[i]));
   const pieces: Piece[] = [];
   for (const p of given as { src?: unknown; unicodeRange?: unknown }[]) {
     const range = typeof p?.unicodeRange === 'string' ? /^U\+([0-9A-F]+)-([0-9A-F]+)$/i.exec(p.unicodeRange) : null;

@@ -196,9 +196,14 @@ describe('the page asks early only for the reads its start will make', () => {
   const get = (path: string, headers: Record<string, string> = {}) =>
     app.request('http://localhost' + path, { headers });
 
-  test('with a session cookie the session, without one the companies and the mark that there is no session', () => {
+  test('with a session cookie the session and the menu tree, without one the companies and the mark that there is no session', () => {
     const signedIn = pageForSession(html, true);
     assert.match(signedIn, /auth\/me/);
+    assert.ok(
+      signedIn.includes(
+        '<link rel="preload" href="/api/Menu/getleftmenu" as="fetch" crossorigin="use-credentials" /></head>',
+      ),
+    );
     assert.doesNotMatch(signedIn, /auth\/companies|zarvo-session/);
     const signedOut = pageForSession(html, false);
     assert.match(signedOut, /auth\/companies/);
