@@ -43,6 +43,8 @@ export type Audit = {
   fromServiceWorker: number;
   /** What was downloaded: path and bytes on the wire, largest first. */
   downloads: [string, number][];
+  /** The element of the largest paint, as the page's markup begins it. */
+  largestPaintElement: string;
   /** Audits of the four categories that did not pass, for the report. */
   failed: string[];
 };
@@ -55,7 +57,14 @@ type Report = {
       score: number | null;
       scoreDisplayMode: string;
       numericValue?: number;
-      details?: { items?: { fromServiceWorker?: boolean; url?: string; transferSize?: number }[] };
+      details?: {
+        items?: {
+          fromServiceWorker?: boolean;
+          url?: string;
+          transferSize?: number;
+          items?: { node?: { snippet?: string; nodeLabel?: string } }[];
+        }[];
+      };
     }
   >;
   runtimeError?: { message: string };
@@ -115,6 +124,10 @@ export async function runLighthouse(
     downloads: requests
       .map((i): [string, number] => [new URL(i.url ?? '', url).pathname, i.transferSize ?? 0])
       .sort((a, b) => b[1] - a[1]),
+    largestPaintElement: (() => {
+      const node = r.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+      return `${node?.nodeLabel ?? ''} ${node?.snippet ?? ''}`.trim().slice(0, 160);
+    })(),
     failed: [...failed],
   };
 }
@@ -149,7 +162,7 @@ export type LighthouseFigures = {
 };
 
 function medianAudit(samples: Audit[]): Audit & { samples: Audit[] } {
-  const m = (k: keyof Omit<Audit, 'failed' | 'downloads'>) => median(samples.map((s) => s[k]));
+  const m = (k: keyof Omit<Audit, 'failed' | 'downloads' | 'largestPaintElement'>) => median(samples.map((s) => s[k]));
   return {
     performance: m('performance'),
     accessibility: m('accessibility'),
@@ -161,6 +174,7 @@ function medianAudit(samples: Audit[]): Audit & { samples: Audit[] } {
     bytes: m('bytes'),
     fromServiceWorker: m('fromServiceWorker'),
     downloads: samples[0]?.downloads ?? [],
+    largestPaintElement: samples[0]?.largestPaintElement ?? '',
     failed: [...new Set(samples.flatMap((s) => s.failed))],
     samples,
   };

@@ -1,7 +1,7 @@
 /**
- * Whether the page the app was started from says that no session cookie came with it. Phones have
- * no such page: their start always asks the server.
+ * Whether a session cookie came with the page the app was started from: true, false, or null when
+ * the page does not say. Phones have no such page: their start always asks the server.
  */
-export function pageSaysNoSession(): boolean {
-  return false;
+export function pageSessionCookie(): boolean | null {
+  return null;
 }

@@ -1,12 +1,13 @@
 /** @jest-environment jsdom */
-import { pageSaysNoSession } from './pageSession.web';
+import { pageSessionCookie } from './pageSession.web';
 
 it.each([
-  ['<meta name="zarvo-session" content="none" />', true],
-  ['<meta name="zarvo-session" content="live" />', false],
-  ['<meta name="description" content="none" />', false],
-  ['', false],
-])('the page head %j says no session: %s', (head, expected) => {
+  ['<meta name="zarvo-session" content="none" />', false],
+  ['<meta name="zarvo-session" content="cookie" />', true],
+  ['<meta name="zarvo-session" content="live" />', null],
+  ['<meta name="description" content="none" />', null],
+  ['', null],
+])('the page head %j says a session cookie came: %s', (head, expected) => {
   document.head.innerHTML = head;
-  expect(pageSaysNoSession()).toBe(expected);
+  expect(pageSessionCookie()).toBe(expected);
 });

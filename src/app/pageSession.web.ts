@@ -1,9 +1,10 @@
 /**
- * Whether the page says that no session cookie came with it. The reference server marks the page
- * it sends without one (the cookie itself cannot be read here); asking "/auth/me" then would only
- * be answered 401. A page without the mark (another server, a page kept by the service worker)
- * says nothing, and the start asks the server.
+ * Whether a session cookie came with the page: true, false, or null when the page does not say.
+ * The reference server marks the page it sends (the cookie itself cannot be read here); without
+ * one, asking "/auth/me" would only be answered 401. A page without the mark (another server, a
+ * page kept by the service worker) says nothing, and the start asks the server.
  */
-export function pageSaysNoSession(): boolean {
-  return document.querySelector('meta[name="zarvo-session"]')?.getAttribute('content') === 'none';
+export function pageSessionCookie(): boolean | null {
+  const mark = document.querySelector('meta[name="zarvo-session"]')?.getAttribute('content');
+  return mark === 'cookie' ? true : mark === 'none' ? false : null;
 }

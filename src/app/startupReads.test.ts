@@ -92,7 +92,7 @@ describe('start-up reads', () => {
   });
 
   it('a page that says no session cookie came with it: no session check at all, the sign-in reads', async () => {
-    jest.doMock('./pageSession', () => ({ pageSaysNoSession: () => true }));
+    jest.doMock('./pageSession', () => ({ pageSessionCookie: () => false }));
     await AsyncStorage.setItem('zarvo_session_live', '1');
     try {
       const m = freshStart({ 'GET /auth/me': () => ({ status: 200, body: user }), ...menuRoutes, ...companiesRoute });

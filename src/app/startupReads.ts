@@ -10,7 +10,7 @@ import {
 import type { SessionUser } from '../api/protocol';
 import { rememberSessionLive } from '../auth/sessionHint';
 import { MENU_READ, loadMenuData } from '../navigation/menuData';
-import { pageSaysNoSession } from './pageSession';
+import { pageSessionCookie } from './pageSession';
 
 let started = false;
 let settled: Promise<void> = Promise.resolve();
@@ -25,7 +25,7 @@ let sessionAnswer: Promise<SessionUser | null | undefined> = Promise.resolve(und
 export function startStartupReads(): void {
   if (started) return;
   started = true;
-  const session = prefetchRead(SESSION_READ, pageSaysNoSession() ? noSession : checkSession);
+  const session = prefetchRead(SESSION_READ, pageSessionCookie() === false ? noSession : checkSession);
   sessionAnswer = session.promise;
   settled = session.promise
     .then(async (user) => {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { chooseCoding } from './contentEncoding.ts';
-import { NO_SESSION_META, pageForSession, parseRange, webRoutes } from './webRoutes.ts';
+import { SESSION_META, pageForSession, parseRange, webRoutes } from './webRoutes.ts';
 import { Hono } from 'hono';
 import { securityHeaders } from './securityHeaders.ts';
 
@@ -195,33 +195,31 @@ describe('the page asks early only for the reads its start will make', () => {
   const app = webRoutes(base);
   const get = (path: string, headers: Record<string, string> = {}) =>
     app.request('http://localhost' + path, { headers });
+  const asked = (page: string) => [...page.matchAll(/href="([^"]+)"/g)].map((m) => m[1].replace(/^.*\//, ''));
 
-  test('with a session cookie the session and the menu tree, without one the companies and the mark that there is no session', () => {
-    const signedIn = pageForSession(html, true);
-    assert.match(signedIn, /auth\/me/);
-    assert.ok(
-      signedIn.includes(
-        '<link rel="preload" href="/api/Menu/getleftmenu" as="fetch" crossorigin="use-credentials" /></head>',
-      ),
-    );
-    assert.doesNotMatch(signedIn, /auth\/companies|zarvo-session/);
-    const signedOut = pageForSession(html, false);
-    assert.match(signedOut, /auth\/companies/);
-    assert.doesNotMatch(signedOut, /auth\/me/);
-    assert.ok(signedOut.includes(`${NO_SESSION_META}</head>`));
-  });
+  const starts: [string, boolean, string[], string][] = [
+    ['signed out', false, ['companies'], SESSION_META.none],
+    ['a session cookie', true, ['me', 'getleftmenu'], SESSION_META.cookie],
+  ];
+  for (const [name, cookie, expected, meta] of starts) {
+    test(`${name}: ${expected.join(', ')}`, () => {
+      const page = pageForSession(html, cookie);
+      assert.deepEqual(asked(page).sort(), [...expected].sort());
+      assert.ok(page.includes(`${meta}</head>`));
+    });
+  }
 
   test('each variant in each coding has its own tag; the file itself is served as exported', async () => {
     const cookie = { cookie: 'zarvo_session=abc' };
     const variants = [
-      [{}, false],
-      [cookie, true],
-      [{ cookie: 'other=1' }, false],
+      ['/', {}, false],
+      ['/?n=folder.1&n=document.1', cookie, true],
+      ['/', { cookie: 'other=1' }, false],
     ] as const;
     const tags = new Set<string>();
-    for (const [headers, session] of variants) {
+    for (const [path, headers, start] of variants) {
       for (const coding of ['br', 'gzip', 'identity']) {
-        const res = await get('/?n=folder.1', { ...headers, 'accept-encoding': coding });
+        const res = await get(path, { ...headers, 'accept-encoding': coding });
         assert.equal(res.status, 200);
         assert.equal(res.headers.get('content-encoding'), coding === 'identity' ? null : coding);
         assert.equal(res.headers.get('vary'), 'Accept-Encoding, Cookie');
@@ -229,9 +227,9 @@ describe('the page asks early only for the reads its start will make', () => {
         const bytes = Buffer.from(await res.arrayBuffer());
         assert.equal(res.headers.get('content-length'), String(bytes.length));
         const text = coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes;
-        assert.equal(text.toString(), pageForSession(html, session));
-        tags.add(`${session}:${coding}:${res.headers.get('etag')}`);
-        const again = await get('/', {
+        assert.equal(text.toString(), pageForSession(html, start));
+        tags.add(res.headers.get('etag')!);
+        const again = await get(path, {
           ...headers,
           'accept-encoding': coding,
           'if-none-match': res.headers.get('etag')!,
@@ -239,7 +237,7 @@ describe('the page asks early only for the reads its start will make', () => {
         assert.equal(again.status, 304);
       }
     }
-    assert.equal(new Set([...tags].map((t) => t.split(':')[2])).size, 6);
+    assert.equal(tags.size, 6);
     assert.equal(await (await get('/index.html')).text(), html);
   });
 });

@@ -138,23 +138,26 @@ async function sendFile(c: Context, file: Found, rel: string): Promise<Response>
 
 const ME_PRELOAD = /<link rel="preload" href="([^"]*)\/auth\/me" as="fetch"[^>]*>/;
 const COMPANIES_PRELOAD = /<link rel="preload" href="[^"]*\/auth\/companies" as="fetch"[^>]*>/;
-/** Read by the app's start: no session cookie came with the page, so there is no session to ask for. */
-export const NO_SESSION_META = '<meta name="zarvo-session" content="none" />';
+/** Read by the app's start: whether a session cookie came with the page. */
+export const SESSION_META = {
+  cookie: '<meta name="zarvo-session" content="cookie" />',
+  none: '<meta name="zarvo-session" content="none" />',
+};
 
 /**
- * The app's page for a request with or without a session cookie. The export's page asks early for
- * both first reads, the session and the public companies. With a cookie the start reads the
- * session and, for a live one, the menu: the menu tree is asked for beside the session instead of
- * the companies, which only the sign-in shows. Without one the start can only be the sign-in, and
- * asking "/auth/me" would only be answered 401: the page says so instead.
+ * The app's page for a request with or without a session cookie. The export's page
+ * asks early for every first read and chunk a start may need; this keeps those of the start the
+ * request makes, and says which it is. With a cookie the start reads the session and, for a live
+ * one, the menu: the menu tree is asked for beside the session instead of the public companies.
+ * Without one the start can only be the sign-in, and asking "/auth/me" would only be answered 401.
  */
 export function pageForSession(html: string, hasSessionCookie: boolean): string {
   if (hasSessionCookie) {
     const me = ME_PRELOAD.exec(html);
     const menu = me ? me[0].replace(`${me[1]}/auth/me`, `${me[1]}/Menu/getleftmenu`) : '';
-    return html.replace(COMPANIES_PRELOAD, menu);
+    return html.replace(COMPANIES_PRELOAD, menu).replace('</head>', `${SESSION_META.cookie}</head>`);
   }
-  return html.replace(ME_PRELOAD, '').replace('</head>', `${NO_SESSION_META}</head>`);
+  return html.replace(ME_PRELOAD, '').replace('</head>', `${SESSION_META.none}</head>`);
 }
 
 type Page = { body: Uint8Array<ArrayBuffer>; etag: string };
