@@ -13,11 +13,19 @@ export const MENU_READ = 'menu';
 
 const failureMessage = (err: unknown): string => errorText(err, MENU_LOAD_FAILED);
 
-/** The four menu loads, started together; the first failure to arrive is the outcome. Never rejects. */
-export function loadMenuData(): Promise<MenuData> {
+/**
+ * The four menu loads, started together; the first failure to arrive is the outcome. Never rejects.
+ * `tree`: the menu tree's load, when the caller has started it already (the start reads it too).
+ */
+export function loadMenuData(tree?: Promise<MenuNode[]>): Promise<MenuData> {
   let loads: Promise<[MenuNode[], Set<number>, Set<number>, string]>;
   try {
-    loads = Promise.all([getMenuTree(), getMobileEnabledTemplateIds(), getMobileEnabledReportIds(), getNavStyle()]);
+    loads = Promise.all([
+      tree ?? getMenuTree(),
+      getMobileEnabledTemplateIds(),
+      getMobileEnabledReportIds(),
+      getNavStyle(),
+    ]);
   } catch (err) {
     return Promise.resolve({ ok: false, error: failureMessage(err) });
   }
