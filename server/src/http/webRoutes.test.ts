@@ -73,6 +73,7 @@ describe('precompressed copies', () => {
   writeFileSync(join(base, 'index.html'), '<!doctype html><title>Zarvo</title>');
   writeFileSync(join(base, 'index.html.br'), brotliCompressSync('<!doctype html><title>Zarvo</title>'));
   writeFileSync(join(base, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(base, 'mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   after(() => rmSync(base, { recursive: true, force: true }));
   const app = webRoutes(base);
   const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
@@ -171,7 +172,7 @@ describe('precompressed copies', () => {
   });
 
   test('the page and the service worker are revalidated on every use; all answers carry the security headers', async () => {
-    for (const path of ['/', '/sw.js', '/some/page', '/assets/missing.png']) {
+    for (const path of ['/', '/sw.js', '/some/page', '/assets/missing.png', '/mark.svg']) {
       const res = await get(path);
       if (res.status === 200) assert.equal(res.headers.get('cache-control'), 'no-cache', path);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
@@ -180,6 +181,22 @@ describe('precompressed copies', () => {
       const csp = res.headers.get('content-security-policy') ?? '';
       assert.match(csp, /frame-ancestors 'none'/, path);
       assert.match(csp, /script-src 'self'(;|$)/, path);
+    }
+  });
+
+  test("the page's own files carry the headers that bear on them, not the document's", async () => {
+    for (const path of ['/_expo/static/js/web/main.js', '/assets/menu.woff2']) {
+      const res = await get(path);
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(res.headers.get('referrer-policy'), 'same-origin', path);
+      for (const name of [
+        'content-security-policy',
+        'x-frame-options',
+        'permissions-policy',
+        'cross-origin-opener-policy',
+      ])
+        assert.equal(res.headers.get(name), null, `${path} ${name}`);
     }
   });
 });
