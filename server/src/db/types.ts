@@ -32,6 +32,16 @@ export class DbError extends Error {
 /** The error text both engines give when a statement runs past its time limit. */
 export const TIMEOUT_MESSAGE = 'canceling statement due to statement timeout';
 
+/** The answer to a statement that broke the engine, which was then opened again. */
+export const ENGINE_BROKEN_MESSAGE = 'SQL sorğusu icra edilmədi';
+export const ENGINE_BROKEN_CODE = 'engine-broken';
+
+/**
+ * Settings of every statement from outside, in its own transaction: sorts and hashes spill to
+ * disk past a few megabytes instead of growing the engine's memory.
+ */
+export const OUTSIDE_MEMORY_SETTINGS = "SET LOCAL work_mem = '4MB'; SET LOCAL hash_mem_multiplier = 1;";
+
 /** Something that runs statements: the engine itself or one open transaction. */
 export interface Queryable {
   /** One statement with bound parameters (extended protocol: one statement only). */
@@ -42,6 +52,16 @@ export interface Queryable {
 
 /** The error text of an answer larger than its cap. */
 export const TOO_LARGE_MESSAGE = 'Nəticə çox böyükdür';
+
+/**
+ * What the client asks of a statement's rows beyond the statement itself (request hints of the
+ * query channels): at most `maxRows` of them, in `order` (result column names; empty values
+ * after every value, as PostgreSQL orders them). The server applies them around the statement, so the database can stop early.
+ */
+export type ResultShape = {
+  maxRows?: number;
+  order?: { column: string; descending: boolean }[];
+};
 
 export interface UntrustedOptions {
   /** Schema the statement sees as its search path. */
@@ -57,6 +77,8 @@ export interface UntrustedOptions {
   deadline: number;
   /** Largest answer in bytes of JSON text. */
   maxBytes: number;
+  /** Row cap and order asked for by the client; none: the statement's rows as they come. */
+  shape?: ResultShape;
 }
 
 export interface Engine extends Queryable {

@@ -15,6 +15,8 @@ import { fields, reports, templates } from '../seed/demoMetadata.ts';
 after(stopPgCluster);
 
 const TIMEOUT = 1200;
+/** Catalog reads: refused by the guard, and closed to the tenant roles too. */
+const CATALOG_REFUSED = /icazə verilmir|permission denied/;
 
 /** The message of a 400 answer. */
 function r400(r: Answer): string {
@@ -262,7 +264,7 @@ for (const kind of engineKinds) {
         'the row counts of the other company in the statistics',
         "SELECT n_live_tup FROM pg_stat_user_tables WHERE schemaname = 'tenant_2'",
         false,
-        /permission denied/,
+        CATALOG_REFUSED,
       ],
       [
         'the number of sign-ins in the statistics',
@@ -278,9 +280,9 @@ for (const kind of engineKinds) {
         'the row estimates of the catalog',
         "SELECT reltuples FROM pg_class WHERE relname = 'invoices'",
         false,
-        /permission denied/,
+        CATALOG_REFUSED,
       ],
-      ['the locks of other requests', 'SELECT * FROM pg_locks', false, /permission denied/],
+      ['the locks of other requests', 'SELECT * FROM pg_locks', false, CATALOG_REFUSED],
       ['COPY', 'COPY customers TO STDOUT', false],
       ['COPY to a program', "COPY (SELECT 1) TO PROGRAM 'touch /tmp/zarvo-owned'", false],
       ['a DO block', 'DO $$ BEGIN PERFORM 1; END $$', false],
@@ -352,15 +354,17 @@ for (const kind of engineKinds) {
       );
     });
 
-    test('a request that waits behind a slow statement is answered within its time limit, the wait counted', async () => {
+    test("another company's request is answered at once beside a slow statement", async () => {
       const started = Date.now();
       const slow = demo.query('SELECT pg_sleep(30)');
+      await new Promise((r) => setTimeout(r, 100));
       const other = baki.query('SELECT count(*) AS n FROM products');
-      assert.match(r400(await slow), /statement timeout/);
       const waited = await other;
-      // The embedded engine has one connection: the other company's statement spent its limit waiting.
-      if (kind.name === 'pglite') assert.match(r400(waited), /statement timeout/);
-      else assert.deepEqual(waited.json, [{ n: 3 }]);
+      assert.deepEqual(waited.json, [{ n: 3 }]);
+      // The embedded engine has one connection: the slow statement gives way (stopped, with the
+      // time-out) rather than keep the other company waiting.
+      if (kind.name === 'pglite') assert.ok(Date.now() - started < 100 + 1000, `${Date.now() - started} ms`);
+      assert.match(r400(await slow), /statement timeout/);
       assert.ok(Date.now() - started < TIMEOUT + 3000, `answered after ${Date.now() - started} ms`);
       assert.deepEqual(await baki.sql('SELECT count(*) AS n FROM products'), [{ n: 3 }]);
     });

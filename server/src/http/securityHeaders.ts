@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
-import { cameOverHttps, trustProxyFromEnv } from '../auth/clientInfo.ts';
+import { cameOverHttps } from '../auth/clientInfo.ts';
 
 /**
  * The pages of the web app: scripts, fonts, images, requests, the service worker and the
@@ -69,7 +69,7 @@ function isPlainAsset(path: string, type: string): boolean {
  * user's data, which must not be read back from a cache after signing out. HTTPS is taken from
  * the proxy's header only when `trustProxy` says a proxy is in front.
  */
-export function securityHeaders(kind: 'web' | 'api', trustProxy = trustProxyFromEnv()): MiddlewareHandler {
+export function securityHeaders(kind: 'web' | 'api', trustProxy = false): MiddlewareHandler {
   const all: Record<string, string> = {
     ...EVERY_ANSWER,
     ...DOCUMENT,

@@ -205,13 +205,14 @@ function sessionPages() {
 
 /**
  * Serves the web export. A path that names a file (it has an extension) is that file or a 404;
- * any other path is a place of the app, which routes itself: its page.
+ * any other path is a place of the app, which routes itself: its page. HTTPS is taken from the
+ * proxy's header only when `trustProxy` says a proxy is in front.
  */
-export function webRoutes(webDir: string): Hono {
+export function webRoutes(webDir: string, trustProxy = false): Hono {
   const root = resolve(webDir);
   const r = new Hono();
   const sendPage = sessionPages();
-  r.use('*', securityHeaders('web'));
+  r.use('*', securityHeaders('web', trustProxy));
 
   r.on(['GET', 'HEAD'], '*', async (c) => {
     let rel: string;
