@@ -39,12 +39,8 @@ export type Audit = {
   largestPaintMs: number;
   totalBlockingMs: number;
   bytes: number;
-  /** Requests answered by the service worker (a repeat visit's shell). */
-  fromServiceWorker: number;
   /** What was downloaded: path and bytes on the wire, largest first. */
   downloads: [string, number][];
-  /** The element of the largest paint, as the page's markup begins it. */
-  largestPaintElement: string;
   /** Audits of the four categories that did not pass, for the report. */
   failed: string[];
 };
@@ -59,10 +55,8 @@ type Report = {
       numericValue?: number;
       details?: {
         items?: {
-          fromServiceWorker?: boolean;
           url?: string;
           transferSize?: number;
-          items?: { node?: { snippet?: string; nodeLabel?: string } }[];
         }[];
       };
     }
@@ -120,14 +114,9 @@ export async function runLighthouse(
     largestPaintMs: value('largest-contentful-paint'),
     totalBlockingMs: value('total-blocking-time'),
     bytes: value('total-byte-weight'),
-    fromServiceWorker: requests.filter((i) => i.fromServiceWorker).length,
     downloads: requests
       .map((i): [string, number] => [new URL(i.url ?? '', url).pathname, i.transferSize ?? 0])
       .sort((a, b) => b[1] - a[1]),
-    largestPaintElement: (() => {
-      const node = r.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
-      return `${node?.nodeLabel ?? ''} ${node?.snippet ?? ''}`.trim().slice(0, 160);
-    })(),
     failed: [...failed],
   };
 }
@@ -162,7 +151,7 @@ export type LighthouseFigures = {
 };
 
 function medianAudit(samples: Audit[]): Audit & { samples: Audit[] } {
-  const m = (k: keyof Omit<Audit, 'failed' | 'downloads' | 'largestPaintElement'>) => median(samples.map((s) => s[k]));
+  const m = (k: keyof Omit<Audit, 'failed' | 'downloads'>) => median(samples.map((s) => s[k]));
   return {
     performance: m('performance'),
     accessibility: m('accessibility'),
@@ -172,9 +161,7 @@ function medianAudit(samples: Audit[]): Audit & { samples: Audit[] } {
     largestPaintMs: m('largestPaintMs'),
     totalBlockingMs: m('totalBlockingMs'),
     bytes: m('bytes'),
-    fromServiceWorker: m('fromServiceWorker'),
     downloads: samples[0]?.downloads ?? [],
-    largestPaintElement: samples[0]?.largestPaintElement ?? '',
     failed: [...new Set(samples.flatMap((s) => s.failed))],
     samples,
   };
@@ -295,7 +282,7 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
       console.log(`${LIGHTHOUSE}, mobile, simulated throttling, median of ${f.rounds}; load ${f.load}`);
       for (const [kind, p] of Object.entries(f.pages))
         console.log(
-          `  ${kind}: perf ${p.performance} a11y ${p.accessibility} bp ${p.bestPractices} seo ${p.seo}; FCP ${p.firstPaintMs.toFixed(0)} ms, LCP ${p.largestPaintMs.toFixed(0)} ms, TBT ${p.totalBlockingMs.toFixed(0)} ms, ${(p.bytes / 1024).toFixed(1)} KB, ${p.fromServiceWorker} from the worker${p.failed.length ? `; not passed: ${p.failed.join(', ')}` : ''}`,
+          `  ${kind}: perf ${p.performance} a11y ${p.accessibility} bp ${p.bestPractices} seo ${p.seo}; FCP ${p.firstPaintMs.toFixed(0)} ms, LCP ${p.largestPaintMs.toFixed(0)} ms, TBT ${p.totalBlockingMs.toFixed(0)} ms, ${(p.bytes / 1024).toFixed(1)} KB${p.failed.length ? `; not passed: ${p.failed.join(', ')}` : ''}`,
         );
       const budgets = lighthouseBudgets(f);
       for (const b of budgets) console.log(`  ${b.name}: ${b.value} (${b.limit}) ${b.ok ? 'OK' : 'OVER'}`);
