@@ -5,6 +5,7 @@ import { takeOfferedRead } from '../api/readCache';
 import type { MenuNode, RecordRow } from '../api/serverTypes';
 import { AuthContext, type AuthContextValue } from '../auth/AuthProvider';
 import { childRowsKey, listKey } from '../documents/data/documentReads';
+import { field } from '../documents/model/testSupport/fields';
 import { DocumentPlaceContext } from '../documents/screens/documentPlace';
 import { DocumentListScreen } from '../documents/screens/list/DocumentListScreen';
 import {
@@ -93,7 +94,7 @@ describe('the reads a start at a document address offers', () => {
     expect(srv.sql().filter((s) => s.includes('invoice_items'))).toEqual([
       'SELECT * FROM invoice_items WHERE invoice_id = 2',
     ]);
-    const offered = takeOfferedRead<Record<string, RecordRow[]>>(childRowsKey(11, [itemsField], 2));
+    const offered = takeOfferedRead<Record<string, RecordRow[]>>(childRowsKey(11, [field(itemsField)], 2));
     expect(offered?.settled?.value).toEqual({ [String(itemsField.id)]: [] });
     expect(takeOfferedRead(listKey(11, '2025-03-01', '2025-03-31'))?.settled).toBeTruthy();
   });
