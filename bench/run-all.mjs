@@ -17,6 +17,7 @@ const STEPS = [
   ['cold-start', [tsx, join(bench, 'cold-start.mts')]],
   ['document-list', [tsx, join(bench, 'document-list.mts')]],
   ['network-start', [tsx, join(bench, 'network-start.mts')]],
+  ['lighthouse', [tsx, join(bench, 'lighthouse.mts')]],
   ['edit-form', [process.execPath, join(bench, 'edit-form.mjs')]],
   ['server-load', [tsx, join(bench, 'server-load.mts')]],
   ['data-growth', [tsx, join(bench, 'data-growth.mts')]],
@@ -33,7 +34,9 @@ for (const [name, [cmd, ...args]] of STEPS) {
   // The app is exported once, by the first browser benchmark; the second reuses it.
   const env = {
     ...process.env,
-    ...(name === 'document-list' || name === 'network-start' ? { BENCH_REUSE_EXPORT: '1' } : {}),
+    ...(name === 'document-list' || name === 'network-start' || name === 'lighthouse'
+      ? { BENCH_REUSE_EXPORT: '1' }
+      : {}),
   };
   const r = spawnSync(cmd, args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
   console.log(`   (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
@@ -261,6 +264,58 @@ if (n) {
   ]);
   md.push(table(['figure', 'time', 'bytes', 'ratio to blank (budget)', ''], rows), '');
 } else md.push(`failed: ${failures['network-start']}`, '');
+
+const lh = results['lighthouse'];
+md.push('## 4c. Lighthouse, side by side with the blank app (`npx tsx bench/lighthouse.mts`)', '');
+if (lh) {
+  md.push(
+    `Lighthouse 12.2.3 (\`npx -y lighthouse@12.2.3\`, fetched when the benchmark runs), mobile, simulated throttling, Debian's Chromium; medians of ${lh.rounds} rounds, each round every page once in the same order; cold visits in a fresh profile, the repeat visit in the profile of the list's cold visit. Load average over the run: ${lh.load}.`,
+    '',
+  );
+  md.push(
+    table(
+      ['page', 'performance', 'accessibility', 'best practices', 'first paint', 'largest paint', 'blocking', 'bytes'],
+      Object.entries(lh.pages).map(([k, p]) => [
+        k,
+        String(p.performance),
+        String(p.accessibility),
+        String(p.bestPractices),
+        `${f0(p.firstPaintMs)} ms`,
+        `${f0(p.largestPaintMs)} ms`,
+        `${f0(p.totalBlockingMs)} ms`,
+        kb(p.bytes),
+      ]),
+    ),
+    '',
+  );
+  const r = lh.ratios;
+  const rows = [
+    ['largest paint, list cold / blank cold', f2(r.listLargestPaint), '≤ 1.50', verdict(r.listLargestPaint <= 1.5)],
+    [
+      'largest paint, record cold / blank cold',
+      f2(r.recordLargestPaint),
+      '≤ 1.50',
+      verdict(r.recordLargestPaint <= 1.5),
+    ],
+    [
+      'total blocking time, list repeat visit / blank repeat visit',
+      f2(r.repeatBlocking),
+      '≤ 2.00',
+      verdict(r.repeatBlocking <= 2),
+    ],
+    ['bytes of a signed-in cold visit / blank cold', f2(r.signedInBytes), '≤ 2.50', verdict(r.signedInBytes <= 2.5)],
+  ];
+  for (const k of ['sign-in', 'list cold', 'record cold', 'list warm']) {
+    const p = lh.pages[k];
+    rows.push([
+      `${k}: performance ≥ 95, accessibility and best practices 100`,
+      `${p.performance} / ${p.accessibility} / ${p.bestPractices}`,
+      '≥ 95 / 100 / 100',
+      verdict(p.performance >= 95 && p.accessibility === 100 && p.bestPractices === 100),
+    ]);
+  }
+  md.push(table(['budget', 'value', 'limit', ''], rows), '');
+} else md.push(`failed: ${failures['lighthouse']}`, '');
 
 const e = results['edit-form'];
 md.push('## 5. Edit form (`node bench/edit-form.mjs`)', '');

@@ -122,6 +122,17 @@ export async function axeViolations(page: Page, within?: string): Promise<AxeVio
   // Evaluated through the test protocol, not as a script element, which the page's content
   // security policy (script-src 'self') rightly refuses.
   if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core'), 'utf8'));
+  // Colours are judged as they end up, not halfway through a window's fade.
+  await page
+    .waitForFunction(
+      `document.getAnimations().every(function (a) {
+        var t = a.effect && a.effect.getComputedTiming();
+        return a.playState !== 'running' || !t || t.iterations === Infinity;
+      })`,
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   const rules = Object.fromEntries(Object.keys(AXE_RULES_OFF).map((id) => [id, { enabled: false }]));
   // Given as source text: the test runner's transform would add helpers the page does not have.
   const scope = within ? `document.querySelector(${JSON.stringify(within)})` : 'document';

@@ -51,6 +51,43 @@ function insidePoly(x, y, pts) {
   return inside;
 }
 
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/**
+ * The PNG scanlines of RGBA pixels, each with the filter that leaves the smallest bytes (the usual
+ * choice of encoders): a gradient compresses to a fraction of its unfiltered size.
+ */
+function filteredRows(px, width, height) {
+  const stride = width * 4;
+  const raw = Buffer.alloc((stride + 1) * height);
+  const line = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    let best = null;
+    for (let type = 0; type <= 4; type++) {
+      let cost = 0;
+      for (let i = 0; i < stride; i++) {
+        const x = px[y * stride + i];
+        const a = i >= 4 ? px[y * stride + i - 4] : 0;
+        const b = y > 0 ? px[(y - 1) * stride + i] : 0;
+        const c = i >= 4 && y > 0 ? px[(y - 1) * stride + i - 4] : 0;
+        const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][type];
+        line[i] = (x - predicted) & 0xff;
+        cost += line[i] < 128 ? line[i] : 256 - line[i];
+      }
+      if (!best || cost < best.cost) best = { cost, type, bytes: Buffer.from(line) };
+    }
+    raw[y * (stride + 1)] = best.type;
+    best.bytes.copy(raw, y * (stride + 1) + 1);
+  }
+  return raw;
+}
+
 /** "#rrggbb" as [r, g, b]. */
 function rgb(hex) {
   return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
@@ -96,11 +133,7 @@ export function markPng(width = DW, height = DH, { scale = 1, background = null 
       }
     }
   }
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    px.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
+  const raw = filteredRows(px, width, height);
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
@@ -114,11 +147,18 @@ export function markPng(width = DW, height = DH, { scale = 1, background = null 
   ]);
 }
 
-/** The mark as an SVG of the same design (for the page's first frame, before any image loads). */
+/**
+ * The mark as an SVG of the same design: `size` × `size` and hidden from assistive technology for
+ * the page's first frame, before any image loads; without a size, a file of the design's own
+ * size (the sign-in screen's image and the page's icon: sharp at whatever size they are shown).
+ */
 export function markSvg(size) {
   const points = Z.map(([x, y]) => `${x},${y}`).join(' ');
+  const box = size
+    ? `width="${size}" height="${size}" viewBox="0 0 ${DW} ${DH}" aria-hidden="true"`
+    : `width="${DW}" height="${DH}" viewBox="0 0 ${DW} ${DH}"`;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${DW} ${DH}" aria-hidden="true">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" ${box}>` +
     '<defs><linearGradient id="zb-g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0b1f3f"/><stop offset="1" stop-color="#1e63d9"/></linearGradient></defs>' +
     `<rect x="8" y="4" width="${DW - 16}" height="${DH - 8}" rx="64" fill="url(#zb-g)"/>` +
     `<polygon points="${points}" fill="#fff"/></svg>`

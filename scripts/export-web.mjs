@@ -31,7 +31,9 @@ if (r.status !== 0) process.exit(r.status ?? 1);
 const out = resolve(root, outDir);
 addCompileHints(out);
 for (const f of await convertIconFonts(out, appIconFonts(root))) {
-  console.log(`font ${f.from.split('/').pop()} ${f.before} B -> ${f.to.split('/').pop()} ${f.after} B`);
+  console.log(
+    `font ${f.from.split('/').pop()} ${f.before} B -> ${f.to.split('/').pop()} ${f.after} B in ${f.pieces} file(s)`,
+  );
 }
 const { name } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 console.log(`service worker version ${writeWebShell(out, { name, shortName: name }, env.EXPO_PUBLIC_API_BASE)}`);

@@ -3,7 +3,7 @@
 // app manifest with its icons, and the service worker that keeps the shell for offline starts.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import { markPng, markSvg } from './draw-mark.mjs';
 import { filesUnder } from './files-under.mjs';
 
@@ -28,14 +28,26 @@ const BOOT_FRAME = `<div class="zb" aria-busy="true">${markSvg(56)}<div class="z
  */
 export const FIRST_READS = ['/auth/me', '/auth/companies'];
 
-/** index.html with the first frame, the first reads, the manifest, the theme colour and the page's language. */
+/** What search engines show for the page. */
+export const DESCRIPTION = 'Zarvo ERP: şirkətinizin sənədləri, siyahıları və qeydləri telefonunuzda.';
+
+/** The app is all behind its sign-in: crawlers may read its page, never the API. */
+export const ROBOTS_TXT = 'User-agent: *\nDisallow: /api/\n';
+
+/** The page's icon: the mark drawn as vectors, sharp at any size, a fraction of the bitmap's bytes. */
+export const FAVICON = '/favicon.svg';
+
+/** index.html with the first frame, the first reads, the manifest, the theme colour, the icon and the page's language. */
 export function withFirstFrame(html, { manifest, touchIcon, apiBase = '/api' }) {
   if (html.includes('class="zb"')) return html;
+  html = html.replace(/<link rel="icon" href="\/favicon\.ico" \/>/, '');
   const head =
     FIRST_READS.map(
       (path) => `<link rel="preload" href="${apiBase}${path}" as="fetch" crossorigin="use-credentials" />`,
     ).join('') +
+    `<meta name="description" content="${DESCRIPTION}" />` +
     `<meta name="theme-color" content="${SIGN_IN_COLORS.top}" />` +
+    `<link rel="icon" href="${FAVICON}" type="image/svg+xml" />` +
     `<link rel="manifest" href="${manifest}" />` +
     `<link rel="apple-touch-icon" href="${touchIcon}" />` +
     `<style id="zarvo-boot">${BOOT_STYLE}</style>`;
@@ -101,6 +113,7 @@ export function shellFiles(outDir) {
         !p.startsWith('/.') &&
         !p.startsWith('/assets/pwa/') &&
         p !== '/sw.js' &&
+        p !== '/robots.txt' &&
         p !== '/metadata.json',
     )
     .sort();
@@ -109,16 +122,17 @@ export function shellFiles(outDir) {
 /**
  * The service worker. Its version is a hash of every shell file, so each deployment that changes
  * anything is a new worker, which the browser installs beside the running one and keeps waiting.
+ * It keeps the page as exported ("/index.html"): the server fits the page at "/" to the session
+ * cookie of the moment, which an offline start later cannot know.
  */
 export function serviceWorkerSource(version, files) {
-  const urls = files.map((f) => (f === '/index.html' ? '/' : f));
   return `// Written by the web export: keeps the app shell for offline starts.
 const VERSION = ${JSON.stringify(version)};
 const CACHE = 'zarvo-shell-' + VERSION;
-const SHELL = ${JSON.stringify(urls)};
+const SHELL = ${JSON.stringify(files)};
 const KEPT = new Set(SHELL);
-// A page asked for while the network hangs is taken from the cache after this long.
-const PAGE_TIMEOUT_MS = 4000;
+// A page or script asked for while the network hangs is taken from the cache after this long.
+const NETWORK_TIMEOUT_MS = 4000;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)));
@@ -139,20 +153,32 @@ self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'zarvo-version' && event.ports[0]) event.ports[0].postMessage(VERSION);
 });
 
-// The page from the network, so that a new deployment is what the next start runs; the kept
-// page when the network fails or hangs.
-async function page(request) {
-  const cached = () => caches.open(CACHE).then((cache) => cache.match('/'));
+// The network's answer (the browser's HTTP cache included), or null when it fails or hangs.
+async function fromNetwork(request) {
   try {
     const response = await Promise.race([
       fetch(request),
-      new Promise((resolve) => setTimeout(() => resolve(null), PAGE_TIMEOUT_MS)),
+      new Promise((resolve) => setTimeout(() => resolve(null), NETWORK_TIMEOUT_MS)),
     ]);
     if (response && response.status < 500) return response;
   } catch {
-    // offline: the kept page
+    // offline
   }
-  return (await cached()) || Response.error();
+  return null;
+}
+
+// The page from the network, so that a new deployment is what the next start runs; the kept
+// page when the network fails or hangs.
+async function page(request) {
+  return (await fromNetwork(request)) || (await caches.match('/index.html', { cacheName: CACHE })) || Response.error();
+}
+
+// Scripts through the browser's HTTP cache, where they are kept for a year under their hashed
+// names, and the kept copy only when that fails. A copy kept here comes with the code the browser
+// compiled for it when it was stored, every function of it, and taking that up holds the page's
+// main thread several times longer than compiling the script again while it streams in.
+async function script(request) {
+  return (await fromNetwork(request)) || (await caches.match(request, { cacheName: CACHE })) || Response.error();
 }
 
 // Hashed files never change under their name: kept ones are used as they are.
@@ -167,7 +193,7 @@ self.addEventListener('fetch', (event) => {
   // API requests always go to the server.
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
   if (request.mode === 'navigate') event.respondWith(page(request));
-  else if (KEPT.has(url.pathname) && url.pathname !== '/') event.respondWith(asset(request));
+  else if (KEPT.has(url.pathname)) event.respondWith(url.pathname.endsWith('.js') ? script(request) : asset(request));
 });
 `;
 }
@@ -183,10 +209,33 @@ export function writeServiceWorker(outDir) {
   return version;
 }
 
-/** The whole shell step of the export: manifest and icons, first frame, service worker. */
+/**
+ * The product mark of the sign-in screen as vectors: the bitmap the scripts name (333 × 326, shown
+ * at 56 × 56) is replaced by the same design as an SVG file under a hashed name, which the scripts
+ * are pointed at. Gives the new address, or null when the export holds no such bitmap.
+ */
+export function markAsVectors(outDir) {
+  const png = filesUnder(join(outDir, 'assets')).find((f) => /^zarvo-mark\.[0-9a-f]{32}\.png$/.test(basename(f)));
+  if (!png) return null;
+  const svg = markSvg();
+  const file = join(dirname(png), `zarvo-mark.${createHash('md5').update(svg).digest('hex')}.svg`);
+  writeFileSync(file, svg);
+  const url = (f) => '/' + relative(outDir, f).split('\\').join('/');
+  for (const script of filesUnder(join(outDir, '_expo')).filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(script, 'utf8');
+    if (code.includes(url(png))) writeFileSync(script, code.split(url(png)).join(url(file)));
+  }
+  rmSync(png);
+  return url(file);
+}
+
+/** The whole shell step of the export: the mark and icons, manifest, first frame, robots.txt, service worker. */
 export function writeWebShell(outDir, app, apiBase = '/api') {
   const index = join(outDir, 'index.html');
   if (!existsSync(index)) throw new Error(`${index} not found`);
+  writeFileSync(join(outDir, 'robots.txt'), ROBOTS_TXT);
+  writeFileSync(join(outDir, FAVICON.slice(1)), markSvg());
+  markAsVectors(outDir);
   const links = writeManifest(outDir, app);
   writeFileSync(index, withFirstFrame(readFileSync(index, 'utf8'), { ...links, apiBase }));
   return writeServiceWorker(outDir);

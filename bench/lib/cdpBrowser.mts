@@ -112,11 +112,15 @@ export class CdpBrowser {
   // A character of several bytes may be split between two chunks of the pipe.
   private readonly decoder = new StringDecoder('utf8');
   private exited: Error | null = null;
-  private readonly userDataDir = mkdtempSync(join(tmpdir(), 'zarvo-cdp-'));
   private readonly proc: ChildProcess;
   private readonly input: Writable;
 
-  private constructor(executablePath: string) {
+  /** `keptProfile`: a profile folder of the caller's, left in place on close; else a fresh one, removed. */
+  private constructor(
+    executablePath: string,
+    private readonly keptProfile?: string,
+    private readonly userDataDir = keptProfile ?? mkdtempSync(join(tmpdir(), 'zarvo-cdp-')),
+  ) {
     this.proc = spawn(executablePath, [...SWITCHES, `--user-data-dir=${this.userDataDir}`, 'about:blank'], {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     });
@@ -135,9 +139,9 @@ export class CdpBrowser {
   private userAgent = '';
 
   /** Starts Debian's Chromium (the harness's choice of binary). */
-  static async launch(): Promise<CdpBrowser> {
+  static async launch(profileDir?: string): Promise<CdpBrowser> {
     const { chromiumPath } = await import('../../e2e/harness.ts');
-    const browser = new CdpBrowser(chromiumPath());
+    const browser = new CdpBrowser(chromiumPath(), profileDir);
     browser.userAgent = (await browser.send<{ userAgent: string }>('Browser.getVersion')).userAgent;
     return browser;
   }
@@ -242,6 +246,6 @@ export class CdpBrowser {
       this.proc.exitCode !== null ? Promise.resolve() : new Promise((resolve) => this.proc.once('exit', resolve));
     await this.send('Browser.close').catch(() => undefined);
     await exited;
-    rmSync(this.userDataDir, { recursive: true, force: true });
+    if (!this.keptProfile) rmSync(this.userDataDir, { recursive: true, force: true });
   }
 }

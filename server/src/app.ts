@@ -121,7 +121,7 @@ export function createApp(options: AppOptions): Hono {
   if (cacheMs > 0) deps.sessions = new PatientSessionCache(cacheMs);
   const api = new Hono();
   if (embedded) api.use('*', (c, next) => asSessionCompany(deps, c, next));
-  api.use('*', securityHeaders('api'), compressAnswers());
+  api.use('*', securityHeaders('api', deps.trustProxy), compressAnswers());
   api.use(
     '*',
     bodyLimit({
@@ -171,6 +171,6 @@ export function createApp(options: AppOptions): Hono {
     }
   });
   app.route('/api', api);
-  if (options.webDir) app.route('/', webRoutes(options.webDir));
+  if (options.webDir) app.route('/', webRoutes(options.webDir, deps.trustProxy));
   return app;
 }

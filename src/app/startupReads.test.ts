@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import type { FakeResponse, FakeServer } from '../api/testSupport/fakeServer';
 import { LINKED_ACCOUNTS_KEY } from '../auth/linkedAccounts';
+import { listKey } from '../documents/data/documentReads';
 
 // Each case loads the start-up modules afresh: they start once per app.
 type Modules = {
@@ -12,9 +14,15 @@ type Modules = {
 };
 
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh module instances per case */
-function freshStart(routes: Record<string, () => FakeResponse | Promise<FakeResponse>>): Modules {
+function freshStart(
+  routes: Record<string, () => FakeResponse | Promise<FakeResponse>>,
+  { lasting = false } = {},
+): Modules {
   let modules!: Modules;
-  jest.isolateModules(() => {
+  // `lasting`: a fresh registry that stays, for a start that requires some of its modules only
+  // once it runs (the device store of the test file is not the one these modules see).
+  if (lasting) jest.resetModules();
+  (lasting ? (f: () => void) => f() : jest.isolateModules)(() => {
     const { createFakeServer } =
       require('../api/testSupport/fakeServer') as typeof import('../api/testSupport/fakeServer');
     const { setFetchForTests } = require('../api/client') as typeof import('../api/client');
@@ -90,6 +98,68 @@ describe('start-up reads', () => {
     const accounts = m.cache.takeOfferedRead<Array<{ username: string }>>(m.auth.ACCOUNTS_READ);
     expect(accounts?.settled?.value.map((a) => a.username)).toEqual(['demo']);
     expect(m.cache.takeOfferedRead<unknown>(m.menu.MENU_READ)).toBeNull();
+  });
+
+  it('a page that says no session cookie came with it: no session check at all, the sign-in reads', async () => {
+    jest.doMock('./pageSession', () => ({ pageSessionCookie: () => false }));
+    await AsyncStorage.setItem('zarvo_session_live', '1');
+    try {
+      const m = freshStart({ 'GET /auth/me': () => ({ status: 200, body: user }), ...menuRoutes, ...companiesRoute });
+      m.reads.startStartupReads();
+      await expect(m.reads.startupSessionAnswered(5000)).resolves.toBeNull();
+      await m.reads.startupReadsSettled(5000);
+      expect(paths(m)).toEqual(['GET /auth/companies']);
+      expect(m.cache.takeOfferedRead<unknown>(m.auth.SESSION_READ)?.settled).toEqual({ value: null });
+      // As after a 401: an outage at the next start goes to the sign-in, not to a retry.
+      expect(await AsyncStorage.getItem('zarvo_session_live')).toBeNull();
+    } finally {
+      jest.dontMock('./pageSession');
+    }
+  });
+
+  it("at a document's address: the document's list asked with the menu statements, as soon as the tree is in", async () => {
+    const place = {
+      stack: ['document:1'],
+      more: false,
+      profile: false,
+      doc: { start: '2025-03-01', end: '2025-03-31', record: null, edit: null, row: null },
+    };
+    jest.doMock('./pagePlace', () => ({ pagePlace: () => place }));
+    let answerStatements: () => void = () => undefined;
+    const statementsHeld = new Promise<void>((resolve) => (answerStatements = resolve));
+    try {
+      const m = freshStart(
+        {
+          'GET /auth/me': () => ({ status: 200, body: user }),
+          ...menuRoutes,
+          'GET /Menu/getleftmenu': () => ({
+            status: 200,
+            body: { Menu: [{ id: 1, name: 'Satış', item_type: 'document', resource_query: 'SELECT * FROM invoices' }] },
+          }),
+          'POST /tmp/runQueryMdb': async () => {
+            await statementsHeld;
+            return { status: 200, body: [{ id: 1, mobile_enabled: 1, nav_style: 'drawer' }] };
+          },
+          'POST /tmp/data': () => ({ status: 200, body: { Fields: {}, TempData: {} } }),
+          'POST /tmp/runQuery': () => ({ status: 200, body: [{ id: 7 }] }),
+        },
+        { lasting: true },
+      );
+      m.reads.startStartupReads();
+      await waitFor(() => expect(paths(m)).toContain('POST /tmp/runQuery'));
+      // The statements have not answered, and the structure and records have been asked.
+      expect(paths(m).slice(0, 3)).toEqual(['GET /auth/me', 'GET /Menu/getleftmenu', 'POST /tmp/runQueryMdb']);
+      expect(paths(m)).toContain('POST /tmp/data');
+      answerStatements();
+      await m.reads.startupReadsSettled(5000);
+      expect(paths(m).filter((p) => p === 'GET /Menu/getleftmenu')).toHaveLength(1);
+      expect(
+        m.cache.takeOfferedRead<{ rows: unknown[] }>(listKey(1, '2025-03-01', '2025-03-31'))?.settled?.value.rows,
+      ).toEqual([{ id: 7 }]);
+      expect(m.cache.takeOfferedRead<{ ok: boolean }>(m.menu.MENU_READ)?.settled?.value.ok).toBe(true);
+    } finally {
+      jest.dontMock('./pagePlace');
+    }
   });
 
   it('a failed menu load is handed over as the failure, not thrown', async () => {

@@ -8,7 +8,13 @@ import {
   readPublicCompanies,
 } from '../auth/authStartup';
 import type { SessionUser } from '../api/protocol';
+import { rememberSessionLive } from '../auth/sessionHint';
 import { MENU_READ, loadMenuData } from '../navigation/menuData';
+import { getMenuTree } from '../navigation/menuLoaders';
+import type * as DocumentScreenModule from '../navigation/DocumentScreen';
+import { pagePlace } from './pagePlace';
+import { pageSessionCookie } from './pageSession';
+import type * as StartupPlaceModule from './startupPlace';
 
 let started = false;
 let settled: Promise<void> = Promise.resolve();
@@ -18,17 +24,36 @@ let sessionAnswer: Promise<SessionUser | null | undefined> = Promise.resolve(und
  * Asks for the session at once and, as soon as it answers, for what the first screen shows: the
  * menu for a session, the remembered accounts and public companies without one. These are the
  * reads the first screens would start themselves, only earlier: each waits in the read cache for
- * the first screen that reads its key.
+ * the first screen that reads its key. At a document's address (a reload, a pasted link) the
+ * document's list (and an open record's child rows) are read with the menu, as soon as the menu
+ * tree is in, and the document screens' code is fetched at the same time.
  */
 export function startStartupReads(): void {
   if (started) return;
   started = true;
-  const session = prefetchRead(SESSION_READ, checkSession);
+  const session = prefetchRead(SESSION_READ, pageSessionCookie() === false ? noSession : checkSession);
   sessionAnswer = session.promise;
   settled = session.promise
     .then(async (user) => {
       if (user !== null) {
-        await prefetchRead(MENU_READ, loadMenuData).promise;
+        const place = pagePlace();
+        if (!place?.doc) {
+          await prefetchRead(MENU_READ, loadMenuData).promise;
+          return;
+        }
+        const tree = getMenuTree();
+        const menu = prefetchRead(MENU_READ, () => loadMenuData(tree));
+        // Required once a session has answered: their modules (the toolkit among them) are not
+        // evaluated before the session check leaves, nor on a start that does not need them.
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        const { offerPlaceReads } = require('./startupPlace') as typeof StartupPlaceModule;
+        const { loadDocumentScreen } = require('../navigation/DocumentScreen') as typeof DocumentScreenModule;
+        /* eslint-enable @typescript-eslint/no-require-imports */
+        const reads = tree.then(
+          (t) => offerPlaceReads(place, t),
+          () => undefined,
+        );
+        await Promise.all([menu.promise, reads, loadDocumentScreen()]);
         return;
       }
       const accounts = prefetchRead(ACCOUNTS_READ, readLinkedAccounts);
@@ -36,6 +61,12 @@ export function startStartupReads(): void {
       await Promise.all([accounts.promise, companies.promise]);
     })
     .catch(() => undefined);
+}
+
+/** The session check when the page has said there is none: the server's 401 without asking. */
+function noSession(): Promise<null> {
+  rememberSessionLive(false);
+  return Promise.resolve(null);
 }
 
 /**

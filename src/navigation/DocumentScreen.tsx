@@ -3,3 +3,8 @@ export { DocumentListScreen as DocumentScreen } from '../documents/screens/list/
 
 /** Nothing to fetch ahead where the screens come with the app. */
 export function preloadDocumentScreen(): void {}
+
+/** Nothing to fetch where the screens come with the app. */
+export function loadDocumentScreen(): Promise<void> {
+  return Promise.resolve();
+}

@@ -20,7 +20,12 @@ export const DocumentScreen = screens.Component;
 
 /** Fetches the document screens when the browser is idle (at once where it cannot tell). */
 export function preloadDocumentScreen(): void {
-  whenIdle(screens.preload, 2000);
+  whenIdle(() => void screens.preload(), 2000);
+}
+
+/** Fetches the document screens now (a start at a document's address); resolves once they are in or failed. */
+export function loadDocumentScreen(): Promise<void> {
+  return screens.preload();
 }
 
 function ScreenLoading({ failed }: { failed: boolean }) {

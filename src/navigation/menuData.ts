@@ -23,9 +23,9 @@ interface Menu {
 }
 
 /** The four menu loads, started together; the first failure to arrive is the outcome. */
-async function loadMenu(): Promise<Menu> {
+async function loadMenu(startedTree?: Promise<MenuNode[]>): Promise<Menu> {
   const [tree, templateIds, reportIds, navStyle] = await Promise.all([
-    getMenuTree(),
+    startedTree ?? getMenuTree(),
     getMobileEnabledTemplateIds(),
     getMobileEnabledReportIds(),
     getNavStyle(),
@@ -33,11 +33,14 @@ async function loadMenu(): Promise<Menu> {
   return { menu: pruneMenuForMobile(tree, templateIds, reportIds), navStyle };
 }
 
-/** The menu, kept on the device for a start without a connection. Never rejects. */
-export function loadMenuData(): Promise<MenuData> {
+/**
+ * The menu, kept on the device for a start without a connection. Never rejects. `tree`: the menu
+ * tree's load, when the caller has started it already (the start reads it too).
+ */
+export function loadMenuData(tree?: Promise<MenuNode[]>): Promise<MenuData> {
   let read: Promise<Menu>;
   try {
-    read = readKept(MENU_READ, loadMenu);
+    read = readKept(MENU_READ, () => loadMenu(tree));
   } catch (err) {
     return Promise.resolve({ ok: false, error: failureMessage(err) });
   }

@@ -8,7 +8,9 @@ import { glyphsNamedByFont } from './fontNamedGlyphs';
 // The browser variant, loaded against a stand-in document that records the style elements added.
 const added: { textContent: string }[] = [];
 const loaded: string[] = [];
-const facesAdded: { family: string; bytes: number }[] = [];
+const facesAdded: { family: string; bytes: number; source: unknown; descriptors?: object }[] = [];
+/** Loads of faces made from an address wait for the test to let them finish. */
+const pieceLoads: { source: string; finish(): void }[] = [];
 let createGlyphIconSet: typeof CreateGlyphIconSet;
 
 beforeAll(() => {
@@ -17,17 +19,22 @@ beforeAll(() => {
     head: { appendChild: (el: { textContent: string }) => added.push(el) },
     fonts: {
       load: (font: string) => (loaded.push(font), Promise.resolve([])),
-      add: (face: { family: string; bytes: number }) => facesAdded.push(face),
+      add: (face: (typeof facesAdded)[number]) => facesAdded.push(face),
     },
   };
   (globalThis as { FontFace?: unknown }).FontFace = class {
+    readonly bytes: number;
     constructor(
       readonly family: string,
-      source: ArrayBuffer,
-      readonly bytes = source.byteLength,
-    ) {}
+      readonly source: ArrayBuffer | string,
+      readonly descriptors?: object,
+    ) {
+      this.bytes = typeof source === 'string' ? 0 : source.byteLength;
+    }
     load() {
-      return Promise.resolve(this);
+      const source = this.source;
+      if (typeof source !== 'string') return Promise.resolve(this);
+      return new Promise((resolve) => pieceLoads.push({ source, finish: () => resolve(this) }));
     }
   };
   createGlyphIconSet = jest.requireActual('./createGlyphIconSet.web').createGlyphIconSet;
@@ -154,5 +161,71 @@ describe('a set whose names come from its font', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(screen.getByTestId('house', { includeHiddenElements: true }).props.children).toBe('');
+  });
+
+  it('of a face split by the characters it draws: the names first, then only the pieces its icons need, each once', async () => {
+    facesAdded.length = 0;
+    pieceLoads.length = 0;
+    const split = {
+      names: 'house users box',
+      gaps: `${0xf015} ${0xf0c0 - 0xf015} ${0xf466 - 0xf0c0}`,
+      pieces: [
+        { src: '/assets/Solid-f000.a.woff2', unicodeRange: 'U+F000-F100' },
+        { src: '/assets/Solid-f101.b.woff2', unicodeRange: 'U+F101-F500' },
+        { src: '/assets/Solid-f501.c.woff2', unicodeRange: 'U+F501-F8FF' },
+      ],
+    };
+    const fetchNames = serve(async () => new Response(JSON.stringify(split)));
+    const Icon = createGlyphIconSet<string>(glyphsNamedByFont(), 'solid-face', '/assets/Solid.abc.json');
+    const { rerender } = await render(
+      <>
+        <Icon name="house" testID="house" />
+        <Icon name="users" testID="users" />
+      </>,
+    );
+    await waitFor(() => expect(pieceLoads).toHaveLength(1));
+    // Named, but drawn only once its piece is in.
+    expect(screen.getByTestId('house').props.children).toBe('');
+    expect(facesAdded).toEqual([
+      expect.objectContaining({
+        family: 'solid-face',
+        source: 'url("/assets/Solid-f000.a.woff2")',
+        descriptors: { unicodeRange: 'U+F000-F100', display: 'block' },
+      }),
+    ]);
+    await act(async () => pieceLoads[0].finish());
+    expect(screen.getByTestId('house')).toHaveTextContent(String.fromCodePoint(0xf015));
+    expect(screen.getByTestId('users')).toHaveTextContent(String.fromCodePoint(0xf0c0));
+
+    await rerender(
+      <>
+        <Icon name="house" testID="house" />
+        <Icon name="box" testID="box" />
+        <Icon name="box" testID="box2" />
+        <Icon name="no-such-icon" testID="unknown" />
+      </>,
+    );
+    await waitFor(() => expect(pieceLoads).toHaveLength(2));
+    expect(pieceLoads[1].source).toBe('url("/assets/Solid-f101.b.woff2")');
+    expect(screen.getByTestId('unknown')).toHaveTextContent('?');
+    await act(async () => pieceLoads[1].finish());
+    expect(screen.getByTestId('box2')).toHaveTextContent(String.fromCodePoint(0xf466));
+    expect(fetchNames.mock.calls).toEqual([['/assets/Solid.abc.json']]);
+    expect(facesAdded).toHaveLength(2);
+  });
+
+  it.each([
+    { names: 'a', gaps: '1', pieces: 3 },
+    { names: 'house box', gaps: '61461', pieces: [] },
+    { names: 'house', gaps: 'x', pieces: [] },
+    { names: { house: 0xf015 }, pieces: [] },
+  ])('of a split face whose description is unreadable (%j): blank', async (description) => {
+    serve(async () => new Response(JSON.stringify(description)));
+    const Icon = createGlyphIconSet<string>(glyphsNamedByFont(), 'solid-face', '/assets/Solid.abc.json');
+    await render(<Icon name="house" testID="house" />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByTestId('house').props.children).toBe('');
   });
 });

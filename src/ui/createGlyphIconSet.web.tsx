@@ -28,47 +28,145 @@ function declareFontFace(fontFamily: string, url: string): void {
 interface FontFaceSet {
   add(face: unknown): void;
 }
-type FontFaceConstructor = new (family: string, source: ArrayBuffer) => { load(): Promise<unknown> };
+type FontFaceConstructor = new (
+  family: string,
+  source: ArrayBuffer | string,
+  descriptors?: { unicodeRange?: string; display?: string },
+) => { load(): Promise<unknown> };
+
+/** A set whose glyph names come from its font: when each icon may draw its glyph, and how it asks. */
+interface NamingFont {
+  /** Whether an icon of glyph `code` (none: not named, or names not in yet) draws it now. */
+  ready(code: number | undefined): boolean;
+  /** Counts what has come in (the names, each piece): the icons' store. */
+  version(): number;
+  subscribe(listener: () => void): () => void;
+  /** Called by an icon drawn without its glyph. */
+  drawn(code: number | undefined): void;
+}
+
+/** One piece of a face split by the characters it draws, as the web export lists it. */
+type Piece = { src: string; unicodeRange: string; first: number; last: number; state: 'new' | 'loaded' | 'failed' };
 
 /**
- * For a set whose glyph names come from its font: the file is downloaded once, by script, from
- * the start. Its bytes become the font face and give the names once an icon of the set has been
- * drawn (blank), a frame has passed and the page is idle, so that neither the face's decoding nor
- * the reading of the names holds up the first screen or what runs right after it. A
- * failed download leaves the icons blank, as a font that does not load would. Returns what the
- * icons call once drawn.
+ * The web export's description of a split face: the glyph names in the order of their code points
+ * with each code point's distance from the one before, and the pieces; null when it is not one.
  */
-function loadNamingFont(fontFamily: string, url: string, glyphs: object): () => void {
+function readSplitFace(json: unknown): { names: Record<string, number>; pieces: Piece[] } | null {
+  if (!json || typeof json !== 'object') return null;
+  const { names: listed, gaps: spaced, pieces: given } = json as { names?: unknown; gaps?: unknown; pieces?: unknown };
+  if (typeof listed !== 'string' || typeof spaced !== 'string' || !Array.isArray(given)) return null;
+  const list = listed.split(' ');
+  const gaps = spaced.split(' ').map(Number);
+  if (list.length !== gaps.length || !gaps.every((g) => Number.isInteger(g) && g >= 0)) return null;
+  const names: Record<string, number> = {};
+  let code = 0;
+  list.forEach((name, i) => (names[name] = code += gaps[i]));
+  const pieces: Piece[] = [];
+  for (const p of given as { src?: unknown; unicodeRange?: unknown }[]) {
+    const range = typeof p?.unicodeRange === 'string' ? /^U\+([0-9A-F]+)-([0-9A-F]+)$/i.exec(p.unicodeRange) : null;
+    if (typeof p?.src !== 'string' || !range) continue;
+    const [first, last] = [parseInt(range[1], 16), parseInt(range[2], 16)];
+    pieces.push({ src: p.src, unicodeRange: p.unicodeRange as string, first, last, state: 'new' });
+  }
+  return { names, pieces };
+}
+
+/**
+ * For a set whose glyph names come from its font. The web export splits the face into pieces by
+ * the characters they draw and lists them with the names (JSON at the font's address); the
+ * development server gives the TrueType file, whose own tables hold the names. Either is
+ * downloaded once, by script, from the start. The names are taken up once an icon of the set has
+ * been drawn (blank), a frame has passed and the page is idle, so that neither holds up the first
+ * screen or what runs right after it. Of a split face, each piece is asked for when an icon first
+ * needs one of its glyphs, and its icons draw once it is in; only the pieces a menu's icons need
+ * are downloaded. A failed download leaves the icons blank, as a font that does not load would.
+ */
+function loadNamingFont(fontFamily: string, url: string, glyphs: object): NamingFont {
   const FontFace = (globalThis as { FontFace?: FontFaceConstructor }).FontFace;
   const fonts = typeof document === 'undefined' ? undefined : (document as { fonts?: FontFaceSet }).fonts;
-  if (!url || !FontFace || !fonts || typeof fetch !== 'function') return noop;
-  let bytes: ArrayBuffer | null = null;
-  let asked = false;
-  let drawn = false;
-  let started = false;
-  const start = () => {
-    if (started || !bytes || !drawn) return;
-    started = true;
-    const font = bytes;
-    const face = new FontFace(fontFamily, font);
+  const listeners = new Set<() => void>();
+  let version = 0;
+  const notify = () => {
+    version++;
+    [...listeners].forEach((listener) => listener());
+  };
+  let pieces: Piece[] | null = null;
+  const pieceOf = (code: number) => pieces?.find((p) => code >= p.first && code <= p.last);
+  const font: NamingFont = {
+    ready: (code) =>
+      glyphMapReady(glyphs) && (code === undefined || pieces === null || pieceOf(code)?.state === 'loaded'),
+    version: () => version,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    drawn: noop,
+  };
+  if (!url || !FontFace || !fonts || typeof fetch !== 'function') return font;
+  onGlyphMapFilled(glyphs, notify);
+
+  const loadPiece = (piece: Piece) => {
+    piece.state = 'failed';
+    const face = new FontFace(fontFamily, `url(${JSON.stringify(piece.src)})`, {
+      unicodeRange: piece.unicodeRange,
+      display: 'block',
+    });
     fonts.add(face);
     face.load().then(() => {
-      whenIdle(() => {
-        glyphNamesOf(font, url).then((names) => fillGlyphMap(glyphs, names), noop);
-      }, IDLE_WAIT_MS);
+      piece.state = 'loaded';
+      notify();
     }, noop);
+  };
+  // What the download gives: the names and how the glyphs come in, once the icons may draw.
+  let takeUp: (() => void) | null = null;
+  let drawn = false;
+  const start = () => {
+    if (!takeUp || !drawn) return;
+    const run = takeUp;
+    takeUp = null;
+    run();
   };
   fetch(url)
     .then((response) => {
       if (!response.ok) throw new Error(`font ${url}: ${response.status}`);
-      return response.arrayBuffer();
+      return url.endsWith('.json') ? response.json() : response.arrayBuffer();
     })
-    .then((font) => {
-      bytes = font;
+    .then((answer: unknown) => {
+      if (answer instanceof ArrayBuffer) {
+        const bytes = answer;
+        takeUp = () => {
+          const face = new FontFace(fontFamily, bytes);
+          fonts.add(face);
+          face.load().then(() => {
+            whenIdle(() => {
+              try {
+                fillGlyphMap(glyphs, fontGlyphNames(bytes));
+              } catch {
+                // not a font: the icons stay blank
+              }
+            }, IDLE_WAIT_MS);
+          }, noop);
+        };
+      } else {
+        const split = readSplitFace(answer);
+        if (!split) return;
+        takeUp = () => {
+          pieces = split.pieces;
+          fillGlyphMap(glyphs, split.names);
+        };
+      }
       start();
     })
     .catch(noop);
-  return () => {
+
+  let asked = false;
+  font.drawn = (code) => {
+    if (code !== undefined) {
+      const piece = pieceOf(code);
+      if (piece?.state === 'new') loadPiece(piece);
+      return;
+    }
     if (asked) return;
     asked = true;
     afterNextPaint(() => {
@@ -78,44 +176,13 @@ function loadNamingFont(fontFamily: string, url: string, glyphs: object): () => 
       }, IDLE_WAIT_MS);
     });
   };
+  return font;
 }
 
 function noop(): void {}
 
-/** The suffix of the glyph-name list the web export writes beside a WOFF2 font (see scripts/web-fonts.mjs). */
-const GLYPH_NAMES_SUFFIX = '.names.json';
-
-/**
- * The font's glyph names: read from a TrueType file itself; for a WOFF2 file, whose tables the
- * page cannot read, from the list the export wrote beside it. Fails when there are none (the
- * icons stay blank, as with a font that does not load).
- */
-function glyphNamesOf(font: ArrayBuffer, url: string): Promise<Readonly<Record<string, number>>> {
-  const head = new Uint8Array(font, 0, Math.min(4, font.byteLength));
-  const woff2 = String.fromCharCode(...head) === 'wOF2';
-  if (!woff2) {
-    try {
-      return Promise.resolve(fontGlyphNames(font));
-    } catch (e) {
-      return Promise.reject(e);
-    }
-  }
-  return fetch(url + GLYPH_NAMES_SUFFIX)
-    .then((response) => {
-      if (!response.ok) throw new Error(`glyph names ${url}: ${response.status}`);
-      return response.json() as Promise<unknown>;
-    })
-    .then((list) => {
-      const names: Record<string, number> = {};
-      if (list && typeof list === 'object' && !Array.isArray(list)) {
-        for (const [name, code] of Object.entries(list)) if (Number.isInteger(code)) names[name] = code as number;
-      }
-      return names;
-    });
-}
-
 const noSubscription = () => () => undefined;
-const alwaysReady = () => true;
+const unchanging = () => 0;
 
 function sizeAndColor(size: number, color: string | undefined): TextStyle {
   return registeredStyle(`glyph|${size}|${color ?? ''}`, { fontSize: size, color });
@@ -134,19 +201,19 @@ export function createGlyphIconSet<G extends string>(
   font: number | string,
   fontStyle?: GlyphFontStyle,
 ): GlyphIconComponent<G> {
-  const namedByFont = isNamedByFont(glyphs);
-  const iconDrawn = namedByFont ? loadNamingFont(fontFamily, webAssetUrl(font), glyphs) : noop;
-  if (!namedByFont) declareFontFace(fontFamily, webAssetUrl(font));
-  const subscribe = namedByFont ? (listener: () => void) => onGlyphMapFilled(glyphs, listener) : noSubscription;
-  const ready = namedByFont ? () => glyphMapReady(glyphs) : alwaysReady;
+  const naming = isNamedByFont(glyphs) ? loadNamingFont(fontFamily, webAssetUrl(font), glyphs) : null;
+  if (!naming) declareFontFace(fontFamily, webAssetUrl(font));
+  const subscribe = naming ? naming.subscribe : noSubscription;
+  const version = naming ? naming.version : unchanging;
   const fixed = StyleSheet.create({ face: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } }).face;
   function GlyphIcon({ name, size = DEFAULT_SIZE, color, style, ...rest }: GlyphIconProps<G>) {
-    const filled = useSyncExternalStore(subscribe, ready, ready);
-    useEffect(() => {
-      if (!filled) iconDrawn();
-    }, [filled]);
     // Own members only: a name such as "constructor" is an unknown glyph.
     const code = Object.prototype.hasOwnProperty.call(glyphs, name) ? glyphs[name] : undefined;
+    useSyncExternalStore(subscribe, version, version);
+    const filled = naming ? naming.ready(code) : true;
+    useEffect(() => {
+      if (!filled) naming?.drawn(code);
+    }, [filled, code]);
     return (
       // A glyph is a private-use character: hidden from screen readers unless it is given a name.
       <Text

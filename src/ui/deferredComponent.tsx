@@ -2,8 +2,11 @@ import React, { useEffect, useState } from 'react';
 
 export interface DeferredComponent<P extends object> {
   Component: React.ComponentType<P>;
-  /** Starts fetching the component if nothing has yet; later calls do nothing. */
-  preload(): void;
+  /**
+   * Starts fetching the component if nothing has yet; later calls do nothing. Resolves once it is
+   * there or has failed (never rejects).
+   */
+  preload(): Promise<void>;
 }
 
 /**
@@ -57,8 +60,10 @@ export function deferredComponent<P extends object>(
 
   return {
     Component: Deferred,
-    preload: () => {
-      start().catch(() => undefined);
-    },
+    preload: () =>
+      start().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { chooseCoding } from './contentEncoding.ts';
-import { parseRange, webRoutes } from './webRoutes.ts';
+import { SESSION_META, pageForSession, parseRange, webRoutes } from './webRoutes.ts';
+import { Hono } from 'hono';
+import { securityHeaders } from './securityHeaders.ts';
 
 describe('web export serving', () => {
   const base = mkdtempSync(join(tmpdir(), 'zarvo-webroutes-'));
@@ -31,10 +33,15 @@ describe('web export serving', () => {
     ['/_expo/static/js/web/missing.js', 404, 'text/plain', 'Not found'],
     ['/assets/missing.woff2', 404, 'text/plain', 'Not found'],
     ['/..%2fsecret.txt', 404, 'text/plain', 'Not found'],
-    ['/%2e%2e/secret.txt', 200, 'text/html', 'INDEX'],
+    ['/%2e%2e/secret.txt', 404, 'text/plain', 'Not found'],
     ['/..%2fdist-private%2fkey.txt', 404, 'text/plain', 'Not found'],
     ['/%2e%2e%2f%2e%2e%2fetc%2fpasswd', 404, 'text/plain', 'Not found'],
-    ['/index.html%00.js', 200, 'text/html', 'INDEX'],
+    ['/index.html%00.js', 404, 'text/plain', 'Not found'],
+    // A path that names a file is that file or nothing: never the app's page.
+    ['/robots.txt', 404, 'text/plain', 'Not found'],
+    ['/x.js', 404, 'text/plain', 'Not found'],
+    ['/wp-login.php', 404, 'text/plain', 'Not found'],
+    ['/records/5/', 200, 'text/html', 'INDEX'],
     ['/%E0%A4%A', 400, 'text/plain', 'Bad request'],
   ];
   for (const [path, status, type, body] of cases) {
@@ -66,6 +73,7 @@ describe('precompressed copies', () => {
   writeFileSync(join(base, 'index.html'), '<!doctype html><title>Zarvo</title>');
   writeFileSync(join(base, 'index.html.br'), brotliCompressSync('<!doctype html><title>Zarvo</title>'));
   writeFileSync(join(base, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(base, 'mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   after(() => rmSync(base, { recursive: true, force: true }));
   const app = webRoutes(base);
   const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
@@ -164,7 +172,7 @@ describe('precompressed copies', () => {
   });
 
   test('the page and the service worker are revalidated on every use; all answers carry the security headers', async () => {
-    for (const path of ['/', '/sw.js', '/some/page', '/assets/missing.png']) {
+    for (const path of ['/', '/sw.js', '/some/page', '/assets/missing.png', '/mark.svg']) {
       const res = await get(path);
       if (res.status === 200) assert.equal(res.headers.get('cache-control'), 'no-cache', path);
       assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
@@ -175,6 +183,119 @@ describe('precompressed copies', () => {
       assert.match(csp, /script-src 'self'(;|$)/, path);
     }
   });
+
+  test("the page's own files carry the headers that bear on them, not the document's", async () => {
+    for (const path of ['/_expo/static/js/web/main.js', '/assets/menu.woff2']) {
+      const res = await get(path);
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(res.headers.get('referrer-policy'), 'same-origin', path);
+      for (const name of [
+        'content-security-policy',
+        'x-frame-options',
+        'permissions-policy',
+        'cross-origin-opener-policy',
+      ])
+        assert.equal(res.headers.get(name), null, `${path} ${name}`);
+    }
+  });
+});
+
+describe('the page asks early only for the reads its start will make', () => {
+  const head =
+    '<link rel="preload" href="/api/auth/me" as="fetch" crossorigin="use-credentials" />' +
+    '<link rel="preload" href="/api/auth/companies" as="fetch" crossorigin="use-credentials" />';
+  const html = `<!doctype html><html lang="az"><head><title>Zarvo ERP</title>${head}</head><body></body></html>`;
+  const base = mkdtempSync(join(tmpdir(), 'zarvo-webpage-'));
+  writeFileSync(join(base, 'index.html'), html);
+  after(() => rmSync(base, { recursive: true, force: true }));
+  const app = webRoutes(base);
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    app.request('http://localhost' + path, { headers });
+  const asked = (page: string) => [...page.matchAll(/href="([^"]+)"/g)].map((m) => m[1].replace(/^.*\//, ''));
+
+  const starts: [string, boolean, string[], string][] = [
+    ['signed out', false, ['companies'], SESSION_META.none],
+    ['a session cookie', true, ['me', 'getleftmenu'], SESSION_META.cookie],
+  ];
+  for (const [name, cookie, expected, meta] of starts) {
+    test(`${name}: ${expected.join(', ')}`, () => {
+      const page = pageForSession(html, cookie);
+      assert.deepEqual(asked(page).sort(), [...expected].sort());
+      assert.ok(page.includes(`${meta}</head>`));
+    });
+  }
+
+  test('each variant in each coding has its own tag; the file itself is served as exported', async () => {
+    const cookie = { cookie: 'zarvo_session=abc' };
+    const variants = [
+      ['/', {}, false],
+      ['/?n=folder.1&n=document.1', cookie, true],
+      ['/', { cookie: 'other=1' }, false],
+    ] as const;
+    const tags = new Set<string>();
+    for (const [path, headers, start] of variants) {
+      for (const coding of ['br', 'gzip', 'identity']) {
+        const res = await get(path, { ...headers, 'accept-encoding': coding });
+        assert.equal(res.status, 200);
+        assert.equal(res.headers.get('content-encoding'), coding === 'identity' ? null : coding);
+        assert.equal(res.headers.get('vary'), 'Accept-Encoding, Cookie');
+        assert.equal(res.headers.get('cache-control'), 'no-cache');
+        const bytes = Buffer.from(await res.arrayBuffer());
+        assert.equal(res.headers.get('content-length'), String(bytes.length));
+        const text = coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes;
+        assert.equal(text.toString(), pageForSession(html, start));
+        tags.add(res.headers.get('etag')!);
+        const again = await get(path, {
+          ...headers,
+          'accept-encoding': coding,
+          'if-none-match': res.headers.get('etag')!,
+        });
+        assert.equal(again.status, 304);
+      }
+    }
+    assert.equal(tags.size, 6);
+    assert.equal(await (await get('/index.html')).text(), html);
+  });
+});
+
+describe('security headers', () => {
+  const app = (kind: 'web' | 'api', trustProxy: boolean) => {
+    const a = new Hono();
+    a.use('*', securityHeaders(kind, trustProxy));
+    a.get('*', (c) => c.text('ok'));
+    return a;
+  };
+
+  test('API answers are never stored; pages are left to their routes', async () => {
+    assert.equal((await app('api', false).request('http://x/auth/me')).headers.get('cache-control'), 'no-store');
+    assert.equal((await app('web', false).request('http://x/')).headers.get('cache-control'), null);
+  });
+
+  test('every answer refuses unused features and other windows', async () => {
+    for (const kind of ['web', 'api'] as const) {
+      const res = await app(kind, false).request('http://x/');
+      assert.equal(res.headers.get('cross-origin-opener-policy'), 'same-origin');
+      assert.match(res.headers.get('permissions-policy') ?? '', /^camera=\(\), microphone=\(\), geolocation=\(\)/);
+    }
+  });
+
+  const hsts: [string, Record<string, string>, boolean, boolean][] = [
+    ['https://x/', {}, false, true],
+    ['http://x/', {}, false, false],
+    ['http://x/', { 'x-forwarded-proto': 'https' }, true, true],
+    // The header counts only when a proxy is said to be in front.
+    ['http://x/', { 'x-forwarded-proto': 'https' }, false, false],
+    ['http://x/', { 'x-forwarded-proto': 'http' }, true, false],
+  ];
+  for (const [url, headers, trustProxy, expected] of hsts) {
+    test(`HSTS for ${url} ${JSON.stringify(headers)}, proxy trusted ${trustProxy}: ${expected}`, async () => {
+      for (const kind of ['web', 'api'] as const) {
+        const res = await app(kind, trustProxy).request(url, { headers });
+        assert.equal(res.headers.get('strict-transport-security'), expected ? 'max-age=31536000' : null);
+      }
+    });
+  }
 });
 
 describe('coding choice', () => {

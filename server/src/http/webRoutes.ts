@@ -3,8 +3,11 @@ import type { Context } from 'hono';
 import { readFile, stat } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { getCookie } from 'hono/cookie';
 import { chooseCoding, isCompressible, type Coding } from './contentEncoding.ts';
 import { securityHeaders } from './securityHeaders.ts';
+import { SESSION_COOKIE } from './appContext.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -133,11 +136,83 @@ async function sendFile(c: Context, file: Found, rel: string): Promise<Response>
   return c.body(new Uint8Array(await readFile(body.path)), 200, headers);
 }
 
-/** Serves the web export; unknown paths that are not files get index.html (the app routes itself). */
-export function webRoutes(webDir: string): Hono {
+const ME_PRELOAD = /<link rel="preload" href="([^"]*)\/auth\/me" as="fetch"[^>]*>/;
+const COMPANIES_PRELOAD = /<link rel="preload" href="[^"]*\/auth\/companies" as="fetch"[^>]*>/;
+/** Read by the app's start: whether a session cookie came with the page. */
+export const SESSION_META = {
+  cookie: '<meta name="zarvo-session" content="cookie" />',
+  none: '<meta name="zarvo-session" content="none" />',
+};
+
+/**
+ * The app's page for a request with or without a session cookie. The export's page
+ * asks early for every first read and chunk a start may need; this keeps those of the start the
+ * request makes, and says which it is. With a cookie the start reads the session and, for a live
+ * one, the menu: the menu tree is asked for beside the session instead of the public companies.
+ * Without one the start can only be the sign-in, and asking "/auth/me" would only be answered 401.
+ */
+export function pageForSession(html: string, hasSessionCookie: boolean): string {
+  if (hasSessionCookie) {
+    const me = ME_PRELOAD.exec(html);
+    const menu = me ? me[0].replace(`${me[1]}/auth/me`, `${me[1]}/Menu/getleftmenu`) : '';
+    return html.replace(COMPANIES_PRELOAD, menu).replace('</head>', `${SESSION_META.cookie}</head>`);
+  }
+  return html.replace(ME_PRELOAD, '').replace('</head>', `${SESSION_META.none}</head>`);
+}
+
+type Page = { body: Uint8Array<ArrayBuffer>; etag: string };
+
+/**
+ * The app's page as `pageForSession` makes it, in the coding the request accepts; each variant is
+ * made and compressed once per export of the page.
+ */
+function sessionPages() {
+  const made = new Map<string, Page>();
+  return async (c: Context, file: Found): Promise<Response> => {
+    const session = getCookie(c, SESSION_COOKIE) !== undefined;
+    const coding = chooseCoding(c.req.header('accept-encoding'), ['br', 'gzip']);
+    const version = `${file.stats.size.toString(36)}-${Math.floor(file.stats.mtimeMs).toString(36)}`;
+    const key = `${version}-${session ? 's' : 'n'}-${coding}`;
+    let page = made.get(key);
+    if (!page) {
+      if (![...made.keys()].every((k) => k.startsWith(version + '-'))) made.clear();
+      const html = Buffer.from(pageForSession(await readFile(file.path, 'utf8'), session));
+      const body =
+        coding === 'br'
+          ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
+          : coding === 'gzip'
+            ? gzipSync(html, { level: 9 })
+            : html;
+      page = { body: new Uint8Array(body), etag: `"${key}"` };
+      made.set(key, page);
+    }
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES['.html'],
+      'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding, Cookie',
+      ETag: page.etag,
+    };
+    if (coding !== 'identity') headers['Content-Encoding'] = coding;
+    const ifNoneMatch = c.req.header('if-none-match');
+    if (ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === page.etag)) {
+      return c.body(null, 304, headers);
+    }
+    headers['Content-Length'] = String(page.body.length);
+    if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+    return c.body(page.body, 200, headers);
+  };
+}
+
+/**
+ * Serves the web export. A path that names a file (it has an extension) is that file or a 404;
+ * any other path is a place of the app, which routes itself: its page. HTTPS is taken from the
+ * proxy's header only when `trustProxy` says a proxy is in front.
+ */
+export function webRoutes(webDir: string, trustProxy = false): Hono {
   const root = resolve(webDir);
   const r = new Hono();
-  r.use('*', securityHeaders('web'));
+  const sendPage = sessionPages();
+  r.use('*', securityHeaders('web', trustProxy));
 
   r.on(['GET', 'HEAD'], '*', async (c) => {
     let rel: string;
@@ -150,11 +225,10 @@ export function webRoutes(webDir: string): Hono {
     if (target !== root && !target.startsWith(root + sep)) return c.text('Not found', 404);
     const found = rel.endsWith('/') ? null : await findFile(target);
     if (found) return sendFile(c, found, rel);
-    // A missing asset is a 404; anything else is a page of the app.
-    if (extname(rel) && (rel.startsWith('/_expo/') || rel.startsWith('/assets/'))) return c.text('Not found', 404);
+    if (extname(rel)) return c.text('Not found', 404);
     const index = await findFile(join(root, 'index.html'));
     if (!index) return c.text('Web export not found: run "node scripts/export-web.mjs"', 404);
-    return sendFile(c, index, '/index.html');
+    return sendPage(c, index);
   });
   return r;
 }

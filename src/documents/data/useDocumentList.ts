@@ -41,7 +41,7 @@ export interface DocumentList {
 }
 
 /** What one read of a document's list gives: its structure and records together. */
-interface ListAnswer {
+export interface ListAnswer {
   nodeId: number;
   structure: DocumentStructure;
   rows: RecordRow[];
@@ -50,6 +50,30 @@ interface ListAnswer {
 
 const NO_OPTIONS: OptionsCache = {};
 const NO_FIELDS_KEY = null;
+
+/**
+ * The read of a document's list under `listKey`: the structure (the one asked at the tap, if any),
+ * then the records. The records are asked for first, before the rest of the structure is read: a
+ * server that answers one query at a time then serves them before the option lists, which only
+ * put names in place of ids. The read does not wait for the options, except that when the
+ * document has no names on screen yet (`namesShown` false), records that arrive just before them
+ * wait for them a moment, so that the first cards do not show ids for a frame and then change;
+ * names slower than that follow. The app's start offers it for the document its address opens.
+ */
+export async function readDocumentList(
+  node: MenuNode,
+  startDate: string,
+  endDate: string,
+  namesShown: boolean,
+): Promise<ListAnswer> {
+  const struct = await readStructure(node);
+  const records = readRecords(node, listQueryFor(node, templateDateColumn(struct), startDate, endDate));
+  const structure = structureOf(struct);
+  const names = readOptionNames(node.id, listOptionFields(structure));
+  const answer = await records;
+  if (!namesShown) await settledWithin(names, OPTION_NAMES_WAIT_MS);
+  return { nodeId: node.id, structure, rows: answer.rows, received: answer.received };
+}
 
 /**
  * The structure, records and option names of one document for one date range. Structure and
@@ -68,25 +92,7 @@ export function useDocumentList(node: MenuNode, startDate: string, endDate: stri
 
   const list = useRead<ListAnswer | undefined>(
     key,
-    async () => {
-      const current = nodeRef.current;
-      // The first load of a node tapped in the menu takes the structure asked for at the tap.
-      const struct = await readStructure(current);
-      // The records are asked for first, before the rest of the structure is read: a server that
-      // answers one query at a time then serves them before the option lists, which only put
-      // names in place of ids. The load does not wait for the options.
-      const records = readRecords(current, listQueryFor(current, templateDateColumn(struct), startDate, endDate));
-      const structure = structureOf(struct);
-      const namesShown = namesShownFor.current === current.id;
-      const fields = listOptionFields(structure);
-      const names = readOptionNames(current.id, fields);
-      const answer = await records;
-      // Cards name a record's customer or currency, not its id. When this document has no names
-      // on screen yet, records that arrive just before them wait for them a moment, so that the
-      // first cards do not show ids for a frame and then change; names slower than that follow.
-      if (!namesShown) await settledWithin(names, OPTION_NAMES_WAIT_MS);
-      return { nodeId: current.id, structure, rows: answer.rows, received: answer.received };
-    },
+    () => readDocumentList(nodeRef.current, startDate, endDate, namesShownFor.current === nodeRef.current.id),
     { keepPrevious: true },
   );
 

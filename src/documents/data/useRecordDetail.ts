@@ -66,7 +66,8 @@ export function useChildRows(
   };
 }
 
-async function readChildRowsOf(
+/** The read of a record's rows of several child tables under `childRowsKey` (the app's start offers it too). */
+export async function readChildRowsOf(
   documentId: unknown,
   tables: readonly FieldDef[],
   recordId: unknown,
