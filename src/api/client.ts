@@ -122,10 +122,27 @@ export async function apiPostJson<T = JsonValue>(path: string, body: unknown): P
   return readJsonAnswer(res) as T;
 }
 
-async function runRawQuery(path: string, sql: string): Promise<RecordRow[]> {
+/**
+ * Request hints of the query channels: at most so many rows, in this order ("column desc, id
+ * desc"). The body stays the statement alone, so a server that does not know the headers answers
+ * the statement as it is; the caller still caps and sorts what comes back.
+ */
+export interface QueryHints {
+  maxRows?: number;
+  order?: string;
+}
+
+function hintHeaders(hints: QueryHints | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (hints?.maxRows !== undefined) headers['Zarvo-Max-Rows'] = String(hints.maxRows);
+  if (hints?.order) headers['Zarvo-Order'] = hints.order;
+  return headers;
+}
+
+async function runRawQuery(path: string, sql: string, hints?: QueryHints): Promise<RecordRow[]> {
   const res = await send(path, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...hintHeaders(hints) },
     body: sql,
   });
   // The SQL channel parses first, whatever the status: an unreadable body is the reader's failure.
@@ -137,8 +154,8 @@ async function runRawQuery(path: string, sql: string): Promise<RecordRow[]> {
 }
 
 /** Business data of the signed-in company. */
-export function runQuery(sql: string): Promise<RecordRow[]> {
-  return runRawQuery('/tmp/runQuery', sql);
+export function runQuery(sql: string, hints?: QueryHints): Promise<RecordRow[]> {
+  return runRawQuery('/tmp/runQuery', sql, hints);
 }
 
 /** The system's metadata tables. */

@@ -1,5 +1,6 @@
 import {
   aggregateStatement,
+  groupsOfRows,
   readAggregate,
   sumColumnsOf,
   totalsLineText,
@@ -120,5 +121,21 @@ describe('the records a search shows', () => {
     const empty = totalsOfRows([{ id: 9, total: null }] as RecordRow[], [TOTAL], symbolOfRow);
     expect(totalsLineText(empty, [TOTAL], 0, false, '₼')).toBe('1 sənəd · Cəmi: 0,00 ₼');
     expect(totalsLineText(totalsOfRows(rows, [], symbolOfRow), [], 0, false, '₼')).toBe('6 sənəd');
+  });
+});
+
+describe('groups made from records in hand', () => {
+  it('groups as the aggregate does: by local day and currency, empty values adding nothing', () => {
+    const rows = [
+      { id: 1, doc_date: '2027-01-04', currency_id: 1, total: '10.5' },
+      { id: 2, doc_date: '2027-01-04T09:00:00', currency_id: 1, total: 2 },
+      { id: 3, doc_date: '2027-01-03', currency_id: 2, total: null },
+      { id: 4, doc_date: null, currency_id: 1, total: 1 },
+    ] as RecordRow[];
+    expect(groupsOfRows(rows, SHAPE)).toEqual([
+      { day: '2027-01-04', currency: 1, count: 2, sums: [12.5] },
+      { day: '2027-01-03', currency: 2, count: 1, sums: [0] },
+      { day: null, currency: 1, count: 1, sums: [1] },
+    ]);
   });
 });

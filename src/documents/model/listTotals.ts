@@ -129,6 +129,30 @@ export function readAggregate(rows: unknown, shape: AggregateShape): AggregateGr
   return groups;
 }
 
+/**
+ * The groups the aggregate would give, made from records in hand (a whole answer), for a server
+ * whose answer to the aggregate could not be read.
+ */
+export function groupsOfRows(rows: readonly RecordRow[], shape: AggregateShape): AggregateGroup[] {
+  const byKey = new Map<string, AggregateGroup>();
+  for (const row of rows) {
+    const r = row as Record<string, unknown>;
+    const day = shape.dateColumn !== '' ? localDayOf(r[shape.dateColumn]) : null;
+    const currency = shape.currencyColumn !== '' ? (r[shape.currencyColumn] ?? null) : null;
+    const key = JSON.stringify([day, currency]);
+    let group = byKey.get(key);
+    if (!group) {
+      group = { day, currency, count: 0, sums: shape.columns.map(() => 0) };
+      byKey.set(key, group);
+    }
+    group.count += 1;
+    shape.columns.forEach((c, i) => {
+      group.sums[i] += amountOf(r[c.name]) ?? 0;
+    });
+  }
+  return [...byKey.values()];
+}
+
 function add(map: ColumnSums, key: string, n: number): void {
   map.set(key, (map.get(key) ?? 0) + n);
 }

@@ -678,6 +678,8 @@ describe('finding, ordering and the date presets', () => {
       'Tarix: köhnələr əvvəl',
       'Qaimə №: azalan',
       'Qaimə №: artan',
+      'Müştəri: azalan',
+      'Müştəri: artan',
       'Cəm: azalan',
       'Cəm: artan',
     ]);

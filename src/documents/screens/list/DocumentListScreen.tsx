@@ -14,11 +14,16 @@ import { colors, fixedColors } from '../../../ui/theme';
 import { DEFAULT_CURRENCY_SYMBOL } from '../../model/fieldValues';
 import type { RecordRow } from '../../model/types';
 import type { ListSortChoice } from '../../data/listSession';
+import type { DocumentStructure } from '../../data/documentStructure';
 import { useDocumentList } from '../../data/useDocumentList';
 import { DateRangeFilter } from './DateRangeFilter';
 import { CountLine, EmptyList, countLineText, type EmptyReason } from './DocumentListNotices';
 import { styles } from './DocumentListScreenStyles';
 import { ListSortSheet, SORT_TITLE } from './ListSortSheet';
+import { listHintsFor } from './listSort';
+import { ListTotalsBlock, SUM_TITLE, SumColumnSheet } from './ListTotalsBlock';
+import { useChartFocus } from './useChartFocus';
+import { useListTotals } from './useListTotals';
 import { RecordCard, RowFiller, cardRowStyle, recordCardLayout } from './RecordCard';
 import { RecordDetailSheet } from '../detail/RecordDetailSheet';
 import { RecordEditSheet } from '../edit/RecordEditSheet';
@@ -59,18 +64,21 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     [rememberRange, go],
   );
   const [sortOpen, setSortOpen] = useState(false);
+  const [sumOpen, setSumOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
+  // The list is read in the sort's order, capped at 201 records, where the server applies hints.
+  const hintsFor = useCallback((s: DocumentStructure) => listHintsFor(s, keptSort), [keptSort]);
   const {
     structure,
     rows,
-    received,
+    listSql,
     optionsCache,
     loading,
     refreshing,
     error,
     reload: reloadList,
     pullToRefresh,
-  } = useDocumentList(node, startDate, endDate);
+  } = useDocumentList(node, startDate, endDate, hintsFor);
   const selected = useMemo(
     () => (place.record === null ? null : (rows.find((r) => recordIdText(r.id) === place.record) ?? null)),
     [rows, place.record],
@@ -85,13 +93,23 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     replace((p) => ({ ...p, record: null, edit: null, row: null }));
   }, [recordGone, replace]);
 
-  const { titleOf, summaryOf, showSummary, symbolOf, sortOptions, sortChoice, visible } = useListEntries(
+  const entries = useListEntries(structure, rows, optionsCache, keptSort, searchText);
+  const { titleOf, summaryOf, showSummary, symbolOf, sortOptions, sortChoice, visible } = entries;
+  const searched = useMemo(() => (searchText.trim() === '' ? null : visible.map((e) => e.row)), [searchText, visible]);
+  const totals = useListTotals({
+    node,
     structure,
+    listSql,
     rows,
-    optionsCache,
-    keptSort,
-    searchText,
-  );
+    searched,
+    summaryFields: entries.summaryFields,
+    currencyColumn: entries.currencyColumn,
+    symbolOf,
+    symbolOfCurrency: entries.symbolOfCurrency,
+    start: startDate,
+    end: endDate,
+  });
+  const focus = useChartFocus(totals.buckets, startDate, endDate, setRange);
 
   const openRow = useCallback(
     (row: RecordRow) => {
@@ -179,7 +197,12 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     ),
     [emptyReason, presetShown, showLast30Days],
   );
-  const countLine = countLineText(rows.length, received, structure.dateColumn !== '');
+  const countLine = countLineText(
+    entries.shown,
+    totals.total,
+    rows.length > entries.shown,
+    structure.dateColumn !== '',
+  );
 
   let content: React.ReactElement;
   if (loading) {
@@ -234,11 +257,23 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
               <Ionicons name="swap-vertical" size={20} color={colors.blue} />
             </Pressable>
           ) : null}
+          {totals.columns.length > 1 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={SUM_TITLE}
+              onPress={() => setSumOpen(true)}
+              hitSlop={4}
+              style={styles.sortButton}
+            >
+              <Text style={styles.sumButtonText}>{SUM_TITLE}</Text>
+            </Pressable>
+          ) : null}
         </View>
         {error !== null ? (
           <LoadFailure message={error} onRetry={reloadList} />
         ) : (
           <>
+            <ListTotalsBlock totals={totals} focus={focus} />
             {countLine !== null ? <CountLine text={countLine} /> : null}
             <WindowedList
               key={`columns:${columns}`}
@@ -317,6 +352,17 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
         />
       ) : null}
       {calendar}
+      {sumOpen ? (
+        <SumColumnSheet
+          columns={totals.columns}
+          chosen={totals.chosen}
+          onChoose={(name) => {
+            totals.choose(name);
+            setSumOpen(false);
+          }}
+          onClose={() => setSumOpen(false)}
+        />
+      ) : null}
       {sortOpen ? (
         <ListSortSheet options={sortOptions} chosen={sortChoice} onChoose={chooseSort} onClose={closeSort} />
       ) : null}
