@@ -10,57 +10,14 @@ import type { FieldActivity } from '../../model/formEngine';
 import { tableKey } from '../../model/submitChecks';
 import { fieldLabel, mobileFieldSpan } from '../../model/templateStruct';
 import type { FieldDef, FormValue, GridRow, OptionsCache } from '../../model/types';
-import { FieldEditor } from '../fields/FieldEditor';
 import { useFormValue, type FormStore } from '../fields/formStore';
 import { GridSection } from '../grid/GridSection';
 import { TabPills } from '../../../ui/TabPills';
-import type { EditorActions } from './useRecordEditSheet';
+import { BoundFieldEditor, type EditorActions } from '../fields/BoundFieldEditor';
 
 const EMPTY_TAB_TEXT = 'Bu tabda redaktə oluna bilən sahə yoxdur.';
 const NO_ROWS: GridRow[] = [];
 const NONE_KEY = '\u0000';
-
-interface ConnectedEditorProps {
-  field: FieldDef;
-  values: FormStore<FormValue>;
-  errors: FormStore<string | null>;
-  activity: FormStore<FieldActivity | null>;
-  actions: EditorActions;
-  currencySymbol: string | undefined;
-}
-
-/** One field's editor bound to its own value and message in the stores. */
-const ConnectedEditor = memo(function ConnectedEditor({
-  field,
-  values,
-  errors,
-  activity,
-  actions,
-  currencySymbol,
-}: ConnectedEditorProps) {
-  const name = String(field.sql_name ?? '');
-  const value = useFormValue(values, name);
-  const error = useFormValue(errors, name);
-  const state = useFormValue(activity, name);
-  const onRetry = useCallback(() => actions.retry(name), [actions, name]);
-  const onChange = useCallback((v: FormValue) => actions.setField(name, v), [actions, name]);
-  const onOpenPicker = useCallback(() => actions.openPicker(field), [actions, field]);
-  const onOpenCalendar = useCallback(() => actions.openCalendar(field), [actions, field]);
-  return (
-    <FieldEditor
-      dense
-      field={field}
-      value={value}
-      onChange={onChange}
-      onOpenPicker={onOpenPicker}
-      onOpenCalendar={onOpenCalendar}
-      error={error ?? null}
-      activity={state ?? null}
-      onRetry={onRetry}
-      currencySymbol={currencySymbol}
-    />
-  );
-});
 
 interface LayoutRowProps {
   row: FieldDef[];
@@ -80,7 +37,8 @@ const LayoutRow = memo(function LayoutRow({ row, values, errors, activity, actio
           key={`${String(field.sql_name)}:${i}`}
           style={single ? styles.fullCell : { flex: mobileFieldSpan(field), minWidth: 0 }}
         >
-          <ConnectedEditor
+          <BoundFieldEditor
+            dense
             field={field}
             values={values}
             errors={errors}

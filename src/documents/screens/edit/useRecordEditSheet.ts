@@ -28,6 +28,7 @@ import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache,
 import { onAppHidden } from './appHidden';
 import { useLeaveGuard } from './useLeaveGuard';
 import { useOptionPicker } from '../fields/useOptionPicker';
+import type { EditorActions } from '../fields/BoundFieldEditor';
 import { useChildRowEditing, type RowEditorPlaceProps } from './useChildRowEditing';
 
 export interface RecordEditSheetProps {
@@ -43,14 +44,6 @@ export interface RecordEditSheetProps {
 
 const LOAD_FAILED_MESSAGE = 'Məlumat yüklənmədi';
 const NO_OPTIONS: OptionItem[] = [];
-
-/** Stable actions handed to every editor; built once per sheet. */
-export interface EditorActions {
-  setField(name: string, value: FormValue): void;
-  retry(name: string): void;
-  openPicker(field: FieldDef): void;
-  openCalendar(field: FieldDef): void;
-}
 
 /** State, loads and actions of the record edit sheet; the views only draw what it gives. */
 export function useRecordEditSheet({

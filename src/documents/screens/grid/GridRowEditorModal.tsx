@@ -1,15 +1,13 @@
-import React, { memo, useCallback } from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import type { OptionLoader } from '../../model/options';
-import type { RowEditorSession } from '../../model/rowEditorSession';
-import type { FieldDef, FieldLookup, FormValue, FormValues } from '../../model/types';
+import type { FieldDef, FieldLookup, FormValues } from '../../model/types';
 import { KeyboardAwareScrollView } from '../../../ui/KeyboardAwareScrollView';
 import { PrimaryButton } from '../../../ui/PrimaryButton';
 import { SheetFrame, SheetSpinner } from '../../../ui/SheetFrame';
 import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
-import { FieldEditor } from '../fields/FieldEditor';
-import { useFormValue, type FormStore } from '../fields/formStore';
+import { BoundFieldEditor, type EditorActions } from '../fields/BoundFieldEditor';
 import { LeaveGuardSheet } from '../edit/LeaveGuardSheet';
 import { OptionPickerSheet } from '../fields/OptionPickerSheet';
 import { useRowEditor } from './useRowEditor';
@@ -43,6 +41,11 @@ export function GridRowEditorModal({
   const editor = useRowEditor({ columns, initialValues, headerLookup, loadOptions, onConfirm, onCancel });
   const { session, values, messages, loading, confirming, message, picker, confirm } = editor;
   const confirmDisabled = loading || confirming;
+  const { setValue } = editor;
+  const actions = useMemo<EditorActions>(
+    () => ({ setField: setValue, retry: (name) => session.retry(name), openPicker: picker.open }),
+    [setValue, session, picker.open],
+  );
 
   return (
     <SheetFrame
@@ -74,15 +77,14 @@ export function GridRowEditorModal({
           keyboardShouldPersistTaps="handled"
         >
           {columns.map((column, i) => (
-            <ColumnEditor
+            <BoundFieldEditor
               key={column.sql_name ?? `#${i}`}
-              session={session}
-              setValue={editor.setValue}
+              field={column}
               values={values}
-              messages={messages}
-              column={column}
+              errors={messages}
+              activity={session.engine.activity}
+              actions={actions}
               currencySymbol={currencySymbol}
-              onOpenPicker={picker.open}
             />
           ))}
         </KeyboardAwareScrollView>
@@ -109,47 +111,6 @@ export function GridRowEditorModal({
     </SheetFrame>
   );
 }
-
-interface ColumnEditorProps {
-  session: RowEditorSession;
-  setValue(name: string, value: FormValue): void;
-  values: FormStore<FormValue>;
-  messages: FormStore<string | null>;
-  column: FieldDef;
-  currencySymbol: string;
-  onOpenPicker(column: FieldDef): void;
-}
-
-/** One column's editor; subscribes to its own value and message only. */
-const ColumnEditor = memo(function ColumnEditor({
-  session,
-  setValue,
-  values,
-  messages,
-  column,
-  currencySymbol,
-  onOpenPicker,
-}: ColumnEditorProps) {
-  const name = column.sql_name ?? '';
-  const value = useFormValue(values, name);
-  const error = useFormValue(messages, name) ?? null;
-  const activity = useFormValue(session.engine.activity, name) ?? null;
-  const onChange = useCallback((v: FormValue) => setValue(name, v), [setValue, name]);
-  const onRetry = useCallback(() => session.retry(name), [session, name]);
-  const openPicker = useCallback(() => onOpenPicker(column), [onOpenPicker, column]);
-  return (
-    <FieldEditor
-      field={column}
-      value={value}
-      onChange={onChange}
-      onOpenPicker={openPicker}
-      error={error}
-      activity={activity}
-      onRetry={onRetry}
-      currencySymbol={currencySymbol}
-    />
-  );
-});
 
 const styles = StyleSheet.create({
   body: { flexGrow: 0 },
