@@ -54,7 +54,7 @@ describe('document list and record detail', () => {
     assert.deepEqual((await cardNames(page)).sort(), [...todays].sort());
     await button(page, `Başlanğıc tarixi: ${today}`).getByText(today, { exact: true }).waitFor();
     await button(page, `Son tarix: ${today}`).getByText(today, { exact: true }).waitFor();
-    // the summary line: the first three fields after the header (date, currency, customer)
+    // the summary line: the first three fields after the header (date, total, customer)
     await page
       .getByText(new RegExp(`^${today.replace(/\./g, '\\.')} · .+ · .+$`))
       .first()

@@ -190,11 +190,12 @@ describe('the structure of "Satış qaimələri"', () => {
   it('groups its visible fields into the two tabs, header apart', () => {
     const tabs = groupVisibleFieldsByTab(struct.Fields);
     expect(tabs.map((t) => t.tabName)).toEqual(['Əsas', 'Əlavə']);
+    // in their mobile_order: the card's line reads date · total · customer
     expect(names(tabs[0].fields)).toEqual([
       'doc_date',
-      'currency_id',
-      'customer_id',
       'total',
+      'customer_id',
+      'currency_id',
       'paid',
       'customer_debt',
       'items',
@@ -202,9 +203,9 @@ describe('the structure of "Satış qaimələri"', () => {
     expect(names(tabs[1].fields)).toEqual(['note', 'recent_payments']);
     expect(names(extractHeaderFields(struct.Fields))).toEqual(['invoice_no']);
     expect(layoutFieldRows(tabs[0].fields).map(names)).toEqual([
-      ['doc_date', 'currency_id'],
+      ['doc_date', 'total'],
       ['customer_id'],
-      ['total', 'paid'],
+      ['currency_id', 'paid'],
       ['customer_debt'],
       ['items'],
     ]);
