@@ -216,7 +216,10 @@ describe('the record edit sheet', () => {
     await saveButton(page).waitFor({ state: 'detached' });
     await card.waitFor();
     // the card shows the total in the invoice's currency: "0,00 €"
-    await card.getByText(/\d €( · |$)/).first().waitFor();
+    await card
+      .getByText(/\d €( · |$)/)
+      .first()
+      .waitFor();
 
     const [edited] = await sqlQuery(
       app.baseUrl,

@@ -6,7 +6,7 @@ import { runQuery, stripEmptyPlaceholder, type QueryHints } from '../../api/clie
 import { isObject } from '../../api/protocol';
 import { cachedRead, invalidateReads } from '../../api/readCache';
 import { isOwnListField, takesOptions, valueText } from '../model/fieldTypes';
-import { readAggregate, type AggregateGroup, type AggregateShape } from '../model/listTotals';
+import { readAggregate, type AggregateGroup, type AggregateShape } from '../model/listAggregate';
 import { optionNames } from '../model/options';
 import { readFieldOptions } from './optionReads';
 import { getGridRows } from './recordReads';

@@ -3,7 +3,7 @@ import { errorText } from '../../api/protocol';
 import { useRead } from '../../api/useRead';
 import { settledWithin } from '../../shared/timers';
 import type { QueryHints } from '../../api/client';
-import { isCutAnswer } from '../model/listOrder';
+import { HINTED_ROWS } from '../model/listOrder';
 import { templateDateColumn } from '../model/templateStruct';
 import type { MenuNode, OptionsCache, RecordRow } from '../model/types';
 import {
@@ -84,7 +84,8 @@ export function useDocumentList(
   const namesShownFor = useRef<number | null>(null);
   // The list read a pull started: a read of another node or range shows the indicator alone again.
   const [pulledKey, setPulledKey] = useState<string | null>(null);
-  // A new order needs a new read only when the answer was cut: a whole answer is sorted on the phone.
+  // A new order needs a new read only when the server cut the answer at the cap (201 records): a
+  // whole answer is sorted on the phone.
   const rangeKey = listKey(node.id, startDate, endDate);
   const [reorder, setReorder] = useState<Reorder | null>(null);
   const reorderHints = reorder?.rangeKey === rangeKey ? reorder.hints : null;
@@ -130,7 +131,7 @@ export function useDocumentList(
   });
   if (names.data !== NO_OPTIONS) namesShownFor.current = node.id;
 
-  if (answer && !list.loading && answer.nodeId === node.id && isCutAnswer(answer.rows.length)) {
+  if (answer && !list.loading && answer.nodeId === node.id && answer.rows.length === HINTED_ROWS) {
     const wanted = JSON.stringify(hintsFor(answer.structure));
     if (wanted !== answer.hints && wanted !== reorderHints) setReorder({ rangeKey, hints: wanted });
   }

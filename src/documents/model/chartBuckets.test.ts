@@ -120,7 +120,7 @@ describe('chart buckets', () => {
  */
 describe('time zones', () => {
   const script = `
-    const totals = require('./src/documents/model/listTotals.ts');
+    const totals = require('./src/documents/model/listAggregate.ts');
     const chart = require('./src/documents/model/chartBuckets.ts');
     const shape = { dateColumn: 'd', currencyColumn: '', columns: [{ name: 't', label: 't', money: true }] };
     const groups = totals.readAggregate([

@@ -19,7 +19,8 @@ import { findCurrencyField, formatFieldValue, sumBasketColumn, todayLocalDate } 
 import { recordToFormValues } from './formValues';
 import { readListAggregate, readOptionNames, readRecords } from '../data/documentReads';
 import { HINTED_ROWS, capRows, listHintsOf } from './listOrder';
-import { aggregateStatement, totalsOfGroups } from './listTotals';
+import { aggregateStatement } from './listAggregate';
+import { totalsOfGroups } from './listTotals';
 import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../data/optionReads';
 import { getGridRows } from '../data/recordReads';
 import { deleteRecord, saveRecord } from '../data/saveRequests';

@@ -42,9 +42,3 @@ export function listHintsOf(order: ServerOrder | null | undefined): ListHints {
 export function capRows<T>(sorted: readonly T[]): T[] {
   return sorted.length > MAX_LIST_ROWS ? sorted.slice(0, MAX_LIST_ROWS) : (sorted as T[]);
 }
-
-/**
- * Whether the answer may hold less than the whole list: more rows than shown came back. The count
- * of the whole list is then the aggregate's.
- */
-export const isCutAnswer = (received: number): boolean => received > MAX_LIST_ROWS;

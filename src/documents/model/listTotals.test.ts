@@ -1,14 +1,6 @@
-import {
-  aggregateStatement,
-  groupsOfRows,
-  readAggregate,
-  sumColumnsOf,
-  totalsLineText,
-  totalsOfGroups,
-  totalsOfRows,
-  type AggregateShape,
-  type SumColumn,
-} from './listTotals';
+import { aggregateStatement, readAggregate, type AggregateShape, type SumColumn } from './listAggregate';
+import { sumColumnsOf } from './listAggregate';
+import { groupsOfRows, totalsLineText, totalsOfGroups, totalsOfRows } from './listTotals';
 import type { FieldDef, RecordRow } from './types';
 
 const TOTAL: SumColumn = { name: 'total', label: 'Cəmi', money: true };

@@ -8,16 +8,9 @@ import { colors, spacing } from '../../../ui/theme';
  * The line above the cards when the list holds more records than it shows; `total` is the count of
  * the whole list (null while it is not known).
  */
-export function countLineText(
-  shown: number,
-  total: number | null,
-  cut: boolean,
-  hasDateFilter: boolean,
-): string | null {
-  if (!cut && (total === null || total <= shown)) return null;
-  const narrow = hasDateFilter ? ' Tarix aralığını daraldın.' : '';
-  if (total === null || total <= shown) return `İlk ${shown} sənəd göstərilir.${narrow}`;
-  return `${shown} / ${total} sənəd göstərilir.${narrow}`;
+export function countLineText(shown: number, total: number | null, hasDateFilter: boolean): string | null {
+  if (total === null || total <= shown) return null;
+  return `${shown} / ${total} sənəd göstərilir.${hasDateFilter ? ' Tarix aralığını daraldın.' : ''}`;
 }
 
 export function CountLine({ text }: { text: string }): React.ReactElement {

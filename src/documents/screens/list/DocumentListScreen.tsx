@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, Text, View, useWindowDimensions } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import { isFlagSet } from '../../../api/protocol';
 import type { MenuNode } from '../../../api/serverTypes';
@@ -7,7 +7,6 @@ import { MenuIcon } from '../../../ui/MenuIcon';
 import { recordIdText, type RowPlace } from '../../model/documentPlace';
 import { useDocumentPlace } from '../documentPlace';
 import { useAuth } from '../../../auth/AuthProvider';
-import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
 import { LoadFailure } from '../../../ui/LoadFailure';
 import { WindowedList } from '../../../ui/WindowedList';
 import { colors, fixedColors } from '../../../ui/theme';
@@ -19,11 +18,11 @@ import { useDocumentList } from '../../data/useDocumentList';
 import { DateRangeFilter } from './DateRangeFilter';
 import { CountLine, EmptyList, countLineText, type EmptyReason } from './DocumentListNotices';
 import { styles } from './DocumentListScreenStyles';
-import { ListSortSheet, SORT_TITLE } from './ListSortSheet';
+import { ChoiceSheet, ListSortSheet } from './ListSortSheet';
+import { ListSearchRow, SUM_TITLE } from './ListSearchRow';
 import { listHintsFor } from './listSort';
-import { ListTotalsBlock, SUM_TITLE, SumColumnSheet } from './ListTotalsBlock';
-import { useChartFocus } from './useChartFocus';
-import { useListTotals } from './useListTotals';
+import { ListTotals } from './ListTotalsLoader';
+import { useListSums } from './useListSums';
 import { RecordCard, RowFiller, cardRowStyle, recordCardLayout } from './RecordCard';
 import { RecordDetailSheet } from '../detail/RecordDetailSheet';
 import { RecordEditSheet } from '../edit/RecordEditSheet';
@@ -96,20 +95,8 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const entries = useListEntries(structure, rows, optionsCache, keptSort, searchText);
   const { titleOf, summaryOf, showSummary, symbolOf, sortOptions, sortChoice, visible } = entries;
   const searched = useMemo(() => (searchText.trim() === '' ? null : visible.map((e) => e.row)), [searchText, visible]);
-  const totals = useListTotals({
-    node,
-    structure,
-    listSql,
-    rows,
-    searched,
-    summaryFields: entries.summaryFields,
-    currencyColumn: entries.currencyColumn,
-    symbolOf,
-    symbolOfCurrency: entries.symbolOfCurrency,
-    start: startDate,
-    end: endDate,
-  });
-  const focus = useChartFocus(totals.buckets, startDate, endDate, setRange);
+  const sums = useListSums(node, listSql, rows, structure.dateColumn, entries.currencyColumn, entries.summaryFields);
+  const countLine = countLineText(entries.shown, sums.aggregate.total, structure.dateColumn !== '');
 
   const openRow = useCallback(
     (row: RecordRow) => {
@@ -144,6 +131,15 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   );
 
   const openSort = useCallback(() => setSortOpen(true), []);
+  const openSum = useCallback(() => setSumOpen(true), []);
+  const { choose: chooseColumn } = sums;
+  const chooseSum = useCallback(
+    (name: string | null) => {
+      if (name !== null) chooseColumn(name);
+      setSumOpen(false);
+    },
+    [chooseColumn],
+  );
   const closeSort = useCallback(() => setSortOpen(false), []);
   const chooseSort = useCallback(
     (choice: ListSortChoice) => {
@@ -197,12 +193,6 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     ),
     [emptyReason, presetShown, showLast30Days],
   );
-  const countLine = countLineText(
-    entries.shown,
-    totals.total,
-    rows.length > entries.shown,
-    structure.dateColumn !== '',
-  );
 
   let content: React.ReactElement;
   if (loading) {
@@ -230,50 +220,35 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
             onPreset={applyPreset}
           />
         ) : null}
-        <View style={styles.searchRow}>
-          <View style={styles.search}>
-            <Ionicons name="search" size={18} color={colors.textMuted} />
-            <TextInput
-              style={styles.searchInput}
-              value={searchText}
-              onChangeText={setSearchText}
-              placeholder="Axtar..."
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel="Axtar"
-              onFocus={scrollFocusedInputIntoView}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-            />
-          </View>
-          {sortOptions.length > 1 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={SORT_TITLE}
-              onPress={openSort}
-              hitSlop={4}
-              style={styles.sortButton}
-            >
-              <Ionicons name="swap-vertical" size={20} color={colors.blue} />
-            </Pressable>
-          ) : null}
-          {totals.columns.length > 1 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={SUM_TITLE}
-              onPress={() => setSumOpen(true)}
-              hitSlop={4}
-              style={styles.sortButton}
-            >
-              <Text style={styles.sumButtonText}>{SUM_TITLE}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <ListSearchRow
+          searchText={searchText}
+          onSearch={setSearchText}
+          onSort={sortOptions.length > 1 ? openSort : undefined}
+          onSum={sums.columns.length > 1 ? openSum : undefined}
+        />
         {error !== null ? (
           <LoadFailure message={error} onRetry={reloadList} />
         ) : (
           <>
-            <ListTotalsBlock totals={totals} focus={focus} />
+            {sums.summed ? (
+              <ListTotals
+                aggregate={sums.aggregate}
+                rows={rows}
+                dateColumn={structure.dateColumn}
+                currencyColumn={entries.currencyColumn}
+                columns={sums.columns}
+                chosen={sums.chosen}
+                defaultSymbol={DEFAULT_CURRENCY_SYMBOL}
+                searched={searched}
+                symbolOf={symbolOf}
+                symbolOfCurrency={entries.symbolOfCurrency}
+                start={startDate}
+                end={endDate}
+                pinned={sums.pinned}
+                onPinned={sums.setPinned}
+                setRange={setRange}
+              />
+            ) : null}
             {countLine !== null ? <CountLine text={countLine} /> : null}
             <WindowedList
               key={`columns:${columns}`}
@@ -353,14 +328,11 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
       ) : null}
       {calendar}
       {sumOpen ? (
-        <SumColumnSheet
-          columns={totals.columns}
-          chosen={totals.chosen}
-          onChoose={(name) => {
-            totals.choose(name);
-            setSumOpen(false);
-          }}
-          onClose={() => setSumOpen(false)}
+        <ChoiceSheet
+          title={SUM_TITLE}
+          choices={sums.columns.map((c, i) => ({ key: c.name, label: c.label, selected: i === sums.chosen }))}
+          onChoose={(i) => chooseSum(sums.columns[i].name)}
+          onClose={() => chooseSum(null)}
         />
       ) : null}
       {sortOpen ? (

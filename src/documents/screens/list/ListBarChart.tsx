@@ -5,7 +5,6 @@ import { scaleBand, scaleLinear } from 'd3-scale';
 import { colors } from '../../../ui/theme';
 import type { ChartBucket } from '../../model/chartBuckets';
 import { formatPlainNumber } from '../../model/numberText';
-import { CHART_HEIGHT } from './chartSize';
 
 export interface ListBarChartProps {
   buckets: readonly ChartBucket[];
@@ -16,6 +15,7 @@ export interface ListBarChartProps {
   valueText(value: number): string;
 }
 
+const CHART_HEIGHT = 132;
 const PLOT_TOP = 8;
 const PLOT_BOTTOM = 22;
 const AXIS_FONT = 10;

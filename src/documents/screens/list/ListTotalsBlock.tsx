@@ -1,36 +1,41 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import Ionicons from '../../../ui/Ionicons';
-import { SheetFrame } from '../../../ui/SheetFrame';
-import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
-import type { SumColumn } from '../../model/listTotals';
-import { ListChartSection } from './ListChartSection';
-import type { ChartFocus } from './useChartFocus';
-import type { ListTotals } from './useListTotals';
+import { StyleSheet, Text } from 'react-native';
+import { colors, spacing } from '../../../ui/theme';
+import type { PinnedChart } from './chartFocus';
+import { ListChart } from './ListChart';
+import { useListTotals, type TotalsInputs } from './useListTotals';
 
-export const SUM_TITLE = 'Cəm';
+export interface ListTotalsBlockProps extends TotalsInputs {
+  start: string;
+  end: string;
+  /** The range a chart's bar was tapped in (kept by the list, whose content a reload rebuilds). */
+  pinned: PinnedChart | null;
+  onPinned(pinned: PinnedChart | null): void;
+  setRange(start: string, end: string): void;
+}
 
 /** Under the search: what the range (or the search) adds up to, and the chart of the range. */
-export function ListTotalsBlock({
-  totals,
-  focus,
-}: {
-  totals: ListTotals;
-  focus: ChartFocus;
-}): React.ReactElement | null {
+export function ListTotalsBlock(props: ListTotalsBlockProps): React.ReactElement | null {
+  const { start, end, pinned } = props;
+  const totals = useListTotals(props);
   if (totals.line === null) return null;
-  // One bar says no more than the line: the chart shows from two on, or while a bar is the range.
-  const chart = focus.buckets.length > 1 || focus.active >= 0;
+  // One day is one bar, which says no more than the line: the chart shows for longer ranges, and
+  // for a day that is a bar of the chart it was tapped in.
+  const tapped = pinned?.buckets.some((b) => b.start === start && b.end === end) ?? false;
+  const chart = totals.days.length > 0 && (start !== end || tapped);
   return (
     <>
       <Text style={styles.line} accessibilityLiveRegion="polite" testID="list-totals">
         {totals.line}
       </Text>
       {chart ? (
-        <ListChartSection
-          buckets={focus.buckets}
-          active={focus.active}
-          onPick={focus.pick}
+        <ListChart
+          days={totals.days}
+          start={start}
+          end={end}
+          pinned={pinned}
+          onPinned={props.onPinned}
+          setRange={props.setRange}
           valueText={totals.valueText}
           currencies={totals.currencies}
           currency={totals.currency}
@@ -38,38 +43,6 @@ export function ListTotalsBlock({
         />
       ) : null}
     </>
-  );
-}
-
-export interface SumColumnSheetProps {
-  columns: readonly SumColumn[];
-  chosen: number;
-  onChoose(name: string): void;
-  onClose(): void;
-}
-
-/** The sort sheet's neighbour: which card column the totals and the chart add up. */
-export function SumColumnSheet({ columns, chosen, onChoose, onClose }: SumColumnSheetProps): React.ReactElement {
-  return (
-    <SheetFrame title={SUM_TITLE} onClose={onClose}>
-      <ScrollView contentContainerStyle={styles.body} accessibilityRole="radiogroup" accessibilityLabel={SUM_TITLE}>
-        {columns.map((c, i) => (
-          <Pressable
-            key={c.name}
-            accessibilityRole="radio"
-            accessibilityLabel={c.label}
-            aria-checked={i === chosen}
-            onPress={() => onChoose(c.name)}
-            style={[styles.row, i === chosen && styles.rowSelected]}
-          >
-            <Text style={[styles.label, i === chosen && styles.labelSelected]} numberOfLines={2}>
-              {c.label}
-            </Text>
-            {i === chosen ? <Ionicons name="checkmark" size={20} color={colors.blue} /> : null}
-          </Pressable>
-        ))}
-      </ScrollView>
-    </SheetFrame>
   );
 }
 
@@ -81,19 +54,4 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: colors.money,
   },
-  body: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm, gap: spacing.xs },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
-    minHeight: 48,
-    paddingHorizontal: spacing.md - 4,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.sm,
-    backgroundColor: colors.card,
-  },
-  rowSelected: { backgroundColor: fixedColors.lightBlueFill },
-  label: { flexShrink: 1, fontSize: 15, color: colors.text },
-  labelSelected: { fontWeight: '600' },
 });

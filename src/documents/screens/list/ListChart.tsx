@@ -1,17 +1,23 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
-import type { ChartBucket } from '../../model/chartBuckets';
-import { BarChart } from './BarChartLoader';
+import { chartBuckets, type ChartBucket, type DayValue } from '../../model/chartBuckets';
+import { chartFocus, type PinnedChart } from './chartFocus';
+import { ListBarChart } from './ListBarChart';
 
 export const CHART_TITLE = 'Qrafik';
 export const TABLE_TOGGLE = 'Cədvəl kimi';
 
-export interface ListChartSectionProps {
-  buckets: ChartBucket[];
-  active: number;
-  onPick(bucket: ChartBucket): void;
+export interface ListChartProps {
+  /** The chosen column's sum per day of the range, in the shown currency. */
+  days: DayValue[];
+  start: string;
+  end: string;
+  /** The range a bar was tapped in (kept by the list, whose content a reload rebuilds). */
+  pinned: PinnedChart | null;
+  onPinned(pinned: PinnedChart | null): void;
+  setRange(start: string, end: string): void;
   valueText(value: number): string;
   /** Currencies with a chart each, when there are several; the one shown. */
   currencies: string[];
@@ -20,13 +26,22 @@ export interface ListChartSectionProps {
 }
 
 /**
- * The chart above the cards: a header that folds it ("Qrafik"), the bars, or the same numbers as
- * a table ("Cədvəl kimi") that screen readers read row by row.
+ * The chart above the cards: a header that folds it ("Qrafik"), the bars by day, week or month,
+ * or the same numbers as a table ("Cədvəl kimi") that screen readers read row by row. A tapped
+ * bar narrows the list's range to its days.
  */
-export function ListChartSection(props: ListChartSectionProps): React.ReactElement {
-  const { buckets, active, onPick, valueText, currencies, currency, onCurrency } = props;
+export function ListChart(props: ListChartProps): React.ReactElement {
+  const { days, start, end, pinned, onPinned, setRange, valueText, currencies, currency, onCurrency } = props;
   const [open, setOpen] = useState(true);
   const [asTable, setAsTable] = useState(false);
+  const own = useMemo(() => chartBuckets(days, start, end), [days, start, end]);
+  const { buckets, active, pick } = chartFocus(own, pinned, start, end);
+  const onPick = (bucket: ChartBucket) => {
+    const next = pick(bucket);
+    if (!next) return;
+    onPinned(next.pinned);
+    setRange(next.start, next.end);
+  };
   return (
     <View style={styles.section}>
       <View style={styles.header}>
@@ -75,7 +90,9 @@ export function ListChartSection(props: ListChartSectionProps): React.ReactEleme
           </Pressable>
         ) : null}
       </View>
-      {open && !asTable ? <BarChart buckets={buckets} active={active} onPick={onPick} valueText={valueText} /> : null}
+      {open && !asTable ? (
+        <ListBarChart buckets={buckets} active={active} onPick={onPick} valueText={valueText} />
+      ) : null}
       {open && asTable ? <ChartTable buckets={buckets} active={active} valueText={valueText} /> : null}
     </View>
   );

@@ -1,2 +1,0 @@
-// Phones load the chart with the document screens: they have no chunks to fetch.
-export { ListBarChart as BarChart } from './ListBarChart';
