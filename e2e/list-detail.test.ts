@@ -89,9 +89,15 @@ describe('document list and record detail', () => {
       'more cards',
     );
     assert.ok(shown.length <= 200);
-    // the answer held more than the list shows: the line above the cards says how many
+    // the range holds more than the list shows: the line above the cards says how many (the count of
+    // the whole range: a server that applies the cap sends 201 records of it)
+    const [{ n: inRange }] = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT COUNT(*)::int AS n FROM invoices WHERE doc_date >= '${startIso}' AND doc_date <= CURRENT_DATE`,
+    );
     await page
-      .getByText(`200 / ${served.length} sənəd göstərilir. Tarix aralığını daraldın.`, { exact: true })
+      .getByText(`200 / ${Number(inRange)} sənəd göstərilir. Tarix aralığını daraldın.`, { exact: true })
       .waitFor();
     await shot(page, 'list-wide');
 

@@ -63,6 +63,7 @@ describe('chart buckets', () => {
   it('groups more than a year by months, the year shown first and in January', () => {
     const buckets = chartBuckets(
       [
+        { day: '2025-11-15', value: 0, count: 1 },
         { day: '2025-12-31', value: 7, count: 1 },
         { day: '2026-01-01', value: 1, count: 1 },
         { day: '2026-12-31', value: 2, count: 1 },
@@ -88,7 +89,7 @@ describe('chart buckets', () => {
       'Yan 2027',
     ]);
     expect(brief([buckets[0], buckets[1], buckets[2], buckets[13], buckets[14]])).toEqual([
-      ['2025-11-15', '2025-11-30', 'Noy 2025', 0, 0],
+      ['2025-11-15', '2025-11-30', 'Noy 2025', 0, 1],
       ['2025-12-01', '2025-12-31', 'Dek', 7, 1],
       ['2026-01-01', '2026-01-31', 'Yan 2026', 1, 1],
       ['2026-12-01', '2026-12-31', 'Dek', 2, 1],
@@ -97,13 +98,25 @@ describe('chart buckets', () => {
     expect(buckets[14].title).toBe('Yanvar 2027');
   });
 
-  it('takes a missing end from the days that have values, and draws nothing without a range', () => {
+  it("starts at the range's first record, takes a missing end from its last, and draws nothing without records", () => {
+    // from 2000: the bars begin at the first invoice, so their size follows the days that hold records
+    const long = chartBuckets(
+      [
+        { day: '2026-12-01', value: 1, count: 1 },
+        { day: '2026-12-20', value: 2, count: 1 },
+      ],
+      '2000-01-01',
+      '2027-01-04',
+    );
+    expect(long[0].start).toBe('2026-12-01');
+    expect(long.every((b) => b.size === 'day')).toBe(true);
+    expect(long).toHaveLength(35);
     expect(brief(chartBuckets([{ day: '2027-01-02', value: 1, count: 1 }], '2027-01-01', ''))).toEqual([
-      ['2027-01-01', '2027-01-01', '01.01', 0, 0],
       ['2027-01-02', '2027-01-02', '02.01', 1, 1],
     ]);
     expect(chartBuckets([], '', '')).toEqual([]);
-    expect(chartBuckets([], '2027-01-05', '2027-01-01')).toEqual([]);
+    expect(chartBuckets([{ day: '2026-12-01', value: 1, count: 1 }], '2027-01-01', '2027-01-04')).toEqual([]);
+    expect(chartBuckets([{ day: '2027-01-02', value: 1, count: 1 }], '2027-01-05', '2027-01-01')).toEqual([]);
   });
 
   it('reads only real dates', () => {
@@ -147,7 +160,6 @@ describe('time zones', () => {
         ['2027-01-01', 10],
       ],
       [
-        ['2027-03-27', '27.03', 0],
         ['2027-03-28', '28.03', 5],
         ['2027-03-29', '29.03', 0],
       ],

@@ -1,8 +1,9 @@
 /**
  * The bars of a list's chart: the sum of one column per day of the date range, per week past 60
  * days, per month past a year. Days are calendar dates (yyyy-mm-dd), counted in UTC arithmetic
- * so no time zone or summer-time change moves a bar; every bucket of the range is present, empty
- * ones at zero, and a bucket is clipped to the range, so a tap narrows it to exactly its days.
+ * so no time zone or summer-time change moves a bar; every bucket from the range's first record
+ * to its end is present, empty ones at zero, and a bucket is clipped to the range, so a tap
+ * narrows it to exactly its days.
  */
 import { ISO_DATE, formatDateForm, pad2 } from '../../shared/localDate';
 
@@ -113,17 +114,22 @@ function labels(start: number, last: number, size: BucketSize, first: boolean): 
 }
 
 /**
- * The bars of the range `start`–`end` (an empty or unreadable end is taken from the days that
- * have values). Days outside the range are left out. Empty when there is no range to draw.
+ * The bars of the range `start`–`end`, from its first day with records to its end (to its last
+ * day with records when it has no end). Days outside the range are left out. Empty when no day of
+ * the range has records.
  */
 export function chartBuckets(values: readonly DayValue[], start: string, end: string): ChartBucket[] {
   const days = values
     .map((v) => ({ n: dayNumber(v.day), v }))
     .filter((x): x is { n: number; v: DayValue } => x.n !== null);
-  const known = days.map((x) => x.n);
-  const from = dayNumber(start) ?? (known.length > 0 ? Math.min(...known) : null);
-  const to = dayNumber(end) ?? (known.length > 0 ? Math.max(...known) : null);
-  if (from === null || to === null || to < from) return [];
+  const rangeStart = dayNumber(start) ?? -Infinity;
+  const rangeEnd = dayNumber(end) ?? Infinity;
+  const known = days.map((x) => x.n).filter((n) => n >= rangeStart && n <= rangeEnd);
+  if (known.length === 0) return [];
+  // The bars start at the range's first record (a range from long before it would be all empty
+  // bars) and end where the range ends (or at its last record when it has no end).
+  const from = Math.min(...known);
+  const to = Number.isFinite(rangeEnd) ? rangeEnd : Math.max(...known);
   const size = bucketSizeFor(to - from + 1);
   const buckets: ChartBucket[] = [];
   const index = new Map<number, ChartBucket>();

@@ -246,6 +246,8 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
                 end={endDate}
                 pinned={sums.pinned}
                 onPinned={sums.setPinned}
+                currencyChoice={sums.currency}
+                chooseCurrency={sums.setCurrency}
                 setRange={setRange}
               />
             ) : null}

@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { scaleBand, scaleLinear } from 'd3-scale';
 import { colors } from '../../../ui/theme';
@@ -15,12 +15,28 @@ export interface ListBarChartProps {
   valueText(value: number): string;
 }
 
+/** The chart's height, its axis labels included; lower on a short screen, so cards stay in view. */
 const CHART_HEIGHT = 132;
+const SHORT_CHART_HEIGHT = 96;
+const SHORT_SCREEN = 700;
+/** The browser draws SVG text in its own default face: the one the app's texts use. */
+const AXIS_FACE =
+  Platform.OS === 'web'
+    ? '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif'
+    : undefined;
+/** The bars as a group of choices: the one marked is the list's range. */
+const CHART_LABEL = 'Qrafik';
 const PLOT_TOP = 8;
 const PLOT_BOTTOM = 22;
 const AXIS_FONT = 10;
 /** Width of one character of the axis font, to keep labels apart. */
 const CHAR_WIDTH = 6;
+
+/** A label's centre moved in from the ends, so the first and last stay whole. */
+function labelX(label: string, centre: number, left: number, right: number): number {
+  const half = (label.length * CHAR_WIDTH) / 2;
+  return Math.min(Math.max(centre, left + half), right - half);
+}
 
 /** Values of the axis in short az-AZ forms: 12.000, 1,5 mln. */
 function tickText(n: number): string {
@@ -31,11 +47,12 @@ function tickText(n: number): string {
 
 /**
  * The bars of a list's sums: one per day, week or month, with a value axis and the bucket names
- * under them (every so many, so they never overlap). Each bar is a button that narrows the list to
- * its days; the marked one is drawn in the strong colour, the others lighter.
+ * under them (every so many, so they never overlap). Each bar is a choice that narrows the list to
+ * its days; the marked one (the list's range) is drawn in the strong colour, the others lighter.
  */
 export function ListBarChart({ buckets, active, onPick, valueText }: ListBarChartProps): React.ReactElement {
   const [width, setWidth] = useState(0);
+  const height = useWindowDimensions().height < SHORT_SCREEN ? SHORT_CHART_HEIGHT : CHART_HEIGHT;
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 
   const layout = useMemo(() => {
@@ -43,7 +60,7 @@ export function ListBarChart({ buckets, active, onPick, valueText }: ListBarChar
     const values = buckets.map((b) => b.value);
     const y = scaleLinear()
       .domain([Math.min(0, ...values), Math.max(0, ...values)])
-      .range([CHART_HEIGHT - PLOT_BOTTOM, PLOT_TOP])
+      .range([height - PLOT_BOTTOM, PLOT_TOP])
       .nice(3);
     const ticks = y.ticks(3);
     const axisWidth = Math.max(...ticks.map((t) => tickText(t).length)) * CHAR_WIDTH + 6;
@@ -55,13 +72,18 @@ export function ListBarChart({ buckets, active, onPick, valueText }: ListBarChar
     const longest = Math.max(...buckets.map((b) => b.label.length));
     const every = Math.max(1, Math.ceil(((longest + 1) * CHAR_WIDTH) / x.step()));
     return { y, ticks, x, every };
-  }, [width, buckets]);
+  }, [width, height, buckets]);
 
   return (
-    <View style={styles.frame} onLayout={onLayout}>
+    <View
+      style={[styles.frame, { height }]}
+      onLayout={onLayout}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={CHART_LABEL}
+    >
       {layout ? (
         <>
-          <Svg width={width} height={CHART_HEIGHT}>
+          <Svg width={width} height={height}>
             {layout.ticks.map((t) => (
               <React.Fragment key={`tick:${t}`}>
                 <Line
@@ -76,6 +98,7 @@ export function ListBarChart({ buckets, active, onPick, valueText }: ListBarChar
                   x={layout.x.range()[0] - 4}
                   y={layout.y(t) + AXIS_FONT / 3}
                   fontSize={AXIS_FONT}
+                  fontFamily={AXIS_FACE}
                   fill={colors.textMuted}
                   textAnchor="end"
                 >
@@ -104,9 +127,10 @@ export function ListBarChart({ buckets, active, onPick, valueText }: ListBarChar
               i % layout.every === 0 || active === i ? (
                 <SvgText
                   key={`label:${b.start}`}
-                  x={(layout.x(i) ?? 0) + layout.x.bandwidth() / 2}
-                  y={CHART_HEIGHT - 6}
+                  x={labelX(b.label, (layout.x(i) ?? 0) + layout.x.bandwidth() / 2, layout.x.range()[0], width)}
+                  y={height - 6}
                   fontSize={AXIS_FONT}
+                  fontFamily={AXIS_FACE}
                   fontWeight={active === i ? 'bold' : 'normal'}
                   fill={active === i ? colors.text : colors.textMuted}
                   textAnchor="middle"
@@ -119,9 +143,9 @@ export function ListBarChart({ buckets, active, onPick, valueText }: ListBarChar
           {buckets.map((b, i) => (
             <Pressable
               key={`bar:${b.start}`}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`${b.title}: ${valueText(b.value)}`}
-              accessibilityState={{ selected: active === i }}
+              aria-checked={active === i}
               onPress={() => onPick(b)}
               style={[
                 styles.hit,
@@ -136,6 +160,6 @@ export function ListBarChart({ buckets, active, onPick, valueText }: ListBarChar
 }
 
 const styles = StyleSheet.create({
-  frame: { height: CHART_HEIGHT, width: '100%' },
+  frame: { width: '100%' },
   hit: { position: 'absolute', top: 0, bottom: 0 },
 });

@@ -19,7 +19,7 @@ export interface ListChartProps {
   onPinned(pinned: PinnedChart | null): void;
   setRange(start: string, end: string): void;
   valueText(value: number): string;
-  /** Currencies with a chart each, when there are several; the one shown. */
+  /** Currencies with a chart each, when there are several (offered while no bar is the range); the one shown. */
   currencies: string[];
   currency: string;
   onCurrency(symbol: string): void;
@@ -35,7 +35,7 @@ export function ListChart(props: ListChartProps): React.ReactElement {
   const [open, setOpen] = useState(true);
   const [asTable, setAsTable] = useState(false);
   const own = useMemo(() => chartBuckets(days, start, end), [days, start, end]);
-  const { buckets, active, pick } = chartFocus(own, pinned, start, end);
+  const { buckets, active, pick } = chartFocus(own, pinned, start, end, currency);
   const onPick = (bucket: ChartBucket) => {
     const next = pick(bucket);
     if (!next) return;
@@ -48,7 +48,7 @@ export function ListChart(props: ListChartProps): React.ReactElement {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={CHART_TITLE}
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={() => setOpen((o) => !o)}
           hitSlop={6}
           style={styles.fold}
@@ -63,13 +63,13 @@ export function ListChart(props: ListChartProps): React.ReactElement {
             importantForAccessibility="no-hide-descendants"
           />
         </Pressable>
-        {open && currencies.length > 1
+        {open && active < 0 && currencies.length > 1
           ? currencies.map((symbol) => (
               <Pressable
                 key={symbol}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={`${CHART_TITLE}: ${symbol}`}
-                accessibilityState={{ selected: symbol === currency }}
+                aria-checked={symbol === currency}
                 onPress={() => onCurrency(symbol)}
                 style={[styles.pill, symbol === currency && styles.pillOn]}
               >
@@ -79,9 +79,9 @@ export function ListChart(props: ListChartProps): React.ReactElement {
           : null}
         {open ? (
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole="switch"
             accessibilityLabel={TABLE_TOGGLE}
-            accessibilityState={{ selected: asTable }}
+            aria-checked={asTable}
             onPress={() => setAsTable((t) => !t)}
             hitSlop={6}
             style={[styles.pill, styles.tableToggle, asTable && styles.pillOn]}

@@ -17,11 +17,12 @@ export interface ListTotalsBlockProps extends TotalsInputs {
 /** Under the search: what the range (or the search) adds up to, and the chart of the range. */
 export function ListTotalsBlock(props: ListTotalsBlockProps): React.ReactElement | null {
   const { start, end, pinned } = props;
-  const totals = useListTotals(props);
+  // A range that is a bar of the chart it was tapped in shows that chart, in its currency.
+  const tapped = pinned?.buckets.some((b) => b.start === start && b.end === end) ?? false;
+  const totals = useListTotals({ ...props, fixedCurrency: tapped ? pinned?.currency : null });
   if (totals.line === null) return null;
   // One day is one bar, which says no more than the line: the chart shows for longer ranges, and
   // for a day that is a bar of the chart it was tapped in.
-  const tapped = pinned?.buckets.some((b) => b.start === start && b.end === end) ?? false;
   const chart = totals.days.length > 0 && (start !== end || tapped);
   return (
     <>

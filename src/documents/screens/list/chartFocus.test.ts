@@ -5,15 +5,15 @@ describe('chartFocus', () => {
   const week = chartBuckets([{ day: '2027-01-02', value: 5, count: 1 }], '2026-12-29', '2027-01-04');
 
   it('narrows to a tapped bar, keeps the wider bars with that one marked, and goes back on a second tap', () => {
-    const wide = chartFocus(week, null, '2026-12-29', '2027-01-04');
+    const wide = chartFocus(week, null, '2026-12-29', '2027-01-04', '₼');
     expect(wide.active).toBe(-1);
     const tapped = wide.pick(week[4]);
     expect(tapped).toEqual({
       start: '2027-01-02',
       end: '2027-01-02',
-      pinned: { buckets: week, start: '2026-12-29', end: '2027-01-04' },
+      pinned: { buckets: week, start: '2026-12-29', end: '2027-01-04', currency: '₼' },
     });
-    const narrowed = chartFocus([], tapped?.pinned ?? null, '2027-01-02', '2027-01-02');
+    const narrowed = chartFocus([], tapped?.pinned ?? null, '2027-01-02', '2027-01-02', '$');
     expect(narrowed.buckets).toBe(week);
     expect(narrowed.active).toBe(4);
     // a neighbour: the same wider chart stays
@@ -23,8 +23,8 @@ describe('chartFocus', () => {
   });
 
   it("shows a range's own bars once the range is none of the pinned ones", () => {
-    const pinned = { buckets: week, start: '2026-12-29', end: '2027-01-04' };
-    const other = chartFocus([], pinned, '2026-11-01', '2026-11-30');
+    const pinned = { buckets: week, start: '2026-12-29', end: '2027-01-04', currency: '₼' };
+    const other = chartFocus([], pinned, '2026-11-01', '2026-11-30', '₼');
     expect(other.buckets).toEqual([]);
     expect(other.active).toBe(-1);
   });

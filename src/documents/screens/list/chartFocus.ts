@@ -5,6 +5,8 @@ export interface PinnedChart {
   buckets: ChartBucket[];
   start: string;
   end: string;
+  /** The currency the bars are of. */
+  currency: string;
 }
 
 export interface ChartFocus {
@@ -22,7 +24,13 @@ export interface ChartFocus {
  * back to the wider range. Any other range (the calendar, a preset, the browser's back) shows
  * that range's own bars again.
  */
-export function chartFocus(buckets: ChartBucket[], pinned: PinnedChart | null, start: string, end: string): ChartFocus {
+export function chartFocus(
+  buckets: ChartBucket[],
+  pinned: PinnedChart | null,
+  start: string,
+  end: string,
+  currency: string,
+): ChartFocus {
   const index = pinned ? pinned.buckets.findIndex((b) => b.start === start && b.end === end) : -1;
   if (pinned && index >= 0) {
     return {
@@ -40,6 +48,6 @@ export function chartFocus(buckets: ChartBucket[], pinned: PinnedChart | null, s
     pick: (bucket) =>
       bucket.start === start && bucket.end === end
         ? null
-        : { start: bucket.start, end: bucket.end, pinned: { buckets, start, end } },
+        : { start: bucket.start, end: bucket.end, pinned: { buckets, start, end, currency } },
   };
 }

@@ -24,6 +24,9 @@ export interface ListSums {
   /** The range a chart's bar was tapped in: kept here, as the list's content is rebuilt by each reload. */
   pinned: PinnedChart | null;
   setPinned(pinned: PinnedChart | null): void;
+  /** The currency chosen for the chart; null: the one with the largest sum. */
+  currency: string | null;
+  setCurrency(symbol: string): void;
 }
 
 const COUNT_ONLY: AggregateShape = { dateColumn: '', currencyColumn: '', columns: [] };
@@ -40,6 +43,7 @@ export function useListSums(
   const columns = useMemo(() => sumColumnsOf(summaryFields), [summaryFields]);
   const [chosenName, setChosenName] = useState<string | null>(null);
   const [pinned, setPinned] = useState<PinnedChart | null>(null);
+  const [currency, setCurrency] = useState<string | null>(null);
   const byName = columns.findIndex((c) => c.name === chosenName);
   const chosen =
     byName >= 0
@@ -54,7 +58,7 @@ export function useListSums(
     [summed, dateColumn, currencyColumn, columns],
   );
   const aggregate = useListAggregate(node.id, listSql, rows, shape);
-  return { columns, summed, aggregate, chosen, choose: setChosenName, pinned, setPinned };
+  return { columns, summed, aggregate, chosen, choose: setChosenName, pinned, setPinned, currency, setCurrency };
 }
 
 export interface ListAggregate {

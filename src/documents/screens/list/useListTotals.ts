@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { ListAggregate } from './useListSums';
 import type { DayValue } from '../../model/chartBuckets';
 import type { AggregateGroup, AggregateShape } from '../../model/listAggregate';
@@ -22,6 +22,11 @@ export interface TotalsInputs {
   columns: readonly SumColumn[];
   /** The symbol of amounts without a currency. */
   defaultSymbol: string;
+  /** The currency of the bars drawn, when it is fixed (the chart a bar was tapped in). */
+  fixedCurrency?: string | null;
+  /** The currency the user chose for the chart (kept by the list through its reloads); null: none. */
+  currencyChoice: string | null;
+  chooseCurrency(symbol: string): void;
   /** Index of the column summed first and drawn. */
   chosen: number;
   /** The records a search shows, when one is typed. */
@@ -52,7 +57,7 @@ const NO_DAYS: DayValue[] = [];
 export function useListTotals(p: TotalsInputs): ListTotals {
   const { aggregate, rows, dateColumn, currencyColumn, columns, defaultSymbol, chosen, searched } = p;
   const { symbolOf, symbolOfCurrency } = p;
-  const [currencyChoice, setCurrencyChoice] = useState<string | null>(null);
+  const { currencyChoice } = p;
   const groups = useMemo<AggregateGroup[] | null>(() => {
     const shape: AggregateShape = { dateColumn, currencyColumn, columns };
     return aggregate.whole ? groupsOfRows(rows, shape) : aggregate.groups;
@@ -76,8 +81,9 @@ export function useListTotals(p: TotalsInputs): ListTotals {
     if (!column?.money || !sums) return [];
     return [...sums.entries()].sort((a, b) => Math.abs(b[1]) - Math.abs(a[1])).map(([symbol]) => symbol);
   }, [totals, chosen, column]);
-  const currency =
-    currencyChoice !== null && currencies.includes(currencyChoice) ? currencyChoice : (currencies[0] ?? defaultSymbol);
+  let currency = currencies[0] ?? defaultSymbol;
+  if (p.fixedCurrency) currency = p.fixedCurrency;
+  else if (currencyChoice !== null && currencies.includes(currencyChoice)) currency = currencyChoice;
   const days = useMemo(() => {
     if (groups === null || !column) return NO_DAYS;
     return groups
@@ -90,5 +96,5 @@ export function useListTotals(p: TotalsInputs): ListTotals {
     return (value: number) => (column ? columnSumsText(new Map([[key, value]]), column, defaultSymbol) : String(value));
   }, [column, currency, defaultSymbol]);
 
-  return { line, days, currencies, currency, chooseCurrency: setCurrencyChoice, valueText };
+  return { line, days, currencies, currency, chooseCurrency: p.chooseCurrency, valueText };
 }
