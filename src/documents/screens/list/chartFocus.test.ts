@@ -2,7 +2,14 @@ import { chartBuckets } from '../../model/chartBuckets';
 import { chartFocus } from './chartFocus';
 
 describe('chartFocus', () => {
-  const week = chartBuckets([{ day: '2027-01-02', value: 5, count: 1 }], '2026-12-29', '2027-01-04');
+  const week = chartBuckets(
+    [
+      { day: '2026-12-29', value: 1, count: 1 },
+      { day: '2027-01-02', value: 5, count: 1 },
+    ],
+    '2026-12-29',
+    '2027-01-04',
+  );
 
   it('narrows to a tapped bar, keeps the wider bars with that one marked, and goes back on a second tap', () => {
     const wide = chartFocus(week, null, '2026-12-29', '2027-01-04', '₼');
