@@ -157,9 +157,10 @@ describe('list totals and chart', () => {
       (n) => n === Number(day.n),
       "the day's cards",
     );
+    const dayLine = await expectedLine(app, cookie, `i.doc_date = '${iso}'`);
     await eventually(
       () => totalsLine(page).textContent(),
-      async (t) => t === (await expectedLine(app, cookie, `i.doc_date = '${iso}'`)),
+      (t) => t === dayLine,
       "the day's totals",
     );
     // the chart of the 30 days stays, its bar of that day marked
