@@ -19,6 +19,10 @@ export interface ListBarChartProps {
 const CHART_HEIGHT = 132;
 const SHORT_CHART_HEIGHT = 96;
 const SHORT_SCREEN = 700;
+/** The chart's height in a window of this height. */
+export const chartHeightFor = (windowHeight: number): number =>
+  windowHeight < SHORT_SCREEN ? SHORT_CHART_HEIGHT : CHART_HEIGHT;
+
 /** The browser draws SVG text in its own default face: the one the app's texts use. */
 const AXIS_FACE =
   Platform.OS === 'web'
@@ -52,7 +56,7 @@ function tickText(n: number): string {
  */
 export function ListBarChart({ buckets, active, onPick, valueText }: ListBarChartProps): React.ReactElement {
   const [width, setWidth] = useState(0);
-  const height = useWindowDimensions().height < SHORT_SCREEN ? SHORT_CHART_HEIGHT : CHART_HEIGHT;
+  const height = chartHeightFor(useWindowDimensions().height);
   const onLayout = (e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width));
 
   const layout = useMemo(() => {

@@ -1,12 +1,14 @@
-import React, { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
 import { chartBuckets, type ChartBucket, type DayValue } from '../../model/chartBuckets';
 import { chartFocus, type PinnedChart } from './chartFocus';
-import { ListBarChart } from './ListBarChart';
+import { ListBarChart, chartHeightFor } from './ListBarChart';
+import { whenIdle } from '../../../ui/whenIdle';
 
 export const CHART_TITLE = 'Qrafik';
+const HEADER_HEIGHT = 32;
 export const TABLE_TOGGLE = 'Cədvəl kimi';
 
 export interface ListChartProps {
@@ -34,6 +36,10 @@ export function ListChart(props: ListChartProps): React.ReactElement {
   const { days, start, end, pinned, onPinned, setRange, valueText, currencies, currency, onCurrency } = props;
   const [open, setOpen] = useState(true);
   const [asTable, setAsTable] = useState(false);
+  // Drawn once the list's first cards are painted; its place is kept meanwhile, so nothing moves.
+  const [ready, setReady] = useState(false);
+  useEffect(() => whenIdle(() => setReady(true), 300), []);
+  const windowHeight = useWindowDimensions().height;
   const own = useMemo(() => chartBuckets(days, start, end), [days, start, end]);
   const { buckets, active, pick } = chartFocus(own, pinned, start, end, currency);
   const onPick = (bucket: ChartBucket) => {
@@ -42,6 +48,13 @@ export function ListChart(props: ListChartProps): React.ReactElement {
     onPinned(next.pinned);
     setRange(next.start, next.end);
   };
+  if (!ready) {
+    return (
+      <View style={styles.section}>
+        <View style={{ height: HEADER_HEIGHT + chartHeightFor(windowHeight) }} />
+      </View>
+    );
+  }
   return (
     <View style={styles.section}>
       <View style={styles.header}>
@@ -150,7 +163,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 32 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: HEADER_HEIGHT },
   fold: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs, flexGrow: 1 },
   title: { fontSize: 13, fontWeight: '600', color: colors.text },
   pill: {
