@@ -12,7 +12,7 @@ const LOAD_FAILED = 'Məlumat yüklənmədi';
 // so the first tab of the shell does not wait for them. The shell asks for the chunk once it has
 // drawn its menu, long before a document is opened.
 const screens = deferredComponent<DocumentListScreenProps>(
-  () => import('../documents/screens/list/DocumentListScreen').then((m) => m.DocumentListScreen),
+  () => import('./documentChunk').then((m) => m.DocumentListScreen),
   ScreenLoading,
 );
 

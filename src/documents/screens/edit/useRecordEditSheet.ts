@@ -21,7 +21,9 @@ import { applyDraft, draftKey } from '../../model/drafts';
 import { deviceDraftStorage, draftOwnerOf, readDraft, sweepExpiredDraftsOnce } from '../../data/draftStore';
 import { createSaveKeys } from '../../model/saveKey';
 import { parseSavedText, SAVE_FAILED_MESSAGE } from '../../model/saveRequest';
-import { saveEditedRecord } from '../../data/saveRequests';
+import { saveOrQueue } from '../../data/saveOrQueue';
+import { takeOpenedOutboxEntry } from '../../data/outboxService';
+import { outboxTitle } from '../../model/outboxRows';
 import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
 import { findSubmitProblem, tableKey } from '../../model/submitChecks';
 import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache, RecordRow } from '../../model/types';
@@ -161,6 +163,9 @@ export function useRecordEditSheet({
     };
   }, [keeper]);
   const saveKeys = useMemo(() => createSaveKeys(), []);
+  // Opened from the outbox ("Aç"): its form is this sheet's draft, its refusal the first message,
+  // and a save replaces it.
+  const [fromOutbox] = useState(() => takeOpenedOutboxEntry(node?.id, mode === 'new' ? null : initialRow?.id));
 
   // The initial load; again on "Yenidən cəhd et" after a failure.
   const loadRun = useRef(0);
@@ -200,6 +205,7 @@ export function useRecordEditSheet({
         setRestored(true);
         setDirty(keeper.isDirty());
       }
+      if (fromOutbox?.message) setErrorLine(fromOutbox.message);
       setLoading(false);
     } catch (e) {
       if (!current()) return;
@@ -208,7 +214,7 @@ export function useRecordEditSheet({
       setLoadFailure(errorText(e, LOAD_FAILED_MESSAGE));
       setLoading(false);
     }
-  }, [sets, initialRow, mode, values, isLive, updateChild, draftAt, keeper, loadOptions, loadChildRows]);
+  }, [sets, initialRow, mode, values, isLive, updateChild, draftAt, keeper, loadOptions, loadChildRows, fromOutbox]);
 
   // A sheet opened from its address may get its template's fields a moment after it shows: it
   // loads once they are there.
@@ -339,10 +345,16 @@ export function useRecordEditSheet({
         gridRows: childRef.current.rows,
         loadedCounts: loadedCounts.current,
       };
-      const [status, text] = await saveEditedRecord(record, saveKeys);
+      const outcome = await saveOrQueue(record, saveKeys, {
+        title: outboxTitle(sets.allFields, sets.tabs[0]?.fields ?? [], current),
+        counter: childRef.current.counter,
+        replacing: fromOutbox?.key ?? null,
+      });
       if (!isLive()) return;
+      const { status, text } = outcome.kind === 'answered' ? outcome : { status: 1, text: '' };
       if (status === 0) setErrorLine(text || SAVE_FAILED_MESSAGE);
       else {
+        // Saved, or kept in the outbox to be sent (the list shows it waiting): the form closes.
         // Saved: the draft goes, and nothing of this form is written again.
         closed.current = true;
         void keeper.end();
@@ -369,6 +381,7 @@ export function useRecordEditSheet({
     onSaved,
     saveKeys,
     keeper,
+    fromOutbox,
   ]);
 
   const tabIndex = activeTab < sets.layouts.length ? activeTab : 0;

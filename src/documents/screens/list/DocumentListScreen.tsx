@@ -29,6 +29,7 @@ import { RecordEditSheet } from '../edit/RecordEditSheet';
 import { useListChoices } from './useListChoices';
 import { listSessionState } from '../../data/listSession';
 import { useListEntries, type ListEntry } from './useListEntries';
+import { useListOutbox } from './useListOutbox';
 import { LAST_30_DAYS, useDateRangePicker } from './useDateRangePicker';
 
 export interface DocumentListScreenProps {
@@ -69,7 +70,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const hintsFor = useCallback((s: DocumentStructure) => listHintsFor(s, keptSort), [keptSort]);
   const {
     structure,
-    rows,
+    rows: serverRows,
     listSql,
     optionsCache,
     loading,
@@ -78,6 +79,9 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     reload: reloadList,
     pullToRefresh,
   } = useDocumentList(node, startDate, endDate, hintsFor);
+  // The document's saves waiting in the outbox: cards of their own, marked.
+  const outbox = useListOutbox(node.id, serverRows, reloadList, go, user);
+  const rows = outbox.rows;
   const selected = useMemo(
     () => (place.record === null ? null : (rows.find((r) => recordIdText(r.id) === place.record) ?? null)),
     [rows, place.record],
@@ -95,15 +99,25 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const entries = useListEntries(structure, rows, optionsCache, keptSort, searchText);
   const { titleOf, summaryOf, showSummary, symbolOf, sortOptions, sortChoice, visible } = entries;
   const searched = useMemo(() => (searchText.trim() === '' ? null : visible.map((e) => e.row)), [searchText, visible]);
-  const sums = useListSums(node, listSql, rows, structure.dateColumn, entries.currencyColumn, entries.summaryFields);
+  // Counted and summed over the server's answer (the outbox's waiting saves are not in it yet).
+  const sums = useListSums(
+    node,
+    listSql,
+    serverRows,
+    structure.dateColumn,
+    entries.currencyColumn,
+    entries.summaryFields,
+  );
   const countLine = countLineText(entries.shown, sums.aggregate.total, structure.dateColumn !== '');
 
+  const { open: openPending, pendingOf } = outbox;
   const openRow = useCallback(
     (row: RecordRow) => {
       setMissingRecord(false);
+      if (openPending(row)) return;
       go((p) => ({ ...p, record: recordIdText(row.id), edit: null, row: null }));
     },
-    [go],
+    [go, openPending],
   );
   const closeSheet = useCallback(() => go((p) => ({ ...p, record: null })), [go]);
   // The detail sheet stays under the edit sheet: closing the edit sheet shows the record again.
@@ -159,7 +173,9 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     () => (columns === 2 && visible.length % 2 === 1 ? [...visible, FILLER] : visible),
     [columns, visible],
   );
-  const card = useMemo(() => recordCardLayout(fontScale, showSummary), [fontScale, showSummary]);
+  // A waiting save's mark takes the summary's line: cards then have two lines.
+  const twoLines = showSummary || rows !== serverRows;
+  const card = useMemo(() => recordCardLayout(fontScale, twoLines), [fontScale, twoLines]);
   const renderItem = useCallback(
     ({ item }: { item: ListEntry }) =>
       item === FILLER ? (
@@ -173,10 +189,11 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
           height={card.height}
           icon={icon}
           inRow={columns === 2}
+          pending={pendingOf(item.row)}
           onPress={openRow}
         />
       ),
-    [icon, openRow, showSummary, card.height, titleOf, summaryOf, columns],
+    [icon, openRow, showSummary, card.height, titleOf, summaryOf, columns, pendingOf],
   );
 
   const hasQuery = typeof node.resource_query === 'string' && node.resource_query !== '';
@@ -233,7 +250,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
             {sums.summed ? (
               <ListTotals
                 aggregate={sums.aggregate}
-                rows={rows}
+                rows={serverRows}
                 dateColumn={structure.dateColumn}
                 currencyColumn={entries.currencyColumn}
                 columns={sums.columns}
