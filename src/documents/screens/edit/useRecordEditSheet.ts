@@ -25,7 +25,9 @@ import { saveOrQueue } from '../../data/saveOrQueue';
 import { takeOpenedOutboxEntry } from '../../data/outboxService';
 import { outboxTitle } from '../../model/outboxRows';
 import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
-import { findSubmitProblem, tableKey } from '../../model/submitChecks';
+import { findSubmitFault, tableKey } from '../../model/submitChecks';
+import { announce } from '../../../ui/announce';
+import { createFieldFaults } from '../fields/BoundFieldEditor';
 import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache, RecordRow } from '../../model/types';
 import { onAppHidden } from './appHidden';
 import { useLeaveGuard } from './useLeaveGuard';
@@ -78,6 +80,9 @@ export function useRecordEditSheet({
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [activeTab, setActiveTab] = useState(0);
+  // A refused save: the field at fault carries the reason, and the sheet moves the focus to it.
+  const faults = useMemo(createFieldFaults, []);
+  const [refusal, setRefusal] = useState<{ field: string | null; seq: number } | null>(null);
   const [calendarField, setCalendarField] = useState<FieldDef | null>(null);
   const [child, setChildState] = useState<ChildRowsState>(EMPTY_CHILD_ROWS);
   const childRef = useRef<ChildRowsState>(EMPTY_CHILD_ROWS);
@@ -305,11 +310,30 @@ export function useRecordEditSheet({
     onRowPlace,
   });
 
+  const refuse = useCallback(
+    (message: string, field: string | null = null) => {
+      setErrorLine(message);
+      announce(message);
+      if (field !== null) {
+        faults.messages.set(field, message);
+        const tab = sets.layouts.findIndex(
+          (l) =>
+            l.rows.some((r) => r.some((f) => String(f.sql_name) === field)) ||
+            l.tables.some((t) => String(t.sql_name) === field),
+        );
+        if (tab >= 0) setActiveTab(tab);
+      }
+      setRefusal((r) => ({ field, seq: (r?.seq ?? 0) + 1 }));
+    },
+    [faults, sets],
+  );
+
   const submit = useCallback(async () => {
     if (savingRef.current) return;
     setErrorLine(null);
+    faults.messages.replaceAll({});
     if (loadFailure !== null) {
-      setErrorLine(loadFailure);
+      refuse(loadFailure);
       return;
     }
     // Busy from the press: cascades and checks still running must answer before the record is checked.
@@ -319,9 +343,10 @@ export function useRecordEditSheet({
       await session.settle();
       if (!isLive()) return;
       const current = values.snapshot();
+      const cascadeFailure = session.failureMessage();
       const problem =
-        session.failureMessage() ??
-        findSubmitProblem({
+        (cascadeFailure !== null ? { message: cascadeFailure, field: null } : null) ??
+        findSubmitFault({
           mode,
           initialRow,
           editable: sets.editable,
@@ -331,7 +356,7 @@ export function useRecordEditSheet({
           fieldErrors: errors.snapshot(),
         });
       if (problem) {
-        setErrorLine(problem);
+        refuse(problem.message, problem.field);
         return;
       }
       const record = {
@@ -352,7 +377,7 @@ export function useRecordEditSheet({
       });
       if (!isLive()) return;
       const { status, text } = outcome.kind === 'answered' ? outcome : { status: 1, text: '' };
-      if (status === 0) setErrorLine(text || SAVE_FAILED_MESSAGE);
+      if (status === 0) refuse(text || SAVE_FAILED_MESSAGE);
       else {
         // Saved, or kept in the outbox to be sent (the list shows it waiting): the form closes.
         // Saved: the draft goes, and nothing of this form is written again.
@@ -362,13 +387,15 @@ export function useRecordEditSheet({
         onSaved(parseSavedText(text));
       }
     } catch (e) {
-      if (isLive()) setErrorLine(errorText(e, SAVE_FAILED_MESSAGE));
+      if (isLive()) refuse(errorText(e, SAVE_FAILED_MESSAGE));
     } finally {
       savingRef.current = false;
       if (isLive()) setSaving(false);
     }
   }, [
     loadFailure,
+    refuse,
+    faults,
     session,
     values,
     errors,
@@ -393,7 +420,7 @@ export function useRecordEditSheet({
     tab: { index: tabIndex, select: setActiveTab },
     load: { loading, failure: loadFailure, retry: load },
     draft: { restored, discard: discardDraft },
-    save: { submit, saving, errorLine },
+    save: { submit, saving, errorLine, faults, refusal },
     rows: rowEditing,
     picker,
     pickerOptions,

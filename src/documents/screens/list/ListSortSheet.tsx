@@ -40,7 +40,7 @@ export function ChoiceSheet({
   onClose(): void;
 }): React.ReactElement {
   return (
-    <SheetFrame title={title} onClose={onClose}>
+    <SheetFrame title={title} onClose={onClose} historyEntry>
       <ScrollView contentContainerStyle={styles.body} accessibilityRole="radiogroup" accessibilityLabel={title}>
         {choices.map(({ key, label, selected }, i) => (
           <Pressable
