@@ -28,11 +28,18 @@ const knownPlatformFaults = {
   ios: [],
 };
 
+// The preset's patterns, with the chart's scale modules (published as ES modules only) compiled too.
+const presetIgnore = require('jest-expo/ios/jest-preset.js').transformIgnorePatterns;
+const transformIgnorePatterns = presetIgnore.map((p, i) =>
+  i === 0 ? p.replace('(?!(', '(?!(d3-[a-z-]+|internmap|') : p,
+);
+
 function project(name, preset, platform, ignored, extra = {}) {
   return {
     displayName: name,
     preset,
-    transform: { '\\.[jt]sx?$': ['babel-jest', { ...babel, caller: { ...babel.caller, platform } }] },
+    transformIgnorePatterns,
+    transform: { '\\.m?[jt]sx?$': ['babel-jest', { ...babel, caller: { ...babel.caller, platform } }] },
     roots: ['<rootDir>/src'],
     testMatch: tests,
     testPathIgnorePatterns: ['/node_modules/', ...ignored],

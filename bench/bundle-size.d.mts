@@ -5,4 +5,11 @@ export interface BundleSizes {
 }
 
 export function exportBlankApp(): void;
-export function runBundleBench(): { app: BundleSizes; blank: BundleSizes; ratio: number; top: Array<[string, number]> };
+export function runBundleBench(): {
+  /** The scripts loaded at the start (every one but the chunks fetched on demand). */
+  app: BundleSizes;
+  blank: BundleSizes;
+  ratio: number;
+  onDemand: Array<BundleSizes & { name: string }>;
+  top: Array<[string, number]>;
+};

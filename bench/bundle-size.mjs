@@ -1,9 +1,11 @@
-// Web bundle: gzipped size of the exported JavaScript of the app against the blank SDK app
-// (bench/blank-app) exported the same way with the same toolchain, and the largest modules.
+// Web bundle: gzipped size of the exported JavaScript the app loads at its start against the blank
+// SDK app (bench/blank-app) exported the same way with the same toolchain, and the largest modules.
+// The start is every script but the chunks fetched only when a screen needs them (ON_DEMAND), which
+// are listed beside it with their own sizes.
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { mkdirSync, readdirSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bytesBySource } from './lib/sourceMapBreakdown.mjs';
 import { addCompileHints } from '../scripts/compile-hint.mjs';
@@ -33,10 +35,18 @@ function jsFiles(outDir) {
     .map((f) => join(dir, f));
 }
 
-function measure(outDir) {
+/**
+ * Chunks fetched only when a screen needs them, by the name the export gives them: the list's
+ * totals and chart with their drawing library, when a list first has amounts to add up.
+ */
+const ON_DEMAND = ['ListTotalsBlock-'];
+
+const onDemand = (file) => ON_DEMAND.some((name) => basename(file).startsWith(name));
+
+function measure(files) {
   let raw = 0;
   let gz = 0;
-  for (const f of jsFiles(outDir)) {
+  for (const f of files) {
     const data = readFileSync(f);
     raw += data.length;
     gz += gzipSync(data, { level: 9 }).length;
@@ -57,8 +67,11 @@ export function runBundleBench() {
   // The app's scripts as scripts/export-web.mjs ships them.
   addCompileHints(appOut);
   const blankOut = exportBlankApp();
-  const app = measure(appOut);
-  const blank = measure(blankOut);
+  const app = measure(jsFiles(appOut).filter((f) => !onDemand(f)));
+  const chunks = jsFiles(appOut)
+    .filter(onDemand)
+    .map((f) => ({ name: basename(f), ...measure([f]) }));
+  const blank = measure(jsFiles(blankOut));
   const breakdown = [];
   for (const f of jsFiles(appOut)) {
     const mapFile = `${f}.map`;
@@ -66,7 +79,7 @@ export function runBundleBench() {
     breakdown.push(...bytesBySource(readFileSync(f, 'utf8'), JSON.parse(readFileSync(mapFile, 'utf8'))));
   }
   breakdown.sort((a, b) => b[1] - a[1]);
-  return { app, blank, ratio: app.gz / blank.gz, top: breakdown.slice(0, 15) };
+  return { app, blank, ratio: app.gz / blank.gz, onDemand: chunks, top: breakdown.slice(0, 15) };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -75,7 +88,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const r = runBundleBench();
   mkdirSync(join(bench, '.out'), { recursive: true });
   writeFileSync(join(bench, '.out', 'bundle-size.json'), JSON.stringify(r, null, 2));
-  console.log(`app   JS: ${kb(r.app.raw)} raw, ${kb(r.app.gz)} gzipped`);
+  console.log(`app   JS: ${kb(r.app.raw)} raw, ${kb(r.app.gz)} gzipped (at the start)`);
+  for (const c of r.onDemand) console.log(`  on demand: ${c.name} ${kb(c.raw)} raw, ${kb(c.gz)} gzipped`);
   console.log(`blank JS: ${kb(r.blank.raw)} raw, ${kb(r.blank.gz)} gzipped`);
   console.log(`ratio (gzipped): ${r.ratio.toFixed(3)}  budget ≤ 2.00  ${r.ratio <= 2 ? 'OK' : 'OVER'}`);
   console.log('largest modules (raw bytes in the bundle):');

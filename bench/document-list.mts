@@ -31,6 +31,12 @@ const SEARCH_KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 20);
 
 const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
 
+/**
+ * Days the invoices are spread over (1: all today, the default). With more, the list is opened on
+ * "Son 30 gün", so its totals line and a chart of that many bars are drawn above the cards.
+ */
+const LIST_DAYS = Math.min(30, Math.max(1, Number(process.env.BENCH_LIST_DAYS ?? 1)));
+
 type ScrollFigures = { frames: number; dropped: number; percent: number; seconds: number; cardsRendered: number };
 
 /** The scroll run with the median share of dropped frames (the lower middle one of an even count). */
@@ -270,7 +276,10 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
   const browser = await launchBrowser();
   const { apiSignIn, sqlQuery } = await import('../e2e/harness.ts');
   try {
-    await app.server.engine.query('UPDATE tenant_1.invoices SET doc_date = $1', [localToday()]);
+    await app.server.engine.query('UPDATE tenant_1.invoices SET doc_date = $1::date - (id % $2)', [
+      localToday(),
+      LIST_DAYS,
+    ]);
     const cookie = await apiSignIn(app.url);
     const [{ n }] = (await sqlQuery(app.url, cookie, 'SELECT COUNT(*)::int AS n FROM invoices')) as { n: number }[];
     const records = Math.min(200, n);
@@ -308,6 +317,13 @@ export async function runDocumentListBench(): Promise<DocumentListFigures> {
     };
     // A first opening warms the server's and the browser's caches; not counted.
     await openOnce(page, records);
+    if (LIST_DAYS > 1) {
+      // The range is kept for the session: every later opening shows the 30 days with their chart.
+      bodies.rows = undefined;
+      await page.getByRole('radio', { name: 'Son 30 gün', exact: true }).click();
+      await page.getByRole('radiogroup', { name: 'Qrafik' }).waitFor({ timeout: 60_000 });
+      await settle(page);
+    }
     if (!bodies.data || !bodies.rows) throw new Error('the list requests were not seen');
     // Each opening is followed by its two requests, once the page is at rest again: made by the
     // page itself (the same throttled browser, through the same fetch, with nothing rendered) and
@@ -398,7 +414,9 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
     (r) => {
       mkdirSync(join(BENCH_DIR, '.out'), { recursive: true });
       writeFileSync(join(BENCH_DIR, '.out', 'document-list.json'), JSON.stringify(r, null, 2));
-      console.log(`document list "${DOC}", ${r.records} records, 390×844 phone viewport, median of ${r.runs}`);
+      console.log(
+        `document list "${DOC}", ${r.records} records over ${LIST_DAYS} day(s), 390×844 phone viewport, median of ${r.runs}`,
+      );
       console.log(
         `  tap → first screen of cards painted (CPU ${r.cpuSlowdown}× slower): ${ms(r.openMs)} (${r.firstScreenCards} cards)`,
       );

@@ -89,6 +89,7 @@ if (b) {
       [
         ['JS gzipped', kb(b.app.gz), kb(b.blank.gz), b.ratio.toFixed(3), '≤ 2.00', verdict(b.ratio <= 2)],
         ['JS raw', kb(b.app.raw), kb(b.blank.raw), f2(b.app.raw / b.blank.raw), '', ''],
+        ...(b.onDemand ?? []).map((c) => [`on demand: \`${c.name}\``, kb(c.gz), '', '', '', '']),
       ],
     ),
     '',

@@ -215,7 +215,11 @@ describe('the record edit sheet', () => {
     await saveButton(page).click();
     await saveButton(page).waitFor({ state: 'detached' });
     await card.waitFor();
-    await page.getByText('EUR (€)', { exact: false }).first().waitFor();
+    // the card shows the total in the invoice's currency: "0,00 €"
+    await card
+      .getByText(/\d €( · |$)/)
+      .first()
+      .waitFor();
 
     const [edited] = await sqlQuery(
       app.baseUrl,

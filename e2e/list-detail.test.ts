@@ -54,7 +54,7 @@ describe('document list and record detail', () => {
     assert.deepEqual((await cardNames(page)).sort(), [...todays].sort());
     await button(page, `Başlanğıc tarixi: ${today}`).getByText(today, { exact: true }).waitFor();
     await button(page, `Son tarix: ${today}`).getByText(today, { exact: true }).waitFor();
-    // the summary line: the first three fields after the header (date, currency, customer)
+    // the summary line: the first three fields after the header (date, total, customer)
     await page
       .getByText(new RegExp(`^${today.replace(/\./g, '\\.')} · .+ · .+$`))
       .first()
@@ -89,9 +89,15 @@ describe('document list and record detail', () => {
       'more cards',
     );
     assert.ok(shown.length <= 200);
-    // the answer held more than the list shows: the line above the cards says how many
+    // the range holds more than the list shows: the line above the cards says how many (the count of
+    // the whole range: a server that applies the cap sends 201 records of it)
+    const [{ n: inRange }] = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT COUNT(*)::int AS n FROM invoices WHERE doc_date >= '${startIso}' AND doc_date <= CURRENT_DATE`,
+    );
     await page
-      .getByText(`200 / ${served.length} sənəd göstərilir. Tarix aralığını daraldın.`, { exact: true })
+      .getByText(`200 / ${Number(inRange)} sənəd göstərilir. Tarix aralığını daraldın.`, { exact: true })
       .waitFor();
     await shot(page, 'list-wide');
 

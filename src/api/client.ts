@@ -132,10 +132,27 @@ export async function apiPostJson<T = JsonValue>(path: string, body: unknown): P
   return readJsonAnswer(res) as T;
 }
 
-async function runRawQuery(path: string, sql: string): Promise<RecordRow[]> {
+/**
+ * Request hints of the query channels: at most so many rows, in this order ("column desc, id
+ * desc"). The body stays the statement alone, so a server that does not know the headers answers
+ * the statement as it is; the caller still caps and sorts what comes back.
+ */
+export interface QueryHints {
+  maxRows?: number;
+  order?: string;
+}
+
+function hintHeaders(hints: QueryHints | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (hints?.maxRows !== undefined) headers['Zarvo-Max-Rows'] = String(hints.maxRows);
+  if (hints?.order) headers['Zarvo-Order'] = hints.order;
+  return headers;
+}
+
+async function runRawQuery(path: string, sql: string, hints?: QueryHints): Promise<RecordRow[]> {
   const res = await send(path, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...hintHeaders(hints) },
     body: sql,
   });
   // The SQL channel parses first, whatever the status: an unreadable body is the reader's failure.
@@ -147,12 +164,14 @@ async function runRawQuery(path: string, sql: string): Promise<RecordRow[]> {
 }
 
 /**
- * Business data of the signed-in company. Every answer is kept on the device under its statement:
- * when the server cannot be reached, the answer of the same statement read before is given
- * (lists, rows, options, views, cascades and validations alike).
+ * Business data of the signed-in company. Every answer is kept on the device under its statement
+ * (and its hints): when the server cannot be reached, the answer of the same statement read before
+ * is given (lists, rows, options, views, cascades and validations alike).
  */
-export function runQuery(sql: string): Promise<RecordRow[]> {
-  return readKept(`sql:${sql}`, () => runRawQuery('/tmp/runQuery', sql));
+export function runQuery(sql: string, hints?: QueryHints): Promise<RecordRow[]> {
+  const hinted = hints !== undefined && (hints.maxRows !== undefined || Boolean(hints.order));
+  const key = hinted ? `sql:${JSON.stringify([sql, hints.maxRows ?? null, hints.order ?? null])}` : `sql:${sql}`;
+  return readKept(key, () => runRawQuery('/tmp/runQuery', sql, hints));
 }
 
 /** The system's metadata tables, kept as the business data are. */

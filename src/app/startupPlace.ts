@@ -4,6 +4,7 @@ import { recordIdText } from '../documents/model/documentPlace';
 import { childRowsKey, listKey } from '../documents/data/documentReads';
 import { shownTabOf, splitTabFields } from '../documents/data/detailSections';
 import { readDocumentList } from '../documents/data/useDocumentList';
+import { listHintsFor } from '../documents/screens/list/listSort';
 import { readChildRowsOf } from '../documents/data/useRecordDetail';
 import type { Place } from '../navigation/address';
 import { nodeKey } from '../navigation/shellState';
@@ -37,7 +38,8 @@ export async function offerPlaceReads(place: Place, tree: readonly MenuNode[]): 
   const node = doc ? nodeAtPlace(tree, place.stack) : null;
   if (!doc || !node || node.item_type !== 'document') return;
   const list = prefetchRead(listKey(node.id, doc.start, doc.end), () =>
-    readDocumentList(node, doc.start, doc.end, false),
+    // A page's first list has no sort kept yet: it asks in the list's first order.
+    readDocumentList(node, doc.start, doc.end, false, (structure) => listHintsFor(structure, undefined)),
   );
   const answer = await list.promise.catch(() => null);
   if (!answer || doc.record === null) return;

@@ -111,6 +111,12 @@ export function isoDateMinuteOf(p: LocalDateTime): string {
   return `${isoDateOf(p)} ${pad2(p.hour)}:${pad2(p.minute)}`;
 }
 
+/** The local calendar day (yyyy-mm-dd) a date or date-time names; one with a zone is converted. Else null. */
+export function localDayText(value: unknown): string | null {
+  const parts = readDateTime(value);
+  return parts ? isoDateOf(parts) : null;
+}
+
 /** yyyy-mm-dd → dd.mm.yyyy; anything else unchanged. */
 export function displayIsoDate(text: string): string {
   const m = typeof text === 'string' ? ISO_DATE.exec(text) : null;

@@ -185,7 +185,7 @@ describe('a set whose names come from its font', () => {
     );
     await waitFor(() => expect(pieceLoads).toHaveLength(1));
     // Named, but drawn only once its piece is in.
-    expect(screen.getByTestId('house').props.children).toBe('');
+    expect(screen.getByTestId('house', { includeHiddenElements: true }).props.children).toBe('');
     expect(facesAdded).toEqual([
       expect.objectContaining({
         family: 'solid-face',
@@ -194,8 +194,12 @@ describe('a set whose names come from its font', () => {
       }),
     ]);
     await act(async () => pieceLoads[0].finish());
-    expect(screen.getByTestId('house')).toHaveTextContent(String.fromCodePoint(0xf015));
-    expect(screen.getByTestId('users')).toHaveTextContent(String.fromCodePoint(0xf0c0));
+    expect(screen.getByTestId('house', { includeHiddenElements: true })).toHaveTextContent(
+      String.fromCodePoint(0xf015),
+    );
+    expect(screen.getByTestId('users', { includeHiddenElements: true })).toHaveTextContent(
+      String.fromCodePoint(0xf0c0),
+    );
 
     await rerender(
       <>
@@ -207,9 +211,9 @@ describe('a set whose names come from its font', () => {
     );
     await waitFor(() => expect(pieceLoads).toHaveLength(2));
     expect(pieceLoads[1].source).toBe('url("/assets/Solid-f101.b.woff2")');
-    expect(screen.getByTestId('unknown')).toHaveTextContent('?');
+    expect(screen.getByTestId('unknown', { includeHiddenElements: true })).toHaveTextContent('?');
     await act(async () => pieceLoads[1].finish());
-    expect(screen.getByTestId('box2')).toHaveTextContent(String.fromCodePoint(0xf466));
+    expect(screen.getByTestId('box2', { includeHiddenElements: true })).toHaveTextContent(String.fromCodePoint(0xf466));
     expect(fetchNames.mock.calls).toEqual([['/assets/Solid.abc.json']]);
     expect(facesAdded).toHaveLength(2);
   });
@@ -226,6 +230,6 @@ describe('a set whose names come from its font', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.getByTestId('house').props.children).toBe('');
+    expect(screen.getByTestId('house', { includeHiddenElements: true }).props.children).toBe('');
   });
 });

@@ -167,5 +167,26 @@ for (const kind of engineKinds) {
       t.clock.advance(61 * 60_000);
       assert.equal((await loginAt(apps[1], { username: 'baxici' }, at)).status, 200);
     });
+
+    test('one user signing in many times at once from one address never meets a server error', async () => {
+      const at = '203.0.113.90';
+      // Right passwords release the counts a claim takes while other claims take them: both in one order.
+      const answers = [];
+      for (let round = 0; round < 4; round++) {
+        answers.push(
+          ...(await Promise.all(
+            Array.from({ length: 24 }, (_, i) => loginAt(app, i % 4 === 3 ? { password: 'bad' } : {}, at)),
+          )),
+        );
+        t.clock.advance(61 * 60_000);
+      }
+      assert.deepEqual(
+        answers.filter((r) => r.status >= 500 && r.status !== 503),
+        [],
+        JSON.stringify(answers.map((r) => r.status)),
+      );
+      assert.ok(count(answers, 200) > 0);
+      t.clock.advance(61 * 60_000);
+    });
   });
 }

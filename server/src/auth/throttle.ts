@@ -115,7 +115,9 @@ export class LoginThrottle {
   /** After the check: a success clears the pair, marks the address known and gives the other counts back. */
   async settle(db: Queryable, claim: ThrottleClaim, ok: boolean, nowMs: number): Promise<void> {
     if (!ok) return;
-    for (const c of claim.counts) {
+    // In the claim's order of keys: a release and a claim of shared keys never wait for each other.
+    const inKeyOrder = [...claim.counts].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    for (const c of inKeyOrder) {
       if (c.kind === 'pair') {
         await db.query(`UPDATE ${TABLE} SET failures = 0, wait_until_ms = 0, known_ms = $2 WHERE key = $1`, [
           c.key,
@@ -133,10 +135,12 @@ export class LoginThrottle {
 
   /** Counts long without failure, of addresses no longer known, go. */
   private async sweep(db: Queryable, nowMs: number): Promise<void> {
-    await db.query(`DELETE FROM ${TABLE} WHERE last_ms < $1 AND (known_ms IS NULL OR known_ms < $2)`, [
-      nowMs - this.opts.forgetMs,
-      nowMs - this.opts.knownMs,
-    ]);
+    // Rows another sign-in holds are left for a later sweep, so the sweep never waits for one.
+    await db.query(
+      `DELETE FROM ${TABLE} WHERE key IN (SELECT key FROM ${TABLE}
+         WHERE last_ms < $1 AND (known_ms IS NULL OR known_ms < $2) FOR UPDATE SKIP LOCKED)`,
+      [nowMs - this.opts.forgetMs, nowMs - this.opts.knownMs],
+    );
   }
 }
 

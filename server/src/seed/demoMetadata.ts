@@ -157,6 +157,7 @@ const currencyList = "SELECT id, code || ' (' || symbol || ')' AS name FROM wrm_
 
 export const fields: FieldSeed[] = [
   // Satış qaimələri: tab "Əsas" (header fields, the debt view, the items table), tab "Əlavə".
+  // mobile_order puts the date, the total and the customer first: a card reads "date · total · customer".
   // Müştərilər and Məhsullar are titled by name ("DocumentHeader"), their code among the lines under it.
   {
     id: 101,
@@ -188,6 +189,7 @@ export const fields: FieldSeed[] = [
     tab_order: 1,
     field_index: 3,
     sql_name: 'doc_date',
+    mobile_order: 1,
     label_name: 'Tarix',
     input_type: 'date',
     not_null: '1',
@@ -200,6 +202,7 @@ export const fields: FieldSeed[] = [
     tab_order: 1,
     field_index: 4,
     sql_name: 'currency_id',
+    mobile_order: 4,
     label_name: 'Valyuta',
     input_type: 'List',
     data_resource: 'wrm_currency',
@@ -215,6 +218,7 @@ export const fields: FieldSeed[] = [
     tab_order: 1,
     field_index: 5,
     sql_name: 'customer_id',
+    mobile_order: 3,
     label_name: 'Müştəri',
     input_type: 'LinkedButton',
     not_null: '1',
@@ -229,6 +233,7 @@ export const fields: FieldSeed[] = [
     tab_order: 1,
     field_index: 6,
     sql_name: 'total',
+    mobile_order: 2,
     label_name: 'Cəmi',
     input_type: 'Money',
     write_kind: 1,
@@ -241,6 +246,7 @@ export const fields: FieldSeed[] = [
     tab_order: 1,
     field_index: 7,
     sql_name: 'paid',
+    mobile_order: 5,
     label_name: 'Ödənilib',
     input_type: 'checkbox',
     mobile_grid_column: '6',
@@ -252,6 +258,7 @@ export const fields: FieldSeed[] = [
     tab_order: 1,
     field_index: 8,
     sql_name: 'customer_debt',
+    mobile_order: 6,
     label_name: 'Müştərinin borcu',
     input_type: 'View',
     view_query:
@@ -265,6 +272,7 @@ export const fields: FieldSeed[] = [
     tab_order: 1,
     field_index: 9,
     sql_name: 'items',
+    mobile_order: 7,
     label_name: 'Mallar',
     input_type: 'Table',
     child_template_id: 10,

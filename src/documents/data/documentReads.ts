@@ -2,12 +2,12 @@
  * The reads of document screens, each through the read cache under its document's key, so that
  * screens showing the same document share them and a save or delete invalidates them together.
  */
-import { runQuery, stripEmptyPlaceholder } from '../../api/client';
+import { runQuery, stripEmptyPlaceholder, type QueryHints } from '../../api/client';
 import { isObject } from '../../api/protocol';
 import { cachedRead, invalidateReads } from '../../api/readCache';
 import { isOwnListField, takesOptions, valueText } from '../model/fieldTypes';
+import { readAggregate, type AggregateGroup, type AggregateShape } from '../model/listAggregate';
 import { optionNames } from '../model/options';
-import { MAX_LIST_ROWS } from '../model/records';
 import { recordByIdStatement } from '../model/recordStatement';
 import { readFieldOptions } from './optionReads';
 import { getGridRows } from './recordReads';
@@ -17,24 +17,28 @@ import { documentKey } from './structureRead';
 /** How long a document's option lists are reused: they change far less often than records do. */
 export const OPTIONS_FRESH_MS = 5 * 60_000;
 
-/** The records a list shows (at most 200) and how many the server's answer held. */
-export interface ListRecords {
-  rows: RecordRow[];
-  received: number;
-}
-
-async function listRecords(sql: string): Promise<ListRecords> {
-  if (sql === '') return { rows: [], received: 0 };
-  const all = stripEmptyPlaceholder(await runQuery(sql));
-  return { rows: all.length > MAX_LIST_ROWS ? all.slice(0, MAX_LIST_ROWS) : all, received: all.length };
-}
-
 /**
- * At most 200 records of the list query, with the number the answer held, so the list can say
- * when it shows only part of it (shared while on their way, never reused afterwards).
+ * The records of the list query as the server answered them, asked with the list's cap and order
+ * as request hints: 201 in that order from a server that applies them, all of them from one that
+ * does not (the list sorts them and keeps 200). Shared while on their way, never reused afterwards.
  */
-export function readRecords(node: MenuNode, sql: string): Promise<ListRecords> {
-  return cachedRead(`${documentKey(node.id)}records:${sql}`, () => listRecords(sql)).promise;
+export function readRecords(node: MenuNode, sql: string, hints: QueryHints = {}): Promise<RecordRow[]> {
+  if (sql === '') return Promise.resolve([]);
+  return cachedRead(`${documentKey(node.id)}records:${JSON.stringify([sql, hints])}`, async () =>
+    stripEmptyPlaceholder(await runQuery(sql, hints)),
+  ).promise;
+}
+
+/** The groups of a list's aggregate statement; an answer that is no list fails the read. */
+export async function readListAggregate(sql: string, shape: AggregateShape): Promise<AggregateGroup[]> {
+  const groups = readAggregate(await runQuery(sql), shape);
+  if (groups === null) throw new Error('unreadable aggregate');
+  return groups;
+}
+
+/** Key of a list's aggregate statement (the statement holds its date filter). */
+export function aggregateKey(documentId: unknown, sql: string): string {
+  return `${documentKey(documentId)}aggregate:${sql}`;
 }
 
 /**

@@ -2,6 +2,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../api/protocol';
 import { useRead } from '../../api/useRead';
 import { settledWithin } from '../../shared/timers';
+import type { QueryHints } from '../../api/client';
+import { HINTED_ROWS } from '../model/listOrder';
 import { templateDateColumn } from '../model/templateStruct';
 import type { MenuNode, OptionsCache, RecordRow } from '../model/types';
 import {
@@ -27,9 +29,10 @@ const OPTION_NAMES_WAIT_MS = 250;
 
 export interface DocumentList {
   structure: DocumentStructure;
+  /** The records the server answered, all of them (the list sorts them, then keeps 200). */
   rows: RecordRow[];
-  /** How many records the server's answer held; more than `rows` when the list was cut. */
-  received: number;
+  /** The list query the records were read with (date filter included); empty: none. */
+  listSql: string;
   optionsCache: OptionsCache;
   loading: boolean;
   refreshing: boolean;
@@ -45,7 +48,18 @@ export interface ListAnswer {
   nodeId: number;
   structure: DocumentStructure;
   rows: RecordRow[];
-  received: number;
+  listSql: string;
+  /** The request hints the records were asked with, as text. */
+  hints: string;
+}
+
+/** The request hints (cap and order) a list is read with, from its structure. */
+export type ListHintsFor = (structure: DocumentStructure) => QueryHints;
+
+/** A read of a list range with the hints of a later order: the one that gave the answer was cut. */
+interface Reorder {
+  rangeKey: string;
+  hints: string;
 }
 
 const NO_OPTIONS: OptionsCache = {};
@@ -65,21 +79,31 @@ export async function readDocumentList(
   startDate: string,
   endDate: string,
   namesShown: boolean,
+  hintsFor: ListHintsFor,
 ): Promise<ListAnswer> {
   const struct = await readStructure(node);
-  const records = readRecords(node, listQueryFor(node, templateDateColumn(struct), startDate, endDate));
+  const listSql = listQueryFor(node, templateDateColumn(struct), startDate, endDate);
   const structure = structureOf(struct);
+  const hints = hintsFor(structure);
+  const records = readRecords(node, listSql, hints);
   const names = readOptionNames(node.id, listOptionFields(structure));
   const answer = await records;
   if (!namesShown) await settledWithin(names, OPTION_NAMES_WAIT_MS);
-  return { nodeId: node.id, structure, rows: answer.rows, received: answer.received };
+  return { nodeId: node.id, structure, rows: answer, listSql, hints: JSON.stringify(hints) };
 }
 
 /**
  * The structure, records and option names of one document for one date range. Structure and
  * records are one read, applied in one render; the records are asked for before the options.
  */
-export function useDocumentList(node: MenuNode, startDate: string, endDate: string): DocumentList {
+export function useDocumentList(
+  node: MenuNode,
+  startDate: string,
+  endDate: string,
+  hintsFor: ListHintsFor,
+): DocumentList {
+  const hintsForRef = useRef(hintsFor);
+  hintsForRef.current = hintsFor;
   // The read of a key reads the node it was started for; only its `id` starts a new read.
   const nodeRef = useRef(node);
   nodeRef.current = node;
@@ -87,12 +111,24 @@ export function useDocumentList(node: MenuNode, startDate: string, endDate: stri
   const namesShownFor = useRef<number | null>(null);
   // The list read a pull started: a read of another node or range shows the indicator alone again.
   const [pulledKey, setPulledKey] = useState<string | null>(null);
-  const key = listKey(node.id, startDate, endDate);
+  // A new order needs a new read only when the server cut the answer at the cap (201 records): a
+  // whole answer is sorted on the phone.
+  const rangeKey = listKey(node.id, startDate, endDate);
+  const [reorder, setReorder] = useState<Reorder | null>(null);
+  const reorderHints = reorder?.rangeKey === rangeKey ? reorder.hints : null;
+  const key = reorderHints === null ? rangeKey : `${rangeKey}:${reorderHints}`;
   const pulling = pulledKey === key;
 
   const list = useRead<ListAnswer | undefined>(
     key,
-    () => readDocumentList(nodeRef.current, startDate, endDate, namesShownFor.current === nodeRef.current.id),
+    () =>
+      readDocumentList(
+        nodeRef.current,
+        startDate,
+        endDate,
+        namesShownFor.current === nodeRef.current.id,
+        hintsForRef.current,
+      ),
     { keepPrevious: true },
   );
 
@@ -108,6 +144,11 @@ export function useDocumentList(node: MenuNode, startDate: string, endDate: stri
     placeholder: NO_OPTIONS,
   });
   if (names.data !== NO_OPTIONS) namesShownFor.current = node.id;
+
+  if (answer && !list.loading && answer.nodeId === node.id && answer.rows.length === HINTED_ROWS) {
+    const wanted = JSON.stringify(hintsFor(answer.structure));
+    if (wanted !== answer.hints && wanted !== reorderHints) setReorder({ rangeKey, hints: wanted });
+  }
 
   // Both read the whole document anew: what was saved or deleted changes records, and the
   // structure and options are read again with them.
@@ -128,7 +169,7 @@ export function useDocumentList(node: MenuNode, startDate: string, endDate: stri
   return {
     structure,
     rows: answer?.rows ?? NO_ROWS,
-    received: answer?.received ?? 0,
+    listSql: answer?.listSql ?? '',
     optionsCache: names.data,
     loading: list.loading && !pulling,
     refreshing,

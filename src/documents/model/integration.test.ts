@@ -17,7 +17,10 @@ import { execCascadeQuery } from '../data/statements';
 import { getCurrencySymbolMap, resetCurrencySymbolMapForTests } from '../data/currencySymbols';
 import { findCurrencyField, formatFieldValue, sumBasketColumn, todayLocalDate } from './fieldValues';
 import { recordToFormValues } from './formValues';
-import { readOptionNames, readRecords } from '../data/documentReads';
+import { readListAggregate, readOptionNames, readRecords } from '../data/documentReads';
+import { HINTED_ROWS, capRows, listHintsOf } from './listOrder';
+import { aggregateStatement } from './listAggregate';
+import { totalsOfGroups } from './listTotals';
 import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../data/optionReads';
 import { getGridRows } from '../data/recordReads';
 import { deleteRecord, saveRecord } from '../data/saveRequests';
@@ -190,11 +193,12 @@ describe('the structure of "Satış qaimələri"', () => {
   it('groups its visible fields into the two tabs, header apart', () => {
     const tabs = groupVisibleFieldsByTab(struct.Fields);
     expect(tabs.map((t) => t.tabName)).toEqual(['Əsas', 'Əlavə']);
+    // in their mobile_order: the card's line reads date · total · customer
     expect(names(tabs[0].fields)).toEqual([
       'doc_date',
-      'currency_id',
-      'customer_id',
       'total',
+      'customer_id',
+      'currency_id',
       'paid',
       'customer_debt',
       'items',
@@ -202,9 +206,9 @@ describe('the structure of "Satış qaimələri"', () => {
     expect(names(tabs[1].fields)).toEqual(['note', 'recent_payments']);
     expect(names(extractHeaderFields(struct.Fields))).toEqual(['invoice_no']);
     expect(layoutFieldRows(tabs[0].fields).map(names)).toEqual([
-      ['doc_date', 'currency_id'],
+      ['doc_date', 'total'],
       ['customer_id'],
-      ['total', 'paid'],
+      ['currency_id', 'paid'],
       ['customer_debt'],
       ['items'],
     ]);
@@ -239,12 +243,32 @@ describe('the structure of "Satış qaimələri"', () => {
 });
 
 describe('records', () => {
-  const listRows = async (sql = String(node.resource_query)) => (await readRecords(node, sql)).rows;
+  const listRows = (sql = String(node.resource_query)) => readRecords(node, sql, listHintsOf(undefined));
 
-  it('lists at most 200 invoices', async () => {
+  it('lists at most 200 invoices: the server sends 201 when it applies the cap, all 260 when it does not', async () => {
     const rows = await listRows();
-    expect(rows).toHaveLength(MAX_LIST_ROWS);
+    expect([HINTED_ROWS, 260]).toContain(rows.length);
+    expect(capRows(rows)).toHaveLength(MAX_LIST_ROWS);
     expect(rows.every((r) => typeof r.id === 'number')).toBe(true);
+  });
+
+  it('counts and sums every invoice of a range with one aggregate statement, per day and currency', async () => {
+    const query = buildDateFilteredQuery(String(node.resource_query), 'doc_date', '2000-01-01', '');
+    const shape = {
+      dateColumn: 'doc_date',
+      currencyColumn: 'currency_id',
+      columns: [{ name: 'total', label: 'Cəmi', money: true }],
+    };
+    const groups = await readListAggregate(aggregateStatement(query, shape) ?? '', shape);
+    const totals = totalsOfGroups(groups, shape.columns, (c) => ({ 1: '₼', 2: '$', 3: '€' })[Number(c)] ?? '₼');
+    const expected = await runQuery(
+      'SELECT w.symbol, COUNT(*) AS n, SUM(i.total) AS s FROM invoices i LEFT JOIN wrm_currency w ON w.id = i.currency_id GROUP BY w.symbol',
+    );
+    expect(totals.count).toBe(260);
+    for (const row of expected) {
+      expect(totals.sums[0].get(String(row.symbol ?? '₼'))).toBeCloseTo(Number(row.s), 2);
+    }
+    expect(groups.every((g) => typeof g.day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(g.day))).toBe(true);
   });
 
   it('filters the list by date', async () => {

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { AppModal } from '../../../ui/AppModal';
 import { PickerFooter, PickerSheet } from '../../../ui/PickerSheet';
 import { textMayBeCut } from '../../../ui/textFit';
@@ -37,7 +37,8 @@ export const PropertyCard = memo(function PropertyCard({ field, value, span, den
     (e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width - 2 * BOX_PADDING),
     [],
   );
-  const fontSize = (dense ? VALUE_SIZE_DENSE : VALUE_SIZE) * PixelRatio.getFontScale();
+  const { fontScale } = useWindowDimensions();
+  const fontSize = (dense ? VALUE_SIZE_DENSE : VALUE_SIZE) * fontScale;
   const cut = measure && textMayBeCut(value, textWidth, fontSize, lines);
   const show = useCallback(() => setOpen(true), []);
   const hide = useCallback(() => setOpen(false), []);

@@ -4,10 +4,13 @@ import Ionicons from '../../../ui/Ionicons';
 import { OutlineButton } from '../../../ui/OutlineButton';
 import { colors, spacing } from '../../../ui/theme';
 
-/** The line above the cards when the server's answer held more records than the list shows. */
-export function countLineText(shown: number, received: number, hasDateFilter: boolean): string | null {
-  if (received <= shown) return null;
-  return `${shown} / ${received} sənəd göstərilir.${hasDateFilter ? ' Tarix aralığını daraldın.' : ''}`;
+/**
+ * The line above the cards when the list holds more records than it shows; `total` is the count of
+ * the whole list (null while it is not known).
+ */
+export function countLineText(shown: number, total: number | null, hasDateFilter: boolean): string | null {
+  if (total === null || total <= shown) return null;
+  return `${shown} / ${total} sənəd göstərilir.${hasDateFilter ? ' Tarix aralığını daraldın.' : ''}`;
 }
 
 export function CountLine({ text }: { text: string }): React.ReactElement {

@@ -750,6 +750,8 @@ describe('finding, ordering and the date presets', () => {
       'Tarix: köhnələr əvvəl',
       'Qaimə №: azalan',
       'Qaimə №: artan',
+      'Müştəri: azalan',
+      'Müştəri: artan',
       'Cəm: azalan',
       'Cəm: artan',
     ]);
@@ -837,6 +839,46 @@ describe('finding, ordering and the date presets', () => {
     srv.setSql((sql) => (sql.includes('FROM invoices') ? { status: 200, body: many.slice(0, 200) } : undefined));
     await pull();
     await waitFor(() => expect(screen.queryByText(/sənəd göstərilir/)).toBeNull());
+  });
+
+  it('asks for 201 records in the sort order; a cut answer takes its count and totals from the aggregate', async () => {
+    const capped = Array.from({ length: 201 }, (_, i) => invoiceRow(i + 1, `QA-${i + 1}`, { total: 10 }));
+    srv = startListServer(capped);
+    srv.setSql((sql) =>
+      sql.includes('zarvo_count')
+        ? {
+            status: 200,
+            body: [
+              { zarvo_day: '2025-03-05', zarvo_count: 300, zarvo_sum_0: '3000.50' },
+              { zarvo_day: '2025-03-04', zarvo_count: '61', zarvo_sum_0: 610 },
+            ],
+          }
+        : undefined,
+    );
+    await renderList();
+    const list = srv.server.requests.find((r) => r.path === '/tmp/runQuery' && !r.body?.includes('zarvo_count'));
+    expect(list?.headers['zarvo-max-rows']).toBe('201');
+    expect(list?.headers['zarvo-order']).toBe('doc_date desc, id desc');
+    await screen.findByText('200 / 361 sənəd göstərilir. Tarix aralığını daraldın.');
+    expect(screen.getByTestId('list-totals').props.children).toBe('361 sənəd · Cəmi: 3.610,50 ₼');
+    const aggregate = srv.sql().filter((q) => q.includes('zarvo_count'));
+    expect(aggregate).toHaveLength(1);
+    expect(aggregate[0]).toContain('COUNT(*) AS zarvo_count, SUM(t2."total") AS zarvo_sum_0 FROM (SELECT * FROM (');
+    // the search sums what it shows, on the phone
+    await fireEvent.changeText(screen.getByLabelText('Axtar'), 'QA-1');
+    // QA-1, QA-10 … QA-19, QA-100 … QA-199 of the 200 shown
+    expect(screen.getByTestId('list-totals').props.children).toBe('Axtarışa uyğun: 111 sənəd · 1.110,00 ₼');
+  });
+
+  it('a whole answer is summed on the phone without an aggregate, and another order needs no new read', async () => {
+    srv = startListServer(rows);
+    await renderList();
+    expect(screen.getByTestId('list-totals').props.children).toBe('3 sənəd · Cəmi: 2.568,00 ₼');
+    expect(srv.sql().filter((q) => q.includes('zarvo_count'))).toEqual([]);
+    const reads = listQueries().length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Sırala' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Cəm: artan' }));
+    expect(listQueries()).toHaveLength(reads);
   });
 
   it('tells an empty range, a search that hides every record and a document without records apart', async () => {

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, TextInput, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, View, useWindowDimensions } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import { isFlagSet } from '../../../api/protocol';
 import type { MenuNode } from '../../../api/serverTypes';
@@ -7,18 +7,22 @@ import { MenuIcon } from '../../../ui/MenuIcon';
 import { recordIdText, type RowPlace } from '../../model/documentPlace';
 import { useDocumentPlace } from '../documentPlace';
 import { useAuth } from '../../../auth/AuthProvider';
-import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
 import { LoadFailure } from '../../../ui/LoadFailure';
 import { WindowedList } from '../../../ui/WindowedList';
 import { colors, fixedColors } from '../../../ui/theme';
 import { DEFAULT_CURRENCY_SYMBOL } from '../../model/fieldValues';
 import type { RecordRow } from '../../model/types';
 import type { ListSortChoice } from '../../data/listSession';
+import type { DocumentStructure } from '../../data/documentStructure';
 import { useDocumentList } from '../../data/useDocumentList';
 import { DateRangeFilter } from './DateRangeFilter';
 import { CountLine, EmptyList, countLineText, type EmptyReason } from './DocumentListNotices';
 import { styles } from './DocumentListScreenStyles';
-import { ListSortSheet, SORT_TITLE } from './ListSortSheet';
+import { ChoiceSheet, ListSortSheet } from './ListSortSheet';
+import { ListSearchRow, SUM_TITLE } from './ListSearchRow';
+import { listHintsFor } from './listSort';
+import { ListTotals } from './ListTotalsLoader';
+import { useListSums } from './useListSums';
 import { RecordCard, RowFiller, cardRowStyle, recordCardLayout } from './RecordCard';
 import { RecordDetailSheet } from '../detail/RecordDetailSheet';
 import { RecordEditSheet } from '../edit/RecordEditSheet';
@@ -62,18 +66,21 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     [rememberRange, go],
   );
   const [sortOpen, setSortOpen] = useState(false);
+  const [sumOpen, setSumOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
+  // The list is read in the sort's order, capped at 201 records, where the server applies hints.
+  const hintsFor = useCallback((s: DocumentStructure) => listHintsFor(s, keptSort), [keptSort]);
   const {
     structure,
     rows: serverRows,
-    received,
+    listSql,
     optionsCache,
     loading,
     refreshing,
     error,
     reload: reloadList,
     pullToRefresh,
-  } = useDocumentList(node, startDate, endDate);
+  } = useDocumentList(node, startDate, endDate, hintsFor);
   // The document's saves waiting in the outbox: cards of their own, marked.
   const outbox = useListOutbox(node.id, serverRows, reloadList, go, user);
   const rows = outbox.rows;
@@ -83,12 +90,17 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const shown = useShownRecord(node, rows, place.record, listAnswered);
   const selected = shown.row;
 
-  const { titleOf, summaryOf, showSummary, symbolOf, sortOptions, sortChoice, visible } = useListEntries(
-    structure,
-    rows,
-    optionsCache,
-    keptSort,
-    searchText,
+  const entries = useListEntries(structure, rows, optionsCache, keptSort, searchText);
+  const { titleOf, summaryOf, showSummary, symbolOf, sortOptions, sortChoice, visible } = entries;
+  const searched = useMemo(() => (searchText.trim() === '' ? null : visible.map((e) => e.row)), [searchText, visible]);
+  // Counted and summed over the server's answer (the outbox's waiting saves are not in it yet).
+  const sums = useListSums(
+    node,
+    listSql,
+    serverRows,
+    structure.dateColumn,
+    entries.currencyColumn,
+    entries.summaryFields,
   );
   const shownRows = useMemo(() => visible.map((e) => e.row), [visible]);
   const openRecord = useCallback((id: string) => go((p) => ({ ...p, record: id, edit: null, row: null })), [go]);
@@ -105,6 +117,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     replace,
   });
   const { clear: clearNotice, saidSaved, saidDeleted } = notice;
+  const countLine = countLineText(entries.shown, sums.aggregate.total, structure.dateColumn !== '');
 
   const { open: openPending, pendingOf } = outbox;
   const openRow = useCallback(
@@ -154,6 +167,15 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   );
 
   const openSort = useCallback(() => setSortOpen(true), []);
+  const openSum = useCallback(() => setSumOpen(true), []);
+  const { choose: chooseColumn } = sums;
+  const chooseSum = useCallback(
+    (name: string | null) => {
+      if (name !== null) chooseColumn(name);
+      setSumOpen(false);
+    },
+    [chooseColumn],
+  );
   const closeSort = useCallback(() => setSortOpen(false), []);
   const chooseSort = useCallback(
     (choice: ListSortChoice) => {
@@ -210,7 +232,6 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     ),
     [emptyReason, presetShown, showLast30Days],
   );
-  const countLine = countLineText(rows.length, received, structure.dateColumn !== '');
 
   let content: React.ReactElement;
   if (loading) {
@@ -234,38 +255,37 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
             onPreset={applyPreset}
           />
         ) : null}
-        <View style={styles.searchRow}>
-          <View style={styles.search}>
-            <Ionicons name="search" size={18} color={colors.textMuted} />
-            <TextInput
-              style={styles.searchInput}
-              value={searchText}
-              onChangeText={setSearchText}
-              placeholder="Axtar..."
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel="Axtar"
-              onFocus={scrollFocusedInputIntoView}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-            />
-          </View>
-          {sortOptions.length > 1 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={SORT_TITLE}
-              onPress={openSort}
-              hitSlop={4}
-              style={styles.sortButton}
-            >
-              <Ionicons name="swap-vertical" size={20} color={colors.blue} />
-            </Pressable>
-          ) : null}
-        </View>
+        <ListSearchRow
+          searchText={searchText}
+          onSearch={setSearchText}
+          onSort={sortOptions.length > 1 ? openSort : undefined}
+          onSum={sums.columns.length > 1 ? openSum : undefined}
+        />
         {error !== null ? (
           <LoadFailure message={error} onRetry={reloadList} />
         ) : (
           <>
+            {sums.summed ? (
+              <ListTotals
+                aggregate={sums.aggregate}
+                rows={serverRows}
+                dateColumn={structure.dateColumn}
+                currencyColumn={entries.currencyColumn}
+                columns={sums.columns}
+                chosen={sums.chosen}
+                defaultSymbol={DEFAULT_CURRENCY_SYMBOL}
+                searched={searched}
+                symbolOf={symbolOf}
+                symbolOfCurrency={entries.symbolOfCurrency}
+                start={startDate}
+                end={endDate}
+                pinned={sums.pinned}
+                onPinned={sums.setPinned}
+                currencyChoice={sums.currency}
+                chooseCurrency={sums.setCurrency}
+                setRange={setRange}
+              />
+            ) : null}
             {countLine !== null ? <CountLine text={countLine} /> : null}
             <WindowedList
               key={`columns:${columns}`}
@@ -344,6 +364,14 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
         />
       ) : null}
       {calendar}
+      {sumOpen ? (
+        <ChoiceSheet
+          title={SUM_TITLE}
+          choices={sums.columns.map((c, i) => ({ key: c.name, label: c.label, selected: i === sums.chosen }))}
+          onChoose={(i) => chooseSum(sums.columns[i].name)}
+          onClose={() => chooseSum(null)}
+        />
+      ) : null}
       {sortOpen ? (
         <ListSortSheet options={sortOptions} chosen={sortChoice} onChoose={chooseSort} onClose={closeSort} />
       ) : null}

@@ -36,6 +36,7 @@ export const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
+  sumButtonText: { fontSize: 13, fontWeight: '600', color: colors.blue },
   searchInput: { flex: 1, paddingVertical: spacing.sm + 2, fontSize: 15, color: colors.text },
   // Room at the end so that the add button never covers the last card.
   listContent: { paddingBottom: FAB_SIZE + spacing.xl + spacing.md },

@@ -27,31 +27,51 @@ function choicesOf(options: readonly SortOption[]): Array<{ choice: ListSortChoi
   );
 }
 
-/** The small sheet of the list's sort choices; a tap chooses one and closes the sheet. */
-export function ListSortSheet({ options, chosen, onChoose, onClose }: ListSortSheetProps): React.ReactElement {
+/** A small sheet of choices, one of them marked; a tap chooses one. */
+export function ChoiceSheet({
+  title,
+  choices,
+  onChoose,
+  onClose,
+}: {
+  title: string;
+  choices: ReadonlyArray<{ key: string; label: string; selected: boolean }>;
+  onChoose(index: number): void;
+  onClose(): void;
+}): React.ReactElement {
   return (
-    <SheetFrame title={SORT_TITLE} onClose={onClose} historyEntry>
-      <ScrollView contentContainerStyle={styles.body} accessibilityRole="radiogroup" accessibilityLabel={SORT_TITLE}>
-        {choicesOf(options).map(({ choice, label }) => {
-          const selected = choice.key === chosen.key && choice.descending === chosen.descending;
-          return (
-            <Pressable
-              key={`${choice.key}:${choice.descending}`}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              aria-checked={selected}
-              onPress={() => onChoose(choice)}
-              style={[styles.row, selected && styles.rowSelected]}
-            >
-              <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={2}>
-                {label}
-              </Text>
-              {selected ? <Ionicons name="checkmark" size={20} color={colors.blue} /> : null}
-            </Pressable>
-          );
-        })}
+    <SheetFrame title={title} onClose={onClose} historyEntry>
+      <ScrollView contentContainerStyle={styles.body} accessibilityRole="radiogroup" accessibilityLabel={title}>
+        {choices.map(({ key, label, selected }, i) => (
+          <Pressable
+            key={key}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            aria-checked={selected}
+            onPress={() => onChoose(i)}
+            style={[styles.row, selected && styles.rowSelected]}
+          >
+            <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={2}>
+              {label}
+            </Text>
+            {selected ? <Ionicons name="checkmark" size={20} color={colors.blue} /> : null}
+          </Pressable>
+        ))}
       </ScrollView>
     </SheetFrame>
+  );
+}
+
+/** The small sheet of the list's sort choices; a tap chooses one and closes the sheet. */
+export function ListSortSheet({ options, chosen, onChoose, onClose }: ListSortSheetProps): React.ReactElement {
+  const all = choicesOf(options);
+  const choices = all.map(({ choice, label }) => ({
+    key: `${choice.key}:${choice.descending}`,
+    label,
+    selected: choice.key === chosen.key && choice.descending === chosen.descending,
+  }));
+  return (
+    <ChoiceSheet title={SORT_TITLE} choices={choices} onChoose={(i) => onChoose(all[i].choice)} onClose={onClose} />
   );
 }
 

@@ -1,3 +1,4 @@
+import { capRows } from '../../model/listOrder';
 import type { FieldDef, OptionsCache, RecordRow } from '../../model/types';
 import {
   AS_RECEIVED_KEY,
@@ -33,7 +34,7 @@ function order(rows: RecordRow[], option: SortOption, descending: boolean): unkn
 }
 
 describe('sortOptionsOf', () => {
-  it('offers the date column, the title and the numeric columns of the cards, each once', () => {
+  it('offers the date column, the title and every column of the cards, each once', () => {
     const opts = sortOptionsOf({
       dateColumn: 'doc_date',
       titleFields: [invoiceNo, docDate, customer, total],
@@ -42,13 +43,18 @@ describe('sortOptionsOf', () => {
     expect(opts.map((o) => [o.key, o.label, o.isDate])).toEqual([
       ['column:doc_date', 'Tarix', true],
       [TITLE_KEY, 'Qaimə №', false],
+      ['column:customer_id', 'Müştəri', false],
       ['column:total', 'Cəmi', false],
     ]);
+    // The server orders by the same columns, except option fields, which sort by the names shown.
+    expect(opts.map((o) => o.serverColumn)).toEqual(['doc_date', 'invoice_no', null, 'total']);
     expect(opts.flatMap((o) => [directionLabel(o, true), directionLabel(o, false)])).toEqual([
       'Tarix: yenilər əvvəl',
       'Tarix: köhnələr əvvəl',
       'Qaimə №: azalan',
       'Qaimə №: artan',
+      'Müştəri: azalan',
+      'Müştəri: artan',
       'Cəmi: azalan',
       'Cəmi: artan',
     ]);
@@ -60,9 +66,10 @@ describe('sortOptionsOf', () => {
       titleFields: [docDate, total, customer],
       summaryFields: [docDate, total, customer],
     });
-    expect(payments.map((o) => o.key)).toEqual(['column:doc_date', 'column:total']);
+    expect(payments.map((o) => o.key)).toEqual(['column:doc_date', 'column:total', 'column:customer_id']);
     const tasks = sortOptionsOf({ dateColumn: '', titleFields: [customer, qty], summaryFields: [customer, qty] });
     expect(tasks.map((o) => o.key)).toEqual([AS_RECEIVED_KEY, TITLE_KEY, 'column:qty']);
+    expect(tasks.map((o) => o.serverColumn)).toEqual([undefined, null, 'qty']);
     expect(defaultSortChoice(payments)).toEqual({ key: 'column:doc_date', descending: true });
     expect(defaultSortChoice(tasks)).toEqual({ key: AS_RECEIVED_KEY, descending: false });
   });
@@ -158,5 +165,23 @@ describe('sortEntries over mixed values', () => {
     const rows: RecordRow[] = [{ id: 2 }, { id: 1 }];
     const received = sortOptionsOf({ dateColumn: '', titleFields: [], summaryFields: [] })[0];
     expect(sortEntries(rows, received, false, (r) => r, options)).toBe(rows);
+  });
+
+  it('orders the whole answer before the cap keeps 200: oldest first starts at the oldest record', () => {
+    // 261 invoices as a server that ignores the hints sends them: newest first.
+    const start = Date.UTC(2026, 6, 1);
+    const rows: RecordRow[] = Array.from({ length: 261 }, (_v, i) => ({
+      id: 261 - i,
+      doc_date: new Date(start + (260 - i) * 86_400_000).toISOString().slice(0, 10),
+    }));
+    const oldest = capRows(sortEntries(rows, byKey(opts, 'column:doc_date'), false, (r) => r, options));
+    expect(oldest).toHaveLength(200);
+    expect(oldest[0]).toEqual({ id: 1, doc_date: '2026-07-01' });
+    expect(oldest[199].id).toBe(200);
+  });
+
+  it('sorts a card column of options by the names shown', () => {
+    const rows: RecordRow[] = [1, 2, 3, 4].map((n) => ({ id: n, customer_id: n }));
+    expect(order(rows, byKey(opts, 'column:customer_id'), false)).toEqual([4, 3, 2, 1]);
   });
 });

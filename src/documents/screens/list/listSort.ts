@@ -1,6 +1,6 @@
 /**
- * Sorting the records a list received: by the document's date column, by the card's title, or by
- * a numeric column the cards show, either way. Values of mixed kinds sort in a fixed order:
+ * Sorting the records of a list: by the document's date column, by the card's title, or by any
+ * column the cards show, either way (option fields by the names shown). Values of mixed kinds sort in a fixed order:
  * numbers (numeric text included) by value, then dates by the calendar, then text in the
  * alphabet's order; an empty value goes last in both directions.
  */
@@ -10,7 +10,8 @@ import { isPlainDecimalText } from '../../model/numberText';
 import { findBySqlName } from '../../model/templateStruct';
 import type { FieldDef, OptionsCache, RecordRow } from '../../model/types';
 import type { ListSortChoice } from '../../data/listSession';
-import { titleFieldOf } from '../../data/documentStructure';
+import { summaryFieldsOf, titleFieldOf, titleFieldsOf, type DocumentStructure } from '../../data/documentStructure';
+import { listHintsOf, type ListHints } from '../../model/listOrder';
 
 export interface SortOption {
   key: string;
@@ -19,6 +20,11 @@ export interface SortOption {
   isDate: boolean;
   /** The value a record is sorted by. */
   valueOf(row: RecordRow, options: OptionsCache): unknown;
+  /**
+   * The result column the server can order by in the same way; null when only the phone can
+   * (option names), undefined for the rows as they come.
+   */
+  serverColumn: string | null | undefined;
 }
 
 export const AS_RECEIVED_KEY = 'received';
@@ -39,6 +45,14 @@ function fieldSortValue(field: FieldDef, row: RecordRow, options: OptionsCache):
   return raw;
 }
 
+/** The column the server orders a field by as the phone does: none for option names. */
+function serverColumnOf(field: FieldDef): string | null {
+  const type = typeOf(field);
+  if (type.readsRecordId) return 'id';
+  if (type.takesOptions || typeof field.sql_name !== 'string' || field.sql_name === '') return null;
+  return field.sql_name;
+}
+
 export interface SortSource {
   /** The template's date column (empty: none). */
   dateColumn: string;
@@ -50,7 +64,7 @@ export interface SortSource {
 
 /**
  * The ways a list can be sorted: the date column (or, without one, the order the rows came in),
- * the title, and every numeric column the cards show. A column offered once is not offered again.
+ * the title, and every column the cards show. A column offered once is not offered again.
  */
 export function sortOptionsOf({ dateColumn, titleFields, summaryFields }: SortSource): SortOption[] {
   const result: SortOption[] = [];
@@ -62,10 +76,17 @@ export function sortOptionsOf({ dateColumn, titleFields, summaryFields }: SortSo
       label: field ? labelOf(field) : 'Tarix',
       isDate: true,
       valueOf: (row) => (row as Record<string, unknown>)[dateColumn],
+      serverColumn: dateColumn,
     });
     seen.add(dateColumn);
   } else {
-    result.push({ key: AS_RECEIVED_KEY, label: 'Gəldiyi sıra', isDate: false, valueOf: () => null });
+    result.push({
+      key: AS_RECEIVED_KEY,
+      label: 'Gəldiyi sıra',
+      isDate: false,
+      valueOf: () => null,
+      serverColumn: undefined,
+    });
   }
   const title = titleFieldOf(titleFields);
   if (title && !seen.has(title.sql_name)) {
@@ -74,20 +95,29 @@ export function sortOptionsOf({ dateColumn, titleFields, summaryFields }: SortSo
       label: labelOf(title),
       isDate: false,
       valueOf: (row, options) => fieldSortValue(title, row, options),
+      serverColumn: serverColumnOf(title),
     });
     seen.add(title.sql_name);
   } else if (!title) {
-    result.push({ key: TITLE_KEY, label: 'Başlıq', isDate: false, valueOf: (row) => `#${String(row.id ?? '')}` });
+    result.push({
+      key: TITLE_KEY,
+      label: 'Başlıq',
+      isDate: false,
+      valueOf: (row) => `#${String(row.id ?? '')}`,
+      serverColumn: 'id',
+    });
   }
   for (const field of summaryFields) {
     const name = field.sql_name;
-    if (name === '' || seen.has(name) || !typeOf(field).numeric) continue;
+    if (name === '' || seen.has(name)) continue;
     seen.add(name);
+    const type = typeOf(field);
     result.push({
       key: `column:${name}`,
       label: labelOf(field),
-      isDate: false,
-      valueOf: (row) => (row as Record<string, unknown>)[name],
+      isDate: type.editor === 'date' || type.editor === 'datetime',
+      valueOf: (row, options) => fieldSortValue(field, row, options),
+      serverColumn: serverColumnOf(field),
     });
   }
   return result;
@@ -110,6 +140,20 @@ export function effectiveSortChoice(kept: ListSortChoice | undefined, options: r
     return kept;
   }
   return defaultSortChoice(options);
+}
+
+/** The cap and order a list of this structure is read with, in the kept choice or the default. */
+export function listHintsFor(structure: DocumentStructure, kept: ListSortChoice | undefined): ListHints {
+  const titleFields = titleFieldsOf(structure.tabs, structure.headerFields);
+  const options = sortOptionsOf({
+    dateColumn: structure.dateColumn,
+    titleFields,
+    summaryFields: summaryFieldsOf(titleFields),
+  });
+  const choice = effectiveSortChoice(kept, options);
+  const option = options.find((o) => o.key === choice.key);
+  const column = option?.serverColumn;
+  return listHintsOf(column === undefined || column === null ? column : { column, descending: choice.descending });
 }
 
 /** What the sheet calls one direction of an option. */

@@ -7,7 +7,8 @@ import {
   pickRowTitle,
   resolveCurrencySymbol,
 } from '../../model/fieldValues';
-import type { OptionsCache, RecordRow } from '../../model/types';
+import { capRows } from '../../model/listOrder';
+import type { FieldDef, OptionsCache, RecordRow } from '../../model/types';
 import { summaryFieldsOf, titleFieldsOf, type DocumentStructure } from '../../data/documentStructure';
 import type { ListSortChoice } from '../../data/listSession';
 import { cardSearchText, filterBySearch } from './listSearch';
@@ -25,9 +26,16 @@ export interface ListEntries {
   summaryOf(row: RecordRow): string;
   showSummary: boolean;
   symbolOf(row: RecordRow): string;
+  /** The symbol of a currency value as the records hold it. */
+  symbolOfCurrency(value: unknown): string;
+  /** The column of the records' currency; empty when the template has none. */
+  currencyColumn: string;
+  summaryFields: FieldDef[];
   sortOptions: SortOption[];
   sortChoice: ListSortChoice;
-  /** The records shown: in the chosen order, then filtered by the search. */
+  /** How many records the list shows before the search: the first 200 in the chosen order. */
+  shown: number;
+  /** The records shown: the whole answer in the chosen order, cut to 200, then filtered by the search. */
   visible: ListEntry[];
 }
 
@@ -46,10 +54,13 @@ export function useListEntries(
   const summaryFields = useMemo(() => summaryFieldsOf(titleFields), [titleFields]);
   const currencyField = useMemo(() => findCurrencyField(structure.rawFields), [structure.rawFields]);
   const currencyMap = useCurrencySymbolMap(currencyField !== null);
-  const symbolOf = useCallback(
-    (row: RecordRow) =>
-      currencyField ? resolveCurrencySymbol(row[currencyField.sql_name], currencyMap) : DEFAULT_CURRENCY_SYMBOL,
+  const symbolOfCurrency = useCallback(
+    (value: unknown) => (currencyField ? resolveCurrencySymbol(value, currencyMap) : DEFAULT_CURRENCY_SYMBOL),
     [currencyField, currencyMap],
+  );
+  const symbolOf = useCallback(
+    (row: RecordRow) => symbolOfCurrency(currencyField ? row[currencyField.sql_name] : null),
+    [currencyField, symbolOfCurrency],
   );
 
   const entries = useMemo<ListEntry[]>(() => {
@@ -104,14 +115,27 @@ export function useListEntries(
   );
   const sortChoice = effectiveSortChoice(keptSort, sortOptions);
   const sortOption = sortOptions.find((o) => o.key === sortChoice.key);
-  // The rows received, in the chosen order (newest first by default, as they come).
+  // The whole answer in the chosen order (newest first by default, as they come), then the first
+  // 200 of it: a server that ignores the hints sends everything, and the order still picks them.
   const sorted = useMemo(
-    () => sortEntries(entries, sortOption, sortChoice.descending, (e) => e.row, optionsCache),
+    () => capRows(sortEntries(entries, sortOption, sortChoice.descending, (e) => e.row, optionsCache)),
     [entries, sortOption, sortChoice.descending, optionsCache],
   );
   // Filtered in the keystroke's own render: over 200 folded texts that is well within a frame,
   // where a deferred filter landed a frame later (about 21 ms against 11 ms).
   const visible = useMemo(() => filterBySearch(sorted, searchText, searchTextOf), [sorted, searchText, searchTextOf]);
 
-  return { titleOf, summaryOf, showSummary, symbolOf, sortOptions, sortChoice, visible };
+  return {
+    titleOf,
+    summaryOf,
+    showSummary,
+    symbolOf,
+    symbolOfCurrency,
+    currencyColumn: typeof currencyField?.sql_name === 'string' ? currencyField.sql_name : '',
+    summaryFields,
+    sortOptions,
+    sortChoice,
+    shown: sorted.length,
+    visible,
+  };
 }
