@@ -1,11 +1,13 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import * as authApi from './authApi';
 import type { SessionUser } from '../api/protocol';
-import { rememberSessionLive } from './sessionHint';
+import { rememberSessionLive, rememberSignedInAs, signedInAs } from './sessionHint';
+import { announceSession, tellSessionInterrupted } from './sessionChannel';
+import { tabIdentityOf, useOtherTabSessions } from './useOtherTabSessions';
 import { upsertAccount } from './linkedAccounts';
 import { errorText, presentString } from '../api/protocol';
 import { cachedRead, clearReads, invalidateReads, type CachedRead } from '../api/readCache';
-import { setSessionRenewal } from '../api/sessionRenewal';
+import { awaitSessionRenewal, sessionGeneration, setSessionRenewal } from '../api/sessionRenewal';
 import { SESSION_READ, checkSession } from './authStartup';
 import { draftOwnerOf, dropDraftsOfUser } from '../documents/model/draftStore';
 import type * as SessionExpiredSheetModule from './SessionExpiredSheet';
@@ -28,6 +30,8 @@ export interface AuthContextValue {
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
 const LOGIN_FAILED = 'Daxil olmaq mümkün olmadı';
+/** The password sheet's words when another tab of the browser signed in or out. */
+export const OTHER_TAB_TEXT = 'Başqa vərəqdə hesab dəyişdirilib. Davam etmək üçün parolu daxil edin';
 
 const failureMessage = (e: unknown): string => errorText(e, LOGIN_FAILED);
 
@@ -93,6 +97,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const started = useRef(-1);
   // What the user typed at sign-in: the company the server knows the session by.
   const given = useRef<{ company: string; username: string } | null>(null);
+  useEffect(() => {
+    // After a reload the session's answer may lack the company: the one typed at sign-in is kept.
+    void signedInAs().then((kept) => {
+      if (kept && given.current === null) given.current = kept;
+    });
+  }, []);
 
   useEffect(() => {
     // Once per round, also under StrictMode's double effects.
@@ -123,6 +133,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   // A session that ends while signed in: the password sheet over the screen, which stays as it is.
   const [expired, setExpired] = useState<SessionOwner | null>(null);
   const [signingOutExpired, setSigningOutExpired] = useState(false);
+  // Another tab signed in or out: the session cookie is no longer this tab's.
+  const [interrupted, setInterrupted] = useState(false);
+  const interruptedRef = useRef(false);
   const answerRenewal = useRef<((signedIn: boolean) => void) | null>(null);
   const userRef = useRef(user);
   userRef.current = user;
@@ -130,6 +143,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     const answer = answerRenewal.current;
     answerRenewal.current = null;
     setExpired(null);
+    interruptedRef.current = false;
+    setInterrupted(false);
     answer?.(signedIn);
   }, []);
   useEffect(() => {
@@ -156,6 +171,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       } catch (e) {
         throw new Error(failureMessage(e));
       }
+      // Reads answered while another account held the session are not this user's.
+      if (interruptedRef.current) clearReads();
+      announceSession(tabIdentityOf(userRef.current, expired.company));
       endRenewal(true);
     },
     [expired, endRenewal],
@@ -172,6 +190,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       clearReads();
       setUser(answer);
       rememberSessionLive(true);
+      rememberSignedInAs(given.current);
+      announceSession(tabIdentityOf(answer, givenCompany));
       rememberAccount(answer, givenCompany);
     } catch (e) {
       setLoginError(failureMessage(e));
@@ -185,11 +205,16 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const endSession = useCallback(
     async (keepDrafts: boolean) => {
       const owner = keepDrafts ? null : draftOwnerOf(user);
+      // A tab whose session another tab took leaves that session alone: it only forgets its own.
+      const ownSession = !interruptedRef.current;
       try {
-        await authApi.logout();
+        if (ownSession) await authApi.logout();
       } finally {
         clearReads();
-        rememberSessionLive(false);
+        if (ownSession) {
+          rememberSessionLive(false);
+          announceSession(null);
+        }
         if (owner) void dropDraftsOfUser(owner);
         given.current = null;
         setUser(null);
@@ -207,6 +232,26 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       .catch(() => undefined)
       .finally(() => setSigningOutExpired(false));
   }, [endSession]);
+
+  useOtherTabSessions(
+    () => tabIdentityOf(userRef.current, given.current?.company ?? null),
+    () => {
+      if (interruptedRef.current) return;
+      interruptedRef.current = true;
+      setInterrupted(true);
+      // Nothing read from now on is this user's until they sign in again; forms keep drafts.
+      clearReads();
+      tellSessionInterrupted();
+      void awaitSessionRenewal(sessionGeneration());
+    },
+    () => {
+      // Signed in again as this tab's user elsewhere: the session is this tab's again.
+      if (interruptedRef.current) {
+        clearReads();
+        endRenewal(true);
+      }
+    },
+  );
 
   const refreshApp = useCallback(() => {
     // The signed-in part is built anew: it reads everything afresh.
@@ -248,6 +293,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         <ExpiredSheet
           company={expired.company}
           username={expired.username}
+          text={interrupted ? OTHER_TAB_TEXT : undefined}
           onSignIn={renewSignIn}
           onSignOut={signOutExpired}
           signingOut={signingOutExpired}

@@ -147,3 +147,26 @@ export function onOtherTabSession(listener: (identity: SessionIdentity | null) =
 export function setSessionTransportForTests(next: SessionTransport | null | undefined): void {
   transport = next;
 }
+
+const interruptedListeners = new Set<() => void>();
+
+/**
+ * Tells this tab's forms that the session changed under them (another tab signed in or out): a
+ * form with changes keeps them as a draft at once, for the user to come back to.
+ */
+export function tellSessionInterrupted(): void {
+  for (const listener of [...interruptedListeners]) {
+    try {
+      listener();
+    } catch {
+      // one form's trouble never keeps the others from keeping theirs
+    }
+  }
+}
+
+export function onSessionInterrupted(listener: () => void): () => void {
+  interruptedListeners.add(listener);
+  return () => {
+    interruptedListeners.delete(listener);
+  };
+}
