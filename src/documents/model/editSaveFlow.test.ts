@@ -1,4 +1,11 @@
-import { loadedRecordOf, saveEditThroughMerge, saveSettled, type EditSaveIo, type EditToSave } from './editSaveFlow';
+import {
+  createMergeSend,
+  loadedRecordOf,
+  saveEditThroughMerge,
+  saveSettled,
+  type EditSaveIo,
+  type EditToSave,
+} from './editSaveFlow';
 import { createSaveKeys } from './saveKey';
 import { settleConflicts } from './threeWayMerge';
 import type { FieldDef, RecordRow, SaveResult } from './types';
@@ -138,5 +145,36 @@ describe('saving an edit through the merge', () => {
     const silent = fakeServer([{ record: invoice, rows: [tea] }], []);
     const outcome = await saveEditThroughMerge(edit(withNote('x')), silent.io);
     expect(outcome).toMatchObject({ kind: 'unanswered', body: silent.posted[0] });
+  });
+});
+
+describe('edits sent through the merge for the outbox', () => {
+  it('answers as the save channel does, and sends a request without an answer again first', async () => {
+    const { io, posted } = fakeServer([{ record: { ...invoice, row_version: '120' }, rows: [tea] }], [[1, '{"id":9}']]);
+    let lose = true;
+    const post = io.post;
+    io.post = async (body) => {
+      const answer = await post(body);
+      if (lose) {
+        lose = false;
+        throw new TypeError('Failed to fetch');
+      }
+      return answer;
+    };
+    const send = createMergeSend(io);
+    await expect(send('k1', edit(withNote('outbox')))).rejects.toThrow('Failed to fetch');
+    // The retry sends the kept request as it was: the server answers its key with the first answer.
+    const replies: SaveResult[] = [[1, '{"id":9}']];
+    io.post = async (body) => (posted.push(body), replies.shift()!);
+    expect(await send('k1', edit(withNote('outbox')))).toEqual([1, '{"id":9}']);
+    expect(posted[1]).toBe(posted[0]);
+  });
+
+  it.each([
+    ['conflicts', { ...invoice, note: 'başqa', row_version: '120' }, [0, 'Bu sənəd siz açandan sonra dəyişdirilib']],
+    ['a record gone', null, [0, 'Bu sənəd artıq yoxdur']],
+  ] as const)('%s come back as a refusal', async (_name, record, answer) => {
+    const { io } = fakeServer([{ record, rows: [tea] }], []);
+    expect(await createMergeSend(io)('k', edit(withNote('mine')))).toEqual(answer);
   });
 });

@@ -157,3 +157,41 @@ export async function saveSettled(
   if (answer[0] === 0) return { kind: 'refused', message: answer[1] };
   return { kind: 'saved', result: answer, merged: true };
 }
+
+export const RECORD_GONE_MESSAGE = 'Bu sənəd artıq yoxdur';
+
+/** Sends an edit of a record through the merge, for a caller that keeps the edit under its own key. */
+export type MergeSend = (entryKey: string, edit: EditToSave) => Promise<SaveResult>;
+
+/**
+ * Edits of records sent through the merge where nobody waits at the screen (the outbox): saved,
+ * or refused as [0, reason]. Conflicts are a refusal "Bu sənəd siz açandan sonra dəyişdirilib",
+ * for the sheet the edit is opened in again to ask; a record gone is "Bu sənəd artıq yoxdur". A
+ * request that got no answer rejects with its failure and is kept: the next send of the same
+ * entry sends it again first, so an edit stored with its answer lost is not merged in twice.
+ */
+export function createMergeSend(io: EditSaveIo): MergeSend {
+  const unanswered = new Map<string, Record<string, unknown>>();
+  return async (entryKey, edit) => {
+    const held = unanswered.get(entryKey);
+    if (held) {
+      const answer = await io.post(held);
+      unanswered.delete(entryKey);
+      if (!isRecordChanged(answer)) return answer;
+    }
+    const out = await saveEditThroughMerge(edit, io);
+    switch (out.kind) {
+      case 'saved':
+        return out.result;
+      case 'refused':
+        return [0, out.message];
+      case 'conflicts':
+        return [0, RECORD_CHANGED_MESSAGE];
+      case 'gone':
+        return [0, RECORD_GONE_MESSAGE];
+      default:
+        unanswered.set(entryKey, out.body);
+        throw out.error;
+    }
+  };
+}
