@@ -6,7 +6,12 @@ import { setFetchForTests } from '../api/client';
 import { createFakeServer, type FakeServer } from '../api/fakeServer';
 import { resetSessionRenewalForTests } from '../api/sessionRenewal';
 import { AuthProvider, OTHER_TAB_TEXT, useAuth } from './AuthProvider';
-import { onSessionInterrupted, setSessionTransportForTests, type SessionTransport } from './sessionChannel';
+import {
+  onSessionInterrupted,
+  setSessionTransportForTests,
+  tellSessionMismatch,
+  type SessionTransport,
+} from './sessionChannel';
 
 const aysel = { username: 'aysel', company_name: 'Demo MMC' };
 let server: FakeServer;
@@ -91,6 +96,12 @@ describe('tabs of one browser', () => {
     await screen.findByText(OTHER_TAB_TEXT);
     await otherTab({ company: 'demo mmc', user: 'Aysel' });
     expect(screen.queryByText(OTHER_TAB_TEXT)).toBeNull();
+  });
+
+  it('a write the server refused as another account’s asks the same way', async () => {
+    await signedIn();
+    await act(async () => tellSessionMismatch());
+    expect(await screen.findByText(OTHER_TAB_TEXT)).toBeTruthy();
   });
 
   it('"Çıxış" on that sheet leaves the other tab’s session alone', async () => {

@@ -170,3 +170,21 @@ export function onSessionInterrupted(listener: () => void): () => void {
     interruptedListeners.delete(listener);
   };
 }
+
+const mismatchListeners = new Set<() => void>();
+
+/**
+ * The server refused a write as another account's ("Bu sənəd başqa hesabda açılıb"): the session
+ * changed under this tab although no other tab said so (a tab of an older version, another
+ * browser window sharing the cookie). The session holder treats it as another tab's sign-in.
+ */
+export function tellSessionMismatch(): void {
+  for (const listener of [...mismatchListeners]) listener();
+}
+
+export function onSessionMismatch(listener: () => void): () => void {
+  mismatchListeners.add(listener);
+  return () => {
+    mismatchListeners.delete(listener);
+  };
+}

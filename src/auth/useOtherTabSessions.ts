@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { presentString, type SessionUser } from '../api/protocol';
-import { onOtherTabSession, sameIdentity, type SessionIdentity } from './sessionChannel';
+import { onOtherTabSession, onSessionMismatch, sameIdentity, type SessionIdentity } from './sessionChannel';
 
 /** Who a signed-in user is, for the tabs: the company from the session, else the one signed in under. */
 export function tabIdentityOf(user: SessionUser | null, signedInCompany: string | null): SessionIdentity | null {
@@ -20,15 +20,20 @@ export function useOtherTabSessions(
 ): void {
   const latest = useRef({ own, onChanged, onOwnAgain });
   latest.current = { own, onChanged, onOwnAgain };
-  useEffect(
-    () =>
-      onOtherTabSession((identity) => {
-        const { own: ownNow, onChanged: changed, onOwnAgain: back } = latest.current;
-        const mine = ownNow();
-        if (mine === null) return;
-        if (sameIdentity(identity, mine)) back();
-        else changed();
-      }),
-    [],
-  );
+  useEffect(() => {
+    const stopTabs = onOtherTabSession((identity) => {
+      const { own: ownNow, onChanged: changed, onOwnAgain: back } = latest.current;
+      const mine = ownNow();
+      if (mine === null) return;
+      if (sameIdentity(identity, mine)) back();
+      else changed();
+    });
+    const stopMismatch = onSessionMismatch(() => {
+      if (latest.current.own() !== null) latest.current.onChanged();
+    });
+    return () => {
+      stopTabs();
+      stopMismatch();
+    };
+  }, []);
 }
