@@ -81,8 +81,8 @@ describe('finding records in a list', () => {
       (t) => t.length === 1,
       'the customer',
     );
-    const [customer] = await sqlQuery(app.baseUrl, cookie, "SELECT id FROM customers WHERE name LIKE '%Şəfa%'");
-    assert.deepEqual(customers, [`#${customer.id}`]);
+    const [customer] = await sqlQuery(app.baseUrl, cookie, "SELECT name FROM customers WHERE name LIKE '%Şəfa%'");
+    assert.deepEqual(customers, [customer.name]);
     await button(page, 'Geri').click();
     assert.deepEqual(
       app.pageErrors.map((e) => e.message),

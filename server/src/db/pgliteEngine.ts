@@ -37,7 +37,7 @@ class WorkerConn {
         if (!p) return;
         this.pending.delete(msg.id);
         if ('ok' in msg && msg.ok) p.resolve(msg.rows ?? []);
-        else if ('ok' in msg) p.reject(new DbError(msg.message, msg.code));
+        else if ('ok' in msg) p.reject(new DbError(msg.message, msg.code, msg.where));
       });
       this.worker.on('error', (e) => {
         this.fail(e);

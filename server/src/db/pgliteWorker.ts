@@ -4,6 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import { valueParsers } from './valueParsers.ts';
 import { describeSql, jsonAnswerSql } from './jsonAnswer.ts';
+import { dbErrorWhere, type DbErrorWhere } from './types.ts';
 
 /**
  * `untrusted` runs `prelude` (which opens a transaction), then `sql` alone wrapped into the JSON
@@ -21,7 +22,7 @@ export type WorkerRequest = {
 };
 export type WorkerReply =
   | { id: number; ok: true; rows?: Record<string, unknown>[] }
-  | { id: number; ok: false; message: string; code?: string }
+  | { id: number; ok: false; message: string; code?: string; where?: DbErrorWhere }
   | { id: 0; ready: true }
   | { id: 0; ready: false; message: string };
 
@@ -72,6 +73,7 @@ port.on('message', async (req: WorkerRequest) => {
       ok: false,
       message: err.message ?? String(e),
       code: err.code,
+      where: dbErrorWhere(e),
     } satisfies WorkerReply);
   }
 });

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import {
   DbError,
+  dbErrorWhere,
   TIMEOUT_MESSAGE,
   TOO_LARGE_MESSAGE,
   type Engine,
@@ -22,7 +23,8 @@ const types = {
 };
 
 function toDbError(e: unknown): Error {
-  if (e instanceof Error && 'code' in e) return new DbError(e.message, String((e as { code: unknown }).code));
+  if (e instanceof Error && 'code' in e)
+    return new DbError(e.message, String((e as { code: unknown }).code), dbErrorWhere(e));
   return e as Error;
 }
 

@@ -1,10 +1,28 @@
 /** One result row: column name to value, already converted by the value parsers. */
 export type Row = Record<string, unknown>;
 
+/** Where the database says a failure lies, as far as it says (its error fields of the same names). */
+export type DbErrorWhere = { column?: string; table?: string; constraint?: string; detail?: string };
+
+/** The members of DbErrorWhere that a driver's error object holds as text. */
+export function dbErrorWhere(e: unknown): DbErrorWhere {
+  const where: DbErrorWhere = {};
+  if (!e || typeof e !== 'object') return where;
+  for (const k of ['column', 'table', 'constraint', 'detail'] as const) {
+    const v = (e as Record<string, unknown>)[k];
+    if (typeof v === 'string') where[k] = v;
+  }
+  return where;
+}
+
 /** A failure reported by the database; `message` is its own text. */
 export class DbError extends Error {
   readonly code: string | undefined;
-  constructor(message: string, code?: string) {
+  constructor(
+    message: string,
+    code?: string,
+    readonly where: DbErrorWhere = {},
+  ) {
     super(message);
     this.name = 'DbError';
     this.code = code;

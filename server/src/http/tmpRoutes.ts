@@ -4,12 +4,11 @@ import { DbError } from '../db/types.ts';
 import { SERVER_BUSY, ServerBusy } from '../db/queryGate.ts';
 import { queryLoginName } from '../db/queryRole.ts';
 import { MetadataReader, buildTemplateStruct } from '../metadata/templateStruct.ts';
-import { SaveRefused, saveRecord, type SaveRequest } from '../save/saveRecord.ts';
-import { saveOnce } from '../save/saveOnce.ts';
+import { answerSave } from '../save/saveRoute.ts';
+import { databaseErrorText } from '../db/databaseErrorText.ts';
 import { currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
 
 const STATEMENT_TOO_LONG = 'SQL sorğusu çox uzundur';
-const READ_ONLY_USER = 'Sizin yalnız baxış hüququnuz var: dəyişiklik etmək olmaz';
 
 /** Answers of the metadata channel larger than this are not kept in memory. */
 const MAX_KEPT_ANSWER = 64 * 1024;
@@ -46,7 +45,7 @@ async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
     return c.body(json, 200, { 'content-type': 'application/json' });
   } catch (e) {
     if (e instanceof ServerBusy) return c.json({ message: SERVER_BUSY }, 503, { 'retry-after': '1' });
-    if (e instanceof DbError) return c.json({ message: e.message }, 400);
+    if (e instanceof DbError) return c.json({ message: databaseErrorText(e) }, 400);
     throw e;
   }
 }
@@ -86,27 +85,8 @@ export function tmpRoutes(deps: AppDeps): Hono {
   r.post('/save', async (c) => {
     const user = await currentUser(deps, c);
     if (!user) return unauthorized(c);
-    if (user.readOnly) return c.json([0, READ_ONLY_USER]);
-    let body: SaveRequest;
-    try {
-      body = (await c.req.json()) ?? {};
-    } catch {
-      return c.json([0, 'Sorğu oxunmadı']);
-    }
-    if (typeof body !== 'object' || Array.isArray(body)) return c.json([0, 'Sorğu oxunmadı']);
-    try {
-      return c.json(
-        await deps.engine.transaction((tx) =>
-          saveOnce(tx, user, body, deps.now(), () => saveRecord(tx, user.company, body, undefined, deps.metadata)),
-        ),
-      );
-    } catch (e) {
-      if (e instanceof SaveRefused || e instanceof DbError) return c.json([0, e.message]);
-      throw e;
-    } finally {
-      // Whatever a save wrote, nothing kept from before it is answered again.
-      deps.metadata?.clearAfterSave(user.company.id);
-    }
+    const body: unknown = await c.req.json().catch(() => null);
+    return c.json(await answerSave(deps, user, body));
   });
 
   return r;

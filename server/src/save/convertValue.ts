@@ -44,6 +44,8 @@ export function convertValue(raw: unknown, dataType: string): Converted {
     // A lone decimal comma is read as the decimal point.
     const s = /^[^.]*,[^,.]*$/.test(t) ? t.replace(',', '.') : t;
     if (!NUMBER_RE.test(s)) return { ok: false };
+    // The database reads no exponent beyond ±1000.
+    if (Math.abs(Number(/[eE]([+-]?\d+)$/.exec(s)?.[1] ?? 0)) > 1000) return { ok: false };
     return Number.isFinite(Number(s)) ? { ok: true, value: s } : { ok: false };
   }
   if (dataType === 'boolean') {
@@ -66,4 +68,29 @@ export function convertValue(raw: unknown, dataType: string): Converted {
   }
   // Any other type: the database itself judges the text.
   return { ok: true, value: t };
+}
+
+/**
+ * Whether a number text (as convertValue gives it) fits numeric(precision, scale): rounded to
+ * `scale` digits after the point, half away from zero as the database rounds, it has at most
+ * precision − scale digits before it.
+ */
+export function fitsNumeric(text: string, precision: number, scale: number): boolean {
+  const m = /^[+-]?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(text);
+  if (!m) return false;
+  const digits = `${m[1]}${m[2] ?? ''}`.replace(/^0+/, '');
+  if (digits === '') return true;
+  // Where the point stands in `digits` once the leading zeros are gone.
+  const zeros = `${m[1]}${m[2] ?? ''}`.length - digits.length;
+  const exponent = Number(m[3] ?? '0');
+  // convertValue lets no exponent beyond ±1000 through; past that the value is 0 or far too big.
+  if (!Number.isFinite(exponent) || Math.abs(exponent) > 100_000) return exponent < 0;
+  const point = m[1].length - zeros + exponent;
+  // The value times 10^scale, rounded: the digits before the new point, plus one when the next is 5 or more.
+  const cut = point + scale;
+  if (cut < 0) return true;
+  const kept = cut >= digits.length ? digits + '0'.repeat(cut - digits.length) : digits.slice(0, cut);
+  const roundsUp = cut < digits.length && digits[cut] >= '5';
+  const scaled = BigInt(kept || '0') + (roundsUp ? 1n : 0n);
+  return scaled < 10n ** BigInt(precision);
 }

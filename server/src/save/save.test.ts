@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { engineKinds, openTestApp, stopPgCluster, type TestApp, type TestClient } from '../testing/testApp.ts';
+import { companyNames } from '../seed/seedDatabase.ts';
 
 after(stopPgCluster);
 
@@ -206,7 +207,7 @@ for (const kind of engineKinds) {
       [
         'a missing required column (database constraint)',
         () => invoiceBody('new', { ...header, doc_date: '' }),
-        /doc_date|null/,
+        /^"Tarix" sahəsi boş ola bilməz$/,
       ],
     ];
     for (const [what, body, message] of refused) {
@@ -465,7 +466,7 @@ for (const kind of engineKinds) {
           ]),
         ),
       );
-      assert.match(msg, /foreign key|violates/);
+      assert.equal(msg, '"Məhsul" sahəsində seçilən dəyər tapılmadı');
       assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoice_items'), before);
       assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices WHERE invoice_no = 900 AND note IS NULL'), [
         { n: 0 },
@@ -486,6 +487,33 @@ for (const kind of engineKinds) {
         ),
       );
       assert.equal((await invoice(id)).total, 6);
+    });
+
+    test('documents not enabled for the phone are refused as templates no one can see', async () => {
+      const { data_schema: data } = companyNames(1);
+      const tables = async () =>
+        t.engine.query(
+          `SELECT (SELECT json_agg(c ORDER BY id) FROM ${data}.cash_orders c)::text AS cash,
+                  (SELECT json_agg(r ORDER BY id) FROM ${data}.returns r)::text AS returns,
+                  (SELECT json_agg(s ORDER BY id) FROM ${data}.stock_counts s)::text AS counts,
+                  (SELECT json_agg(o ORDER BY id) FROM ${data}.old_balances o)::text AS old`,
+        );
+      // "Kassa" and "Qaytarmalar" are switched off with "0", "İnventarizasiya" with the text "true".
+      for (const table of ['cash_orders', 'returns', 'stock_counts', 'old_balances']) {
+        const [{ id }] = await t.engine.query(
+          `INSERT INTO ${data}.${table} (doc_date, note) VALUES ('2024-03-05', 'var') RETURNING id`,
+        );
+        const before = await tables();
+        for (const [kind, json] of [
+          ['new', { doc_date: '2024-03-06', note: 'yeni' }],
+          ['render', { note: 'dəyişdi', id: String(id) }],
+          ['delete', { id: String(id) }],
+        ] as const) {
+          const r = await demo.save({ JSON: pairs(json), table, Table: [], doc_procedure: '', kind });
+          assert.deepEqual(r.json, [0, 'Bu cədvəl üçün sənəd şablonu tapılmadı'], `${kind} ${table}`);
+        }
+        assert.deepEqual(await tables(), before);
+      }
     });
 
     test('a read-only user is refused every write', async () => {

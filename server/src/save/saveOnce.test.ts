@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { engineKinds, openTestApp, stopPgCluster, type TestApp, type TestClient } from '../testing/testApp.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 import { companyNames, hardenSeededDatabase } from '../seed/seedDatabase.ts';
+import { KEY_OF_ANOTHER_REQUEST } from './saveOnce.ts';
 
 after(stopPgCluster);
 
@@ -97,6 +98,35 @@ for (const kind of engineKinds) {
       assert.equal(await count('7005'), 1);
     });
 
+    test('a key belongs to its request: another request with it is refused and changes nothing', async () => {
+      const first = await demo.save(invoice('7009', 'key-7009-tied'));
+      const id = (JSON.parse((first.json as [number, string])[1]) as { id: number }).id;
+      const others = [
+        invoice('7009', 'key-7009-tied', { note: 'changed after the lost answer' }),
+        {
+          JSON: JSON.stringify([{ name: 'id', value: String(id) }]),
+          table: 'invoices',
+          Table: [],
+          doc_procedure: '',
+          kind: 'delete',
+          request_key: 'key-7009-tied',
+        },
+      ];
+      for (const other of others) assert.deepEqual((await demo.save(other)).json, [0, KEY_OF_ANOTHER_REQUEST]);
+      // At the same moment as its first use, too.
+      const answers = await Promise.all([
+        demo.save(invoice('7010', 'key-7010-tied')),
+        demo.save(invoice('7011', 'key-7010-tied')),
+      ]);
+      assert.deepEqual(answers.map((a) => (a.json as unknown[])[0]).sort(), [0, 1]);
+      assert.equal((await count('7010')) + (await count('7011')), 1);
+      // The request itself is still answered as done, and the record is still there with its note.
+      assert.deepEqual((await demo.save(invoice('7009', 'key-7009-tied'))).json, first.json);
+      assert.equal(await count('7009'), 1);
+      const [row] = await t.engine.query(`SELECT note FROM ${data}.invoices WHERE id = $1`, [id]);
+      assert.equal(row.note, null);
+    });
+
     test('a malformed key is refused and saves nothing', async () => {
       for (const key of [12345678, 'short', 'a'.repeat(101), 'with space key', { k: 1 }]) {
         const r = await demo.save(invoice('7006', key));
@@ -116,6 +146,15 @@ for (const kind of engineKinds) {
         `SELECT request_key FROM ${SYSTEM_SCHEMA}.save_request WHERE request_key = 'key-7001-aaaa'`,
       );
       assert.equal(kept.length, 0);
+    });
+
+    test("a key table from before the requests' hashes gets them at start", async () => {
+      await t.engine.exec(`ALTER TABLE ${SYSTEM_SCHEMA}.save_request DROP COLUMN request_hash`);
+      await hardenSeededDatabase(t.engine);
+      const c = await t.signedIn();
+      await c.save(invoice('7012', 'key-7012-upgrade'));
+      assert.deepEqual((await c.save(invoice('7013', 'key-7012-upgrade'))).json, [0, KEY_OF_ANOTHER_REQUEST]);
+      assert.equal(await count('7013'), 0);
     });
 
     test('a database seeded before the table gets it at start', async () => {

@@ -1,6 +1,9 @@
 // A save carries a key of its own ("request_key"); a request repeated with that key (the browser
 // repeating it after a dropped connection, the user pressing again after a lost answer) gets the
 // first answer instead of a second record. Answers are kept per company, user and key for a day.
+// A key belongs to the request it was first used for: another request with it is refused, so
+// that a changed save or a delete sent with a used key is not answered as done.
+import { createHash } from 'node:crypto';
 import type { Queryable } from '../db/types.ts';
 import type { SignedInUser } from '../auth/sessions.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
@@ -19,6 +22,15 @@ export function requestKeyOf(body: unknown): string | null {
   if (key === undefined || key === null) return null;
   if (typeof key !== 'string' || !KEY_SHAPE.test(key)) throw new SaveRefused('Sorğunun açarı yanlışdır');
   return key;
+}
+
+export const KEY_OF_ANOTHER_REQUEST = 'Bu sorğunun açarı başqa sorğuya aiddir: yenidən yadda saxlayın';
+
+/** The request as its repeat sends it again: every member but the key, in the order sent. */
+function requestHash(body: unknown): string {
+  const rest = { ...(body as Record<string, unknown>) };
+  delete rest.request_key;
+  return createHash('sha256').update(JSON.stringify(rest)).digest('hex');
 }
 
 function storedAnswer(text: unknown): SaveAnswer | null {
@@ -47,19 +59,23 @@ export async function saveOnce(
   const key = requestKeyOf(body);
   if (key === null) return save();
   const who = [user.company.id, user.userId, key];
+  const hash = requestHash(body);
   const cutoff = new Date(now.getTime() - REQUEST_KEY_KEPT_MS).toISOString();
   // An expired claim of the same key is taken over as if it were not there.
   const claimed = await tx.query(
-    `INSERT INTO ${TABLE} AS r (company_id, user_id, request_key, created_at) VALUES ($1, $2, $3, $4)
-     ON CONFLICT (company_id, user_id, request_key) DO UPDATE SET created_at = EXCLUDED.created_at, answer = NULL
+    `INSERT INTO ${TABLE} AS r (company_id, user_id, request_key, created_at, request_hash) VALUES ($1, $2, $3, $4, $6)
+     ON CONFLICT (company_id, user_id, request_key) DO UPDATE SET created_at = EXCLUDED.created_at, answer = NULL,
+       request_hash = EXCLUDED.request_hash
      WHERE r.created_at <= $5 RETURNING 1 AS ok`,
-    [...who, now.toISOString(), cutoff],
+    [...who, now.toISOString(), cutoff, hash],
   );
   if (claimed.length === 0) {
     const [row] = await tx.query(
-      `SELECT answer FROM ${TABLE} WHERE company_id = $1 AND user_id = $2 AND request_key = $3`,
+      `SELECT answer, request_hash FROM ${TABLE} WHERE company_id = $1 AND user_id = $2 AND request_key = $3`,
       who,
     );
+    // Rows kept from before the hash was stored hold none; they are still answered.
+    if (row && row.request_hash !== null && row.request_hash !== hash) throw new SaveRefused(KEY_OF_ANOTHER_REQUEST);
     const first = storedAnswer(row?.answer);
     if (first) return first;
   }

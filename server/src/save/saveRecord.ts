@@ -1,13 +1,15 @@
 // The save channel: writes one record and its child tables in one transaction, only into the
 // template's own tables and the columns its fields declare, always with bound parameters.
-import type { Queryable } from '../db/types.ts';
+import { DbError, type Queryable } from '../db/types.ts';
 import { isPlainIdent, quoteIdent } from '../db/sqlText.ts';
 import type { Company } from '../auth/companies.ts';
 import { MetadataReader, type FieldRow, type TemplateRow } from '../metadata/templateStruct.ts';
 import { SAVE_METADATA, type MetadataCache } from '../metadata/metadataCache.ts';
-import { convertValue } from './convertValue.ts';
+import { convertValue, fitsNumeric } from './convertValue.ts';
+import { databaseErrorText, numericMax, tooBigText, tooLongText, type FieldLabel } from '../db/databaseErrorText.ts';
 import { saveLimitsFromEnv, withDeadline, type SaveLimits } from './saveLimits.ts';
 import { SaveRefused, shownValue } from './saveRefused.ts';
+import { RECORD_CHANGED, ROW_VERSION_SQL, requestedVersion } from './rowVersion.ts';
 
 export type SaveAnswer = [0 | 1, string];
 
@@ -19,6 +21,8 @@ export type SaveRequest = {
   Table?: unknown;
   doc_procedure?: unknown;
   kind?: unknown;
+  /** The record's version as the client read it ("render" only; see rowVersion.ts). */
+  row_version?: unknown;
 };
 
 /** Rows of one multi-row INSERT, and its parameters: well under the protocol's 65,535. */
@@ -26,6 +30,11 @@ const INSERT_ROWS_PER_STATEMENT = 500;
 const INSERT_PARAMS_PER_STATEMENT = 30_000;
 
 const NOT_SAVED_TYPES = new Set(['Table', 'View', 'ViewTable', 'IdField']);
+
+/** The flag rule of metadata: only true, 1 and the text "1" are set ("true" is not). */
+function isFlagSet(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
 
 function label(f: FieldRow): string {
   return (typeof f.label_name === 'string' && f.label_name) || f.sql_name;
@@ -123,6 +132,16 @@ class SaveMetadata {
   }
 }
 
+type ColumnType = {
+  /** information_schema's data_type */
+  type: string;
+  /** numeric(precision, scale); null for any other type or a numeric of any size */
+  precision: number | null;
+  scale: number;
+  /** character varying(n) and character(n) */
+  maxChars: number | null;
+};
+
 class TableWriter {
   constructor(
     readonly tx: Queryable,
@@ -134,14 +153,26 @@ class TableWriter {
     return `${quoteIdent(this.schema)}.${quoteIdent(table)}`;
   }
 
-  columnTypes(table: string): Promise<Map<string, string>> {
+  columnTypes(table: string): Promise<Map<string, ColumnType>> {
     // A missing table throws, and a failed load is not kept.
     return this.kept(`columns:${table}`, async () => {
       const rows = await this.tx.query(
-        'SELECT column_name, data_type FROM information_schema.columns WHERE table_schema = $1 AND table_name = $2',
+        `SELECT column_name, data_type, numeric_precision, numeric_scale, character_maximum_length
+           FROM information_schema.columns WHERE table_schema = $1 AND table_name = $2`,
         [this.schema, table],
       );
-      const map = new Map(rows.map((r) => [r.column_name as string, r.data_type as string]));
+      const map = new Map(
+        rows.map((r) => [
+          r.column_name as string,
+          {
+            type: r.data_type as string,
+            // numeric without a precision takes any size; a precision is only given for numeric here
+            precision: r.data_type === 'numeric' && r.numeric_precision !== null ? Number(r.numeric_precision) : null,
+            scale: r.numeric_scale === null ? 0 : Number(r.numeric_scale),
+            maxChars: r.character_maximum_length === null ? null : Number(r.character_maximum_length),
+          },
+        ]),
+      );
       if (map.size === 0) throw new SaveRefused(`"${table}" cədvəli tapılmadı`);
       return map;
     });
@@ -159,10 +190,15 @@ class TableWriter {
     for (const [name, raw] of values) {
       const field = declared.get(name);
       if (!field) throw new SaveRefused(`"${shownValue(name)}" sahəsi bu sənəddə yoxdur`);
-      const type = types.get(name);
-      if (!type) throw new SaveRefused(`"${label(field)}" sahəsinin sütunu cədvəldə yoxdur`);
-      const c = convertValue(raw, type);
+      const column = types.get(name);
+      if (!column) throw new SaveRefused(`"${label(field)}" sahəsinin sütunu cədvəldə yoxdur`);
+      const c = convertValue(raw, column.type);
       if (!c.ok) throw new SaveRefused(`"${label(field)}" sahəsinin dəyəri yanlışdır: ${shownValue(raw)}`);
+      // Sizes are checked here, where the field is known: the database does not say which column.
+      if (c.value !== null && column.precision !== null && !fitsNumeric(c.value, column.precision, column.scale))
+        throw new SaveRefused(tooBigText(label(field), numericMax(column.precision, column.scale)));
+      if (c.value !== null && column.maxChars !== null && [...c.value.replace(/ +$/, '')].length > column.maxChars)
+        throw new SaveRefused(tooLongText(label(field), column.maxChars));
       cols.push(name);
       params.push(c.value);
     }
@@ -184,6 +220,25 @@ class TableWriter {
       `INSERT INTO ${this.qualified(table)} (${cols.map(quoteIdent).join(', ')}) VALUES ${values}`,
       rows.flat(),
     );
+  }
+
+  /**
+   * Locks the record's row until the save ends and answers its version, or null when there is no
+   * such row. A save waiting here for another one's lock reads the row as that one left it.
+   */
+  async lockVersion(table: string, id: number): Promise<string | null> {
+    const rows = await this.tx.query(
+      `SELECT ${ROW_VERSION_SQL} AS v FROM ${this.qualified(table)} WHERE id = $1 FOR UPDATE`,
+      [id],
+    );
+    return rows.length ? String(rows[0].v) : null;
+  }
+
+  async version(table: string, id: number): Promise<string | null> {
+    const rows = await this.tx.query(`SELECT ${ROW_VERSION_SQL} AS v FROM ${this.qualified(table)} WHERE id = $1`, [
+      id,
+    ]);
+    return rows.length ? String(rows[0].v) : null;
   }
 
   /** Updates the row `id` (optionally only when `where` also holds); false when there is no such row. */
@@ -340,9 +395,35 @@ async function runProcedure(
   await tx.query(`SELECT ${quoteIdent(schema)}.${quoteIdent(name)}($1::integer, $2::text)`, [id, kind]);
 }
 
+/** The labels of the columns the save writes: the record's table, then its child tables. */
+function fieldLabels(table: string, fields: FieldRow[], children: Map<string, ChildTable>): FieldLabel {
+  const byTable = new Map<string, FieldRow[]>([[table, fields]]);
+  for (const [name, child] of children) byTable.set(name, child.fields);
+  return (column, where) => {
+    for (const [name, list] of byTable) {
+      if (where !== undefined && where !== name) continue;
+      const f = list.find((x) => x.sql_name === column);
+      if (f) return label(f);
+    }
+    return undefined;
+  };
+}
+
+/** `tx` whose database failures reach the user in words that name the field (databaseErrorText.ts). */
+function namingFields(tx: Queryable, labels: () => FieldLabel | undefined): Queryable {
+  const mapped = (e: unknown): never => {
+    if (e instanceof DbError) throw new SaveRefused(databaseErrorText(e, labels()));
+    throw e;
+  };
+  return {
+    query: (sql, params) => tx.query(sql, params).catch(mapped),
+    exec: (sql) => tx.exec(sql).catch(mapped),
+  };
+}
+
 /**
- * Runs one save request inside `tx`. Throws SaveRefused (or SaveTimedOut) for refusals; database
- * errors pass through (the caller rolls back and answers their text). Whatever the request
+ * Runs one save request inside `tx`. Throws SaveRefused (or SaveTimedOut) for refusals, database
+ * failures among them in the user's words (the caller rolls back). Whatever the request
  * holds, its values are only read as JSON data: no method of theirs is called.
  */
 export async function saveRecord(
@@ -362,14 +443,18 @@ export async function saveRecord(
   // costs no turn on it.
   const pairs = parsePairs(body.JSON);
   const entries = kind === 'delete' ? [] : parseChildEntries(body.Table, limits.maxChildRows);
+  const expected = kind === 'render' ? requestedVersion(body.row_version) : null;
 
-  const tx = withDeadline(outerTx, limits.timeoutMs);
+  // Known once the template's fields are read; a failure before that names columns only.
+  const named: { labels?: FieldLabel } = {};
+  const tx = namingFields(withDeadline(outerTx, limits.timeoutMs), () => named.labels);
   // PostgreSQL also cancels any one statement that alone runs past the limit.
   await tx.query(`SET LOCAL statement_timeout = ${Math.floor(limits.timeoutMs)}`);
   const kept = keptMetadata(cache, company.id);
   const reader = new SaveMetadata(tx, company, kept);
   const template = await reader.templateByTable(body.table);
-  if (!template || !isPlainIdent(template.resource_table))
+  // A document not enabled for the phone is one the phone's user cannot see.
+  if (!template || !isPlainIdent(template.resource_table) || !isFlagSet(template.mobile_enabled))
     throw new SaveRefused('Bu cədvəl üçün sənəd şablonu tapılmadı');
   const fields = await reader.fields(template.id);
   const schema = company.data_schema;
@@ -378,6 +463,7 @@ export async function saveRecord(
   // The procedure is the template's own; the name the client sent is not used.
   const procedure = template.exec_procedure ?? '';
   const children = await childTables(reader, fields);
+  named.labels = fieldLabels(table, fields, children);
 
   if (kind === 'delete') {
     if (['0', 'false'].includes(String(template.mobile_allow_delete ?? '').trim())) {
@@ -418,9 +504,15 @@ export async function saveRecord(
   } else {
     if (idValue === undefined) throw new SaveRefused('Sənədin nömrəsi göndərilməyib');
     id = recordId(idValue);
-    if (!(await w.update(table, id, cols, params))) throw new SaveRefused('Sənəd tapılmadı');
+    const current = await w.lockVersion(table, id);
+    if (current === null) throw new SaveRefused('Sənəd tapılmadı');
+    if (expected !== null && expected !== current) throw new SaveRefused(RECORD_CHANGED);
+    // The row is written even when no header field came, so that its version moves with any
+    // change of the record, its child rows included.
+    if (cols.length) await w.update(table, id, cols, params);
+    else await tx.query(`UPDATE ${w.qualified(table)} SET id = id WHERE id = $1`, [id]);
   }
   for (const { child, rows } of childWork) await writeChildTable(w, child, rows, id);
   await runProcedure(tx, kept, schema, procedure, id, kind);
-  return [1, JSON.stringify({ id })];
+  return [1, JSON.stringify({ id, row_version: await w.version(table, id) })];
 }

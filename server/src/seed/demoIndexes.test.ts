@@ -23,6 +23,11 @@ const listOf = (id: number, column: string) => {
 const statements: [string, string, RegExp][] = [
   ['a new invoice number', String(field('invoice_no').default_data), /Seq Scan on invoices/],
   [
+    'a new payment number',
+    String(fields.find((x) => x.template_id === TEMPLATE.payments && x.sql_name === 'pay_no')?.default_data),
+    /Seq Scan on payments/,
+  ],
+  [
     'the customer debt view',
     String(field('customer_debt').view_query).replaceAll('{customer_id}', '3'),
     /Seq Scan on (invoices|payments)/,

@@ -1,5 +1,6 @@
 // The demo's metadata: templates, their fields, reports, the menu tree and the phone settings.
 // Both demo companies use it; their records differ (demoRecords.ts).
+import { ROW_VERSION_MEMBER, ROW_VERSION_SQL } from '../save/rowVersion.ts';
 
 export type TemplateSeed = {
   id: number;
@@ -56,6 +57,9 @@ export type MenuSeed = {
   children?: MenuSeed[];
 };
 
+/** The record's version beside its columns: the client sends it back with a save (rowVersion.ts). */
+const VERSION = `${ROW_VERSION_SQL} AS ${ROW_VERSION_MEMBER}`;
+
 export const TEMPLATE = {
   invoices: 1,
   customers: 2,
@@ -74,8 +78,7 @@ export const templates: TemplateSeed[] = [
     id: TEMPLATE.invoices,
     name: 'Satış qaimələri',
     resource_table: 'invoices',
-    resource_query:
-      'SELECT id, invoice_no, doc_date, customer_id, currency_id, total, paid, note FROM invoices ORDER BY doc_date DESC, id DESC',
+    resource_query: `SELECT id, invoice_no, doc_date, customer_id, currency_id, total, paid, note, ${VERSION} FROM invoices ORDER BY doc_date DESC, id DESC`,
     mobile_enabled: '1',
     exec_procedure: 'invoice_after_save',
     mobile_allow_delete: '1',
@@ -85,22 +88,21 @@ export const templates: TemplateSeed[] = [
     id: TEMPLATE.customers,
     name: 'Müştərilər',
     resource_table: 'customers',
-    resource_query: 'SELECT id, name, phone, address, currency_id FROM customers ORDER BY name',
+    resource_query: `SELECT id, name, phone, address, currency_id, ${VERSION} FROM customers ORDER BY name`,
     mobile_enabled: '1',
   },
   {
     id: TEMPLATE.products,
     name: 'Məhsullar',
     resource_table: 'products',
-    resource_query: 'SELECT id, name, unit, price, stock FROM products ORDER BY name',
+    resource_query: `SELECT id, name, unit, price, stock, ${VERSION} FROM products ORDER BY name`,
     mobile_enabled: '1',
   },
   {
     id: TEMPLATE.payments,
     name: 'Ödənişlər',
     resource_table: 'payments',
-    resource_query:
-      'SELECT id, pay_date, customer_id, amount, currency_id, note FROM payments ORDER BY pay_date DESC, id DESC',
+    resource_query: `SELECT id, pay_no, pay_date, customer_id, amount, currency_id, note, ${VERSION} FROM payments ORDER BY pay_date DESC, id DESC`,
     mobile_enabled: '1',
     mobile_allow_delete: '0',
     date_range_column: 'pay_date',
@@ -109,8 +111,7 @@ export const templates: TemplateSeed[] = [
     id: TEMPLATE.tasks,
     name: 'Tapşırıqlar',
     resource_table: 'tasks',
-    resource_query:
-      'SELECT id, title, description, priority, budget, due_date, remind_at, done, status, internal_code FROM tasks ORDER BY id DESC',
+    resource_query: `SELECT id, title, description, priority, budget, due_date, remind_at, done, status, internal_code, ${VERSION} FROM tasks ORDER BY id DESC`,
     mobile_enabled: '1',
   },
   // Switched off for the phone in the forms a real server holds them: "0", "true" and null.
@@ -156,6 +157,7 @@ const currencyList = "SELECT id, code || ' (' || symbol || ')' AS name FROM wrm_
 
 export const fields: FieldSeed[] = [
   // Satış qaimələri: tab "Əsas" (header fields, the debt view, the items table), tab "Əlavə".
+  // Müştərilər and Məhsullar are titled by name ("DocumentHeader"), their code among the lines under it.
   {
     id: 101,
     template_id: 1,
@@ -353,7 +355,7 @@ export const fields: FieldSeed[] = [
     field_index: 2,
     sql_name: 'name',
     label_name: 'Ad',
-    input_type: 'text',
+    input_type: 'DocumentHeader',
     not_null: '1',
     mobile_grid_column: '8',
   },
@@ -412,7 +414,7 @@ export const fields: FieldSeed[] = [
     field_index: 2,
     sql_name: 'name',
     label_name: 'Ad',
-    input_type: 'text',
+    input_type: 'DocumentHeader',
     not_null: '1',
     mobile_grid_column: '8',
   },
@@ -457,7 +459,19 @@ export const fields: FieldSeed[] = [
     mobile_grid_column: '4',
   },
 
-  // Ödənişlər
+  // Ödənişlər: the receipt number titles the card; date, amount and customer follow.
+  {
+    id: 406,
+    template_id: 4,
+    tab_name: 'Əsas',
+    tab_order: 1,
+    field_index: 0,
+    sql_name: 'pay_no',
+    label_name: 'Ödəniş №',
+    input_type: 'DocumentHeader',
+    not_null: '1',
+    default_data: 'SELECT COALESCE(MAX(pay_no), 0) + 1 AS pay_no FROM payments',
+  },
   {
     id: 401,
     template_id: 4,

@@ -190,7 +190,20 @@ export function recordsSql(schema: string, data: CompanyData, today: Date): stri
       rand() < 0.5 ? 'Qismən ödəniş' : null,
     ]);
   }
-  sql += insert(schema, 'payments', ['id', 'pay_date', 'customer_id', 'amount', 'currency_id', 'note'], payments);
+  // Receipt numbers in the order of the payments' dates, as an office would have given them.
+  const numbers = new Map(
+    payments
+      .map((p) => [p[0] as number, p[1] as string] as const)
+      .sort((a, b) => a[1].localeCompare(b[1]) || a[0] - b[0])
+      .map(([id], i) => [id, i + 1]),
+  );
+  for (const p of payments) p.push(numbers.get(p[0] as number) ?? null);
+  sql += insert(
+    schema,
+    'payments',
+    ['id', 'pay_date', 'customer_id', 'amount', 'currency_id', 'note', 'pay_no'],
+    payments,
+  );
 
   sql += insert(
     schema,

@@ -56,6 +56,8 @@ CREATE TABLE IF NOT EXISTS ${s}.save_request (
   PRIMARY KEY (company_id, user_id, request_key)
 );
 CREATE INDEX IF NOT EXISTS save_request_age ON ${s}.save_request (created_at);
+-- The hash of the request a key was first used for (added later: NULL in older rows).
+ALTER TABLE ${s}.save_request ADD COLUMN IF NOT EXISTS request_hash text;
 `;
 }
 
@@ -64,7 +66,7 @@ CREATE INDEX IF NOT EXISTS save_request_age ON ${s}.save_request (created_at);
  * that a request about one record costs the same however many records the company has:
  * - the lists by date, newest first ("WHERE doc_date BETWEEN … ORDER BY doc_date DESC, id DESC",
  *   the same for payments): read in index order, no sort of the whole range;
- * - a new invoice's number ("MAX(invoice_no)"): one index probe;
+ * - a new invoice's or payment's number ("MAX(invoice_no)", "MAX(pay_no)"): one index probe;
  * - the customer's debt (unpaid invoices and payments of one customer) and last payments;
  * - an invoice's lines (its child table, by foreign key).
  * IF NOT EXISTS: also run on a database seeded before they were added.
@@ -78,6 +80,7 @@ CREATE INDEX IF NOT EXISTS invoices_number ON ${s}.invoices (invoice_no);
 CREATE INDEX IF NOT EXISTS invoices_unpaid_by_customer ON ${s}.invoices (customer_id, total) WHERE NOT paid;
 CREATE INDEX IF NOT EXISTS invoice_items_parent ON ${s}.invoice_items (invoice_id);
 CREATE INDEX IF NOT EXISTS payments_date ON ${s}.payments (pay_date, id);
+CREATE INDEX IF NOT EXISTS payments_number ON ${s}.payments (pay_no);
 CREATE INDEX IF NOT EXISTS payments_by_customer ON ${s}.payments (customer_id, pay_date, id) INCLUDE (amount);
 `;
 }
@@ -107,7 +110,8 @@ CREATE TABLE ${s}.invoice_items (
 );
 CREATE TABLE ${s}.payments (
   id serial PRIMARY KEY, pay_date date NOT NULL, customer_id integer REFERENCES ${s}.customers(id),
-  amount numeric(14,2) NOT NULL DEFAULT 0, currency_id integer REFERENCES ${s}.wrm_currency(id), note text
+  amount numeric(14,2) NOT NULL DEFAULT 0, currency_id integer REFERENCES ${s}.wrm_currency(id), note text,
+  pay_no integer
 );
 CREATE TABLE ${s}.tasks (
   id serial PRIMARY KEY, title text NOT NULL, description text, priority integer, budget numeric(14,2),
