@@ -14,7 +14,16 @@ import { join } from 'node:path';
 import type { Engine } from '../server/src/db/types.ts';
 import type { FieldDef, RecordRow, TemplateStruct } from '../src/documents/model/types.ts';
 import { BENCH_DIR, localToday, median } from './lib/browserBench.mts';
-import { cascade, client, options, records, templateStruct, viewLookup } from './lib/clientModules.mts';
+import {
+  cascade,
+  client,
+  documentReads,
+  optionReads,
+  recordReads,
+  records,
+  templateStruct,
+  viewLookup,
+} from './lib/clientModules.mts';
 import { menuRequests } from './cold-start.mts';
 
 const FACTORS = [1, 10, 100, 1000].filter((f) => f <= Number(process.env.BENCH_GROWTH_MAX ?? 1000));
@@ -218,20 +227,20 @@ async function measureSize(
     ['list 150 days', 149],
   ] as [ListName, number][]) {
     const sql = records.buildDateFilteredQuery(s.TempData.resource_query, column, daysBefore(today, days), today);
-    out[name] = await timed(LIST_REPS[name], () => records.getTemplateRows({ resource_query: sql } as never));
+    out[name] = await timed(LIST_REPS[name], () => documentReads.readRecords({ id: 0 } as never, sql));
   }
 
   // The names shown for the invoice's customer and its lines' products: option lists of the
   // whole target tables, which grow with the company (not requests about one record).
   const customer = findField(fields, 'customer_id');
-  out['options: customers'] = await timed(LIST_REPS['list 30 days'], () => options.resolveFieldOptions(customer));
+  out['options: customers'] = await timed(LIST_REPS['list 30 days'], () => optionReads.resolveFieldOptions(customer));
   const products = findField(templateStruct.gridColumns(findField(fields, 'items')), 'product_id');
-  out['options: products'] = await timed(LIST_REPS['list 30 days'], () => options.resolveFieldOptions(products));
+  out['options: products'] = await timed(LIST_REPS['list 30 days'], () => optionReads.resolveFieldOptions(products));
 
   const row = await invoiceRow(factor, baseInvoices);
   const lookup = viewLookup.buildViewLookup(tabs, header, row);
   const items = findField(fields, 'items');
-  out['open: child rows'] = await timed(REPS, () => records.getGridRows(items, row.id));
+  out['open: child rows'] = await timed(REPS, () => recordReads.getGridRows(items, row.id));
   for (const f of fields.filter((x) => typeof x.view_query === 'string' && x.view_query)) {
     const sql = cascade.expandQueryTemplate(f.view_query as string, lookup);
     out[`open: view ${f.sql_name}`] = await timed(REPS, () => client.runQuery(sql));
@@ -239,7 +248,7 @@ async function measureSize(
   const currency = findField(fields, 'currency_id');
   const currencySql = cascade.expandQueryTemplate(currency.send_query as string, lookup);
   out['cascade: customer → currency'] = await timed(REPS, () => client.runQuery(currencySql));
-  const [line] = await records.getGridRows(items, row.id);
+  const [line] = await recordReads.getGridRows(items, row.id);
   const columns = templateStruct.gridColumns(items);
   const product = findField(columns, 'product_id');
   const lineLookup = viewLookup.buildViewLookup([{ tabName: 'row', fields: columns }], [], line);

@@ -7,12 +7,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import React from 'react';
 import type { MenuNode } from '../src/documents/model/types';
-import { RecordEditSheet } from '../src/documents/screens/RecordEditSheet';
+import { RecordEditSheet } from '../src/documents/screens/edit/RecordEditSheet';
 import { startFakeServer } from '../src/documents/screens/testSupport/fakeServer';
 import { fieldEditorRenders } from '../src/documents/screens/testSupport/renderCounter';
 import { SIXTY_FIELD_COUNT, sixtyFieldTabs, typableLabels } from '../src/documents/screens/testSupport/sixtyFieldForm';
 
-jest.mock('../src/documents/screens/FieldEditor', () =>
+jest.mock('../src/documents/screens/fields/FieldEditor', () =>
   jest.requireActual('../src/documents/screens/testSupport/renderCounter'),
 );
 

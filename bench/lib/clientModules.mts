@@ -1,5 +1,5 @@
-// Loads the client's pure model modules in node, so a server benchmark times the exact SQL the
-// app builds. They reach the app config through the API client; outside a bundler that module
+// Loads the client's model modules and the data-layer reads over them in node, so a server
+// benchmark times the exact SQL the app builds and sends. They reach the app config through the API client; outside a bundler that module
 // (and the native toolkit behind it) is replaced by an empty config.
 import Module from 'node:module';
 
@@ -15,5 +15,8 @@ export const client = await import('../../src/api/client.ts');
 export const records = await import('../../src/documents/model/records.ts');
 export const options = await import('../../src/documents/model/options.ts');
 export const cascade = await import('../../src/documents/model/cascade.ts');
+export const documentReads = await import('../../src/documents/data/documentReads.ts');
+export const optionReads = await import('../../src/documents/data/optionReads.ts');
+export const recordReads = await import('../../src/documents/data/recordReads.ts');
 export const viewLookup = await import('../../src/documents/data/viewLookup.ts');
 export const templateStruct = await import('../../src/documents/model/templateStruct.ts');

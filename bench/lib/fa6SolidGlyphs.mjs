@@ -1,4 +1,4 @@
-// Writes src/navigation/fontAwesome6SolidData.ts: the names and code points of the solid Font Awesome 6
+// Writes src/ui/fontAwesome6SolidData.ts: the names and code points of the solid Font Awesome 6
 // glyphs, taken from the icon library's glyph map and style list. Ordered by code point, the
 // code points are stored as steps, which halves their weight in the web bundle against the
 // library's JSON maps (all styles, plus a style list). Run after upgrading @expo/vector-icons:
@@ -36,7 +36,7 @@ export const STEPS = '${steps.join(',')}';
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const out = join(root, 'src/navigation/fontAwesome6SolidData.ts');
+  const out = join(root, 'src/ui/fontAwesome6SolidData.ts');
   writeFileSync(out, moduleText(solidGlyphEntries()));
   console.log(`wrote ${out}`);
 }

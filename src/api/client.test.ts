@@ -9,7 +9,7 @@ import {
   setFetchForTests,
   stripEmptyPlaceholder,
 } from './client';
-import { createFakeServer, type FakeResponse, type FakeServer } from './fakeServer';
+import { createFakeServer, type FakeResponse, type FakeServer } from './testSupport/fakeServer';
 import { resetSessionRenewalForTests, setSessionRenewal } from './sessionRenewal';
 
 let server: FakeServer;

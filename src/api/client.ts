@@ -1,4 +1,4 @@
-import { clipText, TEXT_LIMITS } from '../ui/clipText';
+import { clipText, TEXT_LIMITS } from '../shared/clipText';
 import { ApiError, ConnectionError } from './ApiError';
 import { API_BASE } from './config';
 import { isObject } from './protocol';

@@ -3,7 +3,7 @@
  * and technical ("Failed to fetch", "Unexpected token < in JSON"); they are mapped here to the
  * app's texts, so that no screen ever shows one.
  */
-import { clipText, TEXT_LIMITS } from '../ui/clipText';
+import { clipText, TEXT_LIMITS } from '../shared/clipText';
 import { ApiError, ConnectionError, NO_ANSWER_TEXT, NO_CONNECTION_TEXT, UNREADABLE_ANSWER_TEXT } from './ApiError';
 
 /** Messages of failed connections, as browsers and phone platforms word them. */

@@ -5,7 +5,7 @@
  */
 import type { MenuNode } from './serverTypes';
 import { failureText } from './failureText';
-import { clipText, TEXT_LIMITS } from '../ui/clipText';
+import { clipText, TEXT_LIMITS } from '../shared/clipText';
 
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,9 +1,12 @@
 import {
   cachedRead,
   clearReads,
+  currentRead,
   invalidateReads,
   offerRead,
+  peekRead,
   prefetchRead,
+  subscribe,
   takeOfferedRead,
   trackRead,
 } from './readCache';
@@ -94,5 +97,22 @@ describe('read cache', () => {
     expect(takeOfferedRead('s')).toBe(read);
     expect(takeOfferedRead('s')).toBeNull();
     expect(takeOfferedRead('never')).toBeNull();
+  });
+
+  it('tells the holders of a key of each new read of it, and nobody of an invalidation', async () => {
+    const heard = jest.fn();
+    const stop = subscribe('doc:1/records', heard);
+    const first = cachedRead('doc:1/records', () => Promise.resolve(1));
+    expect(cachedRead('doc:1/records', () => Promise.resolve(2))).toBe(first);
+    expect(heard).toHaveBeenCalledTimes(1);
+    await first.promise;
+    expect(peekRead('doc:1/records')).toBeNull();
+    expect(peekRead('doc:1/records', 60_000)).toEqual({ value: 1 });
+    invalidateReads('doc:1/');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(currentRead('doc:1/records')).toBeNull();
+    stop();
+    cachedRead('doc:1/records', () => Promise.resolve(3));
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });

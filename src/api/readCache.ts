@@ -4,7 +4,12 @@
  * its caller gives (none by default: only requests in flight are shared). A failed read leaves
  * nothing behind, so the next one asks again. Saves and deletes invalidate what they changed;
  * signing in or out clears everything, so one company's data never shows under another.
+ *
+ * `subscribe` tells the holders of a key (the `useRead` hooks showing it) that another read of it
+ * was started, so every screen showing the key follows the newest read of it.
  */
+
+import { createKeyedListeners } from '../shared/keyedListeners';
 
 /** A read whose answer can be taken at once once it has come (to draw a first screen without a spinner). */
 export interface CachedRead<T> {
@@ -23,6 +28,33 @@ interface Entry {
 }
 
 const entries = new Map<string, Entry>();
+const listeners = createKeyedListeners();
+const notify = (key: string) => listeners.notify(key);
+
+/**
+ * Calls `listener` whenever a new read of `key` is started (by any reader). Returns the
+ * unsubscribe. A read forgotten by an invalidation tells nobody: holders keep what they show
+ * until they, or another holder, read again.
+ */
+export function subscribe(key: string, listener: () => void): () => void {
+  return listeners.subscribe(key, listener);
+}
+
+/** The read now kept under `key` (on its way or answered), if any. */
+export function currentRead<T>(key: string): CachedRead<T> | null {
+  return (entries.get(key)?.read as CachedRead<T> | undefined) ?? null;
+}
+
+/**
+ * The answer `cachedRead(key, …, freshMs)` would give at once without asking: an answered read
+ * within its freshness window, or one offered ahead that has answered. Takes no offer.
+ */
+export function peekRead<T>(key: string, freshMs = 0): { value: T } | null {
+  const entry = entries.get(key);
+  if (!entry?.answered || !entry.read.settled) return null;
+  const usable = Date.now() < entry.offeredUntil || Date.now() - entry.at < freshMs;
+  return usable ? (entry.read.settled as { value: T }) : null;
+}
 
 /** Follows a promise so its value can be read at once after it fulfilled. */
 export function trackRead<T>(promise: Promise<T>): CachedRead<T> {
@@ -39,6 +71,7 @@ export function trackRead<T>(promise: Promise<T>): CachedRead<T> {
 function store<T>(key: string, read: CachedRead<T>, offerMs: number): CachedRead<T> {
   const entry: Entry = { read, at: Date.now(), answered: false, offeredUntil: Date.now() + offerMs };
   entries.set(key, entry);
+  notify(key);
   read.promise.then(
     () => {
       entry.answered = true;
@@ -101,6 +134,11 @@ export function invalidateReads(prefix: string): void {
   for (const key of [...entries.keys()]) {
     if (key.startsWith(prefix)) entries.delete(key);
   }
+}
+
+/** Forgets the read of exactly `key`. */
+export function forgetRead(key: string): void {
+  entries.delete(key);
 }
 
 /** Forgets every read (sign-in, sign-out, a new HTTP layer in tests). */

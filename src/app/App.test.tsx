@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import * as Updates from 'expo-updates';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setFetchForTests } from '../api/client';
-import { createFakeServer, type FakeHandler, type FakeServer } from '../api/fakeServer';
+import { createFakeServer, type FakeHandler, type FakeServer } from '../api/testSupport/fakeServer';
 import * as authApi from '../auth/authApi';
 import { rememberSessionLive } from '../auth/sessionHint';
 import { colors } from '../ui/theme';

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { FakeResponse, FakeServer } from '../api/fakeServer';
+import type { FakeResponse, FakeServer } from '../api/testSupport/fakeServer';
 import { LINKED_ACCOUNTS_KEY } from '../auth/linkedAccounts';
 
 // Each case loads the start-up modules afresh: they start once per app.
@@ -15,7 +15,8 @@ type Modules = {
 function freshStart(routes: Record<string, () => FakeResponse | Promise<FakeResponse>>): Modules {
   let modules!: Modules;
   jest.isolateModules(() => {
-    const { createFakeServer } = require('../api/fakeServer') as typeof import('../api/fakeServer');
+    const { createFakeServer } =
+      require('../api/testSupport/fakeServer') as typeof import('../api/testSupport/fakeServer');
     const { setFetchForTests } = require('../api/client') as typeof import('../api/client');
     const server = createFakeServer();
     for (const [key, handler] of Object.entries(routes)) server.route(key, handler);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { setFetchForTests } from '../api/client';
 import { ApiError, ConnectionError } from '../api/ApiError';
-import { createFakeServer, type FakeHandler, type FakeServer } from '../api/fakeServer';
+import { createFakeServer, type FakeHandler, type FakeServer } from '../api/testSupport/fakeServer';
 import { AuthProvider, useAuth } from './AuthProvider';
 import * as authApi from './authApi';
 import { LINKED_ACCOUNTS_KEY, listAccounts } from './linkedAccounts';

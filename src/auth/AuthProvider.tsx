@@ -9,7 +9,7 @@ import { errorText, presentString } from '../api/protocol';
 import { cachedRead, clearReads, invalidateReads, type CachedRead } from '../api/readCache';
 import { awaitSessionRenewal, sessionGeneration, setSessionRenewal } from '../api/sessionRenewal';
 import { SESSION_READ, checkSession } from './authStartup';
-import { draftOwnerOf, dropDraftsOfUser } from '../documents/model/draftStore';
+import { draftOwnerOf, dropDraftsOfUser } from '../documents/data/draftStore';
 import type * as SessionExpiredSheetModule from './SessionExpiredSheet';
 
 export interface AuthContextValue {

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runQuery, setFetchForTests } from '../api/client';
-import { createFakeServer, type FakeServer } from '../api/fakeServer';
+import { createFakeServer, type FakeServer } from '../api/testSupport/fakeServer';
 import { resetSessionRenewalForTests } from '../api/sessionRenewal';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { SESSION_EXPIRED_TEXT } from './SessionExpiredSheet';

@@ -3,7 +3,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { AppModal } from '../ui/AppModal';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SHEET_MAX_WIDTH, colors, fixedColors, radius, spacing } from '../ui/theme';
-import { clipText, TEXT_LIMITS } from '../ui/clipText';
+import { clipText, TEXT_LIMITS } from '../shared/clipText';
 import { lazyStyles } from '../ui/lazyStyles';
 
 export const SESSION_EXPIRED_TEXT = 'Sessiyanın vaxtı bitib. Davam etmək üçün parolu daxil edin';

@@ -1,6 +1,6 @@
 import { setFetchForTests } from '../api/client';
 import { ApiError, ConnectionError } from '../api/ApiError';
-import { createFakeServer, type FakeServer } from '../api/fakeServer';
+import { createFakeServer, type FakeServer } from '../api/testSupport/fakeServer';
 import { listPublicCompanies, listUsers, login, logout, me } from './authApi';
 
 let server: FakeServer;

@@ -1,5 +1,5 @@
 import type { CompanyUser } from '../api/protocol';
-import { foldForSearch, searchNeedle } from '../ui/searchText';
+import { foldForSearch, searchNeedle } from '../shared/searchText';
 
 export const MAX_SUGGESTIONS = 6;
 

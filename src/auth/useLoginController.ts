@@ -4,7 +4,7 @@ import { errorText, type CompanyUser, type PublicCompany } from '../api/protocol
 import { cachedRead, takeOfferedRead, type CachedRead } from '../api/readCache';
 import { scrollFocusedInputIntoView } from '../ui/keyboard';
 import { useAliveRef, useLoadGuard } from '../ui/loadGuard';
-import { useTimerBank } from '../ui/timers';
+import { useTimerBank } from '../shared/timers';
 import { listUsers } from './authApi';
 import { useAuth } from './AuthProvider';
 import { ACCOUNTS_READ, COMPANIES_READ, readLinkedAccounts, readPublicCompanies } from './authStartup';

@@ -11,7 +11,7 @@ import { AppShell } from './AppShell';
 const mockMounts: string[] = [];
 let mockRenders = 0;
 
-jest.mock('../documents/screens/DocumentListScreen', () => {
+jest.mock('../documents/screens/list/DocumentListScreen', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   const R = jest.requireActual<typeof import('react')>('react');
   return {
@@ -49,8 +49,8 @@ jest.mock('./ProfileScreen', () => {
   return { ProfileScreen: () => <T>Profil ekranı</T> };
 });
 
-jest.mock('./MenuIcon', () => {
-  const actual = jest.requireActual<typeof import('./MenuIcon')>('./MenuIcon');
+jest.mock('../ui/MenuIcon', () => {
+  const actual = jest.requireActual<typeof import('../ui/MenuIcon')>('../ui/MenuIcon');
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     ...actual,

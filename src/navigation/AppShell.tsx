@@ -4,7 +4,7 @@ import React, {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
+  useSyncExternalStore,
   useRef,
   useState,
 } from 'react';
@@ -20,10 +20,11 @@ import { AuthContext } from '../auth/AuthProvider';
 import { colors, spacing } from '../ui/theme';
 import { hasUnsavedChanges } from '../ui/leaveGuard';
 import { useAppData } from './AppDataProvider';
-import { DocumentPlaceContext } from './documentPlace';
+import { DocumentPlaceContext } from '../documents/screens/documentPlace';
 import { formsClosed, mayLeave } from './historySteps';
 import { readInitialPlace } from './placeHistory';
-import { documentPlaceAfter, freshDocumentPlace, placeOf, stateForPlace } from './shellPlace';
+import { documentPlaceAfter, placeOf, stateForPlace } from './shellPlace';
+import { freshDocumentPlace } from '../documents/model/documentPlace';
 import { DocumentScreen, preloadDocumentScreen } from './DocumentScreen';
 import { FolderListScreen } from './FolderListScreen';
 import { MenuLoadFailure } from './MenuLoadFailure';
@@ -55,6 +56,7 @@ import { HeaderButton } from './HeaderButton';
 import { NodeTab, Tab } from './Tab';
 import { firstChoice, unchosen } from './shellChoice';
 import { useShellHistory } from './useShellHistory';
+import { createShellStore } from './shellStore';
 
 /** The signed-in frame: header, body for the current menu node, and tab bar or drawer. */
 export function AppShell(): React.ReactElement {
@@ -66,73 +68,71 @@ export function AppShell(): React.ReactElement {
   // A reload or a pasted address opens the place it names, once the menu is in to check it against.
   const [initialPlace] = useState(readInitialPlace);
   const [start] = useState(() => stateForPlace(initialPlace, menu, navStyle, firstChoice));
-  const [state, dispatch] = useReducer(shellReducer, undefined, () => start?.shell ?? initialShellState);
-  const [doc, setDoc] = useState(() => start?.doc ?? freshDocumentPlace());
+  const [store] = useState(() =>
+    createShellStore({ shell: start?.shell ?? initialShellState, doc: start?.doc ?? freshDocumentPlace() }),
+  );
+  const { shell: state, doc } = useSyncExternalStore(store.subscribe, store.get);
   // The initial choice is made while rendering, when menu or style changes, so that the "Daha"
   // page never flashes up for one frame before the first node opens.
   const [seen, setSeen] = useState({ menu, navStyle });
   if (seen.menu !== menu || seen.navStyle !== navStyle) {
     setSeen({ menu, navStyle });
     const opened = unchosen(state) ? stateForPlace(initialPlace, menu, navStyle, firstChoice) : null;
-    if (opened) {
-      dispatch({ type: 'restore', state: opened.shell });
-      setDoc(opened.doc);
-    } else dispatch({ type: 'menuLoaded', menu, navStyle });
+    if (opened) store.restore(opened.shell, opened.doc);
+    else store.dispatch({ type: 'menuLoaded', menu, navStyle });
   }
 
   // A tap that opens a document list also asks for its structure at once, while the list is
   // being built (the list takes that answer for its first load).
-  const stateRef = useRef(state);
-  const docRef = useRef(doc);
   const menuRef = useRef({ menu, navStyle });
   const userRef = useRef(user);
   useLayoutEffect(() => {
-    stateRef.current = state;
-    docRef.current = doc;
     userRef.current = user;
     menuRef.current = { menu, navStyle };
   });
-  const open = useCallback((event: ShellEvent) => {
-    const prev = stateRef.current;
-    const next = shellReducer(prev, event);
-    if (next === prev) return;
-    const nextDoc = documentPlaceAfter(
-      prev,
-      next,
-      docRef.current,
-      (node) => listSessionState(userRef.current, node.id).range,
-    );
-    const go = () => {
-      const opened = documentOpenedBy(stateRef.current, next);
-      if (opened) prefetchStructure(opened);
-      dispatch(event);
-      setDoc(nextDoc);
-    };
-    // A move that would close a form with unsaved changes asks first (no wait when none has any).
-    const from = placeOf(prev, docRef.current);
-    const to = placeOf(next, nextDoc);
-    if (formsClosed(from, to) > 0 && hasUnsavedChanges()) {
-      void mayLeave(from, to).then((ok) => {
-        if (ok) go();
-      });
-    } else go();
-  }, []);
+  const open = useCallback(
+    (event: ShellEvent) => {
+      const { shell: prev, doc: prevDoc } = store.get();
+      const next = shellReducer(prev, event);
+      if (next === prev) return;
+      const nextDoc = documentPlaceAfter(
+        prev,
+        next,
+        prevDoc,
+        (node) => listSessionState(userRef.current, node.id).range,
+      );
+      const go = () => {
+        const opened = documentOpenedBy(store.get().shell, next);
+        if (opened) prefetchStructure(opened);
+        store.dispatch(event, nextDoc);
+      };
+      // A move that would close a form with unsaved changes asks first (no wait when none has any).
+      const from = placeOf(prev, prevDoc);
+      const to = placeOf(next, nextDoc);
+      if (formsClosed(from, to) > 0 && hasUnsavedChanges()) {
+        void mayLeave(from, to).then((ok) => {
+          if (ok) go();
+        });
+      } else go();
+    },
+    [store],
+  );
 
   // The shell proper shows: its place has an address and a history entry from then on.
   const ready = !loading && !error && menu.length > 0;
-  const documentControl = useShellHistory(ready, state, doc, { stateRef, menuRef, dispatch, setDoc });
+  const documentControl = useShellHistory(ready, state, doc, { store, menuRef });
 
   // Android's back, when no sheet or picker is open (their windows close first, on their own):
   // the drawer closes, then the header's back, and at the root the app goes to the background.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const step = androidBackStep(stateRef.current);
+      const step = androidBackStep(store.get().shell);
       if (step === 'leave') return false;
       open(step === 'closeDrawer' ? { type: 'closeDrawer' } : { type: 'back' });
       return true;
     });
     return () => subscription.remove();
-  }, [open]);
+  }, [open, store]);
 
   const onBack = useCallback(() => open({ type: 'back' }), [open]);
   const onMenuButton = useCallback(() => open({ type: 'menuButton' }), [open]);

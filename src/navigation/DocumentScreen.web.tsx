@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import type { DocumentListScreenProps } from '../documents/screens/DocumentListScreen';
+import type { DocumentListScreenProps } from '../documents/screens/list/DocumentListScreen';
 import { deferredComponent } from '../ui/deferredComponent';
 import { OutlineButton } from '../ui/OutlineButton';
 import { colors, spacing } from '../ui/theme';
@@ -15,7 +15,7 @@ export const NEW_VERSION_TEXT = 'Tətbiqin yeni versiyası var';
 // so the first tab of the shell does not wait for them. The shell asks for the chunk once it has
 // drawn its menu, long before a document is opened.
 const screens = deferredComponent<DocumentListScreenProps>(
-  () => import('../documents/screens/DocumentListScreen').then((m) => m.DocumentListScreen),
+  () => import('../documents/screens/list/DocumentListScreen').then((m) => m.DocumentListScreen),
   ScreenLoading,
 );
 

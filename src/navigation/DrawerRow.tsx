@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { MenuNode } from '../api/serverTypes';
 import { colors } from '../ui/theme';
 import { drawerStyles } from './AppShellStyles';
-import { MenuIcon } from './MenuIcon';
+import { MenuIcon } from '../ui/MenuIcon';
 
 /** One top-level menu node in the drawer. */
 export const DrawerRow = memo(function DrawerRow({

@@ -4,7 +4,7 @@ import type { MenuNode } from '../api/serverTypes';
 import { colors, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import { MenuCardRow } from './MenuCardRow';
-import { MenuIcon } from './MenuIcon';
+import { MenuIcon } from '../ui/MenuIcon';
 import { MenuRowList } from './MenuRowList';
 
 export interface MoreListProps {

@@ -11,6 +11,7 @@ import { colors, fixedColors, radius, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import { refreshOrUpdate } from '../app/refreshOrUpdate';
 import { shareLink, type ShareOutcome } from './shareLink';
+import { webSwitchColors } from '../ui/webSwitchColors';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -19,9 +20,6 @@ function text(value: unknown): string {
   if (typeof value === 'string') return value;
   return value === undefined || value === null || value === false || value === 0 ? '' : String(value);
 }
-
-// The web switch takes its "on" colours from props of its own, unknown to the native types.
-const webSwitchColors = { activeThumbColor: colors.blue, activeTrackColor: colors.blueLight } as object;
 
 /** "İstifadəçi" stands in for a user without any name. */
 export function profileDisplayName(user: { full_name?: unknown; username?: unknown } | null): string {

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import type { MenuNode } from '../api/serverTypes';
 import { colors } from '../ui/theme';
 import { styles } from './AppShellStyles';
-import { MenuIcon } from './MenuIcon';
+import { MenuIcon } from '../ui/MenuIcon';
 
 interface TabProps {
   label: string;

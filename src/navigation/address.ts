@@ -15,23 +15,10 @@
  *   ?n=document.1&from=…&to=…&edit=new             a new record's edit sheet
  */
 
-/** The row editor: the child table (its field id) and the row (its id, or "new"). */
-export interface RowPlace {
-  table: string;
-  row: string;
-}
+import type { DocumentPlace, RowPlace } from '../documents/model/documentPlace';
 
-export interface DocumentPlace {
-  /** The list's date range, "yyyy-mm-dd" each. */
-  start: string;
-  end: string;
-  /** Id of the record whose detail sheet is open (it stays under its edit sheet). */
-  record: string | null;
-  /** The edit sheet: of a new record, or of `record`. */
-  edit: 'new' | 'record' | null;
-  /** The row editor over the edit sheet. */
-  row: RowPlace | null;
-}
+// A document's part of the place is the document screens' own value; the address writes it.
+export type { DocumentPlace, RowPlace };
 
 export interface Place {
   /** `nodeKey`s of the opened nodes, top-level node first. */

@@ -1,5 +1,5 @@
 import type { MenuNode } from '../api/serverTypes';
-import { todayLocalDate } from '../documents/model/dateText';
+import { freshDocumentPlace } from '../documents/model/documentPlace';
 import type { DocumentPlace, Place } from './address';
 import {
   currentNode,
@@ -11,12 +11,6 @@ import {
   tabNodes,
   type ShellState,
 } from './shellState';
-
-/** A document's list as it first opens: today's records, no sheet. */
-export function freshDocumentPlace(): DocumentPlace {
-  const today = todayLocalDate();
-  return { start: today, end: today, record: null, edit: null, row: null };
-}
 
 const isDocument = (node: MenuNode | null) => node?.item_type === 'document';
 

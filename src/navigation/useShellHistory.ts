@@ -1,20 +1,19 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { prefetchStructure } from '../documents/data/structureRead';
 import { samePlace, type DocumentPlace, type Place } from './address';
-import type { DocumentPlaceControl, DocumentPlaceUpdate } from './documentPlace';
+import type { DocumentPlaceControl, DocumentPlaceUpdate } from '../documents/screens/documentPlace';
 import { mayLeave } from './historySteps';
 import { usePlaceHistory, type PlaceHistoryHandlers } from './placeHistory';
 import type { MenuNode } from '../api/serverTypes';
 import { firstChoice } from './shellChoice';
 import { placeOf, stateForPlace } from './shellPlace';
-import { documentOpenedBy, type ShellEvent, type ShellState } from './shellState';
+import { documentOpenedBy, type ShellState } from './shellState';
+import type { ShellStore } from './shellStore';
 
-/** What the shell hands its history wiring: the latest state and menu, and the setters to move them. */
+/** What the shell hands its history wiring: its store, and the latest menu. */
 export interface ShellHistoryPorts {
-  stateRef: React.RefObject<ShellState>;
+  store: ShellStore;
   menuRef: React.RefObject<{ menu: MenuNode[]; navStyle: string }>;
-  dispatch: React.Dispatch<ShellEvent>;
-  setDoc: React.Dispatch<React.SetStateAction<DocumentPlace>>;
 }
 
 /**
@@ -25,7 +24,7 @@ export function useShellHistory(
   ready: boolean,
   state: ShellState,
   doc: DocumentPlace,
-  { stateRef, menuRef, dispatch, setDoc }: ShellHistoryPorts,
+  { store, menuRef }: ShellHistoryPorts,
 ): DocumentPlaceControl {
   // The place the shell and its list stand at, once the shell proper shows: its address and
   // history entry follow it.
@@ -45,27 +44,26 @@ export function useShellHistory(
       },
       apply(to) {
         const from = placeRef.current;
-        if (from && samePlace(from, to) && !stateRef.current.drawerOpen) return;
+        if (from && samePlace(from, to) && !store.get().shell.drawerOpen) return;
         const target = stateForPlace(to, menuRef.current.menu, menuRef.current.navStyle, firstChoice);
         if (!target) return;
-        const opened = documentOpenedBy(stateRef.current, target.shell);
+        const opened = documentOpenedBy(store.get().shell, target.shell);
         if (opened) prefetchStructure(opened);
-        dispatch({ type: 'restore', state: target.shell });
-        setDoc(target.doc);
+        store.restore(target.shell, target.doc);
       },
     }),
-    // All stable (refs and setters): made once.
-    [dispatch, menuRef, setDoc, stateRef],
+    // All stable (the store and a ref): made once.
+    [menuRef, store],
   );
   usePlaceHistory(place, historyHandlers, replaceNext);
 
-  const goDocument = useCallback((update: DocumentPlaceUpdate) => setDoc(update), [setDoc]);
+  const goDocument = useCallback((update: DocumentPlaceUpdate) => store.setDoc(update), [store]);
   const replaceDocument = useCallback(
     (update: DocumentPlaceUpdate) => {
       replaceNext.current = true;
-      setDoc(update);
+      store.setDoc(update);
     },
-    [setDoc],
+    [store],
   );
   const documentControl = useMemo<DocumentPlaceControl>(
     () => ({ place: doc, go: goDocument, replace: replaceDocument }),

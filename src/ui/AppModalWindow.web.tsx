@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ModalAnimation from 'react-native-web/dist/exports/Modal/ModalAnimation';
 import ModalFocusTrap from 'react-native-web/dist/exports/Modal/ModalFocusTrap';
@@ -6,22 +6,50 @@ import ModalPortal from 'react-native-web/dist/exports/Modal/ModalPortal';
 import { KeyboardSpacerView } from './KeyboardSpacerView';
 import type { AppModalProps } from './AppModal';
 import { ModalOnTopContext } from './modalOnTop';
+import { shownWindows } from './windowStack';
+
+/** The windows a window is drawn inside, outermost first. */
+const ParentWindowsContext = React.createContext<readonly number[]>([]);
+
+let nextWindowId = 0;
 
 /**
  * The page's modal window, from the web toolkit's own portal, fade and focus trap. Its element is
- * always a dialog named by the sheet's heading; only the window on top is `aria-modal` (the
- * toolkit's own window keeps `aria-modal` on a covered window whose role it has taken away).
+ * always a dialog named by the sheet's heading; only the window on top is `aria-modal`, traps the
+ * focus and takes Esc (the toolkit's own window keeps `aria-modal` on a covered window whose role
+ * it has taken away). A window is on top from the moment it is shown, not once it has faded in.
  */
 export function AppModalWindow({ visible, onRequestClose, title, children }: AppModalProps): React.ReactElement {
   const id = useMemo(() => nextWindowId++, []);
-  const [onTop, setOnTop] = useState(false);
+  const parents = useContext(ParentWindowsContext);
+  const ownParents = useMemo(() => [...parents, id], [parents, id]);
+  const onTop = useSyncExternalStore(
+    shownWindows.subscribe,
+    () => shownWindows.top() === id,
+    () => false,
+  );
   const windowRef = useRef<View>(null);
+  const element = () => windowRef.current as unknown as HTMLElement | null;
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    // Where the focus was when the window opened: it goes back there when the window closes.
+    const opener = document.activeElement as HTMLElement | null;
+    const own = element();
+    if (!title) nameByFirstHeading(own, id);
+    shownWindows.show({ id, parents });
+    return () => {
+      const active = document.activeElement;
+      const focusWasInside = active === null || active === document.body || !!own?.contains(active);
+      if (focusWasInside && opener?.isConnected && opener !== document.body) opener.focus();
+      shownWindows.hide(id);
+    };
+  }, [visible, id, parents, title]);
+
+  // A sheet that draws its heading only after its first frame is named once it has faded in.
   const onShow = useCallback(() => {
-    if (!title) nameByFirstHeading(windowRef.current as unknown as HTMLElement | null, id);
-    pushWindow(id, setOnTop);
+    if (!title) nameByFirstHeading(element(), id);
   }, [id, title]);
-  const onDismiss = useCallback(() => removeWindow(id), [id]);
-  useEffect(() => () => removeWindow(id), [id]);
 
   useEffect(() => {
     if (!onTop) return undefined;
@@ -36,7 +64,7 @@ export function AppModalWindow({ visible, onRequestClose, title, children }: App
 
   return (
     <ModalPortal>
-      <ModalAnimation animationType="fade" visible={visible} onShow={onShow} onDismiss={onDismiss}>
+      <ModalAnimation animationType="fade" visible={visible} onShow={onShow}>
         <ModalFocusTrap active={onTop}>
           <View
             ref={windowRef}
@@ -45,9 +73,11 @@ export function AppModalWindow({ visible, onRequestClose, title, children }: App
             aria-label={title || undefined}
             style={styles.window}
           >
-            <ModalOnTopContext.Provider value={onTop}>
-              <KeyboardSpacerView>{children}</KeyboardSpacerView>
-            </ModalOnTopContext.Provider>
+            <ParentWindowsContext.Provider value={ownParents}>
+              <ModalOnTopContext.Provider value={onTop}>
+                <KeyboardSpacerView>{children}</KeyboardSpacerView>
+              </ModalOnTopContext.Provider>
+            </ParentWindowsContext.Provider>
           </View>
         </ModalFocusTrap>
       </ModalAnimation>
@@ -62,28 +92,6 @@ function nameByFirstHeading(element: HTMLElement | null, id: number): void {
   if (!heading) return;
   if (!heading.id) heading.id = `app-modal-heading-${id}`;
   element.setAttribute('aria-labelledby', heading.id);
-}
-
-// The shown windows, the one opened last on top; each is told whether it is on top.
-let nextWindowId = 0;
-const shownWindows: Array<{ id: number; setOnTop(onTop: boolean): void }> = [];
-
-function tellWindows(): void {
-  shownWindows.forEach((w, i) => w.setOnTop(i === shownWindows.length - 1));
-}
-
-function pushWindow(id: number, setOnTop: (onTop: boolean) => void): void {
-  removeWindow(id);
-  shownWindows.push({ id, setOnTop });
-  tellWindows();
-}
-
-function removeWindow(id: number): void {
-  const at = shownWindows.findIndex((w) => w.id === id);
-  if (at === -1) return;
-  shownWindows[at].setOnTop(false);
-  shownWindows.splice(at, 1);
-  tellWindows();
 }
 
 const styles = StyleSheet.create({

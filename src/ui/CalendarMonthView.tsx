@@ -5,13 +5,13 @@ import { colors, fixedColors, radius, spacing } from './theme';
 import {
   WEEKDAY_LABELS,
   dayAccessibilityLabel,
-  localDateText,
   monthCells,
   monthLabel,
   nextMonth,
   previousMonth,
   type CalendarMonth,
 } from './calendarMonth';
+import { localDateText } from '../shared/localDate';
 
 export interface CalendarMonthViewProps {
   month: CalendarMonth;

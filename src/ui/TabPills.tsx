@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { clipText, TEXT_LIMITS } from './clipText';
+import { clipText, TEXT_LIMITS } from '../shared/clipText';
 import { colors, fixedColors, radius, spacing } from './theme';
 
 export interface TabPillsProps {

@@ -2,13 +2,13 @@ import {
   daysInMonth,
   initialMonth,
   leadingBlanks,
-  localDateText,
   monthCells,
   monthLabel,
   nextMonth,
   parseDateText,
   previousMonth,
 } from './calendarMonth';
+import { localDateText } from '../shared/localDate';
 
 describe('parseDateText', () => {
   it.each([

@@ -1,4 +1,8 @@
 /** Month arithmetic of the calendar picker. Months are indexed 0 (January) to 11 (December). */
+import { pad2 } from '../shared/localDate';
+
+// The picker's hour and minute columns write their numbers the same way.
+export { pad2 };
 
 export const MONTH_NAMES = [
   'Yanvar',
@@ -79,11 +83,6 @@ export function leadingBlanks(month: CalendarMonth): number {
   return (firstWeekday(month) + 6) % 7;
 }
 
-/** A number of a date or time in two digits. */
-export function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /**
  * YYYY-MM-DD; years below 1000 keep four digits, so that a day picked after paging back past
  * year 1000 (or from a value like 0024-02-10) is still a date text and matches its value.
@@ -91,11 +90,6 @@ export function pad2(n: number): string {
 export function dateText({ year, monthIndex, day }: DateParts): string {
   const y = year >= 0 ? String(year).padStart(4, '0') : String(year);
   return `${y}-${pad2(monthIndex + 1)}-${pad2(day)}`;
-}
-
-/** Today's local date as YYYY-MM-DD. */
-export function localDateText(now: Date): string {
-  return dateText({ year: now.getFullYear(), monthIndex: now.getMonth(), day: now.getDate() });
 }
 
 /** What a person hears for a day cell, e.g. "7 Mart 2025". */

@@ -2,7 +2,8 @@
  * The value of a date-and-time picker. A "datetime" field holds text of the form
  * YYYY-MM-DD HH:mm (24-hour clock); the picker works on its parts and gives that text back.
  */
-import { localDateText, pad2, parseDateText } from './calendarMonth';
+import { localDateText, pad2 } from '../shared/localDate';
+import { parseDateText } from './calendarMonth';
 
 export interface DateTimeDraft {
   /** YYYY-MM-DD. */

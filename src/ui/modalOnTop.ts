@@ -2,9 +2,8 @@ import { createContext, useContext, useEffect, useRef, type RefObject } from 're
 
 /**
  * Whether the modal window a control is drawn in is the one on top. Outside a window, and on a
- * phone (whose windows take the focus as they open), it is always true. On the web a window
- * becomes the top one only once it has faded in: until then the window under it holds the
- * keyboard focus and pulls back any focus given inside the new one.
+ * phone (whose windows take the focus as they open), it is always true. On the web only the top
+ * window holds the keyboard focus: a window under it pulls back any focus given outside it.
  */
 export const ModalOnTopContext = createContext(true);
 

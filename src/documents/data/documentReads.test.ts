@@ -1,6 +1,7 @@
 import { setFetchForTests } from '../../api/client';
-import { createFakeServer, type FakeServer } from '../../api/fakeServer';
-import { deriveFieldSets, loadEditForm } from '../model/editSession';
+import { createFakeServer, type FakeServer } from '../../api/testSupport/fakeServer';
+import { deriveFieldSets, loadEditForm, type EditFormReads } from '../model/editSession';
+import { execCascadeQuery } from './statements';
 import type { FieldDef } from '../model/types';
 import { invalidateDocument, readChildRows, readFieldOptionItems, readOptionNames } from './documentReads';
 
@@ -15,15 +16,13 @@ const unit: FieldDef = {
 const tabs = [{ tabName: 'Əsas', fields: [unit] }];
 
 let server: FakeServer;
+const reads: EditFormReads = {
+  loadOptions: (f) => readFieldOptionItems(DOCUMENT, f),
+  loadChildRows: (t, id) => readChildRows(DOCUMENT, t, id),
+  runOptional: execCascadeQuery,
+};
 const optionReads = () => server.requests.filter((r) => r.path === '/tmp/runQuery').length;
-const openEditSheet = () =>
-  loadEditForm(
-    deriveFieldSets(tabs, [unit]),
-    'new',
-    null,
-    () => true,
-    (f) => readFieldOptionItems(DOCUMENT, f),
-  );
+const openEditSheet = () => loadEditForm(deriveFieldSets(tabs, [unit]), 'new', null, () => true, reads);
 
 beforeEach(() => {
   server = createFakeServer();
@@ -85,15 +84,7 @@ describe('child rows of a record', () => {
   );
   const rowReads = () =>
     server.requests.filter((r) => r.path === '/tmp/runQuery' && String(r.body).includes('invoice_items')).length;
-  const openEditSheet = () =>
-    loadEditForm(
-      sets,
-      'edit',
-      { id: 42, unit_id: 1 },
-      () => true,
-      (f) => readFieldOptionItems(DOCUMENT, f),
-      (t, id) => readChildRows(DOCUMENT, t, id),
-    );
+  const openEditSheet = () => loadEditForm(sets, 'edit', { id: 42, unit_id: 1 }, () => true, reads);
 
   beforeEach(() => {
     server.route('POST /tmp/runQuery', (req) =>

@@ -6,8 +6,10 @@ import { runQuery, stripEmptyPlaceholder } from '../../api/client';
 import { isObject } from '../../api/protocol';
 import { cachedRead, invalidateReads } from '../../api/readCache';
 import { isOwnListField, takesOptions, valueText } from '../model/fieldTypes';
-import { optionNames, readFieldOptions } from '../model/options';
-import { MAX_LIST_ROWS, getGridRows } from '../model/records';
+import { optionNames } from '../model/options';
+import { MAX_LIST_ROWS } from '../model/records';
+import { readFieldOptions } from './optionReads';
+import { getGridRows } from './recordReads';
 import type { FieldDef, MenuNode, OptionItem, OptionsCache, RecordRow } from '../model/types';
 import { documentKey } from './structureRead';
 
@@ -67,6 +69,21 @@ export async function readOptionNames(documentId: unknown, fields: readonly Fiel
 export function readChildRows(documentId: unknown, field: FieldDef, recordId: unknown): Promise<RecordRow[]> {
   const key = `${documentKey(documentId)}rows:${JSON.stringify([field.id ?? null, String(recordId)])}`;
   return cachedRead(key, () => getGridRows(field, recordId)).promise;
+}
+
+/** Key of a document's list for a date range: its structure and records, read together. */
+export function listKey(documentId: unknown, start: string, end: string): string {
+  return `${documentKey(documentId)}list:${JSON.stringify([start, end])}`;
+}
+
+/** Key of the option names of several fields (the names of a list or a detail sheet). */
+export function optionNamesKey(documentId: unknown, fields: readonly FieldDef[]): string {
+  return `${documentKey(documentId)}names:${JSON.stringify(fields.map((f) => [f.id ?? null, f.sql_name ?? null]))}`;
+}
+
+/** Key of a record's rows of several child tables (the tables of a detail sheet's tab). */
+export function childRowsKey(documentId: unknown, tables: readonly FieldDef[], recordId: unknown): string {
+  return `${documentKey(documentId)}tableRows:${JSON.stringify([tables.map((f) => f.id ?? null), String(recordId)])}`;
 }
 
 /** After a save or delete: everything read of the document is asked anew. */

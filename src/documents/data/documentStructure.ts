@@ -1,8 +1,9 @@
-import { isHeaderField } from '../model/fieldTypes';
+import { isChildTableField, isHeaderField } from '../model/fieldTypes';
 import { buildDateFilteredQuery } from '../model/records';
 import {
   extractHeaderFields,
   flattenAllFields,
+  gridColumns,
   groupVisibleFieldsByTab,
   templateAllowsDelete,
   templateDateColumn,
@@ -44,10 +45,22 @@ export function structureOf(struct: TemplateStruct | null | undefined): Document
   };
 }
 
-/** Fields whose option names the list shows: the header fields, then every tab's fields. */
-export function listOptionFields(s: DocumentStructure): FieldDef[] {
-  return [...s.headerFields, ...s.tabs.flatMap((t) => t.fields)];
+/**
+ * Fields whose option names a screen shows: the header fields, then every tab's fields, and with
+ * `childColumns` the columns of the child tables too (the detail sheet shows their rows).
+ */
+export function optionNameFields(
+  tabs: readonly FieldTab[],
+  headerFields: readonly FieldDef[],
+  childColumns = false,
+): FieldDef[] {
+  const tabFields = tabs.flatMap((t) => t.fields);
+  const columns = childColumns ? tabFields.filter(isChildTableField).flatMap((f) => gridColumns(f)) : [];
+  return [...headerFields, ...tabFields, ...columns];
 }
+
+/** Fields whose option names the list shows. */
+export const listOptionFields = (s: DocumentStructure): FieldDef[] => optionNameFields(s.tabs, s.headerFields);
 
 /** Title fields: the header fields followed by the first tab's fields. */
 export function titleFieldsOf(tabs: readonly FieldTab[], headerFields: readonly FieldDef[]): FieldDef[] {

@@ -1,5 +1,5 @@
 import { setFetchForTests } from '../../api/client';
-import { createFakeServer, type FakeServer } from '../../api/fakeServer';
+import { createFakeServer, type FakeServer } from '../../api/testSupport/fakeServer';
 import { deleteDocumentRecord, isDeletableId } from './recordDelete';
 
 const node = { id: 7, name: 'Qaimələr', item_type: 'document', resource_table: 'invoices' };

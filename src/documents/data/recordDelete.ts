@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { errorText } from '../../api/protocol';
 import { useAliveRef } from '../../ui/loadGuard';
-import { deleteRecord } from '../model/saveChannel';
+import { deleteRecord } from './saveRequests';
 import type { MenuNode, RecordRow } from '../model/types';
 import { invalidateDocument } from './documentReads';
 

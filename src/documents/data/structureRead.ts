@@ -4,12 +4,18 @@
  */
 import { isObject } from '../../api/protocol';
 import { cachedRead, prefetchRead } from '../../api/readCache';
-import { getTemplateStruct } from '../model/templateStructRequest';
+import { apiPostJson } from '../../api/client';
+import { templateStructBody } from '../model/templateStruct';
 import type { MenuNode, TemplateStruct } from '../model/types';
 
 /** Prefix of every read of one document in the read cache. */
 export const documentKey = (documentId: unknown): string => `doc:${String(documentId)}/`;
 const structureKey = (node: MenuNode): string => `${documentKey(node.id)}structure`;
+
+/** Posts the node's identity to "/tmp/data"; the answer is the template's structure. */
+export function getTemplateStruct(node: MenuNode): Promise<TemplateStruct> {
+  return apiPostJson<TemplateStruct>('/tmp/data', templateStructBody(node));
+}
 
 /** An answer of "/tmp/data" that is not an object is a structure without fields. */
 function checkedStructure(answer: unknown): TemplateStruct {

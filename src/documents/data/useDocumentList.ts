@@ -1,7 +1,7 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../api/protocol';
-import { useLoadGuard } from '../../ui/loadGuard';
-import { settledWithin } from '../../ui/timers';
+import { useRead } from '../../api/useRead';
+import { settledWithin } from '../../shared/timers';
 import { templateDateColumn } from '../model/templateStruct';
 import type { MenuNode, OptionsCache, RecordRow } from '../model/types';
 import {
@@ -12,14 +12,15 @@ import {
   structureOf,
   type DocumentStructure,
 } from './documentStructure';
-import { invalidateDocument, readOptionNames, readRecords } from './documentReads';
+import {
+  OPTIONS_FRESH_MS,
+  invalidateDocument,
+  listKey,
+  optionNamesKey,
+  readOptionNames,
+  readRecords,
+} from './documentReads';
 import { readStructure } from './structureRead';
-
-/** A load request; `pull` keeps the list on screen under the refresh spinner. */
-interface ReloadRequest {
-  count: number;
-  pull: boolean;
-}
 
 /** How long records wait for option names still on their way when none are shown yet. */
 const OPTION_NAMES_WAIT_MS = 250;
@@ -39,101 +40,96 @@ export interface DocumentList {
   pullToRefresh(): void;
 }
 
+/** What one read of a document's list gives: its structure and records together. */
+interface ListAnswer {
+  nodeId: number;
+  structure: DocumentStructure;
+  rows: RecordRow[];
+  received: number;
+}
+
+const NO_OPTIONS: OptionsCache = {};
+const NO_FIELDS_KEY = null;
+
 /**
  * The structure, records and option names of one document for one date range. Structure and
- * records are applied together, in one render; the records are asked for before the options.
+ * records are one read, applied in one render; the records are asked for before the options.
  */
 export function useDocumentList(node: MenuNode, startDate: string, endDate: string): DocumentList {
-  const [structure, setStructure] = useState<DocumentStructure>(EMPTY_STRUCTURE);
-  const [optionsCache, setOptionsCache] = useState<OptionsCache>({});
-  const [rows, setRows] = useState<RecordRow[]>([]);
-  const [received, setReceived] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [reload, setReload] = useState<ReloadRequest>({ count: 0, pull: false });
-
-  // The load reads the node it was started for; only its `id` starts a new load.
+  // The read of a key reads the node it was started for; only its `id` starts a new read.
   const nodeRef = useRef(node);
-  // A layout effect as well, and before the load's: the load must read this render's node.
-  useLayoutEffect(() => {
-    nodeRef.current = node;
-  });
-  const optionsNodeId = useRef<number | null>(null);
-  // The node whose structure is in state: a failed load of another node must not leave this
-  // one's date filter on screen.
-  const structureNodeId = useRef<number | null>(null);
-  const lastReload = useRef(reload);
+  nodeRef.current = node;
+  // The document whose option names are on screen: another document's records wait for theirs.
+  const namesShownFor = useRef<number | null>(null);
+  // The list read a pull started: a read of another node or range shows the indicator alone again.
+  const [pulledKey, setPulledKey] = useState<string | null>(null);
+  const key = listKey(node.id, startDate, endDate);
+  const pulling = pulledKey === key;
 
-  const beginLoad = useLoadGuard();
-  // A layout effect: the structure request goes out in the commit that shows the spinner, not a
-  // paint later.
-  useLayoutEffect(() => {
-    const current = nodeRef.current;
-    const isCurrent = beginLoad();
-    // Only the load a pull started keeps the list on screen; a later node or date change
-    // leaves the old request in state but must show the indicator alone again.
-    const pull = reload.pull && reload !== lastReload.current;
-    lastReload.current = reload;
-    if (pull) setRefreshing(true);
-    else setLoading(true);
-    setError(null);
-    (async () => {
-      // The structure is applied with the records, in one render: the screen shows only its
-      // spinner until then, and a render for the structure alone would hold up the records.
-      let next: DocumentStructure | null = null;
-      try {
-        // The first load of a node tapped in the menu takes the structure asked for at the tap.
-        const struct = await readStructure(current);
-        if (!isCurrent()) return;
-        // The records are asked for first, before the rest of the structure is read: a server
-        // that answers one query at a time then serves them before the option lists, which only
-        // put names in place of ids. The load does not wait for the options.
-        const records = readRecords(current, listQueryFor(current, templateDateColumn(struct), startDate, endDate));
-        next = structureOf(struct);
-        // Option names of another document never show under this one.
-        const namesShown = optionsNodeId.current === current.id;
-        if (!namesShown) setOptionsCache({});
-        optionsNodeId.current = current.id;
-        const names = readOptionNames(current.id, listOptionFields(next)).then((cache) => {
-          if (isCurrent()) setOptionsCache(cache);
-        });
-        const list = await records;
-        if (!isCurrent()) return;
-        // Cards name a record's customer or currency, not its id. When this document has no
-        // names on screen yet, records that arrive just before them wait for them a moment, so
-        // that the first cards do not show ids for a frame and then change; names slower than
-        // that follow the cards.
-        if (!namesShown) await settledWithin(names, OPTION_NAMES_WAIT_MS);
-        if (!isCurrent()) return;
-        setRows(list.rows);
-        setReceived(list.received);
-      } catch (e) {
-        if (isCurrent()) setError(errorText(e, LOAD_FAILED_TEXT));
-      } finally {
-        if (isCurrent()) {
-          if (next) {
-            setStructure(next);
-            structureNodeId.current = current.id;
-          } else if (structureNodeId.current !== current.id) {
-            setStructure(EMPTY_STRUCTURE);
-            structureNodeId.current = null;
-          }
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
-    })();
-  }, [beginLoad, node.id, startDate, endDate, reload]);
+  const list = useRead<ListAnswer | undefined>(
+    key,
+    async () => {
+      const current = nodeRef.current;
+      // The first load of a node tapped in the menu takes the structure asked for at the tap.
+      const struct = await readStructure(current);
+      // The records are asked for first, before the rest of the structure is read: a server that
+      // answers one query at a time then serves them before the option lists, which only put
+      // names in place of ids. The load does not wait for the options.
+      const records = readRecords(current, listQueryFor(current, templateDateColumn(struct), startDate, endDate));
+      const structure = structureOf(struct);
+      const namesShown = namesShownFor.current === current.id;
+      const fields = listOptionFields(structure);
+      const names = readOptionNames(current.id, fields);
+      const answer = await records;
+      // Cards name a record's customer or currency, not its id. When this document has no names
+      // on screen yet, records that arrive just before them wait for them a moment, so that the
+      // first cards do not show ids for a frame and then change; names slower than that follow.
+      if (!namesShown) await settledWithin(names, OPTION_NAMES_WAIT_MS);
+      return { nodeId: current.id, structure, rows: answer.rows, received: answer.received };
+    },
+    { keepPrevious: true },
+  );
+
+  // A failed read of another node leaves no structure (and no date filter) of this one.
+  const answer = list.data && (list.data.nodeId === node.id || !list.error) ? list.data : undefined;
+  const structure = answer?.structure ?? EMPTY_STRUCTURE;
+  const fields = useMemo(() => listOptionFields(structure), [structure]);
+  // Option names of another document never show under this one: they are keyed by the document.
+  const namesKey =
+    answer && answer.nodeId === node.id && fields.length > 0 ? optionNamesKey(node.id, fields) : NO_FIELDS_KEY;
+  const names = useRead(namesKey, () => readOptionNames(node.id, fields), {
+    freshMs: OPTIONS_FRESH_MS,
+    placeholder: NO_OPTIONS,
+  });
+  if (names.data !== NO_OPTIONS) namesShownFor.current = node.id;
 
   // Both read the whole document anew: what was saved or deleted changes records, and the
   // structure and options are read again with them.
-  const again = useCallback((pull: boolean) => {
-    invalidateDocument(nodeRef.current.id);
-    setReload((r) => ({ count: r.count + 1, pull }));
-  }, []);
+  const { reload: readAgain } = list;
+  const again = useCallback(
+    (pull: boolean) => {
+      invalidateDocument(nodeRef.current.id);
+      setPulledKey(pull ? key : null);
+      readAgain();
+    },
+    [readAgain, key],
+  );
   const reloadList = useCallback(() => again(false), [again]);
   const pullToRefresh = useCallback(() => again(true), [again]);
 
-  return { structure, rows, received, optionsCache, loading, refreshing, error, reload: reloadList, pullToRefresh };
+  // Only a pull keeps the list on screen under its spinner; any other read shows the indicator alone.
+  const refreshing = list.loading && pulling;
+  return {
+    structure,
+    rows: answer?.rows ?? NO_ROWS,
+    received: answer?.received ?? 0,
+    optionsCache: names.data,
+    loading: list.loading && !pulling,
+    refreshing,
+    error: list.error === null ? null : errorText(list.error, LOAD_FAILED_TEXT),
+    reload: reloadList,
+    pullToRefresh,
+  };
 }
+
+const NO_ROWS: RecordRow[] = [];

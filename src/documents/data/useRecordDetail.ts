@@ -1,48 +1,35 @@
-import { useCallback, useEffect, useState } from 'react';
-import { isUnreachable } from '../../api/ApiError';
-import { runQuery } from '../../api/client';
+import { useMemo } from 'react';
 import { errorText } from '../../api/protocol';
 import { afterNextPaint } from '../../ui/afterPaint';
-import { useLoadGuard } from '../../ui/loadGuard';
+import { useRead } from '../../api/useRead';
 import { expandQueryTemplate } from '../model/cascade';
 import type { FieldDef, FieldLookup, FieldTab, OptionsCache, RecordRow } from '../model/types';
 import { fieldKey, type DetailSections } from './detailSections';
+import { runStatementText } from './statements';
 import { buildViewLookup, viewValueText } from './viewLookup';
-import { readChildRows, readOptionNames } from './documentReads';
+import { childRowsKey, optionNamesKey, readChildRows, readOptionNames } from './documentReads';
 
 export type RowsByField = Record<string, RecordRow[]>;
 export const NO_ROWS: RowsByField = {};
 const NO_OPTIONS: OptionsCache = {};
 const NO_TEXTS: Record<string, string> = {};
+const NO_RESULTS: RecordRow[][] = [];
 
 /**
  * Option names of the given fields for a document. A sheet built hidden (`shown` false) asks
  * for them once the screen has drawn its frame, so they neither hold up nor queue before the
- * screen's own requests; a shown one at once. Only the fields start a new read.
+ * screen's own requests; a shown one at once. Only the fields start a new read; the names shown
+ * stay until the new ones have come.
  */
 export function useOptionNames(documentId: unknown, fields: readonly FieldDef[], shown: boolean): OptionsCache {
-  const [names, setNames] = useState<OptionsCache>(NO_OPTIONS);
-  const begin = useLoadGuard();
-  useEffect(() => {
-    const isCurrent = begin();
-    // Without fields there are no names to ask for (a sheet mounted before its structure).
-    if (fields.length === 0) {
-      setNames(NO_OPTIONS);
-      return undefined;
-    }
-    const load = () =>
-      void readOptionNames(documentId, fields).then((cache) => {
-        if (isCurrent()) setNames(cache);
-      });
-    if (shown) {
-      load();
-      return undefined;
-    }
-    return afterNextPaint(load);
-    // Showing the sheet does not start a read of its own; only the fields do.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [begin, documentId, fields]);
-  return names;
+  // Without fields there are no names to ask for (a sheet mounted before its structure).
+  const key = fields.length === 0 ? null : optionNamesKey(documentId, fields);
+  const names = useRead(key, () => readOptionNames(documentId, fields), {
+    schedule: shown ? null : afterNextPaint,
+    keepPrevious: true,
+    placeholder: NO_OPTIONS,
+  });
+  return names.data;
 }
 
 export const CHILD_ROWS_FAILED = 'Sətirlər yüklənmədi';
@@ -54,11 +41,8 @@ export interface SectionFailure {
   retry(): void;
 }
 
-/** A counter that starts a load's effect again. */
-function useRetry(): [number, () => void] {
-  const [round, setRound] = useState(0);
-  const retry = useCallback(() => setRound((n) => n + 1), []);
-  return [round, retry];
+function failureOf(read: { error: unknown; reload(): void }, fallback: string): SectionFailure | null {
+  return read.error === null ? null : { message: errorText(read.error, fallback), retry: read.reload };
 }
 
 /**
@@ -70,55 +54,66 @@ export function useChildRows(
   tables: readonly FieldDef[],
   recordId: unknown,
 ): { rows: RowsByField; loading: boolean; failure: SectionFailure | null } {
-  const [rows, setRows] = useState<RowsByField>(NO_ROWS);
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState<string | null>(null);
-  const [round, retry] = useRetry();
-  const begin = useLoadGuard();
-  useEffect(() => {
-    const isCurrent = begin();
-    setRows(NO_ROWS);
-    setFailed(null);
-    if (recordId === undefined || recordId === null || tables.length === 0) {
-      setLoading(false);
-      return;
+  const key =
+    recordId === undefined || recordId === null || tables.length === 0
+      ? null
+      : childRowsKey(documentId, tables, recordId);
+  const read = useRead(key, () => readChildRowsOf(documentId, tables, recordId), { placeholder: NO_ROWS });
+  return {
+    rows: read.error === null ? read.data : NO_ROWS,
+    loading: read.loading,
+    failure: failureOf(read, CHILD_ROWS_FAILED),
+  };
+}
+
+async function readChildRowsOf(
+  documentId: unknown,
+  tables: readonly FieldDef[],
+  recordId: unknown,
+): Promise<RowsByField> {
+  const results = await Promise.all(tables.map((f) => readChildRows(documentId, f, recordId)));
+  const rows: RowsByField = {};
+  tables.forEach((f, i) => {
+    rows[fieldKey(f, i)] = results[i];
+  });
+  return rows;
+}
+
+/** The view queries of `fields`, each expanded with the record's values ("" for a field without one). */
+function viewStatements(fields: readonly FieldDef[], lookup: FieldLookup): string[] {
+  return fields.map((f) => {
+    if (typeof f.view_query !== 'string' || f.view_query === '') return '';
+    try {
+      return expandQueryTemplate(f.view_query, lookup);
+    } catch {
+      // A template that cannot be written shows nothing, as one the server refuses.
+      return '';
     }
-    setLoading(true);
-    Promise.all(tables.map((f) => readChildRows(documentId, f, recordId))).then(
-      (results) => {
-        if (!isCurrent()) return;
-        const next: RowsByField = {};
-        tables.forEach((f, i) => {
-          next[fieldKey(f, i)] = results[i];
-        });
-        setRows(next);
-        setLoading(false);
-      },
-      (e: unknown) => {
-        if (!isCurrent()) return;
-        setFailed(errorText(e, CHILD_ROWS_FAILED));
-        setLoading(false);
-      },
-    );
-  }, [begin, documentId, recordId, tables, round]);
-  return { rows, loading, failure: failed === null ? null : { message: failed, retry } };
+  });
 }
 
 /**
- * One view query expanded with the record's values. A server that refuses it (a bad template)
- * gives no result, as the form's cascades do; one that cannot be reached fails, to be retried.
+ * Runs every statement of a view section. A server that refuses one (a bad template) gives it no
+ * result, as the form's cascades do; one that cannot be reached fails them all, to be retried.
  */
-function runViewQuery(template: unknown, lookup: FieldLookup): Promise<RecordRow[]> {
-  if (typeof template !== 'string' || template === '') return Promise.resolve([]);
-  return Promise.resolve()
-    .then(() => runQuery(expandQueryTemplate(template, lookup)))
-    .then(
-      (rows) => (Array.isArray(rows) ? rows : []),
-      (e: unknown) => {
-        if (isUnreachable(e)) throw e;
-        return [];
-      },
-    );
+const runViewStatements = (statements: readonly string[]) =>
+  Promise.all(statements.map((sql) => runStatementText(sql, 'noneUnlessUnreachable')));
+
+/** Each record row shown gets its own number: a row read anew runs its views again. */
+const rowNumbers = new WeakMap<object, number>();
+let lastRowNumber = 0;
+function rowNumber(row: RecordRow): number {
+  let n = rowNumbers.get(row);
+  if (n === undefined) {
+    n = ++lastRowNumber;
+    rowNumbers.set(row, n);
+  }
+  return n;
+}
+
+/** Reads of a section's view statements for one shown record row; none without statements. */
+function viewKey(row: RecordRow | null, statements: readonly string[]): string | null {
+  return row && statements.length > 0 ? `views:${rowNumber(row)}:${JSON.stringify(statements)}` : null;
 }
 
 /**
@@ -131,43 +126,28 @@ export function useViewResults(
   row: RecordRow | null,
   sections: DetailSections,
 ): { values: Record<string, string>; tables: RowsByField; failure: SectionFailure | null } {
-  const [values, setValues] = useState<Record<string, string>>(NO_TEXTS);
-  const [tables, setTables] = useState<RowsByField>(NO_ROWS);
-  const [failed, setFailed] = useState<string | null>(null);
-  const [round, retry] = useRetry();
-  const begin = useLoadGuard();
-  useEffect(() => {
-    const isCurrent = begin();
-    setValues(NO_TEXTS);
-    setTables(NO_ROWS);
-    setFailed(null);
-    if (!row) return;
+  const [valueSql, tableSql] = useMemo(() => {
+    if (!row) return [[], []];
     const lookup = buildViewLookup(tabs, headerFields, row);
-    const run = (fields: FieldDef[], apply: (results: RecordRow[][]) => void) => {
-      if (fields.length === 0) return;
-      Promise.all(fields.map((f) => runViewQuery(f.view_query, lookup))).then(
-        (results) => {
-          if (isCurrent()) apply(results);
-        },
-        (e: unknown) => {
-          if (isCurrent()) setFailed(errorText(e, VIEWS_FAILED));
-        },
-      );
-    };
-    run(sections.views, (results) => {
-      const next: Record<string, string> = {};
-      sections.views.forEach((f, i) => {
-        next[fieldKey(f, i)] = viewValueText(f, results[i]);
-      });
-      setValues(next);
+    return [viewStatements(sections.views, lookup), viewStatements(sections.viewTables, lookup)];
+  }, [row, tabs, headerFields, sections]);
+  const valueRead = useRead(viewKey(row, valueSql), () => runViewStatements(valueSql), { placeholder: NO_RESULTS });
+  const tableRead = useRead(viewKey(row, tableSql), () => runViewStatements(tableSql), { placeholder: NO_RESULTS });
+  const values = useMemo(() => {
+    const next: Record<string, string> = {};
+    if (valueRead.data === NO_RESULTS) return NO_TEXTS;
+    sections.views.forEach((f, i) => {
+      next[fieldKey(f, i)] = viewValueText(f, valueRead.data[i] ?? []);
     });
-    run(sections.viewTables, (results) => {
-      const next: RowsByField = {};
-      sections.viewTables.forEach((f, i) => {
-        next[fieldKey(f, i)] = results[i];
-      });
-      setTables(next);
+    return next;
+  }, [sections.views, valueRead.data]);
+  const tables = useMemo(() => {
+    if (tableRead.data === NO_RESULTS) return NO_ROWS;
+    const next: RowsByField = {};
+    sections.viewTables.forEach((f, i) => {
+      next[fieldKey(f, i)] = tableRead.data[i] ?? [];
     });
-  }, [begin, row, tabs, headerFields, sections, round]);
-  return { values, tables, failure: failed === null ? null : { message: failed, retry } };
+    return next;
+  }, [sections.viewTables, tableRead.data]);
+  return { values, tables, failure: failureOf(valueRead, VIEWS_FAILED) ?? failureOf(tableRead, VIEWS_FAILED) };
 }

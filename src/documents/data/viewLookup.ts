@@ -1,9 +1,7 @@
 import { EMPTY_PLACEHOLDER } from '../model/fieldValues';
+import { firstRowOf, rowValueFor } from '../model/records';
+import { findBySqlName } from '../model/templateStruct';
 import type { FieldDef, FieldLookup, FieldTab, RecordRow } from '../model/types';
-
-function findBySqlName(fields: readonly FieldDef[], name: string): FieldDef | undefined {
-  return fields.find((f) => f && f.sql_name === name);
-}
 
 /**
  * Placeholder lookup of the detail sheet's view queries: the named field among the given tab's
@@ -37,16 +35,9 @@ function asText(value: unknown): string {
  * that row's first member; the placeholder when there is nothing to show.
  */
 export function viewValueText(field: FieldDef, rows: readonly RecordRow[]): string {
-  const first = rows[0];
-  if (first === null || typeof first !== 'object') return EMPTY_PLACEHOLDER;
-  const name = field.sql_name;
-  let value: unknown;
-  if (name !== undefined && Object.prototype.hasOwnProperty.call(first, name)) {
-    value = first[name];
-  } else {
-    const keys = Object.keys(first);
-    value = keys.length > 0 ? first[keys[0]] : undefined;
-  }
+  const first = firstRowOf(rows);
+  if (first === null) return EMPTY_PLACEHOLDER;
+  const value = rowValueFor(first, field.sql_name);
   if (value === undefined || value === null || value === '') return EMPTY_PLACEHOLDER;
   return asText(value);
 }

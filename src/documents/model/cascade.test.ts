@@ -1,5 +1,6 @@
 import { setFetchForTests } from '../../api/client';
-import { execCascadeQuery, expandQueryTemplate, fieldsReferencing, namesInQueryText, readsAsNumber } from './cascade';
+import { expandQueryTemplate, fieldsReferencing, namesInQueryText, readsAsNumber } from './cascade';
+import { execCascadeQuery } from '../data/statements';
 import type { FieldDef, FieldLookup } from './types';
 
 const field = (input_type: string, sql_name = 'v'): FieldDef => ({ sql_name, input_type });

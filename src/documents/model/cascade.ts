@@ -1,7 +1,6 @@
-import { runQuery } from '../../api/client';
 import { fieldType } from './fieldTypes';
 import { isPlainDecimalText } from './numberText';
-import type { ExpansionOptions, FieldDef, FieldLookup, RecordRow } from './types';
+import type { ExpansionOptions, FieldDef, FieldLookup } from './types';
 
 // An opening brace, the shortest run on the same line, the closing brace.
 const PLACEHOLDER = /\{([^}\r\n]*)\}/g;
@@ -193,35 +192,6 @@ export function expandQueryTemplate(template: string, lookup: FieldLookup, optio
 }
 
 /**
- * Runs a query template and gives its rows; fails when the query fails (an error answer, an
- * unreadable page, a dropped connection, an answer that is not a list), so that a form can tell a
- * failed cascade from one that found nothing.
- */
-export async function runCascadeQuery(
-  template: string | null | undefined,
-  lookup: FieldLookup,
-  options?: ExpansionOptions,
-): Promise<RecordRow[]> {
-  if (typeof template !== 'string' || template === '') return [];
-  const rows: unknown = await runQuery(expandQueryTemplate(template, lookup, options));
-  if (!Array.isArray(rows)) throw new Error('not a list of rows');
-  return rows as RecordRow[];
-}
-
-/** As `runCascadeQuery`, with a failure read as no rows (optional data: views, defaults). */
-export async function execCascadeQuery(
-  template: string | null | undefined,
-  lookup: FieldLookup,
-  options?: ExpansionOptions,
-): Promise<RecordRow[]> {
-  try {
-    return await runCascadeQuery(template, lookup, options);
-  } catch {
-    return [];
-  }
-}
-
-/**
  * The names of `names` that a query's select list writes outside its placeholders: the fields a
  * cascade answer is expected to fill (its result columns are only known once it answers). The
  * list ends at the first FROM, so the tables and conditions that follow never count.
@@ -242,7 +212,7 @@ export function referencedNames(template: string | null | undefined): string[] {
   return placeholderReferences(template).map((ref) => splitReference(ref).fieldName);
 }
 
-export function fieldsReferencing(fields: FieldDef[], name: string): FieldDef[] {
+export function fieldsReferencing(fields: readonly FieldDef[], name: string): FieldDef[] {
   if (!Array.isArray(fields)) return [];
   return fields.filter((field) => {
     const query = field?.send_query;

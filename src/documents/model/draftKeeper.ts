@@ -1,4 +1,3 @@
-import { dropDraft, writeDraft } from './draftStore';
 import { sameDraftContent, takeDraft, type FormDraft } from './drafts';
 import type { FormValues, GridRow } from './types';
 
@@ -17,8 +16,6 @@ export interface DraftStorage {
   drop(key: string): Promise<void>;
 }
 
-const deviceStorage: DraftStorage = { write: writeDraft, drop: dropDraft };
-
 export interface DraftKeeperInit {
   /** The form's draft key; null keeps no draft (no signed-in user, an edit without record id). */
   key: string | null;
@@ -26,7 +23,8 @@ export interface DraftKeeperInit {
   read(): FormContent;
   /** Told at every write whether the form differs from its baseline. */
   onChecked?(dirty: boolean): void;
-  storage?: DraftStorage;
+  /** Where drafts are kept (the device store of the data layer). */
+  storage: DraftStorage;
   now?: () => number;
   intervalMs?: number;
 }
@@ -45,7 +43,7 @@ export class DraftKeeper {
   private readonly intervalMs: number;
 
   constructor(private readonly init: DraftKeeperInit) {
-    this.storage = init.storage ?? deviceStorage;
+    this.storage = init.storage;
     this.now = init.now ?? Date.now;
     this.intervalMs = init.intervalMs ?? DRAFT_WRITE_INTERVAL_MS;
   }

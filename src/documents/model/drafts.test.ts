@@ -1,6 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DraftKeeper, type DraftStorage, type FormContent } from './draftKeeper';
-import { draftOwnerOf, dropDraftsOfUser, dropDraft, dropExpiredDrafts, readDraft, writeDraft } from './draftStore';
+import {
+  draftOwnerOf,
+  dropDraftsOfUser,
+  dropDraft,
+  dropExpiredDrafts,
+  readDraft,
+  writeDraft,
+} from '../data/draftStore';
 import {
   DRAFT_MAX_AGE_MS,
   draftKey,

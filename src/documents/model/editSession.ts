@@ -1,20 +1,16 @@
-import type { TimerBank } from '../../ui/timers';
-import { execCascadeQuery, fieldsReferencing } from './cascade';
+import type { TimerBank } from '../../shared/timers';
 import { isChildTableField, isHeaderField, takesOptions, typeOf } from './fieldTypes';
 import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } from './formEngine';
+import { hostFor, recordFormHost } from './formHosts';
 import { findCurrencyField } from './fieldValues';
 import { gridRowsFromRecords } from './childRowsState';
 import { applyDateDefaults, isNoDefaultSql, isValueEmpty, toFieldValue, type OptionsBySqlName } from './formValues';
-import { resolveFieldOptions, type OptionLoader } from './options';
-import { getGridRows } from './records';
+import type { OptionLoader } from './options';
 import { tableKey } from './submitChecks';
-import { editableFields, gridColumns, isVisibleField, layoutFieldRows } from './templateStruct';
+import { firstRowOf, rowValueFor } from './records';
+import { editableFields, findBySqlName, gridColumns, isVisibleField, layoutFieldRows } from './templateStruct';
 import type { FieldDef, FieldLookup, FieldTab, FormValue, FormValues, GridRow, OptionItem, RecordRow } from './types';
 import type { FormStore } from './formStore';
-
-/** Deepest cascade level: a chain runs at depths 0 to 6. */
-export const MAX_CASCADE_DEPTH = 6;
-export { VALIDATION_DELAY_MS } from './formEngine';
 
 export interface TabLayout {
   tabName: string;
@@ -72,10 +68,6 @@ export function allChildColumns(sets: EditFieldSets): FieldDef[] {
   return sets.tableFields.flatMap((t) => gridColumns(t));
 }
 
-function findBySqlName(fields: FieldDef[], name: string): FieldDef | undefined {
-  return fields.find((f) => f.sql_name === name);
-}
-
 /** Lookup of cascade and validation queries: the named tab first, then all fields; current values. */
 export function makeHeaderLookup(sets: EditFieldSets, read: (name: string) => FormValue | undefined): FieldLookup {
   return (name, tabName) => {
@@ -98,33 +90,23 @@ export function makeDefaultLookup(sets: EditFieldSets, values: FormValues): Fiel
   };
 }
 
-function firstRow(rows: unknown): Record<string, unknown> | null {
-  if (!Array.isArray(rows) || rows.length === 0) return null;
-  const row: unknown = rows[0];
-  return row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as Record<string, unknown>) : null;
-}
-
 /** Starting values of a new record from `default_data`, one field after another; fills `values`. */
 export async function runDefaultQueries(
   sets: EditFieldSets,
   values: FormValues,
   options: OptionsBySqlName,
   isLive: () => boolean,
+  runOptional: RunQuery,
 ): Promise<void> {
   for (const field of sets.editable) {
     const sql = field.default_data;
     const name = String(field.sql_name);
     if (typeof sql !== 'string' || sql === '' || isNoDefaultSql(sql) || !isValueEmpty(values[name])) continue;
-    const rows = await execCascadeQuery(sql, makeDefaultLookup(sets, values));
+    const rows = await runOptional(sql, makeDefaultLookup(sets, values));
     if (!isLive()) return;
-    const row = firstRow(rows);
+    const row = firstRowOf(rows);
     if (!row) continue;
-    const keys = Object.keys(row);
-    const raw = Object.prototype.hasOwnProperty.call(row, name)
-      ? row[name]
-      : keys.length > 0
-        ? row[keys[0]]
-        : undefined;
+    const raw = rowValueFor(row, name);
     if (raw !== undefined && raw !== null) values[name] = toFieldValue(field, raw, options);
   }
 }
@@ -155,7 +137,7 @@ export interface EditSessionDeps {
   activity: FormStore<FieldActivity | null>;
   options: () => OptionsBySqlName;
   timers: TimerBank;
-  runQuery?: RunQuery;
+  runQuery: RunQuery;
 }
 
 export interface EditSession {
@@ -176,15 +158,8 @@ export function createEditSession(deps: EditSessionDeps): EditSession {
   const headerLookup = makeHeaderLookup(sets, (name) => deps.values.get(name));
   const engine = createFormEngine(
     {
-      fields: sets.allFields,
+      ...hostFor(recordFormHost, sets.allFields),
       validated: sets.formFields,
-      // A record field's query runs when a field it refers to changes: the query names its sources.
-      cascadeSources: (name) => fieldsReferencing(sets.allFields, name),
-      // Seven levels; a change cascades at once, and the chains of quick edits run side by side.
-      maxDepth: MAX_CASCADE_DEPTH + 1,
-      typedDelayMs: 0,
-      serial: false,
-      writeBackToOrigin: true,
       lookup: headerLookup,
       options: deps.options,
       runQuery: deps.runQuery,
@@ -217,6 +192,14 @@ export interface LoadedEditForm {
 /** Reads a record's rows of one child table. */
 export type ChildRowLoader = (table: FieldDef, parentId: unknown) => Promise<RecordRow[]>;
 
+/** How an edit form reads what it starts from (the data layer's cached reads). */
+export interface EditFormReads {
+  loadOptions: OptionLoader;
+  loadChildRows: ChildRowLoader;
+  /** Runs a default query; a failure gives no rows. */
+  runOptional: RunQuery;
+}
+
 /**
  * Loads the options of the list fields (through `loadOptions`) and, for an edit, the child rows
  * (through `loadChildRows`), all at once; then builds the values (a new record's date defaults and default queries
@@ -228,8 +211,7 @@ export async function loadEditForm(
   mode: 'new' | 'edit',
   initialRow: RecordRow | null,
   isLive: () => boolean,
-  loadOptions: OptionLoader = resolveFieldOptions,
-  loadChildRows: ChildRowLoader = getGridRows,
+  { loadOptions, loadChildRows, runOptional }: EditFormReads,
 ): Promise<LoadedEditForm | null> {
   const parentId = initialRow?.id;
   const loadRows = mode === 'edit' && parentId !== undefined && parentId !== null;
@@ -251,7 +233,7 @@ export async function loadEditForm(
   const values = buildRecordValues(sets.editable, initialRow, options);
   if (mode === 'new') {
     applyDateDefaults(sets.editable, values);
-    await runDefaultQueries(sets, values, options, isLive);
+    await runDefaultQueries(sets, values, options, isLive, runOptional);
   }
   const rows: Record<string, GridRow[]> = {};
   const loadedCounts: Record<string, number> = {};

@@ -12,7 +12,7 @@ import {
   nowLocalDatetime,
   readDateTime,
   todayLocalDate,
-} from './dateText';
+} from '../../shared/localDate';
 import { formatPlainNumber, formatTwoDecimals, isPlainDecimalText, readNumber, roundedDecimalText } from './numberText';
 import { isFlagSet, isObject } from '../../api/protocol';
 import { numericSqlText, quoteSqlText } from './sqlLiteral';
@@ -52,7 +52,6 @@ export function valueText(value: unknown): string {
   }
 }
 
-const isNone = (v: unknown): boolean => v === undefined || v === null;
 const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || v === '';
 
 function optionId(value: unknown): unknown {
@@ -339,4 +338,4 @@ export const isLinkedRecordField = (field: { input_type?: unknown } | null | und
 export const isOwnListField = (field: { input_type?: unknown } | null | undefined): boolean =>
   typeOf(field).editor === 'list';
 
-export { isNone, isEmptyValue };
+export { isEmptyValue };

@@ -10,7 +10,7 @@ import {
 import { formatPlainNumber, formatTwoDecimals, readNumber } from './numberText';
 import type { CurrencySymbolMap, FieldDef, OptionsCache, RecordRow } from './types';
 
-export { displayIsoDate, todayLocalDate } from './dateText';
+export { displayIsoDate, todayLocalDate } from '../../shared/localDate';
 export { formatPlainNumber, formatTwoDecimals } from './numberText';
 
 export const DEFAULT_CURRENCY_SYMBOL = '₼';

@@ -1,9 +1,11 @@
-import type { TimerBank } from '../../ui/timers';
-import { namesInQueryText, readsAsNumber, referencedNames, runCascadeQuery } from './cascade';
+import type { TimerBank } from '../../shared/timers';
+import { namesInQueryText, readsAsNumber, referencedNames } from './cascade';
 import { fieldType } from './fieldTypes';
+import type { HostSettings } from './formHosts';
+import { firstRowOf } from './records';
 import { toFieldValue, type OptionsBySqlName } from './formValues';
 import type { FormStore } from './formStore';
-import { fieldLabel, isEditableField } from './templateStruct';
+import { fieldLabel, findBySqlName, isEditableField } from './templateStruct';
 import type { ExpansionOptions, FieldDef, FieldLookup, FormValue, RecordRow } from './types';
 import { ValidationRuns, validationMessage } from './validationRuns';
 
@@ -22,26 +24,14 @@ export type RunQuery = (
 ) => Promise<RecordRow[]>;
 
 /** What differs between the hosts of the engine. */
-export interface FormEngineHost {
-  /** The fields whose values the form holds; cascade answers write only these. */
-  fields: FieldDef[];
+/** What the engine is given: its host's settings (`formHosts.ts`) and the form's own parts. */
+export interface FormEngineHost extends HostSettings {
   /** The fields whose `validation_query` runs when they change. */
   validated: FieldDef[];
-  /** The fields whose `send_query` runs when `name` changed. */
-  cascadeSources(name: string): FieldDef[];
-  /** Levels of a chain: the change itself is level 0; a step at this depth runs no query. */
-  maxDepth: number;
-  /** Wait after a typed change before its cascade starts; 0 starts it at once. */
-  typedDelayMs: number;
-  /** One queue for every chain (steps one at a time), or one per change (chains side by side). */
-  serial: boolean;
-  /** Whether a dependant's answer may write the field whose answer started it. */
-  writeBackToOrigin: boolean;
-  /** Expansion options of cascade queries (validations use none). */
-  cascadeExpansion?: ExpansionOptions;
   lookup: FieldLookup;
   options(): OptionsBySqlName;
-  runQuery?: RunQuery;
+  /** Runs a cascade or validation query template (the data layer's `runCascadeQuery`). */
+  runQuery: RunQuery;
   timers: TimerBank;
 }
 
@@ -104,7 +94,7 @@ export function createFormEngine(
   messages: FormStore<string | null>,
   activity: FormStore<FieldActivity | null>,
 ): FormEngine {
-  const run = host.runQuery ?? runCascadeQuery;
+  const run = host.runQuery;
   const timers = host.timers;
   // Per field, the tick of its last write; ticks count every write of the form.
   const writtenAt = new Map<string, number>();
@@ -121,7 +111,7 @@ export function createFormEngine(
   let typedWaiting: string | null = null;
   let disposed = false;
 
-  const fieldOf = (name: string) => host.fields.find((f) => f.sql_name === name);
+  const fieldOf = (name: string) => findBySqlName(host.fields, name);
 
   function write(name: string, value: FormValue): void {
     clock += 1;
@@ -173,7 +163,7 @@ export function createFormEngine(
 
   /** Runs the queries of one step one after another; gives the steps of the fields it wrote. */
   async function runStep(step: Step): Promise<Step[]> {
-    if (step.depth >= host.maxDepth) return [];
+    if (step.depth >= host.levels) return [];
     const next: Step[] = [];
     for (const source of step.only ? [step.only] : host.cascadeSources(step.name)) {
       if (disposed) return [];
@@ -211,9 +201,7 @@ export function createFormEngine(
     }
     const touched = new Set([...targets, ...(failures.get(failureKey)?.targets ?? [])]);
     failures.delete(failureKey);
-    const first: unknown = rows[0];
-    const answer =
-      first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as Record<string, unknown>) : {};
+    const answer = firstRowOf(rows) ?? {};
     const writes = Object.keys(answer).filter(
       (key) => fieldNames.has(key) && (host.writeBackToOrigin || step.origin === null || key !== step.origin),
     );
@@ -322,7 +310,7 @@ export function createFormEngine(
       } else {
         startCascade(name);
       }
-      const checked = host.validated.find((f) => f.sql_name === name);
+      const checked = findBySqlName(host.validated, name);
       if (checked && typeof checked.validation_query === 'string' && checked.validation_query !== '') {
         timers.set(`validate:${name}`, VALIDATION_DELAY_MS, () => startValidation(checked));
       }

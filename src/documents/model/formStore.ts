@@ -1,3 +1,5 @@
+import { createKeyedListeners } from '../../shared/keyedListeners';
+
 /**
  * The values of an edit form, outside React state: a write tells only the subscribers of its
  * key, so a keystroke re-renders the one editor that shows that key. Async work (cascades,
@@ -16,13 +18,7 @@ export interface FormStore<V> {
 
 export function createFormStore<V>(initial: Record<string, V> = {}): FormStore<V> {
   let values = new Map<string, V>(Object.entries(initial));
-  const listeners = new Map<string, Set<() => void>>();
-
-  const notify = (key: string) => {
-    const set = listeners.get(key);
-    if (!set) return;
-    for (const l of Array.from(set)) l();
-  };
+  const { subscribe, notify } = createKeyedListeners();
 
   return {
     get: (key) => values.get(key),
@@ -38,19 +34,6 @@ export function createFormStore<V>(initial: Record<string, V> = {}): FormStore<V
       for (const k of keys) notify(k);
     },
     snapshot: () => Object.fromEntries(values),
-    subscribe(key, listener) {
-      let set = listeners.get(key);
-      if (!set) {
-        set = new Set();
-        listeners.set(key, set);
-      }
-      set.add(listener);
-      return () => {
-        const s = listeners.get(key);
-        if (!s) return;
-        s.delete(listener);
-        if (s.size === 0) listeners.delete(key);
-      };
-    },
+    subscribe,
   };
 }

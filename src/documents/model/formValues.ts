@@ -3,7 +3,7 @@ import { fieldLabel } from './templateStruct';
 import type { FieldDef, FormValue, FormValues, OptionItem, RecordRow } from './types';
 
 export { isChosenOption } from './fieldTypes';
-export { nowLocalDatetime } from './dateText';
+export { nowLocalDatetime } from '../../shared/localDate';
 
 export type OptionsBySqlName = Record<string, OptionItem[]>;
 

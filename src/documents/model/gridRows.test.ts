@@ -1,8 +1,8 @@
 import { chosenCols, newRowValues, summarizeRow } from './gridRows';
 import type { FieldDef, FormValues } from './types';
 
-jest.mock('./dateText', () => ({
-  ...jest.requireActual('./dateText'),
+jest.mock('../../shared/localDate', () => ({
+  ...jest.requireActual('../../shared/localDate'),
   todayLocalDate: () => '2025-03-07',
   nowLocalDatetime: () => '2025-03-07 09:05',
 }));

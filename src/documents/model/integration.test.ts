@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 /// <reference types="node" />
-import { getTemplateStruct } from './templateStructRequest';
+import { getTemplateStruct } from '../data/structureRead';
 // The model against the reference server on its embedded database: a fresh data folder per run.
 import { spawn, type ChildProcess } from 'child_process';
 import { mkdtempSync, rmSync } from 'fs';
@@ -12,13 +12,17 @@ import { tmpdir } from 'os';
 import path from 'path';
 import { apiGet, apiPostJson, runQuery, setFetchForTests } from '../../api/client';
 import { API_BASE } from '../../api/config';
-import { execCascadeQuery, expandQueryTemplate } from './cascade';
-import { getCurrencySymbolMap, resetCurrencySymbolMapForTests } from './currency';
+import { expandQueryTemplate } from './cascade';
+import { execCascadeQuery } from '../data/statements';
+import { getCurrencySymbolMap, resetCurrencySymbolMapForTests } from '../data/currencySymbols';
 import { findCurrencyField, formatFieldValue, sumBasketColumn, todayLocalDate } from './fieldValues';
 import { recordToFormValues } from './formValues';
-import { buildOptionsCache, resolveFieldOptions, resolveMassSelectionDisplayOptions } from './options';
-import { buildDateFilteredQuery, getGridRows, getTemplateRows, MAX_LIST_ROWS } from './records';
-import { buildChildTableEntry, buildSavePayload, deleteRecord, saveRecord, serializeGridRow } from './saveChannel';
+import { readOptionNames, readRecords } from '../data/documentReads';
+import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../data/optionReads';
+import { getGridRows } from '../data/recordReads';
+import { deleteRecord, saveRecord } from '../data/saveRequests';
+import { buildDateFilteredQuery, MAX_LIST_ROWS } from './records';
+import { buildChildTableEntry, buildSavePayload, serializeGridRow } from './saveChannel';
 import {
   basketColumns,
   childLink,
@@ -218,7 +222,7 @@ describe('the structure of "Satış qaimələri"', () => {
   });
 
   it('loads the options, the currency symbols and the mass selection list', async () => {
-    const cache = await buildOptionsCache(allFields);
+    const cache = await readOptionNames(0, allFields);
     const currency = findCurrencyField(allFields);
     expect(currency?.sql_name).toBe('currency_id');
     expect(cache[String(currency?.id)]).toEqual({ '1': 'AZN (₼)', '2': 'USD ($)', '3': 'EUR (€)' });
@@ -233,8 +237,10 @@ describe('the structure of "Satış qaimələri"', () => {
 });
 
 describe('records', () => {
+  const listRows = async (sql = String(node.resource_query)) => (await readRecords(node, sql)).rows;
+
   it('lists at most 200 invoices', async () => {
-    const rows = await getTemplateRows(node);
+    const rows = await listRows();
     expect(rows).toHaveLength(MAX_LIST_ROWS);
     expect(rows.every((r) => typeof r.id === 'number')).toBe(true);
   });
@@ -242,14 +248,11 @@ describe('records', () => {
   it('filters the list by date', async () => {
     const today = todayLocalDate();
     const query = buildDateFilteredQuery(String(node.resource_query), templateDateColumn(struct), today, today);
-    const rows = await getTemplateRows(node, query);
+    const rows = await listRows(query);
     expect(rows).toHaveLength(6);
     const shown = formatFieldValue(byName('doc_date'), rows[0]);
     expect(shown).toBe(today.split('-').reverse().join('.'));
-    const older = await getTemplateRows(
-      node,
-      buildDateFilteredQuery(String(node.resource_query), 'doc_date', '', '2000-01-01'),
-    );
+    const older = await listRows(buildDateFilteredQuery(String(node.resource_query), 'doc_date', '', '2000-01-01'));
     expect(older).toEqual([]);
   });
 

@@ -7,10 +7,13 @@ import {
   optionExtraLine,
   orderSelection,
 } from './massSelection';
-import type { execCascadeQuery } from './cascade';
+import type { RunQuery } from './formEngine';
 import type { FieldDef, FieldLookup, OptionItem, RecordRow } from './types';
 
-jest.mock('./dateText', () => ({ ...jest.requireActual('./dateText'), todayLocalDate: () => '2025-03-07' }));
+jest.mock('../../shared/localDate', () => ({
+  ...jest.requireActual('../../shared/localDate'),
+  todayLocalDate: () => '2025-03-07',
+}));
 
 describe('orderSelection', () => {
   const order = (keys: string[]) => orderSelection(keys.map((k) => [k, k] as const));
@@ -64,7 +67,7 @@ describe('buildMassRow', () => {
 
   function channel(script: (sql: string) => RecordRow[]) {
     const sent: string[] = [];
-    const run: typeof execCascadeQuery = async (template, lookup, opts) => {
+    const run: RunQuery = async (template, lookup, opts) => {
       const sql = expandQueryTemplate(template ?? '', lookup, opts);
       sent.push(sql);
       return script(sql);
@@ -119,7 +122,7 @@ describe('buildAndConfirm', () => {
 
   it('builds rows side by side and hands them back in the ticked order', async () => {
     const gates: Array<(rows: RecordRow[]) => void> = [];
-    const run: typeof execCascadeQuery = () => new Promise((resolve) => gates.push(resolve));
+    const run: RunQuery = () => new Promise((resolve) => gates.push(resolve));
     const onConfirm = jest.fn();
     const done = buildAndConfirm(
       options,
@@ -142,7 +145,7 @@ describe('buildAndConfirm', () => {
     const failing: FieldLookup = () => {
       throw new Error('x');
     };
-    const run: typeof execCascadeQuery = async (template, lookup) => {
+    const run: RunQuery = async (template, lookup) => {
       lookup('nope');
       return [];
     };
@@ -158,7 +161,7 @@ describe('buildAndConfirm', () => {
 
   it('hands nothing back when a cascade query fails, rather than rows without their prices', async () => {
     const onConfirm = jest.fn();
-    const run: typeof execCascadeQuery = () => Promise.reject(new Error('HTML page'));
+    const run: RunQuery = () => Promise.reject(new Error('HTML page'));
     await expect(
       buildAndConfirm(
         options,

@@ -1,13 +1,13 @@
 import { EMPTY_PLACEHOLDER } from './fieldValues';
 import { typeOf } from './fieldTypes';
-import { runCascadeQuery } from './cascade';
 import { takesOptions } from './fieldTypes';
 import type { RunQuery } from './formEngine';
 import { toFieldValue, type OptionsBySqlName } from './formValues';
 import { newRowValues } from './gridRows';
+import { firstRowOf } from './records';
 import { makeRowLookup } from './rowLookup';
-import { resolveFieldOptions, resolveMassSelectionDisplayOptions, type OptionLoader } from './options';
-import { parseMassSelectionColumns } from './templateStruct';
+import type { OptionLoader } from './options';
+import { findBySqlName, parseMassSelectionColumns } from './templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from './types';
 
 /** Option id as text → (extra column `sql_name` → text typed for that option). */
@@ -43,7 +43,7 @@ export function orderSelection<T>(ticked: ReadonlyArray<readonly [string, T]>): 
 export function massExtraColumns(column: FieldDef, columns: FieldDef[]): FieldDef[] {
   const out: FieldDef[] = [];
   for (const name of parseMassSelectionColumns(column.mass_selection_columns)) {
-    const found = columns.find((c) => c.sql_name === name);
+    const found = findBySqlName(columns, name);
     if (found) out.push(found);
   }
   return out;
@@ -72,19 +72,22 @@ export interface MassRowContext {
   column: FieldDef;
   optionsByColumn: OptionsBySqlName;
   headerLookup: FieldLookup;
-  runQuery?: RunQuery;
+  /** Runs each column's cascade query template. */
+  runQuery: RunQuery;
 }
 
 /** The lists of one opening: the options offered, and the options of the table's list columns. */
 export async function loadMassLists(
   column: FieldDef,
   columns: FieldDef[],
-  loadOptions: OptionLoader = resolveFieldOptions,
+  loadOptions: OptionLoader,
+  /** Reads the options offered: the column's display query, else its ordinary options. */
+  loadDisplay: OptionLoader,
 ): Promise<{ display: OptionItem[]; byColumn: OptionsBySqlName }> {
   const listColumns = columns.filter((c) => takesOptions(c) && c.sql_name);
   const [lists, display] = await Promise.all([
     Promise.all(listColumns.map((c) => loadOptions(c))),
-    resolveMassSelectionDisplayOptions(column),
+    loadDisplay(column),
   ]);
   const byColumn: OptionsBySqlName = {};
   listColumns.forEach((c, i) => {
@@ -105,7 +108,7 @@ export async function buildMassRow(
   typed: Record<string, string>,
   optionsByColumn: OptionsBySqlName,
   headerLookup: FieldLookup,
-  runQuery: RunQuery = runCascadeQuery,
+  runQuery: RunQuery,
 ): Promise<FormValues> {
   const values = newRowValues(columns);
   const ownName = column.sql_name ?? '';
@@ -119,11 +122,11 @@ export async function buildMassRow(
   for (const c of columns) {
     if (!c.send_query) continue;
     const rows = await runQuery(c.send_query, lookup, { emptyNumericAsZero: true });
-    const first = Array.isArray(rows) ? rows[0] : undefined;
-    if (!first || typeof first !== 'object') continue;
+    const first = firstRowOf(rows);
+    if (!first) continue;
     for (const [key, raw] of Object.entries(first)) {
       if (fixed.has(key)) continue;
-      const target = columns.find((col) => col.sql_name === key);
+      const target = findBySqlName(columns, key);
       if (!target) continue;
       values[key] = toFieldValue(target, raw, optionsByColumn);
     }

@@ -1,5 +1,5 @@
 import type { OptionItem } from './types';
-import { foldForSearch, searchNeedle } from '../../ui/searchText';
+import { foldForSearch, searchNeedle } from '../../shared/searchText';
 
 /** Options whose name holds the trimmed search text, ignoring letter case; all of them for a blank search. */
 export function filterOptions(options: OptionItem[], search: string): OptionItem[] {

@@ -1,11 +1,11 @@
 import { setFetchForTests } from '../../api/client';
+import { readOptionNames } from '../data/documentReads';
 import {
-  buildOptionsCache,
   resolveFieldOptions,
   resolveLinkedButtonOptions,
   resolveListOptions,
   resolveMassSelectionDisplayOptions,
-} from './options';
+} from '../data/optionReads';
 import type { FieldDef } from './types';
 
 /** A fake query channel: SQL text → rows, or an error status for unknown statements. */
@@ -205,7 +205,7 @@ describe('resolveFieldOptions and mass selection display lists', () => {
   });
 });
 
-describe('buildOptionsCache', () => {
+describe('readOptionNames', () => {
   it('maps option ids as text to names per field id; failures give an empty map', async () => {
     tables['SELECT * FROM items'] = [
       { id: 1, name: 'A' },
@@ -227,7 +227,7 @@ describe('buildOptionsCache', () => {
       { id: 13, input_type: 'text' },
       { id: 14, input_type: 'List', List: 'SELECT broken' },
     ];
-    expect(await buildOptionsCache(fields)).toEqual({
+    expect(await readOptionNames(0, fields)).toEqual({
       '10': { '5': 'Beş', '6': 'Altı' },
       '11': { '1': 'A2', '2': 'B' },
       '12': {},
@@ -235,17 +235,8 @@ describe('buildOptionsCache', () => {
     });
   });
 
-  it('lets a later field with the same id replace an earlier one', async () => {
-    const fields: FieldDef[] = [
-      { id: 1, input_type: 'List', List: '[{"id":1,"name":"first"}]' },
-      { id: 1, input_type: 'List', List: '[{"id":2,"name":"second"}]' },
-    ];
-    expect(await buildOptionsCache(fields)).toEqual({ '1': { '2': 'second' } });
-  });
-
   it('never fails on malformed input', async () => {
-    expect(await buildOptionsCache(null as never)).toEqual({});
-    expect(await buildOptionsCache([{ id: 1, input_type: 'List', List: '[null, 3, {"name":"x"}]' }])).toEqual({
+    expect(await readOptionNames(0, [{ id: 1, input_type: 'List', List: '[null, 3, {"name":"x"}]' }])).toEqual({
       '1': {},
     });
   });

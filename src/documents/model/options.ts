@@ -1,8 +1,7 @@
-import { runQuery } from '../../api/client';
 import { isObject } from '../../api/protocol';
-import { isLinkedRecordField, isOwnListField, takesOptions, valueText } from './fieldTypes';
-import type { FieldDef, JsonValue, LinkedTemplate, OptionItem, OptionsCache, RecordRow } from './types';
-import { clipText, TEXT_LIMITS } from '../../ui/clipText';
+import { valueText } from './fieldTypes';
+import type { FieldDef, JsonValue, LinkedTemplate, OptionItem, RecordRow } from './types';
+import { clipText, TEXT_LIMITS } from '../../shared/clipText';
 
 /** An option's name as lists, cards and pickers show it: never longer than their rows. */
 const optionName = (value: unknown): string => clipText(valueText(value), TEXT_LIMITS.optionName);
@@ -17,24 +16,24 @@ const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v 
 
 const objectRows = (rows: unknown): RecordRow[] => (Array.isArray(rows) ? rows.filter(isObject) : []) as RecordRow[];
 
-/** A "List" field's options; a failed query rejects (so a cache can forget it). */
-async function readListOptions(field: FieldDef): Promise<OptionItem[]> {
+/** A "List" field's own options: the listed ones (its `List` text is JSON), or else its query. */
+export function listOptionsSource(field: FieldDef): { listed: OptionItem[] } | { query: string } | null {
   const text = field?.List;
-  if (typeof text !== 'string' || text === '') return [];
+  if (typeof text !== 'string' || text === '') return null;
   try {
     const parsed: unknown = JSON.parse(text);
     // Elements are taken as they are; only those that are not objects (null, 5) are left out,
     // since every screen reads an option's members.
-    if (Array.isArray(parsed)) return parsed.filter(isObject).map(fittingOption) as unknown as OptionItem[];
+    if (Array.isArray(parsed)) return { listed: parsed.filter(isObject).map(fittingOption) as unknown as OptionItem[] };
   } catch {
     // not JSON: a query
   }
-  const rows = objectRows(await runQuery(text));
-  return rows.map((row) => ({ id: row.id as JsonValue, name: optionName(row.name) }));
+  return { query: text };
 }
 
-export function resolveListOptions(field: FieldDef): Promise<OptionItem[]> {
-  return readListOptions(field).catch((): OptionItem[] => []);
+/** Options of a "List" query's rows (`id`, `name`). */
+export function listOptionsOf(rows: unknown): OptionItem[] {
+  return objectRows(rows).map((row) => ({ id: row.id as JsonValue, name: optionName(row.name) }));
 }
 
 function positions(pair: unknown): [unknown, unknown] {
@@ -47,51 +46,45 @@ function columnAt(list: unknown[], position: unknown): string | null {
   return isObject(entry) ? nonEmptyText(entry.sql_name) : null;
 }
 
-/** Options of one target template: its records, by the id and name columns that the positions pick. */
-async function targetOptions(template: unknown, fieldList: unknown, positionPair: unknown): Promise<OptionItem[]> {
-  if (!isObject(template)) return [];
+/** One target template of a "LinkedButton" field: the query of its records and the columns read. */
+export interface LinkedTarget {
+  query: string;
+  idColumn: string;
+  nameColumn: string;
+}
+
+/** The target, by the id and name columns that the positions pick; null when it names none. */
+function linkedTarget(template: unknown, fieldList: unknown, positionPair: unknown): LinkedTarget | null {
+  if (!isObject(template)) return null;
   const target = template as LinkedTemplate;
   const table = nonEmptyText(target.resource_table);
   const query = nonEmptyText(target.resource_query) ?? (table ? `SELECT * FROM ${table}` : null);
-  if (!query) return [];
+  if (!query) return null;
   const list = Array.isArray(fieldList) ? fieldList : [];
   const [idPos, namePos] = positions(positionPair);
   const idColumn = columnAt(list, idPos);
   const nameColumn = columnAt(list, namePos) ?? columnAt(list, 1) ?? idColumn;
-  if (!idColumn || !nameColumn) return [];
-  const rows = objectRows(await runQuery(query));
-  return rows
-    .filter((row) => row[idColumn] !== undefined && row[idColumn] !== null)
-    .map((row) => ({ id: row[idColumn] as JsonValue, name: optionName(row[nameColumn]) }));
+  return idColumn && nameColumn ? { query, idColumn, nameColumn } : null;
 }
 
-export async function resolveLinkedButtonOptions(field: FieldDef): Promise<OptionItem[]> {
+/** The targets whose records a "LinkedButton" field offers, in order (null: one that offers nothing). */
+export function linkedTargets(field: FieldDef): Array<LinkedTarget | null> {
   const several = field?.LinkedTemplates;
   if (Array.isArray(several) && several.length > 1) {
-    const lists = await Promise.all(
-      several.map((entry: unknown) =>
-        isObject(entry)
-          ? targetOptions(entry.template, entry.linkedList, entry.LinkedButtonField)
-          : Promise.resolve([]),
-      ),
+    return several.map((entry: unknown) =>
+      isObject(entry) ? linkedTarget(entry.template, entry.linkedList, entry.LinkedButtonField) : null,
     );
-    return lists.flat();
   }
   const single = field?.LinkedButton;
   if (!Array.isArray(single)) return [];
-  return targetOptions(single[0], single[1], field.LinkedButtonField);
+  return [linkedTarget(single[0], single[1], field.LinkedButtonField)];
 }
 
-export function resolveFieldOptions(field: FieldDef): Promise<OptionItem[]> {
-  if (isOwnListField(field)) return resolveListOptions(field);
-  if (isLinkedRecordField(field)) return resolveLinkedButtonOptions(field);
-  return Promise.resolve([]);
-}
-
-/** A field's options where any failed read rejects, "List" queries included: what a cache may keep. */
-export function readFieldOptions(field: FieldDef): Promise<OptionItem[]> {
-  if (isOwnListField(field)) return readListOptions(field);
-  return resolveFieldOptions(field);
+/** Options of one target's records. */
+export function linkedOptionsOf(rows: unknown, { idColumn, nameColumn }: LinkedTarget): OptionItem[] {
+  return objectRows(rows)
+    .filter((row) => row[idColumn] !== undefined && row[idColumn] !== null)
+    .map((row) => ({ id: row[idColumn] as JsonValue, name: optionName(row[nameColumn]) }));
 }
 
 /** How the edit side reads a field's options (the cached read of its document, or `resolveFieldOptions`). */
@@ -107,33 +100,21 @@ export function optionNames(list: unknown): Record<string, string> {
   return names;
 }
 
-export async function resolveMassSelectionDisplayOptions(column: FieldDef): Promise<OptionItem[]> {
+/** The mass selection's display query of a column; null when it has none. */
+export function massDisplayQuery(column: FieldDef): string | null {
   const query = column?.mass_selection_display_query;
-  if (typeof query === 'string' && query.trim() !== '') {
-    try {
-      const options = objectRows(await runQuery(query))
-        .filter((row) => row.id !== undefined && row.id !== null)
-        .map((row) => {
-          const extra: Record<string, unknown> = {};
-          for (const [key, value] of Object.entries(row)) {
-            if (key !== 'id' && key !== 'name') extra[key] = value;
-          }
-          return { id: row.id as JsonValue, name: optionName(row.name), extra };
-        });
-      if (options.length > 0) return options;
-    } catch {
-      // falls back to the column's ordinary options
-    }
-  }
-  return resolveFieldOptions(column);
+  return typeof query === 'string' && query.trim() !== '' ? query : null;
 }
 
-export async function buildOptionsCache(fields: FieldDef[]): Promise<OptionsCache> {
-  const listFields = (Array.isArray(fields) ? fields : []).filter((f) => isObject(f) && takesOptions(f));
-  const loaded = await Promise.all(listFields.map((field) => resolveFieldOptions(field).catch((): OptionItem[] => [])));
-  const cache: OptionsCache = {};
-  listFields.forEach((field, i) => {
-    cache[valueText(field.id)] = optionNames(loaded[i]);
-  });
-  return cache;
+/** Options of a display query's rows: `id`, `name`, and every other member as the option's extras. */
+export function massDisplayOptionsOf(rows: unknown): OptionItem[] {
+  return objectRows(rows)
+    .filter((row) => row.id !== undefined && row.id !== null)
+    .map((row) => {
+      const extra: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(row)) {
+        if (key !== 'id' && key !== 'name') extra[key] = value;
+      }
+      return { id: row.id as JsonValue, name: optionName(row.name), extra };
+    });
 }

@@ -1,17 +1,9 @@
-import { ISO_DATE } from './dateText';
-import { runQuery, stripEmptyPlaceholder } from '../../api/client';
+import { ISO_DATE } from '../../shared/localDate';
 import { isPlainDecimalText } from './numberText';
 import { childLink } from './templateStruct';
-import type { FieldDef, MenuNode, RecordRow } from './types';
+import type { FieldDef, RecordRow } from './types';
 
 export const MAX_LIST_ROWS = 200;
-
-export async function getTemplateRows(node: MenuNode, query?: string): Promise<RecordRow[]> {
-  const sql = query !== undefined ? query : node?.resource_query;
-  if (typeof sql !== 'string' || sql === '') return [];
-  const rows = await runQuery(sql);
-  return stripEmptyPlaceholder(rows).slice(0, MAX_LIST_ROWS);
-}
 
 /**
  * Wraps the list query in the date filter. Only dates of the exact form yyyy-mm-dd are written
@@ -41,14 +33,29 @@ export function idAsSqlNumber(id: unknown): string | null {
   return String(n);
 }
 
-export async function getGridRows(tableField: FieldDef, parentId: unknown): Promise<RecordRow[]> {
+/**
+ * The statement of a record's rows of one child table; null when the table names no child table
+ * and foreign key, or the id is not a number (nothing but a number is written into it: "new_0",
+ * NaN and texts give no statement).
+ */
+export function childRowsStatement(tableField: FieldDef, parentId: unknown): string | null {
   const link = childLink(tableField);
   const table = link?.resource_table;
   const foreignKey = link?.foreign_key;
-  if (typeof table !== 'string' || table === '' || typeof foreignKey !== 'string' || foreignKey === '') return [];
-  // Never write anything but a number into the statement ("new_0", NaN, text: no query).
+  if (typeof table !== 'string' || table === '' || typeof foreignKey !== 'string' || foreignKey === '') return null;
   const id = idAsSqlNumber(parentId);
-  if (id === null) return [];
-  const rows = await runQuery(`SELECT * FROM ${table} WHERE ${foreignKey} = ${id}`);
-  return stripEmptyPlaceholder(rows);
+  return id === null ? null : `SELECT * FROM ${table} WHERE ${foreignKey} = ${id}`;
+}
+
+/** The first row of an answer as an object of members; null when the answer has none. */
+export function firstRowOf(rows: unknown): RecordRow | null {
+  const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
+  return first !== null && typeof first === 'object' && !Array.isArray(first) ? (first as RecordRow) : null;
+}
+
+/** What a row gives for a field named `name`: its member of that name, else its first member. */
+export function rowValueFor(row: RecordRow, name: string | undefined): unknown {
+  if (name !== undefined && Object.prototype.hasOwnProperty.call(row, name)) return row[name];
+  const keys = Object.keys(row);
+  return keys.length > 0 ? row[keys[0]] : undefined;
 }

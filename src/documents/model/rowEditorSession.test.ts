@@ -1,8 +1,9 @@
-import { createTimerBank } from '../../ui/timers';
+import { createTimerBank } from '../../shared/timers';
 import { createFormStore } from './formStore';
 import { expandQueryTemplate } from './cascade';
 import type { FieldActivity } from './formEngine';
-import { RowEditorSession, type RunQuery } from './rowEditorSession';
+import type { RunQuery } from './formEngine';
+import { RowEditorSession } from './rowEditorSession';
 import type { FieldDef, FieldLookup, FormValue, FormValues, OptionItem, RecordRow } from './types';
 import { deferred } from '../../api/testSupport/deferred';
 

@@ -1,20 +1,13 @@
-import type { TimerBank } from '../../ui/timers';
+import type { TimerBank } from '../../shared/timers';
 import { isChosenOption, takesOptions } from './fieldTypes';
 import { createFormEngine, type FieldActivity, type FormEngine, type RunQuery } from './formEngine';
+import { hostFor, rowFormHost } from './formHosts';
 import { createFormStore, type FormStore } from './formStore';
 import type { OptionsBySqlName } from './formValues';
-import { resolveFieldOptions, type OptionLoader } from './options';
+import type { OptionLoader } from './options';
 import { checkRow } from './rowChecks';
 import { makeRowLookup } from './rowLookup';
 import type { FieldDef, FieldLookup, FormValue, FormValues, OptionItem } from './types';
-
-/** Debounce of typed columns before their cascade starts. */
-export const CASCADE_DEBOUNCE_MS = 450;
-export { VALIDATION_DELAY_MS } from './formEngine';
-/** A chain runs at depths 0 to 4. */
-export const MAX_CASCADE_DEPTH = 5;
-
-export type { RunQuery } from './formEngine';
 
 export interface RowEditorSessionInit {
   columns: FieldDef[];
@@ -25,9 +18,10 @@ export interface RowEditorSessionInit {
   /** Holds which columns a cascade is filling or failed to fill; empty at first. */
   activity?: FormStore<FieldActivity | null>;
   headerLookup: FieldLookup;
-  runQuery?: RunQuery;
-  /** Reads a list column's options; `resolveFieldOptions` when none is given. */
-  loadOptions?: OptionLoader;
+  /** Runs a column's cascade or validation query template. */
+  runQuery: RunQuery;
+  /** Reads a list column's options. */
+  loadOptions: OptionLoader;
   /** The editor screen's timer bank (cleared when the screen goes). */
   timers: TimerBank;
 }
@@ -56,7 +50,7 @@ export class RowEditorSession {
     this.values = init.values;
     this.messages = init.messages;
     this.headerLookup = init.headerLookup;
-    this.fetchOptions = init.loadOptions ?? resolveFieldOptions;
+    this.fetchOptions = init.loadOptions;
     // The header is asked at the moment a query is expanded, through whatever lookup is current.
     const lookup = makeRowLookup(
       this.columns,
@@ -65,18 +59,8 @@ export class RowEditorSession {
     );
     this.engine = createFormEngine(
       {
-        fields: this.columns,
+        ...hostFor(rowFormHost, this.columns),
         validated: this.columns,
-        // A column's own query runs when it changes: a row's columns feed each other step by step.
-        cascadeSources: (name) => this.columns.filter((c) => c.sql_name === name && c.send_query),
-        maxDepth: MAX_CASCADE_DEPTH,
-        // Typed quantities and prices wait for the last keystroke; one queue walks a row's
-        // dependants level by level, and a dependant never writes back into its origin.
-        typedDelayMs: CASCADE_DEBOUNCE_MS,
-        serial: true,
-        writeBackToOrigin: false,
-        // A row's empty number is a quantity of nothing: 0 in its cascades.
-        cascadeExpansion: { emptyNumericAsZero: true },
         lookup,
         options: () => this.options,
         runQuery: init.runQuery,

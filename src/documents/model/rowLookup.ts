@@ -1,3 +1,4 @@
+import { findBySqlName } from './templateStruct';
 import type { FieldDef, FieldLookup, FormValue } from './types';
 
 /**
@@ -12,7 +13,7 @@ export function makeRowLookup(
 ): FieldLookup {
   return (fieldName, tabName) => {
     if (tabName === undefined || tabName === null) {
-      const column = columns.find((c) => c.sql_name === fieldName);
+      const column = findBySqlName(columns, fieldName);
       if (column) return { field: column, value: getValue(fieldName) };
     }
     const found = headerLookup(fieldName, tabName);

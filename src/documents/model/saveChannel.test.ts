@@ -1,5 +1,6 @@
 import { setFetchForTests } from '../../api/client';
-import { buildChildTableEntry, buildSavePayload, deleteRecord, saveRecord, serializeGridRow } from './saveChannel';
+import { buildChildTableEntry, buildSavePayload, serializeGridRow } from './saveChannel';
+import { deleteRecord, saveRecord } from '../data/saveRequests';
 import type { FieldDef, MenuNode } from './types';
 
 const f = (sql_name: string, input_type = 'text', extra: Partial<FieldDef> = {}): FieldDef => ({

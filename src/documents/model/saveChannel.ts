@@ -1,6 +1,5 @@
-import { apiPostJson } from '../../api/client';
 import { valueText } from './fieldTypes';
-import { clipText, TEXT_LIMITS } from '../../ui/clipText';
+import { clipText, TEXT_LIMITS } from '../../shared/clipText';
 import { serializeFieldValue } from './fieldValues';
 import { childLink, isEditableField } from './templateStruct';
 import type { ChildTableEntry, FieldDef, FormValues, MenuNode, SaveKind, SavePair, SaveResult } from './types';
@@ -71,20 +70,21 @@ export function buildChildTableEntry(
  * The answer as [status, message]; an answer of any other shape counts as refused. The message
  * (a refusal's reason) is cut to fit above the sheet's buttons.
  */
-function readSaveResult(answer: unknown): SaveResult {
+export function readSaveResult(answer: unknown): SaveResult {
   if (!Array.isArray(answer)) return [0, ''];
   const status = typeof answer[0] === 'number' ? answer[0] : Number(answer[0]);
   return [Number.isFinite(status) ? status : 0, clipText(valueText(answer[1]), TEXT_LIMITS.message)];
 }
 
-function postSave(
+/** The body of "/tmp/save". */
+function saveBody(
   node: MenuNode,
   procedure: string,
   kind: SaveKind,
   pairs: SavePair[],
   tables: ChildTableEntry[],
   requestKey?: string,
-): Promise<SaveResult> {
+): Record<string, unknown> {
   const body: Record<string, unknown> = { JSON: JSON.stringify(pairs) };
   const table = node?.resource_table;
   if (table !== undefined && table !== null && table !== '') body.table = table;
@@ -93,10 +93,11 @@ function postSave(
   body.kind = kind;
   // Read by the reference server (a repeat of the key gets the first answer); others ignore it.
   if (requestKey) body.request_key = requestKey;
-  return apiPostJson<unknown>('/tmp/save', body).then(readSaveResult);
+  return body;
 }
 
-export function saveRecord(
+/** The save body of a record: its pairs (with its `id` for an edit) and its child tables. */
+export function recordSaveBody(
   node: MenuNode,
   procedure: string,
   kind: SaveKind,
@@ -104,12 +105,13 @@ export function saveRecord(
   id?: unknown,
   tables: ChildTableEntry[] = [],
   requestKey?: string,
-): Promise<SaveResult> {
+): Record<string, unknown> {
   const sent = Array.isArray(pairs) ? [...pairs] : [];
   if (kind === 'render' && id !== undefined && id !== null) sent.push({ name: 'id', value: valueText(id) });
-  return postSave(node, procedure, kind, sent, Array.isArray(tables) ? tables : [], requestKey);
+  return saveBody(node, procedure, kind, sent, Array.isArray(tables) ? tables : [], requestKey);
 }
 
-export function deleteRecord(node: MenuNode, procedure: string, id: unknown): Promise<SaveResult> {
-  return postSave(node, procedure, 'delete', [{ name: 'id', value: valueText(id) }], []);
+/** The save body that deletes a record. */
+export function deleteBody(node: MenuNode, procedure: string, id: unknown): Record<string, unknown> {
+  return saveBody(node, procedure, 'delete', [{ name: 'id', value: valueText(id) }], []);
 }

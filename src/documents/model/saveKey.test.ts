@@ -1,6 +1,7 @@
 import { setFetchForTests } from '../../api/client';
 import { createSaveKeys, newRequestKey } from './saveKey';
-import { saveEditedRecord, type EditedRecord } from './saveRequest';
+import type { EditedRecord } from './saveRequest';
+import { saveEditedRecord } from '../data/saveRequests';
 import type { FieldDef } from './types';
 
 describe('the key of a save', () => {

@@ -1,8 +1,8 @@
 import { isChosenOption } from './formValues';
-import { buildChildTableEntry, buildSavePayload, saveRecord, serializeGridRow } from './saveChannel';
+import { buildChildTableEntry, buildSavePayload, recordSaveBody, serializeGridRow } from './saveChannel';
 import type { SaveKeys } from './saveKey';
 import { childLink, gridColumns } from './templateStruct';
-import type { ChildTableEntry, FieldDef, FormValues, GridRow, MenuNode, RecordRow, SaveResult } from './types';
+import type { ChildTableEntry, FieldDef, FormValues, GridRow, MenuNode, RecordRow } from './types';
 import { tableKey } from './submitChecks';
 
 export const SAVE_FAILED_MESSAGE = 'Yadda saxlanılmadı';
@@ -69,11 +69,10 @@ export interface EditedRecord {
 }
 
 /**
- * Saves the record with its child tables in one request; gives the server's status and text.
- * With `keys`, the request carries the key of its content: a retry of an unchanged record reuses
- * the key of the failed attempt.
+ * The save body of the record with its child tables, sent in one request. With `keys`, it carries
+ * the key of its content: a retry of an unchanged record reuses the key of the failed attempt.
  */
-export function saveEditedRecord(record: EditedRecord, keys?: SaveKeys): Promise<SaveResult> {
+export function editedRecordBody(record: EditedRecord, keys?: SaveKeys): Record<string, unknown> {
   const { mode, initialRow } = record;
   const kind = mode === 'new' ? 'new' : 'render';
   const id = mode === 'new' ? undefined : initialRow?.id;
@@ -85,5 +84,5 @@ export function saveEditedRecord(record: EditedRecord, keys?: SaveKeys): Promise
     saveParentId(mode, initialRow),
   );
   const key = keys?.keyFor(JSON.stringify([kind, id ?? null, pairs, tables]));
-  return saveRecord(record.node, record.execProcedure, kind, pairs, id, tables, key);
+  return recordSaveBody(record.node, record.execProcedure, kind, pairs, id, tables, key);
 }

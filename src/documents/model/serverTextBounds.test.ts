@@ -1,9 +1,10 @@
 // Texts of any length from the server enter the screens cut to their place.
 import { setFetchForTests } from '../../api/client';
-import { createFakeServer, type FakeServer } from '../../api/fakeServer';
-import { getCurrencySymbolMap, resetCurrencySymbolMapForTests } from './currency';
-import { buildOptionsCache, resolveListOptions } from './options';
-import { saveRecord } from './saveChannel';
+import { createFakeServer, type FakeServer } from '../../api/testSupport/fakeServer';
+import { getCurrencySymbolMap, resetCurrencySymbolMapForTests } from '../data/currencySymbols';
+import { readOptionNames } from '../data/documentReads';
+import { resolveListOptions } from '../data/optionReads';
+import { saveRecord } from '../data/saveRequests';
 import { fieldLabel } from './templateStruct';
 import type { FieldDef } from './types';
 import { validationMessage } from './validationRuns';
@@ -63,7 +64,7 @@ it('option names: at most 200 characters, from a query and from a JSON list alik
     ],
   }));
   const queried = { id: 7, input_type: 'List', List: 'SELECT id, name FROM c' } as FieldDef;
-  const cache = await buildOptionsCache([queried]);
+  const cache = await readOptionNames(0, [queried]);
   cut(cache['7']['1'], 200);
   expect(cache['7']['2']).toBe('Bakı');
 

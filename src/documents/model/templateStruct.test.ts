@@ -1,4 +1,4 @@
-import { getTemplateStruct } from './templateStructRequest';
+import { getTemplateStruct } from '../data/structureRead';
 import { setFetchForTests } from '../../api/client';
 import { isFlagSet } from '../../api/protocol';
 import {

@@ -1,8 +1,8 @@
 import { isFlagSet, isObject } from '../../api/protocol';
 import { isHeaderField, typeOf, valueText } from './fieldTypes';
 import { readNumber } from './numberText';
-import { clipText, TEXT_LIMITS } from '../../ui/clipText';
-import type { BasketColumns, ChildLink, FieldDef, FieldTab, TemplateStruct } from './types';
+import { clipText, TEXT_LIMITS } from '../../shared/clipText';
+import type { BasketColumns, ChildLink, FieldDef, FieldTab, MenuNode, TemplateStruct } from './types';
 
 type FieldsMap = TemplateStruct['Fields'];
 
@@ -24,6 +24,11 @@ function orderedTabs(fields: FieldsMap | unknown): Array<[string, FieldDef[]]> {
     const list = fields[name];
     return [name, Array.isArray(list) ? (list.filter(isObject) as FieldDef[]) : []];
   });
+}
+
+/** The first of `fields` named `name`. */
+export function findBySqlName(fields: readonly FieldDef[], name: string): FieldDef | undefined {
+  return fields.find((f) => f.sql_name === name);
 }
 
 export function isVisibleField(field: FieldDef): boolean {
@@ -130,7 +135,7 @@ export function rowSummaryColumns(tableField: FieldDef, columns: FieldDef[]): Fi
     .split(',')
     .map((name) => name.trim())
     .filter((name) => name !== '')
-    .map((name) => list.find((c) => c?.sql_name === name))
+    .map((name) => findBySqlName(list, name))
     .filter((c): c is FieldDef => c !== undefined);
   return found.length > 0 ? found : null;
 }
@@ -185,4 +190,19 @@ export function fieldLabel(field: FieldDef): string {
 export function isReadOnlyField(field: FieldDef): boolean {
   const wk = field?.write_kind;
   return typeof wk === 'boolean' ? false : readNumber(wk) === 1;
+}
+
+/** The body of "/tmp/data": the node's identity (members it lacks are left out). */
+export function templateStructBody(node: MenuNode): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  const members: Array<[string, unknown]> = [
+    ['id', node.id],
+    ['name', node.name],
+    ['table', node.resource_table],
+    ['query', node.resource_query],
+  ];
+  for (const [key, value] of members) {
+    if (value !== undefined && value !== null) body[key] = value;
+  }
+  return body;
 }

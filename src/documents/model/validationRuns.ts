@@ -1,4 +1,4 @@
-import { clipText, TEXT_LIMITS } from '../../ui/clipText';
+import { clipText, TEXT_LIMITS } from '../../shared/clipText';
 
 /**
  * Validation runs of one form, by field or column name. Only the newest run of a name may store

@@ -1,9 +1,9 @@
 /** Test stand-ins for the child-table components: buttons that report like the real ones. */
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { GridRowEditorModalProps } from '../GridRowEditorModal';
-import type { GridSectionProps } from '../GridSection';
-import type { MassSelectionModalProps } from '../MassSelectionModal';
+import type { GridRowEditorModalProps } from '../grid/GridRowEditorModal';
+import type { GridSectionProps } from '../grid/GridSection';
+import type { MassSelectionModalProps } from '../mass/MassSelectionModal';
 
 function Button({ label, onPress }: { label: string; onPress(): void }) {
   return (

@@ -1,0 +1,142 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { LoadFailure } from '../../../ui/LoadFailure';
+import { PrimaryButton } from '../../../ui/PrimaryButton';
+import { SheetFrame } from '../../../ui/SheetFrame';
+import { colors, radius, spacing } from '../../../ui/theme';
+import { useCurrencySymbolMap } from '../../data/currencySymbols';
+import { DEFAULT_CURRENCY_SYMBOL, resolveCurrencySymbol } from '../../model/fieldValues';
+import { fieldLabel, gridColumns } from '../../model/templateStruct';
+import { useFormValue } from '../fields/formStore';
+import { GridRowEditorModal } from '../grid/GridRowEditorModal';
+import { MassSelectionModal } from '../mass/MassSelectionModal';
+import { OptionPickerSheet } from '../fields/OptionPickerSheet';
+import { DraftBand } from './DraftBand';
+import { LeaveGuardSheet } from './LeaveGuardSheet';
+import { CalendarHost, EditBody, TabStrip } from './RecordEditSheetBody';
+import { useRecordEditSheet, type RecordEditSheetProps } from './useRecordEditSheet';
+import type { RowEditorPlaceProps } from './useChildRowEditing';
+
+export type { RecordEditSheetProps } from './useRecordEditSheet';
+
+const NONE_KEY = '\u0000';
+
+/** The form in which a record of a template is created or changed, with its child tables. */
+export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProps): React.ReactElement {
+  const sheet = useRecordEditSheet(props);
+  const { sets, values } = sheet.form;
+  const { node } = props;
+
+  const hasCurrency = sets.currencyField !== null;
+  const currencyMap = useCurrencySymbolMap(hasCurrency);
+  const currencyValue = useFormValue(values, hasCurrency ? String(sets.currencyField?.sql_name) : NONE_KEY);
+  const currencySymbol = hasCurrency ? resolveCurrencySymbol(currencyValue, currencyMap) : DEFAULT_CURRENCY_SYMBOL;
+
+  const title = props.mode === 'new' ? `Yeni ${node?.name ?? ''}` : `Redaktə: ${node?.name ?? ''}`;
+  const { rowTarget, massTarget } = sheet.rows;
+
+  // Pickers and editors the sheet opens, drawn in its modal window above it.
+  const overlays = (
+    <>
+      <OptionPickerSheet
+        visible={sheet.picker.field !== null}
+        field={sheet.picker.field}
+        options={sheet.pickerOptions}
+        search={sheet.picker.search}
+        onSearchChange={sheet.picker.setSearch}
+        onChoose={sheet.picker.choose}
+        onClose={sheet.picker.close}
+      />
+      <CalendarHost
+        field={sheet.calendar.field}
+        values={values}
+        onPick={sheet.calendar.pick}
+        onClose={sheet.calendar.close}
+      />
+      {rowTarget ? (
+        <GridRowEditorModal
+          columns={gridColumns(rowTarget.table)}
+          title={fieldLabel(rowTarget.table)}
+          initialValues={rowTarget.initialValues}
+          headerLookup={sheet.form.session.headerLookup}
+          loadOptions={sheet.form.loadOptions}
+          currencySymbol={currencySymbol}
+          onConfirm={sheet.rows.confirmRow}
+          onCancel={sheet.rows.cancelRow}
+          onDelete={rowTarget.row ? sheet.rows.deleteRow : undefined}
+        />
+      ) : null}
+      {massTarget ? (
+        <MassSelectionModal
+          column={massTarget.column}
+          columns={gridColumns(massTarget.table)}
+          headerLookup={sheet.form.session.headerLookup}
+          loadOptions={sheet.form.loadOptions}
+          onCancel={sheet.rows.cancelMass}
+          onConfirm={sheet.rows.confirmMass}
+        />
+      ) : null}
+      <LeaveGuardSheet visible={sheet.leave.asking} onChoose={sheet.leave.answer} />
+    </>
+  );
+
+  return (
+    <SheetFrame
+      title={title}
+      onClose={sheet.close}
+      panelStyle={styles.sheet}
+      titleStyle={styles.title}
+      closeHitSlop={10}
+      overlays={overlays}
+    >
+      {sheet.load.loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator color={colors.blue} size="large" />
+        </View>
+      ) : sheet.load.failure !== null ? (
+        <View style={styles.loading}>
+          <LoadFailure message={sheet.load.failure} onRetry={() => void sheet.load.retry()} />
+        </View>
+      ) : (
+        <>
+          {sheet.draft.restored ? <DraftBand onDiscard={sheet.draft.discard} /> : null}
+          <TabStrip layouts={sets.layouts} active={sheet.tab.index} onSelect={sheet.tab.select} />
+          <EditBody
+            layout={sets.layouts[sheet.tab.index]}
+            values={values}
+            errors={sheet.form.errors}
+            activity={sheet.form.activity}
+            actions={sheet.form.actions}
+            currencySymbol={currencySymbol}
+            childRows={sheet.form.childRows}
+            labelCache={sheet.form.labelCache}
+            openRow={sheet.rows.openRow}
+            massSelect={sheet.rows.massSelect}
+          />
+        </>
+      )}
+
+      {sheet.save.errorLine ? <Text style={styles.errorLine}>{sheet.save.errorLine}</Text> : null}
+
+      <PrimaryButton
+        label="Yadda saxla"
+        onPress={() => void sheet.save.submit()}
+        disabled={sheet.load.loading || sheet.save.saving || sheet.load.failure !== null}
+        busy={sheet.save.saving}
+        style={styles.saveButton}
+        textStyle={styles.saveText}
+        disabledStyle={styles.saveDisabled}
+      />
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: colors.card, maxHeight: '94%', minHeight: '60%' },
+  title: { fontSize: 18 },
+  loading: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
+  errorLine: { color: colors.danger, textAlign: 'center', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+  saveButton: { marginHorizontal: spacing.md, marginTop: spacing.sm, borderRadius: radius.md, minHeight: 50 },
+  saveDisabled: { opacity: 0.6 },
+  saveText: { fontSize: 16 },
+});

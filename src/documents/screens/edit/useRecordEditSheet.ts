@@ -1,0 +1,392 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { errorText } from '../../../api/protocol';
+import { AuthContext } from '../../../auth/AuthProvider';
+import { useAliveRef } from '../../../ui/loadGuard';
+import { useTimerBank } from '../../../shared/timers';
+import { EMPTY_CHILD_ROWS, type ChildRowsState } from '../../model/childRowsState';
+import {
+  allChildColumns,
+  createEditSession,
+  deriveFieldSets,
+  loadEditForm,
+  type ChildRowLoader,
+} from '../../model/editSession';
+import type { FieldActivity } from '../../model/formEngine';
+import { createFormStore } from '../../model/formStore';
+import type { OptionsBySqlName } from '../../model/formValues';
+import { readChildRows, readFieldOptionItems, readOptionNames } from '../../data/documentReads';
+import type { OptionLoader } from '../../model/options';
+import { DraftKeeper } from '../../model/draftKeeper';
+import { applyDraft, draftKey } from '../../model/drafts';
+import { deviceDraftStorage, draftOwnerOf, readDraft, sweepExpiredDraftsOnce } from '../../data/draftStore';
+import { createSaveKeys } from '../../model/saveKey';
+import { parseSavedText, SAVE_FAILED_MESSAGE } from '../../model/saveRequest';
+import { saveEditedRecord } from '../../data/saveRequests';
+import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
+import { findSubmitProblem, tableKey } from '../../model/submitChecks';
+import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache, RecordRow } from '../../model/types';
+import { onAppHidden } from './appHidden';
+import { useLeaveGuard } from './useLeaveGuard';
+import { useOptionPicker } from '../fields/useOptionPicker';
+import type { EditorActions } from '../fields/BoundFieldEditor';
+import { useChildRowEditing, type RowEditorPlaceProps } from './useChildRowEditing';
+
+export interface RecordEditSheetProps {
+  mode: 'new' | 'edit';
+  node: MenuNode;
+  tabs: FieldTab[];
+  rawFields: FieldDef[];
+  execProcedure: string;
+  initialRow: RecordRow | null;
+  onClose(): void;
+  onSaved(result: unknown): void;
+}
+
+const LOAD_FAILED_MESSAGE = 'Məlumat yüklənmədi';
+const NO_OPTIONS: OptionItem[] = [];
+
+/** State, loads and actions of the record edit sheet; the views only draw what it gives. */
+export function useRecordEditSheet({
+  mode,
+  node,
+  tabs,
+  rawFields,
+  execProcedure,
+  initialRow,
+  onClose,
+  onSaved,
+  rowPlace,
+  onRowPlace,
+}: RecordEditSheetProps & RowEditorPlaceProps) {
+  // The inputs stay fixed while the sheet is open.
+  const sets = useMemo(() => deriveFieldSets(tabs, rawFields), [tabs, rawFields]);
+  const values = useMemo(() => createFormStore<FormValue>(), []);
+  const errors = useMemo(() => createFormStore<string | null>(), []);
+  const activity = useMemo(() => createFormStore<FieldActivity | null>(), []);
+  const timers = useTimerBank();
+  const alive = useAliveRef();
+  const closed = useRef(false);
+  const optionsRef = useRef<OptionsBySqlName>({});
+
+  const [loading, setLoading] = useState(true);
+  const [options, setOptions] = useState<OptionsBySqlName>({});
+  const [labelCache, setLabelCache] = useState<OptionsCache>({});
+  const [errorLine, setErrorLine] = useState<string | null>(null);
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [activeTab, setActiveTab] = useState(0);
+  const [calendarField, setCalendarField] = useState<FieldDef | null>(null);
+  const [child, setChildState] = useState<ChildRowsState>(EMPTY_CHILD_ROWS);
+  const childRef = useRef<ChildRowsState>(EMPTY_CHILD_ROWS);
+  const loadedCounts = useRef<Record<string, number>>({});
+
+  // The document's cached option lists: the list and the detail sheet may have read them already.
+  const documentId = node?.id;
+  const loadOptions = useMemo<OptionLoader>(() => (field) => readFieldOptionItems(documentId, field), [documentId]);
+  // The rows the detail sheet under this sheet has just read are taken while still on their way.
+  const loadChildRows = useMemo<ChildRowLoader>(
+    () => (table, parentId) => readChildRows(documentId, table, parentId),
+    [documentId],
+  );
+
+  const session = useMemo(
+    () =>
+      createEditSession({
+        sets,
+        values,
+        errors,
+        activity,
+        options: () => optionsRef.current,
+        timers,
+        runQuery: runCascadeQuery,
+      }),
+    [sets, values, errors, activity, timers],
+  );
+  const isLive = useCallback(() => alive.current && !closed.current, [alive]);
+  useEffect(() => {
+    session.engine.activate();
+    return () => session.dispose();
+  }, [session]);
+
+  const updateChild = useCallback((change: (s: ChildRowsState) => ChildRowsState) => {
+    childRef.current = change(childRef.current);
+    setChildState(childRef.current);
+  }, []);
+
+  // The draft of this form on the device, under the user signed in when it opened.
+  const user = useContext(AuthContext)?.user;
+  const [draftAt] = useState(() => {
+    const owner = draftOwnerOf(user);
+    const recordId = mode === 'new' ? null : initialRow?.id;
+    const hasRecord = mode === 'new' || (recordId !== undefined && recordId !== null && recordId !== '');
+    return owner && hasRecord ? draftKey(owner, node?.id, recordId) : null;
+  });
+  const [dirty, setDirty] = useState(false);
+  const [restored, setRestored] = useState(false);
+  // Set by the user's first change (or a restored draft); value writes after it are changes too.
+  const changedByUser = useRef(false);
+  const keeper = useMemo(
+    () =>
+      new DraftKeeper({
+        key: draftAt,
+        read: () => ({ values: values.snapshot(), rows: childRef.current.rows, counter: childRef.current.counter }),
+        onChecked: (d) => {
+          if (isLive()) setDirty(d);
+        },
+        storage: deviceDraftStorage,
+      }),
+    [draftAt, values, isLive],
+  );
+  const noteChange = useCallback(() => {
+    if (closed.current) return;
+    changedByUser.current = true;
+    keeper.changed();
+    setDirty(true);
+  }, [keeper]);
+  useEffect(() => {
+    // Cascade answers written after a change belong to the draft too.
+    const onWrite = () => {
+      if (changedByUser.current) keeper.changed();
+    };
+    const stops = sets.allFields.map((f) => values.subscribe(String(f.sql_name), onWrite));
+    return () => stops.forEach((stop) => stop());
+  }, [keeper, sets, values]);
+  useEffect(() => {
+    const stopHidden = onAppHidden(() => void keeper.flush());
+    return () => {
+      stopHidden();
+      // A form that goes without closing (a reload, the screen left) keeps its waiting change.
+      void keeper.stop();
+    };
+  }, [keeper]);
+  const saveKeys = useMemo(() => createSaveKeys(), []);
+
+  // The initial load; again on "Yenidən cəhd et" after a failure.
+  const loadRun = useRef(0);
+  const load = useCallback(async () => {
+    const run = ++loadRun.current;
+    const current = () => isLive() && run === loadRun.current;
+    setLoadFailure(null);
+    setErrorLine(null);
+    setLoading(true);
+    const draftRead = draftAt !== null ? readDraft(draftAt) : Promise.resolve(null);
+    sweepExpiredDraftsOnce();
+    try {
+      const loaded = await loadEditForm(sets, mode, initialRow, current, {
+        loadOptions,
+        loadChildRows,
+        runOptional: execCascadeQuery,
+      });
+      if (!loaded || !current()) return;
+      const draft = await draftRead;
+      if (!current()) return;
+      optionsRef.current = loaded.options;
+      setOptions(loaded.options);
+      loadedCounts.current = loaded.loadedCounts;
+      keeper.setBaseline({ values: loaded.values, rows: loaded.rows });
+      const start = draft
+        ? applyDraft(
+            loaded,
+            draft,
+            new Set(sets.allFields.map((f) => String(f.sql_name))),
+            new Set(sets.tableFields.map(tableKey)),
+          )
+        : { values: loaded.values, rows: loaded.rows, counter: 0 };
+      values.replaceAll(start.values);
+      updateChild(() => ({ rows: start.rows, counter: start.counter }));
+      if (draft) {
+        changedByUser.current = true;
+        setRestored(true);
+        setDirty(keeper.isDirty());
+      }
+      setLoading(false);
+    } catch (e) {
+      if (!current()) return;
+      // An existing record whose data could not be read is never shown as an empty form, and
+      // never saved: it would drop the rows it never saw.
+      setLoadFailure(errorText(e, LOAD_FAILED_MESSAGE));
+      setLoading(false);
+    }
+  }, [sets, initialRow, mode, values, isLive, updateChild, draftAt, keeper, loadOptions, loadChildRows]);
+
+  // A sheet opened from its address may get its template's fields a moment after it shows: it
+  // loads once they are there.
+  const fieldsGiven = sets.tabs.length > 0 || sets.allFields.length > 0;
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || !fieldsGiven) return;
+    started.current = true;
+    readOptionNames(documentId, allChildColumns(sets)).then(
+      (cache) => {
+        if (isLive()) setLabelCache(cache ?? {});
+      },
+      () => undefined,
+    );
+    void load();
+  }, [sets, isLive, load, fieldsGiven, documentId]);
+
+  const close = useCallback(() => {
+    closed.current = true;
+    session.dispose();
+    void keeper.stop();
+    onClose();
+  }, [session, onClose, keeper]);
+
+  const leave = useCallback(
+    (choice: 'keepDraft' | 'discard') => {
+      // A form back at the server's values leaves no draft behind; one not loaded keeps its draft.
+      if (choice === 'keepDraft') void keeper.keep();
+      else if (keeper.getBaseline() !== null) void keeper.end();
+      close();
+    },
+    [keeper, close],
+  );
+  const isChanged = useCallback(() => keeper.isDirty(), [keeper]);
+  const guard = useLeaveGuard(dirty, leave, isChanged);
+  /** The cross, Esc and the back button: a form with changes asks first. */
+  const askLeave = guard.ask;
+  const requestClose = useCallback(() => void askLeave(), [askLeave]);
+
+  /** The band's "Ləğv et": the draft goes and the form shows the server's values again. */
+  const discardDraft = useCallback(() => {
+    const baseline = keeper.getBaseline();
+    void keeper.drop();
+    setRestored(false);
+    if (baseline === null) return;
+    changedByUser.current = false;
+    values.replaceAll(baseline.values);
+    errors.replaceAll({});
+    updateChild(() => ({ rows: baseline.rows, counter: 0 }));
+    setDirty(false);
+  }, [keeper, values, errors, updateChild]);
+
+  const setField = useCallback(
+    (name: string, value: FormValue) => {
+      session.setField(name, value);
+      noteChange();
+    },
+    [session, noteChange],
+  );
+
+  const picker = useOptionPicker(setField);
+  const openOptionPicker = picker.open;
+  const actions = useMemo<EditorActions>(
+    () => ({
+      setField,
+      retry: session.retry,
+      openPicker: openOptionPicker,
+      openCalendar: (field) => setCalendarField(field),
+    }),
+    [session, setField, openOptionPicker],
+  );
+  const pickDate = useCallback(
+    (date: string) => {
+      if (calendarField) setField(String(calendarField.sql_name), date);
+      setCalendarField(null);
+    },
+    [calendarField, setField],
+  );
+  const closeCalendar = useCallback(() => setCalendarField(null), []);
+
+  const rowEditing = useChildRowEditing({
+    sets,
+    rows: child.rows,
+    loading,
+    updateChild,
+    noteChange,
+    rowPlace,
+    onRowPlace,
+  });
+
+  const submit = useCallback(async () => {
+    if (savingRef.current) return;
+    setErrorLine(null);
+    if (loadFailure !== null) {
+      setErrorLine(loadFailure);
+      return;
+    }
+    // Busy from the press: cascades and checks still running must answer before the record is checked.
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await session.settle();
+      if (!isLive()) return;
+      const current = values.snapshot();
+      const problem =
+        session.failureMessage() ??
+        findSubmitProblem({
+          mode,
+          initialRow,
+          editable: sets.editable,
+          tableFields: sets.tableFields,
+          values: current,
+          gridRows: childRef.current.rows,
+          fieldErrors: errors.snapshot(),
+        });
+      if (problem) {
+        setErrorLine(problem);
+        return;
+      }
+      const record = {
+        node,
+        execProcedure,
+        mode,
+        initialRow,
+        allFields: sets.allFields,
+        tableFields: sets.tableFields,
+        values: current,
+        gridRows: childRef.current.rows,
+        loadedCounts: loadedCounts.current,
+      };
+      const [status, text] = await saveEditedRecord(record, saveKeys);
+      if (!isLive()) return;
+      if (status === 0) setErrorLine(text || SAVE_FAILED_MESSAGE);
+      else {
+        // Saved: the draft goes, and nothing of this form is written again.
+        closed.current = true;
+        void keeper.end();
+        setDirty(false);
+        onSaved(parseSavedText(text));
+      }
+    } catch (e) {
+      if (isLive()) setErrorLine(errorText(e, SAVE_FAILED_MESSAGE));
+    } finally {
+      savingRef.current = false;
+      if (isLive()) setSaving(false);
+    }
+  }, [
+    loadFailure,
+    session,
+    values,
+    errors,
+    mode,
+    initialRow,
+    sets,
+    node,
+    execProcedure,
+    isLive,
+    onSaved,
+    saveKeys,
+    keeper,
+  ]);
+
+  const tabIndex = activeTab < sets.layouts.length ? activeTab : 0;
+  const pickerOptions = picker.field ? (options[String(picker.field.sql_name)] ?? NO_OPTIONS) : NO_OPTIONS;
+
+  return {
+    /** The form: its field sets, stores, session and what its editors are handed. */
+    form: { sets, values, errors, activity, session, actions, loadOptions, labelCache, childRows: child.rows },
+    tab: { index: tabIndex, select: setActiveTab },
+    load: { loading, failure: loadFailure, retry: load },
+    draft: { restored, discard: discardDraft },
+    save: { submit, saving, errorLine },
+    rows: rowEditing,
+    picker,
+    pickerOptions,
+    calendar: { field: calendarField, pick: pickDate, close: closeCalendar },
+    /** The cross, Esc and the back button: a form with changes asks first. */
+    close: requestClose,
+    leave: { asking: guard.asking, answer: guard.answer },
+  };
+}

@@ -1,0 +1,57 @@
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, spacing } from '../../../ui/theme';
+import { typeOf } from '../../model/fieldTypes';
+import type { FieldActivity } from '../../model/formEngine';
+import { isFlagSet } from '../../../api/protocol';
+import { fieldLabel, isReadOnlyField } from '../../model/templateStruct';
+import type { FieldDef, FormValue } from '../../model/types';
+import { FieldActivityNote } from './FieldActivityNote';
+import { EDITORS, type EditorProps } from './FieldEditorKinds';
+import { FieldLabelChip } from './FieldLabelChip';
+
+export interface FieldEditorProps {
+  field: FieldDef;
+  value: FormValue | undefined;
+  onChange(value: FormValue): void;
+  onOpenPicker?(): void;
+  onOpenCalendar?(): void;
+  dense?: boolean;
+  error?: string | null;
+  currencySymbol?: string | null;
+  /** A cascade is filling the field, or failed to. */
+  activity?: FieldActivity | null;
+  /** Runs the failed cascade again. */
+  onRetry?(): void;
+}
+
+/** The label shown above an editor: " *" marks a required field. */
+export function editorLabel(field: FieldDef): string {
+  return isFlagSet(field.not_null) ? `${fieldLabel(field)} *` : fieldLabel(field);
+}
+
+/** One field's editor, chosen by its input type. Holds no value: it shows `value` and reports changes. */
+export const FieldEditor = memo(function FieldEditor(props: FieldEditorProps): React.ReactElement {
+  const { field, error, dense } = props;
+  const label = editorLabel(field);
+  const readOnly = isReadOnlyField(field);
+  const hasError = typeof error === 'string' && error !== '';
+  const type = typeOf(field);
+  const Editor = EDITORS[type.editor];
+  const editorProps: EditorProps = { ...props, label, a11yLabel: fieldLabel(field), readOnly, hasError };
+  return (
+    <View style={[styles.wrap, dense && styles.wrapDense]}>
+      {type.ownLabel ? null : <FieldLabelChip label={label} dense={dense} />}
+      <Editor {...editorProps} />
+      <FieldActivityNote activity={props.activity ?? null} onRetry={props.onRetry} dense={dense} />
+      {hasError ? <Text style={[styles.error, dense && styles.errorDense]}>{error}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: spacing.md },
+  wrapDense: { marginBottom: spacing.sm + 2 },
+  error: { color: colors.danger, fontSize: 13, marginTop: spacing.xs },
+  errorDense: { fontSize: 12 },
+});

@@ -1,0 +1,329 @@
+import Ionicons from '../../../ui/Ionicons';
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { DateTimePickerModal } from '../../../ui/DateTimePickerModal';
+import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
+import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
+import { isFlagSet } from '../../../api/protocol';
+import { typeOf, type EditorKind } from '../../model/fieldTypes';
+import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate } from '../../model/fieldValues';
+import { formValueText, nowLocalDatetime } from '../../model/formValues';
+import type { FieldEditorProps } from './FieldEditor';
+import { FieldLabelChip } from './FieldLabelChip';
+import { NumericFieldInput } from './NumericFieldInput';
+import { webSwitchColors } from '../../../ui/webSwitchColors';
+
+/** What every editor kind receives. Inputs are labelled for screen readers with the label without " *". */
+export interface EditorProps extends FieldEditorProps {
+  label: string;
+  a11yLabel: string;
+  readOnly: boolean;
+  hasError: boolean;
+}
+
+function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: EditorProps) {
+  const on = isFlagSet(value);
+  return (
+    <View style={styles.checkboxRow}>
+      <View style={styles.checkboxLabel}>
+        <FieldLabelChip label={label} dense={dense} />
+      </View>
+      <Switch
+        value={on}
+        onValueChange={onChange}
+        disabled={readOnly}
+        accessibilityLabel={a11yLabel}
+        // The phone's readers hear the state from here; the web switch is a checkbox input.
+        accessibilityState={{ checked: on, disabled: readOnly }}
+        trackColor={{ true: colors.blueLight, false: colors.border }}
+        thumbColor={on ? colors.blue : fixedColors.onBlue}
+        {...webSwitchColors}
+      />
+    </View>
+  );
+}
+
+/** A picker field's name for readers: its label and the text it shows ("Müştəri: Nigar Rzayeva"). */
+export function pickerFieldName(label: string, shown: string): string {
+  return shown === '' ? label : `${label}: ${shown}`;
+}
+
+function PickerBox({
+  text,
+  placeholder,
+  icon,
+  onPress,
+  a11yLabel,
+  readOnly,
+  hasError,
+  dense,
+}: {
+  text: string;
+  placeholder: boolean;
+  icon: 'chevron-down' | 'calendar-outline';
+  onPress?: () => void;
+  a11yLabel: string;
+  readOnly: boolean;
+  hasError: boolean;
+  dense?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // Named by the label and what the box shows, so a reader hears the choice too.
+      accessibilityLabel={pickerFieldName(a11yLabel, text)}
+      accessibilityState={{ disabled: readOnly }}
+      disabled={readOnly}
+      onPress={onPress}
+      style={[
+        styles.inputBox,
+        styles.pickerBox,
+        dense && styles.inputDense,
+        hasError && styles.errorBorder,
+        readOnly && styles.readOnlyBox,
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.pickerText,
+          dense && styles.textDense,
+          placeholder && styles.placeholder,
+          readOnly && styles.readOnlyText,
+        ]}
+      >
+        {text}
+      </Text>
+      {readOnly ? null : <Ionicons name={icon} size={dense ? 16 : 18} color={colors.textMuted} />}
+    </Pressable>
+  );
+}
+
+function OptionEditor({ value, onOpenPicker, a11yLabel, readOnly, hasError, dense }: EditorProps) {
+  const chosen = value !== null && value !== undefined && typeof value === 'object' ? value.label : '';
+  const has = value !== null && value !== undefined && typeof value === 'object';
+  return (
+    <PickerBox
+      text={has ? chosen : 'Seçin...'}
+      placeholder={!has}
+      icon="chevron-down"
+      onPress={onOpenPicker}
+      a11yLabel={a11yLabel}
+      readOnly={readOnly}
+      hasError={hasError}
+      dense={dense}
+    />
+  );
+}
+
+function TextLine({
+  value,
+  onChange,
+  a11yLabel,
+  readOnly,
+  hasError,
+  dense,
+  placeholder,
+  multiline,
+}: EditorProps & { placeholder?: string; multiline?: boolean }) {
+  return (
+    <TextInput
+      style={[
+        styles.inputBox,
+        styles.textInput,
+        dense && styles.inputDense,
+        dense && styles.textDense,
+        multiline && styles.multiline,
+        hasError && styles.errorBorder,
+        readOnly && styles.readOnlyBox,
+        readOnly && styles.readOnlyText,
+      ]}
+      value={formValueText(value)}
+      onChangeText={onChange}
+      editable={!readOnly}
+      multiline={multiline}
+      numberOfLines={multiline ? 4 : 1}
+      textAlignVertical={multiline ? 'top' : 'center'}
+      placeholder={placeholder}
+      placeholderTextColor={colors.textMuted}
+      onFocus={scrollFocusedInputIntoView}
+      accessibilityLabel={a11yLabel}
+    />
+  );
+}
+
+function NoteEditor(props: EditorProps) {
+  return <TextLine {...props} multiline />;
+}
+
+function PlainTextEditor(props: EditorProps) {
+  return <TextLine {...props} />;
+}
+
+function StampButton({ text, onPress, dense }: { text: string; onPress: () => void; dense?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={[styles.stamp, dense && styles.stampDense]}
+    >
+      <Text style={[styles.stampText, dense && styles.textDense]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function DateEditor(props: EditorProps) {
+  const { dense, value, onOpenCalendar, onChange, a11yLabel, readOnly, hasError } = props;
+  const setToday = useCallback(() => onChange(todayLocalDate()), [onChange]);
+  if (dense) {
+    const text = formValueText(value);
+    return (
+      <PickerBox
+        text={text === '' ? 'Seçin...' : text}
+        placeholder={text === ''}
+        icon="calendar-outline"
+        onPress={onOpenCalendar}
+        a11yLabel={a11yLabel}
+        readOnly={readOnly}
+        hasError={hasError}
+        dense
+      />
+    );
+  }
+  return (
+    <View style={styles.stampRow}>
+      <View style={styles.grow}>
+        <TextLine {...props} placeholder="YYYY-AA-GÜ" />
+      </View>
+      {readOnly ? null : <StampButton text="Bugün" onPress={setToday} />}
+    </View>
+  );
+}
+
+/** The label of the button beside a date-and-time input that opens its picker. */
+export const DATETIME_PICKER_LABEL = 'Tarix və saat seç';
+
+/**
+ * A date and time: typed, stamped with "İndi", or chosen in the date-and-time picker beside the
+ * input. An optional field's picker offers "Təmizlə".
+ */
+function DatetimeEditor(props: EditorProps) {
+  const { field, value, onChange, readOnly, dense, a11yLabel } = props;
+  const [picking, setPicking] = useState(false);
+  const setNow = useCallback(() => onChange(nowLocalDatetime()), [onChange]);
+  const open = useCallback(() => setPicking(true), []);
+  const close = useCallback(() => setPicking(false), []);
+  const select = useCallback(
+    (chosen: string) => {
+      setPicking(false);
+      onChange(chosen);
+    },
+    [onChange],
+  );
+  const clear = useCallback(() => {
+    setPicking(false);
+    onChange('');
+  }, [onChange]);
+  const required = isFlagSet(field.not_null);
+  return (
+    // In a narrow cell the buttons go under the input rather than squeeze it.
+    <View style={[styles.stampRow, styles.stampWrap]}>
+      <View style={[styles.grow, styles.wideInput]}>
+        <TextLine {...props} placeholder="YYYY-AA-GÜ SS:DD" />
+      </View>
+      {readOnly ? null : (
+        <>
+          <View style={styles.stamps}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={DATETIME_PICKER_LABEL}
+              onPress={open}
+              style={[styles.stamp, styles.iconStamp, dense && styles.stampDense]}
+            >
+              <Ionicons name="calendar-outline" size={dense ? 18 : 20} color={colors.blue} />
+            </Pressable>
+            <StampButton text="İndi" onPress={setNow} dense={dense} />
+          </View>
+          <DateTimePickerModal
+            visible={picking}
+            value={formValueText(value)}
+            title={a11yLabel}
+            onSelect={select}
+            onClose={close}
+            onClear={required ? undefined : clear}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+function NumberEditor({ field, value, onChange, readOnly, dense, hasError, currencySymbol, a11yLabel }: EditorProps) {
+  return (
+    <NumericFieldInput
+      money={typeOf(field).money}
+      symbol={currencySymbol || DEFAULT_CURRENCY_SYMBOL}
+      value={value}
+      onChange={onChange}
+      readOnly={readOnly}
+      dense={dense}
+      error={hasError}
+      accessibilityLabel={a11yLabel}
+    />
+  );
+}
+
+/** The editor of each input type; every type not listed edits as one line of text. */
+/** The editor of each editor kind of the field-type registry. */
+export const EDITORS: Record<EditorKind, (props: EditorProps) => React.ReactElement> = {
+  text: PlainTextEditor,
+  none: PlainTextEditor,
+  checkbox: CheckboxEditor,
+  list: OptionEditor,
+  linked: OptionEditor,
+  note: NoteEditor,
+  date: DateEditor,
+  datetime: DatetimeEditor,
+  number: NumberEditor,
+  money: NumberEditor,
+};
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  checkboxRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  checkboxLabel: { flex: 1, minWidth: 0, marginRight: spacing.sm },
+  inputBox: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.sm,
+    backgroundColor: colors.card,
+    paddingHorizontal: spacing.sm + 4,
+    minHeight: 46,
+  },
+  inputDense: { minHeight: 40, paddingHorizontal: spacing.sm + 2 },
+  textInput: { fontSize: 15, color: colors.text, paddingVertical: spacing.sm },
+  textDense: { fontSize: 14 },
+  multiline: { minHeight: 96, paddingTop: spacing.sm },
+  pickerBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pickerText: { flex: 1, fontSize: 15, color: colors.text, marginRight: spacing.xs },
+  placeholder: { color: colors.textMuted },
+  readOnlyBox: { backgroundColor: colors.bg },
+  readOnlyText: { color: colors.textMuted },
+  errorBorder: { borderColor: colors.danger },
+  stampRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  stamp: {
+    backgroundColor: fixedColors.lightBlueFill,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md - 4,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
+  stampDense: { paddingHorizontal: spacing.sm + 2 },
+  iconStamp: { alignItems: 'center' },
+  stampWrap: { flexWrap: 'wrap', rowGap: spacing.xs },
+  // Room for a whole date and time before the buttons wrap.
+  wideInput: { flexBasis: 150 },
+  stamps: { flexDirection: 'row', gap: spacing.sm, marginLeft: 'auto' },
+  stampText: { color: colors.blue, fontWeight: '600', fontSize: 14 },
+});
