@@ -7,7 +7,7 @@ import { tabIdentityOf, useOtherTabSessions } from './useOtherTabSessions';
 import { upsertAccount } from './linkedAccounts';
 import { errorText, presentString } from '../api/protocol';
 import { cachedRead, clearReads, invalidateReads, type CachedRead } from '../api/readCache';
-import { awaitSessionRenewal, sessionGeneration, setSessionRenewal } from '../api/sessionRenewal';
+import { holdRequestsForSignIn, setSessionRenewal } from '../api/sessionRenewal';
 import { SESSION_READ, checkSession } from './authStartup';
 import { draftOwnerOf, dropDraftsOfUser } from '../documents/data/draftStore';
 import type * as SessionExpiredSheetModule from './SessionExpiredSheet';
@@ -242,7 +242,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       // Nothing read from now on is this user's until they sign in again; forms keep drafts.
       clearReads();
       tellSessionInterrupted();
-      void awaitSessionRenewal(sessionGeneration());
+      void holdRequestsForSignIn();
     },
     () => {
       // Signed in again as this tab's user elsewhere: the session is this tab's again.

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { setFetchForTests } from '../api/client';
-import { createFakeServer, type FakeServer } from '../api/fakeServer';
+import { runQuery, setFetchForTests } from '../api/client';
+import { createFakeServer, type FakeServer } from '../api/testSupport/fakeServer';
 import { resetSessionRenewalForTests } from '../api/sessionRenewal';
 import { AuthProvider, OTHER_TAB_TEXT, useAuth } from './AuthProvider';
 import {
@@ -96,6 +96,28 @@ describe('tabs of one browser', () => {
     await screen.findByText(OTHER_TAB_TEXT);
     await otherTab({ company: 'demo mmc', user: 'Aysel' });
     expect(screen.queryByText(OTHER_TAB_TEXT)).toBeNull();
+  });
+
+  it('while another account holds the session nothing is sent: a read waits for the sign-in, or fails after "Çıxış"', async () => {
+    server.route('POST /tmp/runQuery', () => ({ status: 200, body: [{ id: 1 }] }));
+    await signedIn();
+    await otherTab({ company: 'Bakı Ticarət', user: 'baki' });
+    await screen.findByText(OTHER_TAB_TEXT);
+    const sent = () => server.requests.filter((r) => r.path === '/tmp/runQuery').length;
+    const waiting = runQuery('SELECT 1');
+    await act(async () => undefined);
+    expect(sent()).toBe(0);
+    await fireEvent.changeText(screen.getByLabelText('Parol'), 'p');
+    await fireEvent.press(screen.getByRole('button', { name: 'Daxil ol' }));
+    await expect(waiting).resolves.toEqual([{ id: 1 }]);
+    expect(sent()).toBe(1);
+
+    await otherTab(null);
+    await screen.findByText(OTHER_TAB_TEXT);
+    const refused = expect(runQuery('SELECT 2')).rejects.toMatchObject({ status: 401 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Çıxış' }));
+    await refused;
+    expect(sent()).toBe(1);
   });
 
   it('a write the server refused as another account’s asks the same way', async () => {

@@ -23,8 +23,11 @@ import type { FieldDef, MenuNode, RecordRow, SaveResult } from './types';
  */
 
 export interface EditSaveIo {
-  /** The record as the server holds it now; null when it is gone. */
-  readRecord(node: MenuNode, id: string): Promise<RecordRow | null>;
+  /**
+   * The record as the server holds it now; null when it is gone; undefined when it cannot be
+   * read again (no list query, an id that is no number): the save then goes as loaded.
+   */
+  readRecord(node: MenuNode, id: string): Promise<RecordRow | null | undefined>;
   readRows(table: FieldDef, id: string): Promise<RecordRow[]>;
   post(body: Record<string, unknown>): Promise<SaveResult>;
 }
@@ -80,6 +83,7 @@ export function loadedRecordOf(
 export async function readTheirs(edit: EditToSave, io: EditSaveIo): Promise<LoadedRecord | null> {
   const record = await io.readRecord(edit.node, edit.recordId);
   if (record === null) return null;
+  if (record === undefined) return edit.base;
   const rawRows: Record<string, RecordRow[]> = {};
   const tables = edit.fields.tableFields;
   const lists = await Promise.all(tables.map((t) => io.readRows(t, edit.recordId)));

@@ -11,6 +11,7 @@ import { fieldKey, shownTabOf, splitTabFields } from '../../data/detailSections'
 import { optionNameFields, titleFieldsOf } from '../../data/documentStructure';
 import { useRecordDelete } from '../../data/recordDelete';
 import { NO_ROWS, useChildRows, useOptionNames, useViewResults } from '../../data/useRecordDetail';
+import { useSaveIdentity } from '../useSaveIdentity';
 import { ExpandedTableModal } from './ExpandedTableModal';
 import { DeleteConfirm, DetailBody, styles } from './RecordDetailSheetParts';
 
@@ -75,7 +76,12 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
   const optionsCache = useOptionNames(node.id, optionFields, shown);
   const child = useChildRows(node.id, sections.tables, row ? row.id : undefined);
   const views = useViewResults(tabs, headerFields, row, sections);
-  const deletion = useRecordDelete(onDeleted ? { node, procedure } : null, row, onDeleted ?? noop);
+  const identity = useSaveIdentity();
+  const deleteTarget = useMemo(
+    () => (onDeleted ? { node, procedure, identity } : null),
+    [onDeleted, node, procedure, identity],
+  );
+  const deletion = useRecordDelete(deleteTarget, row, onDeleted ?? noop);
 
   const heading = row ? pickRowTitle(titleFields, row, optionsCache) : '';
   const tabNames = useMemo(() => tabs.map((t) => t.tabName), [tabs]);

@@ -19,6 +19,8 @@ export interface ConflictSheetProps {
   onClose(): void;
   saving: boolean;
   error: string | null;
+  /** The button's words: "Yadda saxla" for a save; a restored draft's choices only go into the form. */
+  confirmLabel?: string;
 }
 
 function Choice({
@@ -59,6 +61,7 @@ export function ConflictSheet({
   onClose,
   saving,
   error,
+  confirmLabel = 'Yadda saxla',
 }: ConflictSheetProps): React.ReactElement {
   return (
     <SheetFrame title={CONFLICT_TITLE} onClose={onClose} panelStyle={styles.panel}>
@@ -90,7 +93,7 @@ export function ConflictSheet({
           {error}
         </Text>
       ) : null}
-      <PrimaryButton label="Yadda saxla" onPress={onSave} disabled={saving} busy={saving} style={styles.save} />
+      <PrimaryButton label={confirmLabel} onPress={onSave} disabled={saving} busy={saving} style={styles.save} />
     </SheetFrame>
   );
 }

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../../api/protocol';
-import { conflictItems, type ConflictItem } from '../../model/conflictItems';
 import {
   EditSaveController,
   type EditSaveContext,
@@ -10,22 +9,21 @@ import {
 import type { EditSaveIo } from '../../model/editSaveFlow';
 import { parseSavedText, SAVE_FAILED_MESSAGE } from '../../model/saveRequest';
 import { settleConflicts, type ConflictChoice, type FormSide, type MergeResult } from '../../model/threeWayMerge';
-import type { FieldDef, OptionsCache } from '../../model/types';
 
 export const MERGED_NOTICE = 'Sənəd siz açandan sonra dəyişdirilmişdi; dəyişikliklər birləşdirildi';
 
 /** What the sheet asks while a save waits for the user: the conflicts, or a record gone meanwhile. */
 export type SaveQuestion =
-  { kind: 'conflicts'; items: ConflictItem[]; choices: Record<string, ConflictChoice> } | { kind: 'gone' } | null;
+  | { kind: 'conflicts'; merge: MergeResult; choices: Record<string, ConflictChoice> }
+  /** A kept draft laid over a record changed since: the values both changed, before editing goes on. */
+  | { kind: 'restore'; merge: MergeResult; choices: Record<string, ConflictChoice> }
+  | { kind: 'gone' }
+  | null;
 
 export interface EditSavingInit {
   /** The context of the sheet's saves, once its form has loaded. */
   context(): EditSaveContext;
   io: EditSaveIo;
-  fields: FieldDef[];
-  tableFields: FieldDef[];
-  labels(): OptionsCache;
-  symbol(): string;
   /** Told of a save that went through, with the line the list shows after it (none when nothing to say). */
   onSaved(result: unknown, notice: string | null): void;
   /** The error line above the save button. */
@@ -51,48 +49,30 @@ export function useEditSaving(init: EditSavingInit) {
     controller.current = new EditSaveController(latest.current.context(), latest.current.io, target);
   }, []);
 
-  const conflictsOf = useCallback(
-    (merge: MergeResult): SaveQuestion => ({
-      kind: 'conflicts',
-      items: conflictItems(
-        merge.conflicts,
-        latest.current.fields,
-        latest.current.tableFields,
-        latest.current.labels(),
-        latest.current.symbol(),
-      ),
-      choices: {},
-    }),
-    [],
-  );
-
   /** Shows what a press came to; true when the record was saved. */
-  const show = useCallback(
-    (outcome: PressOutcome, inQuestion: boolean): boolean => {
-      const say = inQuestion ? setQuestionError : latest.current.onError;
-      switch (outcome.kind) {
-        case 'saved':
-          setQuestion(null);
-          latest.current.onSaved(parseSavedText(outcome.text), outcome.merged ? MERGED_NOTICE : null);
-          return true;
-        case 'refused':
-          say(outcome.message || SAVE_FAILED_MESSAGE);
-          return false;
-        case 'unanswered':
-          say(errorText(outcome.error, SAVE_FAILED_MESSAGE));
-          return false;
-        case 'conflicts':
-          setQuestionError(null);
-          setQuestion(conflictsOf(outcome.merge));
-          return false;
-        case 'gone':
-          setQuestionError(null);
-          setQuestion({ kind: 'gone' });
-          return false;
-      }
-    },
-    [conflictsOf],
-  );
+  const show = useCallback((outcome: PressOutcome, inQuestion: boolean): boolean => {
+    const say = inQuestion ? setQuestionError : latest.current.onError;
+    switch (outcome.kind) {
+      case 'saved':
+        setQuestion(null);
+        latest.current.onSaved(parseSavedText(outcome.text), outcome.merged ? MERGED_NOTICE : null);
+        return true;
+      case 'refused':
+        say(outcome.message || SAVE_FAILED_MESSAGE);
+        return false;
+      case 'unanswered':
+        say(errorText(outcome.error, SAVE_FAILED_MESSAGE));
+        return false;
+      case 'conflicts':
+        setQuestionError(null);
+        setQuestion({ kind: 'conflicts', merge: outcome.merge, choices: {} });
+        return false;
+      case 'gone':
+        setQuestionError(null);
+        setQuestion({ kind: 'gone' });
+        return false;
+    }
+  }, []);
 
   const run = useCallback(
     async (work: (c: EditSaveController) => Promise<PressOutcome>, inQuestion: boolean): Promise<boolean> => {
@@ -115,17 +95,25 @@ export function useEditSaving(init: EditSavingInit) {
   const save = useCallback((current: FormSide) => run((c) => c.save(current), false), [run]);
 
   const choose = useCallback((key: string, choice: ConflictChoice) => {
-    setQuestion((q) => (q?.kind === 'conflicts' ? { ...q, choices: { ...q.choices, [key]: choice } } : q));
+    setQuestion((q) =>
+      q?.kind === 'conflicts' || q?.kind === 'restore' ? { ...q, choices: { ...q.choices, [key]: choice } } : q,
+    );
   }, []);
 
+  /** A restored draft's conflicts, asked before editing goes on. */
+  const askRestore = useCallback((merge: MergeResult) => setQuestion({ kind: 'restore', merge, choices: {} }), []);
+
+  /** The conflict sheet's button: a restored draft's choices go into the form; a save's are saved. */
   const saveChosen = useCallback(() => {
     const q = question;
-    if (q?.kind !== 'conflicts') return;
-    const merge = controller.current?.pendingConflicts();
-    if (merge) {
-      // What the user chose is in the form too, should the save not go through.
-      latest.current.onSettled(settleConflicts(merge, q.choices));
+    if (q?.kind === 'restore') {
+      latest.current.onSettled(settleConflicts(q.merge, q.choices));
+      setQuestion(null);
+      return;
     }
+    if (q?.kind !== 'conflicts') return;
+    // What the user chose is in the form too, should the save not go through.
+    latest.current.onSettled(settleConflicts(q.merge, q.choices));
     void run((c) => c.saveChosen(q.choices), true);
   }, [question, run]);
 
@@ -141,7 +129,19 @@ export function useEditSaving(init: EditSavingInit) {
   const target = useCallback(() => controller.current?.currentTarget() ?? null, []);
 
   return useMemo(
-    () => ({ start, save, question, questionError, busy, choose, saveChosen, saveAsNew, closeQuestion, target }),
-    [start, save, question, questionError, busy, choose, saveChosen, saveAsNew, closeQuestion, target],
+    () => ({
+      start,
+      save,
+      question,
+      questionError,
+      busy,
+      choose,
+      saveChosen,
+      saveAsNew,
+      closeQuestion,
+      askRestore,
+      target,
+    }),
+    [start, save, question, questionError, busy, choose, saveChosen, saveAsNew, closeQuestion, askRestore, target],
   );
 }

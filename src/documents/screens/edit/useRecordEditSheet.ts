@@ -17,11 +17,14 @@ import type { OptionsBySqlName } from '../../model/formValues';
 import { readChildRows, readFieldOptionItems, readOptionNames } from '../../data/documentReads';
 import type { OptionLoader } from '../../model/options';
 import { DraftKeeper } from '../../model/draftKeeper';
-import { applyDraft, draftKey } from '../../model/drafts';
+import { draftKey, type FormBase } from '../../model/drafts';
 import { deviceDraftStorage, draftOwnerOf, readDraft, sweepExpiredDraftsOnce } from '../../data/draftStore';
+import { restoreDraft } from '../../model/draftRestore';
+import type { EditTarget } from '../../model/editSaveController';
 import { createSaveKeys } from '../../model/saveKey';
-import { parseSavedText, SAVE_FAILED_MESSAGE } from '../../model/saveRequest';
-import { saveEditedRecord } from '../../data/saveRequests';
+import { OTHER_ACCOUNT_MESSAGE, saveIdentityOf } from '../../model/saveMembers';
+import { editSaveIo } from '../../data/saveRequests';
+import { onSessionInterrupted, tellSessionMismatch } from '../../../auth/sessionChannel';
 import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
 import { findSubmitProblem, tableKey } from '../../model/submitChecks';
 import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache, RecordRow } from '../../model/types';
@@ -30,6 +33,7 @@ import { useLeaveGuard } from './useLeaveGuard';
 import { useOptionPicker } from '../fields/useOptionPicker';
 import type { EditorActions } from '../fields/BoundFieldEditor';
 import { useChildRowEditing, type RowEditorPlaceProps } from './useChildRowEditing';
+import { useEditSaving } from './useEditSaving';
 
 export interface RecordEditSheetProps {
   mode: 'new' | 'edit';
@@ -39,7 +43,8 @@ export interface RecordEditSheetProps {
   execProcedure: string;
   initialRow: RecordRow | null;
   onClose(): void;
-  onSaved(result: unknown): void;
+  /** After a save, with the server's result and the line to show over the list (none when nothing to say). */
+  onSaved(result: unknown, notice?: string | null): void;
 }
 
 const LOAD_FAILED_MESSAGE = 'Məlumat yüklənmədi';
@@ -79,7 +84,6 @@ export function useRecordEditSheet({
   const [calendarField, setCalendarField] = useState<FieldDef | null>(null);
   const [child, setChildState] = useState<ChildRowsState>(EMPTY_CHILD_ROWS);
   const childRef = useRef<ChildRowsState>(EMPTY_CHILD_ROWS);
-  const loadedCounts = useRef<Record<string, number>>({});
 
   // The document's cached option lists: the list and the detail sheet may have read them already.
   const documentId = node?.id;
@@ -114,8 +118,12 @@ export function useRecordEditSheet({
     setChildState(childRef.current);
   }, []);
 
-  // The draft of this form on the device, under the user signed in when it opened.
+  // The draft of this form on the device, under the user signed in when it opened; its saves
+  // carry that company and user.
   const user = useContext(AuthContext)?.user;
+  const [identity] = useState(() => saveIdentityOf(user));
+  // What the form was loaded as (or last stored as), kept beside a draft's changes.
+  const formBase = useRef<() => FormBase | null>(() => null);
   const [draftAt] = useState(() => {
     const owner = draftOwnerOf(user);
     const recordId = mode === 'new' ? null : initialRow?.id;
@@ -130,7 +138,12 @@ export function useRecordEditSheet({
     () =>
       new DraftKeeper({
         key: draftAt,
-        read: () => ({ values: values.snapshot(), rows: childRef.current.rows, counter: childRef.current.counter }),
+        read: () => ({
+          values: values.snapshot(),
+          rows: childRef.current.rows,
+          counter: childRef.current.counter,
+          base: formBase.current(),
+        }),
         onChecked: (d) => {
           if (isLive()) setDirty(d);
         },
@@ -154,13 +167,53 @@ export function useRecordEditSheet({
   }, [keeper, sets, values]);
   useEffect(() => {
     const stopHidden = onAppHidden(() => void keeper.flush());
+    // Another tab took the session: the changes are kept as a draft at once.
+    const stopInterrupted = onSessionInterrupted(() => {
+      if (keeper.isDirty()) void keeper.keep();
+    });
     return () => {
       stopHidden();
+      stopInterrupted();
       // A form that goes without closing (a reload, the screen left) keeps its waiting change.
       void keeper.stop();
     };
   }, [keeper]);
   const saveKeys = useMemo(() => createSaveKeys(), []);
+
+  const saves = useEditSaving({
+    context: () => ({
+      node,
+      procedure: execProcedure,
+      fields: { allFields: sets.allFields, editable: sets.editable, tableFields: sets.tableFields },
+      options: optionsRef.current,
+      identity,
+      keys: saveKeys,
+    }),
+    io: editSaveIo,
+    onSaved: (result, notice) => {
+      // Saved: the draft goes, and nothing of this form is written again.
+      closed.current = true;
+      void keeper.end();
+      setDirty(false);
+      if (notice) onSaved(result, notice);
+      else onSaved(result);
+    },
+    onError: (message) => {
+      if (!isLive()) return;
+      setErrorLine(message);
+      // The server says the session is another account's: sign in again as this form's user.
+      if (message === OTHER_ACCOUNT_MESSAGE) tellSessionMismatch();
+    },
+    onSettled: (side) => {
+      values.replaceAll(side.values);
+      updateChild((s) => ({ rows: side.rows, counter: s.counter }));
+      noteChange();
+    },
+  });
+  const savingTarget = saves.target;
+  formBase.current = () => savingTarget()?.base.side ?? null;
+  const startSaving = saves.start;
+  const askRestore = saves.askRestore;
 
   // The initial load; again on "Yenidən cəhd et" after a failure.
   const loadRun = useRef(0);
@@ -183,18 +236,29 @@ export function useRecordEditSheet({
       if (!current()) return;
       optionsRef.current = loaded.options;
       setOptions(loaded.options);
-      loadedCounts.current = loaded.loadedCounts;
       keeper.setBaseline({ values: loaded.values, rows: loaded.rows });
-      const start = draft
-        ? applyDraft(
-            loaded,
+      const recordId = initialRow?.id;
+      const target: EditTarget | null =
+        mode === 'edit' && initialRow && recordId !== undefined && recordId !== null && recordId !== ''
+          ? {
+              recordId: String(recordId),
+              base: { record: initialRow, side: { values: loaded.values, rows: loaded.rows }, rawRows: loaded.rawRows },
+            }
+          : null;
+      startSaving(target);
+      // A kept draft is merged into the record as loaded now: what others changed since stays.
+      const restoredDraft = draft
+        ? restoreDraft(
+            { values: loaded.values, rows: loaded.rows },
             draft,
             new Set(sets.allFields.map((f) => String(f.sql_name))),
             new Set(sets.tableFields.map(tableKey)),
           )
-        : { values: loaded.values, rows: loaded.rows, counter: 0 };
+        : null;
+      const start = restoredDraft?.start ?? { values: loaded.values, rows: loaded.rows, counter: 0 };
       values.replaceAll(start.values);
       updateChild(() => ({ rows: start.rows, counter: start.counter }));
+      if (restoredDraft?.merge && restoredDraft.merge.conflicts.length > 0) askRestore(restoredDraft.merge);
       if (draft) {
         changedByUser.current = true;
         setRestored(true);
@@ -208,7 +272,20 @@ export function useRecordEditSheet({
       setLoadFailure(errorText(e, LOAD_FAILED_MESSAGE));
       setLoading(false);
     }
-  }, [sets, initialRow, mode, values, isLive, updateChild, draftAt, keeper, loadOptions, loadChildRows]);
+  }, [
+    sets,
+    initialRow,
+    mode,
+    values,
+    isLive,
+    updateChild,
+    draftAt,
+    keeper,
+    loadOptions,
+    loadChildRows,
+    startSaving,
+    askRestore,
+  ]);
 
   // A sheet opened from its address may get its template's fields a moment after it shows: it
   // loads once they are there.
@@ -299,6 +376,7 @@ export function useRecordEditSheet({
     onRowPlace,
   });
 
+  const saveForm = saves.save;
   const submit = useCallback(async () => {
     if (savingRef.current) return;
     setErrorLine(null);
@@ -328,48 +406,19 @@ export function useRecordEditSheet({
         setErrorLine(problem);
         return;
       }
-      const record = {
-        node,
-        execProcedure,
-        mode,
-        initialRow,
-        allFields: sets.allFields,
-        tableFields: sets.tableFields,
-        values: current,
-        gridRows: childRef.current.rows,
-        loadedCounts: loadedCounts.current,
-      };
-      const [status, text] = await saveEditedRecord(record, saveKeys);
-      if (!isLive()) return;
-      if (status === 0) setErrorLine(text || SAVE_FAILED_MESSAGE);
-      else {
-        // Saved: the draft goes, and nothing of this form is written again.
-        closed.current = true;
-        void keeper.end();
-        setDirty(false);
-        onSaved(parseSavedText(text));
-      }
-    } catch (e) {
-      if (isLive()) setErrorLine(errorText(e, SAVE_FAILED_MESSAGE));
+      await saveForm({ values: current, rows: childRef.current.rows });
     } finally {
       savingRef.current = false;
       if (isLive()) setSaving(false);
     }
-  }, [
-    loadFailure,
-    session,
-    values,
-    errors,
-    mode,
-    initialRow,
-    sets,
-    node,
-    execProcedure,
-    isLive,
-    onSaved,
-    saveKeys,
-    keeper,
-  ]);
+  }, [loadFailure, session, values, errors, mode, initialRow, sets, isLive, saveForm]);
+
+  /** "Yeni sənəd kimi saxla" of a record deleted meanwhile. */
+  const saveAsNewRecord = saves.saveAsNew;
+  const saveAsNew = useCallback(
+    () => void saveAsNewRecord({ values: values.snapshot(), rows: childRef.current.rows }),
+    [saveAsNewRecord, values],
+  );
 
   const tabIndex = activeTab < sets.layouts.length ? activeTab : 0;
   const pickerOptions = picker.field ? (options[String(picker.field.sql_name)] ?? NO_OPTIONS) : NO_OPTIONS;
@@ -381,6 +430,16 @@ export function useRecordEditSheet({
     load: { loading, failure: loadFailure, retry: load },
     draft: { restored, discard: discardDraft },
     save: { submit, saving, errorLine },
+    /** What a save asks: the conflicts, a record gone meanwhile; a restored draft's conflicts. */
+    question: {
+      asked: saves.question,
+      error: saves.questionError,
+      busy: saves.busy,
+      choose: saves.choose,
+      saveChosen: saves.saveChosen,
+      saveAsNew,
+      close: saves.closeQuestion,
+    },
     rows: rowEditing,
     picker,
     pickerOptions,

@@ -523,6 +523,8 @@ describe('detail sheet actions', () => {
         Table: [],
         doc_procedure: 'sp_invoice',
         kind: 'delete',
+        // The user the screen shows: the server refuses it under another account's session.
+        username: 'aysel',
       },
     ]);
     expect(srv.posts('/tmp/data')).toHaveLength(2);

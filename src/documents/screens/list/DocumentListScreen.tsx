@@ -17,6 +17,7 @@ import type { ListSortChoice } from '../../data/listSession';
 import { useDocumentList } from '../../data/useDocumentList';
 import { DateRangeFilter } from './DateRangeFilter';
 import { CountLine, EmptyList, countLineText, type EmptyReason } from './DocumentListNotices';
+import { SaveNotice, useSaveNotice } from './SaveNotice';
 import { styles } from './DocumentListScreenStyles';
 import { ListSortSheet, SORT_TITLE } from './ListSortSheet';
 import { RecordCard, RowFiller, cardRowStyle, recordCardLayout } from './RecordCard';
@@ -113,7 +114,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     go((p) => ({ ...p, record: null, edit: null, row: null }));
     reloadList();
   }, [go, reloadList]);
-  const saved = backToList;
+  const { saveNotice, saved, endNotice } = useSaveNotice(backToList);
   const deleted = backToList;
   let editRequest: { mode: 'new' } | { mode: 'edit'; row: RecordRow } | null = null;
   if (place.edit === 'new') editRequest = { mode: 'new' };
@@ -239,6 +240,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
           <LoadFailure message={error} onRetry={reloadList} />
         ) : (
           <>
+            {saveNotice !== null ? <SaveNotice text={saveNotice} onDone={endNotice} /> : null}
             {countLine !== null ? <CountLine text={countLine} /> : null}
             <WindowedList
               key={`columns:${columns}`}
