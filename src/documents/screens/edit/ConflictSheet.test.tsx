@@ -13,15 +13,11 @@ describe('the conflict sheet', () => {
     const props = { items, onChoose, onSave, onClose, saving: false, error: null };
     const view = await render(<ConflictSheet {...props} choices={{}} />);
     expect(screen.getByText(CONFLICT_TITLE)).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Formada: Telefondan' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Formada: Telefondan' })).toBeChecked();
     await fireEvent.press(screen.getByRole('radio', { name: 'Serverdə: Planşetdən' }));
     expect(onChoose).toHaveBeenCalledWith('f:note', 'theirs');
     await view.rerender(<ConflictSheet {...props} choices={{ 'f:note': 'theirs' }} />);
-    expect(screen.getByRole('radio', { name: 'Serverdə: Planşetdən' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Serverdə: Planşetdən' })).toBeChecked();
     await fireEvent.press(screen.getByRole('button', { name: 'Yadda saxla' }));
     expect(onSave).toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
