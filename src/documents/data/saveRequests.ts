@@ -1,6 +1,6 @@
 /** Saves and deletes: the bodies the save model builds, sent to "/tmp/save" and read as [status, message]. */
 import { apiPostJson, runQuery, stripEmptyPlaceholder } from '../../api/client';
-import type { EditSaveIo } from '../model/editSaveFlow';
+import { createMergeSend, type EditSaveIo } from '../model/editSaveFlow';
 import { recordByIdStatement } from '../model/recordStatement';
 import { deleteBody, readSaveResult, recordSaveBody } from '../model/saveChannel';
 import type { SaveKeys } from '../model/saveKey';
@@ -53,3 +53,12 @@ export const editSaveIo: EditSaveIo = {
   readRows: (table, id) => getGridRows(table, id),
   post: postSaveBody,
 };
+
+/**
+ * Sends an edit of a record through the merge where no sheet waits for the answer (the outbox):
+ * `sendEditThroughMerge(entryKey, edit)` with the edit's base as loaded (`loadedRecordOf` of the
+ * record and child rows the form was opened on), the form's values and rows, and its identity.
+ * Conflicts and a record gone come back as refusals; a request without an answer is sent again
+ * first by the next call with the same key.
+ */
+export const sendEditThroughMerge = createMergeSend(editSaveIo);
