@@ -65,6 +65,22 @@ export function dataGrowthSection(d, { f0, f1, f2, table, verdict }) {
       `answered within the ${e.timeLimitMs} ms limit`,
       verdict(v.thirtyDaysOk),
     ]);
+    if (Number.isFinite(v.cappedThirtyRatio)) {
+      budgetRows.push([
+        name,
+        `30-day list capped by the request hints (201 rows, newest first) at ${last}× over 1×`,
+        f2(v.cappedThirtyRatio),
+        '≤ 3',
+        verdict(v.cappedThirtyOk),
+      ]);
+      budgetRows.push([
+        name,
+        `150-day list capped by the request hints at ${last}×: rows answered`,
+        String(v.cappedHundredFiftyRows ?? '—'),
+        '201 (200 records and one more)',
+        verdict(v.cappedHundredFiftyOk),
+      ]);
+    }
     const h = e.headOfLine;
     if (h) {
       budgetRows.push([

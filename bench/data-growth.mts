@@ -32,8 +32,12 @@ const PASSWORD = process.env.ZARVO_DEMO_PASSWORD ?? 'demo';
 const REPS = Number(process.env.BENCH_GROWTH_REPS ?? 15);
 const LIST_REPS: Record<ListName, number> = { 'list 1 day': 5, 'list 30 days': 3, 'list 150 days': 3 };
 const LONG_QUERY_MS = 4000;
+/** The phone's list: 200 records and one more, so it knows there are more. */
+export const CAPPED_ROWS = 201;
 
 type ListName = 'list 1 day' | 'list 30 days' | 'list 150 days';
+/** The capped lists' budget: at the largest size at most this many times their time at 1×. */
+export const CAPPED_LIST_RATIO = 3;
 /** One timed request: median time, the answer's status and size of the last run. */
 export type Timed = { ms: number; status: number; bytes: number; rows: number | null; error?: string };
 export type SizeFigures = {
@@ -181,6 +185,26 @@ async function timed(reps: number, call: () => Promise<unknown>): Promise<Timed>
   return { ...last, ms: median(times) };
 }
 
+/** The list statement with the row cap and order hints of the query channel, as the phone sends it. */
+async function cappedList(sql: string, dateColumn: string): Promise<unknown[]> {
+  const t0 = performance.now();
+  const res = await fetch(`${target.base}/api/tmp/runQuery`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      cookie: target.cookie,
+      'zarvo-max-rows': String(CAPPED_ROWS),
+      'zarvo-order': `${dateColumn} desc, id desc`,
+    },
+    body: sql,
+  });
+  const body = await res.arrayBuffer();
+  lastAnswer = { ms: performance.now() - t0, status: res.status, bytes: body.byteLength };
+  const rows: unknown = JSON.parse(new TextDecoder().decode(body));
+  if (!Array.isArray(rows)) throw new Error(String((rows as { message?: unknown }).message));
+  return rows;
+}
+
 function daysBefore(iso: string, days: number): string {
   const d = new Date(`${iso}T12:00:00`);
   d.setDate(d.getDate() - days);
@@ -228,6 +252,8 @@ async function measureSize(
   ] as [ListName, number][]) {
     const sql = records.buildDateFilteredQuery(s.TempData.resource_query, column, daysBefore(today, days), today);
     out[name] = await timed(LIST_REPS[name], () => documentReads.readRecords({ id: 0 } as never, sql));
+    // The same statement with the request hints: at most 201 rows, newest first.
+    if (days > 0) out[`${name} capped`] = await timed(LIST_REPS[name], () => cappedList(sql, column));
   }
 
   // The names shown for the invoice's customer and its lines' products: option lists of the
@@ -413,6 +439,10 @@ export function growthVerdicts(e: EngineFigures): {
   thirtyDaysMs: number;
   thirtyDaysOk: boolean;
   menuWaitMs: number;
+  cappedThirtyRatio: number;
+  cappedThirtyOk: boolean;
+  cappedHundredFiftyRows: number | null;
+  cappedHundredFiftyOk: boolean;
 } {
   const first = e.sizes[0];
   const last = e.sizes[e.sizes.length - 1];
@@ -425,7 +455,14 @@ export function growthVerdicts(e: EngineFigures): {
     if (ratio > worst) [worst, worstRequest] = [ratio, name];
   }
   const thirty = last.requests['list 30 days'];
+  const capped = last.requests['list 30 days capped'];
+  const cappedRatio = capped ? capped.ms / first.requests['list 30 days capped'].ms : NaN;
+  const wide = last.requests['list 150 days capped'];
   return {
+    cappedThirtyRatio: cappedRatio,
+    cappedThirtyOk: capped?.status === 200 && cappedRatio <= CAPPED_LIST_RATIO,
+    cappedHundredFiftyRows: wide?.rows ?? null,
+    cappedHundredFiftyOk: wide?.status === 200 && wide.rows === CAPPED_ROWS,
     oneRecordWorstRatio: worst,
     worstRequest,
     thirtyDaysMs: thirty.ms,
@@ -462,6 +499,9 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
       );
       console.log(
         `${name}: another user's menu waits ${v.menuWaitMs.toFixed(0)} ms behind a long query (budget ≤ 200 ms)`,
+      );
+      console.log(
+        `${name}: capped 30-day list at ${last}× takes ${v.cappedThirtyRatio.toFixed(2)}× its 1× time (budget ≤ ${CAPPED_LIST_RATIO}); capped 150-day list answers ${v.cappedHundredFiftyRows} rows (${CAPPED_ROWS} due)`,
       );
     }
     console.log(`(${((performance.now() - t0) / 1000).toFixed(0)} s)`);

@@ -20,6 +20,7 @@ const STEPS = [
   ['edit-form', [process.execPath, join(bench, 'edit-form.mjs')]],
   ['server-load', [tsx, join(bench, 'server-load.mts')]],
   ['data-growth', [tsx, join(bench, 'data-growth.mts')]],
+  ['server-scale', [tsx, join(bench, 'server-scale.mts')]],
 ];
 
 const results = {};
@@ -307,6 +308,73 @@ if (s) {
 const g = results['data-growth'];
 if (g) md.push(...dataGrowthSection(g, { f0, f1, f2, table, verdict }));
 else md.push('## 7. Data growth (`npx tsx bench/data-growth.mts`)', '', `failed: ${failures['data-growth']}`, '');
+
+const sc = results['server-scale'];
+md.push('## 8. Instances and busy companies (`npx tsx bench/server-scale.mts`)', '');
+if (sc) {
+  md.push(
+    `${sc.clients} signed-in phones of one company, each repeating one unit of work for ${f1(sc.measureMs / 1000)} s (after 1 s of warm-up): the menu (the app's four menu requests at once), the 30-day invoice list (request hints: 201 rows, newest first) and a save. 1, 2 and 4 instances, each a process of its own, on one PostgreSQL database behind a round-robin proxy of the benchmark's own (three processes); the phones run in four threads of the benchmark. CPU: cores used on average while measured, by the instances together, the proxy, PostgreSQL, the phones, and the whole machine (other work on it included; ${sc.cores} cores; load average before the run ${sc.loadBefore.map(f1).join(' / ')}).`,
+    '',
+  );
+  const rows = [];
+  for (const r of sc.runs)
+    for (const [w, l] of Object.entries(r.loads))
+      rows.push([
+        String(r.instances),
+        w,
+        `${f0(l.perSecond)} (${f0(l.requestsPerSecond)} req/s)`,
+        f1(l.p50),
+        f1(l.p95),
+        String(l.errors),
+        String(l.refusals),
+        `${f2(l.cpu.instances)} / ${f2(l.cpu.proxy)} / ${f2(l.cpu.postgres)} / ${f2(l.cpu.generator)} / ${f1(l.cpu.machine)}`,
+      ]);
+  md.push(
+    table(
+      [
+        'instances',
+        'work',
+        'per second',
+        'p50 ms',
+        'p95 ms',
+        'errors',
+        '503',
+        'CPU cores: instances / proxy / PostgreSQL / phones / machine',
+      ],
+      rows,
+    ),
+    '',
+  );
+  const one = sc.runs.find((r) => r.instances === 1);
+  const four = sc.runs.find((r) => r.instances === 4);
+  const budget = [];
+  if (one && four)
+    for (const w of ['menu', 'save']) {
+      const ratio = four.loads[w].perSecond / one.loads[w].perSecond;
+      budget.push([
+        `4 instances / 1: ${w}`,
+        f2(ratio),
+        '≥ 3 (the cores permitting: see the machine column)',
+        verdict(ratio >= 3),
+      ]);
+    }
+  const el = sc.embeddedList;
+  if (el)
+    budget.push([
+      'embedded, one process: 503 refusals of the 30-day list',
+      String(el.refusals),
+      '0',
+      verdict(el.refusals === 0),
+    ]);
+  if (one)
+    budget.push([
+      'PostgreSQL, one instance: 503 refusals of the 30-day list',
+      String(one.loads['list 30 days'].refusals),
+      '0',
+      verdict(one.loads['list 30 days'].refusals === 0),
+    ]);
+  md.push(table(['budget', 'figure', 'budget', ''], budget), '');
+} else md.push(`failed: ${failures['server-scale']}`, '');
 
 // Findings written by hand (causes, fixes with their before and after figures) follow the figures.
 const notes = join(bench, 'NOTES.md');

@@ -2,9 +2,12 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Engine } from './db/types.ts';
 import { LoginThrottle } from './auth/throttle.ts';
-import { PatientSessionCache, type AppDeps } from './http/appContext.ts';
+import { PatientSessionCache, SessionCompanies, asSessionCompany, type AppDeps } from './http/appContext.ts';
 import { DEFAULT_QUERY_LIMITS, QueryGate, type QueryLimits } from './db/queryGate.ts';
 import { MetadataCache } from './metadata/metadataCache.ts';
+import { readMetadataVersion } from './metadata/metadataVersion.ts';
+import { SYSTEM_SCHEMA } from './seed/schemaSql.ts';
+import { DEFAULT_SAVE_LIMITS, type SaveLimits } from './save/saveLimits.ts';
 import { sharedStatementChecker } from './db/statementChecker.ts';
 import { authRoutes } from './http/authRoutes.ts';
 import { menuRoutes } from './http/menuRoutes.ts';
@@ -36,9 +39,35 @@ export type AppOptions = {
   maxBodyBytes?: number;
   /** Largest statement of the query channels in bytes. */
   maxStatementBytes?: number;
+  /** A reverse proxy is in front (see clientInfo.ts); default: none. */
+  trustProxy?: boolean;
+  /** Bounds of one save; default DEFAULT_SAVE_LIMITS. */
+  saveLimits?: SaveLimits;
+  /** The gate of the query channels, when the caller changes its limits later; default: one made from `queryLimits`. */
+  gate?: QueryGate;
+  /** Whether the server is stopping; see `Lifecycle`. */
+  lifecycle?: Lifecycle;
 };
 
+export const STOPPING = 'Server dayanır, bir az sonra yenidən cəhd edin';
+
+/**
+ * Whether the server is stopping: then the health address answers 503 (a load balancer sends
+ * nothing more) and a request that still comes on a kept-alive connection is answered 503 with
+ * the connection closed.
+ */
+export class Lifecycle {
+  stopping = false;
+}
+
 export const DEFAULT_QUERY_TIMEOUT_MS = 5000;
+/**
+ * The embedded engine runs one statement at a time for every company: statements from outside get
+ * less time there than the server's own work (a save has 5 s), and a company has one statement
+ * under way at a time, so the engine's turns go round the companies.
+ */
+export const EMBEDDED_QUERY_TIMEOUT_MS = 2000;
+export const EMBEDDED_QUERY_LIMITS: Partial<QueryLimits> = { perCompany: 1 };
 const NOT_JSON = 'Sorğu JSON kimi göndərilməlidir';
 export const DEFAULT_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 export const EMBEDDED_SESSION_CACHE_MS = 5000;
@@ -47,25 +76,42 @@ export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 export const DEFAULT_MAX_STATEMENT_BYTES = 128 * 1024;
 export const TOO_LARGE_REQUEST = 'Sorğu çox böyükdür';
 
+/** The limits of the query channels: the defaults, the engine's own, then the options'. */
+export function queryLimitsFor(options: Pick<AppOptions, 'engine' | 'queryLimits'>): QueryLimits {
+  return {
+    ...DEFAULT_QUERY_LIMITS,
+    ...(options.engine.kind === 'pglite' ? EMBEDDED_QUERY_LIMITS : {}),
+    ...options.queryLimits,
+  };
+}
+
 export function createApp(options: AppOptions): Hono {
+  const embedded = options.engine.kind === 'pglite';
+  const engine = options.engine;
   const deps: AppDeps = {
     engine: options.engine,
     throttle: options.throttle ?? new LoginThrottle(),
     now: options.now ?? (() => new Date()),
-    queryTimeoutMs: options.queryTimeoutMs ?? DEFAULT_QUERY_TIMEOUT_MS,
+    queryTimeoutMs: options.queryTimeoutMs ?? (embedded ? EMBEDDED_QUERY_TIMEOUT_MS : DEFAULT_QUERY_TIMEOUT_MS),
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     secureCookies: options.secureCookies ?? 'auto',
     sessions: null,
-    gate: new QueryGate({ ...DEFAULT_QUERY_LIMITS, ...options.queryLimits }),
+    gate: options.gate ?? new QueryGate(queryLimitsFor(options)),
     checker: sharedStatementChecker(),
     maxStatementBytes: options.maxStatementBytes ?? DEFAULT_MAX_STATEMENT_BYTES,
     maxAnswerBytes: options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES,
-    // Only the embedded engine's folder is this process's alone.
-    metadata: options.engine.kind === 'pglite' ? new MetadataCache() : null,
+    // Only the embedded engine's folder is this process's alone; elsewhere the version is read first.
+    metadata: embedded
+      ? new MetadataCache()
+      : new MetadataCache(200, (companyId) => readMetadataVersion(engine, SYSTEM_SCHEMA, companyId)),
+    admissions: new SessionCompanies(),
+    trustProxy: options.trustProxy ?? false,
+    saveLimits: options.saveLimits ?? DEFAULT_SAVE_LIMITS,
   };
   const cacheMs = options.sessionCacheMs ?? (options.engine.kind === 'pglite' ? EMBEDDED_SESSION_CACHE_MS : 0);
   if (cacheMs > 0) deps.sessions = new PatientSessionCache(cacheMs);
   const api = new Hono();
+  if (embedded) api.use('*', (c, next) => asSessionCompany(deps, c, next));
   api.use('*', securityHeaders('api'), compressAnswers());
   api.use(
     '*',
@@ -92,10 +138,28 @@ export function createApp(options: AppOptions): Hono {
   api.route('/tmp', tmpRoutes(deps));
   api.all('*', (c) => c.json({ error: 'Tapılmadı', message: 'Tapılmadı' }, 404));
 
+  const lifecycle = options.lifecycle ?? new Lifecycle();
   const app = new Hono();
   app.onError((err, c) => {
     console.error(err);
     return c.json({ error: 'Daxili server xətası', message: 'Daxili server xətası' }, 500);
+  });
+  app.use('*', async (c, next) => {
+    if (lifecycle.stopping) {
+      c.header('connection', 'close');
+      return c.json({ error: STOPPING, message: STOPPING }, 503, { 'retry-after': '1' });
+    }
+    await next();
+  });
+  // For load balancers: 200 while this instance serves and reaches its database.
+  app.get('/health', async (c) => {
+    c.header('cache-control', 'no-store');
+    try {
+      await engine.query('SELECT 1');
+      return c.json({ status: 'ok' });
+    } catch {
+      return c.json({ status: 'database unreachable' }, 503);
+    }
   });
   app.route('/api', api);
   if (options.webDir) app.route('/', webRoutes(options.webDir));

@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createApp } from '../app.ts';
+import { configFromEnv } from '../config.ts';
 import { LoginThrottle } from './throttle.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 import { engineKinds, openTestApp, stopPgCluster, TEST_PASSWORD, type TestApp } from '../testing/testApp.ts';
@@ -307,13 +308,12 @@ for (const kind of engineKinds) {
         429,
       );
 
-      process.env.ZARVO_TRUST_PROXY = '1';
-      let proxied;
-      try {
-        proxied = createApp({ engine: t.engine, now: () => t.clock.now, throttle: new LoginThrottle() });
-      } finally {
-        delete process.env.ZARVO_TRUST_PROXY;
-      }
+      const proxied = createApp({
+        engine: t.engine,
+        now: () => t.clock.now,
+        throttle: new LoginThrottle(),
+        trustProxy: configFromEnv({ ZARVO_TRUST_PROXY: '1' }).trustProxy,
+      });
       const secure = await loginAt({ app: proxied }, {}, { address: proxy, headers: https });
       assert.equal(secure.status, 200);
       assert.match(secure.cookie, /;\s*Secure/i);

@@ -4,7 +4,8 @@
 import { isIPv6 } from 'node:net';
 import type { Context } from 'hono';
 
-export function trustProxyFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
+/** `ZARVO_TRUST_PROXY` of the settings (config.ts). */
+export function trustProxyFromEnv(env: NodeJS.ProcessEnv): boolean {
   return env.ZARVO_TRUST_PROXY === '1';
 }
 

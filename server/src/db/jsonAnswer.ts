@@ -4,6 +4,7 @@
 // "YYYY-MM-DD", timestamps as "YYYY-MM-DDTHH:MM:SS" without zone (UTC for timestamps with zone).
 import { OID } from './valueParsers.ts';
 import { quoteLiteral } from './sqlText.ts';
+import { DbError, type ResultShape } from './types.ts';
 
 export type ResultField = { name: string; dataTypeID: number };
 
@@ -38,17 +39,42 @@ function valueJson(c: string, oid: number): string {
  * order, as a row object has them), and `over`, true when the text would pass `maxBytes` (then
  * `body` holds only the rows that fit). The rows keep the statement's order.
  */
-export function jsonAnswerSql(statement: string, fields: ResultField[], maxBytes: number): string {
+export function jsonAnswerSql(
+  statement: string,
+  fields: ResultField[],
+  maxBytes: number,
+  shape: ResultShape = {},
+): string {
   const cols = fields.map((_, i) => `c${i + 1}`);
   const members = fields.map((f, i) => {
     const key = quoteLiteral(`${i ? ',' : ''}${JSON.stringify(f.name)}:`);
     return `${key} || coalesce(${valueJson(cols[i], f.dataTypeID)}::text, 'null')`;
   });
   const rowText = members.length ? `'{' || ${members.join(' || ')} || '}'` : `'{}'`;
-  const source = cols.length ? `(\n${statement}\n) AS q(${cols.join(', ')})` : `(\n${statement}\n) AS q`;
+  const named = cols.length ? `(\n${statement}\n) AS q(${cols.join(', ')})` : `(\n${statement}\n) AS q`;
+  const source = shape.order?.length || shape.maxRows ? `(${shapedSql(named, fields, shape)}) AS q` : named;
   const cap = Math.max(2, Math.floor(maxBytes) - 2);
   return `SELECT coalesce('[' || string_agg(t, ',') FILTER (WHERE run <= ${cap}) || ']', '[]') AS body,
        coalesce(bool_or(run > ${cap}), false) AS over
   FROM (SELECT t, sum(octet_length(t) + 1) OVER (ROWS UNBOUNDED PRECEDING) AS run
           FROM (SELECT ${rowText} AS t FROM ${source}) AS r) AS s`;
+}
+
+export const UNKNOWN_ORDER_COLUMN = 'Sıralama sütunu sorğunun nəticəsində yoxdur';
+
+/**
+ * The rows of `named` (the statement with its columns named c1, c2, …) in the order and up to
+ * the count the client asked for. Columns are named by position, never by the client's text.
+ */
+function shapedSql(named: string, fields: ResultField[], shape: ResultShape): string {
+  const keys = (shape.order ?? []).map(({ column, descending }) => {
+    const i = fields.findIndex((f) => f.name === column);
+    if (i < 0) throw new DbError(`${UNKNOWN_ORDER_COLUMN}: ${column}`, 'order-column');
+    // PostgreSQL's own order of empty values (after every value: last ascending, first
+    // descending), so that an index on the column serves the order and the scan stops early.
+    return `c${i + 1} ${descending ? 'DESC' : 'ASC'}`;
+  });
+  const order = keys.length ? ` ORDER BY ${keys.join(', ')}` : '';
+  const limit = shape.maxRows ? ` LIMIT ${Math.max(0, Math.floor(shape.maxRows))}` : '';
+  return `SELECT * FROM ${named}${order}${limit}`;
 }

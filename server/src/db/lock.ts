@@ -7,11 +7,19 @@ export class Lock {
   private busy = false;
   private readonly first: (() => void)[] = [];
   private readonly later: (() => void)[] = [];
+  /** Told whenever a turn has to wait, with the turn's owner (see `run`). */
+  onWait: ((owner: string | undefined) => void) | null = null;
 
-  /** Runs `fn` in its turn; `behindOthers` puts it after every waiting turn that is not. */
-  async run<T>(fn: () => Promise<T>, behindOthers = false): Promise<T> {
-    if (this.busy) await new Promise<void>((resolve) => (behindOthers ? this.later : this.first).push(resolve));
-    else this.busy = true;
+  /**
+   * Runs `fn` in its turn; `behindOthers` puts it after every waiting turn that is not. `owner`
+   * names whose turn it is (none: the server's own work), for `onWait`.
+   */
+  async run<T>(fn: () => Promise<T>, behindOthers = false, owner?: string): Promise<T> {
+    if (this.busy) {
+      const waiting = new Promise<void>((resolve) => (behindOthers ? this.later : this.first).push(resolve));
+      this.onWait?.(owner);
+      await waiting;
+    } else this.busy = true;
     try {
       return await fn();
     } finally {

@@ -13,6 +13,7 @@ import {
 import { Lock } from './lock.ts';
 import type { WorkerReply, WorkerRequest } from './pgliteWorker.ts';
 import { quoteIdent } from './sqlText.ts';
+import { currentOwner } from './turnOwner.ts';
 
 type Pending = { resolve: (rows: Row[]) => void; reject: (e: Error) => void };
 
@@ -24,8 +25,11 @@ class WorkerConn {
   private dead: Error | null = null;
   readonly ready: Promise<void>;
 
-  constructor(dataDir: string) {
-    this.worker = new Worker(new URL('./pgliteWorkerBoot.mjs', import.meta.url), { workerData: { dataDir } });
+  /** `standby`: the thread loads its modules and opens the folder only when `open` is called. */
+  constructor(dataDir: string, standby = false) {
+    this.worker = new Worker(new URL('./pgliteWorkerBoot.mjs', import.meta.url), {
+      workerData: { dataDir, standby },
+    });
     this.ready = new Promise<void>((resolve, reject) => {
       this.worker.on('message', (msg: WorkerReply) => {
         if (msg.id === 0 && 'ready' in msg) {
@@ -49,6 +53,13 @@ class WorkerConn {
         reject(e);
       });
     });
+    // A standby that is never opened ends with its engine; whoever opens it awaits `ready` itself.
+    this.ready.catch(() => undefined);
+  }
+
+  /** Opens the folder in a standby thread. */
+  open(): void {
+    this.worker.postMessage({ id: 0, op: 'open' } satisfies WorkerRequest);
   }
 
   get alive(): boolean {
@@ -65,7 +76,7 @@ class WorkerConn {
     op: WorkerRequest['op'],
     sql?: string,
     params?: unknown[],
-    extra: Pick<WorkerRequest, 'prelude' | 'maxBytes'> = {},
+    extra: Pick<WorkerRequest, 'prelude' | 'maxBytes' | 'shape'> = {},
   ): Promise<Row[]> {
     if (this.dead) return Promise.reject(this.dead);
     const id = this.nextId++;
@@ -82,18 +93,34 @@ class WorkerConn {
 }
 
 /**
+ * How long a statement from outside may keep others waiting: when a turn of another company, or
+ * of work whose company is not known (a sign-in, a session not seen before), waits behind it this
+ * long, the statement is stopped (answered with the time-out) and the engine opened again, which
+ * takes about 150 ms more; so no other company waits behind one statement for much more than
+ * 200 ms. Its own company's work (turnOwner.ts) waits for it.
+ */
+export const YIELD_AFTER_MS = 20;
+
+/** The statement from outside that holds the engine, and how to stop it. */
+type Holder = { owner: string; stop: () => void; yieldTimer?: NodeJS.Timeout };
+
+/**
  * Embedded engine: PGlite in a worker thread, one connection, requests take turns.
- * A statement from outside that overruns its limit ends the worker; the folder is opened
- * again, so only that statement's (read-only) transaction is lost.
+ * A statement from outside that overruns its limit, or holds up others (`YIELD_AFTER_MS`), ends
+ * the worker; the folder is opened again in a standby thread, so only that statement's
+ * (read-only) transaction is lost.
  */
 export class PgliteEngine implements Engine {
   readonly kind = 'pglite' as const;
   private conn: WorkerConn;
+  private standby: WorkerConn | null = null;
   private readonly lock = new Lock();
   private closed = false;
+  private holder: Holder | null = null;
 
   private constructor(private readonly dataDir: string) {
     this.conn = new WorkerConn(dataDir);
+    this.lock.onWait = (owner) => this.someoneWaits(owner);
   }
 
   static async open(dataDir: string): Promise<PgliteEngine> {
@@ -101,7 +128,17 @@ export class PgliteEngine implements Engine {
     mkdirSync(dirname(dataDir), { recursive: true });
     const engine = new PgliteEngine(dataDir);
     await engine.conn.ready;
+    engine.standby = new WorkerConn(dataDir, true);
     return engine;
+  }
+
+  /** A turn of someone other than the statement holding the engine waits: the statement gets a little longer. */
+  private someoneWaits(owner: string | undefined): void {
+    const h = this.holder;
+    if (!h || owner === h.owner || h.yieldTimer) return;
+    h.yieldTimer = setTimeout(() => {
+      if (this.holder === h) h.stop();
+    }, YIELD_AFTER_MS);
   }
 
   private direct(): Queryable {
@@ -114,11 +151,15 @@ export class PgliteEngine implements Engine {
   }
 
   /** Takes a turn on the connection, first opening the folder again if the worker has died. */
-  private turn<T>(fn: () => Promise<T>, fromOutside = false): Promise<T> {
-    return this.lock.run(async () => {
-      if (!this.conn.alive && !this.closed) await this.restart();
-      return fn();
-    }, fromOutside);
+  private turn<T>(fn: () => Promise<T>, fromOutside = false, owner = currentOwner()): Promise<T> {
+    return this.lock.run(
+      async () => {
+        if (!this.conn.alive && !this.closed) await this.restart();
+        return fn();
+      },
+      fromOutside,
+      owner,
+    );
   }
 
   query(sql: string, params?: unknown[]): Promise<Row[]> {
@@ -160,30 +201,41 @@ export class PgliteEngine implements Engine {
         Math.max(0, opts.deadline - Date.now()),
       );
     });
-    const run = this.turn(async () => {
-      const left = opts.deadline - Date.now();
-      if (left <= 0) throw new DbError(TIMEOUT_MESSAGE, '57014');
-      started = true;
-      const prelude = `BEGIN READ ONLY; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`;
-      let inner: NodeJS.Timeout | undefined;
-      const overrun = new Promise<never>((_, reject) => {
-        inner = setTimeout(() => reject(new DbError(TIMEOUT_MESSAGE, '57014')), left);
-      });
-      try {
-        // The worker rolls the transaction back itself, also when the statement fails.
-        const [answer] = await Promise.race([
-          this.conn.send('untrusted', sql, [], { prelude, maxBytes: opts.maxBytes }),
-          overrun,
-        ]);
-        if (answer?.over === true) throw new DbError(TOO_LARGE_MESSAGE, 'answer-too-large');
-        return String(answer?.body ?? '[]');
-      } catch (e) {
-        if (e instanceof DbError && e.code === '57014') await this.restart();
-        throw e;
-      } finally {
-        clearTimeout(inner);
-      }
-    }, true);
+    const run = this.turn(
+      async () => {
+        const left = opts.deadline - Date.now();
+        if (left <= 0) throw new DbError(TIMEOUT_MESSAGE, '57014');
+        started = true;
+        const prelude = `BEGIN READ ONLY; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`;
+        let inner: NodeJS.Timeout | undefined;
+        let stop!: () => void;
+        const overrun = new Promise<never>((_, reject) => {
+          stop = () => reject(new DbError(TIMEOUT_MESSAGE, '57014'));
+          inner = setTimeout(stop, left);
+        });
+        const holder: Holder = { owner: opts.login, stop };
+        this.holder = holder;
+        try {
+          // The worker rolls the transaction back itself, also when the statement fails.
+          const [answer] = await Promise.race([
+            this.conn.send('untrusted', sql, [], { prelude, maxBytes: opts.maxBytes, shape: opts.shape }),
+            overrun,
+          ]);
+          if (answer?.over === true) throw new DbError(TOO_LARGE_MESSAGE, 'answer-too-large');
+          return String(answer?.body ?? '[]');
+        } catch (e) {
+          this.holder = null;
+          if (e instanceof DbError && e.code === '57014') await this.restart();
+          throw e;
+        } finally {
+          this.holder = null;
+          clearTimeout(inner);
+          clearTimeout(holder.yieldTimer);
+        }
+      },
+      true,
+      opts.login,
+    );
     // A turn that lost the race still ends: it finds the deadline passed and runs nothing.
     run.catch(() => undefined);
     try {
@@ -196,11 +248,19 @@ export class PgliteEngine implements Engine {
   /** The embedded engine has only its superuser: the statement guard is the wall here. */
   async prepareQueryLogins(): Promise<void> {}
 
-  /** Ends the worker in the middle of whatever it runs and opens the folder again. */
+  /** Ends the worker in the middle of whatever it runs and opens the folder again, in the standby thread. */
   private async restart(): Promise<void> {
-    if (this.conn.alive) await this.conn.terminate();
-    this.conn = new WorkerConn(this.dataDir);
-    await this.conn.ready;
+    // Once asked to end, the old thread runs nothing more: the new one opens the folder meanwhile.
+    const ending = this.conn.alive ? this.conn.terminate() : Promise.resolve();
+    const standby = this.standby?.alive ? this.standby : null;
+    this.standby = null;
+    this.conn = standby ?? new WorkerConn(this.dataDir);
+    if (standby) standby.open();
+    try {
+      await Promise.all([this.conn.ready, ending]);
+    } finally {
+      if (!this.closed) this.standby = new WorkerConn(this.dataDir, true);
+    }
   }
 
   async close(): Promise<void> {
@@ -208,6 +268,8 @@ export class PgliteEngine implements Engine {
       this.closed = true;
       await this.conn.send('close').catch(() => undefined);
       await this.conn.terminate();
+      await this.standby?.terminate();
+      this.standby = null;
     });
   }
 }

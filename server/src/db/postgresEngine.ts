@@ -12,7 +12,8 @@ import {
 import { valueParsers } from './valueParsers.ts';
 import { quoteIdent, quoteLiteral } from './sqlText.ts';
 import { describeSql, jsonAnswerSql, type ResultField } from './jsonAnswer.ts';
-import { queryLoginPassword, scramVerifier } from './queryRole.ts';
+import { newSecret, queryLoginPassword, scramVerifier, storedSecretSql } from './queryRole.ts';
+import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 
 const types = {
   getTypeParser(oid: number, format?: string) {
@@ -48,8 +49,8 @@ function wrap(client: pg.PoolClient): Queryable {
 // The answer forms rely on these, whatever the server or the database sets by default.
 const SESSION_OPTIONS = '-c TimeZone=UTC -c DateStyle=ISO,MDY -c IntervalStyle=postgres';
 
-function openPool(connectionString: string, max: number): pg.Pool {
-  const pool = new pg.Pool({ connectionString, max, types, options: SESSION_OPTIONS });
+function openPool(connectionString: string, max: number, extra: pg.PoolConfig = {}): pg.Pool {
+  const pool = new pg.Pool({ connectionString, max, types, options: SESSION_OPTIONS, ...extra });
   // A broken idle connection must not bring the server down.
   pool.on('error', () => undefined);
   return pool;
@@ -71,9 +72,23 @@ function withLogin(url: string, user: string, password: string): string {
 export type PostgresOptions = {
   /** Connections of the server's own work: sessions, sign-in, metadata, saves. */
   max?: number;
-  /** Connections of each company's query login. */
+  /**
+   * Connections of each company's query login, in all instances together: the login's connection
+   * limit in the database, and the most one instance opens.
+   */
   queryMax?: number;
 };
+
+/** PostgreSQL's codes for a login past its connection limit and for a wrong password. */
+const TOO_MANY_CONNECTIONS = '53300';
+const INVALID_PASSWORD = '28P01';
+
+/**
+ * A query login's connection goes back to the database when idle for this long: the connection
+ * limit is shared by every instance (each runs its share, instanceShare.ts), so one that needs
+ * fewer gives the rest back soon.
+ */
+const QUERY_IDLE_MS = 1000;
 
 /**
  * A PostgreSQL server through separate connection pools; the same SQL as the embedded engine.
@@ -102,13 +117,28 @@ export class PostgresEngine implements Engine {
   }
 
   /**
-   * Lets the query channels run once the logins exist. With `secret` their passwords are derived
-   * from it (several server processes, or logins whose passwords an administrator set); without,
-   * each login gets a new password known only to this process when its pool opens.
+   * Lets the query channels run once the logins exist. Their passwords are derived from `secret`
+   * when given (logins whose passwords an administrator set), else from a secret made once and
+   * kept in the system schema: every instance on the database derives the same passwords, so none
+   * resets what another uses.
    */
   async prepareQueryLogins(secret?: string): Promise<void> {
-    this.querySecret = secret || undefined;
+    this.querySecret = secret || (await this.storedSecret());
     this.queryReady = true;
+  }
+
+  private storedSecret(): Promise<string> {
+    return this.transaction(async (tx) => {
+      const [found] = await tx.query('SELECT to_regclass($1) IS NOT NULL AS ok', [`${SYSTEM_SCHEMA}.company`]);
+      // A database that is not the server's own (a test of the engine alone): a secret of this process.
+      if (found?.ok !== true) return newSecret();
+      const [lock, create, insert, select] = storedSecretSql(SYSTEM_SCHEMA);
+      await tx.query(lock);
+      await tx.query(create);
+      await tx.query(insert, [newSecret()]);
+      const [row] = await tx.query(select);
+      return String(row.value);
+    });
   }
 
   private queryPool(login: string): Promise<pg.Pool> {
@@ -122,18 +152,20 @@ export class PostgresEngine implements Engine {
   }
 
   private async openLoginPool(login: string): Promise<pg.Pool> {
-    const password = queryLoginPassword(login, this.querySecret);
-    // Only the verifier travels: the password never reaches the server's statement log.
-    const setPassword = this.exec(`ALTER ROLE ${quoteIdent(login)} PASSWORD ${quoteLiteral(scramVerifier(password))}`);
-    // With a shared secret an administrator may have set the passwords already.
-    await (this.querySecret ? setPassword.catch(() => undefined) : setPassword);
-    const pool = openPool(withLogin(this.url, login, password), this.queryMax);
+    const password = queryLoginPassword(login, this.querySecret ?? newSecret());
+    await this.setConnectionLimit(login);
+    const pool = openPool(withLogin(this.url, login, password), this.queryMax, {
+      idleTimeoutMillis: QUERY_IDLE_MS,
+    });
     try {
-      const [me] = await run(
-        pool,
-        'SELECT r.rolsuper OR r.rolcreaterole OR r.rolbypassrls OR r.rolreplication OR r.rolinherit AS strong FROM pg_catalog.pg_roles r WHERE r.rolname = session_user',
-        [],
-      );
+      // The password is set only when the login does not take it (a first start, or a secret
+      // changed): an instance never changes a password that others connect with.
+      const [me] = await run(pool, STRENGTH_SQL, []).catch(async (e: unknown) => {
+        if (!(e instanceof DbError) || e.code !== INVALID_PASSWORD) throw e;
+        // Only the verifier travels: the password never reaches the server's statement log.
+        await this.exec(`ALTER ROLE ${quoteIdent(login)} PASSWORD ${quoteLiteral(scramVerifier(password))}`);
+        return run(pool, STRENGTH_SQL, []);
+      });
       if (!me || me.strong !== false)
         throw new Error(`The query login ${login} may not be a superuser, create roles or inherit rights`);
     } catch (e) {
@@ -141,6 +173,15 @@ export class PostgresEngine implements Engine {
       throw e;
     }
     return pool;
+  }
+
+  /** The login's connection limit in the database, shared by every instance, when the server's login may set it. */
+  private async setConnectionLimit(login: string): Promise<void> {
+    const [r] = await this.query('SELECT rolconnlimit FROM pg_catalog.pg_roles WHERE rolname = $1', [login]);
+    if (!r || Number(r.rolconnlimit) === this.queryMax) return;
+    await this.exec(`ALTER ROLE ${quoteIdent(login)} CONNECTION LIMIT ${Math.trunc(this.queryMax)}`).catch(() => {
+      // Without CREATEROLE an administrator sets it; this instance still opens at most queryMax.
+    });
   }
 
   query(sql: string, params?: unknown[]): Promise<Row[]> {
@@ -168,7 +209,9 @@ export class PostgresEngine implements Engine {
 
   async runUntrusted(sql: string, opts: UntrustedOptions): Promise<string> {
     if (!this.queryReady) throw new Error('The query logins are not open');
-    const client = await connectBefore(await this.queryPool(opts.login), opts.deadline);
+    const client = await connectBefore(await this.queryPool(opts.login), opts.deadline).catch((e: unknown) =>
+      Promise.reject(toDbError(e)),
+    );
     let broken = false;
     const limit = () => {
       const left = Math.floor(opts.deadline - Date.now());
@@ -182,7 +225,7 @@ export class PostgresEngine implements Engine {
       const described = await client.query({ text: describeSql(sql), queryMode: 'extended' } as pg.QueryConfig);
       const fields: ResultField[] = described.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID }));
       await client.query(limit());
-      const [answer] = await run(client, jsonAnswerSql(sql, fields, opts.maxBytes), []);
+      const [answer] = await run(client, jsonAnswerSql(sql, fields, opts.maxBytes, opts.shape), []);
       if (answer?.over === true) throw new DbError(TOO_LARGE_MESSAGE, 'answer-too-large');
       return String(answer?.body ?? '[]');
     } catch (e) {
@@ -210,8 +253,26 @@ export class PostgresEngine implements Engine {
   }
 }
 
-/** A connection of `pool`, or the time-out error when none is free before `deadline`. */
+/**
+ * A connection of `pool`, or the time-out error when none is free before `deadline`. While the
+ * company's connections are all in use by other instances (the login's connection limit), the
+ * statement waits and tries again.
+ */
 async function connectBefore(pool: pg.Pool, deadline: number): Promise<pg.PoolClient> {
+  for (;;) {
+    try {
+      return await connectOnce(pool, deadline);
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      if (code !== TOO_MANY_CONNECTIONS) throw e;
+      const pause = 5 + Math.random() * 20;
+      if (Date.now() + pause >= deadline) throw new DbError(TIMEOUT_MESSAGE, '57014');
+      await new Promise((r) => setTimeout(r, pause));
+    }
+  }
+}
+
+async function connectOnce(pool: pg.Pool, deadline: number): Promise<pg.PoolClient> {
   const pending = pool.connect();
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
@@ -230,3 +291,6 @@ async function connectBefore(pool: pg.Pool, deadline: number): Promise<pg.PoolCl
     clearTimeout(timer);
   }
 }
+
+const STRENGTH_SQL =
+  'SELECT r.rolsuper OR r.rolcreaterole OR r.rolbypassrls OR r.rolreplication OR r.rolinherit AS strong FROM pg_catalog.pg_roles r WHERE r.rolname = session_user';

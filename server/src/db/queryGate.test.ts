@@ -67,4 +67,49 @@ describe('query gate', () => {
     (await first)();
     assert.equal(await state(next), 'running');
   });
+
+  test('freed turns go round the companies, and round the sessions within a company', async () => {
+    const gate = new QueryGate({
+      perSession: 1,
+      perCompany: 5,
+      total: 1,
+      waitingPerSession: 10,
+      waitingPerCompany: 50,
+    });
+    const order: string[] = [];
+    const first = await gate.enter('hold', 9, later());
+    // Company 1 has a busy phone (a1 sends four) and a quiet one; company 2 sends one later.
+    const sent: [string, number][] = [
+      ['a1', 1],
+      ['a1', 1],
+      ['a1', 1],
+      ['a1', 1],
+      ['a2', 1],
+      ['b1', 2],
+    ];
+    const runs = sent.map(([session, company], i) =>
+      gate.enter(session, company, later()).then((release) => {
+        order.push(`${session}#${i}`);
+        setImmediate(release);
+      }),
+    );
+    first();
+    await Promise.all(runs);
+    assert.deepEqual(order, ['a1#0', 'b1#5', 'a2#4', 'a1#1', 'a1#2', 'a1#3']);
+  });
+
+  test('a long line of one company waits instead of being refused', async () => {
+    const gate = new QueryGate({
+      perSession: 2,
+      perCompany: 4,
+      total: 10,
+      waitingPerSession: 16,
+      waitingPerCompany: 512,
+    });
+    const all = Array.from({ length: 300 }, (_, i) =>
+      gate.enter(`s${i}`, 1, later()).then((release) => setImmediate(release)),
+    );
+    await Promise.all(all);
+    assert.equal(gate.waiting, 0);
+  });
 });

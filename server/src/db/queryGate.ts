@@ -3,8 +3,9 @@ import { DbError, TIMEOUT_MESSAGE } from './types.ts';
 /**
  * How many statements of the query channels run at once per session, per company and in all,
  * and how many more may wait for a turn per session and per company. The phone sends a screen's
- * statements in a burst (a menu three, an edit form one per list field), so a few wait for their
- * turn rather than being refused; the wait counts toward each statement's time limit.
+ * statements in a burst (a menu three, an edit form one per list field) and a busy company has
+ * many phones at once, so statements wait for their turn rather than being refused; the wait
+ * counts toward each statement's time limit. Only a line past these lengths is refused.
  */
 export type QueryLimits = {
   perSession: number;
@@ -19,7 +20,7 @@ export const DEFAULT_QUERY_LIMITS: QueryLimits = {
   perCompany: 4,
   total: 10,
   waitingPerSession: 16,
-  waitingPerCompany: 32,
+  waitingPerCompany: 512,
 };
 
 export const SERVER_BUSY = 'Server məşğuldur, bir az sonra yenidən cəhd edin';
@@ -33,18 +34,38 @@ export class ServerBusy extends Error {
 
 type Waiter = { session: string; company: number; start: () => void; timer: NodeJS.Timeout };
 
+/** A company's line: its sessions in the order they are served, each with its statements oldest first. */
+type CompanyLine = Map<string, Waiter[]>;
+
 /**
  * Admission of the query channels' statements, so that one session or one company cannot take
  * every turn of the engine. A statement runs when its session, its company and the server all
- * have a free turn; else it waits in line, first come first served, until its deadline. One over
- * the waiting limits is refused at once, so a flood never makes other users wait.
+ * have a free turn; else it waits in line until its deadline. A freed turn goes round the
+ * companies that wait, and within a company round its sessions, each session's oldest statement
+ * first: a company with a hundred phones waiting gets one turn in its round like a company with
+ * one, and one busy phone does not hold back the others of its company. Only a statement that
+ * finds its session's or company's line full is refused at once.
  */
 export class QueryGate {
   private readonly running = { sessions: new Map<string, number>(), companies: new Map<number, number>(), total: 0 };
   private readonly queued = { sessions: new Map<string, number>(), companies: new Map<number, number>() };
-  private readonly waiting: Waiter[] = [];
+  /** Companies with statements in line, in the order of their next turn (served ones move to the end). */
+  private readonly line = new Map<number, CompanyLine>();
 
-  constructor(private readonly limits: QueryLimits = DEFAULT_QUERY_LIMITS) {}
+  private readonly limits: QueryLimits;
+
+  constructor(limits: QueryLimits = DEFAULT_QUERY_LIMITS) {
+    this.limits = { ...limits };
+  }
+
+  /**
+   * Changes how many statements of one company run at once (this instance's share when several
+   * share the database); statements waiting start at once when the share grows.
+   */
+  setPerCompany(n: number): void {
+    this.limits.perCompany = Math.max(1, Math.floor(n));
+    this.next();
+  }
 
   /**
    * Resolves with a release function once the statement may run; fails with ServerBusy at once
@@ -74,10 +95,21 @@ export class QueryGate {
           Math.max(0, deadline - Date.now()),
         ),
       };
-      this.waiting.push(waiter);
+      let companyLine = this.line.get(company);
+      if (!companyLine) this.line.set(company, (companyLine = new Map()));
+      const own = companyLine.get(session);
+      if (own) own.push(waiter);
+      else companyLine.set(session, [waiter]);
       add(this.queued.sessions, session, 1);
       add(this.queued.companies, company, 1);
     });
+  }
+
+  /** Statements waiting for a turn, in all. */
+  get waiting(): number {
+    let n = 0;
+    for (const v of this.queued.companies.values()) n += v;
+    return n;
   }
 
   private free(session: string, company: number): boolean {
@@ -105,21 +137,48 @@ export class QueryGate {
   }
 
   private unqueue(w: Waiter): void {
-    const i = this.waiting.indexOf(w);
-    if (i < 0) return;
-    this.waiting.splice(i, 1);
+    const companyLine = this.line.get(w.company);
+    const own = companyLine?.get(w.session);
+    const i = own ? own.indexOf(w) : -1;
+    if (!companyLine || !own || i < 0) return;
+    own.splice(i, 1);
+    if (!own.length) companyLine.delete(w.session);
+    if (!companyLine.size) this.line.delete(w.company);
     clearTimeout(w.timer);
     add(this.queued.sessions, w.session, -1);
     add(this.queued.companies, w.company, -1);
   }
 
-  /** Starts the waiting statements that now have a turn, oldest first. */
+  /** Starts waiting statements while turns are free, round the companies and their sessions. */
   private next(): void {
-    for (const w of [...this.waiting]) {
-      if (!this.free(w.session, w.company)) continue;
+    while (this.running.total < this.limits.total) {
+      const w = this.pick();
+      if (!w) return;
       this.unqueue(w);
+      // The company and the session served go to the end of their rounds.
+      const companyLine = this.line.get(w.company);
+      if (companyLine) {
+        this.line.delete(w.company);
+        this.line.set(w.company, companyLine);
+        const own = companyLine.get(w.session);
+        if (own) {
+          companyLine.delete(w.session);
+          companyLine.set(w.session, own);
+        }
+      }
       w.start();
     }
+  }
+
+  /** The first statement in round order whose company and session have a free turn. */
+  private pick(): Waiter | undefined {
+    for (const [company, companyLine] of this.line) {
+      if ((this.running.companies.get(company) ?? 0) >= this.limits.perCompany) continue;
+      for (const [session, own] of companyLine) {
+        if ((this.running.sessions.get(session) ?? 0) < this.limits.perSession) return own[0];
+      }
+    }
+    return undefined;
   }
 }
 

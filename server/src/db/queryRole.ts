@@ -46,13 +46,14 @@ END $do$;
 `;
 }
 
-/**
- * The password of a query login: derived from `secret` when one is set (the same in every
- * process and after restarts), else a new random one known only to this process.
- */
-export function queryLoginPassword(login: string, secret?: string): string {
-  if (secret) return createHmac('sha256', secret).update(login).digest('base64url');
-  return randomBytes(24).toString('base64url');
+/** The password of a query login, derived from the secret: the same in every instance and after restarts. */
+export function queryLoginPassword(login: string, secret: string): string {
+  return createHmac('sha256', secret).update(login).digest('base64url');
+}
+
+/** A new random secret. */
+export function newSecret(): string {
+  return randomBytes(32).toString('base64url');
 }
 
 /** The SCRAM-SHA-256 verifier PostgreSQL stores for `password`, so the password itself is never sent. */
@@ -63,4 +64,22 @@ export function scramVerifier(password: string, iterations = 4096): string {
   const storedKey = createHash('sha256').update(clientKey).digest();
   const serverKey = createHmac('sha256', salted).update('Server Key').digest();
   return `SCRAM-SHA-256$${iterations}:${salt.toString('base64')}$${storedKey.toString('base64')}:${serverKey.toString('base64')}`;
+}
+
+/** The name of the stored secret the query logins' passwords are derived from when no setting gives one. */
+export const QUERY_LOGIN_SECRET_NAME = 'query_login';
+
+/**
+ * The table of secrets the server makes once and keeps, so that every instance on the database
+ * derives the same passwords; the statements run in one transaction, the companies table locked
+ * so that instances that start together take turns. `$1`: a new random secret, kept only when
+ * none is stored yet.
+ */
+export function storedSecretSql(systemSchema: string): string[] {
+  return [
+    `LOCK TABLE ${systemSchema}.company IN SHARE ROW EXCLUSIVE MODE`,
+    `CREATE TABLE IF NOT EXISTS ${systemSchema}.server_secret (name text PRIMARY KEY, value text NOT NULL)`,
+    `INSERT INTO ${systemSchema}.server_secret (name, value) VALUES ('${QUERY_LOGIN_SECRET_NAME}', $1) ON CONFLICT (name) DO NOTHING`,
+    `SELECT value FROM ${systemSchema}.server_secret WHERE name = '${QUERY_LOGIN_SECRET_NAME}'`,
+  ];
 }

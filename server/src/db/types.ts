@@ -43,6 +43,16 @@ export interface Queryable {
 /** The error text of an answer larger than its cap. */
 export const TOO_LARGE_MESSAGE = 'Nəticə çox böyükdür';
 
+/**
+ * What the client asks of a statement's rows beyond the statement itself (request hints of the
+ * query channels): at most `maxRows` of them, in `order` (result column names; empty values
+ * after every value, as PostgreSQL orders them). The server applies them around the statement, so the database can stop early.
+ */
+export type ResultShape = {
+  maxRows?: number;
+  order?: { column: string; descending: boolean }[];
+};
+
 export interface UntrustedOptions {
   /** Schema the statement sees as its search path. */
   schema: string;
@@ -57,6 +67,8 @@ export interface UntrustedOptions {
   deadline: number;
   /** Largest answer in bytes of JSON text. */
   maxBytes: number;
+  /** Row cap and order asked for by the client; none: the statement's rows as they come. */
+  shape?: ResultShape;
 }
 
 export interface Engine extends Queryable {

@@ -7,6 +7,9 @@ import { SessionCache } from '../auth/sessionCache.ts';
 import type { QueryGate } from '../db/queryGate.ts';
 import type { StatementChecker } from '../db/statementChecker.ts';
 import type { MetadataCache } from '../metadata/metadataCache.ts';
+import { asOwner } from '../db/turnOwner.ts';
+import { queryLoginName } from '../db/queryRole.ts';
+import type { SaveLimits } from '../save/saveLimits.ts';
 
 export const SESSION_COOKIE = 'zarvo_session';
 export const NO_SESSION = 'Sessiya tapılmadı';
@@ -29,9 +32,39 @@ export type AppDeps = {
   maxStatementBytes: number;
   /** Largest answer of the query channels, in bytes of JSON text. */
   maxAnswerBytes: number;
-  /** Metadata kept in memory; none where other processes share the database. */
+  /** Metadata kept in memory (checked against the database's metadata version where others share it). */
   metadata: MetadataCache | null;
+  /** The company each session had when last found, for its statements' turn at the gate. */
+  admissions: SessionCompanies;
+  /** A reverse proxy in front: its headers tell the client's address and HTTPS. */
+  trustProxy: boolean;
+  /** Bounds of one save. */
+  saveLimits: SaveLimits;
 };
+
+/**
+ * The company of each session as last found, so that a statement takes its turn at the gate
+ * while its session is looked up again. Bounded: the oldest sessions are forgotten first.
+ */
+export class SessionCompanies {
+  private readonly companies = new Map<string, number>();
+  constructor(private readonly max = 10_000) {}
+
+  companyOf(token: string): number | undefined {
+    return token ? this.companies.get(token) : undefined;
+  }
+
+  remember(token: string, companyId: number): void {
+    if (!token) return;
+    this.companies.delete(token);
+    this.companies.set(token, companyId);
+    while (this.companies.size > this.max) this.companies.delete(this.companies.keys().next().value as string);
+  }
+
+  forget(token: string): void {
+    this.companies.delete(token);
+  }
+}
 
 export type AppEnv = { Variables: { user: SignedInUser } };
 
@@ -40,7 +73,18 @@ export function sessionToken(c: Context): string | undefined {
 }
 
 export async function currentUser(deps: AppDeps, c: Context): Promise<SignedInUser | null> {
-  return findSession(deps.engine, sessionToken(c), deps.now(), deps.sessions);
+  const user = await findSession(deps.engine, sessionToken(c), deps.now(), deps.sessions);
+  if (user) deps.admissions.remember(sessionToken(c) ?? '', user.company.id);
+  return user;
+}
+
+/**
+ * Runs the request's work as its company's (the session's company as last found), so that on
+ * the embedded engine a statement of the same company does not give way to it.
+ */
+export function asSessionCompany(deps: AppDeps, c: Context, next: () => Promise<void>): Promise<void> {
+  const known = deps.admissions.companyOf(sessionToken(c) ?? '');
+  return known === undefined ? next() : asOwner(queryLoginName(known), next);
 }
 
 /** 401 in the shapes both kinds of client channel read (`error` and `message`). */

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { deleteCookie, setCookie } from 'hono/cookie';
 import type { Context } from 'hono';
 import { COMPANY_COLS, listCompanyUsers, listPublicCompanies } from '../auth/companies.ts';
-import { cameOverHttps, clientAddress, trustProxyFromEnv } from '../auth/clientInfo.ts';
+import { cameOverHttps, clientAddress } from '../auth/clientInfo.ts';
 import { burnPasswordCheck, prepareUnknownUserCheck, verifyPassword } from '../auth/passwords.ts';
 import {
   createSession,
@@ -51,7 +51,7 @@ async function findAccount(
   return { ...keys, account: { passwordHash: r.password_hash as string, user: signedInUserFromRow(r) } };
 }
 
-export function authRoutes(deps: AppDeps, trustProxy = trustProxyFromEnv()): Hono {
+export function authRoutes(deps: AppDeps, trustProxy = deps.trustProxy): Hono {
   void prepareUnknownUserCheck();
   const r = new Hono();
 

@@ -352,15 +352,17 @@ for (const kind of engineKinds) {
       );
     });
 
-    test('a request that waits behind a slow statement is answered within its time limit, the wait counted', async () => {
+    test("another company's request is answered at once beside a slow statement", async () => {
       const started = Date.now();
       const slow = demo.query('SELECT pg_sleep(30)');
+      await new Promise((r) => setTimeout(r, 100));
       const other = baki.query('SELECT count(*) AS n FROM products');
-      assert.match(r400(await slow), /statement timeout/);
       const waited = await other;
-      // The embedded engine has one connection: the other company's statement spent its limit waiting.
-      if (kind.name === 'pglite') assert.match(r400(waited), /statement timeout/);
-      else assert.deepEqual(waited.json, [{ n: 3 }]);
+      assert.deepEqual(waited.json, [{ n: 3 }]);
+      // The embedded engine has one connection: the slow statement gives way (stopped, with the
+      // time-out) rather than keep the other company waiting.
+      if (kind.name === 'pglite') assert.ok(Date.now() - started < 100 + 1000, `${Date.now() - started} ms`);
+      assert.match(r400(await slow), /statement timeout/);
       assert.ok(Date.now() - started < TIMEOUT + 3000, `answered after ${Date.now() - started} ms`);
       assert.deepEqual(await baki.sql('SELECT count(*) AS n FROM products'), [{ n: 3 }]);
     });

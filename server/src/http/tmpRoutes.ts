@@ -6,48 +6,114 @@ import { queryLoginName } from '../db/queryRole.ts';
 import { MetadataReader, buildTemplateStruct } from '../metadata/templateStruct.ts';
 import { answerSave } from '../save/saveRoute.ts';
 import { databaseErrorText } from '../db/databaseErrorText.ts';
+import type { SignedInUser } from '../auth/sessions.ts';
 import { currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
+import { hintsKey, readQueryHints } from './queryHints.ts';
 
 const STATEMENT_TOO_LONG = 'SQL sorğusu çox uzundur';
 
 /** Answers of the metadata channel larger than this are not kept in memory. */
 const MAX_KEPT_ANSWER = 64 * 1024;
 
+/**
+ * Takes the statement's turn at the gate under the company its session had when last found, while
+ * the session is looked up: a statement that must wait or is refused costs neither the lookup
+ * first nor the parse. A session seen for the first time is looked up before it takes a turn.
+ */
+async function admit(
+  deps: AppDeps,
+  c: Context,
+  deadline: number,
+): Promise<{ user: SignedInUser | null; release: () => void }> {
+  const token = sessionToken(c) ?? '';
+  const known = deps.admissions.companyOf(token);
+  if (known === undefined) {
+    const user = await currentUser(deps, c);
+    if (!user) return { user, release: () => undefined };
+    deps.admissions.remember(token, user.company.id);
+    return { user, release: await deps.gate.enter(token, user.company.id, deadline) };
+  }
+  const [found, turn] = await Promise.allSettled([currentUser(deps, c), deps.gate.enter(token, known, deadline)]);
+  if (found.status === 'rejected') {
+    if (turn.status === 'fulfilled') turn.value();
+    throw found.reason;
+  }
+  const user = found.value;
+  if (!user) {
+    deps.admissions.forget(token);
+    if (turn.status === 'fulfilled') turn.value();
+    return { user, release: () => undefined };
+  }
+  if (turn.status === 'rejected') throw turn.reason;
+  if (user.company.id === known) return { user, release: turn.value };
+  // The session now belongs to another company (never in practice): its turn is taken there.
+  turn.value();
+  deps.admissions.remember(token, user.company.id);
+  return { user, release: await deps.gate.enter(token, user.company.id, deadline) };
+}
+
 async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
-  const user = await currentUser(deps, c);
-  if (!user) return unauthorized(c);
+  // The time limit starts when the request comes: waiting for a turn and for the engine counts.
+  const deadline = Date.now() + deps.queryTimeoutMs;
+  const shape = readQueryHints((name) => c.req.header(name));
+  if (typeof shape === 'string') return c.json({ message: shape }, 400);
   // The body is the SQL text itself, although it is declared as JSON.
-  const verdict = await deps.checker.check(await c.req.text(), deps.queryTimeoutMs);
-  if (!verdict.ok) return c.json({ message: verdict.refusal }, 400);
+  const text = await c.req.text();
+  // The metadata channel's statements without functions answer the same until metadata changes:
+  // a kept answer is given before anything else is paid for.
+  const cacheKey = `mdb:${hintsKey(shape)}:${text}`;
+  const kept = meta && deps.metadata ? await keptAnswer(deps, c, cacheKey) : undefined;
+  if (kept === null) return unauthorized(c);
+  if (kept !== undefined) return c.body(kept, 200, { 'content-type': 'application/json' });
+  let admitted: { user: SignedInUser | null; release: () => void };
+  try {
+    admitted = await admit(deps, c, deadline);
+  } catch (e) {
+    return busyOrError(c, e);
+  }
+  const { user, release } = admitted;
+  if (!user) return unauthorized(c);
   const co = user.company;
-  const run = async () => {
-    // The time limit starts now: waiting for a turn and for the engine counts.
-    const deadline = Date.now() + deps.queryTimeoutMs;
-    const release = await deps.gate.enter(sessionToken(c) ?? '', co.id, deadline);
-    try {
-      return await deps.engine.runUntrusted(verdict.statement, {
+  try {
+    // The check keeps its own limit: a statement that then has no time left is answered by the engine.
+    const verdict = await deps.checker.check(text, deps.queryTimeoutMs);
+    if (!verdict.ok) return c.json({ message: verdict.refusal }, 400);
+    const run = () =>
+      deps.engine.runUntrusted(verdict.statement, {
         schema: meta ? co.meta_schema : co.data_schema,
         role: meta ? co.meta_role : co.data_role,
         login: queryLoginName(co.id),
         deadline,
         maxBytes: deps.maxAnswerBytes,
+        shape,
       });
-    } finally {
-      release();
-    }
-  };
-  // The metadata channel's statements without functions answer the same until the next write.
-  const cache = meta && verdict.stable ? deps.metadata : null;
-  try {
-    const json = cache
-      ? await cache.remember(co.id, `mdb:${verdict.statement}`, run, (t) => t.length <= MAX_KEPT_ANSWER)
-      : await run();
+    const cache = meta && verdict.stable ? deps.metadata : null;
+    const json = cache ? await cache.remember(co.id, cacheKey, run, (t) => t.length <= MAX_KEPT_ANSWER) : await run();
     return c.body(json, 200, { 'content-type': 'application/json' });
   } catch (e) {
-    if (e instanceof ServerBusy) return c.json({ message: SERVER_BUSY }, 503, { 'retry-after': '1' });
-    if (e instanceof DbError) return c.json({ message: databaseErrorText(e) }, 400);
-    throw e;
+    return busyOrError(c, e);
+  } finally {
+    release();
   }
+}
+
+/** The kept answer of a metadata statement for the signed-in user's company; null: no session. */
+async function keptAnswer(deps: AppDeps, c: Context, key: string): Promise<string | null | undefined> {
+  const token = sessionToken(c) ?? '';
+  const known = deps.admissions.companyOf(token);
+  if (known === undefined || !deps.metadata?.has(known, key)) return undefined;
+  const [user, kept] = await Promise.all([currentUser(deps, c), deps.metadata.kept<string>(known, key)]);
+  if (!user) {
+    deps.admissions.forget(token);
+    return null;
+  }
+  return user.company.id === known ? kept : undefined;
+}
+
+function busyOrError(c: Context, e: unknown) {
+  if (e instanceof ServerBusy) return c.json({ message: SERVER_BUSY }, 503, { 'retry-after': '1' });
+  if (e instanceof DbError) return c.json({ message: databaseErrorText(e) }, 400);
+  throw e;
 }
 
 export function tmpRoutes(deps: AppDeps): Hono {

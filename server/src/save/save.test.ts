@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { engineKinds, openTestApp, stopPgCluster, type TestApp, type TestClient } from '../testing/testApp.ts';
+import { createApp } from '../app.ts';
+import { configFromEnv } from '../config.ts';
+import { TestClient, engineKinds, openTestApp, stopPgCluster, type TestApp } from '../testing/testApp.ts';
 import { companyNames } from '../seed/seedDatabase.ts';
 
 after(stopPgCluster);
@@ -62,6 +64,13 @@ for (const kind of engineKinds) {
       t = await openTestApp(kind.name);
       demo = await t.signedIn();
     });
+    /** A signed-in client of a server on the same database with these settings. */
+    const limitedClient = async (settings: NodeJS.ProcessEnv) => {
+      const app = createApp({ engine: t.engine, now: () => t.clock.now, ...configFromEnv(settings), webDir: null });
+      const c = new TestClient(app);
+      assert.equal((await c.login()).status, 200);
+      return c;
+    };
     after(() => t?.close());
 
     test('new, render and delete round trip of an invoice with its child rows', async () => {
@@ -360,15 +369,11 @@ for (const kind of engineKinds) {
       const many = (n: number) => Array.from({ length: n }, (_, i) => ({ ...row, id: `new_${i}` }));
       const before = await demo.sql('SELECT count(*) AS n FROM invoices');
       assert.match(refusal(await demo.save(invoiceBody('new', header, many(5001)))), /ən çoxu 5000 sətir/);
-      process.env.ZARVO_SAVE_MAX_ROWS = '3';
-      try {
-        assert.match(refusal(await demo.save(invoiceBody('new', header, many(4)))), /ən çoxu 3 sətir/);
-        const id = savedId(await demo.save(invoiceBody('new', header, many(3))));
-        assert.equal((await childRows(id)).length, 3);
-        await demo.save(invoiceBody('delete', { id: String(id) }));
-      } finally {
-        delete process.env.ZARVO_SAVE_MAX_ROWS;
-      }
+      const limited = await limitedClient({ ZARVO_SAVE_MAX_ROWS: '3' });
+      assert.match(refusal(await limited.save(invoiceBody('new', header, many(4)))), /ən çoxu 3 sətir/);
+      const id = savedId(await limited.save(invoiceBody('new', header, many(3))));
+      assert.equal((await childRows(id)).length, 3);
+      await demo.save(invoiceBody('delete', { id: String(id) }));
       assert.deepEqual(await demo.sql('SELECT count(*) AS n FROM invoices'), before);
     });
 
@@ -405,13 +410,7 @@ for (const kind of engineKinds) {
         'SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r',
       );
       const rows = Array.from({ length: 300 }, (_, i) => ({ ...row, id: `new_${i}` }));
-      process.env.ZARVO_SAVE_TIMEOUT_MS = '1';
-      let r;
-      try {
-        r = await demo.save(invoiceBody('new', header, rows));
-      } finally {
-        delete process.env.ZARVO_SAVE_TIMEOUT_MS;
-      }
+      const r = await (await limitedClient({ ZARVO_SAVE_TIMEOUT_MS: '1' })).save(invoiceBody('new', header, rows));
       assert.match(refusal(r), /vaxt limitini keçdi/);
       assert.deepEqual(
         await demo.sql('SELECT (SELECT count(*) FROM invoices) AS i, (SELECT count(*) FROM invoice_items) AS r'),

@@ -16,8 +16,8 @@ function positiveInt(text: string | undefined, fallback: number): number {
   return text && Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-/** `ZARVO_SAVE_MAX_ROWS` and `ZARVO_SAVE_TIMEOUT_MS`, read on every save so a test can set them. */
-export function saveLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): SaveLimits {
+/** `ZARVO_SAVE_MAX_ROWS` and `ZARVO_SAVE_TIMEOUT_MS` of the settings (config.ts). */
+export function saveLimitsFromEnv(env: NodeJS.ProcessEnv): SaveLimits {
   return {
     maxChildRows: positiveInt(env.ZARVO_SAVE_MAX_ROWS, DEFAULT_SAVE_LIMITS.maxChildRows),
     timeoutMs: positiveInt(env.ZARVO_SAVE_TIMEOUT_MS, DEFAULT_SAVE_LIMITS.timeoutMs),

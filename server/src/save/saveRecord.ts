@@ -7,7 +7,7 @@ import { MetadataReader, type FieldRow, type TemplateRow } from '../metadata/tem
 import { SAVE_METADATA, type MetadataCache } from '../metadata/metadataCache.ts';
 import { convertValue, fitsNumeric } from './convertValue.ts';
 import { databaseErrorText, numericMax, tooBigText, tooLongText, type FieldLabel } from '../db/databaseErrorText.ts';
-import { saveLimitsFromEnv, withDeadline, type SaveLimits } from './saveLimits.ts';
+import { DEFAULT_SAVE_LIMITS, withDeadline, type SaveLimits } from './saveLimits.ts';
 import { SaveRefused, shownValue } from './saveRefused.ts';
 import { RECORD_CHANGED, ROW_VERSION_SQL, requestedVersion } from './rowVersion.ts';
 
@@ -430,7 +430,7 @@ export async function saveRecord(
   outerTx: Queryable,
   company: Company,
   body: SaveRequest,
-  limits: SaveLimits = saveLimitsFromEnv(),
+  limits: SaveLimits = DEFAULT_SAVE_LIMITS,
   /** The company's metadata cache (embedded engine); without it every save reads the metadata afresh. */
   cache: MetadataCache | null = null,
 ): Promise<SaveAnswer> {

@@ -15,10 +15,13 @@ export async function answerSave(deps: AppDeps, user: SignedInUser, body: unknow
     // A form of another account is told so first, whatever this account may do.
     await checkSaveIdentity(deps.engine, user, body);
     if (user.readOnly) return [0, READ_ONLY_USER];
+    // Where the cache reads a version first (PostgreSQL), a save would need a second connection
+    // of the pool its transaction holds one of: saves read their metadata afresh there.
+    const saveCache = deps.engine.kind === 'pglite' ? deps.metadata : null;
     try {
       return await deps.engine.transaction((tx) =>
         saveOnce(tx, user, body, deps.now(), () =>
-          saveRecord(tx, user.company, body as SaveRequest, undefined, deps.metadata),
+          saveRecord(tx, user.company, body as SaveRequest, deps.saveLimits, saveCache),
         ),
       );
     } finally {

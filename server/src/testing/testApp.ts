@@ -8,10 +8,14 @@ import { PostgresEngine } from '../db/postgresEngine.ts';
 import { checkIsolation } from '../db/checkIsolation.ts';
 import type { Engine } from '../db/types.ts';
 import { seedDatabase } from '../seed/seedDatabase.ts';
+import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
+import { prepareMetadataVersion } from '../metadata/metadataVersion.ts';
 import { findPgBin, startPgCluster, type PgCluster } from './pgCluster.ts';
 import { TEST_PASSWORD, freshDataDir } from './seededTemplate.ts';
 
 export { TEST_PASSWORD };
+
+export const TEST_QUERY_LOGIN_SECRET = 'zarvo-test-query-logins';
 
 export type EngineKind = {
   name: 'pglite' | 'postgres';
@@ -47,8 +51,11 @@ export class TestClient {
   cookie: string | undefined;
   constructor(private readonly app: Hono) {}
 
-  async request(path: string, init: { method?: string; body?: unknown; raw?: string } = {}): Promise<Answer> {
-    const headers: Record<string, string> = {};
+  async request(
+    path: string,
+    init: { method?: string; body?: unknown; raw?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer> {
+    const headers: Record<string, string> = { ...init.headers };
     if (this.cookie) headers.cookie = this.cookie;
     let body: string | undefined;
     if (init.raw !== undefined) body = init.raw;
@@ -87,8 +94,8 @@ export class TestClient {
     return r.json as Record<string, unknown>[];
   }
 
-  query(sql: string, meta = false): Promise<Answer> {
-    return this.request(meta ? '/tmp/runQueryMdb' : '/tmp/runQuery', { raw: sql });
+  query(sql: string, meta = false, headers?: Record<string, string>): Promise<Answer> {
+    return this.request(meta ? '/tmp/runQueryMdb' : '/tmp/runQuery', { raw: sql, headers });
   }
 
   save(body: Record<string, unknown>): Promise<Answer> {
@@ -120,8 +127,10 @@ export type TestAppOptions = Pick<
 
 export async function openTestApp(kind: EngineKind['name'], opts: TestAppOptions = {}): Promise<TestApp> {
   const { engine, cleanup, url } = await openEngine(kind);
+  await prepareMetadataVersion(engine, SYSTEM_SCHEMA);
   await checkIsolation(engine);
-  await engine.prepareQueryLogins();
+  // Login names are the same in every test database of the cluster: one secret for all of them.
+  await engine.prepareQueryLogins(TEST_QUERY_LOGIN_SECRET);
   const clock: Clock = {
     now: new Date(),
     advance(ms) {
