@@ -95,6 +95,14 @@ export class EditSaveController {
     return this.unanswered !== null;
   }
 
+  /**
+   * The request sent without an answer, whole (its key included), with the form it was made from:
+   * what the outbox keeps when the sheet hands its save over, to send it again first.
+   */
+  unansweredRequest(): UnansweredSave | null {
+    return this.unanswered;
+  }
+
   /** One press of "Yadda saxla" with the form as it is now. */
   async save(current: FormSide): Promise<PressOutcome> {
     this.conflict = null;

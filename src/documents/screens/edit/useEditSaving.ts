@@ -127,6 +127,8 @@ export function useEditSaving(init: EditSavingInit) {
   }, []);
 
   const target = useCallback(() => controller.current?.currentTarget() ?? null, []);
+  /** The save sent without an answer, whole, for the outbox to keep and send again first. */
+  const unanswered = useCallback(() => controller.current?.unansweredRequest() ?? null, []);
 
   return useMemo(
     () => ({
@@ -141,7 +143,21 @@ export function useEditSaving(init: EditSavingInit) {
       closeQuestion,
       askRestore,
       target,
+      unanswered,
     }),
-    [start, save, question, questionError, busy, choose, saveChosen, saveAsNew, closeQuestion, askRestore, target],
+    [
+      start,
+      save,
+      question,
+      questionError,
+      busy,
+      choose,
+      saveChosen,
+      saveAsNew,
+      closeQuestion,
+      askRestore,
+      target,
+      unanswered,
+    ],
   );
 }
