@@ -116,7 +116,7 @@ describe('unsaved invoices', () => {
     await button(page, 'Sətir əlavə et').waitFor({ state: 'detached' });
   });
 
-  test('a new invoice whose save answer is lost, saved again, exists once', async () => {
+  test('a new invoice whose save answer is lost waits in the outbox, is sent again and exists once', async () => {
     const before = await invoiceCount();
     await openNewInvoice();
     await fillInvoice();
@@ -130,20 +130,20 @@ describe('unsaved invoices', () => {
     await button(page, 'Yadda saxla').click();
     await eventually(
       async () => dropped,
-      (n) => n === 1,
+      (n) => n >= 1,
       'the first save reached the server',
     );
     await eventually(invoiceCount, (n) => n === before + 1, 'the server saved the first request');
-    await eventually(
-      () => button(page, 'Yadda saxla').isEnabled(),
-      (v) => v,
-      'the form is back after the failure',
-    );
-    assert.equal(await button(page, 'Sətir əlavə et').count(), 1, 'the form stays open with its values');
+    // Its answer never came: the save waits in the outbox, kept with its key.
+    await page.getByText('Göndərilməyi gözləyir', { exact: true }).first().waitFor({ timeout: 15_000 });
+    assert.equal(await button(page, 'Yadda saxla').count(), 0, 'the form closed into the outbox');
 
     await page.unroute(/\/tmp\/save$/);
-    await button(page, 'Yadda saxla').click();
-    await button(page, 'Yadda saxla').waitFor({ state: 'detached', timeout: 15_000 });
+    // Sent again by itself with the same key: the server gives its first answer, no second invoice.
+    await page
+      .getByText('Göndərilməyi gözləyir', { exact: true })
+      .first()
+      .waitFor({ state: 'detached', timeout: 45_000 });
     assert.equal(await invoiceCount(), before + 1, 'the retry made no second invoice');
     const [last] = await sqlQuery(app.baseUrl, cookie, 'SELECT id FROM invoices ORDER BY id DESC LIMIT 1');
     const items = await sqlQuery(

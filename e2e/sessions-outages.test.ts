@@ -7,6 +7,7 @@ import { button } from './helpers.ts';
 import { startRestartableServer, type RestartableServer } from './restartableServer.ts';
 
 const OFFLINE_TEXT = 'Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.';
+const WAITING_TEXT = 'Göndərilməyi gözləyir';
 const EXPIRED_TEXT = 'Sessiyanın vaxtı bitib. Davam etmək üçün parolu daxil edin';
 /** Words of the platform and the JSON reader that must never reach the screen. */
 const PLATFORM_WORDS =
@@ -67,7 +68,7 @@ describe('sessions and outages', () => {
   const tasksTitled = async (title: string) =>
     sqlQuery(server.url, cookie, `SELECT title, description FROM tasks WHERE title = '${title}'`);
 
-  test('a save while the server is stopped says so in Azerbaijani, and saves once it is back, nothing retyped', async () => {
+  test('a save while the server is stopped waits in the outbox, and is saved once when it is back, nothing retyped', async () => {
     const { context, page } = await signedInPage();
     try {
       await openNewTask(page);
@@ -76,15 +77,14 @@ describe('sessions and outages', () => {
       await server.stop();
       try {
         await button(page, 'Yadda saxla').click();
-        await page.getByText(OFFLINE_TEXT, { exact: true }).first().waitFor();
+        await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
+        await page.getByText(WAITING_TEXT, { exact: true }).first().waitFor();
         await noPlatformWords(page);
-        assert.equal(await field(page, 'Başlıq').inputValue(), 'Dayanmış server');
-        assert.equal(await field(page, 'Təsvir').inputValue(), 'Yarımçıq yazılmış qeyd');
       } finally {
         await server.start();
       }
-      await button(page, 'Yadda saxla').click();
-      await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
+      // Sent by itself once the server answers, with every value, once.
+      await page.getByText(WAITING_TEXT, { exact: true }).first().waitFor({ state: 'detached', timeout: 30_000 });
       assert.deepEqual(await tasksTitled('Dayanmış server'), [
         { title: 'Dayanmış server', description: 'Yarımçıq yazılmış qeyd' },
       ]);
@@ -93,18 +93,17 @@ describe('sessions and outages', () => {
     }
   });
 
-  test('a save through a dropped network connection says so too, and saves once it is back', async () => {
+  test('a save through a dropped network connection waits too, and is saved once it is back', async () => {
     const { context, page } = await signedInPage();
     try {
       await openNewTask(page);
       await field(page, 'Başlıq').fill('Kəsilmiş bağlantı');
       await context.setOffline(true);
       await button(page, 'Yadda saxla').click();
-      await page.getByText(OFFLINE_TEXT, { exact: true }).first().waitFor();
+      await page.getByText(WAITING_TEXT, { exact: true }).first().waitFor();
       await noPlatformWords(page);
       await context.setOffline(false);
-      await button(page, 'Yadda saxla').click();
-      await button(page, 'Yadda saxla').waitFor({ state: 'detached' });
+      await page.getByText(WAITING_TEXT, { exact: true }).first().waitFor({ state: 'detached', timeout: 30_000 });
       assert.equal((await tasksTitled('Kəsilmiş bağlantı')).length, 1);
     } finally {
       await context.close();
@@ -155,10 +154,14 @@ describe('sessions and outages', () => {
   });
 
   test('a menu that fails to load offers a retry, the profile and "Çıxış"', async () => {
-    const { context, page } = await signedInPage();
+    // Signed in while the menu cannot be reached: no menu kept on this device stands in for it.
+    const context = await browser.newContext({ ...phoneContextOptions(server.url), serviceWorkers: 'block' });
+    const page = await context.newPage();
     try {
       await page.route('**/api/Menu/getleftmenu', (route) => route.abort('connectionrefused'));
-      await page.reload();
+      await page.goto(server.url + '/');
+      await button(page, 'Zarvo Demo').waitFor({ timeout: 30_000 });
+      await signIn(page);
       await page.getByText(OFFLINE_TEXT, { exact: true }).waitFor({ timeout: 30_000 });
       await noPlatformWords(page);
 
@@ -170,8 +173,12 @@ describe('sessions and outages', () => {
       await button(page, 'Yenidən cəhd et').click();
       await button(page, 'Daha').waitFor({ timeout: 30_000 });
 
-      await page.route('**/api/Menu/getleftmenu', (route) => route.abort('connectionrefused'));
+      // A menu the server refuses is not covered by the one kept: the failure, and "Çıxış" from it.
+      await page.route('**/api/Menu/getleftmenu', (route) =>
+        route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"Menyu əlçatan deyil"}' }),
+      );
       await page.reload();
+      await page.getByText('Menyu əlçatan deyil', { exact: true }).waitFor({ timeout: 30_000 });
       await button(page, 'Çıxış').click();
       await signInScreen(page);
     } finally {
@@ -179,16 +186,20 @@ describe('sessions and outages', () => {
     }
   });
 
-  test('a start that cannot reach the server keeps a live session: the outage and its retry, then the shell', async () => {
+  test('a start that cannot reach the server keeps a live session: the kept shell, and the session asked again', async () => {
     const { context, page } = await signedInPage();
     try {
       await page.route('**/api/auth/me', (route) => route.abort('internetdisconnected'));
       await page.reload();
-      await page.getByText(OFFLINE_TEXT, { exact: true }).waitFor({ timeout: 30_000 });
-      assert.equal(await button(page, 'Zarvo Demo').count(), 0);
-      await page.unroute('**/api/auth/me');
-      await button(page, 'Yenidən cəhd et').click();
+      // The session check cannot be answered: the user kept on the device opens their shell, no sign-in.
       await button(page, 'Daha').waitFor({ timeout: 30_000 });
+      assert.equal(await button(page, 'Zarvo Demo').count(), 0);
+      await noPlatformWords(page);
+      await page.unroute('**/api/auth/me');
+      // Asked again once the server answers: the session is still live, the shell stays.
+      await page.waitForRequest('**/api/auth/me', { timeout: 30_000 });
+      await button(page, 'Daha').waitFor({ timeout: 30_000 });
+      assert.equal(await button(page, 'Zarvo Demo').count(), 0);
     } finally {
       await context.close();
     }

@@ -1,5 +1,5 @@
 // The installable web shell in the browser: the first frame from the HTML, the content security
-// policy through sign-in, the service worker's offline start with the server stopped, and a new
+// policy through sign-in, the service worker's offline start to the kept menu with the server stopped, and a new
 // deployment taken up through "Tətbiqi Yenilə".
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -162,7 +162,7 @@ describe('the web shell', () => {
     );
   });
 
-  test('with the server stopped, the service worker starts the app to the failed connection and its retry', async () => {
+  test('with the server stopped, the service worker starts the signed-in app to its kept menu under the offline band', async () => {
     assert.ok(await controlled(page), 'a service worker controls the page');
     const version = await controllerVersion(page);
     assert.match(version ?? '', /^[0-9a-f]{16}$/);
@@ -170,18 +170,25 @@ describe('the web shell', () => {
     let started = false;
     try {
       await page.goto(url() + '/');
-      // The session is live, but the server cannot confirm it: no sign-in is asked for, the
-      // outage is said in the app's words with a retry, its icons from the kept fonts.
-      await page
-        .getByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.', { exact: true })
-        .waitFor(WAIT);
+      // The session is live, but the server cannot confirm it: no sign-in is asked for; the shell
+      // opens from the menu kept on the device, under the band that says since when, its icons
+      // from the kept fonts.
+      await page.getByText(/^Oflayn · məlumat \d\d:\d\d vəziyyətinə$/).waitFor(WAIT);
+      await button(page, 'Daha').waitFor(WAIT);
       assert.equal(await page.getByText('Başqa şirkət əlavə et', { exact: true }).count(), 0);
-      assert.deepEqual(await iconFonts(page), { ionicons: 'loaded' });
+      assert.deepEqual(
+        await eventually(
+          () => iconFonts(page),
+          (f) => Object.values(f).every((s) => s === 'loaded'),
+          'icon fonts',
+        ),
+        { 'FontAwesome6Free-Solid': 'loaded', ionicons: 'loaded' },
+      );
       assert.deepEqual(await violations(page), []);
       await startServer();
       started = true;
-      // Back on line, the retry finds the session still live.
-      await button(page, 'Yenidən cəhd et').click();
+      // Back on line, the app notices by itself: the menu is read afresh and the band goes.
+      await page.getByText(/^Oflayn/).waitFor({ state: 'detached', ...WAIT });
       await button(page, 'Daha').waitFor(WAIT);
     } finally {
       if (!started) await startServer();

@@ -1,6 +1,9 @@
 import { clipText, TEXT_LIMITS } from '../shared/clipText';
 import { ApiError, ConnectionError } from './ApiError';
 import { API_BASE } from './config';
+import { noteServerReached, noteServerUnreachable, requestCannotGoOut, setReachabilityProbe } from './connectionState';
+import { readKept } from './kept/keptReads';
+import { watchPlatformNetwork } from './platformNetwork';
 import { isObject } from './protocol';
 import { clearReads } from './readCache';
 import { awaitSessionRenewal, heldForSignIn, replaysAfterSignIn, sessionGeneration } from './sessionRenewal';
@@ -31,6 +34,8 @@ interface Answer {
  * that does not come (or stops coming) in time, fails with the app's own text.
  */
 async function exchange(path: string, init: RequestInit): Promise<Answer> {
+  // Known not to go out (no network at all): no request, no spinner.
+  if (requestCannotGoOut()) throw new ConnectionError('offline');
   const f = fetchImpl ?? fetch;
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -48,9 +53,14 @@ async function exchange(path: string, init: RequestInit): Promise<Answer> {
     return { status: res.status, text: await res.text() };
   })();
   try {
-    return await Promise.race([run, limit]);
+    const answer = await Promise.race([run, limit]);
+    noteServerReached();
+    return answer;
   } catch (e) {
-    throw e instanceof ConnectionError ? e : new ConnectionError('offline', e);
+    const failure = e instanceof ConnectionError ? e : new ConnectionError('offline', e);
+    // An answer that cannot be read still came from somewhere: only no answer is an outage.
+    if (failure.kind !== 'unreadable') noteServerUnreachable();
+    throw failure;
   } finally {
     clearTimeout(timer);
     // The aborted exchange's own failure has nobody left to hear it.
@@ -142,15 +152,29 @@ async function runRawQuery(path: string, sql: string): Promise<RecordRow[]> {
   throw new ApiError(message, res.status);
 }
 
-/** Business data of the signed-in company. */
+/**
+ * Business data of the signed-in company. Every answer is kept on the device under its statement:
+ * when the server cannot be reached, the answer of the same statement read before is given
+ * (lists, rows, options, views, cascades and validations alike).
+ */
 export function runQuery(sql: string): Promise<RecordRow[]> {
-  return runRawQuery('/tmp/runQuery', sql);
+  return readKept(`sql:${sql}`, () => runRawQuery('/tmp/runQuery', sql));
 }
 
-/** The system's metadata tables. */
+/** The system's metadata tables, kept as the business data are. */
 export function runQueryMdb(sql: string): Promise<RecordRow[]> {
-  return runRawQuery('/tmp/runQueryMdb', sql);
+  return readKept(`mdb:${sql}`, () => runRawQuery('/tmp/runQueryMdb', sql));
 }
+
+// Whether the server answers again, asked now and then while it cannot be reached: any answer
+// will do, "/auth/me" is the smallest there is.
+setReachabilityProbe(() =>
+  exchange('/auth/me', { method: 'GET' }).then(
+    () => true,
+    () => false,
+  ),
+);
+watchPlatformNetwork();
 
 /** Keeps the rows that are objects with an `id` that is not null (0 and "" count as ids). */
 export function stripEmptyPlaceholder(rows: unknown): RecordRow[] {

@@ -10,6 +10,7 @@
  */
 
 import { createKeyedListeners } from '../shared/keyedListeners';
+import { isOnline, subscribeConnection } from './connectionState';
 
 /** A read whose answer can be taken at once once it has come (to draw a first screen without a spinner). */
 export interface CachedRead<T> {
@@ -25,9 +26,17 @@ interface Entry {
   answered: boolean;
   /** Offered to the next reader of the key whatever its freshness, until this time (a read started before any screen). */
   offeredUntil: number;
+  /** Answered while the server could not be reached: an answer kept on the device. */
+  offline?: boolean;
 }
 
 const entries = new Map<string, Entry>();
+
+// Answers kept on the device are not reused once the server answers again: the next reader asks it.
+subscribeConnection(() => {
+  if (!isOnline()) return;
+  for (const [key, entry] of [...entries]) if (entry.offline) entries.delete(key);
+});
 const listeners = createKeyedListeners();
 const notify = (key: string) => listeners.notify(key);
 
@@ -76,6 +85,7 @@ function store<T>(key: string, read: CachedRead<T>, offerMs: number): CachedRead
     () => {
       entry.answered = true;
       entry.at = Date.now();
+      entry.offline = !isOnline();
     },
     () => {
       if (entries.get(key) === entry) entries.delete(key);

@@ -1,9 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { ConnectionError } from './ApiError';
+import { noteServerReached, noteServerUnreachable, resetConnectionForTests } from './connectionState';
 import { cachedRead, clearReads } from './readCache';
 import { deferred } from './testSupport/deferred';
 import { useRead, type ReadOptions } from './useRead';
 
-beforeEach(() => clearReads());
+beforeEach(() => {
+  clearReads();
+  resetConnectionForTests();
+});
 
 type Props = { k: string | null; options?: ReadOptions<string> };
 
@@ -95,5 +100,34 @@ describe('useRead', () => {
     await unmount();
     await act(async () => answer.resolve('late'));
     expect(seen.every((d) => d === undefined)).toBe(true);
+  });
+
+  describe('when the server answers again', () => {
+    it.each([
+      ['an answer given while it could not be reached (kept on the device)', () => Promise.resolve('kept')],
+      ['a failure of a read that could not go out', () => Promise.reject(new ConnectionError('offline'))],
+    ])('%s is read afresh by itself', async (_name, whileOut) => {
+      const load = jest.fn<Promise<string>, []>(whileOut);
+      noteServerUnreachable();
+      const { result } = await renderRead(load, { k: 'k' });
+      await act(async () => undefined);
+      load.mockImplementation(() => Promise.resolve('fresh'));
+      await act(async () => noteServerReached());
+      await act(async () => undefined);
+      expect(result.current).toMatchObject({ data: 'fresh', error: null, loading: false });
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('leaves an answer the server gave alone, and a refusal too', async () => {
+      const fine = jest.fn(() => Promise.resolve('fresh'));
+      const refused = jest.fn(() => Promise.reject(new Error('İcazə yoxdur')));
+      await renderRead(fine, { k: 'a' });
+      await renderRead(refused, { k: 'b' });
+      await act(async () => undefined);
+      await act(async () => noteServerUnreachable());
+      await act(async () => noteServerReached());
+      expect(fine).toHaveBeenCalledTimes(1);
+      expect(refused).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,4 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { isUnreachable } from './ApiError';
+import { isOnline, subscribeConnection } from './connectionState';
 import { cachedRead, currentRead, forgetRead, peekRead, subscribe, type CachedRead } from './readCache';
 
 export interface ReadOptions<T> {
@@ -35,6 +37,8 @@ interface Shown<T> {
   error: unknown;
   /** The newest read of `key` has answered or failed. */
   done: boolean;
+  /** It answered while the server could not be reached: the answer kept on the device. */
+  offline?: boolean;
 }
 
 /**
@@ -74,7 +78,8 @@ export function useRead<T>(key: string | null, load: () => Promise<T>, options: 
         setShown((s) => (s.key === key && !s.done && s.error === null ? s : { ...s, key, error: null, done: false }));
       read.promise.then(
         (data) => {
-          if (alive && latest === read) setShown({ key, data, dataKey: key, error: null, done: true });
+          if (alive && latest === read)
+            setShown({ key, data, dataKey: key, error: null, done: true, offline: !isOnline() });
         },
         (error: unknown) => {
           if (alive && latest === read) setShown((s) => ({ ...s, key, error, done: true }));
@@ -99,6 +104,19 @@ export function useRead<T>(key: string | null, load: () => Promise<T>, options: 
     if (key !== null) forgetRead(key);
     setRound((n) => n + 1);
   }, [key]);
+
+  // When the server answers again, a screen showing a kept answer (or the failure of a read that
+  // could not go out) reads afresh by itself.
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  useEffect(
+    () =>
+      subscribeConnection(() => {
+        const s = shownRef.current;
+        if (isOnline() && s.key === key && key !== null && (s.offline === true || isUnreachable(s.error))) reload();
+      }),
+    [key, reload],
+  );
   const current = shown.key === key ? shown : null;
   let data: T | undefined;
   if (key !== null) {

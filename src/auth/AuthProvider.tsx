@@ -1,14 +1,17 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import * as authApi from './authApi';
 import type { SessionUser } from '../api/protocol';
-import { rememberSessionLive, rememberSignedInAs, signedInAs } from './sessionHint';
+import { rememberSessionLive, rememberSessionUser, rememberSignedInAs, signedInAs } from './sessionHint';
 import { announceSession, tellSessionInterrupted } from './sessionChannel';
 import { tabIdentityOf, useOtherTabSessions } from './useOtherTabSessions';
 import { upsertAccount } from './linkedAccounts';
 import { errorText, presentString } from '../api/protocol';
 import { cachedRead, clearReads, invalidateReads, type CachedRead } from '../api/readCache';
 import { holdRequestsForSignIn, setSessionRenewal } from '../api/sessionRenewal';
-import { SESSION_READ, checkSession } from './authStartup';
+import { SESSION_READ, checkSession, sessionUnconfirmed } from './authStartup';
+import { isOnline, subscribeConnection } from '../api/connectionState';
+import { deviceOwner, ownerKeyOf, setDeviceOwner } from '../api/kept/deviceOwner';
+import { dropKeptReads } from '../api/kept/keptReads';
 import { draftOwnerOf, dropDraftsOfUser } from '../documents/data/draftStore';
 import type * as SessionExpiredSheetModule from './SessionExpiredSheet';
 
@@ -122,6 +125,22 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     );
   }, [firstAnswer, checkRound]);
 
+  // A start that could not reach the server opened the user kept on the device: once the server
+  // answers, it is asked about the session, and one it no longer knows ends at the sign-in.
+  useEffect(() => {
+    if (user === null || !sessionUnconfirmed()) return;
+    return subscribeConnection(() => {
+      if (!isOnline() || !sessionUnconfirmed()) return;
+      invalidateReads(SESSION_READ);
+      cachedRead(SESSION_READ, checkSession).promise.then(
+        (found) => {
+          if (found === null) setUser(null);
+        },
+        () => undefined,
+      );
+    });
+  }, [user]);
+
   const retrySessionCheck = useCallback(() => {
     invalidateReads(SESSION_READ);
     sessionCheck.current = startSessionCheck();
@@ -188,8 +207,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       given.current = { company: givenCompany, username: username.trim() };
       // Reads of the signed-out screen (or of another company) never answer for this user.
       clearReads();
+      setDeviceOwner(ownerKeyOf(answer));
       setUser(answer);
       rememberSessionLive(true);
+      rememberSessionUser(answer);
       rememberSignedInAs(given.current);
       announceSession(tabIdentityOf(answer, givenCompany));
       rememberAccount(answer, givenCompany);
@@ -216,6 +237,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           announceSession(null);
         }
         if (owner) void dropDraftsOfUser(owner);
+        // The user's kept reads leave the device; the outbox is the caller's to keep or drop.
+        const kept = deviceOwner();
+        if (kept !== null) void dropKeptReads(kept);
+        setDeviceOwner(null);
         given.current = null;
         setUser(null);
         // Requests waiting for a new sign-in fail with their 401; their screens are gone.

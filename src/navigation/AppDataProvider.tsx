@@ -1,9 +1,11 @@
-import React, { createContext, useContext, useMemo } from 'react';
+import React, { createContext, useContext, useEffect, useMemo } from 'react';
 import type { MenuNode } from '../api/serverTypes';
 import { useRead } from '../api/useRead';
 import { useAuth } from '../auth/AuthProvider';
 import { DEFAULT_NAV_STYLE } from './menuLoaders';
 import { MENU_READ, loadMenuData, type MenuData } from './menuData';
+import { startOutbox } from '../documents/data/outboxService';
+import { loadOutboxSender } from './outbox/outboxSender';
 
 export interface AppDataValue {
   menu: MenuNode[];
@@ -19,6 +21,8 @@ const NO_MENU: MenuNode[] = [];
 
 export function AppDataProvider({ children }: { children: React.ReactNode }) {
   const { user } = useAuth();
+  // The signed-in user's outbox: read from the device and sent at every start.
+  useEffect(() => startOutbox(loadOutboxSender), []);
   // The loads started with the app are offered under the menu's key: when they have already
   // answered, the holder starts with the menu and the shell never shows its spinner. The four
   // loads go out in the commit that mounts the holder.

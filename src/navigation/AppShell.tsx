@@ -56,6 +56,9 @@ import { HeaderButton } from './HeaderButton';
 import { NodeTab, Tab } from './Tab';
 import { firstChoice, unchosen } from './shellChoice';
 import { useShellHistory } from './useShellHistory';
+import { OfflineBand } from './OfflineBand';
+import { OutboxCountBadge } from './outbox/OutboxCountBadge';
+import { useOpenOutboxEntry } from './outbox/useOpenOutboxEntry';
 import { createShellStore } from './shellStore';
 
 /** The signed-in frame: header, body for the current menu node, and tab bar or drawer. */
@@ -145,6 +148,7 @@ export function AppShell(): React.ReactElement {
   const onDrawerRow = useCallback((node: MenuNode) => open({ type: 'drawerRow', node }), [open]);
   const onDrawerProfile = useCallback(() => open({ type: 'drawerProfile' }), [open]);
   const onCloseDrawer = useCallback(() => open({ type: 'closeDrawer' }), [open]);
+  const onOpenOutboxEntry = useOpenOutboxEntry(store, menuRef, userRef);
 
   const kind = bodyKind(state);
   const node = currentNode(state);
@@ -156,7 +160,7 @@ export function AppShell(): React.ReactElement {
       // Evaluated at its first opening, not while the app starts.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { ProfileScreen } = require('./ProfileScreen') as typeof ProfileScreenModule;
-      return <ProfileScreen key="profile" />;
+      return <ProfileScreen key="profile" onOpenOutboxEntry={onOpenOutboxEntry} />;
     }
     if (kind === 'folder' && node) return <FolderListScreen key="folder" node={node} onOpen={onOpenChild} />;
     // One key for every document node: going from one document straight to another keeps the list.
@@ -171,7 +175,7 @@ export function AppShell(): React.ReactElement {
         </View>
       );
     return <MoreList key="more" roots={more} onOpen={onOpenMoreRow} onProfile={onMoreProfile} />;
-  }, [kind, node, more, onOpenChild, onOpenMoreRow, onMoreProfile]);
+  }, [kind, node, more, onOpenChild, onOpenMoreRow, onMoreProfile, onOpenOutboxEntry]);
 
   useEffect(() => {
     // Once the menu is drawn, the document screens are fetched ahead of the first opening.
@@ -224,9 +228,13 @@ export function AppShell(): React.ReactElement {
         {state.profileOpen ? (
           <View style={styles.headerSlot} />
         ) : (
-          <HeaderButton icon="person-circle-outline" label="Profil" onPress={onProfileButton} />
+          <View>
+            <HeaderButton icon="person-circle-outline" label="Profil" onPress={onProfileButton} />
+            <OutboxCountBadge />
+          </View>
         )}
       </View>
+      <OfflineBand />
       <View style={styles.body}>
         <DocumentPlaceContext.Provider value={documentControl}>{body}</DocumentPlaceContext.Provider>
       </View>

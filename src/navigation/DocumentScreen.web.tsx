@@ -15,7 +15,7 @@ export const NEW_VERSION_TEXT = 'Tətbiqin yeni versiyası var';
 // so the first tab of the shell does not wait for them. The shell asks for the chunk once it has
 // drawn its menu, long before a document is opened.
 const screens = deferredComponent<DocumentListScreenProps>(
-  () => import('../documents/screens/list/DocumentListScreen').then((m) => m.DocumentListScreen),
+  () => import('./documentChunk').then((m) => m.DocumentListScreen),
   ScreenLoading,
 );
 

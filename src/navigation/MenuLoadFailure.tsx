@@ -7,6 +7,8 @@ import { OutlineButton } from '../ui/OutlineButton';
 import { lazyStyles } from '../ui/lazyStyles';
 import { colors, spacing } from '../ui/theme';
 import type * as ProfileScreenModule from './ProfileScreen';
+import { useOutboxEntries } from '../documents/data/outboxService';
+import { SignOutOutboxAsk } from './outbox/ProfileOutbox';
 
 /**
  * A menu that could not be loaded: the message, "Yenidən cəhd et", and the ways out a signed-in
@@ -16,12 +18,16 @@ export function MenuLoadFailure({ message, onRetry }: { message: string; onRetry
   const { logout } = useAuth();
   const [profileOpen, setProfileOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
+  const waiting = useOutboxEntries().length;
+  const [asking, setAsking] = useState(false);
   const signOut = useCallback(() => {
     if (signingOut) return;
     setSigningOut(true);
     // The user is cleared whatever the server answers, and this screen goes with it.
     logout().catch(() => setSigningOut(false));
   }, [logout, signingOut]);
+  // Saves still waiting in the outbox: asked first, as from the profile.
+  const askFirst = useCallback(() => (waiting > 0 ? setAsking(true) : signOut()), [waiting, signOut]);
 
   if (profileOpen) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -51,8 +57,18 @@ export function MenuLoadFailure({ message, onRetry }: { message: string; onRetry
     <LoadFailure message={message} onRetry={onRetry}>
       <View style={styles.wayOuts}>
         <OutlineButton label="Profil" icon="person-circle-outline" onPress={() => setProfileOpen(true)} />
-        <OutlineButton label="Çıxış" icon="log-out-outline" onPress={signOut} />
+        <OutlineButton label="Çıxış" icon="log-out-outline" onPress={askFirst} />
       </View>
+      {asking ? (
+        <SignOutOutboxAsk
+          count={waiting}
+          onCancel={() => setAsking(false)}
+          onSignOut={() => {
+            setAsking(false);
+            signOut();
+          }}
+        />
+      ) : null}
     </LoadFailure>
   );
 }

@@ -11,6 +11,9 @@ import { colors, fixedColors, radius, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import { refreshOrUpdate } from '../app/refreshOrUpdate';
 import { shareLink, type ShareOutcome } from './shareLink';
+import type { OutboxEntry } from '../documents/model/outbox';
+import { OutboxCard, SignOutOutboxAsk } from './outbox/ProfileOutbox';
+import { useOutboxEntries } from '../documents/data/outboxService';
 import { webSwitchColors } from '../ui/webSwitchColors';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -159,8 +162,16 @@ function CompanyLinkCard({ company }: { company: string }) {
 }
 
 /** Who is signed in, where, and the ways out: change company, rebuild, sign out. */
-export function ProfileScreen(): React.ReactElement {
+export function ProfileScreen({
+  onOpenOutboxEntry,
+}: {
+  /** Opens a waiting save's form (the shell leads to its document). */
+  onOpenOutboxEntry?: (entry: OutboxEntry) => void;
+} = {}): React.ReactElement {
   const { user, logout, refreshApp } = useAuth();
+  const outbox = useOutboxEntries();
+  // A sign-out asked for while saves wait: it asks first (see `SignOutOutboxAsk`).
+  const [askingSignOut, setAskingSignOut] = useState<(() => void) | null>(null);
   const [notifications, setNotifications] = useState(true);
   const [changingCompany, setChangingCompany] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
@@ -179,12 +190,19 @@ export function ProfileScreen(): React.ReactElement {
     },
     [logout, alive],
   );
+  const askFirst = useCallback(
+    (setBusy: (busy: boolean) => void) => {
+      if (outbox.length === 0) runLogout(setBusy);
+      else setAskingSignOut(() => () => runLogout(setBusy));
+    },
+    [outbox.length, runLogout],
+  );
   const onChangeCompany = useCallback(() => {
-    if (!changingCompany) runLogout(setChangingCompany);
-  }, [changingCompany, runLogout]);
+    if (!changingCompany) askFirst(setChangingCompany);
+  }, [changingCompany, askFirst]);
   const onSignOut = useCallback(() => {
-    if (!signingOut) runLogout(setSigningOut);
-  }, [signingOut, runLogout]);
+    if (!signingOut) askFirst(setSigningOut);
+  }, [signingOut, askFirst]);
 
   const username = text(user?.username);
   const company = text(user?.company_name);
@@ -216,6 +234,7 @@ export function ProfileScreen(): React.ReactElement {
           <InfoRow icon="person-outline" label="İstifadəçi adı" value={username} />
           <InfoRow icon="business-outline" label="Şirkət" value={company} last />
         </View>
+        {outbox.length > 0 ? <OutboxCard entries={outbox} onOpenEntry={onOpenOutboxEntry} /> : null}
         {company.trim() !== '' ? <CompanyLinkCard company={company.trim()} /> : null}
         <ActionButton label="Şirkəti dəyiş" icon="swap-horizontal" busy={changingCompany} onPress={onChangeCompany} />
 
@@ -245,6 +264,16 @@ export function ProfileScreen(): React.ReactElement {
         </View>
 
         <ActionButton label="Tətbiqi Yenilə" icon="refresh" onPress={refresh} />
+        {askingSignOut ? (
+          <SignOutOutboxAsk
+            count={outbox.length}
+            onCancel={() => setAskingSignOut(null)}
+            onSignOut={() => {
+              setAskingSignOut(null);
+              askingSignOut();
+            }}
+          />
+        ) : null}
         <ActionButton label="Çıxış" icon="log-out-outline" danger busy={signingOut} onPress={onSignOut} />
       </ScrollView>
     </View>

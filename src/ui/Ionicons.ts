@@ -23,6 +23,8 @@ export const ioniconGlyphs = {
   'chevron-down': 0xf232,
   'chevron-forward': 0xf23b,
   close: 0xf24a,
+  'cloud-offline-outline': 0xf25b,
+  'cloud-upload-outline': 0xf260,
   'document-outline': 0xf2b1,
   'expand-outline': 0xf2e1,
   'folder-open-outline': 0xf327,

@@ -1,5 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
+import { isUnreachable } from '../../api/ApiError';
 import { errorText } from '../../api/protocol';
+import { nextSeq } from '../model/outbox';
+import { outboxEntryOfDelete } from '../model/outboxEntry';
+import { outboxEntries, queueSave } from './outboxService';
 import { useAliveRef } from '../../ui/loadGuard';
 import { deleteRecord } from './saveRequests';
 import type { SaveIdentity } from '../model/saveMembers';
@@ -15,7 +19,8 @@ export function isDeletableId(id: unknown): boolean {
 
 /**
  * Deletes one record through the save channel. Null when the server confirmed it (the document's
- * reads are then invalidated), else the text to show: the server's reason, or the fixed text.
+ * reads are then invalidated) or, when it cannot be reached, the delete waits in the outbox;
+ * else the text to show: the server's reason, or the fixed text.
  * An answer without a status (status 0) is no proof that the record is gone.
  */
 export async function deleteDocumentRecord(
@@ -30,7 +35,14 @@ export async function deleteDocumentRecord(
     invalidateDocument(node.id);
     return null;
   } catch (e) {
-    return errorText(e, DELETE_FAILED_TEXT);
+    if (!isUnreachable(e)) return errorText(e, DELETE_FAILED_TEXT);
+    // The server cannot be reached: the delete waits in the outbox (the list shows it waiting).
+    const entry = outboxEntryOfDelete(node, procedure, id, {
+      title: `#${String(id)}`,
+      now: Date.now(),
+      seq: nextSeq(outboxEntries()),
+    });
+    return queueSave(entry) ? null : errorText(e, DELETE_FAILED_TEXT);
   }
 }
 

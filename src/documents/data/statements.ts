@@ -4,7 +4,9 @@
  */
 import { isUnreachable } from '../../api/ApiError';
 import { runQuery } from '../../api/client';
+import { keptTimeOf } from '../../api/kept/keptReads';
 import { expandQueryTemplate } from '../model/cascade';
+import { markKeptAnswer } from '../model/keptAnswers';
 import type { ExpansionOptions, FieldLookup, RecordRow } from '../model/types';
 
 /**
@@ -38,7 +40,8 @@ async function runStatement(write: () => string, onFailure: TemplateFailure): Pr
   try {
     const rows: unknown = await runQuery(write());
     if (!Array.isArray(rows)) throw new Error('not a list of rows');
-    return rows as RecordRow[];
+    // An answer kept on the device (the server out of reach) is shown as such where it is used.
+    return keptTimeOf(rows) === null ? (rows as RecordRow[]) : markKeptAnswer(rows as RecordRow[]);
   } catch (e) {
     if (onFailure === 'fail' || (onFailure === 'noneUnlessUnreachable' && isUnreachable(e))) throw e;
     return [];

@@ -5,6 +5,7 @@
 import { isObject } from '../../api/protocol';
 import { cachedRead, prefetchRead } from '../../api/readCache';
 import { apiPostJson } from '../../api/client';
+import { readKept } from '../../api/kept/keptReads';
 import { templateStructBody } from '../model/templateStruct';
 import type { MenuNode, TemplateStruct } from '../model/types';
 
@@ -12,9 +13,13 @@ import type { MenuNode, TemplateStruct } from '../model/types';
 export const documentKey = (documentId: unknown): string => `doc:${String(documentId)}/`;
 const structureKey = (node: MenuNode): string => `${documentKey(node.id)}structure`;
 
-/** Posts the node's identity to "/tmp/data"; the answer is the template's structure. */
+/**
+ * Posts the node's identity to "/tmp/data"; the answer is the template's structure, kept on the
+ * device for a read that cannot reach the server.
+ */
 export function getTemplateStruct(node: MenuNode): Promise<TemplateStruct> {
-  return apiPostJson<TemplateStruct>('/tmp/data', templateStructBody(node));
+  const body = templateStructBody(node);
+  return readKept(`data:${JSON.stringify(body)}`, () => apiPostJson<TemplateStruct>('/tmp/data', body));
 }
 
 /** An answer of "/tmp/data" that is not an object is a structure without fields. */

@@ -1,3 +1,4 @@
+import { isKeptAnswer } from './keptAnswers';
 import type { TimerBank } from '../../shared/timers';
 import { namesInQueryText, readsAsNumber, referencedNames } from './cascade';
 import { fieldType } from './fieldTypes';
@@ -15,7 +16,8 @@ export const VALIDATION_DELAY_MS = 700;
 export const VALUE_NOT_RECEIVED = 'Dəyər alınmadı';
 
 /** What a field's editor shows besides its value: filled by a running cascade, or not filled by a failed one. */
-export type FieldActivity = 'filling' | 'failed';
+/** "kept": its value (or its check) came from an answer kept on the device, the server out of reach. */
+export type FieldActivity = 'filling' | 'failed' | 'kept';
 
 export type RunQuery = (
   template: string | null | undefined,
@@ -101,6 +103,8 @@ export function createFormEngine(
   let clock = 0;
   const filling = new Map<string, number>();
   const failures = new Map<string, Failure>();
+  // Fields last filled or checked by an answer kept on the device.
+  const keptFrom = new Set<string>();
   const fieldNames = new Set(host.fields.map((f) => f.sql_name).filter((n): n is string => typeof n === 'string'));
   // The fields a failed cascade can mark: ones the user can fill by hand.
   const fillable = new Set(host.fields.filter(isEditableField).map((f) => String(f.sql_name)));
@@ -121,7 +125,8 @@ export function createFormEngine(
 
   function refresh(name: string): void {
     const failed = [...failures.values()].some((f) => f.targets.includes(name));
-    activity.set(name, (filling.get(name) ?? 0) > 0 ? 'filling' : failed ? 'failed' : null);
+    const kept = keptFrom.has(name) ? 'kept' : null;
+    activity.set(name, (filling.get(name) ?? 0) > 0 ? 'filling' : failed ? 'failed' : kept);
   }
 
   function clearFailureOf(name: string): void {
@@ -208,8 +213,11 @@ export function createFormEngine(
     // The newest-answer rule.
     const stale = [...read, ...writes].some((n) => (writtenAt.get(n) ?? 0) > sentAt);
     if (!stale) {
+      const kept = isKeptAnswer(rows);
       for (const key of writes) {
         write(key, toFieldValue(fieldOf(key) as FieldDef, answer[key], host.options()));
+        if (kept) keptFrom.add(key);
+        else keptFrom.delete(key);
         clearFailureOf(key);
       }
     }
@@ -242,12 +250,20 @@ export function createFormEngine(
     const name = String(field.sql_name);
     const isLatest = validations.begin(name);
     let message: string | null = null;
+    let kept = false;
     try {
-      message = validationMessage(await run(query, host.lookup));
+      const rows = await run(query, host.lookup);
+      kept = isKeptAnswer(rows);
+      message = validationMessage(rows);
     } catch {
       message = null;
     }
-    if (!disposed && isLatest()) messages.set(name, message);
+    if (disposed || !isLatest()) return;
+    messages.set(name, message);
+    if (kept && !keptFrom.has(name)) {
+      keptFrom.add(name);
+      refresh(name);
+    }
   }
 
   function retry(which: (failure: Failure) => boolean): void {
@@ -296,6 +312,7 @@ export function createFormEngine(
     setValue(name, value) {
       if (disposed) return;
       write(name, value);
+      keptFrom.delete(name);
       clearFailureOf(name);
       // A newer edit supersedes a typed field still waiting for its cascade.
       timers.clear(TYPED_KEY);

@@ -4,6 +4,7 @@ import { expandQueryTemplate } from './cascade';
 import type { FieldActivity } from './formEngine';
 import type { RunQuery } from './formEngine';
 import { RowEditorSession } from './rowEditorSession';
+import { markKeptAnswer } from './keptAnswers';
 import type { FieldDef, FieldLookup, FormValue, FormValues, OptionItem, RecordRow } from './types';
 import { deferred } from '../../api/testSupport/deferred';
 
@@ -310,6 +311,40 @@ describe('the cascade queue', () => {
       session.setValue('price', '7');
       expect(activity.get('price')).toBeNull();
       expect(await session.confirm()).toMatchObject({ ok: true, values: { price: '7' } });
+    });
+
+    it('an answer kept on the device fills the fields marked as such; a fresh answer or a typed value clears the mark', async () => {
+      let kept = true;
+      const ch = fakeChannel(() => (kept ? markKeptAnswer([{ price: '4' }]) : [{ price: '5' }]));
+      const activity = createFormStore<FieldActivity | null>();
+      const values = createFormStore<FormValue>({ product: null, price: '' });
+      const session = new RowEditorSession({
+        columns,
+        values,
+        messages: createFormStore<string | null>(),
+        activity,
+        headerLookup: noHeader,
+        runQuery: ch.run,
+        loadOptions: async () => [],
+        timers: createTimerBank(),
+      });
+      session.setValue('product', { id: 1, label: 'Bir' });
+      await settle();
+      expect([values.get('price'), activity.get('price')]).toEqual(['4', 'kept']);
+      // A kept answer is an answer: the row is accepted.
+      expect(await session.confirm()).toMatchObject({ ok: true, values: { price: '4' } });
+
+      kept = false;
+      session.setValue('product', { id: 2, label: 'İki' });
+      await settle();
+      expect([values.get('price'), activity.get('price')]).toEqual(['5', null]);
+
+      kept = true;
+      session.setValue('product', { id: 1, label: 'Bir' });
+      await settle();
+      expect(activity.get('price')).toBe('kept');
+      session.setValue('price', '7');
+      expect(activity.get('price')).toBeNull();
     });
 
     it('is tried once more by a confirmation, which accepts the row when it succeeds', async () => {

@@ -2,7 +2,7 @@ import { isChosenOption } from './formValues';
 import { buildChildTableEntry, buildSavePayload, recordSaveBody, serializeGridRow } from './saveChannel';
 import type { SaveKeys } from './saveKey';
 import { childLink, gridColumns } from './templateStruct';
-import type { ChildTableEntry, FieldDef, FormValues, GridRow, MenuNode, RecordRow } from './types';
+import type { ChildTableEntry, FieldDef, FormValues, GridRow, MenuNode, RecordRow, SaveKind, SavePair } from './types';
 import { tableKey } from './submitChecks';
 
 export const SAVE_FAILED_MESSAGE = 'Yadda saxlanılmadı';
@@ -68,11 +68,21 @@ export interface EditedRecord {
   loadedCounts: Record<string, number>;
 }
 
+/** What one save of an edit form sends: the same whether it goes now or waits in the outbox. */
+export interface EditedSaveRequest {
+  kind: SaveKind;
+  /** The record's id for an edit; none for a new record. */
+  id: unknown;
+  pairs: SavePair[];
+  tables: ChildTableEntry[];
+  key: string | undefined;
+}
+
 /**
- * The save body of the record with its child tables, sent in one request. With `keys`, it carries
- * the key of its content: a retry of an unchanged record reuses the key of the failed attempt.
+ * The request of a save of `record` with its child tables. With `keys`, it carries the key of its
+ * content: a retry of an unchanged record reuses the key of the failed attempt.
  */
-export function editedRecordBody(record: EditedRecord, keys?: SaveKeys): Record<string, unknown> {
+export function editedSaveRequest(record: EditedRecord, keys?: SaveKeys): EditedSaveRequest {
   const { mode, initialRow } = record;
   const kind = mode === 'new' ? 'new' : 'render';
   const id = mode === 'new' ? undefined : initialRow?.id;
@@ -84,5 +94,15 @@ export function editedRecordBody(record: EditedRecord, keys?: SaveKeys): Record<
     saveParentId(mode, initialRow),
   );
   const key = keys?.keyFor(JSON.stringify([kind, id ?? null, pairs, tables]));
-  return recordSaveBody(record.node, record.execProcedure, kind, pairs, id, tables, key);
+  return { kind, id, pairs, tables, key };
+}
+
+/** The save body of a request of `record`, sent in one request. */
+export function editedRecordBody(record: EditedRecord, keys?: SaveKeys): Record<string, unknown> {
+  return requestBody(record, editedSaveRequest(record, keys));
+}
+
+/** The body of a request made by `editedSaveRequest`. */
+export function requestBody(record: EditedRecord, r: EditedSaveRequest): Record<string, unknown> {
+  return recordSaveBody(record.node, record.execProcedure, r.kind, r.pairs, r.id, r.tables, r.key);
 }

@@ -7,6 +7,7 @@ import {
   type PressOutcome,
 } from '../../model/editSaveController';
 import type { EditSaveIo } from '../../model/editSaveFlow';
+import type { UnansweredSave } from '../../model/unansweredSave';
 import { parseSavedText, SAVE_FAILED_MESSAGE } from '../../model/saveRequest';
 import { settleConflicts, type ConflictChoice, type FormSide, type MergeResult } from '../../model/threeWayMerge';
 
@@ -30,6 +31,11 @@ export interface EditSavingInit {
   onError(message: string): void;
   /** Writes a form the user settled into the sheet. */
   onSettled(side: FormSide): void;
+  /**
+   * A press whose save got no answer: true when the request was handed over to be sent later (the
+   * outbox), which closes the sheet as a save does; false keeps the sheet with the failure shown.
+   */
+  onUnanswered?(held: UnansweredSave, error: unknown): boolean;
 }
 
 /**
@@ -60,9 +66,16 @@ export function useEditSaving(init: EditSavingInit) {
       case 'refused':
         say(outcome.message || SAVE_FAILED_MESSAGE);
         return false;
-      case 'unanswered':
+      case 'unanswered': {
+        const held = controller.current?.unansweredRequest() ?? null;
+        if (held && latest.current.onUnanswered?.(held, outcome.error)) {
+          setQuestion(null);
+          latest.current.onSaved(null, null);
+          return true;
+        }
         say(errorText(outcome.error, SAVE_FAILED_MESSAGE));
         return false;
+      }
       case 'conflicts':
         setQuestionError(null);
         setQuestion({ kind: 'conflicts', merge: outcome.merge, choices: {} });

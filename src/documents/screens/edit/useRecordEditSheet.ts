@@ -25,6 +25,11 @@ import { createSaveKeys } from '../../model/saveKey';
 import { OTHER_ACCOUNT_MESSAGE, saveIdentityOf } from '../../model/saveMembers';
 import { editSaveIo } from '../../data/saveRequests';
 import { onSessionInterrupted, tellSessionMismatch } from '../../../auth/sessionChannel';
+import { isUnreachable } from '../../../api/ApiError';
+import { queueUnanswered } from '../../data/saveOrQueue';
+import { removeOutboxEntry, takeOpenedOutboxEntry } from '../../data/outboxService';
+import { outboxTitle } from '../../model/outboxRows';
+import { sameValues } from '../../model/threeWayMerge';
 import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
 import { findSubmitProblem, tableKey } from '../../model/submitChecks';
 import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache, RecordRow } from '../../model/types';
@@ -84,6 +89,7 @@ export function useRecordEditSheet({
   const [calendarField, setCalendarField] = useState<FieldDef | null>(null);
   const [child, setChildState] = useState<ChildRowsState>(EMPTY_CHILD_ROWS);
   const childRef = useRef<ChildRowsState>(EMPTY_CHILD_ROWS);
+  const loadedCounts = useRef<Record<string, number>>({});
 
   // The document's cached option lists: the list and the detail sheet may have read them already.
   const documentId = node?.id;
@@ -179,6 +185,9 @@ export function useRecordEditSheet({
     };
   }, [keeper]);
   const saveKeys = useMemo(() => createSaveKeys(), []);
+  // Opened from the outbox ("Aç"): its form is this sheet's draft, its refusal the first message,
+  // and a save replaces it.
+  const [fromOutbox] = useState(() => takeOpenedOutboxEntry(node?.id, mode === 'new' ? null : initialRow?.id));
 
   const saves = useEditSaving({
     context: () => ({
@@ -191,7 +200,9 @@ export function useRecordEditSheet({
     }),
     io: editSaveIo,
     onSaved: (result, notice) => {
-      // Saved: the draft goes, and nothing of this form is written again.
+      // Saved (or handed to the outbox): the draft goes, and nothing of this form is written again;
+      // the outbox entry the form was opened from is replaced by this save.
+      if (fromOutbox) removeOutboxEntry(fromOutbox.key);
       closed.current = true;
       void keeper.end();
       setDirty(false);
@@ -203,6 +214,28 @@ export function useRecordEditSheet({
       setErrorLine(message);
       // The server says the session is another account's: sign in again as this form's user.
       if (message === OTHER_ACCOUNT_MESSAGE) tellSessionMismatch();
+    },
+    // The server could not be reached: the request goes to the outbox as it was sent, and the sheet
+    // closes, unless the form changed since it was sent (then it stays, and the next press sends
+    // that request first).
+    onUnanswered: (held, error) => {
+      if (!isUnreachable(error) || !sameValues(values.snapshot(), held.form.values)) return false;
+      const record = {
+        node,
+        execProcedure,
+        mode,
+        initialRow,
+        allFields: sets.allFields,
+        tableFields: sets.tableFields,
+        values: held.form.values,
+        gridRows: held.form.rows,
+        loadedCounts: loadedCounts.current,
+      };
+      return queueUnanswered(record, held, {
+        title: outboxTitle(sets.allFields, sets.tabs[0]?.fields ?? [], held.form.values),
+        counter: childRef.current.counter,
+        replacing: fromOutbox?.key ?? null,
+      });
     },
     onSettled: (side) => {
       values.replaceAll(side.values);
@@ -236,6 +269,7 @@ export function useRecordEditSheet({
       if (!current()) return;
       optionsRef.current = loaded.options;
       setOptions(loaded.options);
+      loadedCounts.current = loaded.loadedCounts;
       keeper.setBaseline({ values: loaded.values, rows: loaded.rows });
       const recordId = initialRow?.id;
       const target: EditTarget | null =
@@ -264,6 +298,7 @@ export function useRecordEditSheet({
         setRestored(true);
         setDirty(keeper.isDirty());
       }
+      if (fromOutbox?.message) setErrorLine(fromOutbox.message);
       setLoading(false);
     } catch (e) {
       if (!current()) return;
@@ -285,6 +320,7 @@ export function useRecordEditSheet({
     loadChildRows,
     startSaving,
     askRestore,
+    fromOutbox,
   ]);
 
   // A sheet opened from its address may get its template's fields a moment after it shows: it

@@ -26,6 +26,7 @@ import { RecordEditSheet } from '../edit/RecordEditSheet';
 import { useListChoices } from './useListChoices';
 import { listSessionState } from '../../data/listSession';
 import { useListEntries, type ListEntry } from './useListEntries';
+import { useListOutbox } from './useListOutbox';
 import { LAST_30_DAYS, useDateRangePicker } from './useDateRangePicker';
 
 export interface DocumentListScreenProps {
@@ -63,7 +64,7 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
   const [searchText, setSearchText] = useState('');
   const {
     structure,
-    rows,
+    rows: serverRows,
     received,
     optionsCache,
     loading,
@@ -72,6 +73,9 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     reload: reloadList,
     pullToRefresh,
   } = useDocumentList(node, startDate, endDate);
+  // The document's saves waiting in the outbox: cards of their own, marked.
+  const outbox = useListOutbox(node.id, serverRows, reloadList, go, user);
+  const rows = outbox.rows;
   const selected = useMemo(
     () => (place.record === null ? null : (rows.find((r) => recordIdText(r.id) === place.record) ?? null)),
     [rows, place.record],
@@ -94,12 +98,14 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     searchText,
   );
 
+  const { open: openPending, pendingOf } = outbox;
   const openRow = useCallback(
     (row: RecordRow) => {
       setMissingRecord(false);
+      if (openPending(row)) return;
       go((p) => ({ ...p, record: recordIdText(row.id), edit: null, row: null }));
     },
-    [go],
+    [go, openPending],
   );
   const closeSheet = useCallback(() => go((p) => ({ ...p, record: null })), [go]);
   // The detail sheet stays under the edit sheet: closing the edit sheet shows the record again.
@@ -146,7 +152,9 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     () => (columns === 2 && visible.length % 2 === 1 ? [...visible, FILLER] : visible),
     [columns, visible],
   );
-  const card = useMemo(() => recordCardLayout(fontScale, showSummary), [fontScale, showSummary]);
+  // A waiting save's mark takes the summary's line: cards then have two lines.
+  const twoLines = showSummary || rows !== serverRows;
+  const card = useMemo(() => recordCardLayout(fontScale, twoLines), [fontScale, twoLines]);
   const renderItem = useCallback(
     ({ item }: { item: ListEntry }) =>
       item === FILLER ? (
@@ -160,10 +168,11 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
           height={card.height}
           icon={icon}
           inRow={columns === 2}
+          pending={pendingOf(item.row)}
           onPress={openRow}
         />
       ),
-    [icon, openRow, showSummary, card.height, titleOf, summaryOf, columns],
+    [icon, openRow, showSummary, card.height, titleOf, summaryOf, columns, pendingOf],
   );
 
   const hasQuery = typeof node.resource_query === 'string' && node.resource_query !== '';

@@ -3,7 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import { registeredStyle } from '../../../ui/registeredStyle';
 import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
+import type { OutboxEntry } from '../../model/outbox';
 import type { RecordRow } from '../../model/types';
+
+/** The mark of a record whose save waits in the outbox. */
+export const WAITING_MARK = 'Göndərilməyi gözləyir';
 
 export interface RecordCardProps {
   row: RecordRow;
@@ -17,6 +21,8 @@ export interface RecordCardProps {
   icon: React.ReactElement;
   /** One of two cards side by side (a tablet's list): it takes half the row. */
   inRow?: boolean;
+  /** The record's save waiting in the outbox: the card says so in place of its summary. */
+  pending?: OutboxEntry | null;
   onPress(row: RecordRow): void;
 }
 
@@ -41,6 +47,7 @@ export function recordCardLayout(fontScale: number, showSummary: boolean): { hei
 
 // Built once for all cards: a new element per card would be diffed and drawn again each time.
 const CHEVRON = <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />;
+const WAITING_ICON = <Ionicons name="cloud-upload-outline" size={18} color={colors.navy} />;
 
 /** One record of the document list. Memoised: a keystroke in the search box leaves it alone. */
 export const RecordCard = memo(function RecordCard({
@@ -51,8 +58,11 @@ export const RecordCard = memo(function RecordCard({
   height,
   icon,
   inRow = false,
+  pending = null,
   onPress,
 }: RecordCardProps) {
+  const mark = pending ? (pending.state === 'refused' ? pending.message || WAITING_MARK : WAITING_MARK) : null;
+  const second = mark ?? (showSummary ? summary : null);
   const press = useCallback(() => onPress(row), [onPress, row]);
   const cardStyle = useMemo(
     () => [styles.card, inRow && rowStyles.inRow, registeredStyle(`card-height|${height}`, { height })],
@@ -62,20 +72,23 @@ export const RecordCard = memo(function RecordCard({
     <Pressable
       accessibilityRole="button"
       // Read as it is shown: the title, then the summary line.
-      accessibilityLabel={showSummary ? `${title}, ${summary}` : title}
+      accessibilityLabel={second !== null ? `${title}, ${second}` : title}
       onPress={press}
       style={({ pressed }) => (pressed ? [cardStyle, styles.pressed] : cardStyle)}
     >
-      <View style={styles.tile}>{icon}</View>
+      <View style={[styles.tile, mark !== null && styles.waitingTile]}>{mark !== null ? WAITING_ICON : icon}</View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
           {/* Keeps the two lines apart where they are read as one text (the browser's). */}
-          {showSummary ? ' ' : null}
+          {second !== null ? ' ' : null}
         </Text>
-        {showSummary ? (
-          <Text style={styles.summary} numberOfLines={1}>
-            {summary}
+        {second !== null ? (
+          <Text
+            style={[styles.summary, mark !== null && styles.mark, pending?.state === 'refused' && styles.refused]}
+            numberOfLines={1}
+          >
+            {second}
           </Text>
         ) : null}
       </View>
@@ -126,4 +139,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, marginRight: spacing.sm },
   title: { fontSize: 15, lineHeight: TITLE_LINE, fontWeight: '600', color: colors.text },
   summary: { fontSize: 12, lineHeight: SUMMARY_LINE, color: colors.textMuted, marginTop: SUMMARY_GAP },
+  waitingTile: { backgroundColor: '#FDEBC8' },
+  mark: { color: colors.text, fontWeight: '600' },
+  refused: { color: colors.danger },
 });

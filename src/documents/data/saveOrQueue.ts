@@ -1,0 +1,67 @@
+/**
+ * A save of the edit sheet: sent at once, or, when the server cannot be reached, kept in the
+ * outbox under the same key (the request may have reached the server with only its answer lost),
+ * to be sent once the server answers again.
+ */
+import { isUnreachable } from '../../api/ApiError';
+import { apiPostJson } from '../../api/client';
+import { nextSeq } from '../model/outbox';
+import { outboxEntryOfSave } from '../model/outboxEntry';
+import { readSaveResult } from '../model/saveChannel';
+import type { SaveKeys } from '../model/saveKey';
+import { editedSaveRequest, requestBody, type EditedRecord, type EditedSaveRequest } from '../model/saveRequest';
+import type { UnansweredSave } from '../model/unansweredSave';
+import type { ChildTableEntry, SavePair } from '../model/types';
+import { outboxEntries, queueSave, removeOutboxEntry } from './outboxService';
+
+export type SaveOutcome = { kind: 'answered'; status: number; text: string } | { kind: 'queued' };
+
+/** Where the form came from when it was opened from the outbox ("Aç"): that entry is replaced. */
+export interface QueuedForm {
+  title: string;
+  counter: number;
+  replacing: string | null;
+}
+
+/**
+ * Keeps in the outbox the request an edit sheet sent without an answer while the server could not
+ * be reached: the same request, body and key, to be sent again as it is. False when the outbox
+ * could not take it.
+ */
+export function queueUnanswered(record: EditedRecord, held: UnansweredSave, form: QueuedForm): boolean {
+  const sent = JSON.parse(String(held.body.JSON)) as SavePair[];
+  const idPair = held.kind === 'render' ? sent.at(-1) : undefined;
+  const request: EditedSaveRequest = {
+    kind: held.kind,
+    id: idPair?.name === 'id' ? idPair.value : undefined,
+    pairs: idPair?.name === 'id' ? sent.slice(0, -1) : sent,
+    tables: (held.body.Table as ChildTableEntry[]) ?? [],
+    key: typeof held.body.request_key === 'string' ? held.body.request_key : undefined,
+  };
+  const entry = outboxEntryOfSave({ ...record, values: held.form.values, gridRows: held.form.rows }, request, {
+    title: form.title,
+    counter: form.counter,
+    now: Date.now(),
+    seq: nextSeq(outboxEntries()),
+  });
+  return queueSave({ ...entry, body: held.body }, form.replacing);
+}
+
+export async function saveOrQueue(record: EditedRecord, keys: SaveKeys, form: QueuedForm): Promise<SaveOutcome> {
+  const request = editedSaveRequest(record, keys);
+  try {
+    const [status, text] = readSaveResult(await apiPostJson<unknown>('/tmp/save', requestBody(record, request)));
+    if (status !== 0 && form.replacing !== null) removeOutboxEntry(form.replacing);
+    return { kind: 'answered', status, text };
+  } catch (e) {
+    if (!isUnreachable(e)) throw e;
+    const entry = outboxEntryOfSave(record, request, {
+      title: form.title,
+      counter: form.counter,
+      now: Date.now(),
+      seq: nextSeq(outboxEntries()),
+    });
+    if (!queueSave(entry, form.replacing)) throw e;
+    return { kind: 'queued' };
+  }
+}
