@@ -17,6 +17,8 @@ import { button, eventually } from './helpers.ts';
 import { pick, top } from './invoiceSteps.ts';
 
 const WAIT = { timeout: 30_000 };
+/** The script chunk of the document screens, loaded after the page's first script. */
+const CHUNK = /\/_expo\/static\/js\/web\/documentChunk-[^/]+\.js$/;
 const BAKI: Credentials = { company: 'Bakı Ticarət', username: 'baki', password: 'demo' };
 const OTHER_TAB = 'Başqa vərəqdə hesab dəyişdirilib. Davam etmək üçün parolu daxil edin';
 const BAND = 'Saxlanmamış dəyişikliklər bərpa olundu';
@@ -178,14 +180,16 @@ describe('identity, drafts and retries', () => {
     const count = async () => Number((await sqlQuery(app.baseUrl, cookie, 'SELECT count(*) AS n FROM invoices'))[0].n);
     const before = await count();
     let dropped = 0;
+    // The server stores it; on the way back a gateway loses the answer (a server that cannot be
+    // reached at all would have the save wait in the outbox instead).
     await page.route(/\/tmp\/save$/, async (route: Route) => {
       if (dropped > 0) return route.continue();
       await route.fetch();
       dropped += 1;
-      await route.abort('connectionreset');
+      await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' });
     });
     await saveButton(page).click();
-    await page.getByText(/Serverə qoşulmaq mümkün olmadı/).waitFor(WAIT);
+    await page.getByText('Server xətası (502)', { exact: true }).waitFor(WAIT);
     assert.equal(await count(), before + 1, 'the server stored it');
     await field(page, 'Qeyd').fill('Sonrakı qeyd');
     await saveButton(page).click();
@@ -218,12 +222,12 @@ describe('identity, drafts and retries', () => {
   test('a script chunk gone after a deployment offers the new version', async () => {
     const context = await app.browser.newContext({ ...phoneContextOptions(app.baseUrl), serviceWorkers: 'block' });
     const page = await context.newPage();
-    await page.route(/DocumentListScreen.*\.js$/, (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await page.route(CHUNK, (route) => route.fulfill({ status: 404, body: 'not found' }));
     await page.goto(app.baseUrl + '/');
     await signIn(page);
     await button(page, 'Satış qaimələri').first().click();
     await page.getByText('Tətbiqin yeni versiyası var', { exact: true }).waitFor(WAIT);
-    await page.unroute(/DocumentListScreen.*\.js$/);
+    await page.unroute(CHUNK);
     await button(page, 'Yenilə').click();
     await button(page, 'Yeni sənəd').waitFor(WAIT);
     await eventually(
