@@ -5,7 +5,7 @@
  */
 import { isUnreachable } from '../../api/ApiError';
 import { apiPostJson } from '../../api/client';
-import { nextSeq } from '../model/outbox';
+import { nextSeq, type OutboxForm } from '../model/outbox';
 import { outboxEntryOfSave } from '../model/outboxEntry';
 import { readSaveResult } from '../model/saveChannel';
 import type { SaveKeys } from '../model/saveKey';
@@ -28,7 +28,11 @@ export interface QueuedForm {
  * be reached: the same request, body and key, to be sent again as it is. False when the outbox
  * could not take it.
  */
-export function queueUnanswered(record: EditedRecord, held: UnansweredSave, form: QueuedForm): boolean {
+export function queueUnanswered(
+  record: EditedRecord,
+  held: UnansweredSave,
+  form: QueuedForm & { loadedForm: OutboxForm['loadedForm'] },
+): boolean {
   const sent = JSON.parse(String(held.body.JSON)) as SavePair[];
   const idPair = held.kind === 'render' ? sent.at(-1) : undefined;
   const request: EditedSaveRequest = {
@@ -44,7 +48,8 @@ export function queueUnanswered(record: EditedRecord, held: UnansweredSave, form
     now: Date.now(),
     seq: nextSeq(outboxEntries()),
   });
-  return queueSave({ ...entry, body: held.body }, form.replacing);
+  const kept = entry.form ? { ...entry.form, loadedForm: form.loadedForm } : null;
+  return queueSave({ ...entry, form: kept, body: held.body }, form.replacing);
 }
 
 export async function saveOrQueue(record: EditedRecord, keys: SaveKeys, form: QueuedForm): Promise<SaveOutcome> {

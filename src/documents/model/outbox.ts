@@ -21,6 +21,11 @@ export interface OutboxForm {
   /** The record as it was read when the form opened (none for a new record). */
   base: RecordRow | null;
   loadedCounts: Record<string, number>;
+  /**
+   * The form's values and rows as it was loaded: opened again, the form is merged into the record
+   * as it is then (a draft with its base), so what someone else saved meanwhile stays.
+   */
+  loadedForm?: { values: FormValues; rows: Record<string, GridRow[]> } | null;
 }
 
 export interface OutboxEntry {

@@ -235,6 +235,7 @@ export function useRecordEditSheet({
         title: outboxTitle(sets.allFields, sets.tabs[0]?.fields ?? [], held.form.values),
         counter: childRef.current.counter,
         replacing: fromOutbox?.key ?? null,
+        loadedForm: formBase.current(),
       });
     },
     onSettled: (side) => {
