@@ -25,6 +25,12 @@ if (!fresh) {
 
 // tsx itself, not through npx: npx does not pass the stop signal on, which left the server running.
 const tsxCli = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const server = spawn(process.execPath, [tsxCli, 'server/src/main.ts'], { cwd: root, stdio: 'inherit' });
+// A fixed mmap threshold: the large buffers of big answers go back to the system once freed,
+// instead of staying with the allocator (its threshold would otherwise grow with them).
+const server = spawn(process.execPath, [tsxCli, 'server/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { MALLOC_MMAP_THRESHOLD_: '131072', ...process.env },
+});
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));

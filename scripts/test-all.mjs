@@ -168,7 +168,8 @@ if (want('unit')) jestSuite();
 if (want('scripts')) nodeSuite('build script tests', 'scripts/**/*.test.mjs', 1);
 if (want('export')) check('web export', 'node', ['scripts/export-web.mjs']);
 const phoneExport = want('native') ? startPhoneExport() : null;
-if (want('server')) nodeSuite('server tests', 'server/**/*.test.ts', 4);
+// The allocator setting the server runs with (scripts/start.mjs): large buffers go back to the system.
+if (want('server')) nodeSuite('server tests', 'server/**/*.test.ts', 4, { MALLOC_MMAP_THRESHOLD_: '131072' });
 if (phoneExport) await phoneExport();
 if (want('e2e')) {
   // The browser tests run against dist/: rebuild it when it was built from other sources.

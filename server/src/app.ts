@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Engine } from './db/types.ts';
 import { LoginThrottle } from './auth/throttle.ts';
+import { SignInGate, type SignInLimits } from './auth/signInGate.ts';
 import { PatientSessionCache, SessionCompanies, asSessionCompany, type AppDeps } from './http/appContext.ts';
 import { DEFAULT_QUERY_LIMITS, QueryGate, type QueryLimits } from './db/queryGate.ts';
 import { MetadataCache } from './metadata/metadataCache.ts';
@@ -14,6 +15,7 @@ import { menuRoutes } from './http/menuRoutes.ts';
 import { tmpRoutes } from './http/tmpRoutes.ts';
 import { webRoutes } from './http/webRoutes.ts';
 import { compressAnswers } from './http/compression.ts';
+import { AnswerBudget, defaultAnswerLimits, type AnswerLimits } from './http/answerBudget.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 
 export type AppOptions = {
@@ -24,6 +26,8 @@ export type AppOptions = {
   sessionTtlMs?: number;
   now?: () => Date;
   throttle?: LoginThrottle;
+  /** Sign-ins under way and waiting at once, per client address and in all. */
+  signInLimits?: Partial<SignInLimits>;
   secureCookies?: boolean | 'auto';
   /**
    * How long a found session is kept in memory; 0 looks every request up. The default keeps
@@ -35,6 +39,8 @@ export type AppOptions = {
   queryLimits?: Partial<QueryLimits>;
   /** Largest answer of the query channels in bytes. */
   maxAnswerBytes?: number;
+  /** Bytes of answers not read yet by their clients, per session and in all, and how long they wait. */
+  answerLimits?: Partial<AnswerLimits>;
   /** Largest request body in bytes. */
   maxBodyBytes?: number;
   /** Largest statement of the query channels in bytes. */
@@ -86,11 +92,13 @@ export function queryLimitsFor(options: Pick<AppOptions, 'engine' | 'queryLimits
 }
 
 export function createApp(options: AppOptions): Hono {
+  const maxAnswerBytes = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
   const embedded = options.engine.kind === 'pglite';
   const engine = options.engine;
   const deps: AppDeps = {
     engine: options.engine,
     throttle: options.throttle ?? new LoginThrottle(),
+    signIns: new SignInGate(options.signInLimits),
     now: options.now ?? (() => new Date()),
     queryTimeoutMs: options.queryTimeoutMs ?? (embedded ? EMBEDDED_QUERY_TIMEOUT_MS : DEFAULT_QUERY_TIMEOUT_MS),
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
@@ -99,7 +107,8 @@ export function createApp(options: AppOptions): Hono {
     gate: options.gate ?? new QueryGate(queryLimitsFor(options)),
     checker: sharedStatementChecker(),
     maxStatementBytes: options.maxStatementBytes ?? DEFAULT_MAX_STATEMENT_BYTES,
-    maxAnswerBytes: options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES,
+    maxAnswerBytes,
+    answers: new AnswerBudget({ ...defaultAnswerLimits(maxAnswerBytes), ...options.answerLimits }),
     // Only the embedded engine's folder is this process's alone; elsewhere the version is read first.
     metadata: embedded
       ? new MetadataCache()

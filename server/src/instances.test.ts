@@ -153,17 +153,15 @@ describe('two instances on one PostgreSQL', { skip: findPgBin() ? false : 'Postg
     await admin.query("UPDATE tenant_1_meta.mobile_settings SET nav_style = 'tabs_more' WHERE id = 1");
   });
 
-  test(
-    'wrong passwords count on every instance together',
-    { todo: 'the throttle still counts per instance' },
-    async () => {
-      const answers: number[] = [];
-      for (const s of [a, b, a, b, a]) answers.push((await signIn(s.url, 'wrong')).status);
-      // Three free failures, whichever instance checked them; the next try of the account waits.
-      assert.deepEqual(answers.slice(0, 3), [401, 401, 401]);
-      assert.ok(answers.slice(3).every((s) => s === 429) || answers[4] === 429, JSON.stringify(answers));
-    },
-  );
+  test('wrong passwords count on every instance together', async () => {
+    const answers: number[] = [];
+    for (const s of [a, b, a, b, a]) answers.push((await signIn(s.url, 'wrong')).status);
+    // Three free failures, whichever instance checked them; the next try of the account waits.
+    assert.deepEqual(answers.slice(0, 3), [401, 401, 401]);
+    assert.ok(answers.slice(3).every((s) => s === 429) || answers[4] === 429, JSON.stringify(answers));
+    // The counts are the database's: the tests after this one sign in from the same address.
+    await admin.query('DELETE FROM zarvo_sys.login_throttle');
+  });
 
   test('a stopping instance finishes what it has begun, answers its health address 503 and takes nothing new', async () => {
     const c = await createServer({ databaseUrl: url, dataDir: '', port: 0, demoPassword: PASSWORD });

@@ -308,6 +308,9 @@ for (const kind of engineKinds) {
         429,
       );
 
+      // The counts are kept in the database, so the next app sees the failures so far too: an hour
+      // without failures forgets them.
+      t.clock.advance(61 * 60 * 1000);
       const proxied = createApp({
         engine: t.engine,
         now: () => t.clock.now,

@@ -1,14 +1,15 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { sharedPasswordPool } from './passwordPool.ts';
 
 const PARAMS = { N: 16384, r: 8, p: 1 };
 const KEY_LEN = 32;
 
+/** On the password threads, never on the pool that reads files and compresses answers. */
 function derive(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LEN, { ...opts, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  );
+  return sharedPasswordPool().scrypt(password.normalize('NFC'), salt, KEY_LEN, {
+    ...opts,
+    maxmem: 64 * 1024 * 1024,
+  });
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */

@@ -3,6 +3,8 @@ import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import {
   DbError,
+  ENGINE_BROKEN_CODE,
+  OUTSIDE_MEMORY_SETTINGS,
   TIMEOUT_MESSAGE,
   TOO_LARGE_MESSAGE,
   type Engine,
@@ -206,7 +208,7 @@ export class PgliteEngine implements Engine {
         const left = opts.deadline - Date.now();
         if (left <= 0) throw new DbError(TIMEOUT_MESSAGE, '57014');
         started = true;
-        const prelude = `BEGIN READ ONLY; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`;
+        const prelude = `BEGIN READ ONLY; ${OUTSIDE_MEMORY_SETTINGS} SET LOCAL temp_file_limit = '256MB'; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`;
         let inner: NodeJS.Timeout | undefined;
         let stop!: () => void;
         const overrun = new Promise<never>((_, reject) => {
@@ -221,11 +223,13 @@ export class PgliteEngine implements Engine {
             this.conn.send('untrusted', sql, [], { prelude, maxBytes: opts.maxBytes, shape: opts.shape }),
             overrun,
           ]);
+          if (answer?.grown === true) await this.restart();
           if (answer?.over === true) throw new DbError(TOO_LARGE_MESSAGE, 'answer-too-large');
           return String(answer?.body ?? '[]');
         } catch (e) {
           this.holder = null;
-          if (e instanceof DbError && e.code === '57014') await this.restart();
+          // Past its limit, or the engine broke under it (the worker says so): opened again.
+          if (e instanceof DbError && (e.code === '57014' || e.code === ENGINE_BROKEN_CODE)) await this.restart();
           throw e;
         } finally {
           this.holder = null;

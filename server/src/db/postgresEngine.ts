@@ -1,6 +1,7 @@
 import pg from 'pg';
 import {
   DbError,
+  OUTSIDE_MEMORY_SETTINGS,
   dbErrorWhere,
   TIMEOUT_MESSAGE,
   TOO_LARGE_MESSAGE,
@@ -160,12 +161,14 @@ export class PostgresEngine implements Engine {
     try {
       // The password is set only when the login does not take it (a first start, or a secret
       // changed): an instance never changes a password that others connect with.
-      const [me] = await run(pool, STRENGTH_SQL, []).catch(async (e: unknown) => {
+      const [who] = await run(pool, WHO_SQL, []).catch(async (e: unknown) => {
         if (!(e instanceof DbError) || e.code !== INVALID_PASSWORD) throw e;
         // Only the verifier travels: the password never reaches the server's statement log.
         await this.exec(`ALTER ROLE ${quoteIdent(login)} PASSWORD ${quoteLiteral(scramVerifier(password))}`);
-        return run(pool, STRENGTH_SQL, []);
+        return run(pool, WHO_SQL, []);
       });
+      // The login cannot read the catalog itself: its attributes are read by the server's own login.
+      const [me] = await this.query(STRENGTH_SQL, [who?.name]);
       if (!me || me.strong !== false)
         throw new Error(`The query login ${login} may not be a superuser, create roles or inherit rights`);
     } catch (e) {
@@ -213,6 +216,7 @@ export class PostgresEngine implements Engine {
       Promise.reject(toDbError(e)),
     );
     let broken = false;
+    const started = Date.now();
     const limit = () => {
       const left = Math.floor(opts.deadline - Date.now());
       if (left <= 0) throw new DbError(TIMEOUT_MESSAGE, '57014');
@@ -220,7 +224,7 @@ export class PostgresEngine implements Engine {
     };
     try {
       await client.query(
-        `BEGIN READ ONLY; ${limit()}; SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`,
+        `BEGIN READ ONLY; ${limit()}; ${OUTSIDE_MEMORY_SETTINGS} SET LOCAL search_path TO ${quoteIdent(opts.schema)}; SET LOCAL ROLE ${quoteIdent(opts.role)};`,
       );
       const described = await client.query({ text: describeSql(sql), queryMode: 'extended' } as pg.QueryConfig);
       const fields: ResultField[] = described.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID }));
@@ -229,12 +233,15 @@ export class PostgresEngine implements Engine {
       if (answer?.over === true) throw new DbError(TOO_LARGE_MESSAGE, 'answer-too-large');
       return String(answer?.body ?? '[]');
     } catch (e) {
-      throw toDbError(e);
+      const err = toDbError(e);
+      if (err instanceof DbError && HEAVY_FAILURES.has(err.code ?? '')) broken = true;
+      throw err;
     } finally {
       await client.query('ROLLBACK').catch(() => {
         broken = true;
       });
-      client.release(broken);
+      // A backend keeps much of the memory a heavy statement took: such a connection is closed.
+      client.release(broken || Date.now() - started > HEAVY_STATEMENT_MS);
     }
   }
 
@@ -252,6 +259,10 @@ export class PostgresEngine implements Engine {
     await this.pool.end();
   }
 }
+
+/** Failures after which the backend may hold much memory: time limit, out of memory, temp file limit, too large. */
+const HEAVY_FAILURES = new Set(['57014', '53200', '53400', '54000', 'answer-too-large']);
+const HEAVY_STATEMENT_MS = 1000;
 
 /**
  * A connection of `pool`, or the time-out error when none is free before `deadline`. While the
@@ -292,5 +303,6 @@ async function connectOnce(pool: pg.Pool, deadline: number): Promise<pg.PoolClie
   }
 }
 
+const WHO_SQL = 'SELECT session_user AS name';
 const STRENGTH_SQL =
-  'SELECT r.rolsuper OR r.rolcreaterole OR r.rolbypassrls OR r.rolreplication OR r.rolinherit AS strong FROM pg_catalog.pg_roles r WHERE r.rolname = session_user';
+  'SELECT r.rolsuper OR r.rolcreaterole OR r.rolbypassrls OR r.rolreplication OR r.rolinherit AS strong FROM pg_catalog.pg_roles r WHERE r.rolname = $1';

@@ -30,6 +30,10 @@ DO $do$ DECLARE c record; r record; login text; BEGIN
       EXECUTE format('CREATE ROLE %I LOGIN NOINHERIT', login);
     END IF;
     EXECUTE format('ALTER ROLE %I LOGIN NOSUPERUSER NOCREATEDB NOCREATEROLE NOINHERIT NOREPLICATION NOBYPASSRLS', login);
+    -- Sorts past work_mem spill to disk: a bound there too (only a superuser may set it).
+    IF (SELECT rolsuper FROM pg_catalog.pg_roles WHERE rolname = current_user) THEN
+      EXECUTE format('ALTER ROLE %I SET temp_file_limit = %L', login, '256MB');
+    END IF;
     FOR r IN SELECT g.rolname FROM pg_catalog.pg_auth_members m
                JOIN pg_catalog.pg_roles g ON g.oid = m.roleid JOIN pg_catalog.pg_roles u ON u.oid = m.member
               WHERE u.rolname = login AND g.rolname NOT IN (c.data_role, c.meta_role)

@@ -8,6 +8,7 @@ import { parse } from 'libpg-query';
 export const EMPTY_STATEMENT = 'Boş SQL sorğusu';
 export const READ_ONLY = 'Yalnız oxuma sorğularına icazə verilir (SELECT)';
 export const ONE_STATEMENT = 'Bir sorğuda yalnız bir əmr ola bilər';
+export const NUL_IN_STATEMENT = 'SQL sorğusunda sıfır simvolu (NUL) ola bilməz';
 
 /**
  * Functions a statement may call: they read their arguments and the clock and nothing else. No
@@ -241,6 +242,15 @@ function treeRefusal(root: unknown, found: { calls: boolean }): string | null {
       if (key.endsWith('Stmt') && key !== 'SelectStmt') return READ_ONLY;
       if (key === 'intoClause' || key === 'LockingClause' || key === 'lockingClause') return READ_ONLY;
       if (key === 'SQLValueFunction') found.calls = true;
+      if (key === 'RangeVar') {
+        const refusal = relationRefusal(value as Node);
+        if (refusal) return refusal;
+      }
+      // A cast's type (TypeCast.typeName), a column definition's (TypeName) alike.
+      if (key === 'typeName' || key === 'TypeName') {
+        const refusal = typeRefusal(value as Node);
+        if (refusal) return refusal;
+      }
       if (key === 'FuncCall') {
         found.calls = true;
         const refusal = functionRefusal(value as Node);
@@ -250,6 +260,43 @@ function treeRefusal(root: unknown, found: { calls: boolean }): string | null {
     }
   }
   return null;
+}
+
+/**
+ * The catalog tells about every company (schemas, procedure sources, logins, databases): no
+ * statement reads its tables or views, by qualified name or by the `pg_` names the search path
+ * finds there first.
+ */
+function relationRefusal(rel: Node): string | null {
+  const schema = typeof rel.schemaname === 'string' ? rel.schemaname : '';
+  const name = typeof rel.relname === 'string' ? rel.relname : '';
+  const catalog = schema ? CATALOG_SCHEMAS.has(schema) || schema.startsWith('pg_') : name.startsWith('pg_');
+  return catalog ? `"${schema ? `${schema}.` : ''}${name}" cədvəlinə icazə verilmir` : null;
+}
+
+const CATALOG_SCHEMAS: ReadonlySet<string> = new Set(['pg_catalog', 'information_schema']);
+
+/** Object identifier types: a cast to one names or finds any object of the database, any company's. */
+const OBJECT_NAME_TYPES: ReadonlySet<string> = new Set([
+  'regclass',
+  'regcollation',
+  'regconfig',
+  'regdictionary',
+  'regnamespace',
+  'regoper',
+  'regoperator',
+  'regproc',
+  'regprocedure',
+  'regrole',
+  'regtype',
+]);
+
+function typeRefusal(type: Node): string | null {
+  const parts = ((type.names as Node[] | undefined) ?? []).map((p) =>
+    String((p.String as Node | undefined)?.sval ?? ''),
+  );
+  const name = parts[parts.length - 1] ?? '';
+  return OBJECT_NAME_TYPES.has(name) ? `"${name}" tipinə icazə verilmir` : null;
 }
 
 function functionRefusal(call: Node): string | null {
@@ -277,6 +324,8 @@ function statementText(sql: string, location: number | undefined, length: number
  */
 export async function checkStatement(sql: string): Promise<GuardVerdict> {
   if (!sql.trim()) return { ok: false, refusal: EMPTY_STATEMENT };
+  // The parser reads a text only up to a NUL, while the whole text would be passed on.
+  if (sql.includes('\u0000')) return { ok: false, refusal: NUL_IN_STATEMENT };
   let tree: { stmts?: { stmt?: Node; stmt_location?: number; stmt_len?: number }[] };
   try {
     tree = await parse(sql);

@@ -32,6 +32,16 @@ export class DbError extends Error {
 /** The error text both engines give when a statement runs past its time limit. */
 export const TIMEOUT_MESSAGE = 'canceling statement due to statement timeout';
 
+/** The answer to a statement that broke the engine, which was then opened again. */
+export const ENGINE_BROKEN_MESSAGE = 'SQL sorğusu icra edilmədi';
+export const ENGINE_BROKEN_CODE = 'engine-broken';
+
+/**
+ * Settings of every statement from outside, in its own transaction: sorts and hashes spill to
+ * disk past a few megabytes instead of growing the engine's memory.
+ */
+export const OUTSIDE_MEMORY_SETTINGS = "SET LOCAL work_mem = '4MB'; SET LOCAL hash_mem_multiplier = 1;";
+
 /** Something that runs statements: the engine itself or one open transaction. */
 export interface Queryable {
   /** One statement with bound parameters (extended protocol: one statement only). */

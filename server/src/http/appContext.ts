@@ -2,6 +2,8 @@ import type { Context } from 'hono';
 import { getCookie } from 'hono/cookie';
 import type { Engine } from '../db/types.ts';
 import type { LoginThrottle } from '../auth/throttle.ts';
+import type { SignInGate } from '../auth/signInGate.ts';
+import type { AnswerBudget } from './answerBudget.ts';
 import { findSession, type SignedInUser } from '../auth/sessions.ts';
 import { SessionCache } from '../auth/sessionCache.ts';
 import type { QueryGate } from '../db/queryGate.ts';
@@ -17,6 +19,8 @@ export const NO_SESSION = 'Sessiya tapılmadı';
 export type AppDeps = {
   engine: Engine;
   throttle: LoginThrottle;
+  /** Sign-ins under way at once, per address and in all. */
+  signIns: SignInGate;
   now: () => Date;
   queryTimeoutMs: number;
   sessionTtlMs: number;
@@ -32,6 +36,8 @@ export type AppDeps = {
   maxStatementBytes: number;
   /** Largest answer of the query channels, in bytes of JSON text. */
   maxAnswerBytes: number;
+  /** Bytes of answers not read yet, per session and in all. */
+  answers: AnswerBudget;
   /** Metadata kept in memory (checked against the database's metadata version where others share it). */
   metadata: MetadataCache | null;
   /** The company each session had when last found, for its statements' turn at the gate. */

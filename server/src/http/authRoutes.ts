@@ -13,7 +13,9 @@ import {
   type SignedInUser,
 } from '../auth/sessions.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
-import { loginKey } from '../auth/throttle.ts';
+import { SERVER_BUSY } from '../db/queryGate.ts';
+import type { Queryable } from '../db/types.ts';
+import { retryConflicts } from '../auth/throttle.ts';
 import { SESSION_COOKIE, currentUser, sessionToken, unauthorized, type AppDeps } from './appContext.ts';
 
 const WRONG_LOGIN = 'Şirkət, istifadəçi adı və ya parol yanlışdır';
@@ -31,11 +33,11 @@ type Account = { user: SignedInUser; passwordHash: string };
  * statement: an unknown company, an unknown user and a known one cost the same round trip.
  */
 async function findAccount(
-  deps: AppDeps,
+  db: Queryable,
   company: string,
   username: string,
 ): Promise<{ account: Account | null; companyKey: string; userKey: string }> {
-  const rows = await deps.engine.query(
+  const rows = await db.query(
     `SELECT lower($1::text) AS company_key, lower($2::text) AS user_key,
             u.id AS user_id, u.username, u.full_name, u.role, u.read_only, u.password_hash, ${COMPANY_COLS}
        FROM (SELECT 1) AS one
@@ -66,31 +68,62 @@ export function authRoutes(deps: AppDeps, trustProxy = deps.trustProxy): Hono {
     const company = typeof b.company === 'string' ? b.company.trim() : '';
     const username = typeof b.username === 'string' ? b.username.trim() : '';
     const password = typeof b.password === 'string' ? b.password : '';
-    if (!company || !username || !password || company.length > 200 || username.length > 200 || password.length > 1000) {
+    if (
+      !company ||
+      !username ||
+      !password ||
+      company.length > 200 ||
+      username.length > 200 ||
+      password.length > 1000 ||
+      // No stored name holds a NUL, and the database takes none in a text.
+      (company + username + password).includes('\u0000')
+    ) {
       return c.json({ error: WRONG_LOGIN }, 401);
     }
     const now = deps.now();
-    const { account, companyKey, userKey } = await findAccount(deps, company, username);
-    const key = loginKey(clientAddress(c, trustProxy), companyKey, userKey);
-    const verdict = await deps.throttle.inTurn(key, async () => {
-      const wait = deps.throttle.waitMs(key, deps.now().getTime());
-      if (wait > 0) return wait;
-      // An unknown company or user costs the same work as a wrong password.
-      const ok = account
-        ? await verifyPassword(password, account.passwordHash)
-        : (await burnPasswordCheck(password), false);
-      if (account && ok) deps.throttle.recordSuccess(key);
-      else deps.throttle.recordFailure(key, deps.now().getTime());
-      return account && ok ? 'ok' : 'wrong';
-    });
+    const address = clientAddress(c, trustProxy);
+    // Admission before any work: a flood of sign-ins is refused here, at no cost.
+    const leave = await deps.signIns.enter(address);
+    if (!leave) {
+      c.header('Retry-After', '1');
+      return c.json({ error: SERVER_BUSY }, 503);
+    }
+    let verdict: number | 'wrong' | { user: SignedInUser; token: string };
+    try {
+      // The lookup and the throttle's claim take one turn of the database, as do the throttle's
+      // release and the new session after a right password: the database is never held meanwhile.
+      const { account, claimed } = await retryConflicts(() =>
+        deps.engine.transaction(async (tx) => {
+          const found = await findAccount(tx, company, username);
+          const who = { address, companyKey: found.companyKey, userKey: found.userKey };
+          return { account: found.account, claimed: await deps.throttle.claim(tx, who, deps.now().getTime()) };
+        }),
+      );
+      if ('waitMs' in claimed) verdict = claimed.waitMs;
+      else {
+        // An unknown company or user costs the same work as a wrong password.
+        const ok = account
+          ? await verifyPassword(password, account.passwordHash)
+          : (await burnPasswordCheck(password), false);
+        verdict =
+          ok && account
+            ? await deps.engine.transaction(async (tx) => {
+                await deps.throttle.settle(tx, claimed.claim, true, deps.now().getTime());
+                const token = await createSession(tx, account.user.userId, now, deps.sessionTtlMs);
+                return { user: account.user, token };
+              })
+            : 'wrong';
+      }
+    } finally {
+      leave();
+    }
     if (typeof verdict === 'number') {
       const seconds = Math.ceil(verdict / 1000);
       c.header('Retry-After', String(seconds));
       return c.json({ error: throttled(seconds) }, 429);
     }
-    if (verdict === 'wrong' || !account) return c.json({ error: WRONG_LOGIN }, 401);
-    const user = account.user;
-    const token = await createSession(deps.engine, user.userId, now, deps.sessionTtlMs);
+    if (verdict === 'wrong') return c.json({ error: WRONG_LOGIN }, 401);
+    const { user, token } = verdict;
     setCookie(c, SESSION_COOKIE, token, {
       path: '/',
       httpOnly: true,

@@ -15,6 +15,8 @@ import { fields, reports, templates } from '../seed/demoMetadata.ts';
 after(stopPgCluster);
 
 const TIMEOUT = 1200;
+/** Catalog reads: refused by the guard, and closed to the tenant roles too. */
+const CATALOG_REFUSED = /icazə verilmir|permission denied/;
 
 /** The message of a 400 answer. */
 function r400(r: Answer): string {
@@ -262,7 +264,7 @@ for (const kind of engineKinds) {
         'the row counts of the other company in the statistics',
         "SELECT n_live_tup FROM pg_stat_user_tables WHERE schemaname = 'tenant_2'",
         false,
-        /permission denied/,
+        CATALOG_REFUSED,
       ],
       [
         'the number of sign-ins in the statistics',
@@ -278,9 +280,9 @@ for (const kind of engineKinds) {
         'the row estimates of the catalog',
         "SELECT reltuples FROM pg_class WHERE relname = 'invoices'",
         false,
-        /permission denied/,
+        CATALOG_REFUSED,
       ],
-      ['the locks of other requests', 'SELECT * FROM pg_locks', false, /permission denied/],
+      ['the locks of other requests', 'SELECT * FROM pg_locks', false, CATALOG_REFUSED],
       ['COPY', 'COPY customers TO STDOUT', false],
       ['COPY to a program', "COPY (SELECT 1) TO PROGRAM 'touch /tmp/zarvo-owned'", false],
       ['a DO block', 'DO $$ BEGIN PERFORM 1; END $$', false],

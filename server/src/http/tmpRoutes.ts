@@ -76,7 +76,13 @@ async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
   const co = user.company;
   try {
     // The check keeps its own limit: a statement that then has no time left is answered by the engine.
-    const verdict = await deps.checker.check(text, deps.queryTimeoutMs);
+    const verdict = await deps.checker.check(
+      text,
+      deps.queryTimeoutMs,
+      { session: sessionToken(c) ?? '', company: co.id },
+      deps.maxStatementBytes,
+    );
+    if (!verdict.ok && 'busy' in verdict) return c.json({ message: verdict.refusal }, 503, { 'retry-after': '1' });
     if (!verdict.ok) return c.json({ message: verdict.refusal }, 400);
     const run = () =>
       deps.engine.runUntrusted(verdict.statement, {
@@ -89,7 +95,10 @@ async function runChannel(deps: AppDeps, c: Context, meta: boolean) {
       });
     const cache = meta && verdict.stable ? deps.metadata : null;
     const json = cache ? await cache.remember(co.id, cacheKey, run, (t) => t.length <= MAX_KEPT_ANSWER) : await run();
-    return c.body(json, 200, { 'content-type': 'application/json' });
+    // Held against the caps of unread answers until the client has read it.
+    const body = deps.answers.hold(sessionToken(c) ?? '', json);
+    if (body === null) return c.json({ message: SERVER_BUSY }, 503, { 'retry-after': '1' });
+    return c.body(body, 200, { 'content-type': 'application/json' });
   } catch (e) {
     return busyOrError(c, e);
   } finally {

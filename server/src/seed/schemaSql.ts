@@ -1,4 +1,5 @@
 import { quoteIdent as q } from '../db/sqlText.ts';
+import { catalogRevokesSql } from '../db/catalogVisibility.ts';
 
 /** Tables of the server itself: companies, users, sessions. No tenant role can reach this schema. */
 export const SYSTEM_SCHEMA = 'zarvo_sys';
@@ -36,7 +37,7 @@ CREATE TABLE ${s}.session (
 );
 CREATE INDEX session_expiry ON ${s}.session (expires_at);
 CREATE TABLE ${s}.seed_info (id integer PRIMARY KEY, version integer NOT NULL, seeded_at timestamptz NOT NULL);
-${saveRequestTableSql()}`;
+${saveRequestTableSql()}${loginThrottleTableSql()}`;
 }
 
 /**
@@ -58,6 +59,25 @@ CREATE TABLE IF NOT EXISTS ${s}.save_request (
 CREATE INDEX IF NOT EXISTS save_request_age ON ${s}.save_request (created_at);
 -- The hash of the request a key was first used for (added later: NULL in older rows).
 ALTER TABLE ${s}.save_request ADD COLUMN IF NOT EXISTS request_hash text;
+`;
+}
+
+/**
+ * The failed sign-ins counted per client address, account and both (auth/throttle.ts), kept here
+ * so that every server process on the database counts the same. IF NOT EXISTS: also run on a
+ * database seeded before the table was added.
+ */
+export function loginThrottleTableSql(): string {
+  const s = q(SYSTEM_SCHEMA);
+  return `
+CREATE TABLE IF NOT EXISTS ${s}.login_throttle (
+  key text PRIMARY KEY,
+  failures integer NOT NULL,
+  last_ms bigint NOT NULL,
+  wait_until_ms bigint NOT NULL,
+  known_ms bigint
+);
+CREATE INDEX IF NOT EXISTS login_throttle_age ON ${s}.login_throttle (last_ms);
 `;
 }
 
@@ -230,5 +250,5 @@ DO $do$ DECLARE cols text; BEGIN
   REVOKE SELECT ON pg_catalog.pg_class FROM PUBLIC;
   EXECUTE 'GRANT SELECT (' || cols || ') ON pg_catalog.pg_class TO PUBLIC';
 END $do$;
-`;
+${catalogRevokesSql()}`;
 }

@@ -5,6 +5,7 @@ import {
   SYSTEM_SCHEMA,
   dataSchemaSql,
   hardeningSql,
+  loginThrottleTableSql,
   metaSchemaSql,
   saveRequestTableSql,
   systemSchemaSql,
@@ -104,7 +105,7 @@ export async function seedDatabase(engine: Engine, demoPassword: string, today =
  */
 export async function hardenSeededDatabase(engine: Engine): Promise<void> {
   // Tables added since: the server's own schema, which it owns without being a superuser.
-  await engine.exec(saveRequestTableSql());
+  await engine.exec(saveRequestTableSql() + loginThrottleTableSql());
   const [me] = await engine.query(
     'SELECT rolsuper, rolcreaterole FROM pg_catalog.pg_roles WHERE rolname = current_user',
   );

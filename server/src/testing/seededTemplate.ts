@@ -16,6 +16,7 @@ function seedStamp(): string {
   for (const f of readdirSync(dir).sort()) h.update(f).update(readFileSync(join(dir, f)));
   // Seeding also makes the query login.
   h.update(readFileSync(join(dir, '..', 'db', 'queryRole.ts')));
+  h.update(readFileSync(join(dir, '..', 'db', 'catalogVisibility.ts')));
   // The list queries select the record's version as that module writes it.
   h.update(readFileSync(join(dir, '..', 'save', 'rowVersion.ts')));
   // Seeded dates count back from today.

@@ -122,7 +122,14 @@ async function openEngine(kind: EngineKind['name']): Promise<{ engine: Engine; c
 
 export type TestAppOptions = Pick<
   AppOptions,
-  'queryTimeoutMs' | 'sessionTtlMs' | 'queryLimits' | 'maxAnswerBytes' | 'maxBodyBytes' | 'maxStatementBytes'
+  | 'queryTimeoutMs'
+  | 'sessionTtlMs'
+  | 'queryLimits'
+  | 'maxAnswerBytes'
+  | 'maxBodyBytes'
+  | 'maxStatementBytes'
+  | 'signInLimits'
+  | 'answerLimits'
 >;
 
 export async function openTestApp(kind: EngineKind['name'], opts: TestAppOptions = {}): Promise<TestApp> {
@@ -144,6 +151,8 @@ export async function openTestApp(kind: EngineKind['name'], opts: TestAppOptions
     queryTimeoutMs: opts.queryTimeoutMs ?? 1500,
     // Many test clients of one company at once: only the tests of the limits set them lower.
     queryLimits: { perCompany: 100, total: 100, waitingPerCompany: 100, ...opts.queryLimits },
+    // Every test client signs in from one address.
+    signInLimits: { waitingPerAddress: 200, waitingTotal: 200, ...opts.signInLimits },
     throttle: new LoginThrottle(),
   });
   return {
