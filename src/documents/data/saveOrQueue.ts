@@ -11,7 +11,7 @@ import { readSaveResult } from '../model/saveChannel';
 import type { SaveKeys } from '../model/saveKey';
 import { editedSaveRequest, requestBody, type EditedRecord, type EditedSaveRequest } from '../model/saveRequest';
 import type { UnansweredSave } from '../model/unansweredSave';
-import type { ChildTableEntry, SavePair } from '../model/types';
+import type { ChildTableEntry, RecordRow, SavePair } from '../model/types';
 import { outboxEntries, queueSave, removeOutboxEntry } from './outboxService';
 
 export type SaveOutcome = { kind: 'answered'; status: number; text: string } | { kind: 'queued' };
@@ -31,7 +31,7 @@ export interface QueuedForm {
 export function queueUnanswered(
   record: EditedRecord,
   held: UnansweredSave,
-  form: QueuedForm & { loadedForm: OutboxForm['loadedForm'] },
+  form: QueuedForm & { loadedForm: OutboxForm['loadedForm']; loadedRows: Record<string, RecordRow[]> },
 ): boolean {
   const sent = JSON.parse(String(held.body.JSON)) as SavePair[];
   const idPair = held.kind === 'render' ? sent.at(-1) : undefined;
@@ -49,7 +49,10 @@ export function queueUnanswered(
     seq: nextSeq(outboxEntries()),
   });
   const kept = entry.form ? { ...entry.form, loadedForm: form.loadedForm } : null;
-  return queueSave({ ...entry, form: kept, body: held.body }, form.replacing);
+  const query = record.node?.resource_query;
+  const merge =
+    typeof query === 'string' && query !== '' ? { resourceQuery: query, loadedRows: form.loadedRows } : undefined;
+  return queueSave({ ...entry, form: kept, body: held.body, ...(merge ? { merge } : {}) }, form.replacing);
 }
 
 export async function saveOrQueue(record: EditedRecord, keys: SaveKeys, form: QueuedForm): Promise<SaveOutcome> {

@@ -56,6 +56,8 @@ export interface OutboxEntry {
    * it went without an answer: sent again as it is, the server knows it by its key.
    */
   body?: Record<string, unknown>;
+  /** What sending an edit through the merge reads: the document's list query and the child rows as loaded. */
+  merge?: { resourceQuery: string; loadedRows: Record<string, RecordRow[]> };
 }
 
 /** What sending one entry came to. */
@@ -189,5 +191,8 @@ export function parseEntry(text: string): OutboxEntry | null {
     state,
     message: state === 'refused' && isText(raw.message) ? raw.message : null,
     ...(isObject(raw.body) ? { body: raw.body } : {}),
+    ...(isObject(raw.merge) && isText(raw.merge.resourceQuery) && isObject(raw.merge.loadedRows)
+      ? { merge: raw.merge as OutboxEntry['merge'] }
+      : {}),
   };
 }

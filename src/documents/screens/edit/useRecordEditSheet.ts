@@ -236,6 +236,7 @@ export function useRecordEditSheet({
         counter: childRef.current.counter,
         replacing: fromOutbox?.key ?? null,
         loadedForm: formBase.current(),
+        loadedRows: savingTarget()?.base.rawRows ?? {},
       });
     },
     onSettled: (side) => {
