@@ -18,10 +18,12 @@ import {
 const shot = screenshots('zarvo-accessibility');
 const WAIT = { timeout: 30_000 };
 
-const VIEWPORTS: Array<{ name: string; size: Viewport }> = [
+const VIEWPORTS: Array<{ name: string; size: Viewport; colorScheme?: 'dark' }> = [
   { name: 'phone', size: { width: 390, height: 844 } },
   { name: 'small phone', size: { width: 320, height: 568 } },
   { name: 'tablet', size: { width: 820, height: 1180 } },
+  // A phone set to dark mode: the dark palette, contrast included.
+  { name: 'dark phone', size: { width: 390, height: 844 }, colorScheme: 'dark' },
 ];
 
 /**
@@ -62,9 +64,12 @@ describe('accessibility and layout of every screen', () => {
     await app?.close();
   });
 
-  for (const { name: viewportName, size } of VIEWPORTS) {
+  for (const { name: viewportName, size, colorScheme } of VIEWPORTS) {
     test(`${viewportName} ${size.width}×${size.height}: every screen`, async () => {
-      const context: BrowserContext = await app.browser.newContext(phoneContextOptions(app.baseUrl, size));
+      const context: BrowserContext = await app.browser.newContext({
+        ...phoneContextOptions(app.baseUrl, size),
+        colorScheme: colorScheme ?? 'light',
+      });
       const page = await context.newPage();
       // Gathered over the whole tour, so one run shows everything that is wrong.
       const a11yProblems: string[] = [];
@@ -176,7 +181,7 @@ describe('accessibility and layout of every screen', () => {
         ]);
         await top(button(page, 'Bağla')).click();
         await page.getByRole('heading', { name: 'Mallar', exact: true }).waitFor({ state: 'detached' });
-        await button(page, 'Əlavə').click();
+        await page.getByRole('tab', { name: 'Əlavə', exact: true }).click();
         await page.getByText('Son ödənişlər', { exact: true }).waitFor(WAIT);
         await check('detail sheet: Əlavə');
 

@@ -209,7 +209,7 @@ describe('the record edit sheet', () => {
     assert.equal(await field(page, 'Qaimə №').inputValue(), String(next));
     await page.getByText('USD ($)', { exact: true }).first().waitFor();
     await pick(page, 'Valyuta', 'eur', 'EUR (€)');
-    await button(page, 'Əlavə').click();
+    await page.getByRole('tab', { name: 'Əlavə', exact: true }).click();
     await field(page, 'Qeyd').fill('Telefonla dəyişdirildi');
     await shot(page, 'invoice-edit');
     await saveButton(page).click();

@@ -162,12 +162,12 @@ describe('document list and record detail', () => {
       'expanded view closed',
     );
 
-    await button(sheet, 'Əlavə').click();
+    await sheet.getByRole('tab', { name: 'Əlavə', exact: true }).click();
     await sheet.getByText('Son ödənişlər', { exact: true }).waitFor();
     await sheet.getByText('Qeyd', { exact: true }).first().waitFor();
     assert.equal(await sheet.getByText('Mallar', { exact: true }).count(), 0);
     await shot(page, 'detail-extra');
-    await button(sheet, 'Əsas').click();
+    await sheet.getByRole('tab', { name: 'Əsas', exact: true }).click();
     await sheet.getByText('Mallar', { exact: true }).waitFor();
 
     await button(sheet, 'Bağla').click();

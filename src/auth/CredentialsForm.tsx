@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import Ionicons from '../ui/Ionicons';
 import { scrollFocusedInputIntoView } from '../ui/keyboard';
-import { colors } from '../ui/theme';
+import { colors, fixedColors } from '../ui/theme';
 import { BackRow, styles, textOf } from './LoginSteps';
 import type { InputFocusEvent, LoginController } from './useLoginController';
 
@@ -22,6 +22,7 @@ export function CredentialsForm({ c }: { c: LoginController }): React.ReactEleme
     loggingIn,
     loginError,
     passwordRef,
+    usernameRef,
     onUsernameChange,
     onUsernameFocus,
     onUsernameBlur,
@@ -30,7 +31,9 @@ export function CredentialsForm({ c }: { c: LoginController }): React.ReactEleme
     setStep,
   } = c;
   return (
-    <View>
+    // A form, so the browser and password managers pair the user name with the current password.
+    // It has no submit button, so the browser never sends it: the app signs in itself.
+    <View role="form" aria-label="Daxil ol">
       <Text style={styles.subtitle}>Hesabınızla daxil olun</Text>
       <BackRow label="Başqa şirkət" onPress={() => setStep('resolve')} />
       <Text style={styles.label}>Şirkət</Text>
@@ -43,11 +46,14 @@ export function CredentialsForm({ c }: { c: LoginController }): React.ReactEleme
       <Text style={styles.label}>İstifadəçi adı</Text>
       <View style={styles.userField}>
         <TextInput
+          ref={usernameRef}
           accessibilityLabel="İstifadəçi adı"
           placeholder="İstifadəçi adı"
           placeholderTextColor="rgba(255,255,255,0.45)"
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
           value={username}
           onChangeText={onUsernameChange}
           onFocus={onUsernameFocus}
@@ -72,8 +78,9 @@ export function CredentialsForm({ c }: { c: LoginController }): React.ReactEleme
                     pressed && styles.suggestionPressed,
                   ]}
                 >
+                  {/* The space keeps the two lines apart where they are read as one text. */}
                   <Text style={styles.suggestionUser} numberOfLines={1}>
-                    {u.username}
+                    {second ? `${u.username} ` : u.username}
                   </Text>
                   {second ? (
                     <Text style={styles.suggestionName} numberOfLines={1}>
@@ -95,6 +102,8 @@ export function CredentialsForm({ c }: { c: LoginController }): React.ReactEleme
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
         value={password}
         onChangeText={setPassword}
         onFocus={focusHandler}
@@ -115,7 +124,11 @@ export function CredentialsForm({ c }: { c: LoginController }): React.ReactEleme
         onPress={submit}
         style={[styles.submit, !canSubmit && styles.submitDisabled]}
       >
-        {loggingIn ? <ActivityIndicator color="#fff" /> : <Text style={styles.submitText}>Daxil ol</Text>}
+        {loggingIn ? (
+          <ActivityIndicator color={fixedColors.onBlue} accessibilityLabel="Daxil ol" />
+        ) : (
+          <Text style={styles.submitText}>Daxil ol</Text>
+        )}
       </Pressable>
     </View>
   );

@@ -261,6 +261,14 @@ describe('credentials', () => {
     await fireEvent.press(button(company));
   }
 
+  it('a chosen company moves the focus to the user name 50 ms later; the fields name their autofill', async () => {
+    await toCredentials();
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(focused).toEqual(['İstifadəçi adı']);
+    expect(screen.getByLabelText('İstifadəçi adı').props).toMatchObject({ autoComplete: 'username' });
+    expect(screen.getByLabelText('Parol').props).toMatchObject({ autoComplete: 'current-password' });
+  });
+
   it('going back keeps the typed texts; choosing the same company again empties them', async () => {
     await toCredentials();
     expect(screen.getByText('Zarvo Demo')).toBeTruthy();

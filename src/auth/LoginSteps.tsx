@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import Ionicons from '../ui/Ionicons';
 import { LoadFailure } from '../ui/LoadFailure';
 import { colors, fixedColors, radius, spacing } from '../ui/theme';
+import { FocusTitle } from '../ui/screenTitle';
 import { lazyStyles } from '../ui/lazyStyles';
 import type { LinkedAccount } from './linkedAccounts';
 import type { LoginController } from './useLoginController';
@@ -72,7 +73,7 @@ export function AccountPicker({ c }: { c: LoginController }): React.ReactElement
   const { pickAccount, forgetAccount, addOther } = c;
   return (
     <View>
-      <Text style={styles.subtitle}>Bu cihazda bağlı şirkətlər</Text>
+      <FocusTitle style={styles.subtitle} text="Bu cihazda bağlı şirkətlər" />
       <ScrollView style={styles.accountList} nestedScrollEnabled keyboardShouldPersistTaps="handled">
         {accounts.map((account, index) => (
           <AccountRow
@@ -102,7 +103,7 @@ export function CompanyResolve({ c }: { c: LoginController }): React.ReactElemen
   const { hasAccounts, publicCompanies, companiesError, retryCompanies, pickCompany, setStep } = c;
   return (
     <View>
-      <Text style={styles.subtitle}>Şirkətinizi tapın</Text>
+      <FocusTitle style={styles.subtitle} text="Şirkətinizi tapın" />
       {hasAccounts ? <BackRow label="Bağlı şirkətlər" onPress={() => setStep('picker')} /> : null}
       {companiesError ? (
         <View style={styles.failureCard}>
@@ -264,5 +265,5 @@ export const styles = lazyStyles({
     justifyContent: 'center',
   },
   submitDisabled: { opacity: 0.5 },
-  submitText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+  submitText: { color: fixedColors.onBlue, fontSize: 16, fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { errorText, type CompanyUser, type PublicCompany } from '../api/protocol
 import { cachedRead, takeOfferedRead, type CachedRead } from '../api/readCache';
 import { scrollFocusedInputIntoView } from '../ui/keyboard';
 import { useAliveRef, useLoadGuard } from '../ui/loadGuard';
+import { inputHasFocus } from '../ui/moveFocus';
 import { useTimerBank } from '../shared/timers';
 import { listUsers } from './authApi';
 import { useAuth } from './AuthProvider';
@@ -38,6 +39,7 @@ export function useLoginController() {
   const alive = useAliveRef();
   const beginUsersLoad = useLoadGuard();
   const passwordRef = useRef<TextInput>(null);
+  const usernameRef = useRef<TextInput>(null);
 
   // The reads started with the app; their answers, when already in, are the first state, so the
   // screen is drawn once with them rather than three times.
@@ -150,13 +152,21 @@ export function useLoginController() {
     setStep('resolve');
   }, []);
 
-  const pickCompany = useCallback((name: string) => {
-    setCompany(name);
-    setUsername('');
-    setPassword('');
-    setSuggestionsOpen(false);
-    setStep('credentials');
-  }, []);
+  const pickCompany = useCallback(
+    (name: string) => {
+      setCompany(name);
+      setUsername('');
+      setPassword('');
+      setSuggestionsOpen(false);
+      setStep('credentials');
+      // The next field (the tapped company's row is gone with its step), unless the user is in
+      // a field already.
+      timers.set('focusPassword', PASSWORD_FOCUS_DELAY_MS, () => {
+        if (!inputHasFocus()) usernameRef.current?.focus();
+      });
+    },
+    [timers],
+  );
 
   useEffect(
     () =>
@@ -225,6 +235,7 @@ export function useLoginController() {
     loggingIn,
     loginError,
     passwordRef,
+    usernameRef,
     pickAccount,
     forgetAccount,
     addOther,

@@ -14,6 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '../ui/Ionicons';
 import type { MenuNode } from '../api/serverTypes';
 import { AppModal } from '../ui/AppModal';
+import { FocusTitle, usePageTitle } from '../ui/screenTitle';
+import { shownWindows } from '../ui/windowStack';
 import { listSessionState } from '../documents/data/listSession';
 import { prefetchStructure } from '../documents/data/structureRead';
 import { AuthContext } from '../auth/AuthProvider';
@@ -123,12 +125,17 @@ export function AppShell(): React.ReactElement {
 
   // The shell proper shows: its place has an address and a history entry from then on.
   const ready = !loading && !error && menu.length > 0;
+  // The header's heading names the page too.
+  const title = shellTitle(state);
+  usePageTitle(ready ? title : null);
   const documentControl = useShellHistory(ready, state, doc, { store, menuRef });
 
   // Android's back, when no sheet or picker is open (their windows close first, on their own):
   // the drawer closes, then the header's back, and at the root the app goes to the background.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // Whatever is shown over the screen closes first, topmost first.
+      if (shownWindows.closeTop()) return true;
       const step = androidBackStep(store.get().shell);
       if (step === 'leave') return false;
       open(step === 'closeDrawer' ? { type: 'closeDrawer' } : { type: 'back' });
@@ -222,9 +229,7 @@ export function AppShell(): React.ReactElement {
       <StatusBar style="light" />
       <View style={styles.header}>
         {leftSlot}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {shellTitle(state)}
-        </Text>
+        <FocusTitle header text={title} style={styles.title} />
         {state.profileOpen ? (
           <View style={styles.headerSlot} />
         ) : (
@@ -252,7 +257,7 @@ export function AppShell(): React.ReactElement {
         </View>
       ) : null}
       {drawer ? (
-        <AppModal visible={state.drawerOpen} onRequestClose={onCloseDrawer}>
+        <AppModal visible={state.drawerOpen} onRequestClose={onCloseDrawer} title="Menyu" historyEntry>
           <View style={drawerStyles.layer}>
             <Pressable
               accessibilityRole="button"
@@ -280,7 +285,7 @@ export function AppShell(): React.ReactElement {
                 style={drawerStyles.row}
               >
                 <View style={drawerStyles.icon}>
-                  <Ionicons name="person-circle-outline" size={18} color={colors.navy} />
+                  <Ionicons name="person-circle-outline" size={18} color={colors.text} />
                 </View>
                 <Text numberOfLines={1} style={drawerStyles.label}>
                   Profil

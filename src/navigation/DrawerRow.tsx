@@ -26,7 +26,7 @@ export const DrawerRow = memo(function DrawerRow({
       style={[drawerStyles.row, active && drawerStyles.rowActive]}
     >
       <View style={drawerStyles.icon}>
-        <MenuIcon name={node.icon} size={16} color={colors.navy} />
+        <MenuIcon name={node.icon} size={16} color={colors.text} />
       </View>
       <Text numberOfLines={1} style={drawerStyles.label}>
         {label}

@@ -8,6 +8,9 @@ import { companyAppLink, companyWebLink } from '../auth/companyLink';
 import { serverWebOrigin } from '../auth/linkSource';
 import { useAliveRef } from '../ui/loadGuard';
 import { colors, fixedColors, radius, spacing } from '../ui/theme';
+import type { ThemeChoice } from '../ui/themeChoice';
+import { saveThemeChoice, startChoice } from '../ui/themeValues';
+import { TabPills } from '../ui/TabPills';
 import { lazyStyles } from '../ui/lazyStyles';
 import { refreshOrUpdate } from '../app/refreshOrUpdate';
 import { shareLink, type ShareOutcome } from './shareLink';
@@ -39,6 +42,28 @@ function SectionTitle({ title }: { title: string }) {
     <Text style={styles.sectionTitle} accessibilityRole="header">
       {title.toLocaleUpperCase('az-AZ')}
     </Text>
+  );
+}
+
+const CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
+const NAMES = ['Sistem', 'Açıq', 'Tünd'];
+
+/** The profile's choice of screens: "Sistem" follows the phone, "Açıq" and "Tünd" hold one. */
+function ThemeChoicePills(): React.ReactElement {
+  const [choice, setChoice] = useState(startChoice);
+  return (
+    // Under its row's label, in the profile's card; the next row's divider above it.
+    <View style={styles.themeRow}>
+      <TabPills
+        names={NAMES}
+        active={CHOICES.indexOf(choice)}
+        onSelect={(i) => {
+          setChoice(CHOICES[i]);
+          saveThemeChoice(CHOICES[i]);
+        }}
+        choiceGroup="Görünüş"
+      />
+    </View>
   );
 }
 
@@ -254,6 +279,8 @@ export function ProfileScreen({
               />
             }
           />
+          <InfoRow icon="contrast-outline" label="Görünüş" last />
+          <ThemeChoicePills />
           <InfoRow icon="language-outline" label="Dil" value="Azərbaycan" last />
         </View>
 
@@ -330,6 +357,7 @@ const styles = lazyStyles({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, minHeight: 52 },
   rowDivider: { borderBottomWidth: 1, borderBottomColor: colors.border },
+  themeRow: { paddingLeft: 48, paddingBottom: spacing.md, borderBottomWidth: 1, borderBottomColor: colors.border },
   rowIcon: {
     width: 32,
     height: 32,

@@ -18,6 +18,7 @@ export const Tab = memo(function Tab({ label, active, icon, onPress }: TabProps)
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      aria-current={active ? 'page' : undefined}
       onPress={onPress}
       style={styles.tab}
     >

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { queueGo, queueWrite } from '../ui/historyQueue';
 import { addressToPlace, placeToAddress, type Place } from './address';
 import { historyStep } from './historySteps';
 import type { PlaceHistoryHandlers } from './placeHistory';
@@ -51,18 +52,22 @@ export function usePlaceHistory(
     const step = replaceNext.current ? { kind: 'replace' as const } : historyStep(l.entries, l.index, place);
     replaceNext.current = false;
     if (step.kind === 'none') return;
+    // Through the page's one queue of history writes: after a window's step off its own entry.
     if (step.kind === 'go') {
       // The place is shown already; the entry's own pop finds it in place.
-      window.history.go(step.delta);
+      queueGo(step.delta);
       return;
     }
     if (step.kind === 'push') {
       l.index += 1;
       l.entries.length = l.index;
-      window.history.pushState(stateFor(l.index), '', urlOf(place));
-    } else {
-      window.history.replaceState(stateFor(l.index), '', urlOf(place));
     }
+    const index = l.index;
+    queueWrite(
+      () => stateFor(index),
+      () => urlOf(place),
+      step.kind === 'replace',
+    );
     l.entries[l.index] = place;
   }, [place, replaceNext]);
 
@@ -83,17 +88,27 @@ export function usePlaceHistory(
           l.index = from;
           if (to !== null && to !== from) {
             l.restoring = true;
-            window.history.go(from - to);
+            queueGo(from - to);
           } else {
             const kept = l.entries[from];
-            if (kept) window.history.pushState(stateFor(from), '', urlOf(kept));
+            if (kept)
+              queueWrite(
+                () => stateFor(from),
+                () => urlOf(kept),
+              );
           }
           return;
         }
         l.entries[l.index] = target;
         // An address that named no place (or one this menu lacks) is rewritten to the one shown.
-        if (placeToAddress(target) !== window.location.search)
-          window.history.replaceState(stateFor(l.index), '', urlOf(target));
+        if (placeToAddress(target) !== window.location.search) {
+          const index = l.index;
+          queueWrite(
+            () => stateFor(index),
+            () => urlOf(target),
+            true,
+          );
+        }
         handlersRef.current.apply(target);
       });
     };
@@ -102,7 +117,12 @@ export function usePlaceHistory(
       window.removeEventListener('popstate', onPop);
       // Signed out or rebuilt: the next shell starts at the first tab, not at this one's place.
       l.entries = [];
-      window.history.replaceState(stateFor(l.index), '', `${window.location.pathname}${window.location.hash}`);
+      const index = l.index;
+      queueWrite(
+        () => stateFor(index),
+        () => `${window.location.pathname}${window.location.hash}`,
+        true,
+      );
     };
   }, []);
 }

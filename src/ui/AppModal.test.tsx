@@ -63,3 +63,29 @@ describe('AppModal', () => {
     expect(screen.getByText('inner')).toBeTruthy();
   });
 });
+
+describe("Android's back over windows", () => {
+  it('closes the picker drawn in a sheet first, then the sheet', async () => {
+    function Sheet({ onSheetClose }: { onSheetClose(): void }) {
+      const [picker, setPicker] = React.useState(true);
+      return (
+        <AppModal visible onRequestClose={onSheetClose}>
+          <Text>sheet</Text>
+          <AppModal visible={picker} onRequestClose={() => setPicker(false)}>
+            <Text>picker</Text>
+          </AppModal>
+        </AppModal>
+      );
+    }
+    const onSheetClose = jest.fn();
+    await render(<Sheet onSheetClose={onSheetClose} />);
+    const windows = () => screen.container.queryAll((n) => typeof n.props.animationType === 'string');
+    // The platform hands back to a window; the one on top closes, whichever window heard it.
+    await act(() => windows()[0].props.onRequestClose());
+    expect(onSheetClose).not.toHaveBeenCalled();
+    expect(screen.queryByText('picker')).toBeNull();
+    expect(screen.getByText('sheet')).toBeTruthy();
+    await act(() => windows()[0].props.onRequestClose());
+    expect(onSheetClose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -9,6 +9,12 @@ export interface AppModalProps {
    * named by the first heading its content draws.
    */
   title?: string;
+  /**
+   * In the browser the open window takes a history entry of its own, so the browser's back
+   * closes it (pickers, the calendar, the sort sheet). Sheets that are a place of the address
+   * have the place's entry instead.
+   */
+  historyEntry?: boolean;
   children?: React.ReactNode;
 }
 
@@ -22,14 +28,20 @@ export interface AppModalProps {
  * window's code (the platform's modal, its animation and portal) is evaluated then too, not
  * while the app starts.
  */
-export function AppModal({ visible, onRequestClose, title, children }: AppModalProps): React.ReactElement | null {
+export function AppModal({
+  visible,
+  onRequestClose,
+  title,
+  historyEntry,
+  children,
+}: AppModalProps): React.ReactElement | null {
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
   if (!opened && !visible) return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { AppModalWindow } = require('./AppModalWindow') as typeof AppModalWindowModule;
   return (
-    <AppModalWindow visible={visible} onRequestClose={onRequestClose} title={title}>
+    <AppModalWindow visible={visible} onRequestClose={onRequestClose} title={title} historyEntry={historyEntry}>
       {children}
     </AppModalWindow>
   );

@@ -34,7 +34,7 @@ export function CalendarPickerModal({
   // The sheet's body is a component of its own: a screen holds its picker hidden from the start,
   // and the month grid is built only while the window is there to show it.
   return (
-    <AppModal visible={visible} onRequestClose={onClose} title={title}>
+    <AppModal visible={visible} onRequestClose={onClose} title={title} historyEntry>
       <CalendarSheet
         month={month}
         onMonthChange={setMonth}

@@ -46,7 +46,7 @@ export function DateTimePickerModal({
   onClear,
 }: DateTimePickerModalProps): React.ReactElement | null {
   return (
-    <AppModal visible={visible} onRequestClose={onClose} title={title}>
+    <AppModal visible={visible} onRequestClose={onClose} title={title} historyEntry>
       {visible ? (
         <DateTimeSheet value={value} title={title} onSelect={onSelect} onClose={onClose} onClear={onClear} />
       ) : null}

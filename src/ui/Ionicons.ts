@@ -25,6 +25,7 @@ export const ioniconGlyphs = {
   close: 0xf24a,
   'cloud-offline-outline': 0xf25b,
   'cloud-upload-outline': 0xf260,
+  'contrast-outline': 0xf28d,
   'document-outline': 0xf2b1,
   'expand-outline': 0xf2e1,
   'folder-open-outline': 0xf327,

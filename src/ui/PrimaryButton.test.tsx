@@ -12,11 +12,13 @@ describe('PrimaryButton', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Yadda saxla')).toBeTruthy();
 
-    await rerender(<PrimaryButton label="Yadda saxla" onPress={onPress} disabled busy />);
+    await rerender(<PrimaryButton label="Yadda saxla" busyLabel="Yadda saxlanılır" onPress={onPress} disabled busy />);
     const button = screen.getByRole('button', { name: 'Yadda saxla' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(screen.queryByText('Yadda saxla')).toBeNull();
-    expect(screen.toJSON()).toMatchObject({ children: [{ type: 'ActivityIndicator' }] });
+    expect(screen.toJSON()).toMatchObject({
+      children: [{ type: 'ActivityIndicator', props: { accessibilityLabel: 'Yadda saxlanılır' } }],
+    });
     await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -16,6 +16,8 @@ export interface PrimaryButtonProps {
   disabled: boolean;
   /** Shows a spinner in place of the label and tells readers the action is under way. */
   busy: boolean;
+  /** The spinner's name while busy ("Yadda saxlanılır"); the label when not given. */
+  busyLabel?: string;
   /** Added to the button's own style: its size and place. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
@@ -28,6 +30,7 @@ export function PrimaryButton({
   onPress,
   disabled,
   busy,
+  busyLabel,
   style,
   textStyle,
   disabledStyle,
@@ -37,11 +40,16 @@ export function PrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, style, disabled && [styles.dimmed, disabledStyle]]}
     >
-      {busy ? <ActivityIndicator color={fixedColors.onBlue} /> : <Text style={[styles.text, textStyle]}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator color={fixedColors.onBlue} accessibilityLabel={busyLabel ?? label} />
+      ) : (
+        <Text style={[styles.text, textStyle]}>{label}</Text>
+      )}
     </Pressable>
   );
 }

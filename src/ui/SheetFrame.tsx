@@ -22,6 +22,8 @@ export interface SheetFrameProps {
   panelStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   closeHitSlop?: number;
+  /** See `AppModalProps.historyEntry`: a sheet that is no place of the address (the sort sheet). */
+  historyEntry?: boolean;
   /** Drawn in the same modal window after the sheet: the pickers and editors it opens. */
   overlays?: React.ReactNode;
   children?: React.ReactNode;
@@ -38,11 +40,12 @@ export function SheetFrame({
   panelStyle,
   titleStyle,
   closeHitSlop = 8,
+  historyEntry,
   overlays,
   children,
 }: SheetFrameProps): React.ReactElement {
   return (
-    <AppModal visible onRequestClose={onClose} title={accessibilityLabel ?? title}>
+    <AppModal visible onRequestClose={onClose} title={accessibilityLabel ?? title} historyEntry={historyEntry}>
       <View style={styles.backdrop}>
         <View style={[styles.panel, panelStyle]}>
           <View style={styles.header}>

@@ -4,14 +4,14 @@ import { clipText, TEXT_LIMITS } from '../shared/clipText';
 import { colors, fixedColors, radius, spacing } from './theme';
 
 export interface TabPillsProps {
-  /** The tabs' names, in order; each pill is a button named by its text. */
+  /** The tabs' names, in order; each pill is a tab named by its text. */
   names: readonly string[];
   active: number;
   onSelect(index: number): void;
   style?: StyleProp<ViewStyle>;
   /**
    * The pills are one choice of several, named by this (a list's date presets): radios that say
-   * whether they are chosen, where none may be (`active` -1), in place of tab buttons.
+   * whether they are chosen, where none may be (`active` -1), in place of tabs.
    */
   choiceGroup?: string;
 }
@@ -25,7 +25,7 @@ export function TabPills({ names, active, onSelect, style, choiceGroup }: TabPil
       showsHorizontalScrollIndicator={false}
       style={[styles.strip, style]}
       contentContainerStyle={styles.content}
-      accessibilityRole={choices ? 'radiogroup' : undefined}
+      accessibilityRole={choices ? 'radiogroup' : 'tablist'}
       accessibilityLabel={choiceGroup}
     >
       {names.map((fullName, i) => {
@@ -35,10 +35,11 @@ export function TabPills({ names, active, onSelect, style, choiceGroup }: TabPil
         return (
           <Pressable
             key={`${i}`}
-            accessibilityRole={choices ? 'radio' : 'button'}
+            accessibilityRole={choices ? 'radio' : 'tab'}
             accessibilityLabel={name}
             accessibilityState={{ selected }}
             aria-checked={choices ? selected : undefined}
+            aria-selected={choices ? undefined : selected}
             onPress={() => onSelect(i)}
             style={[styles.pill, selected && styles.pillActive]}
           >

@@ -66,7 +66,20 @@ describe('a glyph icon', () => {
   ])('%s draws %j', async (name, text) => {
     const Icon = createGlyphIconSet<string>({ a: 0x41, smile: 0x1f600 }, 'demo-font', '/f.ttf');
     await render(<Icon name={name} size={20} color="#123456" testID="icon" />);
-    expect(screen.getByTestId('icon')).toHaveTextContent(text);
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveTextContent(text);
+  });
+
+  it('is hidden from screen readers (a private-use character) unless it is given a name', async () => {
+    const Icon = createGlyphIconSet<string>({ a: 0x41 }, 'demo-font', '/f.ttf');
+    await render(
+      <>
+        <Icon name="a" testID="plain" />
+        <Icon name="a" testID="named" accessibilityLabel="Axtar" />
+      </>,
+    );
+    expect(screen.queryByTestId('plain')).toBeNull();
+    expect(screen.getByTestId('plain', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+    expect(screen.getByTestId('named').props['aria-hidden']).toBeUndefined();
   });
 
   it('draws in its font at its size and colour, whatever style it is given', async () => {
@@ -80,7 +93,7 @@ describe('a glyph icon', () => {
         testID="icon"
       />,
     );
-    expect(StyleSheet.flatten(screen.getByTestId('icon').props.style)).toEqual({
+    expect(StyleSheet.flatten(screen.getByTestId('icon', { includeHiddenElements: true }).props.style)).toEqual({
       fontSize: 20,
       color: '#123456',
       marginTop: 3,
@@ -116,13 +129,17 @@ describe('a set whose names come from its font', () => {
         <Icon name="no-such-icon" testID="unknown" />
       </>,
     );
-    expect(screen.getByTestId('house').props.children).toBe('');
+    expect(screen.getByTestId('house', { includeHiddenElements: true }).props.children).toBe('');
     await act(async () => answer(new Response(new Uint8Array(solid))));
-    await waitFor(() => expect(screen.getByTestId('house')).toHaveTextContent(String.fromCodePoint(0xf015)));
+    await waitFor(() =>
+      expect(screen.getByTestId('house', { includeHiddenElements: true })).toHaveTextContent(
+        String.fromCodePoint(0xf015),
+      ),
+    );
     expect(fetchFont.mock.calls).toEqual([['/assets/Solid.abc.ttf']]);
     expect(added).toEqual([]);
     expect(facesAdded).toEqual([expect.objectContaining({ family: 'solid-face', bytes: solid.byteLength })]);
-    expect(screen.getByTestId('unknown')).toHaveTextContent('?');
+    expect(screen.getByTestId('unknown', { includeHiddenElements: true })).toHaveTextContent('?');
   });
 
   it.each([
@@ -136,6 +153,6 @@ describe('a set whose names come from its font', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.getByTestId('house').props.children).toBe('');
+    expect(screen.getByTestId('house', { includeHiddenElements: true }).props.children).toBe('');
   });
 });

@@ -148,7 +148,13 @@ export function createGlyphIconSet<G extends string>(
     // Own members only: a name such as "constructor" is an unknown glyph.
     const code = Object.prototype.hasOwnProperty.call(glyphs, name) ? glyphs[name] : undefined;
     return (
-      <Text selectable={false} {...rest} style={[sizeAndColor(size, color), style, fixed, fontStyle]}>
+      // A glyph is a private-use character: hidden from screen readers unless it is given a name.
+      <Text
+        selectable={false}
+        aria-hidden={rest.accessibilityLabel || rest['aria-label'] ? undefined : true}
+        {...rest}
+        style={[sizeAndColor(size, color), style, fixed, fontStyle]}
+      >
         {!filled ? '' : typeof code === 'number' ? String.fromCodePoint(code) : '?'}
       </Text>
     );

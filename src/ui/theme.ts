@@ -1,25 +1,12 @@
 import { installFocusRing } from './focusRing';
+import { colors } from './themeValues';
 
 /**
- * The palette, distances and corner radii of every screen. Fixed at build time.
- * Text and icon colours keep at least 4.5:1 contrast (WCAG AA) against `card`, `bg` and the
- * light fills below, where they are drawn.
+ * The palette, distances and corner radii of every screen. The colours are those of the light or
+ * the dark palette (`themePalettes.ts`), as the phone's setting or the profile's choice asks
+ * (`themeValues`: CSS variables in the browser, chosen at start on phones).
  */
-export const colors = {
-  navy: '#0B1F3F',
-  navyDark: '#071733',
-  blue: '#1E63D9',
-  blueLight: '#3AA0FF',
-  bg: '#F3F5F9',
-  card: '#FFFFFF',
-  text: '#0B1F3F',
-  textMuted: '#5E6978',
-  border: '#E7EAF0',
-  success: '#1FAE64',
-  danger: '#C42F35',
-  warning: '#F5A623',
-  money: '#177A4C',
-} as const;
+export { colors, fixedColors } from './themeValues';
 
 export const spacing = {
   xs: 4,
@@ -38,16 +25,6 @@ export const radius = {
 
 /** The widest a sheet or form grows on a tablet, so its lines stay readable; centred beyond. */
 export const SHEET_MAX_WIDTH = 640;
-
-/** Recurring literal colours, each with one meaning. */
-export const fixedColors = {
-  backdrop: 'rgba(11,31,63,0.45)',
-  lightBlueFill: '#EAF1FC',
-  lightRedFill: '#FCEAEB',
-  summaryBand: 'rgba(30,99,217,0.08)',
-  onBlue: '#fff',
-  midNavy: '#123166',
-} as const;
 
 // Every screen reads the theme, so the web's focus ring is in place before the first is drawn.
 installFocusRing(colors.blue);

@@ -1,6 +1,6 @@
 import type { FieldDef, GridRow } from './types';
 import { cleanValues, childTablesForSave, parseSavedText, saveParentId } from './saveRequest';
-import { findSubmitProblem, NO_REAL_ID_MESSAGE, type SubmitCheckInput } from './submitChecks';
+import { findSubmitFault, findSubmitProblem, NO_REAL_ID_MESSAGE, type SubmitCheckInput } from './submitChecks';
 
 const name: FieldDef = { id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text', not_null: 1 };
 const when: FieldDef = { id: 2, sql_name: 'when', label_name: 'Tarix', input_type: 'date' };
@@ -54,6 +54,20 @@ describe('findSubmitProblem', () => {
     ['validation message', { fieldErrors: { when: 'Keçmiş tarix' } }, '"Tarix": Keçmiş tarix'],
   ])('%s', (_title, over, expected) => {
     expect(findSubmitProblem(input(over))).toBe(expected);
+  });
+
+  it.each<[string, Partial<SubmitCheckInput>, string | null]>([
+    ['a blank required field', { values: { name: '  ', city: { id: 1, label: 'B' } } }, 'name'],
+    ['a bad date', { values: { name: 'x', when: '2024-1-1', city: { id: 1, label: 'B' } } }, 'when'],
+    [
+      'a row missing a column: the child table',
+      { gridRows: { '9': [{ id: '1', values: { qty: '' } }] as GridRow[] } },
+      'lines',
+    ],
+    ['a validation message', { fieldErrors: { when: 'Keçmiş tarix' } }, 'when'],
+    ['an edit without a real id: no field', { mode: 'edit', initialRow: null }, null],
+  ])('names the field at fault: %s', (_title, over, field) => {
+    expect(findSubmitFault(input(over))?.field).toBe(field);
   });
 
   it('checks in order: required before format before child rows before validation', () => {

@@ -24,20 +24,33 @@ function hasRealId(row: RecordRow | null): boolean {
   return id !== undefined && id !== null && id !== '';
 }
 
+/** Why the record may not be saved, and the field at fault (its `sql_name`; the child table's for a row). */
+export interface SubmitFault {
+  message: string;
+  field: string | null;
+}
+
 /** The first reason the record may not be saved, checked in a fixed order; none when it may. */
 export function findSubmitProblem(input: SubmitCheckInput): string | null {
+  return findSubmitFault(input)?.message ?? null;
+}
+
+/** The first reason the record may not be saved with the field it is about; none when it may. */
+export function findSubmitFault(input: SubmitCheckInput): SubmitFault | null {
   const { mode, initialRow, editable, tableFields, values, gridRows, fieldErrors } = input;
-  if (mode === 'edit' && !hasRealId(initialRow)) return NO_REAL_ID_MESSAGE;
+  const at = (field: FieldDef, message: string): SubmitFault => ({ message, field: String(field.sql_name ?? '') });
+  if (mode === 'edit' && !hasRealId(initialRow)) return { message: NO_REAL_ID_MESSAGE, field: null };
 
   // A read-only field cannot be filled by the user, so it never blocks the save.
   for (const field of editable) {
     if (!isRequired(field) || isReadOnlyField(field)) continue;
-    if (isValueMissing(field, values[String(field.sql_name)])) return `"${fieldLabel(field)}" doldurulmalıdır`;
+    if (isValueMissing(field, values[String(field.sql_name)]))
+      return at(field, `"${fieldLabel(field)}" doldurulmalıdır`);
   }
 
   for (const field of editable) {
     const message = validateFormat(field, values[String(field.sql_name)] ?? null);
-    if (message) return message;
+    if (message) return at(field, message);
   }
 
   // Child columns are checked whether read-only or not: a row editor cascade should have filled them.
@@ -47,7 +60,7 @@ export function findSubmitProblem(input: SubmitCheckInput): string | null {
       for (const column of columns) {
         if (!isRequired(column)) continue;
         if (isValueMissing(column, row.values[String(column.sql_name)])) {
-          return `"${fieldLabel(table)}" → "${fieldLabel(column)}" doldurulmalıdır`;
+          return at(table, `"${fieldLabel(table)}" → "${fieldLabel(column)}" doldurulmalıdır`);
         }
       }
     }
@@ -55,7 +68,7 @@ export function findSubmitProblem(input: SubmitCheckInput): string | null {
 
   for (const field of editable) {
     const message = fieldErrors[String(field.sql_name)];
-    if (typeof message === 'string' && message !== '') return `"${fieldLabel(field)}": ${message}`;
+    if (typeof message === 'string' && message !== '') return at(field, `"${fieldLabel(field)}": ${message}`);
   }
   return null;
 }

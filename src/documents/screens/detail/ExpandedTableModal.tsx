@@ -28,7 +28,7 @@ export function ExpandedTableModal({
 }: ExpandedTableModalProps) {
   const label = field ? fieldLabel(field) : '';
   return (
-    <AppModal visible={field !== null} onRequestClose={onClose} title={label}>
+    <AppModal visible={field !== null} onRequestClose={onClose} title={label} historyEntry>
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.header}>

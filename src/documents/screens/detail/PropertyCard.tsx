@@ -89,7 +89,7 @@ function FullTextSheet({
   onClose(): void;
 }) {
   return (
-    <AppModal visible={visible} onRequestClose={onClose} title={title}>
+    <AppModal visible={visible} onRequestClose={onClose} title={title} historyEntry>
       {visible ? (
         <PickerSheet title={title} onClose={onClose}>
           <Text style={styles.fullText} selectable>

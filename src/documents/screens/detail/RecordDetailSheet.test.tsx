@@ -68,8 +68,8 @@ describe('fields of the shown tab', () => {
     await settle();
     expect(screen.getByText('Satış qaimələri')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'QA-001' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Əsas' }).props.accessibilityState.selected).toBe(true);
-    expect(screen.getByRole('button', { name: 'Əlavə' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Əsas' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Əlavə' })).toBeTruthy();
     // two fields of span 6 side by side: one line each; a lone span 6 fills the row: two lines
     expect(screen.getByText('05.03.2025').props.numberOfLines).toBe(1);
     expect(screen.getByText('Nərgiz MMC').props.numberOfLines).toBe(1);
@@ -81,7 +81,7 @@ describe('fields of the shown tab', () => {
   it('shows no tab pills for a template with one tab', async () => {
     await render(<Sheet tabs={[structure.tabs[0]]} />);
     await settle();
-    expect(screen.queryByRole('button', { name: 'Əsas' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Əsas' })).toBeNull();
   });
 
   it('shows option names once they are loaded', async () => {
@@ -115,11 +115,11 @@ describe('child tables', () => {
   it('switching to another tab and back reloads the tables and view results', async () => {
     await render(<Sheet />);
     await screen.findByText('Şəkər');
-    await fireEvent.press(screen.getByRole('button', { name: 'Əlavə' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Əlavə' }));
     await settle();
     expect(childQueries('invoice_log')).toEqual(['SELECT * FROM invoice_log WHERE invoice_id = 1']);
     expect(screen.queryByText('Şəkər')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Əsas' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Əsas' }));
     expect(await screen.findByText('Şəkər')).toBeTruthy();
     expect(childQueries('invoice_items')).toHaveLength(2);
     expect(srv.sql().filter((s) => s.startsWith('SELECT debt'))).toHaveLength(2);
@@ -207,7 +207,7 @@ describe('computed values', () => {
 
   it('a computed table takes its columns from the first row, in order', async () => {
     await render(<Sheet />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Əlavə' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Əlavə' }));
     expect(await screen.findByText('paid_on')).toBeTruthy();
     expect(srv.sql()).toContain('SELECT paid_on, sum FROM payments WHERE invoice_id = 77');
     const headers = screen.getAllByText(/^(paid_on|sum)$/).map((t) => t.props.children);
@@ -229,8 +229,8 @@ describe('computed values', () => {
       if (sql.startsWith('SELECT debt')) throw new TypeError('Failed to fetch');
       return undefined;
     });
-    await fireEvent.press(screen.getByRole('button', { name: 'Əlavə' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Əsas' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Əlavə' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Əsas' }));
     expect(await screen.findByText('Serverə qoşulmaq mümkün olmadı. İnternet bağlantısını yoxlayın.')).toBeTruthy();
     srv.setSql((sql) => (sql.startsWith('SELECT debt') ? { status: 200, body: [{ debt: '540,00' }] } : undefined));
     await fireEvent.press(screen.getByRole('button', { name: 'Yenidən cəhd et' }));
@@ -240,7 +240,7 @@ describe('computed values', () => {
   it('an empty computed table shows "Sətir yoxdur"', async () => {
     srv.setSql((sql) => (sql.startsWith('SELECT paid_on') ? { status: 200, body: [] } : undefined));
     await render(<Sheet />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Əlavə' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Əlavə' }));
     await settle();
     expect(screen.getByText('Ödənişlər')).toBeTruthy();
     expect(screen.getAllByText('Sətir yoxdur')).toHaveLength(2);
@@ -318,13 +318,13 @@ describe('actions', () => {
 
   it('a newly given record starts on the first tab', async () => {
     const view = await render(<Sheet />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Əlavə' }));
-    expect(screen.getByRole('button', { name: 'Əlavə' }).props.accessibilityState.selected).toBe(true);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Əlavə' }));
+    expect(screen.getByRole('tab', { name: 'Əlavə' }).props.accessibilityState.selected).toBe(true);
     await view.rerender(<Sheet row={null} />);
     expect(screen.queryByRole('button', { name: 'Bağla' })).toBeNull();
     const next: RecordRow = invoiceRow(2, 'QA-002');
     await view.rerender(<Sheet row={next} />);
-    expect(screen.getByRole('button', { name: 'Əsas' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Əsas' }).props.accessibilityState.selected).toBe(true);
     await settle();
   });
 });

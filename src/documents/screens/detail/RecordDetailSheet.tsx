@@ -2,6 +2,7 @@ import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import { AppModal } from '../../../ui/AppModal';
+import { usePageTitle } from '../../../ui/screenTitle';
 import { TabPills } from '../../../ui/TabPills';
 import { colors } from '../../../ui/theme';
 import { pickRowTitle } from '../../model/fieldValues';
@@ -91,6 +92,8 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
   }, [deleteError]);
 
   const heading = row ? pickRowTitle(titleFields, row, optionsCache) : '';
+  // The page is named after the record over its list: "260 · Satış qaimələri".
+  usePageTitle(row && heading ? `${heading} · ${String(node.name ?? '')}` : null);
   const tabNames = useMemo(() => tabs.map((t) => t.tabName), [tabs]);
   const closeExpanded = useCallback(() => setExpanded(null), []);
   const closeConfirm = useCallback(() => setConfirming(false), []);

@@ -122,7 +122,7 @@ export function DeleteConfirm({
   onConfirm(): void;
 }) {
   return (
-    <AppModal visible={visible} onRequestClose={onCancel}>
+    <AppModal visible={visible} onRequestClose={onCancel} historyEntry>
       <View style={styles.backdrop}>
         <View style={styles.confirmSheet}>
           <Text style={styles.confirmTitle} accessibilityRole="header">
@@ -281,7 +281,7 @@ export const styles = StyleSheet.create({
     paddingVertical: spacing.xs + 2,
     marginBottom: spacing.xs + 2,
   },
-  basketText: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: colors.navy },
+  basketText: { flexShrink: 1, fontSize: 12, fontWeight: '600', color: colors.text },
   tableLoading: { marginVertical: spacing.md },
   noRows: { fontSize: 13, fontStyle: 'italic', color: colors.textMuted, paddingVertical: spacing.xs },
   deleteError: { textAlign: 'center', color: colors.danger, paddingHorizontal: spacing.md, marginTop: spacing.sm },

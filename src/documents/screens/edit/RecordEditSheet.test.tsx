@@ -63,6 +63,10 @@ const press = async (label: string | RegExp) => {
   await fireEvent.press(screen.getByRole('button', { name: label }));
   await settle();
 };
+const pressTab = async (label: string) => {
+  await fireEvent.press(screen.getByRole('tab', { name: label }));
+  await settle();
+};
 const type = async (label: string, text: string) => {
   await fireEvent.changeText(input(label), text);
   await settle();
@@ -78,9 +82,9 @@ describe('opening', () => {
     });
     expect(screen.getByText('Yeni Qaimə')).toBeTruthy();
     await type('Ad', 'Bakı');
-    await press('Əlavə');
+    await pressTab('Əlavə');
     expect(screen.queryByLabelText('Ad')).toBeNull();
-    await press('Əsas');
+    await pressTab('Əsas');
     expect(input('Ad').props.value).toBe('Bakı');
   });
 
@@ -683,6 +687,26 @@ describe('pickers and currency', () => {
     await settle();
     expect(screen.queryByLabelText('Axtar')).toBeNull();
     expect(screen.getByText('USD')).toBeTruthy();
+  });
+
+  it("Android's back closes the open picker first, then the untouched form", async () => {
+    const { onClose } = await open({ tabs: [tab('A', [currency, amount])] });
+    await press(/^Valyuta: /);
+    expect(input('Axtar')).toBeTruthy();
+    // The platform hands the key to a window: the sheet's, the outermost.
+    const androidBack = async () => {
+      const windows = screen.container.queryAll(
+        (n) => typeof n.props.onRequestClose === 'function' && 'animationType' in n.props,
+      );
+      await act(() => windows[0].props.onRequestClose());
+      await settle();
+    };
+    await androidBack();
+    expect(screen.queryByLabelText('Axtar')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Yadda saxla' })).toBeTruthy();
+    await androidBack();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('a compact date field opens the calendar; a picked day sets it', async () => {

@@ -1,12 +1,14 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { LoadFailure } from '../../../ui/LoadFailure';
+import { moveFocusTo } from '../../../ui/moveFocus';
 import { PrimaryButton } from '../../../ui/PrimaryButton';
 import { SheetFrame } from '../../../ui/SheetFrame';
 import { colors, radius, spacing } from '../../../ui/theme';
 import { useCurrencySymbolMap } from '../../data/currencySymbols';
 import { DEFAULT_CURRENCY_SYMBOL, resolveCurrencySymbol } from '../../model/fieldValues';
 import { fieldLabel, gridColumns } from '../../model/templateStruct';
+import { FieldFaultsContext } from '../fields/BoundFieldEditor';
 import { useFormValue } from '../fields/formStore';
 import { GridRowEditorModal } from '../grid/GridRowEditorModal';
 import { MassSelectionModal } from '../mass/MassSelectionModal';
@@ -36,6 +38,15 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
   const currencySymbol = hasCurrency ? resolveCurrencySymbol(currencyValue, currencyMap) : DEFAULT_CURRENCY_SYMBOL;
 
   const title = props.mode === 'new' ? `Yeni ${node?.name ?? ''}` : `Redaktə: ${node?.name ?? ''}`;
+
+  // A refused save moves the focus to the field at fault, else to the message, never out of the sheet.
+  const errorLineRef = useRef<Text>(null);
+  const { refusal, faults } = sheet.save;
+  useEffect(() => {
+    if (!refusal) return;
+    if (refusal.field !== null && faults.focus(refusal.field)) return;
+    moveFocusTo(errorLineRef.current);
+  }, [refusal, faults]);
   const { rowTarget, massTarget } = sheet.rows;
   const question = sheet.question;
   const asked = question.asked;
@@ -134,25 +145,38 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
         <>
           {sheet.draft.restored ? <DraftBand onDiscard={sheet.draft.discard} /> : null}
           <TabStrip layouts={sets.layouts} active={sheet.tab.index} onSelect={sheet.tab.select} />
-          <EditBody
-            layout={sets.layouts[sheet.tab.index]}
-            values={values}
-            errors={sheet.form.errors}
-            activity={sheet.form.activity}
-            actions={sheet.form.actions}
-            currencySymbol={currencySymbol}
-            childRows={sheet.form.childRows}
-            labelCache={sheet.form.labelCache}
-            openRow={sheet.rows.openRow}
-            massSelect={sheet.rows.massSelect}
-          />
+          <FieldFaultsContext.Provider value={faults}>
+            <EditBody
+              layout={sets.layouts[sheet.tab.index]}
+              values={values}
+              errors={sheet.form.errors}
+              activity={sheet.form.activity}
+              actions={sheet.form.actions}
+              currencySymbol={currencySymbol}
+              childRows={sheet.form.childRows}
+              labelCache={sheet.form.labelCache}
+              openRow={sheet.rows.openRow}
+              massSelect={sheet.rows.massSelect}
+            />
+          </FieldFaultsContext.Provider>
         </>
       )}
 
-      {sheet.save.errorLine ? <Text style={styles.errorLine}>{sheet.save.errorLine}</Text> : null}
+      {sheet.save.errorLine ? (
+        <Text
+          ref={errorLineRef}
+          nativeID={faults.messageId}
+          role="alert"
+          accessibilityLiveRegion="assertive"
+          style={styles.errorLine}
+        >
+          {sheet.save.errorLine}
+        </Text>
+      ) : null}
 
       <PrimaryButton
         label="Yadda saxla"
+        busyLabel="Yadda saxlanılır"
         onPress={() => void sheet.save.submit()}
         disabled={sheet.load.loading || sheet.save.saving || sheet.load.failure !== null}
         busy={sheet.save.saving}

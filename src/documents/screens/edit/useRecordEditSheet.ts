@@ -31,7 +31,9 @@ import { removeOutboxEntry, takeOpenedOutboxEntry } from '../../data/outboxServi
 import { outboxTitle } from '../../model/outboxRows';
 import { sameValues } from '../../model/threeWayMerge';
 import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
-import { findSubmitProblem, tableKey } from '../../model/submitChecks';
+import { findSubmitFault, tableKey } from '../../model/submitChecks';
+import { announce } from '../../../ui/announce';
+import { createFieldFaults } from '../fields/BoundFieldEditor';
 import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache, RecordRow } from '../../model/types';
 import { onAppHidden } from './appHidden';
 import { useLeaveGuard } from './useLeaveGuard';
@@ -86,6 +88,9 @@ export function useRecordEditSheet({
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [activeTab, setActiveTab] = useState(0);
+  // A refused save: the field at fault carries the reason, and the sheet moves the focus to it.
+  const faults = useMemo(createFieldFaults, []);
+  const [refusal, setRefusal] = useState<{ field: string | null; seq: number } | null>(null);
   const [calendarField, setCalendarField] = useState<FieldDef | null>(null);
   const [child, setChildState] = useState<ChildRowsState>(EMPTY_CHILD_ROWS);
   const childRef = useRef<ChildRowsState>(EMPTY_CHILD_ROWS);
@@ -211,7 +216,7 @@ export function useRecordEditSheet({
     },
     onError: (message) => {
       if (!isLive()) return;
-      setErrorLine(message);
+      refuse(message);
       // The server says the session is another account's: sign in again as this form's user.
       if (message === OTHER_ACCOUNT_MESSAGE) tellSessionMismatch();
     },
@@ -415,11 +420,30 @@ export function useRecordEditSheet({
   });
 
   const saveForm = saves.save;
+  const refuse = useCallback(
+    (message: string, field: string | null = null) => {
+      setErrorLine(message);
+      announce(message);
+      if (field !== null) {
+        faults.messages.set(field, message);
+        const tab = sets.layouts.findIndex(
+          (l) =>
+            l.rows.some((r) => r.some((f) => String(f.sql_name) === field)) ||
+            l.tables.some((t) => String(t.sql_name) === field),
+        );
+        if (tab >= 0) setActiveTab(tab);
+      }
+      setRefusal((r) => ({ field, seq: (r?.seq ?? 0) + 1 }));
+    },
+    [faults, sets],
+  );
+
   const submit = useCallback(async () => {
     if (savingRef.current) return;
     setErrorLine(null);
+    faults.messages.replaceAll({});
     if (loadFailure !== null) {
-      setErrorLine(loadFailure);
+      refuse(loadFailure);
       return;
     }
     // Busy from the press: cascades and checks still running must answer before the record is checked.
@@ -429,9 +453,10 @@ export function useRecordEditSheet({
       await session.settle();
       if (!isLive()) return;
       const current = values.snapshot();
+      const cascadeFailure = session.failureMessage();
       const problem =
-        session.failureMessage() ??
-        findSubmitProblem({
+        (cascadeFailure !== null ? { message: cascadeFailure, field: null } : null) ??
+        findSubmitFault({
           mode,
           initialRow,
           editable: sets.editable,
@@ -441,7 +466,7 @@ export function useRecordEditSheet({
           fieldErrors: errors.snapshot(),
         });
       if (problem) {
-        setErrorLine(problem);
+        refuse(problem.message, problem.field);
         return;
       }
       await saveForm({ values: current, rows: childRef.current.rows });
@@ -449,7 +474,7 @@ export function useRecordEditSheet({
       savingRef.current = false;
       if (isLive()) setSaving(false);
     }
-  }, [loadFailure, session, values, errors, mode, initialRow, sets, isLive, saveForm]);
+  }, [loadFailure, refuse, faults, session, values, errors, mode, initialRow, sets, isLive, saveForm]);
 
   /** "Yeni sənəd kimi saxla" of a record deleted meanwhile. */
   const saveAsNewRecord = saves.saveAsNew;
@@ -467,7 +492,7 @@ export function useRecordEditSheet({
     tab: { index: tabIndex, select: setActiveTab },
     load: { loading, failure: loadFailure, retry: load },
     draft: { restored, discard: discardDraft },
-    save: { submit, saving, errorLine },
+    save: { submit, saving, errorLine, faults, refusal },
     /** What a save asks: the conflicts, a record gone meanwhile; a restored draft's conflicts. */
     question: {
       asked: saves.question,

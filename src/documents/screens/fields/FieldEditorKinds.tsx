@@ -8,7 +8,7 @@ import { isFlagSet } from '../../../api/protocol';
 import { typeOf, type EditorKind } from '../../model/fieldTypes';
 import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate } from '../../model/fieldValues';
 import { formValueText, nowLocalDatetime } from '../../model/formValues';
-import type { FieldEditorProps } from './FieldEditor';
+import type { FieldA11y, FieldEditorProps } from './FieldEditor';
 import { FieldLabelChip } from './FieldLabelChip';
 import { NumericFieldInput } from './NumericFieldInput';
 import { webSwitchColors } from '../../../ui/webSwitchColors';
@@ -19,9 +19,16 @@ export interface EditorProps extends FieldEditorProps {
   a11yLabel: string;
   readOnly: boolean;
   hasError: boolean;
+  /** Invalid, required and the message, for the field's control. */
+  a11y: FieldA11y;
 }
 
-function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: EditorProps) {
+/** A button takes no required state: only the invalid one and its message. */
+function buttonA11y({ 'aria-required': _required, ...rest }: FieldA11y | undefined = {}): FieldA11y {
+  return rest;
+}
+
+function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense, a11y }: EditorProps) {
   const on = isFlagSet(value);
   return (
     <View style={styles.checkboxRow}>
@@ -33,6 +40,7 @@ function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense }: 
         onValueChange={onChange}
         disabled={readOnly}
         accessibilityLabel={a11yLabel}
+        {...buttonA11y(a11y)}
         // The phone's readers hear the state from here; the web switch is a checkbox input.
         accessibilityState={{ checked: on, disabled: readOnly }}
         trackColor={{ true: colors.blueLight, false: colors.border }}
@@ -57,6 +65,7 @@ function PickerBox({
   readOnly,
   hasError,
   dense,
+  a11y,
 }: {
   text: string;
   placeholder: boolean;
@@ -66,12 +75,14 @@ function PickerBox({
   readOnly: boolean;
   hasError: boolean;
   dense?: boolean;
+  a11y?: FieldA11y;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       // Named by the label and what the box shows, so a reader hears the choice too.
       accessibilityLabel={pickerFieldName(a11yLabel, text)}
+      {...buttonA11y(a11y)}
       accessibilityState={{ disabled: readOnly }}
       disabled={readOnly}
       onPress={onPress}
@@ -99,7 +110,7 @@ function PickerBox({
   );
 }
 
-function OptionEditor({ value, onOpenPicker, a11yLabel, readOnly, hasError, dense }: EditorProps) {
+function OptionEditor({ value, onOpenPicker, a11yLabel, readOnly, hasError, dense, a11y }: EditorProps) {
   const chosen = value !== null && value !== undefined && typeof value === 'object' ? value.label : '';
   const has = value !== null && value !== undefined && typeof value === 'object';
   return (
@@ -112,6 +123,7 @@ function OptionEditor({ value, onOpenPicker, a11yLabel, readOnly, hasError, dens
       readOnly={readOnly}
       hasError={hasError}
       dense={dense}
+      a11y={a11y}
     />
   );
 }
@@ -125,6 +137,7 @@ function TextLine({
   dense,
   placeholder,
   multiline,
+  a11y,
 }: EditorProps & { placeholder?: string; multiline?: boolean }) {
   return (
     <TextInput
@@ -148,6 +161,7 @@ function TextLine({
       placeholderTextColor={colors.textMuted}
       onFocus={scrollFocusedInputIntoView}
       accessibilityLabel={a11yLabel}
+      {...a11y}
     />
   );
 }
@@ -174,7 +188,7 @@ function StampButton({ text, onPress, dense }: { text: string; onPress: () => vo
 }
 
 function DateEditor(props: EditorProps) {
-  const { dense, value, onOpenCalendar, onChange, a11yLabel, readOnly, hasError } = props;
+  const { dense, value, onOpenCalendar, onChange, a11yLabel, readOnly, hasError, a11y } = props;
   const setToday = useCallback(() => onChange(todayLocalDate()), [onChange]);
   if (dense) {
     const text = formValueText(value);
@@ -188,6 +202,7 @@ function DateEditor(props: EditorProps) {
         readOnly={readOnly}
         hasError={hasError}
         dense
+        a11y={a11y}
       />
     );
   }
@@ -259,7 +274,17 @@ function DatetimeEditor(props: EditorProps) {
   );
 }
 
-function NumberEditor({ field, value, onChange, readOnly, dense, hasError, currencySymbol, a11yLabel }: EditorProps) {
+function NumberEditor({
+  field,
+  value,
+  onChange,
+  readOnly,
+  dense,
+  hasError,
+  currencySymbol,
+  a11yLabel,
+  a11y,
+}: EditorProps) {
   return (
     <NumericFieldInput
       money={typeOf(field).money}
@@ -270,6 +295,7 @@ function NumberEditor({ field, value, onChange, readOnly, dense, hasError, curre
       dense={dense}
       error={hasError}
       accessibilityLabel={a11yLabel}
+      a11y={a11y}
     />
   );
 }

@@ -1,5 +1,6 @@
 import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { FieldA11y } from './FieldEditor';
 import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
 import { colors, radius, spacing } from '../../../ui/theme';
 import { formValueText } from '../../model/formValues';
@@ -16,6 +17,8 @@ export interface NumericFieldInputProps {
   error?: boolean;
   /** Screen-reader label; the field's label. */
   accessibilityLabel?: string;
+  /** Invalid, required and the message, for the input. */
+  a11y?: FieldA11y;
 }
 
 /** Number and money input: grouped while idle, the raw text while focused. */
@@ -28,6 +31,7 @@ export const NumericFieldInput = memo(function NumericFieldInput({
   dense,
   error,
   accessibilityLabel,
+  a11y,
 }: NumericFieldInputProps) {
   const [focused, setFocused] = useState(false);
   const raw = formValueText(value);
@@ -65,6 +69,7 @@ export const NumericFieldInput = memo(function NumericFieldInput({
         placeholder={money ? '0.00' : '0'}
         placeholderTextColor={colors.textMuted}
         accessibilityLabel={accessibilityLabel}
+        {...a11y}
       />
     </View>
   );

@@ -68,7 +68,7 @@ export function OptionPickerSheet({
   const title = field?.label_name ? fieldLabel(field) : 'Seçim';
 
   return (
-    <AppModal visible={visible} onRequestClose={onClose} title={title}>
+    <AppModal visible={visible} onRequestClose={onClose} title={title} historyEntry>
       {visible ? (
         <View style={styles.backdrop}>
           <View style={styles.sheet}>

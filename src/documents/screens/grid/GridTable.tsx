@@ -50,10 +50,11 @@ export const GridTable = memo(function GridTable({
       contentContainerStyle={large ? styles.fill : undefined}
       {...scrollerProps(label)}
     >
-      <View style={large ? styles.fill : undefined}>
-        <View style={[styles.row, styles.headerRow]}>
+      {/* A table to screen readers: a row of column headers, then a row per record. */}
+      <View style={large ? styles.fill : undefined} role="table" aria-label={label}>
+        <View style={[styles.row, styles.headerRow]} role="row">
           {cols.map((col, ci) => (
-            <View key={`${String(col.id)}:${ci}`} style={[styles.cell, cellSize]}>
+            <View key={`${String(col.id)}:${ci}`} style={[styles.cell, cellSize]} role="columnheader">
               <Text style={[styles.headerText, large && styles.headerTextLarge]} numberOfLines={2}>
                 {fieldLabel(col)}
               </Text>
@@ -61,9 +62,9 @@ export const GridTable = memo(function GridTable({
           ))}
         </View>
         {rows.map((row, ri) => (
-          <View key={keys[ri]} style={[styles.row, ri % 2 === 1 && styles.altRow]}>
+          <View key={keys[ri]} style={[styles.row, ri % 2 === 1 && styles.altRow]} role="row">
             {cols.map((col, ci) => (
-              <View key={`${String(col.id)}:${ci}`} style={[styles.cell, cellSize]}>
+              <View key={`${String(col.id)}:${ci}`} style={[styles.cell, cellSize]} role="cell">
                 <Text style={cellText} numberOfLines={2}>
                   {formatFieldValue(col, row, optionsCache, symbol)}
                 </Text>

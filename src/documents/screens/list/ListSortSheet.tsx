@@ -30,7 +30,7 @@ function choicesOf(options: readonly SortOption[]): Array<{ choice: ListSortChoi
 /** The small sheet of the list's sort choices; a tap chooses one and closes the sheet. */
 export function ListSortSheet({ options, chosen, onChoose, onClose }: ListSortSheetProps): React.ReactElement {
   return (
-    <SheetFrame title={SORT_TITLE} onClose={onClose}>
+    <SheetFrame title={SORT_TITLE} onClose={onClose} historyEntry>
       <ScrollView contentContainerStyle={styles.body} accessibilityRole="radiogroup" accessibilityLabel={SORT_TITLE}>
         {choicesOf(options).map(({ choice, label }) => {
           const selected = choice.key === chosen.key && choice.descending === chosen.descending;

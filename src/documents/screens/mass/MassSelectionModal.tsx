@@ -75,7 +75,7 @@ export function MassSelectionModal({
   const addLabel = `Seçilənləri əlavə et (${count})`;
 
   return (
-    <SheetFrame title={`Toplu seç: ${fieldLabel(column)}`} onClose={onCancel}>
+    <SheetFrame title={`Toplu seç: ${fieldLabel(column)}`} onClose={onCancel} historyEntry>
       {loading ? (
         <SheetSpinner />
       ) : (
