@@ -12,7 +12,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Engine } from '../server/src/db/types.ts';
-import type { FieldDef, RecordRow, TemplateStruct } from '../src/documents/model/types.ts';
+import type { FieldDef, RecordRow, TemplateAnswer } from '../src/documents/model/types.ts';
 import { BENCH_DIR, localToday, median } from './lib/browserBench.mts';
 import {
   cascade,
@@ -21,6 +21,7 @@ import {
   optionReads,
   recordReads,
   records,
+  templateParse,
   templateStruct,
   viewLookup,
 } from './lib/clientModules.mts';
@@ -233,16 +234,18 @@ async function measureSize(
 ): Promise<Record<string, Timed>> {
   target = { base, cookie };
   const out: Record<string, Timed> = {};
-  let struct: TemplateStruct | null = null;
+  let struct: TemplateAnswer | null = null;
   out.structure = await timed(
     REPS,
-    async () => (struct = await client.apiPostJson<TemplateStruct>('/tmp/data', { id: 1 })),
+    async () => (struct = await client.apiPostJson<TemplateAnswer>('/tmp/data', { id: 1 })),
   );
   if (!struct) throw new Error(`no structure: ${out.structure.error}`);
-  const s = struct as TemplateStruct & { TempData: { resource_query: string; date_range_column: string } };
-  const fields = templateStruct.flattenAllFields(s.Fields);
-  const tabs = templateStruct.groupVisibleFieldsByTab(s.Fields);
-  const header = templateStruct.extractHeaderFields(s.Fields);
+  const s = struct as TemplateAnswer & { TempData: { resource_query: string; date_range_column: string } };
+  // The fields as the app reads them: parsed once, as the structure's read does.
+  const parsed = templateParse.parseTemplate(s);
+  const fields = templateStruct.flattenAllFields(parsed.Fields);
+  const tabs = templateStruct.groupVisibleFieldsByTab(parsed.Fields);
+  const header = templateStruct.extractHeaderFields(parsed.Fields);
   const today = localToday();
   const column = s.TempData.date_range_column;
   for (const [name, days] of [
@@ -267,21 +270,21 @@ async function measureSize(
   const lookup = viewLookup.buildViewLookup(tabs, header, row);
   const items = findField(fields, 'items');
   out['open: child rows'] = await timed(REPS, () => recordReads.getGridRows(items, row.id));
-  for (const f of fields.filter((x) => typeof x.view_query === 'string' && x.view_query)) {
-    const sql = cascade.expandQueryTemplate(f.view_query as string, lookup);
+  for (const f of fields.filter((x) => x.view_query)) {
+    const sql = cascade.expandQueryTemplate(f.view_query ?? '', lookup);
     out[`open: view ${f.sql_name}`] = await timed(REPS, () => client.runQuery(sql));
   }
   const currency = findField(fields, 'currency_id');
-  const currencySql = cascade.expandQueryTemplate(currency.send_query as string, lookup);
+  const currencySql = cascade.expandQueryTemplate(currency.send_query ?? '', lookup);
   out['cascade: customer → currency'] = await timed(REPS, () => client.runQuery(currencySql));
   const [line] = await recordReads.getGridRows(items, row.id);
   const columns = templateStruct.gridColumns(items);
   const product = findField(columns, 'product_id');
   const lineLookup = viewLookup.buildViewLookup([{ tabName: 'row', fields: columns }], [], line);
-  const priceSql = cascade.expandQueryTemplate(product.send_query as string, lineLookup, { emptyNumericAsZero: true });
+  const priceSql = cascade.expandQueryTemplate(product.send_query ?? '', lineLookup, { emptyNumericAsZero: true });
   out['cascade: product → price'] = await timed(REPS, () => client.runQuery(priceSql));
   const number = findField(fields, 'invoice_no');
-  const numberSql = cascade.expandQueryTemplate(number.default_data as string, lookup);
+  const numberSql = cascade.expandQueryTemplate(number.default_data ?? '', lookup);
   out['new invoice number'] = await timed(REPS, () => client.runQuery(numberSql));
   return out;
 }

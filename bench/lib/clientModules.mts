@@ -20,3 +20,4 @@ export const optionReads = await import('../../src/documents/data/optionReads.ts
 export const recordReads = await import('../../src/documents/data/recordReads.ts');
 export const viewLookup = await import('../../src/documents/data/viewLookup.ts');
 export const templateStruct = await import('../../src/documents/model/templateStruct.ts');
+export const templateParse = await import('../../src/documents/model/templateParse.ts');

@@ -1,4 +1,4 @@
-import { confirmLeave, hasUnsavedChanges, registerLeaveGuard, subscribeUnsavedChanges } from './leaveGuard';
+import { confirmLeave, hasUnsavedChanges, registerLeaveGuard } from './leaveGuard';
 
 describe('leave guard', () => {
   it('lets the user go when no form has changes', async () => {
@@ -30,14 +30,14 @@ describe('leave guard', () => {
     expect(ask).toHaveBeenCalledTimes(1);
   });
 
-  it('tells listeners when changes come and go; a second unregister changes nothing', () => {
-    const seen: boolean[] = [];
-    const unsubscribe = subscribeUnsavedChanges(() => seen.push(hasUnsavedChanges()));
+  it('a second unregister leaves the other forms registered', () => {
+    const offSheet = registerLeaveGuard(async () => true);
     const off = registerLeaveGuard(async () => true);
     off();
     off();
-    unsubscribe();
-    expect(seen).toEqual([true, false]);
+    expect(hasUnsavedChanges()).toBe(true);
+    offSheet();
+    expect(hasUnsavedChanges()).toBe(false);
   });
 
   it('asks only the topmost forms a step closes', async () => {

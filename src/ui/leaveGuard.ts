@@ -9,37 +9,22 @@
 export type LeaveAsker = () => Promise<boolean>;
 
 const askers: LeaveAsker[] = [];
-const listeners = new Set<() => void>();
-
-function notify(): void {
-  for (const l of listeners) l();
-}
 
 /** Registers a form with unsaved changes; the returned function removes it (safe to call twice). */
 export function registerLeaveGuard(ask: LeaveAsker): () => void {
   askers.push(ask);
-  notify();
   let done = false;
   return () => {
     if (done) return;
     done = true;
     const i = askers.lastIndexOf(ask);
     if (i >= 0) askers.splice(i, 1);
-    notify();
   };
 }
 
 /** True while some open form holds unsaved changes. */
 export function hasUnsavedChanges(): boolean {
   return askers.length > 0;
-}
-
-/** Called whenever the answer of `hasUnsavedChanges` may have changed. */
-export function subscribeUnsavedChanges(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /**

@@ -17,8 +17,7 @@ export function shownTabOf(tabs: readonly FieldTab[], active: number): FieldTab 
 export function splitTabFields(tab: FieldTab | null): DetailSections {
   const sections: DetailSections = { tables: [], views: [], viewTables: [], properties: [] };
   if (!tab) return sections;
-  for (const field of tab.fields ?? []) {
-    if (!field || typeof field !== 'object') continue;
+  for (const field of tab.fields) {
     const section = detailSectionOf(field);
     if (section === 'table') sections.tables.push(field);
     else if (section === 'view') sections.views.push(field);
@@ -30,5 +29,5 @@ export function splitTabFields(tab: FieldTab | null): DetailSections {
 
 /** Per-field results are keyed by the field's `id` as text. */
 export function fieldKey(field: FieldDef, position: number): string {
-  return field.id === undefined || field.id === null ? `#${position}` : String(field.id);
+  return field.id === null ? `#${position}` : String(field.id);
 }

@@ -2,17 +2,17 @@ import { setFetchForTests } from '../../api/client';
 import { createFakeServer, type FakeServer } from '../../api/testSupport/fakeServer';
 import { deriveFieldSets, loadEditForm, type EditFormReads } from '../model/editSession';
 import { execCascadeQuery } from './statements';
-import type { FieldDef } from '../model/types';
 import { invalidateDocument, readChildRows, readFieldOptionItems, readOptionNames } from './documentReads';
+import { field } from '../model/testSupport/fields';
 
 const DOCUMENT = 7;
-const unit: FieldDef = {
+const unit = field({
   id: 11,
   sql_name: 'unit_id',
   input_type: 'List',
   List: 'SELECT id, name FROM units',
   name: 'Vahid',
-};
+});
 const tabs = [{ tabName: 'Əsas', fields: [unit] }];
 
 let server: FakeServer;
@@ -69,12 +69,12 @@ describe('option lists of a document', () => {
 });
 
 describe('child rows of a record', () => {
-  const lines: FieldDef = {
+  const lines = field({
     id: 9,
     sql_name: 'lines',
     input_type: 'Table',
     table_id: [{ resource_table: 'invoice_items', foreign_key: 'invoice_id' }, []],
-  };
+  });
   const sets = deriveFieldSets(
     [
       { tabName: 'Əsas', fields: [unit] },

@@ -3,7 +3,6 @@
  * screens showing the same document share them and a save or delete invalidates them together.
  */
 import { runQuery, stripEmptyPlaceholder } from '../../api/client';
-import { isObject } from '../../api/protocol';
 import { cachedRead, invalidateReads } from '../../api/readCache';
 import { isOwnListField, takesOptions, valueText } from '../model/fieldTypes';
 import { optionNames } from '../model/options';
@@ -43,7 +42,7 @@ export function readRecords(node: MenuNode, sql: string): Promise<ListRecords> {
  * failures reject, as `resolveFieldOptions` does.
  */
 export function readFieldOptionItems(documentId: unknown, field: FieldDef): Promise<OptionItem[]> {
-  const key = `${documentKey(documentId)}options:${JSON.stringify([field.id ?? null, field.sql_name ?? null])}`;
+  const key = `${documentKey(documentId)}options:${JSON.stringify([field.id, field.sql_name])}`;
   const read = cachedRead(key, () => readFieldOptions(field), OPTIONS_FRESH_MS).promise;
   return isOwnListField(field) ? read.catch((): OptionItem[] => []) : read;
 }
@@ -54,7 +53,7 @@ export function readFieldOptionItems(documentId: unknown, field: FieldDef): Prom
  * ask nothing; a list that could not be read gives no names.
  */
 export async function readOptionNames(documentId: unknown, fields: readonly FieldDef[]): Promise<OptionsCache> {
-  const listFields = fields.filter((f) => isObject(f) && takesOptions(f));
+  const listFields = fields.filter(takesOptions);
   const lists = await Promise.all(
     listFields.map((f) => readFieldOptionItems(documentId, f).catch((): OptionItem[] => [])),
   );
@@ -67,7 +66,7 @@ export async function readOptionNames(documentId: unknown, fields: readonly Fiel
 
 /** A record's rows of one child table (shared while on their way). */
 export function readChildRows(documentId: unknown, field: FieldDef, recordId: unknown): Promise<RecordRow[]> {
-  const key = `${documentKey(documentId)}rows:${JSON.stringify([field.id ?? null, String(recordId)])}`;
+  const key = `${documentKey(documentId)}rows:${JSON.stringify([field.id, String(recordId)])}`;
   return cachedRead(key, () => getGridRows(field, recordId)).promise;
 }
 
@@ -78,12 +77,12 @@ export function listKey(documentId: unknown, start: string, end: string): string
 
 /** Key of the option names of several fields (the names of a list or a detail sheet). */
 export function optionNamesKey(documentId: unknown, fields: readonly FieldDef[]): string {
-  return `${documentKey(documentId)}names:${JSON.stringify(fields.map((f) => [f.id ?? null, f.sql_name ?? null]))}`;
+  return `${documentKey(documentId)}names:${JSON.stringify(fields.map((f) => [f.id, f.sql_name]))}`;
 }
 
 /** Key of a record's rows of several child tables (the tables of a detail sheet's tab). */
 export function childRowsKey(documentId: unknown, tables: readonly FieldDef[], recordId: unknown): string {
-  return `${documentKey(documentId)}tableRows:${JSON.stringify([tables.map((f) => f.id ?? null), String(recordId)])}`;
+  return `${documentKey(documentId)}tableRows:${JSON.stringify([tables.map((f) => f.id), String(recordId)])}`;
 }
 
 /** After a save or delete: everything read of the document is asked anew. */

@@ -1,4 +1,5 @@
 import { listQueryFor, summaryFieldsOf } from './documentStructure';
+import { field } from '../model/testSupport/fields';
 
 describe('listQueryFor', () => {
   const node = { id: 1, name: 'x', item_type: 'document', resource_query: 'SELECT * FROM t' };
@@ -13,7 +14,7 @@ describe('listQueryFor', () => {
 
 describe('summaryFieldsOf', () => {
   it('takes the first three fields that are not the header', () => {
-    const f = (sql_name: string, input_type = 'text') => ({ sql_name, input_type });
+    const f = (sql_name: string, input_type = 'text') => field({ sql_name, input_type });
     expect(summaryFieldsOf([f('h', 'DocumentHeader'), f('a'), f('b'), f('c'), f('d')]).map((x) => x.sql_name)).toEqual([
       'a',
       'b',

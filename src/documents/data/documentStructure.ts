@@ -34,7 +34,7 @@ export const LOAD_FAILED_TEXT = 'Məlumat yüklənmədi';
 
 /** What the document screens read of a template's structure. */
 export function structureOf(struct: TemplateStruct | null | undefined): DocumentStructure {
-  const fields = struct && typeof struct === 'object' ? struct.Fields : null;
+  const fields = struct?.Fields;
   return {
     tabs: groupVisibleFieldsByTab(fields),
     rawFields: flattenAllFields(fields),

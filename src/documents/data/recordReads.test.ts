@@ -1,6 +1,7 @@
 import { setFetchForTests } from '../../api/client';
 import type { FieldDef } from '../model/types';
 import { getGridRows } from './recordReads';
+import { field } from '../model/testSupport/fields';
 
 let sent: string[] = [];
 let answer: unknown = [];
@@ -15,7 +16,8 @@ beforeEach(() => {
 afterEach(() => setFetchForTests(null));
 
 describe('getGridRows', () => {
-  const table = (link: unknown): FieldDef => ({ id: 9, sql_name: 'lines', input_type: 'Table', table_id: [link, []] });
+  const table = (link: unknown): FieldDef =>
+    field({ id: 9, sql_name: 'lines', input_type: 'Table', table_id: [link, []] });
 
   it('asks for the child rows with the parent id written as a number', async () => {
     answer = [{ id: 1, qty: 2 }, { qty: 3 }, { id: 2, qty: 4 }];
@@ -43,7 +45,7 @@ describe('getGridRows', () => {
   });
 
   it('copes with a table_id that is not a list', async () => {
-    expect(await getGridRows({ input_type: 'Table', table_id: 'x' }, 1)).toEqual([]);
+    expect(await getGridRows(field({ input_type: 'Table', table_id: 'x' }), 1)).toEqual([]);
     expect(sent).toEqual([]);
   });
 });

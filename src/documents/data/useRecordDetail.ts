@@ -82,7 +82,7 @@ async function readChildRowsOf(
 /** The view queries of `fields`, each expanded with the record's values ("" for a field without one). */
 function viewStatements(fields: readonly FieldDef[], lookup: FieldLookup): string[] {
   return fields.map((f) => {
-    if (typeof f.view_query !== 'string' || f.view_query === '') return '';
+    if (f.view_query === null || f.view_query === '') return '';
     try {
       return expandQueryTemplate(f.view_query, lookup);
     } catch {

@@ -1,10 +1,11 @@
-import type { FieldDef, FieldTab } from '../model/types';
+import type { FieldTab } from '../model/types';
 import { buildViewLookup, viewValueText } from './viewLookup';
+import { field } from '../model/testSupport/fields';
 
-const customer: FieldDef = { id: 3, sql_name: 'customer_id', input_type: 'List' };
-const noteA: FieldDef = { id: 4, sql_name: 'note', input_type: 'text' };
-const noteB: FieldDef = { id: 5, sql_name: 'note', input_type: 'Note' };
-const header: FieldDef = { id: 1, sql_name: 'doc_no', input_type: 'DocumentHeader' };
+const customer = field({ id: 3, sql_name: 'customer_id', input_type: 'List' });
+const noteA = field({ id: 4, sql_name: 'note', input_type: 'text' });
+const noteB = field({ id: 5, sql_name: 'note', input_type: 'Note' });
+const header = field({ id: 1, sql_name: 'doc_no', input_type: 'DocumentHeader' });
 const tabs: FieldTab[] = [
   { tabName: 'A', fields: [customer, noteA] },
   { tabName: 'B', fields: [noteB] },
@@ -34,7 +35,7 @@ describe('buildViewLookup', () => {
 });
 
 describe('viewValueText', () => {
-  const debt: FieldDef = { id: 7, sql_name: 'debt', input_type: 'View' };
+  const debt = field({ id: 7, sql_name: 'debt', input_type: 'View' });
   it.each([
     ['the member named like the field', [{ other: 1, debt: 540 }], '540'],
     ['the first member otherwise', [{ total: 'ok', more: 2 }], 'ok'],

@@ -16,8 +16,8 @@ export function buildViewLookup(
   return (fieldName, tabName) => {
     const pool =
       tabName === undefined
-        ? tabs.flatMap((t) => t.fields ?? [])
-        : tabs.filter((t) => t.tabName === tabName).flatMap((t) => t.fields ?? []);
+        ? tabs.flatMap((t) => t.fields)
+        : tabs.filter((t) => t.tabName === tabName).flatMap((t) => t.fields);
     const field = findBySqlName(pool, fieldName) ?? findBySqlName(headerFields, fieldName);
     if (!field) return null;
     return { field, value: row[fieldName] };

@@ -2,8 +2,9 @@ import { setFetchForTests } from '../../api/client';
 import { expandQueryTemplate, fieldsReferencing, namesInQueryText, readsAsNumber } from './cascade';
 import { execCascadeQuery } from '../data/statements';
 import type { FieldDef, FieldLookup } from './types';
+import { field as described } from './testSupport/fields';
 
-const field = (input_type: string, sql_name = 'v'): FieldDef => ({ sql_name, input_type });
+const field = (input_type: string, sql_name = 'v'): FieldDef => described({ sql_name, input_type });
 const single =
   (input_type: string, value: unknown, fromHeader?: boolean): FieldLookup =>
   () => ({
@@ -293,7 +294,8 @@ describe('execCascadeQuery', () => {
 });
 
 describe('fieldsReferencing', () => {
-  const sq = (sql_name: string, send_query: string | null): FieldDef => ({ sql_name, input_type: 'text', send_query });
+  const sq = (sql_name: string, send_query: string | null): FieldDef =>
+    described({ sql_name, input_type: 'text', send_query });
   const fields = [
     sq('a', 'SELECT {qty}'),
     sq('b', 'SELECT {Main.qty} + 1'),
@@ -314,10 +316,6 @@ describe('fieldsReferencing', () => {
       ['a'],
     );
     expect(fieldsReferencing([sq('a', 'SELECT {qxy}')], 'q.y')).toEqual([]);
-  });
-
-  it('copes with a missing list', () => {
-    expect(fieldsReferencing(undefined as never, 'x')).toEqual([]);
   });
 });
 

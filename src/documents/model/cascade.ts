@@ -213,10 +213,9 @@ export function referencedNames(template: string | null | undefined): string[] {
 }
 
 export function fieldsReferencing(fields: readonly FieldDef[], name: string): FieldDef[] {
-  if (!Array.isArray(fields)) return [];
   return fields.filter((field) => {
-    const query = field?.send_query;
-    if (typeof query !== 'string' || query === '') return false;
+    const query = field.send_query;
+    if (query === null || query === '') return false;
     return placeholderReferences(query).some((ref) => {
       const points = ref.split('.').length - 1;
       if (points >= 2) return false;

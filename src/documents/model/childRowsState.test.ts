@@ -6,6 +6,7 @@ import {
   gridRowsFromRecords,
   type ChildRowsState,
 } from './childRowsState';
+import { fields } from './testSupport/fields';
 
 const loaded: ChildRowsState = {
   counter: 0,
@@ -47,7 +48,7 @@ describe('child rows', () => {
   it('loaded records become rows keyed by id, or by position without one', () => {
     const rows = gridRowsFromRecords(
       [{ id: 57, qty: 2 }, { qty: 3 } as never],
-      [{ sql_name: 'qty', input_type: 'number' }],
+      fields([{ sql_name: 'qty', input_type: 'number' }]),
     );
     expect(rows).toEqual([
       { id: '57', values: { qty: '2' } },

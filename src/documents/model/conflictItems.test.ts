@@ -1,15 +1,16 @@
 import { conflictItems } from './conflictItems';
 import type { MergeConflict } from './threeWayMerge';
 import type { FieldDef } from './types';
+import { field, fields as parsedFields } from './testSupport/fields';
 
-const fields: FieldDef[] = [
+const fields: FieldDef[] = parsedFields([
   { id: 1, sql_name: 'note', label_name: 'Qeyd', input_type: 'Note' },
   { id: 2, sql_name: 'doc_date', label_name: 'Tarix', input_type: 'date' },
   { id: 3, sql_name: 'total', label_name: 'Cəmi', input_type: 'Money' },
   { id: 4, sql_name: 'customer_id', label_name: 'Müştəri', input_type: 'List' },
   { id: 5, sql_name: 'paid', label_name: 'Ödənilib', input_type: 'checkbox' },
-];
-const items: FieldDef = {
+]);
+const items: FieldDef = field({
   id: 9,
   sql_name: 'items',
   label_name: 'Sətirlər',
@@ -21,7 +22,7 @@ const items: FieldDef = {
       { id: 92, sql_name: 'qty', label_name: 'Miqdar', input_type: 'number' },
     ],
   ],
-};
+});
 
 describe('the lines of the conflict sheet', () => {
   it('show both sides as the app shows values', () => {

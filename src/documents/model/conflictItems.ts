@@ -17,7 +17,7 @@ export interface ConflictItem {
 export const ROW_REMOVED_TEXT = 'Silinib';
 
 /** A form value as the app shows it: option names, "Bəli"/"Xeyr", dates in the local form, the money symbol. */
-export function shownFormValue(field: FieldDef, value: FormValue | undefined, symbol: string): string {
+export function shownFormValue(field: FieldDef | undefined, value: FormValue | undefined, symbol: string): string {
   if (value === undefined || value === null || value === '')
     return typeOf(field).editor === 'checkbox' ? 'Xeyr' : EMPTY_PLACEHOLDER;
   if (isChosenOption(value)) return value.label !== '' ? value.label : EMPTY_PLACEHOLDER;
@@ -40,20 +40,22 @@ export function conflictItems(
 ): ConflictItem[] {
   return conflicts.map((c) => {
     if (c.kind === 'field') {
-      const field = fields.find((f) => f.sql_name === c.name) ?? { sql_name: c.name };
+      const field = fields.find((f) => f.sql_name === c.name);
       return {
         key: c.key,
-        label: fieldLabel(field),
+        label: field ? fieldLabel(field) : c.name,
         theirs: shownFormValue(field, c.theirs, symbol),
         mine: shownFormValue(field, c.mine, symbol),
       };
     }
-    const table: FieldDef = tableFields.find((t) => tableKey(t) === c.table) ?? { sql_name: c.table };
+    const table = tableFields.find((t) => tableKey(t) === c.table);
+    const shown = (row: GridRow | null) =>
+      table ? shownRow(table, row, labels) : row ? EMPTY_PLACEHOLDER : ROW_REMOVED_TEXT;
     return {
       key: c.key,
-      label: `${fieldLabel(table)} → ${shownRow(table, c.mine ?? c.theirs, labels).split(' · ')[0]}`,
-      theirs: shownRow(table, c.theirs, labels),
-      mine: shownRow(table, c.mine, labels),
+      label: `${table ? fieldLabel(table) : c.table} → ${shown(c.mine ?? c.theirs).split(' · ')[0]}`,
+      theirs: shown(c.theirs),
+      mine: shown(c.mine),
     };
   });
 }

@@ -3,18 +3,19 @@ import { loadedRecordOf, type EditSaveIo } from './editSaveFlow';
 import { createSaveKeys } from './saveKey';
 import type { FormSide } from './threeWayMerge';
 import type { FieldDef, RecordRow, SaveResult } from './types';
+import { field, fields as parsedFields } from './testSupport/fields';
 
-const columns: FieldDef[] = [
+const columns = [
   { id: 21, sql_name: 'product', input_type: 'text' },
   { id: 22, sql_name: 'qty', input_type: 'number' },
 ];
-const items: FieldDef = {
+const items: FieldDef = field({
   id: 20,
   sql_name: 'items',
   input_type: 'Table',
   table_id: [{ resource_table: 'invoice_items', foreign_key: 'invoice_id' }, columns],
-};
-const editable: FieldDef[] = [{ id: 1, sql_name: 'note', input_type: 'Note' }];
+});
+const editable: FieldDef[] = parsedFields([{ id: 1, sql_name: 'note', input_type: 'Note' }]);
 const fields = { allFields: [...editable, items], editable, tableFields: [items] };
 const node = { id: 1, name: 'Qaimələr', item_type: 'document', resource_table: 'invoices', resource_query: 'Q' };
 

@@ -9,21 +9,22 @@ import {
 import { createSaveKeys } from './saveKey';
 import { settleConflicts } from './threeWayMerge';
 import type { FieldDef, RecordRow, SaveResult } from './types';
+import { field, fields as parsedFields } from './testSupport/fields';
 
-const columns: FieldDef[] = [
+const columns = [
   { id: 21, sql_name: 'product', input_type: 'text' },
   { id: 22, sql_name: 'qty', input_type: 'number' },
 ];
-const items: FieldDef = {
+const items: FieldDef = field({
   id: 20,
   sql_name: 'items',
   input_type: 'Table',
   table_id: [{ resource_table: 'invoice_items', foreign_key: 'invoice_id' }, columns],
-};
-const editable: FieldDef[] = [
+});
+const editable: FieldDef[] = parsedFields([
   { id: 1, sql_name: 'note', input_type: 'Note', label_name: 'Qeyd' },
   { id: 2, sql_name: 'total', input_type: 'Money' },
-];
+]);
 const fields = { allFields: [...editable, items], editable, tableFields: [items] };
 const node = { id: 1, name: 'Satış qaimələri', item_type: 'document', resource_table: 'invoices', resource_query: 'Q' };
 

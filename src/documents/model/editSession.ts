@@ -36,18 +36,16 @@ export interface EditFieldSets {
 const isTable = isChildTableField;
 
 export function deriveFieldSets(tabs: FieldTab[], rawFields: FieldDef[]): EditFieldSets {
-  const safeTabs = Array.isArray(tabs) ? tabs.filter((t) => t && Array.isArray(t.fields)) : [];
-  const tabFields = safeTabs.flatMap((t) => t.fields.filter((f) => f && typeof f === 'object'));
-  const raw = Array.isArray(rawFields) ? rawFields.filter((f) => f && typeof f === 'object') : [];
-  const allFields = raw.length > 0 ? raw : tabFields;
+  const tabFields = tabs.flatMap((t) => t.fields);
+  const allFields = rawFields.length > 0 ? rawFields : tabFields;
   // Header fields are kept out of the tabs, yet they hold the record's number or title (often
   // required, often with a default query): without them a new record would be saved untitled.
   const inTabs = new Set(tabFields);
   const headerFields =
-    safeTabs.length > 0 ? raw.filter((f) => isHeaderField(f) && isVisibleField(f) && !inTabs.has(f)) : [];
+    tabs.length > 0 ? rawFields.filter((f) => isHeaderField(f) && isVisibleField(f) && !inTabs.has(f)) : [];
   const formFields = [...headerFields, ...tabFields];
   return {
-    tabs: safeTabs,
+    tabs,
     tabFields,
     headerFields,
     formFields,
@@ -55,7 +53,7 @@ export function deriveFieldSets(tabs: FieldTab[], rawFields: FieldDef[]): EditFi
     editable: editableFields(formFields),
     tableFields: tabFields.filter(isTable),
     currencyField: findCurrencyField(allFields),
-    layouts: safeTabs.map((t, i) => ({
+    layouts: tabs.map((t, i) => ({
       tabName: t.tabName,
       rows: layoutFieldRows(editableFields(i === 0 ? [...headerFields, ...t.fields] : t.fields)),
       tables: t.fields.filter(isTable),
@@ -100,8 +98,8 @@ export async function runDefaultQueries(
 ): Promise<void> {
   for (const field of sets.editable) {
     const sql = field.default_data;
-    const name = String(field.sql_name);
-    if (typeof sql !== 'string' || sql === '' || isNoDefaultSql(sql) || !isValueEmpty(values[name])) continue;
+    const name = field.sql_name;
+    if (sql === null || sql === '' || isNoDefaultSql(sql) || !isValueEmpty(values[name])) continue;
     const rows = await runOptional(sql, makeDefaultLookup(sets, values));
     if (!isLive()) return;
     const row = firstRowOf(rows);
@@ -120,7 +118,7 @@ export function buildRecordValues(
   const values: FormValues = {};
   const source = (record ?? {}) as Record<string, unknown>;
   for (const field of editable) {
-    const name = String(field.sql_name);
+    const name = field.sql_name;
     // Chosen options take their names from the loaded options.
     values[name] = takesOptions(field)
       ? toFieldValue(field, source[name], options)
@@ -221,8 +219,8 @@ export async function loadEditForm(
     Promise.all(
       sets.editable.filter(takesOptions).map((f) =>
         loadOptions(f).then(
-          (list) => [String(f.sql_name), Array.isArray(list) ? list : []] as const,
-          () => [String(f.sql_name), [] as OptionItem[]] as const,
+          (list) => [f.sql_name, Array.isArray(list) ? list : []] as const,
+          () => [f.sql_name, [] as OptionItem[]] as const,
         ),
       ),
     ),

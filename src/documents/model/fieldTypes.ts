@@ -311,11 +311,16 @@ const FIELD_TYPES = {
   ViewTable: { ...readOnlyKind, detailSection: 'viewTable' },
 } satisfies Record<InputType, FieldType>;
 
+/** A server's `input_type` as a known one; every type not in the table is single-line text. */
+export function inputTypeOf(inputType: unknown): InputType {
+  return typeof inputType === 'string' && Object.prototype.hasOwnProperty.call(FIELD_TYPES, inputType)
+    ? (inputType as InputType)
+    : 'text';
+}
+
 /** The rules of an `input_type`; every type not in the table is single-line text. */
 export function fieldType(inputType: unknown): FieldType {
-  return typeof inputType === 'string' && Object.prototype.hasOwnProperty.call(FIELD_TYPES, inputType)
-    ? FIELD_TYPES[inputType as InputType]
-    : textKind;
+  return FIELD_TYPES[inputTypeOf(inputType)];
 }
 
 /** The rules of a field's type. */

@@ -13,14 +13,16 @@ import {
   sumBasketColumn,
   todayLocalDate,
 } from './fieldValues';
-import type { FieldDef, OptionsCache } from './types';
+import type { FieldDef, OptionsCache, FieldDescription } from './types';
+import { field as described } from './testSupport/fields';
 
-const field = (input_type: string, extra: Partial<FieldDef> = {}): FieldDef => ({
-  id: 3,
-  sql_name: 'v',
-  input_type,
-  ...extra,
-});
+const field = (input_type: string, extra: FieldDescription = {}): FieldDef =>
+  described({
+    id: 3,
+    sql_name: 'v',
+    input_type,
+    ...extra,
+  });
 const show = (input_type: string, v: unknown, symbol?: string): string =>
   formatFieldValue(field(input_type), { id: 1, v }, null, symbol);
 
@@ -102,7 +104,7 @@ describe('formatFieldValue', () => {
   });
 
   it('does not fail on a missing row or field members', () => {
-    expect(formatFieldValue({} as FieldDef, undefined as never)).toBe(EMPTY_PLACEHOLDER);
+    expect(formatFieldValue(described({}), undefined as never)).toBe(EMPTY_PLACEHOLDER);
   });
 });
 

@@ -17,7 +17,7 @@ export const DEFAULT_CURRENCY_SYMBOL = '₼';
 export const EMPTY_PLACEHOLDER = '—';
 
 function optionName(field: FieldDef, value: unknown, options: OptionsCache | null | undefined): string | null {
-  if (!options || field.id === undefined || field.id === null) return null;
+  if (!options || field.id === null) return null;
   const map = options[String(field.id)];
   if (!map || typeof map !== 'object') return null;
   const key = valueText(isChosenOption(value) ? value.id : value);
@@ -33,11 +33,7 @@ export function formatFieldValue(
 ): string {
   const record = (row ?? {}) as Record<string, unknown>;
   const type = typeOf(field);
-  const value = type.readsRecordId
-    ? record.id
-    : typeof field?.sql_name === 'string'
-      ? record[field.sql_name]
-      : undefined;
+  const value = type.readsRecordId ? record.id : field.sql_name !== '' ? record[field.sql_name] : undefined;
   if (isEmptyValue(value)) return EMPTY_PLACEHOLDER;
   if (type.takesOptions) {
     const name = optionName(field, value, options);
@@ -47,19 +43,17 @@ export function formatFieldValue(
 }
 
 export function pickRowTitle(fields: FieldDef[], row: RecordRow, options?: OptionsCache | null): string {
-  const list = Array.isArray(fields) ? fields.filter((f) => f && typeof f === 'object') : [];
-  const titleField = list.find(isHeaderField) ?? list[0];
+  const titleField = fields.find(isHeaderField) ?? fields[0];
   if (titleField) return formatFieldValue(titleField, row, options, DEFAULT_CURRENCY_SYMBOL);
   return `#${valueText(row?.id)}`;
 }
 
 export function serializeFieldValue(field: FieldDef, value: unknown): string {
-  return fieldType(field?.input_type).serialize(value);
+  return fieldType(field.input_type).serialize(value);
 }
 
 export function findCurrencyField(fields: FieldDef[]): FieldDef | null {
-  if (!Array.isArray(fields)) return null;
-  return fields.find((f) => isOwnListField(f) && f?.data_resource === 'wrm_currency') ?? null;
+  return fields.find((f) => isOwnListField(f) && f.data_resource === 'wrm_currency') ?? null;
 }
 
 export function resolveCurrencySymbol(value: unknown, map?: CurrencySymbolMap | null): string {

@@ -107,7 +107,7 @@ export function createFormEngine(
   const keptFrom = new Set<string>();
   const fieldNames = new Set(host.fields.map((f) => f.sql_name).filter((n): n is string => typeof n === 'string'));
   // The fields a failed cascade can mark: ones the user can fill by hand.
-  const fillable = new Set(host.fields.filter(isEditableField).map((f) => String(f.sql_name)));
+  const fillable = new Set(host.fields.filter(isEditableField).map((f) => f.sql_name));
   const validations = new ValidationRuns();
   const runners = new Set<Promise<void>>();
   let serialQueue: Step[] = [];
@@ -182,12 +182,12 @@ export function createFormEngine(
 
   async function runSource(source: FieldDef, step: Step): Promise<string[]> {
     const query = source.send_query;
-    if (typeof query !== 'string' || query === '') return [];
+    if (query === null || query === '') return [];
     const expected = namesInQueryText(query, fillable);
     const targets = expected.length > 0 ? expected : typeof source.sql_name === 'string' ? [source.sql_name] : [];
     const read = referencedNames(query).filter((n) => fieldNames.has(n));
     const sentAt = clock;
-    const failureKey = `${String(source.sql_name)}@${step.name}`;
+    const failureKey = `${source.sql_name}@${step.name}`;
     for (const t of targets) filling.set(t, (filling.get(t) ?? 0) + 1);
     targets.forEach(refresh);
     let rows: RecordRow[] | null = null;
@@ -241,13 +241,13 @@ export function createFormEngine(
   }
 
   function startValidation(field: FieldDef): void {
-    validations.track(String(field.sql_name), validate(field));
+    validations.track(field.sql_name, validate(field));
   }
 
   async function validate(field: FieldDef): Promise<void> {
     const query = field.validation_query;
-    if (typeof query !== 'string' || query === '') return;
-    const name = String(field.sql_name);
+    if (query === null || query === '') return;
+    const name = field.sql_name;
     const isLatest = validations.begin(name);
     let message: string | null = null;
     let kept = false;
@@ -277,7 +277,7 @@ export function createFormEngine(
 
   async function flushValidations(): Promise<void> {
     for (const field of host.validated) {
-      const key = `validate:${String(field.sql_name)}`;
+      const key = `validate:${field.sql_name}`;
       if (!timers.has(key)) continue;
       timers.clear(key);
       startValidation(field);
@@ -328,7 +328,7 @@ export function createFormEngine(
         startCascade(name);
       }
       const checked = findBySqlName(host.validated, name);
-      if (checked && typeof checked.validation_query === 'string' && checked.validation_query !== '') {
+      if (checked && checked.validation_query !== null && checked.validation_query !== '') {
         timers.set(`validate:${name}`, VALIDATION_DELAY_MS, () => startValidation(checked));
       }
     },

@@ -10,13 +10,15 @@ import {
   toFieldValue,
   validateFormat,
 } from './formValues';
-import type { FieldDef, FormValues } from './types';
+import type { FieldDef, FormValues, FieldDescription } from './types';
+import { field as described } from './testSupport/fields';
 
-const field = (input_type: string, extra: Partial<FieldDef> = {}): FieldDef => ({
-  sql_name: 'v',
-  input_type,
-  ...extra,
-});
+const field = (input_type: string, extra: FieldDescription = {}): FieldDef =>
+  described({
+    sql_name: 'v',
+    input_type,
+    ...extra,
+  });
 
 function zonedIso(y: number, mo: number, d: number, h: number, mi: number): string {
   const local = new Date(y, mo - 1, d, h, mi, 0);
@@ -76,7 +78,7 @@ describe('recordToFormValues', () => {
       field('datetime', { sql_name: 'dt' }),
       field('number', { sql_name: 'n' }),
       field('text', { sql_name: 't' }),
-      { input_type: 'text' } as FieldDef,
+      described({ input_type: 'text' }),
     ];
     const record = { id: 1, c: '1', l: 5, lb: '', d: '2024-03-05', dt: '2024-03-05T10:15:00', n: 1.23456789 };
     expect(recordToFormValues(fields, record)).toEqual({

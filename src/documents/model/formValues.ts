@@ -11,16 +11,15 @@ const NO_DEFAULT_SQL = /^\s*select\s+null(\s+as\s+\[?\w+\]?)?\s*;?\s*$/i;
 
 /** Form value of a raw value from a query result, with option names looked up. */
 export function toFieldValue(field: FieldDef, raw: unknown, options?: OptionsBySqlName | null): FormValue {
-  const sqlName = field?.sql_name;
-  const list = options && typeof sqlName === 'string' ? options[sqlName] : undefined;
-  return fieldType(field?.input_type).fromRaw(raw, list);
+  const list = options ? options[field.sql_name] : undefined;
+  return fieldType(field.input_type).fromRaw(raw, list);
 }
 
 export function recordToFormValues(fields: FieldDef[], record?: RecordRow | null): FormValues {
   const values: FormValues = {};
   const source = (record ?? {}) as Record<string, unknown>;
-  for (const field of Array.isArray(fields) ? fields : []) {
-    if (!field || typeof field.sql_name !== 'string') continue;
+  for (const field of fields) {
+    if (field.sql_name === '') continue;
     values[field.sql_name] = fieldType(field.input_type).fromRecord(source[field.sql_name]);
   }
   return values;
@@ -49,11 +48,11 @@ export function isNoDefaultSql(text: string | null | undefined): boolean {
 }
 
 export function applyDateDefaults(fields: FieldDef[], values: FormValues): void {
-  for (const field of Array.isArray(fields) ? fields : []) {
-    if (!field || typeof field.sql_name !== 'string') continue;
+  for (const field of fields) {
+    if (field.sql_name === '') continue;
     const start = typeOf(field).startValue;
     if (!start) continue;
-    if (field.default_data !== undefined && field.default_data !== null && field.default_data !== '') continue;
+    if (field.default_data !== null && field.default_data !== '') continue;
     if (!isValueEmpty(values[field.sql_name])) continue;
     values[field.sql_name] = start();
   }
@@ -69,8 +68,7 @@ export function isValueMissing(field: FieldDef, value: FormValue | undefined): b
   return valueText(value).trim() === '';
 }
 
-/** `not_null` truthy in the broad sense (anything but none, false, 0 and ""). */
+/** The save checks' required rule (`not_null` anything but none, false, 0 and ""). */
 export function isRequired(field: FieldDef): boolean {
-  const v = field?.not_null;
-  return !(v === undefined || v === null || v === false || v === 0 || v === '');
+  return field.requiredOnSave;
 }

@@ -1,5 +1,6 @@
 import { chosenCols, newRowValues, summarizeRow } from './gridRows';
-import type { FieldDef, FormValues } from './types';
+import type { FormValues } from './types';
+import { fields, field } from './testSupport/fields';
 
 jest.mock('../../shared/localDate', () => ({
   ...jest.requireActual('../../shared/localDate'),
@@ -9,14 +10,14 @@ jest.mock('../../shared/localDate', () => ({
 
 describe('newRowValues', () => {
   it('starts each type empty, dates without a default at today', () => {
-    const columns: FieldDef[] = [
+    const columns = fields([
       { sql_name: 'ok', input_type: 'checkbox' },
       { sql_name: 'unit', input_type: 'List' },
       { sql_name: 'day', input_type: 'date' },
       { sql_name: 'at', input_type: 'datetime', default_data: 'SELECT now()' },
       { sql_name: 'at2', input_type: 'datetime' },
       { sql_name: 'note', input_type: 'text' },
-    ];
+    ]);
     expect(newRowValues(columns)).toEqual({
       ok: false,
       unit: null,
@@ -29,14 +30,14 @@ describe('newRowValues', () => {
 });
 
 describe('chosenCols', () => {
-  const columns: FieldDef[] = ['a', 'b', 'c', 'd'].map((n) => ({ sql_name: n, input_type: 'text' }));
+  const columns = fields(['a', 'b', 'c', 'd'].map((n) => ({ sql_name: n, input_type: 'text' })));
   it.each([
     ['no table field', undefined, ['a', 'b', 'c']],
     ['no summary columns', { input_type: 'Table' }, ['a', 'b', 'c']],
     ['summary columns naming known and unknown columns', { mobile_row_summary_columns: 'd, ,x,b' }, ['d', 'b']],
     ['summary columns naming nothing known', { mobile_row_summary_columns: 'x' }, ['a', 'b', 'c']],
   ])('%s', (_name, table, names) => {
-    expect(chosenCols(columns, table as FieldDef | undefined).map((c) => c.sql_name)).toEqual(names);
+    expect(chosenCols(columns, table && field(table)).map((c) => c.sql_name)).toEqual(names);
   });
 
   it('takes fewer than three when the table has fewer', () => {
@@ -45,11 +46,11 @@ describe('chosenCols', () => {
 });
 
 describe('summarizeRow', () => {
-  const columns: FieldDef[] = [
+  const columns = fields([
     { id: 10, sql_name: 'product', label_name: 'Məhsul', input_type: 'LinkedButton' },
     { id: 11, sql_name: 'qty', label_name: 'Miqdar', input_type: 'number' },
     { id: 12, sql_name: 'gift', label_name: '', input_type: 'checkbox' },
-  ];
+  ]);
   const cache = { '10': { '5': 'Un 1 kq' } };
 
   it.each<[string, FormValues, string, string]>([
@@ -72,19 +73,19 @@ describe('summarizeRow', () => {
   });
 
   it('shows placeholders for empty text columns without summary columns', () => {
-    const text: FieldDef[] = [
+    const text = fields([
       { sql_name: 'a', label_name: 'A', input_type: 'text' },
       { sql_name: 'b', label_name: 'B', input_type: 'text' },
       { sql_name: 'c', label_name: 'C', input_type: 'text' },
-    ];
-    expect(summarizeRow(text, { a: '', b: '', c: '' }, {}, { input_type: 'Table' })).toEqual({
+    ]);
+    expect(summarizeRow(text, { a: '', b: '', c: '' }, {}, field({ input_type: 'Table' }))).toEqual({
       primary: '—',
       subtitle: 'B: — · C: —',
     });
   });
 
   it('has an empty subtitle with one chosen column and a placeholder with none', () => {
-    expect(summarizeRow(columns, { qty: '3' }, cache, { mobile_row_summary_columns: 'qty' })).toEqual({
+    expect(summarizeRow(columns, { qty: '3' }, cache, field({ mobile_row_summary_columns: 'qty' }))).toEqual({
       primary: '3',
       subtitle: '',
     });

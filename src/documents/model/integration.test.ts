@@ -39,6 +39,8 @@ import {
   templateProcedure,
 } from './templateStruct';
 import type { FieldDef, FieldLookup, FormValues, MenuNode, TemplateStruct } from './types';
+import { parseTemplate } from './templateParse';
+import { field } from './testSupport/fields';
 
 const ROOT = path.resolve(__dirname, '../../..');
 let server: ChildProcess | null = null;
@@ -162,7 +164,7 @@ beforeAll(async () => {
   const found = findNode(menu, 'Satış qaimələri');
   if (!found) throw new Error(`no invoice node in the menu: ${JSON.stringify(menu).slice(0, 400)}`);
   node = found;
-  struct = await getTemplateStruct(node);
+  struct = parseTemplate(await getTemplateStruct(node));
   allFields = flattenAllFields(struct.Fields);
   itemsField = byName('items');
 }, 120000);
@@ -306,7 +308,7 @@ describe('query expansion', () => {
     '\u2019 unicode \u02bc quotes',
     "nul\u0000'",
   ])('gives back the hostile text %p as one value', async (value) => {
-    const text: FieldDef = { sql_name: 'v', input_type: 'text' };
+    const text = field({ sql_name: 'v', input_type: 'text' });
     const lookup: FieldLookup = () => ({ field: text, value });
     const rows = await execCascadeQuery('SELECT {v} AS echoed, 1 AS after', lookup);
     expect(rows).toEqual([{ echoed: value.split('\u0000').join(''), after: 1 }]);

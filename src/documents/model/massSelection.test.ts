@@ -8,7 +8,8 @@ import {
   orderSelection,
 } from './massSelection';
 import type { RunQuery } from './formEngine';
-import type { FieldDef, FieldLookup, OptionItem, RecordRow } from './types';
+import type { FieldLookup, OptionItem, RecordRow } from './types';
+import { fields, field } from './testSupport/fields';
 
 jest.mock('../../shared/localDate', () => ({
   ...jest.requireActual('../../shared/localDate'),
@@ -36,17 +37,17 @@ describe('cleanExtraText', () => {
     ['number', ' -1 234,5 ', '-1234.5'],
     ['text', ' 1,5x ', ' 1,5x '],
   ])('%s %p gives %p', (type, text, expected) => {
-    expect(cleanExtraText({ input_type: type }, text)).toBe(expected);
+    expect(cleanExtraText(field({ input_type: type }), text)).toBe(expected);
   });
 });
 
 describe('massExtraColumns and optionExtraLine', () => {
-  const columns: FieldDef[] = [{ sql_name: 'qty' }, { sql_name: 'note' }];
+  const columns = fields([{ sql_name: 'qty' }, { sql_name: 'note' }]);
   it('keeps the named order and drops unknown names', () => {
     expect(
-      massExtraColumns({ mass_selection_columns: '["note", "nope", \'qty\']' }, columns).map((c) => c.sql_name),
+      massExtraColumns(field({ mass_selection_columns: '["note", "nope", \'qty\']' }), columns).map((c) => c.sql_name),
     ).toEqual(['note', 'qty']);
-    expect(massExtraColumns({ mass_selection_columns: 'nope' }, columns)).toEqual([]);
+    expect(massExtraColumns(field({ mass_selection_columns: 'nope' }), columns)).toEqual([]);
   });
   it('writes extra members as name: value joined by " · "', () => {
     expect(optionExtraLine({ id: 1, name: 'x', extra: { stok: 12, qiymət: null } })).toBe('stok: 12 · qiymət: —');
@@ -55,13 +56,13 @@ describe('massExtraColumns and optionExtraLine', () => {
 });
 
 describe('buildMassRow', () => {
-  const columns: FieldDef[] = [
+  const columns = fields([
     { sql_name: 'product', input_type: 'LinkedButton', send_query: 'P {product}' },
     { sql_name: 'qty', input_type: 'number', send_query: 'Q {qty}' },
     { sql_name: 'price', input_type: 'Money' },
     { sql_name: 'amount', input_type: 'Money', send_query: 'A {qty} {price}' },
     { sql_name: 'day', input_type: 'date' },
-  ];
+  ]);
   const product = columns[0];
   const header: FieldLookup = () => null;
 
@@ -98,11 +99,11 @@ describe('buildMassRow', () => {
 
   it('asks the header for names the row lacks and keeps its empty numbers NULL', async () => {
     const headerLookup: FieldLookup = (name) =>
-      name === 'rate' ? { field: { sql_name: 'rate', input_type: 'number' }, value: '' } : null;
+      name === 'rate' ? { field: field({ sql_name: 'rate', input_type: 'number' }), value: '' } : null;
     const ch = channel(() => []);
     await buildMassRow(
-      [{ sql_name: 'p', input_type: 'LinkedButton', send_query: 'X {rate} {Tab.p}' }],
-      { sql_name: 'p' },
+      [field({ sql_name: 'p', input_type: 'LinkedButton', send_query: 'X {rate} {Tab.p}' })],
+      field({ sql_name: 'p' }),
       { id: 1, name: 'a' },
       {},
       {},
@@ -114,10 +115,10 @@ describe('buildMassRow', () => {
 });
 
 describe('buildAndConfirm', () => {
-  const columns: FieldDef[] = [
+  const columns = fields([
     { sql_name: 'product', input_type: 'LinkedButton', send_query: 'P {product}' },
     { sql_name: 'qty', input_type: 'number' },
-  ];
+  ]);
   const options: OptionItem[] = [3, 7, 12].map((id) => ({ id, name: `p${id}` }));
 
   it('builds rows side by side and hands them back in the ticked order', async () => {

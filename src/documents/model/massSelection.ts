@@ -91,7 +91,7 @@ export async function loadMassLists(
   ]);
   const byColumn: OptionsBySqlName = {};
   listColumns.forEach((c, i) => {
-    byColumn[c.sql_name as string] = Array.isArray(lists[i]) ? lists[i] : [];
+    byColumn[c.sql_name] = Array.isArray(lists[i]) ? lists[i] : [];
   });
   return { display: Array.isArray(display) ? display : [], byColumn };
 }
@@ -111,7 +111,7 @@ export async function buildMassRow(
   runQuery: RunQuery,
 ): Promise<FormValues> {
   const values = newRowValues(columns);
-  const ownName = column.sql_name ?? '';
+  const ownName = column.sql_name;
   values[ownName] = { id: option.id, label: String(option.name ?? '') };
   const fixed = new Set<string>([ownName]);
   for (const [name, text] of Object.entries(typed)) {

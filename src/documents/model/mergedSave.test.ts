@@ -9,8 +9,10 @@ import {
 } from './mergedSave';
 import type { FormSide } from './threeWayMerge';
 import type { FieldDef, RecordRow } from './types';
+import { gridColumns } from './templateStruct';
+import { field, fields as parsedFields } from './testSupport/fields';
 
-const taskFields: FieldDef[] = [
+const taskFields: FieldDef[] = parsedFields([
   { id: 1, sql_name: 'title', input_type: 'text' },
   { id: 2, sql_name: 'description', input_type: 'Note' },
   { id: 3, sql_name: 'priority', input_type: 'number' },
@@ -19,19 +21,20 @@ const taskFields: FieldDef[] = [
   { id: 6, sql_name: 'remind_at', input_type: 'datetime' },
   { id: 7, sql_name: 'done', input_type: 'checkbox' },
   { id: 8, sql_name: 'status', input_type: 'List' },
-];
+]);
 
-const columns: FieldDef[] = [
+const columnDescriptions = [
   { id: 21, sql_name: 'product_id', input_type: 'List' },
   { id: 22, sql_name: 'qty', input_type: 'number' },
   { id: 23, sql_name: 'price', input_type: 'Money' },
 ];
-const lines: FieldDef = {
+const lines: FieldDef = field({
   id: 20,
   sql_name: 'items',
   input_type: 'Table',
-  table_id: [{ resource_table: 'invoice_items', foreign_key: 'invoice_id' }, columns],
-};
+  table_id: [{ resource_table: 'invoice_items', foreign_key: 'invoice_id' }, columnDescriptions],
+});
+const columns = gridColumns(lines);
 
 function loaded(record: RecordRow, rows: RecordRow[] = []): LoadedRecord {
   return {

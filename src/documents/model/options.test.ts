@@ -6,7 +6,8 @@ import {
   resolveListOptions,
   resolveMassSelectionDisplayOptions,
 } from '../data/optionReads';
-import type { FieldDef } from './types';
+import type { FieldDef, FieldDescription } from './types';
+import { field as described, fields as describedList } from './testSupport/fields';
 
 /** A fake query channel: SQL text → rows, or an error status for unknown statements. */
 let tables: Record<string, unknown> = {};
@@ -23,13 +24,14 @@ beforeEach(() => {
 });
 afterEach(() => setFetchForTests(null));
 
-const list = (List: string | null, extra: Partial<FieldDef> = {}): FieldDef => ({
-  id: 1,
-  sql_name: 'l',
-  input_type: 'List',
-  List,
-  ...extra,
-});
+const list = (List: string | null, extra: FieldDescription = {}): FieldDef =>
+  described({
+    id: 1,
+    sql_name: 'l',
+    input_type: 'List',
+    List,
+    ...extra,
+  });
 
 describe('resolveListOptions', () => {
   it('takes a JSON array as it is, without a query', async () => {
@@ -77,11 +79,11 @@ describe('resolveLinkedButtonOptions', () => {
       { id: null, title: 'B' },
       { id: 3, code: 'c3' },
     ];
-    const field: FieldDef = {
+    const field = described({
       input_type: 'LinkedButton',
       LinkedButton: [target('', 'items'), cols],
       LinkedButtonField: [0, 2],
-    };
+    });
     expect(await resolveLinkedButtonOptions(field)).toEqual([
       { id: 1, name: 'a1' },
       { id: 3, name: 'c3' },
@@ -100,43 +102,43 @@ describe('resolveLinkedButtonOptions', () => {
     ],
   ])('%s', async (_label, fieldList, positions, rows, expected) => {
     tables['SELECT * FROM items'] = rows;
-    const field: FieldDef = {
+    const field = described({
       input_type: 'LinkedButton',
       LinkedButton: [target(null, 'items'), fieldList],
       LinkedButtonField: positions,
-    };
+    });
     expect(await resolveLinkedButtonOptions(field)).toEqual(expected);
   });
 
   it('sends no query when the id position names no column', async () => {
-    const field: FieldDef = {
+    const field = described({
       input_type: 'LinkedButton',
       LinkedButton: [target('SELECT * FROM items', null), cols],
       LinkedButtonField: [7, 1],
-    };
+    });
     expect(await resolveLinkedButtonOptions(field)).toEqual([]);
     expect(sent).toEqual([]);
   });
 
   it('uses resource_query first, and has nothing without query and table', async () => {
     tables['SELECT id, title FROM items WHERE active'] = [{ id: 5, title: 'E' }];
-    const withQuery: FieldDef = {
+    const withQuery = described({
       input_type: 'LinkedButton',
       LinkedButton: [target('SELECT id, title FROM items WHERE active', 'items'), cols],
-    };
+    });
     expect(await resolveLinkedButtonOptions(withQuery)).toEqual([{ id: 5, name: 'E' }]);
     expect(
-      await resolveLinkedButtonOptions({ input_type: 'LinkedButton', LinkedButton: [target('', ''), cols] }),
+      await resolveLinkedButtonOptions(described({ input_type: 'LinkedButton', LinkedButton: [target('', ''), cols] })),
     ).toEqual([]);
-    expect(await resolveLinkedButtonOptions({ input_type: 'LinkedButton' })).toEqual([]);
-    expect(await resolveLinkedButtonOptions({ input_type: 'LinkedButton', LinkedButton: 'x' })).toEqual([]);
+    expect(await resolveLinkedButtonOptions(described({ input_type: 'LinkedButton' }))).toEqual([]);
+    expect(await resolveLinkedButtonOptions(described({ input_type: 'LinkedButton', LinkedButton: 'x' }))).toEqual([]);
   });
 
   it('concatenates several targets in entry order, and ignores a single entry', async () => {
     tables['SELECT * FROM a'] = [{ id: 1, name: 'A' }];
     tables['SELECT * FROM b'] = [{ key: 'k', label: 'B' }];
     tables['SELECT * FROM c'] = [{ id: 9, name: 'C' }];
-    const several: FieldDef = {
+    const several = described({
       input_type: 'LinkedButton',
       LinkedTemplates: [
         { template: target(null, 'a'), linkedList: [{ sql_name: 'id' }, { sql_name: 'name' }] },
@@ -146,43 +148,44 @@ describe('resolveLinkedButtonOptions', () => {
           LinkedButtonField: [1, 0],
         },
       ],
-    };
+    });
     expect(await resolveLinkedButtonOptions(several)).toEqual([
       { id: 1, name: 'A' },
       { id: 'k', name: 'B' },
     ]);
-    const one: FieldDef = {
+    const one = described({
       input_type: 'LinkedButton',
       LinkedTemplates: [{ template: target(null, 'a'), linkedList: [{ sql_name: 'id' }, { sql_name: 'name' }] }],
       LinkedButton: [target(null, 'c'), [{ sql_name: 'id' }, { sql_name: 'name' }]],
-    };
+    });
     expect(await resolveLinkedButtonOptions(one)).toEqual([{ id: 9, name: 'C' }]);
   });
 
   it('fails when a target query fails', async () => {
     tables['SELECT * FROM a'] = [{ id: 1, name: 'A' }];
-    const field: FieldDef = {
+    const field = described({
       input_type: 'LinkedButton',
       LinkedTemplates: [
         { template: target(null, 'a'), linkedList: cols },
         { template: target(null, 'missing'), linkedList: cols },
       ],
-    };
+    });
     await expect(resolveLinkedButtonOptions(field)).rejects.toThrow('syntax error');
   });
 });
 
 describe('resolveFieldOptions and mass selection display lists', () => {
   it('gives nothing for other types', async () => {
-    expect(await resolveFieldOptions({ input_type: 'text', List: '[{"id":1,"name":"x"}]' })).toEqual([]);
+    expect(await resolveFieldOptions(described({ input_type: 'text', List: '[{"id":1,"name":"x"}]' }))).toEqual([]);
   });
 
-  const column = (query: string | null): FieldDef => ({
-    input_type: 'LinkedButton',
-    sql_name: 'item',
-    mass_selection_display_query: query,
-    LinkedButton: [{ resource_table: 'items' }, [{ sql_name: 'id' }, { sql_name: 'name' }]],
-  });
+  const column = (query: string | null): FieldDef =>
+    described({
+      input_type: 'LinkedButton',
+      sql_name: 'item',
+      mass_selection_display_query: query,
+      LinkedButton: [{ resource_table: 'items' }, [{ sql_name: 'id' }, { sql_name: 'name' }]],
+    });
 
   it('keeps the other columns of each row as extra, in row order', async () => {
     tables['SELECT id, name, price, stock FROM items'] = [{ price: 2, id: 1, name: 'A', stock: 5 }, { name: 'no id' }];
@@ -212,7 +215,7 @@ describe('readOptionNames', () => {
       { id: 1, name: 'A2' },
       { id: 2, name: 'B' },
     ];
-    const fields: FieldDef[] = [
+    const fields = describedList([
       { id: 10, input_type: 'List', List: '[{"id":5,"name":"Beş"},{"id":"6","name":"Altı"}]' },
       {
         id: 11,
@@ -226,7 +229,7 @@ describe('readOptionNames', () => {
       },
       { id: 13, input_type: 'text' },
       { id: 14, input_type: 'List', List: 'SELECT broken' },
-    ];
+    ]);
     expect(await readOptionNames(0, fields)).toEqual({
       '10': { '5': 'Beş', '6': 'Altı' },
       '11': { '1': 'A2', '2': 'B' },
@@ -236,7 +239,9 @@ describe('readOptionNames', () => {
   });
 
   it('never fails on malformed input', async () => {
-    expect(await readOptionNames(0, [{ id: 1, input_type: 'List', List: '[null, 3, {"name":"x"}]' }])).toEqual({
+    expect(
+      await readOptionNames(0, [described({ id: 1, input_type: 'List', List: '[null, 3, {"name":"x"}]' })]),
+    ).toEqual({
       '1': {},
     });
   });

@@ -6,10 +6,11 @@ import { createSaveKeys } from './saveKey';
 import { saveEditedRecord } from '../data/saveRequests';
 import { editedSaveRequest, type EditedRecord } from './saveRequest';
 import type { FieldDef } from './types';
+import { field } from './testSupport/fields';
 
-const customer: FieldDef = { id: 1, sql_name: 'customer', input_type: 'List' };
-const note: FieldDef = { id: 2, sql_name: 'note', input_type: 'text' };
-const lines: FieldDef = {
+const customer = field({ id: 1, sql_name: 'customer', input_type: 'List' });
+const note = field({ id: 2, sql_name: 'note', input_type: 'text' });
+const lines = field({
   id: 3,
   sql_name: 'lines',
   input_type: 'Table',
@@ -17,7 +18,7 @@ const lines: FieldDef = {
     { resource_table: 'invoice_lines', foreign_key: 'invoice_id' },
     [{ id: 4, sql_name: 'qty', input_type: 'number' }],
   ],
-} as FieldDef;
+}) as FieldDef;
 
 const record = (mode: 'new' | 'edit'): EditedRecord => ({
   node: { id: 9, name: 'Satış qaimələri', item_type: 'document', resource_table: 'invoices' },

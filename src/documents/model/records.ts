@@ -40,9 +40,9 @@ export function idAsSqlNumber(id: unknown): string | null {
  */
 export function childRowsStatement(tableField: FieldDef, parentId: unknown): string | null {
   const link = childLink(tableField);
-  const table = link?.resource_table;
-  const foreignKey = link?.foreign_key;
-  if (typeof table !== 'string' || table === '' || typeof foreignKey !== 'string' || foreignKey === '') return null;
+  const table = link?.resource_table ?? '';
+  const foreignKey = link?.foreign_key ?? '';
+  if (table === '' || foreignKey === '') return null;
   const id = idAsSqlNumber(parentId);
   return id === null ? null : `SELECT * FROM ${table} WHERE ${foreignKey} = ${id}`;
 }

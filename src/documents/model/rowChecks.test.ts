@@ -1,13 +1,14 @@
 import { checkRow } from './rowChecks';
-import type { FieldDef, FormValues } from './types';
+import type { FormValues } from './types';
+import { fields } from './testSupport/fields';
 
-const columns: FieldDef[] = [
+const columns = fields([
   { sql_name: 'gift', label_name: 'Hədiyyə', input_type: 'checkbox', not_null: 1 },
   { sql_name: 'unit', label_name: 'Vahid', input_type: 'List', not_null: 'yes' },
   { sql_name: 'price', label_name: 'Qiymət', input_type: 'Money', not_null: true, write_kind: 1 },
   { sql_name: 'day', label_name: '', input_type: 'date' },
   { sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', not_null: 0 },
-];
+]);
 
 const good: FormValues = { gift: false, unit: { id: 1, label: 'kq' }, price: '2', day: '2025-01-02', qty: '' };
 

@@ -14,15 +14,15 @@ export function checkRow(
 ): string | null {
   for (const column of columns) {
     if (!isRequired(column)) continue;
-    const name = column.sql_name ?? '';
+    const name = column.sql_name;
     if (isValueMissing(column, values[name])) return `"${fieldLabel(column)}" doldurulmalıdır`;
   }
   for (const column of columns) {
-    const message = validateFormat(column, values[column.sql_name ?? ''] ?? null);
+    const message = validateFormat(column, values[column.sql_name] ?? null);
     if (message) return message;
   }
   for (const column of columns) {
-    const message = validationMessages[column.sql_name ?? ''];
+    const message = validationMessages[column.sql_name];
     if (message) return `"${fieldLabel(column)}": ${message}`;
   }
   return null;

@@ -7,6 +7,7 @@ import { RowEditorSession } from './rowEditorSession';
 import { markKeptAnswer } from './keptAnswers';
 import type { FieldDef, FieldLookup, FormValue, FormValues, OptionItem, RecordRow } from './types';
 import { deferred } from '../../api/testSupport/deferred';
+import { fields, field } from './testSupport/fields';
 
 /** A fake query channel: records the expanded SQL and answers through a script or by hand. */
 function fakeChannel(script: (sql: string) => RecordRow[] | Promise<RecordRow[]> = () => []) {
@@ -60,7 +61,7 @@ describe('debounce of typed columns', () => {
   it('runs a number column cascade once, 450 ms after the last keystroke, with the last value', async () => {
     const ch = fakeChannel();
     const { session } = makeSession(
-      [{ sql_name: 'qty', input_type: 'number', send_query: 'SELECT {qty} AS q' }],
+      [field({ sql_name: 'qty', input_type: 'number', send_query: 'SELECT {qty} AS q' })],
       ch.run,
     );
     session.setValue('qty', '1');
@@ -80,8 +81,8 @@ describe('debounce of typed columns', () => {
     const ch = fakeChannel();
     const { session } = makeSession(
       [
-        { sql_name: 'note', input_type: 'text', send_query: 'SELECT {note} AS n' },
-        { sql_name: 'product', input_type: 'LinkedButton', send_query: 'SELECT {product} AS p' },
+        field({ sql_name: 'note', input_type: 'text', send_query: 'SELECT {note} AS n' }),
+        field({ sql_name: 'product', input_type: 'LinkedButton', send_query: 'SELECT {product} AS p' }),
       ],
       ch.run,
     );
@@ -101,7 +102,7 @@ describe('debounce of typed columns', () => {
     ['List', { id: 1, label: 'a' }],
   ])('starts a %s column cascade at once', async (type, value) => {
     const ch = fakeChannel();
-    const { session } = makeSession([{ sql_name: 'c', input_type: type, send_query: 'SELECT 1' }], ch.run);
+    const { session } = makeSession(fields([{ sql_name: 'c', input_type: type, send_query: 'SELECT 1' }]), ch.run);
     session.setValue('c', value as FormValue);
     await settle();
     expect(ch.sent).toEqual(['SELECT 1']);
@@ -110,7 +111,7 @@ describe('debounce of typed columns', () => {
   it('starts no cascade for a lone minus sign, but still validates it after 700 ms', async () => {
     const ch = fakeChannel((sql) => (sql.startsWith('CHECK') ? [{ m: 'Səhv' }] : []));
     const { session } = makeSession(
-      [{ sql_name: 'qty', input_type: 'number', send_query: 'SELECT {qty}', validation_query: 'CHECK {qty}' }],
+      [field({ sql_name: 'qty', input_type: 'number', send_query: 'SELECT {qty}', validation_query: 'CHECK {qty}' })],
       ch.run,
     );
     session.setValue('qty', '-');
@@ -125,8 +126,8 @@ describe('debounce of typed columns', () => {
     const ch = fakeChannel();
     const { session } = makeSession(
       [
-        { sql_name: 'qty', input_type: 'number' },
-        { sql_name: 'price', input_type: 'Money', send_query: 'SELECT {qty}', validation_query: 'CHECK {qty}' },
+        field({ sql_name: 'qty', input_type: 'number' }),
+        field({ sql_name: 'price', input_type: 'Money', send_query: 'SELECT {qty}', validation_query: 'CHECK {qty}' }),
       ],
       ch.run,
       { qty: '' },
@@ -139,18 +140,20 @@ describe('debounce of typed columns', () => {
 
 describe('the cascade queue', () => {
   const chain = (n: number): FieldDef[] =>
-    Array.from({ length: n }, (_, i) => ({
-      sql_name: `c${i}`,
-      input_type: 'List',
-      send_query: `Q${i}`,
-    }));
+    fields(
+      Array.from({ length: n }, (_, i) => ({
+        sql_name: `c${i}`,
+        input_type: 'List',
+        send_query: `Q${i}`,
+      })),
+    );
 
   it('never writes back into the origin and walks dependants level by level', async () => {
-    const columns: FieldDef[] = [
+    const columns = fields([
       { sql_name: 'a', input_type: 'List', send_query: 'QA' },
       { sql_name: 'b', input_type: 'text', send_query: 'QB' },
       { sql_name: 'c', input_type: 'text', send_query: 'QC' },
-    ];
+    ]);
     const ch = fakeChannel((sql) => {
       if (sql === 'QA') return [{ b: 'fromA', c: 'fromA' }];
       if (sql === 'QB') return [{ a: 99, c: 'fromB' }];
@@ -179,11 +182,11 @@ describe('the cascade queue', () => {
       inFlight--;
       return rows;
     });
-    const columns: FieldDef[] = [
+    const columns = fields([
       { sql_name: 'a', input_type: 'List', send_query: 'QA' },
       { sql_name: 'b', input_type: 'text', send_query: 'QB' },
       { sql_name: 'c', input_type: 'text', send_query: 'QC' },
-    ];
+    ]);
     const { session } = makeSession(columns, ch.run);
     session.setValue('a', { id: 1, label: 'x' });
     await settle();
@@ -216,7 +219,10 @@ describe('the cascade queue', () => {
 
   it('lets a column rewrite itself without chaining to itself', async () => {
     const ch = fakeChannel(() => [{ qty: 0 }]);
-    const { session, values } = makeSession([{ sql_name: 'qty', input_type: 'checkbox', send_query: 'Q' }], ch.run);
+    const { session, values } = makeSession(
+      [field({ sql_name: 'qty', input_type: 'checkbox', send_query: 'Q' })],
+      ch.run,
+    );
     session.setValue('qty', true);
     await settle();
     expect(ch.sent).toEqual(['Q']);
@@ -224,7 +230,7 @@ describe('the cascade queue', () => {
   });
 
   describe('a late answer', () => {
-    const columns: FieldDef[] = [
+    const columns = fields([
       {
         sql_name: 'product',
         label_name: 'Məhsul',
@@ -234,7 +240,7 @@ describe('the cascade queue', () => {
       { sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', send_query: 'SELECT amount -- {qty} {price}' },
       { sql_name: 'price', label_name: 'Qiymət', input_type: 'Money', send_query: 'SELECT amount -- {qty} {price}' },
       { sql_name: 'amount', label_name: 'Məbləğ', input_type: 'Money' },
-    ];
+    ]);
     const script = (gate: Promise<RecordRow[]>) => (sql: string) => {
       if (sql.startsWith('SELECT price')) return sql.endsWith("'1'") ? gate : [{ price: '6' }];
       const m = /-- (\S+) (\S+)$/.exec(sql);
@@ -268,7 +274,7 @@ describe('the cascade queue', () => {
   });
 
   describe('a failed cascade', () => {
-    const columns: FieldDef[] = [
+    const columns = fields([
       {
         sql_name: 'product',
         label_name: 'Məhsul',
@@ -276,7 +282,7 @@ describe('the cascade queue', () => {
         send_query: 'SELECT price FROM p WHERE id = {product}',
       },
       { sql_name: 'price', label_name: 'Qiymət', input_type: 'Money' },
-    ];
+    ]);
 
     it('marks the fields it would fill, refuses the row, and clears on a retry or a value typed by hand', async () => {
       let fail = true;
@@ -386,12 +392,12 @@ describe('the cascade queue', () => {
       if (sql === 'QB') return Promise.reject(new Error('boom'));
       return [{ d: 'ok' }];
     });
-    const columns: FieldDef[] = [
+    const columns = fields([
       { sql_name: 'a', input_type: 'List', send_query: 'QA' },
       { sql_name: 'b', input_type: 'text', send_query: 'QB' },
       { sql_name: 'c', input_type: 'text', send_query: 'QC' },
       { sql_name: 'd', input_type: 'text' },
-    ];
+    ]);
     const { session, values } = makeSession(columns, ch.run);
     session.setValue('a', { id: 1, label: 'x' });
     await settle();
@@ -402,10 +408,10 @@ describe('the cascade queue', () => {
 
   it('names chosen options from the loaded options and ignores result columns the row lacks', async () => {
     const ch = fakeChannel(() => [{ unit: 3, other: 'x' }]);
-    const columns: FieldDef[] = [
+    const columns = fields([
       { sql_name: 'a', input_type: 'checkbox', send_query: 'QA' },
       { sql_name: 'unit', input_type: 'List' },
-    ];
+    ]);
     const { session, values } = makeSession(columns, ch.run, {}, { loadOptions: async () => [{ id: 3, name: 'kq' }] });
     await session.loadOptions();
     session.setValue('a', true);
@@ -418,13 +424,13 @@ describe('the cascade queue', () => {
 describe('row lookup', () => {
   it('reads bare names from the row, tab-qualified and unknown names from the header (NULL when empty)', async () => {
     const headerFields: Record<string, FieldDef> = {
-      qty: { sql_name: 'qty', input_type: 'number' },
-      rate: { sql_name: 'rate', input_type: 'number' },
+      qty: field({ sql_name: 'qty', input_type: 'number' }),
+      rate: field({ sql_name: 'rate', input_type: 'number' }),
     };
     const headerLookup: FieldLookup = (name) => (headerFields[name] ? { field: headerFields[name], value: '' } : null);
     const ch = fakeChannel();
     const { session } = makeSession(
-      [{ sql_name: 'qty', input_type: 'List', send_query: 'SELECT {qty}, {Əsas.qty}, {rate}, {nothing}' }],
+      [field({ sql_name: 'qty', input_type: 'List', send_query: 'SELECT {qty}, {Əsas.qty}, {rate}, {nothing}' })],
       ch.run,
       {},
       { headerLookup },
@@ -437,10 +443,10 @@ describe('row lookup', () => {
 
 describe('options load', () => {
   it('turns bare ids of a loaded row into names and leaves unmatched ones', async () => {
-    const columns: FieldDef[] = [
+    const columns = fields([
       { sql_name: 'p', input_type: 'LinkedButton' },
       { sql_name: 'u', input_type: 'List' },
-    ];
+    ]);
     const lists: Record<string, OptionItem[]> = { p: [{ id: 5, name: 'Un' }], u: [{ id: 1, name: 'kq' }] };
     const { session, values } = makeSession(
       columns,
@@ -456,10 +462,7 @@ describe('options load', () => {
 
   it('keeps the values and no options when a load fails', async () => {
     const { session, values } = makeSession(
-      [
-        { sql_name: 'p', input_type: 'LinkedButton' },
-        { sql_name: 'u', input_type: 'List' },
-      ],
+      [field({ sql_name: 'p', input_type: 'LinkedButton' }), field({ sql_name: 'u', input_type: 'List' })],
       fakeChannel().run,
       { p: { id: 5, label: '5' } },
       { loadOptions: async (c) => (c.sql_name === 'u' ? Promise.reject(new Error('x')) : [{ id: 5, name: 'Un' }]) },
@@ -471,10 +474,10 @@ describe('options load', () => {
 });
 
 describe('confirm', () => {
-  const priceColumns: FieldDef[] = [
+  const priceColumns = fields([
     { sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', send_query: 'PRICE {qty}' },
     { sql_name: 'price', label_name: 'Qiymət', input_type: 'Money', not_null: 1 },
-  ];
+  ]);
 
   it('runs a waiting cascade at once and accepts the row with the value it filled', async () => {
     const ch = fakeChannel((sql) => [{ price: sql === 'PRICE 3' ? 4.5 : 0 }]);
@@ -517,7 +520,7 @@ describe('confirm', () => {
       return [];
     });
     const { session } = makeSession(
-      [{ sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' }],
+      [field({ sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' })],
       ch.run,
     );
     session.setValue('qty', '5');
@@ -533,7 +536,7 @@ describe('confirm', () => {
     const slow = deferred<RecordRow[]>();
     const ch = fakeChannel((sql) => (sql === 'STOCK 1' ? slow.promise : [{ m: 'Anbarda kifayət qədər yoxdur' }]));
     const { session } = makeSession(
-      [{ sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' }],
+      [field({ sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' })],
       ch.run,
     );
     session.setValue('qty', '1');
@@ -549,9 +552,9 @@ describe('confirm', () => {
 });
 
 describe('confirm right after typing', () => {
-  const stockColumns: FieldDef[] = [
+  const stockColumns = fields([
     { sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', validation_query: 'STOCK {qty}' },
-  ];
+  ]);
 
   it('runs the check still waiting for its 700 ms at once and blocks on its message', async () => {
     const ch = fakeChannel((sql) => (sql === 'STOCK 10' ? [{ m: 'Anbarda kifayət qədər yoxdur' }] : []));
@@ -585,10 +588,10 @@ describe('after the editor closed', () => {
   it('cancels the debounce and validation timers and drops late results', async () => {
     const gate = deferred<RecordRow[]>();
     const ch = fakeChannel((sql) => (sql === 'QA' ? gate.promise : []));
-    const columns: FieldDef[] = [
+    const columns = fields([
       { sql_name: 'a', input_type: 'List', send_query: 'QA' },
       { sql_name: 'b', input_type: 'text', send_query: 'QB', validation_query: 'VB' },
-    ];
+    ]);
     const { session, values } = makeSession(columns, ch.run);
     session.setValue('a', { id: 1, label: 'x' });
     await settle();
@@ -603,7 +606,7 @@ describe('after the editor closed', () => {
   it('confirms nothing when it closed while waiting for the queue', async () => {
     const gate = deferred<RecordRow[]>();
     const { session } = makeSession(
-      [{ sql_name: 'a', input_type: 'List', send_query: 'QA' }],
+      [field({ sql_name: 'a', input_type: 'List', send_query: 'QA' })],
       fakeChannel(() => gate.promise).run,
     );
     session.setValue('a', { id: 1, label: 'x' });

@@ -124,11 +124,11 @@ export class RowEditorSession {
     if (this.isDisposed()) return;
     const byName: OptionsBySqlName = {};
     listColumns.forEach((c, i) => {
-      byName[c.sql_name as string] = Array.isArray(loaded[i]) ? loaded[i] : [];
+      byName[c.sql_name] = Array.isArray(loaded[i]) ? loaded[i] : [];
     });
     this.options = byName;
     for (const c of listColumns) {
-      const name = c.sql_name as string;
+      const name = c.sql_name;
       const value = this.values.get(name);
       if (!isChosenOption(value)) continue;
       const match = byName[name].find((o) => o && String(o.id) === String(value.id));

@@ -1,13 +1,15 @@
 import { setFetchForTests } from '../../api/client';
 import { buildChildTableEntry, buildSavePayload, serializeGridRow } from './saveChannel';
 import { deleteRecord, saveRecord } from '../data/saveRequests';
-import type { FieldDef, MenuNode } from './types';
+import type { FieldDef, MenuNode, FieldDescription } from './types';
+import { field } from './testSupport/fields';
 
-const f = (sql_name: string, input_type = 'text', extra: Partial<FieldDef> = {}): FieldDef => ({
-  sql_name,
-  input_type,
-  ...extra,
-});
+const f = (sql_name: string, input_type = 'text', extra: FieldDescription = {}): FieldDef =>
+  field({
+    sql_name,
+    input_type,
+    ...extra,
+  });
 const node: MenuNode = { id: 3, name: 'Qaimələr', item_type: 'document', resource_table: 'docs' };
 
 describe('buildSavePayload', () => {
@@ -24,7 +26,7 @@ describe('buildSavePayload', () => {
       f('paid', 'checkbox'),
       f('absent'),
       f('head', 'DocumentHeader'),
-      { input_type: 'text' } as FieldDef,
+      field({ input_type: 'text' }),
     ];
     const values = {
       note: 'ok',

@@ -8,8 +8,8 @@ import type { ChildTableEntry, FieldDef, FormValues, MenuNode, SaveKind, SavePai
 export function buildSavePayload(fields: FieldDef[], values: FormValues): SavePair[] {
   const pairs: SavePair[] = [];
   const source = values ?? {};
-  for (const field of Array.isArray(fields) ? fields : []) {
-    if (!field || typeof field.sql_name !== 'string' || !isEditableField(field)) continue;
+  for (const field of fields) {
+    if (field.sql_name === '' || !isEditableField(field)) continue;
     if (!Object.prototype.hasOwnProperty.call(source, field.sql_name)) continue;
     pairs.push({ name: field.sql_name, value: serializeFieldValue(field, source[field.sql_name]) });
   }
@@ -46,8 +46,8 @@ export function serializeGridRow(
   };
   put('id', valueText(rowId));
   const source = (values ?? {}) as FormValues;
-  for (const column of Array.isArray(columns) ? columns : []) {
-    if (!column || typeof column.sql_name !== 'string') continue;
+  for (const column of columns) {
+    if (column.sql_name === '') continue;
     const value = Object.prototype.hasOwnProperty.call(source, column.sql_name) ? source[column.sql_name] : undefined;
     put(column.sql_name, serializeFieldValue(column, value));
   }
@@ -60,8 +60,8 @@ export function buildChildTableEntry(
   tableField: FieldDef,
   rows: Array<Record<string, string>>,
 ): ChildTableEntry | null {
-  const table = childLink(tableField)?.resource_table;
-  if (typeof table !== 'string' || table === '') return null;
+  const table = childLink(tableField)?.resource_table ?? '';
+  if (table === '') return null;
   const list = Array.isArray(rows) ? rows : [];
   const texts = list.map((row) => (row && typeof row === 'object' ? rowJson(row) : (JSON.stringify(row) ?? 'null')));
   return { table_name: table, value: `[${texts.join(',')}]` };

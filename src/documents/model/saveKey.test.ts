@@ -2,7 +2,7 @@ import { setFetchForTests } from '../../api/client';
 import { createSaveKeys, newRequestKey } from './saveKey';
 import type { EditedRecord } from './saveRequest';
 import { saveEditedRecord } from '../data/saveRequests';
-import type { FieldDef } from './types';
+import { field } from './testSupport/fields';
 
 describe('the key of a save', () => {
   it('is new for every key asked afresh, of the shape the server takes', () => {
@@ -23,7 +23,7 @@ describe('the key of a save', () => {
 });
 
 describe('an edited record saved with keys', () => {
-  const note: FieldDef = { id: 1, sql_name: 'note', input_type: 'text' };
+  const note = field({ id: 1, sql_name: 'note', input_type: 'text' });
   const record = (text: string): EditedRecord => ({
     node: { id: 9, name: 'Qaimə', item_type: 'document', resource_table: 'docs' },
     execProcedure: '',

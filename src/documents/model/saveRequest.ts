@@ -31,8 +31,8 @@ export function childTablesForSave(
 ): ChildTableEntry[] {
   const entries: ChildTableEntry[] = [];
   for (const table of tableFields) {
-    const foreignKey = childLink(table)?.foreign_key;
-    if (typeof foreignKey !== 'string' || foreignKey === '') continue;
+    const foreignKey = childLink(table)?.foreign_key ?? '';
+    if (foreignKey === '') continue;
     const key = tableKey(table);
     const rows = gridRows[key] ?? [];
     if (rows.length === 0 && !(loadedCounts[key] > 0)) continue;

@@ -6,8 +6,8 @@ import { readOptionNames } from '../data/documentReads';
 import { resolveListOptions } from '../data/optionReads';
 import { saveRecord } from '../data/saveRequests';
 import { fieldLabel } from './templateStruct';
-import type { FieldDef } from './types';
 import { validationMessage } from './validationRuns';
+import { field } from './testSupport/fields';
 
 const HUGE = 'Ə'.repeat(1 << 20);
 let server: FakeServer;
@@ -25,9 +25,9 @@ const cut = (text: string | undefined | null, length: number) => {
 };
 
 it('a label: label_name or sql_name, at most 120 characters', () => {
-  cut(fieldLabel({ label_name: HUGE, sql_name: 'a' } as FieldDef), 120);
-  cut(fieldLabel({ label_name: '', sql_name: HUGE } as FieldDef), 120);
-  expect(fieldLabel({ label_name: 'Məbləğ', sql_name: 'amount' } as FieldDef)).toBe('Məbləğ');
+  cut(fieldLabel(field({ label_name: HUGE, sql_name: 'a' })), 120);
+  cut(fieldLabel(field({ label_name: '', sql_name: HUGE })), 120);
+  expect(fieldLabel(field({ label_name: 'Məbləğ', sql_name: 'amount' }))).toBe('Məbləğ');
 });
 
 it('a currency symbol: at most 8 characters beside an amount', async () => {
@@ -63,15 +63,17 @@ it('option names: at most 200 characters, from a query and from a JSON list alik
       { id: 2, name: 'Bakı' },
     ],
   }));
-  const queried = { id: 7, input_type: 'List', List: 'SELECT id, name FROM c' } as FieldDef;
+  const queried = field({ id: 7, input_type: 'List', List: 'SELECT id, name FROM c' });
   const cache = await readOptionNames(0, [queried]);
   cut(cache['7']['1'], 200);
   expect(cache['7']['2']).toBe('Bakı');
 
-  const listed = await resolveListOptions({
-    input_type: 'List',
-    List: JSON.stringify([{ id: 1, name: HUGE, code: 'x' }]),
-  } as FieldDef);
+  const listed = await resolveListOptions(
+    field({
+      input_type: 'List',
+      List: JSON.stringify([{ id: 1, name: HUGE, code: 'x' }]),
+    }),
+  );
   cut(listed[0].name as string, 200);
   expect(listed[0]).toMatchObject({ id: 1, code: 'x' });
 });

@@ -1,13 +1,14 @@
 import type { FieldDef, GridRow } from './types';
 import { cleanValues, childTablesForSave, parseSavedText, saveParentId } from './saveRequest';
 import { findSubmitFault, findSubmitProblem, NO_REAL_ID_MESSAGE, type SubmitCheckInput } from './submitChecks';
+import { field } from './testSupport/fields';
 
-const name: FieldDef = { id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text', not_null: 1 };
-const when: FieldDef = { id: 2, sql_name: 'when', label_name: 'Tarix', input_type: 'date' };
-const locked: FieldDef = { id: 3, sql_name: 'code', label_name: 'Kod', input_type: 'text', not_null: 1, write_kind: 1 };
-const city: FieldDef = { id: 4, sql_name: 'city', input_type: 'List', not_null: '1' };
-const flag: FieldDef = { id: 5, sql_name: 'ok', label_name: 'OK', input_type: 'checkbox', not_null: 1 };
-const lines: FieldDef = {
+const name = field({ id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text', not_null: 1 });
+const when = field({ id: 2, sql_name: 'when', label_name: 'Tarix', input_type: 'date' });
+const locked = field({ id: 3, sql_name: 'code', label_name: 'Kod', input_type: 'text', not_null: 1, write_kind: 1 });
+const city = field({ id: 4, sql_name: 'city', input_type: 'List', not_null: '1' });
+const flag = field({ id: 5, sql_name: 'ok', label_name: 'OK', input_type: 'checkbox', not_null: 1 });
+const lines = field({
   id: 9,
   sql_name: 'lines',
   label_name: 'Sətirlər',
@@ -19,7 +20,7 @@ const lines: FieldDef = {
       { id: 92, sql_name: 'item', input_type: 'List' },
     ],
   ],
-};
+});
 
 function input(over: Partial<SubmitCheckInput>): SubmitCheckInput {
   return {
@@ -126,7 +127,7 @@ describe('save request', () => {
   });
 
   it('skips a table whose link has no foreign key', () => {
-    const noKey: FieldDef = { ...lines, table_id: [{ resource_table: 'doc_lines' }, []] };
+    const noKey: FieldDef = { ...lines, table_id: [{ resource_table: 'doc_lines', foreign_key: '' }, []] };
     expect(childTablesForSave([noKey], { '9': [{ id: 'new_1', values: {} }] }, {}, 'new_0')).toEqual([]);
   });
 

@@ -38,18 +38,17 @@ export function findSubmitProblem(input: SubmitCheckInput): string | null {
 /** The first reason the record may not be saved with the field it is about; none when it may. */
 export function findSubmitFault(input: SubmitCheckInput): SubmitFault | null {
   const { mode, initialRow, editable, tableFields, values, gridRows, fieldErrors } = input;
-  const at = (field: FieldDef, message: string): SubmitFault => ({ message, field: String(field.sql_name ?? '') });
+  const at = (field: FieldDef, message: string): SubmitFault => ({ message, field: field.sql_name });
   if (mode === 'edit' && !hasRealId(initialRow)) return { message: NO_REAL_ID_MESSAGE, field: null };
 
   // A read-only field cannot be filled by the user, so it never blocks the save.
   for (const field of editable) {
     if (!isRequired(field) || isReadOnlyField(field)) continue;
-    if (isValueMissing(field, values[String(field.sql_name)]))
-      return at(field, `"${fieldLabel(field)}" doldurulmalıdır`);
+    if (isValueMissing(field, values[field.sql_name])) return at(field, `"${fieldLabel(field)}" doldurulmalıdır`);
   }
 
   for (const field of editable) {
-    const message = validateFormat(field, values[String(field.sql_name)] ?? null);
+    const message = validateFormat(field, values[field.sql_name] ?? null);
     if (message) return at(field, message);
   }
 
@@ -59,7 +58,7 @@ export function findSubmitFault(input: SubmitCheckInput): SubmitFault | null {
     for (const row of gridRows[tableKey(table)] ?? []) {
       for (const column of columns) {
         if (!isRequired(column)) continue;
-        if (isValueMissing(column, row.values[String(column.sql_name)])) {
+        if (isValueMissing(column, row.values[column.sql_name])) {
           return at(table, `"${fieldLabel(table)}" → "${fieldLabel(column)}" doldurulmalıdır`);
         }
       }
@@ -67,7 +66,7 @@ export function findSubmitFault(input: SubmitCheckInput): SubmitFault | null {
   }
 
   for (const field of editable) {
-    const message = fieldErrors[String(field.sql_name)];
+    const message = fieldErrors[field.sql_name];
     if (typeof message === 'string' && message !== '') return at(field, `"${fieldLabel(field)}": ${message}`);
   }
   return null;

@@ -20,10 +20,18 @@ import {
   templateDateColumn,
   templateProcedure,
 } from './templateStruct';
-import type { FieldDef, TemplateStruct } from './types';
+import type { FieldDef, FieldDescription, TemplateAnswer } from './types';
+import { field, template } from './testSupport/fields';
 
-const f = (sql_name: string, extra: Partial<FieldDef> = {}): FieldDef => ({ sql_name, input_type: 'text', ...extra });
-const names = (list: FieldDef[]): Array<string | undefined> => list.map((x) => x.sql_name);
+const d = (sql_name: string, extra: FieldDescription = {}): FieldDescription => ({
+  sql_name,
+  input_type: 'text',
+  ...extra,
+});
+const f = (sql_name: string, extra: FieldDescription = {}): FieldDef => field(d(sql_name, extra));
+const names = (list: ReadonlyArray<{ sql_name?: unknown }>): unknown[] => list.map((x) => x.sql_name);
+/** The tabs of an answer whose `Fields` is the given value. */
+const tabsOf = (fields: unknown) => template({ Fields: fields as TemplateAnswer['Fields'] }).Fields;
 
 describe('flag rules', () => {
   it.each([
@@ -41,6 +49,7 @@ describe('flag rules', () => {
   ])('%p: flag %p, mass selection %p', (value, flag, mass) => {
     expect(isFlagSet(value)).toBe(flag);
     expect(isMassSelectionEnabled(value)).toBe(mass);
+    expect(f('a', { isMassSelection: value }).isMassSelection).toBe(mass);
   });
 
   it.each([
@@ -58,27 +67,27 @@ describe('flag rules', () => {
 
 describe('groupVisibleFieldsByTab', () => {
   it('puts whole-number tab names first, rising, then the others in answer order', () => {
-    const fields = { Main: [f('m')], '10': [f('ten')], Extra: [f('e')], '2': [f('two')], '02': [f('lead')] };
-    expect(groupVisibleFieldsByTab(fields).map((t) => t.tabName)).toEqual(['2', '10', 'Main', 'Extra', '02']);
-    expect(names(flattenAllFields(fields))).toEqual(['two', 'ten', 'm', 'e', 'lead']);
+    const fields = { Main: [d('m')], '10': [d('ten')], Extra: [d('e')], '2': [d('two')], '02': [d('lead')] };
+    expect(groupVisibleFieldsByTab(tabsOf(fields)).map((t) => t.tabName)).toEqual(['2', '10', 'Main', 'Extra', '02']);
+    expect(names(flattenAllFields(tabsOf(fields)))).toEqual(['two', 'ten', 'm', 'e', 'lead']);
   });
 
   it("orders whole numbers beyond the engine's index range numerically too", () => {
-    const fields = { '99999999999': [f('big')], '5': [f('five')], '4294967296': [f('mid')] };
-    expect(groupVisibleFieldsByTab(fields).map((t) => t.tabName)).toEqual(['5', '4294967296', '99999999999']);
+    const fields = { '99999999999': [d('big')], '5': [d('five')], '4294967296': [d('mid')] };
+    expect(groupVisibleFieldsByTab(tabsOf(fields)).map((t) => t.tabName)).toEqual(['5', '4294967296', '99999999999']);
   });
 
   it('sorts stably by mobile_order, else field_index; 0 is a real key; fields without a key go last', () => {
     const tab = [
-      f('noKey'),
-      f('idx5', { field_index: 5 }),
-      f('order1', { mobile_order: 1, field_index: 0 }),
-      f('order0', { mobile_order: 0, field_index: 9 }),
-      f('text3', { mobile_order: '3' }),
-      f('idx3', { mobile_order: null, field_index: 3 }),
-      f('order1b', { mobile_order: 1 }),
+      d('noKey'),
+      d('idx5', { field_index: 5 }),
+      d('order1', { mobile_order: 1, field_index: 0 }),
+      d('order0', { mobile_order: 0, field_index: 9 }),
+      d('text3', { mobile_order: '3' }),
+      d('idx3', { mobile_order: null, field_index: 3 }),
+      d('order1b', { mobile_order: 1 }),
     ];
-    expect(names(groupVisibleFieldsByTab({ T: tab })[0].fields)).toEqual([
+    expect(names(groupVisibleFieldsByTab(tabsOf({ T: tab }))[0].fields)).toEqual([
       'order0',
       'order1',
       'order1b',
@@ -91,47 +100,47 @@ describe('groupVisibleFieldsByTab', () => {
 
   it('drops hidden fields, header fields and tabs left empty', () => {
     const fields = {
-      A: [f('hidden', { mobile_hidden: '1' }), f('wk2', { write_kind: 2 })],
+      A: [d('hidden', { mobile_hidden: '1' }), d('wk2', { write_kind: 2 })],
       B: [
-        f('wkText2', { write_kind: '2' }),
-        f('head', { input_type: 'DocumentHeader' }),
-        f('hiddenTrue', { mobile_hidden: 'true' }),
+        d('wkText2', { write_kind: '2' }),
+        d('head', { input_type: 'DocumentHeader' }),
+        d('hiddenTrue', { mobile_hidden: 'true' }),
       ],
     };
-    const tabs = groupVisibleFieldsByTab(fields);
+    const tabs = groupVisibleFieldsByTab(tabsOf(fields));
     expect(tabs.map((t) => t.tabName)).toEqual(['B']);
     expect(names(tabs[0].fields)).toEqual(['wkText2', 'hiddenTrue']);
   });
 
   it('a template of header fields only has no tabs but its header', () => {
     const fields = {
-      A: [f('h1', { input_type: 'DocumentHeader' })],
-      B: [f('h2', { input_type: 'DocumentHeader', mobile_order: 0 })],
+      A: [d('h1', { input_type: 'DocumentHeader' })],
+      B: [d('h2', { input_type: 'DocumentHeader', mobile_order: 0 })],
     };
-    expect(groupVisibleFieldsByTab(fields)).toEqual([]);
-    expect(names(extractHeaderFields(fields))).toEqual(['h1', 'h2']);
+    expect(groupVisibleFieldsByTab(tabsOf(fields))).toEqual([]);
+    expect(names(extractHeaderFields(tabsOf(fields)))).toEqual(['h1', 'h2']);
   });
 
   it.each([
     ['absent', undefined],
     ['null', null],
     ['a text', 'oops'],
-    ['an array', [f('x')]],
+    ['an array', [d('x')]],
   ])('Fields %s gives nothing', (_label, fields) => {
-    const map = fields as TemplateStruct['Fields'];
+    const map = tabsOf(fields);
     expect(groupVisibleFieldsByTab(map)).toEqual([]);
     expect(flattenAllFields(map)).toEqual([]);
     expect(extractHeaderFields(map)).toEqual([]);
   });
 
   it('treats a null or malformed tab as empty and skips non-object entries', () => {
-    const fields = { A: null, B: 'x', C: [null, 3, f('ok')] } as unknown as TemplateStruct['Fields'];
-    expect(names(flattenAllFields(fields))).toEqual(['ok']);
+    const fields = { A: null, B: 'x', C: [null, 3, d('ok')] };
+    expect(names(flattenAllFields(tabsOf(fields)))).toEqual(['ok']);
   });
 
   it('does not change the structure it is given', () => {
-    const tab = [f('b', { mobile_order: 2 }), f('a', { mobile_order: 1 })];
-    groupVisibleFieldsByTab({ T: tab });
+    const tab = [d('b', { mobile_order: 2 }), d('a', { mobile_order: 1 })];
+    groupVisibleFieldsByTab(tabsOf({ T: tab }));
     expect(names(tab)).toEqual(['b', 'a']);
   });
 });
@@ -150,7 +159,7 @@ describe('editableFields and gridColumns', () => {
       input_type: 'Table',
       table_id: [
         { resource_table: 'lines', foreign_key: 'doc_id' },
-        [f('a', { write_kind: 2 }), f('b', { write_kind: '2' }), f('c', { mobile_hidden: '1' })],
+        [d('a', { write_kind: 2 }), d('b', { write_kind: '2' }), d('c', { mobile_hidden: '1' })],
       ],
     });
     expect(names(gridColumns(table))).toEqual(['b', 'c']);
@@ -233,7 +242,7 @@ describe('basketColumns and rowSummaryColumns', () => {
     [{ mobile_basket_enabled: true, mobile_basket_qty_col: 'q', mobile_basket_amount_col: '' }, null],
     [{ mobile_basket_enabled: '1', mobile_basket_amount_col: 'a' }, null],
   ])('%p gives %p', (extra, expected) => {
-    expect(basketColumns(f('t', extra as Partial<FieldDef>))).toEqual(expected);
+    expect(basketColumns(f('t', extra as FieldDescription))).toEqual(expected);
   });
 
   const cols = [f('qty'), f('price'), f('amount')];
@@ -261,7 +270,9 @@ describe('parseMassSelectionColumns', () => {
     ['[qty,,"",price]', ['qty', 'price']],
     [42, []],
   ])('%p gives %p', (text, expected) => {
-    expect(parseMassSelectionColumns(text)).toEqual(expected);
+    expect(parseMassSelectionColumns(f('a', { mass_selection_columns: text }).mass_selection_columns)).toEqual(
+      expected,
+    );
   });
 });
 
@@ -279,7 +290,7 @@ describe('template settings and labels', () => {
     [{}, '', true, ''],
     [null, '', true, ''],
   ])('%p', (struct, procedure, allowsDelete, dateColumn) => {
-    const s = struct as TemplateStruct | null;
+    const s = struct === null ? null : template(struct as TemplateAnswer);
     expect(templateProcedure(s)).toBe(procedure);
     expect(templateAllowsDelete(s)).toBe(allowsDelete);
     expect(templateDateColumn(s)).toBe(dateColumn);

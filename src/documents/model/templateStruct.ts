@@ -1,30 +1,11 @@
-import { isFlagSet, isObject } from '../../api/protocol';
-import { isHeaderField, typeOf, valueText } from './fieldTypes';
-import { readNumber } from './numberText';
+import { isFlagSet } from '../../api/protocol';
+import { isHeaderField, typeOf } from './fieldTypes';
 import { clipText, TEXT_LIMITS } from '../../shared/clipText';
 import type { BasketColumns, ChildLink, FieldDef, FieldTab, MenuNode, TemplateStruct } from './types';
 
-type FieldsMap = TemplateStruct['Fields'];
+const nonEmptyText = (v: string | null): string | null => (v !== null && v !== '' ? v : null);
 
-const nonEmptyText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
-const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
-
-function compareWholeNumbers(a: string, b: string): number {
-  return a.length !== b.length ? a.length - b.length : a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** Tabs in order: whole-number names first, rising; the others in the order of the answer. */
-function orderedTabs(fields: FieldsMap | unknown): Array<[string, FieldDef[]]> {
-  if (!isObject(fields)) return [];
-  const names = Object.keys(fields);
-  const numeric = names.filter((n) => WHOLE_NUMBER.test(n)).sort(compareWholeNumbers);
-  const others = names.filter((n) => !WHOLE_NUMBER.test(n));
-  return [...numeric, ...others].map((name) => {
-    const list = fields[name];
-    return [name, Array.isArray(list) ? (list.filter(isObject) as FieldDef[]) : []];
-  });
-}
+type FieldsMap = TemplateStruct['Fields'] | null | undefined;
 
 /** The first of `fields` named `name`. */
 export function findBySqlName(fields: readonly FieldDef[], name: string): FieldDef | undefined {
@@ -32,29 +13,19 @@ export function findBySqlName(fields: readonly FieldDef[], name: string): FieldD
 }
 
 export function isVisibleField(field: FieldDef): boolean {
-  return field.write_kind !== 2 && !isFlagSet(field.mobile_hidden);
+  return !field.hidden;
 }
 
 export function flattenAllFields(fields: FieldsMap): FieldDef[] {
-  return orderedTabs(fields).flatMap(([, list]) => list);
-}
-
-function sortKey(field: FieldDef): number | null {
-  const order = field.mobile_order;
-  if (order !== undefined && order !== null) {
-    const n = readNumber(order);
-    if (typeof order !== 'boolean' && Number.isFinite(n)) return n;
-  }
-  const index = field.field_index;
-  return typeof index === 'number' && Number.isFinite(index) ? index : null;
+  return (fields ?? []).flatMap((tab) => tab.fields);
 }
 
 export function groupVisibleFieldsByTab(fields: FieldsMap): FieldTab[] {
   const tabs: FieldTab[] = [];
-  for (const [tabName, list] of orderedTabs(fields)) {
+  for (const { tabName, fields: list } of fields ?? []) {
     const keyed = list
       .filter((f) => isVisibleField(f) && !isHeaderField(f))
-      .map((field) => ({ field, key: sortKey(field) }));
+      .map((field) => ({ field, key: field.sortKey }));
     // Stable sort; fields without any key go after those that have one.
     keyed.sort((a, b) => {
       if (a.key === null || b.key === null) return a.key === null ? (b.key === null ? 0 : 1) : -1;
@@ -74,34 +45,29 @@ export function isEditableField(field: FieldDef): boolean {
   return typeOf(field).editable && field.sql_name !== 'id';
 }
 
-export function editableFields(fields: FieldDef[]): FieldDef[] {
-  return Array.isArray(fields) ? fields.filter((f) => isObject(f) && isEditableField(f)) : [];
+export function editableFields(fields: readonly FieldDef[]): FieldDef[] {
+  return fields.filter(isEditableField);
 }
 
 /** Element 0 of a "Table" field's `table_id`. */
 export function childLink(tableField: FieldDef): ChildLink | null {
-  const tableId = tableField?.table_id;
-  return Array.isArray(tableId) && isObject(tableId[0]) ? (tableId[0] as ChildLink) : null;
+  return tableField.table_id?.[0] ?? null;
 }
 
 export function gridColumns(tableField: FieldDef): FieldDef[] {
-  const tableId = tableField?.table_id;
-  if (!Array.isArray(tableId) || !Array.isArray(tableId[1])) return [];
-  return (tableId[1] as unknown[]).filter((c): c is FieldDef => isObject(c) && c.write_kind !== 2);
+  return (tableField.table_id?.[1] ?? []).filter((c) => !c.hiddenInGrid);
 }
 
+/** Width of the field in a layout row, in twelfths. */
 export function mobileFieldSpan(field: FieldDef): number {
-  const raw = field?.mobile_grid_column;
-  const n = raw === undefined || raw === null || raw === '' ? 0 : readNumber(raw);
-  if (!Number.isFinite(n) || n < 1) return 12;
-  return Math.min(12, Math.floor(n + 0.5));
+  return field.span;
 }
 
-export function layoutFieldRows(fields: FieldDef[]): FieldDef[][] {
+export function layoutFieldRows(fields: readonly FieldDef[]): FieldDef[][] {
   const rows: FieldDef[][] = [];
   let current: FieldDef[] = [];
   let used = 0;
-  for (const field of Array.isArray(fields) ? fields : []) {
+  for (const field of fields) {
     const span = mobileFieldSpan(field);
     if (used + span > 12 && current.length > 0) {
       rows.push(current);
@@ -121,16 +87,16 @@ export function layoutFieldRows(fields: FieldDef[]): FieldDef[][] {
 }
 
 export function basketColumns(tableField: FieldDef): BasketColumns | null {
-  if (!isFlagSet(tableField?.mobile_basket_enabled)) return null;
+  if (!tableField.mobile_basket_enabled) return null;
   const qtyCol = nonEmptyText(tableField.mobile_basket_qty_col);
   const amountCol = nonEmptyText(tableField.mobile_basket_amount_col);
   return qtyCol && amountCol ? { qtyCol, amountCol } : null;
 }
 
-export function rowSummaryColumns(tableField: FieldDef, columns: FieldDef[]): FieldDef[] | null {
-  const text = tableField?.mobile_row_summary_columns;
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const list = Array.isArray(columns) ? columns : [];
+export function rowSummaryColumns(tableField: FieldDef, columns: readonly FieldDef[]): FieldDef[] | null {
+  const text = tableField.mobile_row_summary_columns;
+  if (text === null || text.trim() === '') return null;
+  const list = columns;
   const found = text
     .split(',')
     .map((name) => name.trim())
@@ -140,12 +106,13 @@ export function rowSummaryColumns(tableField: FieldDef, columns: FieldDef[]): Fi
   return found.length > 0 ? found : null;
 }
 
+/** The flag of mass selection, which also takes the text "true" (read once by the parser). */
 export function isMassSelectionEnabled(value: unknown): boolean {
   return isFlagSet(value) || value === 'true';
 }
 
-export function parseMassSelectionColumns(text: unknown): string[] {
-  if (typeof text !== 'string' || text === '') return [];
+export function parseMassSelectionColumns(text: string | null): string[] {
+  if (text === null || text === '') return [];
   let inner = text.trim();
   if (inner.startsWith('[')) inner = inner.slice(1);
   if (inner.endsWith(']')) inner = inner.slice(0, -1);
@@ -163,33 +130,27 @@ export function parseMassSelectionColumns(text: unknown): string[] {
 
 /** `TempData.exec_procedure` as text; "" when absent. */
 export function templateProcedure(struct: TemplateStruct | null | undefined): string {
-  const value = isObject(struct) && isObject(struct.TempData) ? struct.TempData.exec_procedure : undefined;
-  if (value === undefined || value === null || typeof value === 'object') return '';
-  return valueText(value);
+  return struct?.TempData.exec_procedure ?? '';
 }
 
 /** Deleting is allowed unless `mobile_allow_delete` is false, 0 or "0". */
 export function templateAllowsDelete(struct: TemplateStruct | null | undefined): boolean {
-  const value = isObject(struct) && isObject(struct.TempData) ? struct.TempData.mobile_allow_delete : undefined;
-  return !(value === false || value === 0 || value === '0');
+  return struct?.TempData.mobile_allow_delete ?? true;
 }
 
 /** `TempData.date_range_column`; "" when the list has no date filter. */
 export function templateDateColumn(struct: TemplateStruct | null | undefined): string {
-  const value = isObject(struct) && isObject(struct.TempData) ? struct.TempData.date_range_column : undefined;
-  return typeof value === 'string' ? value.trim() : '';
+  return struct?.TempData.date_range_column ?? '';
 }
 
 /** `label_name`, falling back to `sql_name`; cut to fit a label's place. */
 export function fieldLabel(field: FieldDef): string {
-  const label = field?.label_name;
-  return clipText(typeof label === 'string' && label !== '' ? label : valueText(field?.sql_name), TEXT_LIMITS.label);
+  return clipText(field.label_name !== '' ? field.label_name : field.sql_name, TEXT_LIMITS.label);
 }
 
-/** `write_kind` read as a number equals 1. */
+/** `write_kind` 1: shown disabled. */
 export function isReadOnlyField(field: FieldDef): boolean {
-  const wk = field?.write_kind;
-  return typeof wk === 'boolean' ? false : readNumber(wk) === 1;
+  return field.readOnly;
 }
 
 /** The body of "/tmp/data": the node's identity (members it lacks are left out). */

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { FieldDef } from '../../model/types';
 import { PropertyCard } from './PropertyCard';
+import { field } from '../../model/testSupport/fields';
 
-const note: FieldDef = { id: 1, sql_name: 'note', label_name: 'Qeyd', input_type: 'Note' };
+const note = field({ id: 1, sql_name: 'note', label_name: 'Qeyd', input_type: 'Note' });
 const LONG =
   'Anbardakı bütün rəflər sayılmalı, qalıqlar yoxlanmalı və fərqlər ayrıca aktla qeyd edilməlidir.\nSonra hesabat göndərilir.';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { setFetchForTests } from '../../../api/client';
-import type { FieldDef, FieldTab, RecordRow } from '../../model/types';
+import type { FieldTab, RecordRow } from '../../model/types';
 import { structureOf } from '../../data/documentStructure';
 import {
   gate,
@@ -13,8 +13,9 @@ import {
   type ListServer,
 } from '../testSupport/listDetailFixture';
 import { RecordDetailSheet, type RecordDetailSheetProps } from './RecordDetailSheet';
+import { field, template } from '../../model/testSupport/fields';
 
-const structure = structureOf(invoiceStruct());
+const structure = structureOf(template(invoiceStruct()));
 
 const items = [
   { id: 57, invoice_id: 1, product: 'Un', qty: 1, amount: 200, secret: 'x' },
@@ -150,7 +151,7 @@ describe('child tables', () => {
   });
 
   it('a table whose child template has no foreign key is never queried and cannot be expanded', async () => {
-    const noKey: FieldDef = { ...itemsField, table_id: [{ resource_table: 'invoice_items' }, []] };
+    const noKey = field({ ...itemsField, table_id: [{ resource_table: 'invoice_items' }, []] });
     const tabs: FieldTab[] = [{ tabName: 'Əsas', fields: [noKey] }];
     await render(<Sheet tabs={tabs} />);
     await settle();

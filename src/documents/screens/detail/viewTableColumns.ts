@@ -1,4 +1,5 @@
 import { firstRowOf } from '../../model/records';
+import { parseFields } from '../../model/templateParse';
 import type { FieldDef, RecordRow } from '../../model/types';
 
 /**
@@ -8,11 +9,13 @@ import type { FieldDef, RecordRow } from '../../model/types';
 export function viewTableColumns(rows: readonly RecordRow[]): FieldDef[] {
   const first = firstRowOf(rows);
   if (first === null) return [];
-  return Object.keys(first).map((name, i) => ({
-    id: -1 - i,
-    sql_name: name,
-    label_name: name,
-    input_type: 'text',
-    field_index: i,
-  }));
+  return parseFields(
+    Object.keys(first).map((name, i) => ({
+      id: -1 - i,
+      sql_name: name,
+      label_name: name,
+      input_type: 'text',
+      field_index: i,
+    })),
+  );
 }

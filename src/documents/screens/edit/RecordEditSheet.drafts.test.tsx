@@ -4,18 +4,19 @@ import React from 'react';
 import { AuthContext, type AuthContextValue } from '../../../auth/AuthProvider';
 import { confirmLeave, hasUnsavedChanges } from '../../../ui/leaveGuard';
 import { resetCurrencySymbolMapForTests } from '../../data/currencySymbols';
-import type { FieldDef, FieldTab, MenuNode } from '../../model/types';
+import type { FieldTab, MenuNode } from '../../model/types';
 import { RecordEditSheet, type RecordEditSheetProps } from './RecordEditSheet';
 import { startFakeServer, type FakeServer } from '../testSupport/fakeServer';
 import { advance, settle } from '../testSupport/settle';
+import { field } from '../../model/testSupport/fields';
 
 jest.mock('../grid/GridSection', () => jest.requireActual('../testSupport/gridStandIns'));
 jest.mock('../grid/GridRowEditorModal', () => jest.requireActual('../testSupport/gridStandIns'));
 jest.mock('../mass/MassSelectionModal', () => jest.requireActual('../testSupport/gridStandIns'));
 
 const node = { id: 5, name: 'Qaimə', item_type: 'document', resource_table: 'invoices' } as MenuNode;
-const name: FieldDef = { id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text' };
-const lines: FieldDef = {
+const name = field({ id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text' });
+const lines = field({
   id: 9,
   sql_name: 'lines',
   input_type: 'Table',
@@ -23,7 +24,7 @@ const lines: FieldDef = {
     { resource_table: 'inv_lines', foreign_key: 'doc_id' },
     [{ id: 91, sql_name: 'qty', input_type: 'number' }],
   ],
-};
+});
 const tabs: FieldTab[] = [{ tabName: 'A', fields: [name, lines] }];
 const ASK = 'Dəyişikliklər yadda saxlanılmayıb';
 const BAND = 'Saxlanmamış dəyişikliklər bərpa olundu';

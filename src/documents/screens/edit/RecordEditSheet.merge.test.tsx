@@ -5,6 +5,7 @@ import type { FieldDef, MenuNode, RecordRow } from '../../model/types';
 import { RecordEditSheet, type RecordEditSheetProps } from './RecordEditSheet';
 import { startFakeServer, type FakeServer } from '../testSupport/fakeServer';
 import { settle } from '../testSupport/settle';
+import { fields as parsedFields } from '../../model/testSupport/fields';
 import { CONFLICT_TITLE } from './ConflictSheet';
 import { RECORD_GONE_TEXT } from './RecordGoneSheet';
 
@@ -19,11 +20,11 @@ const node = {
   resource_table: 'invoices',
   resource_query: 'SELECT * FROM invoices',
 } as MenuNode;
-const fields: FieldDef[] = [
+const fields: FieldDef[] = parsedFields([
   { id: 1, sql_name: 'note', label_name: 'Qeyd', input_type: 'text' },
   { id: 2, sql_name: 'qty', label_name: 'Say', input_type: 'number' },
   { id: 3, sql_name: 'at', label_name: 'Vaxt', input_type: 'datetime' },
-];
+]);
 const loaded: RecordRow = { id: 41, note: 'ilk', qty: null, at: '2025-03-07T09:30:45', row_version: '10' };
 
 let server: FakeServer;

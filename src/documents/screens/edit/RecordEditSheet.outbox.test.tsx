@@ -7,10 +7,11 @@ import type { DeviceStore } from '../../../api/kept/deviceStore';
 import { resetCurrencySymbolMapForTests } from '../../data/currencySymbols';
 import { prepareOutboxForm } from '../../data/openOutboxForm';
 import { outboxEntries, outboxLoaded, removeOutboxEntry, startOutbox } from '../../data/outboxService';
-import type { FieldDef, MenuNode } from '../../model/types';
+import type { MenuNode } from '../../model/types';
 import { RecordEditSheet, type RecordEditSheetProps } from './RecordEditSheet';
 import { startFakeServer, type FakeServer } from '../testSupport/fakeServer';
 import { settle } from '../testSupport/settle';
+import { fields as describedList } from '../../model/testSupport/fields';
 
 const mockDevice: { store: DeviceStore | null } = { store: createMemoryStore() };
 jest.mock('../../../api/kept/openDeviceStore', () => ({ openDeviceStore: async () => mockDevice.store }));
@@ -19,7 +20,7 @@ jest.mock('../grid/GridRowEditorModal', () => jest.requireActual('../testSupport
 jest.mock('../mass/MassSelectionModal', () => jest.requireActual('../testSupport/gridStandIns'));
 
 const node = { id: 5, name: 'Qaimə', item_type: 'document', resource_table: 'invoices' } as MenuNode;
-const fields: FieldDef[] = [{ id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text', not_null: 1 }];
+const fields = describedList([{ id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text', not_null: 1 }]);
 const user = { username: 'ali', company_name: 'Demo' };
 
 let server: FakeServer;

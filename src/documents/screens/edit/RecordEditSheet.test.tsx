@@ -8,6 +8,7 @@ import { deferred } from '../../../api/testSupport/deferred';
 import { startFakeServer, type FakeServer } from '../testSupport/fakeServer';
 import { switchIsOn } from '../../../ui/testSupport/switchIsOn';
 import { advance, settle } from '../testSupport/settle';
+import { field as described, fields as describedList } from '../../model/testSupport/fields';
 
 jest.mock('../grid/GridSection', () => jest.requireActual('../testSupport/gridStandIns'));
 jest.mock('../grid/GridRowEditorModal', () => jest.requireActual('../testSupport/gridStandIns'));
@@ -76,8 +77,8 @@ describe('opening', () => {
   it('shows the title, loads, and offers tabs that keep their values', async () => {
     await open({
       tabs: [
-        tab('Əsas', [{ id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text' }]),
-        tab('Əlavə', [{ id: 2, sql_name: 'memo', label_name: 'Qeyd', input_type: 'Note' }]),
+        tab('Əsas', [described({ id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text' })]),
+        tab('Əlavə', [described({ id: 2, sql_name: 'memo', label_name: 'Qeyd', input_type: 'Note' })]),
       ],
     });
     expect(screen.getByText('Yeni Qaimə')).toBeTruthy();
@@ -89,12 +90,12 @@ describe('opening', () => {
   });
 
   it('the edit title, and a tab of only child tables shows no empty-tab text', async () => {
-    const lines: FieldDef = {
+    const lines = described({
       id: 9,
       sql_name: 'lines',
       input_type: 'Table',
       table_id: [{ resource_table: 'l', foreign_key: 'doc_id' }, []],
-    };
+    });
     server.onQuery((sql) => (sql.startsWith('SELECT * FROM l ') ? [] : undefined));
     await open({ mode: 'edit', initialRow: { id: 3 }, tabs: [tab('A', [lines])] });
     expect(screen.getByText('Redaktə: Qaimə')).toBeTruthy();
@@ -103,7 +104,7 @@ describe('opening', () => {
   });
 
   it('a tab without editable fields or tables says so', async () => {
-    await open({ tabs: [tab('A', [{ id: 1, sql_name: 'id', input_type: 'IdField' }])] });
+    await open({ tabs: [tab('A', [described({ id: 1, sql_name: 'id', input_type: 'IdField' })])] });
     expect(screen.getByText('Bu tabda redaktə oluna bilən sahə yoxdur.')).toBeTruthy();
   });
 
@@ -113,16 +114,16 @@ describe('opening', () => {
       initialRow: { id: 4, name: 'X', city: 2, ok: 1, at: '2024-05-06T07:08:09' },
       tabs: [
         tab('A', [
-          { id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text' },
-          {
+          described({ id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text' }),
+          described({
             id: 2,
             sql_name: 'city',
             label_name: 'Şəhər',
             input_type: 'List',
             List: '[{"id":1,"name":"Bakı"},{"id":2,"name":"Gəncə"}]',
-          },
-          { id: 3, sql_name: 'ok', label_name: 'Aktiv', input_type: 'checkbox' },
-          { id: 4, sql_name: 'at', label_name: 'Vaxt', input_type: 'datetime' },
+          }),
+          described({ id: 3, sql_name: 'ok', label_name: 'Aktiv', input_type: 'checkbox' }),
+          described({ id: 4, sql_name: 'at', label_name: 'Vaxt', input_type: 'datetime' }),
         ]),
       ],
     });
@@ -138,9 +139,15 @@ describe('default values of a new record', () => {
     await open({
       tabs: [
         tab('A', [
-          { id: 1, sql_name: 'd1', label_name: 'Bu gün', input_type: 'date' },
-          { id: 2, sql_name: 'd2', label_name: 'Boş', input_type: 'date', default_data: 'SELECT NULL AS [x];' },
-          { id: 3, sql_name: 't', label_name: 'Vaxt', input_type: 'datetime' },
+          described({ id: 1, sql_name: 'd1', label_name: 'Bu gün', input_type: 'date' }),
+          described({
+            id: 2,
+            sql_name: 'd2',
+            label_name: 'Boş',
+            input_type: 'date',
+            default_data: 'SELECT NULL AS [x];',
+          }),
+          described({ id: 3, sql_name: 't', label_name: 'Vaxt', input_type: 'datetime' }),
         ]),
       ],
     });
@@ -157,20 +164,20 @@ describe('default values of a new record', () => {
     await open({
       tabs: [
         tab('A', [
-          {
+          described({
             id: 1,
             sql_name: 'no',
             label_name: 'Nömrə',
             input_type: 'text',
             default_data: 'SELECT max(no)+1 AS no FROM inv',
-          },
-          {
+          }),
+          described({
             id: 2,
             sql_name: 'code',
             label_name: 'Kod',
             input_type: 'text',
             default_data: "SELECT concat('K', {no}) x {A.no}",
-          },
+          }),
         ]),
       ],
     });
@@ -182,22 +189,22 @@ describe('default values of a new record', () => {
     expect(input('Kod').props.value).toBe('K17');
   });
   it('edits the record header: its default fills it and it is saved', async () => {
-    const header: FieldDef = {
+    const header = described({
       id: 1,
       sql_name: 'no',
       label_name: 'Qaimə №',
       input_type: 'DocumentHeader',
       not_null: '1',
       default_data: 'SELECT 1 + 1 AS no',
-    };
-    const hidden: FieldDef = {
+    });
+    const hidden = described({
       id: 3,
       sql_name: 'h',
       input_type: 'DocumentHeader',
       mobile_hidden: '1',
       default_data: 'SELECT 9 AS h',
-    };
-    const note: FieldDef = { id: 2, sql_name: 'note', label_name: 'Qeyd', input_type: 'text' };
+    });
+    const note = described({ id: 2, sql_name: 'note', label_name: 'Qeyd', input_type: 'text' });
     server.onQuery((sql) => (sql === 'SELECT 1 + 1 AS no' ? [{ no: 2 }] : undefined));
     await open({ tabs: [tab('A', [note])], rawFields: [header, note, hidden] });
     expect(input('Qaimə №').props.value).toBe('2');
@@ -211,13 +218,15 @@ describe('default values of a new record', () => {
 });
 
 describe('cascades', () => {
-  const chain: FieldDef[] = Array.from({ length: 9 }, (_, i) => ({
-    id: i + 1,
-    sql_name: `c${i}`,
-    label_name: `C${i}`,
-    input_type: 'text',
-    send_query: i === 0 ? null : `SELECT 'v${i}' AS c${i} -- {c${i - 1}}`,
-  }));
+  const chain: FieldDef[] = describedList(
+    Array.from({ length: 9 }, (_, i) => ({
+      id: i + 1,
+      sql_name: `c${i}`,
+      label_name: `C${i}`,
+      input_type: 'text',
+      send_query: i === 0 ? null : `SELECT 'v${i}' AS c${i} -- {c${i - 1}}`,
+    })),
+  );
 
   it('goes seven levels deep and no deeper', async () => {
     server.onQuery((sql) => {
@@ -232,15 +241,15 @@ describe('cascades', () => {
   });
 
   it('writes hidden fields from rawFields and ignores unknown columns', async () => {
-    const visible: FieldDef = { id: 1, sql_name: 'price', label_name: 'Qiymət', input_type: 'number' };
-    const total: FieldDef = {
+    const visible = described({ id: 1, sql_name: 'price', label_name: 'Qiymət', input_type: 'number' });
+    const total = described({
       id: 2,
       sql_name: 'total',
       label_name: 'Cəm',
       input_type: 'number',
       send_query: 'SELECT {price}*2 AS total, 1 AS nope, 5 AS hidden',
-    };
-    const hidden: FieldDef = { id: 3, sql_name: 'hidden', input_type: 'number', write_kind: 2 };
+    });
+    const hidden = described({ id: 3, sql_name: 'hidden', input_type: 'number', write_kind: 2 });
     server.onQuery((sql) => (sql.startsWith('SELECT 12*2') ? [{ total: 24, nope: 1, hidden: 5 }] : undefined));
     const { onSaved } = await open({ tabs: [tab('A', [visible, total])], rawFields: [visible, total, hidden] });
     await type('Qiymət', '12');
@@ -260,14 +269,14 @@ describe('cascades', () => {
       const key = sql.slice(sql.indexOf('=') + 2);
       return answers[key]?.promise;
     });
-    const a: FieldDef = { id: 1, sql_name: 'a', label_name: 'A', input_type: 'text' };
-    const b: FieldDef = {
+    const a = described({ id: 1, sql_name: 'a', label_name: 'A', input_type: 'text' });
+    const b = described({
       id: 2,
       sql_name: 'b',
       label_name: 'B',
       input_type: 'text',
       send_query: 'SELECT b FROM t WHERE a = {a}',
-    };
+    });
     await open({ tabs: [tab('A', [a, b])] });
     await type('A', 'x');
     await type('A', 'y');
@@ -282,15 +291,15 @@ describe('cascades', () => {
 });
 
 describe('cascades on a slow or failing server', () => {
-  const customer: FieldDef = { id: 1, sql_name: 'customer', label_name: 'Müştəri', input_type: 'text' };
-  const currency: FieldDef = {
+  const customer = described({ id: 1, sql_name: 'customer', label_name: 'Müştəri', input_type: 'text' });
+  const currency = described({
     id: 2,
     sql_name: 'currency',
     label_name: 'Valyuta',
     input_type: 'text',
     not_null: 1,
     send_query: 'SELECT currency FROM customers WHERE id = {customer}',
-  };
+  });
   const saved = () => JSON.parse(String(server.saves[0].JSON)) as Array<{ name: string; value: string }>;
 
   it('"Yadda saxla" is busy from the press, waits for the running cascade and saves what it filled', async () => {
@@ -349,13 +358,13 @@ describe('cascades on a slow or failing server', () => {
 });
 
 describe('validation', () => {
-  const checked: FieldDef = {
+  const checked = described({
     id: 1,
     sql_name: 'code',
     label_name: 'Kod',
     input_type: 'text',
     validation_query: 'SELECT msg FROM check_code({code})',
-  };
+  });
 
   it('runs 700 ms after the last change, shows the message and blocks the save until cleared', async () => {
     server.onQuery((sql) =>
@@ -413,11 +422,11 @@ describe('validation', () => {
 });
 
 describe('submit', () => {
-  const fields: FieldDef[] = [
+  const fields = describedList([
     { id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text', not_null: 1 },
     { id: 2, sql_name: 'locked', label_name: 'Kilid', input_type: 'text', not_null: 1, write_kind: 1 },
     { id: 3, sql_name: 'when', label_name: 'Vaxt', input_type: 'datetime', default_data: 'SELECT NULL' },
-  ];
+  ]);
 
   it.each([
     ['required field', [], '"Ad" doldurulmalıdır'],
@@ -527,7 +536,7 @@ describe('submit', () => {
 });
 
 describe('child rows', () => {
-  const lines: FieldDef = {
+  const lines = described({
     id: 9,
     sql_name: 'lines',
     label_name: 'Sətirlər',
@@ -539,8 +548,8 @@ describe('child rows', () => {
         { id: 92, sql_name: 'day', label_name: 'Gün', input_type: 'date' },
       ],
     ],
-  };
-  const name: FieldDef = { id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text' };
+  });
+  const name = described({ id: 1, sql_name: 'name', label_name: 'Ad', input_type: 'text' });
 
   function withRows(rows: unknown[]) {
     server.onQuery((sql) => (sql === 'SELECT * FROM inv_lines WHERE doc_id = 41' ? rows : undefined));
@@ -649,15 +658,15 @@ describe('child rows', () => {
 });
 
 describe('pickers and currency', () => {
-  const currency: FieldDef = {
+  const currency = described({
     id: 1,
     sql_name: 'cur',
     label_name: 'Valyuta',
     input_type: 'List',
     data_resource: 'wrm_currency',
     List: '[{"id":1,"name":"AZN"},{"id":2,"name":"USD"}]',
-  };
-  const amount: FieldDef = { id: 2, sql_name: 'amount', label_name: 'Məbləğ', input_type: 'Money' };
+  });
+  const amount = described({ id: 2, sql_name: 'amount', label_name: 'Məbləğ', input_type: 'Money' });
 
   it('the option picker searches, sets the field, and the money symbol follows the currency', async () => {
     server.onQuery((sql) =>
@@ -710,13 +719,13 @@ describe('pickers and currency', () => {
   });
 
   it('a compact date field opens the calendar; a picked day sets it', async () => {
-    const day: FieldDef = {
+    const day = described({
       id: 3,
       sql_name: 'day',
       label_name: 'Tarix',
       input_type: 'date',
       default_data: 'SELECT NULL AS day',
-    };
+    });
     await open({ tabs: [tab('A', [day])] });
     await press(/^Tarix: /);
     await press('20 Mart 2025');
@@ -728,14 +737,20 @@ describe('closing', () => {
   it('cancels pending validation and drops late answers', async () => {
     const late = deferred<unknown[]>();
     server.onQuery((sql) => (sql.startsWith('SELECT b') ? late.promise : undefined));
-    const a: FieldDef = {
+    const a = described({
       id: 1,
       sql_name: 'a',
       label_name: 'A',
       input_type: 'text',
       validation_query: 'SELECT check({a})',
-    };
-    const b: FieldDef = { id: 2, sql_name: 'b', label_name: 'B', input_type: 'text', send_query: 'SELECT b WHERE {a}' };
+    });
+    const b = described({
+      id: 2,
+      sql_name: 'b',
+      label_name: 'B',
+      input_type: 'text',
+      send_query: 'SELECT b WHERE {a}',
+    });
     const { onClose } = await open({ tabs: [tab('A', [a, b])] });
     await type('A', 'x');
     await press('Bağla');
@@ -750,7 +765,7 @@ describe('closing', () => {
   it('an unmounted sheet ignores a load still running', async () => {
     const slow = deferred<unknown[]>();
     server.onQuery(() => slow.promise);
-    const f: FieldDef = { id: 1, sql_name: 'no', label_name: 'No', input_type: 'text', default_data: 'SELECT 1' };
+    const f = described({ id: 1, sql_name: 'no', label_name: 'No', input_type: 'text', default_data: 'SELECT 1' });
     const { view } = await open({ tabs: [tab('A', [f])] });
     await view.unmount();
     await act(async () => slow.resolve([{ no: 5 }]));

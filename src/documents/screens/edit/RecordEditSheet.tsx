@@ -34,7 +34,7 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
 
   const hasCurrency = sets.currencyField !== null;
   const currencyMap = useCurrencySymbolMap(hasCurrency);
-  const currencyValue = useFormValue(values, hasCurrency ? String(sets.currencyField?.sql_name) : NONE_KEY);
+  const currencyValue = useFormValue(values, sets.currencyField?.sql_name ?? NONE_KEY);
   const currencySymbol = hasCurrency ? resolveCurrencySymbol(currencyValue, currencyMap) : DEFAULT_CURRENCY_SYMBOL;
 
   const title = props.mode === 'new' ? `Yeni ${node?.name ?? ''}` : `Redaktə: ${node?.name ?? ''}`;

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CalendarPickerModal } from '../../../ui/CalendarPickerModal';
 import { KeyboardAwareScrollView } from '../../../ui/KeyboardAwareScrollView';
 import { colors, spacing } from '../../../ui/theme';
-import { isFlagSet } from '../../../api/protocol';
 import type { TabLayout } from '../../model/editSession';
 import { typeOf } from '../../model/fieldTypes';
 import type { FieldActivity } from '../../model/formEngine';
@@ -34,7 +33,7 @@ const LayoutRow = memo(function LayoutRow({ row, values, errors, activity, actio
     <View style={styles.layoutRow}>
       {row.map((field, i) => (
         <View
-          key={`${String(field.sql_name)}:${i}`}
+          key={`${field.sql_name}:${i}`}
           style={single ? styles.fullCell : { flex: mobileFieldSpan(field), minWidth: 0 }}
         >
           <BoundFieldEditor
@@ -132,10 +131,10 @@ export function CalendarHost({
   onPick(date: string): void;
   onClose(): void;
 }) {
-  const value = useFormValue(values, field ? String(field.sql_name) : NONE_KEY);
+  const value = useFormValue(values, field ? field.sql_name : NONE_KEY);
   const title = (field ? fieldLabel(field) : '') || 'Tarix';
   // An optional date can be emptied from its calendar.
-  const optional = field !== null && !isFlagSet(field.not_null);
+  const optional = field !== null && !field.requiredMark;
   const clear = useCallback(() => onPick(''), [onPick]);
   return (
     <CalendarPickerModal

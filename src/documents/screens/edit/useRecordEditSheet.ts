@@ -173,7 +173,7 @@ export function useRecordEditSheet({
     const onWrite = () => {
       if (changedByUser.current) keeper.changed();
     };
-    const stops = sets.allFields.map((f) => values.subscribe(String(f.sql_name), onWrite));
+    const stops = sets.allFields.map((f) => values.subscribe(f.sql_name, onWrite));
     return () => stops.forEach((stop) => stop());
   }, [keeper, sets, values]);
   useEffect(() => {
@@ -292,7 +292,7 @@ export function useRecordEditSheet({
         ? restoreDraft(
             { values: loaded.values, rows: loaded.rows },
             draft,
-            new Set(sets.allFields.map((f) => String(f.sql_name))),
+            new Set(sets.allFields.map((f) => f.sql_name)),
             new Set(sets.tableFields.map(tableKey)),
           )
         : null;
@@ -402,7 +402,7 @@ export function useRecordEditSheet({
   );
   const pickDate = useCallback(
     (date: string) => {
-      if (calendarField) setField(String(calendarField.sql_name), date);
+      if (calendarField) setField(calendarField.sql_name, date);
       setCalendarField(null);
     },
     [calendarField, setField],
@@ -484,7 +484,7 @@ export function useRecordEditSheet({
   );
 
   const tabIndex = activeTab < sets.layouts.length ? activeTab : 0;
-  const pickerOptions = picker.field ? (options[String(picker.field.sql_name)] ?? NO_OPTIONS) : NO_OPTIONS;
+  const pickerOptions = picker.field ? (options[picker.field.sql_name] ?? NO_OPTIONS) : NO_OPTIONS;
 
   return {
     /** The form: its field sets, stores, session and what its editors are handed. */

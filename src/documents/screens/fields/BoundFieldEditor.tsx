@@ -38,7 +38,7 @@ export const BoundFieldEditor = memo(function BoundFieldEditor({
   currencySymbol,
   dense,
 }: BoundFieldEditorProps) {
-  const name = String(field.sql_name ?? '');
+  const name = field.sql_name;
   const value = useFormValue(values, name);
   const error = useFormValue(errors, name);
   const state = useFormValue(activity, name);

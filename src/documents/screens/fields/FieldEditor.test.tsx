@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { FieldDef, FormValue } from '../../model/types';
+import type { FieldDef, FormValue, FieldDescription } from '../../model/types';
 import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
 import { FieldEditor } from './FieldEditor';
 import { switchIsOn } from '../../../ui/testSupport/switchIsOn';
+import { field as described } from '../../model/testSupport/fields';
 
 jest.mock('../../model/fieldValues', () => ({
   ...jest.requireActual('../../model/fieldValues'),
@@ -19,8 +20,8 @@ jest.mock('../../model/formValues', () => ({
   nowLocalDatetime: () => '2025-03-07 09:05',
 }));
 
-function field(over: Partial<FieldDef>): FieldDef {
-  return { id: 1, sql_name: 'f', label_name: 'Sahə', input_type: 'text', ...over };
+function field(over: FieldDescription): FieldDef {
+  return described({ id: 1, sql_name: 'f', label_name: 'Sahə', input_type: 'text', ...over });
 }
 
 async function show(

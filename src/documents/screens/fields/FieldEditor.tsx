@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, spacing } from '../../../ui/theme';
 import { typeOf } from '../../model/fieldTypes';
 import type { FieldActivity } from '../../model/formEngine';
-import { isFlagSet } from '../../../api/protocol';
 import { fieldLabel, isReadOnlyField } from '../../model/templateStruct';
 import type { FieldDef, FormValue } from '../../model/types';
 import { FieldActivityNote } from './FieldActivityNote';
@@ -42,7 +41,7 @@ let nextMessageId = 0;
 
 /** The label shown above an editor: " *" marks a required field. */
 export function editorLabel(field: FieldDef): string {
-  return isFlagSet(field.not_null) ? `${fieldLabel(field)} *` : fieldLabel(field);
+  return field.requiredMark ? `${fieldLabel(field)} *` : fieldLabel(field);
 }
 
 /** One field's editor, chosen by its input type. Holds no value: it shows `value` and reports changes. */
@@ -57,7 +56,7 @@ export const FieldEditor = memo(function FieldEditor(props: FieldEditorProps): R
   const messageId = useMemo(() => `field-message-${nextMessageId++}`, []);
   const a11y: FieldA11y = {
     'aria-invalid': hasError || undefined,
-    'aria-required': (isFlagSet(field.not_null) && !readOnly) || undefined,
+    'aria-required': (field.requiredMark && !readOnly) || undefined,
     'aria-describedby': hasMessage ? messageId : fault ? fault.messageId : undefined,
     accessibilityHint: hasMessage ? (error ?? undefined) : fault ? fault.message : undefined,
   };

@@ -240,7 +240,7 @@ function DatetimeEditor(props: EditorProps) {
     setPicking(false);
     onChange('');
   }, [onChange]);
-  const required = isFlagSet(field.not_null);
+  const required = field.requiredMark;
   return (
     // In a narrow cell the buttons go under the input rather than squeeze it.
     <View style={[styles.stampRow, styles.stampWrap]}>

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import type { ChosenOption, FieldDef, OptionItem } from '../../model/types';
 import { filterOptions } from '../../model/optionFilter';
 import { OptionPickerSheet } from './OptionPickerSheet';
+import { field } from '../../model/testSupport/fields';
 
 const options: OptionItem[] = [
   { id: 1, name: 'Abşeron' },
@@ -50,7 +51,7 @@ describe('OptionPickerSheet', () => {
   it('searches, reports the choice and closes', async () => {
     const onChoose = jest.fn();
     const onClose = jest.fn();
-    await render(<Host field={{ label_name: 'Rayon' }} onChoose={onChoose} onClose={onClose} />);
+    await render(<Host field={field({ label_name: 'Rayon' })} onChoose={onChoose} onClose={onClose} />);
     expect(screen.getByText('Rayon')).toBeTruthy();
     expect(screen.getByLabelText('Axtar').props.placeholder).toBe('Axtar...');
     await fireEvent.changeText(screen.getByLabelText('Axtar'), ' ab');
@@ -63,7 +64,7 @@ describe('OptionPickerSheet', () => {
   it('shows "Nəticə tapılmadı" for no match and "Bağla" closes without a choice', async () => {
     const onChoose = jest.fn();
     const onClose = jest.fn();
-    await render(<Host field={{ sql_name: 'x' }} onChoose={onChoose} onClose={onClose} />);
+    await render(<Host field={field({ sql_name: 'x' })} onChoose={onChoose} onClose={onClose} />);
     expect(screen.getByText('Seçim')).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Axtar'), 'yoxdur');
     expect(screen.getByText('Nəticə tapılmadı')).toBeTruthy();

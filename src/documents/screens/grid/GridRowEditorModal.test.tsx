@@ -3,8 +3,9 @@ import React from 'react';
 import { expandQueryTemplate } from '../../model/cascade';
 import { resolveFieldOptions } from '../../data/optionReads';
 import { runCascadeQuery } from '../../data/statements';
-import type { FieldDef, FieldLookup, FormValues, OptionItem, RecordRow } from '../../model/types';
+import type { FieldLookup, FormValues, OptionItem, RecordRow } from '../../model/types';
 import { GridRowEditorModal } from './GridRowEditorModal';
+import { fields } from '../../model/testSupport/fields';
 
 jest.mock('../../data/optionReads', () => ({
   ...jest.requireActual('../../data/optionReads'),
@@ -18,7 +19,7 @@ jest.mock('../../data/statements', () => ({
 const mockOptions = resolveFieldOptions as jest.MockedFunction<typeof resolveFieldOptions>;
 const mockQuery = runCascadeQuery as jest.MockedFunction<typeof runCascadeQuery>;
 
-const columns: FieldDef[] = [
+const columns = fields([
   {
     id: 1,
     sql_name: 'product',
@@ -37,7 +38,7 @@ const columns: FieldDef[] = [
   },
   { id: 3, sql_name: 'price', label_name: 'Qiymət', input_type: 'Money' },
   { id: 4, sql_name: 'amount', label_name: 'Məbləğ', input_type: 'Money' },
-];
+]);
 const products: OptionItem[] = [
   { id: 5, name: 'Un 1 kq' },
   { id: 6, name: 'Duz' },

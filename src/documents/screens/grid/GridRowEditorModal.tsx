@@ -57,7 +57,7 @@ export function GridRowEditorModal({
             <OptionPickerSheet
               visible
               field={picker.field}
-              options={session.getOptions(picker.field.sql_name ?? '')}
+              options={session.getOptions(picker.field.sql_name)}
               search={picker.search}
               onSearchChange={picker.setSearch}
               onChoose={picker.choose}
@@ -78,7 +78,7 @@ export function GridRowEditorModal({
         >
           {columns.map((column, i) => (
             <BoundFieldEditor
-              key={column.sql_name ?? `#${i}`}
+              key={column.sql_name || `#${i}`}
               field={column}
               values={values}
               errors={messages}

@@ -2,25 +2,28 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { FieldDef, GridRow } from '../../model/types';
 import { GridSection } from './GridSection';
+import { field, fields } from '../../model/testSupport/fields';
 
-const columns: FieldDef[] = [
+const columns = fields([
   { id: 1, sql_name: 'product', label_name: 'Məhsul', input_type: 'LinkedButton', isMassSelection: 'true' },
   { id: 2, sql_name: 'qty', label_name: 'Miqdar', input_type: 'number' },
   { id: 3, sql_name: 'amount', label_name: 'Məbləğ', input_type: 'Money' },
   { id: 4, sql_name: 'unit', label_name: '', input_type: 'LinkedButton', isMassSelection: 1 },
   { id: 5, sql_name: 'store', label_name: 'Anbar', input_type: 'List', isMassSelection: 1 },
   { id: 6, sql_name: 'other', label_name: 'Digər', input_type: 'LinkedButton', isMassSelection: 'yes' },
-];
+]);
 
 const table: FieldDef = {
-  id: 99,
-  sql_name: 'lines',
-  label_name: 'Mallar',
-  input_type: 'Table',
+  ...field({
+    id: 99,
+    sql_name: 'lines',
+    label_name: 'Mallar',
+    input_type: 'Table',
+    mobile_basket_enabled: 1,
+    mobile_basket_qty_col: 'qty',
+    mobile_basket_amount_col: 'amount',
+  }),
   table_id: [{ resource_table: 'lines', foreign_key: 'doc_id' }, columns],
-  mobile_basket_enabled: 1,
-  mobile_basket_qty_col: 'qty',
-  mobile_basket_amount_col: 'amount',
 };
 
 const rows: GridRow[] = [
@@ -62,7 +65,7 @@ describe('GridSection', () => {
   });
 
   it('has no basket band without basket columns', async () => {
-    await show(rows, { ...table, mobile_basket_enabled: 0 });
+    await show(rows, { ...table, mobile_basket_enabled: false });
     expect(screen.queryByText(/sətir · Miqdar/)).toBeNull();
   });
 

@@ -73,7 +73,7 @@ export function GridSection({
           const label = `Toplu seç: ${fieldLabel(c)}`;
           return (
             <Pressable
-              key={c.sql_name ?? String(c.id)}
+              key={c.sql_name || String(c.id)}
               accessibilityRole="button"
               accessibilityLabel={label}
               onPress={() => onMassSelect(c)}

@@ -195,7 +195,7 @@ describe('loading', () => {
   describe('option names and the first cards', () => {
     const namesOnly = () => ({
       status: 200,
-      body: { Fields: { Əsas: [invoiceStruct().Fields!.Əsas![2]] }, TempData: {} },
+      body: { Fields: { Əsas: [invoiceStruct().Fields.Əsas[2]] }, TempData: {} },
     });
 
     it('names that answer just after the records are on the first cards: no id is ever shown', async () => {
@@ -237,7 +237,7 @@ describe('loading', () => {
     const held = gate();
     srv.setStruct(() => ({
       status: 200,
-      body: { Fields: { Əsas: [invoiceStruct().Fields!.Əsas![2]] }, TempData: {} },
+      body: { Fields: { Əsas: [invoiceStruct().Fields.Əsas[2]] }, TempData: {} },
     }));
     srv.setSql(async (sql) => (sql.includes('FROM customers') ? (await held.wait, undefined) : undefined));
     await renderList();

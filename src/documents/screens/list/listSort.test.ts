@@ -9,13 +9,15 @@ import {
   sortOptionsOf,
   type SortOption,
 } from './listSort';
+import { field } from '../../model/testSupport/fields';
 
-const f = (id: number, sql_name: string, input_type: string, label_name = sql_name): FieldDef => ({
-  id,
-  sql_name,
-  input_type,
-  label_name,
-});
+const f = (id: number, sql_name: string, input_type: string, label_name = sql_name): FieldDef =>
+  field({
+    id,
+    sql_name,
+    input_type,
+    label_name,
+  });
 
 const invoiceNo = f(1, 'invoice_no', 'DocumentHeader', 'Qaimə №');
 const docDate = f(2, 'doc_date', 'date', 'Tarix');

@@ -24,7 +24,7 @@ export interface SortOption {
 export const AS_RECEIVED_KEY = 'received';
 export const TITLE_KEY = 'title';
 
-const labelOf = (field: FieldDef) => String(field.label_name || field.sql_name || '');
+const labelOf = (field: FieldDef) => field.label_name || field.sql_name;
 
 /**
  * What a field is sorted by: a number, a date, a yes/no or a text as it came; an option's name
@@ -32,7 +32,7 @@ const labelOf = (field: FieldDef) => String(field.label_name || field.sql_name |
  */
 function fieldSortValue(field: FieldDef, row: RecordRow, options: OptionsCache): unknown {
   const type = typeOf(field);
-  const raw = typeof field.sql_name === 'string' ? (row as Record<string, unknown>)[field.sql_name] : undefined;
+  const raw = field.sql_name !== '' ? (row as Record<string, unknown>)[field.sql_name] : undefined;
   if (type.readsRecordId) return formatFieldValue(field, row, options);
   if (isEmptyValue(raw)) return raw;
   if (type.takesOptions) return formatFieldValue(field, row, options);
@@ -68,19 +68,19 @@ export function sortOptionsOf({ dateColumn, titleFields, summaryFields }: SortSo
     result.push({ key: AS_RECEIVED_KEY, label: 'Gəldiyi sıra', isDate: false, valueOf: () => null });
   }
   const title = titleFieldOf(titleFields);
-  if (title && !seen.has(String(title.sql_name))) {
+  if (title && !seen.has(title.sql_name)) {
     result.push({
       key: TITLE_KEY,
       label: labelOf(title),
       isDate: false,
       valueOf: (row, options) => fieldSortValue(title, row, options),
     });
-    seen.add(String(title.sql_name));
+    seen.add(title.sql_name);
   } else if (!title) {
     result.push({ key: TITLE_KEY, label: 'Başlıq', isDate: false, valueOf: (row) => `#${String(row.id ?? '')}` });
   }
   for (const field of summaryFields) {
-    const name = String(field.sql_name ?? '');
+    const name = field.sql_name;
     if (name === '' || seen.has(name) || !typeOf(field).numeric) continue;
     seen.add(name);
     result.push({

@@ -48,7 +48,7 @@ export function useListEntries(
   const currencyMap = useCurrencySymbolMap(currencyField !== null);
   const symbolOf = useCallback(
     (row: RecordRow) =>
-      currencyField ? resolveCurrencySymbol(row[currencyField.sql_name ?? ''], currencyMap) : DEFAULT_CURRENCY_SYMBOL,
+      currencyField ? resolveCurrencySymbol(row[currencyField.sql_name], currencyMap) : DEFAULT_CURRENCY_SYMBOL,
     [currencyField, currencyMap],
   );
 

@@ -4,6 +4,7 @@ import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../../d
 import { runCascadeQuery } from '../../data/statements';
 import type { FieldDef, FormValues, OptionItem } from '../../model/types';
 import { MassSelectionModal } from './MassSelectionModal';
+import { field, fields } from '../../model/testSupport/fields';
 
 jest.mock('../../data/optionReads', () => ({
   ...jest.requireActual('../../data/optionReads'),
@@ -21,18 +22,20 @@ const mockDisplay = resolveMassSelectionDisplayOptions as jest.MockedFunction<
 >;
 const mockQuery = runCascadeQuery as jest.MockedFunction<typeof runCascadeQuery>;
 
-const product: FieldDef = {
+const product = field({
   id: 1,
   sql_name: 'product',
   label_name: 'Məhsul',
   input_type: 'LinkedButton',
   isMassSelection: 1,
   mass_selection_columns: '["qty", "note"]',
-};
-const columns: FieldDef[] = [
+});
+const columns = [
   product,
-  { id: 2, sql_name: 'qty', label_name: 'Miqdar', input_type: 'Money' },
-  { id: 3, sql_name: 'note', label_name: 'Qeyd', input_type: 'text' },
+  ...fields([
+    { id: 2, sql_name: 'qty', label_name: 'Miqdar', input_type: 'Money' },
+    { id: 3, sql_name: 'note', label_name: 'Qeyd', input_type: 'text' },
+  ]),
 ];
 const display: OptionItem[] = [
   { id: 12, name: 'Şəkər', extra: { stok: 4 } },

@@ -160,7 +160,7 @@ const OptionRow = memo(function OptionRow({ option, checked, typed, extraColumns
                 </Text>
                 <TextInput
                   style={styles.extraInput}
-                  value={typed[c.sql_name ?? ''] ?? ''}
+                  value={typed[c.sql_name] ?? ''}
                   onChangeText={(text) => onType(key, c, text)}
                   keyboardType={numeric ? 'decimal-pad' : 'default'}
                   accessibilityLabel={label}

@@ -79,7 +79,7 @@ export function useMassSelection({
   }, []);
 
   const type = useCallback((key: string, extra: FieldDef, text: string) => {
-    const name = extra.sql_name ?? '';
+    const name = extra.sql_name;
     const cleaned = cleanExtraText(extra, text);
     setTyped((old) => ({ ...old, [key]: { ...(old[key] ?? {}), [name]: cleaned } }));
   }, []);

@@ -14,8 +14,8 @@ function Button({ label, onPress }: { label: string; onPress(): void }) {
 }
 
 export function GridSection({ field, rows, onOpenRow, onMassSelect }: GridSectionProps) {
-  const name = String(field.sql_name);
-  const columns = Array.isArray(field.table_id) ? ((field.table_id[1] ?? []) as GridSectionProps['field'][]) : [];
+  const name = field.sql_name;
+  const columns = field.table_id?.[1] ?? [];
   return (
     <View>
       <Text>{`rows of ${name}: ${rows.map((r) => `${r.id}=${JSON.stringify(r.values)}`).join(' | ')}`}</Text>
@@ -46,7 +46,7 @@ export function GridRowEditorModal(props: GridRowEditorModalProps) {
 export function MassSelectionModal({ column, onConfirm, onCancel }: MassSelectionModalProps) {
   return (
     <View>
-      <Text>{`mass selection ${String(column.sql_name)}`}</Text>
+      <Text>{`mass selection ${column.sql_name}`}</Text>
       <Button label="confirm mass" onPress={() => onConfirm([{ qty: '1' }, { qty: '2' }])} />
       <Button label="cancel mass" onPress={onCancel} />
     </View>

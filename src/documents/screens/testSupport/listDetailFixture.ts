@@ -9,7 +9,7 @@ import {
   type FakeResponse,
   type FakeServer,
 } from '../../../api/testSupport/fakeServer';
-import type { FieldDef, MenuNode, RecordRow, TemplateStruct } from '../../model/types';
+import type { FieldDescription, MenuNode, RecordRow, TemplateAnswer } from '../../model/types';
 
 export const invoiceNode: MenuNode = {
   id: 11,
@@ -20,14 +20,14 @@ export const invoiceNode: MenuNode = {
   resource_query: 'SELECT * FROM invoices',
 };
 
-export const itemColumns: FieldDef[] = [
+export const itemColumns: FieldDescription[] = [
   { id: 101, sql_name: 'product', label_name: 'Mal', input_type: 'text', field_index: 0 },
   { id: 102, sql_name: 'qty', label_name: 'Miqdar', input_type: 'number', field_index: 1 },
   { id: 103, sql_name: 'amount', label_name: 'Məbləğ', input_type: 'Money', field_index: 2 },
   { id: 104, sql_name: 'secret', label_name: 'Gizli', input_type: 'text', field_index: 3, write_kind: 2 },
 ];
 
-export const itemsField: FieldDef = {
+export const itemsField: FieldDescription = {
   id: 6,
   sql_name: 'items',
   label_name: 'Mallar',
@@ -39,7 +39,7 @@ export const itemsField: FieldDef = {
   mobile_basket_amount_col: 'amount',
 };
 
-export const debtField: FieldDef = {
+export const debtField: FieldDescription = {
   id: 7,
   sql_name: 'debt',
   label_name: 'Müştərinin borcu',
@@ -48,7 +48,7 @@ export const debtField: FieldDef = {
   view_query: 'SELECT debt FROM debts WHERE customer_id = {customer_id}',
 };
 
-export const paymentsField: FieldDef = {
+export const paymentsField: FieldDescription = {
   id: 8,
   sql_name: 'payments',
   label_name: 'Ödənişlər',
@@ -57,7 +57,7 @@ export const paymentsField: FieldDef = {
   view_query: 'SELECT paid_on, sum FROM payments WHERE invoice_id = {Əlavə.note}',
 };
 
-export const logField: FieldDef = {
+export const logField: FieldDescription = {
   id: 9,
   sql_name: 'log',
   label_name: 'Qeydlər',
@@ -69,7 +69,10 @@ export const logField: FieldDef = {
   ],
 };
 
-export function invoiceStruct(tempData: Record<string, unknown> = {}): TemplateStruct {
+/** The answer of "/tmp/data" for the invoice template, as the server sends it. */
+export function invoiceStruct(
+  tempData: Record<string, unknown> = {},
+): TemplateAnswer & { Fields: Record<string, FieldDescription[]> } {
   return {
     Fields: {
       Əsas: [

@@ -1,6 +1,7 @@
 /** A form of 60 fields of mixed input types, for the re-render test and the keystroke benchmark. */
 import { typeOf } from '../../model/fieldTypes';
-import type { FieldDef, FieldTab } from '../../model/types';
+import { parseFields } from '../../model/templateParse';
+import type { FieldDescription, FieldTab } from '../../model/types';
 
 const TYPES = [
   'text',
@@ -18,9 +19,9 @@ const TYPES = [
 export const SIXTY_FIELD_COUNT = 60;
 
 export function sixtyFieldTabs(): FieldTab[] {
-  const fields: FieldDef[] = Array.from({ length: SIXTY_FIELD_COUNT }, (_, i) => {
+  const descriptions: FieldDescription[] = Array.from({ length: SIXTY_FIELD_COUNT }, (_, i) => {
     const input_type = TYPES[i % TYPES.length];
-    const field: FieldDef = {
+    const field: FieldDescription = {
       id: i + 1,
       sql_name: `f${i}`,
       label_name: `Sahə ${i}`,
@@ -32,7 +33,7 @@ export function sixtyFieldTabs(): FieldTab[] {
     if (input_type === 'List') field.List = '[{"id":1,"name":"Bir"},{"id":2,"name":"İki"}]';
     return field;
   });
-  return [{ tabName: 'Əsas', fields }];
+  return [{ tabName: 'Əsas', fields: parseFields(descriptions) }];
 }
 
 /** Labels of the fields a keystroke can go to (one-line and numeric text inputs). */
