@@ -47,7 +47,8 @@ describe('identity, drafts and retries', () => {
     await button(page, 'Sətir əlavə et').waitFor(WAIT);
   }
   async function setNote(page: Page, note: string): Promise<void> {
-    await top(button(page, 'Əlavə')).click();
+    // The tab of the edit sheet, the window on top (the detail sheet under it has one too).
+    await top(page.getByRole('tab', { name: 'Əlavə', exact: true })).click();
     await field(page, 'Qeyd').fill(note);
   }
 
