@@ -6,7 +6,7 @@ import { readKept } from './kept/keptReads';
 import { watchPlatformNetwork } from './platformNetwork';
 import { isObject } from './protocol';
 import { clearReads } from './readCache';
-import { awaitSessionRenewal, replaysAfterSignIn, sessionGeneration } from './sessionRenewal';
+import { awaitSessionRenewal, heldForSignIn, replaysAfterSignIn, sessionGeneration } from './sessionRenewal';
 import type { JsonValue, RecordRow } from './serverTypes';
 
 type Fetch = typeof fetch;
@@ -73,6 +73,10 @@ async function exchange(path: string, init: RequestInit): Promise<Answer> {
  * again and sends the same request once more (a save too), so the work on screen goes on.
  */
 async function send(path: string, init: RequestInit): Promise<Answer> {
+  // While another tab holds the session, nothing goes out under it: the request waits for this
+  // tab's sign-in, and fails as an ended session when the user signs out instead.
+  const hold = replaysAfterSignIn(path) ? heldForSignIn() : null;
+  if (hold && !(await hold)) return { status: 401, text: JSON.stringify({ error: SESSION_ENDED }) };
   for (let round = 0; ; round++) {
     const sentIn = sessionGeneration();
     const answer = await exchange(path, init);
@@ -80,6 +84,8 @@ async function send(path: string, init: RequestInit): Promise<Answer> {
     if (!(await awaitSessionRenewal(sentIn))) return answer;
   }
 }
+
+const SESSION_ENDED = 'Sessiya tapılmadı';
 
 /** Sign-ins in a row after which a request still answered 401 fails (a session the server does not keep). */
 const MAX_RENEWALS = 3;

@@ -64,6 +64,10 @@ describe('isFlagSet', () => {
 describe('answers of the auth and menu endpoints', () => {
   it('a user is any JSON object; anything else is none', () => {
     expect(readSessionUser({ username: 'demo' })).toEqual({ username: 'demo' });
+    // Names that are not texts are missing; the rest of the user stays.
+    expect(
+      readSessionUser({ username: 'demo', full_name: { a: 1 }, role: 7, company_name: ['x'], readOnly: true }),
+    ).toEqual({ username: 'demo', readOnly: true });
     for (const answer of [null, 'demo', [{ username: 'demo' }], 5]) expect(readSessionUser(answer)).toBeNull();
   });
 
@@ -94,6 +98,9 @@ describe('answers of the auth and menu endpoints', () => {
 
   it('a menu answer without a Menu list is an empty menu', () => {
     expect(readMenuTree({ Menu: [{ id: 1 }] })).toEqual([{ id: 1 }]);
-    for (const answer of [null, [], { Menu: 'x' }, {}]) expect(readMenuTree(answer)).toEqual([]);
+    expect(readMenuTree({ Menu: [] })).toEqual([]);
+    // Not a menu at all: unreadable, for a retry, never an empty menu.
+    for (const answer of [null, [], { Menu: 'x' }, {}, 'menu'])
+      expect(() => readMenuTree(answer)).toThrow('Serverdən gələn cavab oxunmadı');
   });
 });

@@ -4,6 +4,7 @@
  * empty) rather than passed on as `unknown` for every reader to check again.
  */
 import type { MenuNode } from './serverTypes';
+import { ConnectionError } from './ApiError';
 import { failureText } from './failureText';
 import { clipText, TEXT_LIMITS } from '../shared/clipText';
 
@@ -50,9 +51,19 @@ export interface CompanyUser {
   [member: string]: unknown;
 }
 
-/** A JSON object is a user ("/auth/login", "/auth/me"); anything else is none. */
+const USER_TEXTS = ['username', 'full_name', 'role', 'company_name'] as const;
+
+/**
+ * A JSON object is a user ("/auth/login", "/auth/me"); anything else is none. Its name members
+ * that are not texts are left out (treated as missing), so no screen or save shows
+ * "[object Object]" for them; every other member is kept as it came.
+ */
 export function readSessionUser(answer: unknown): SessionUser | null {
-  return isObject(answer) ? (answer as SessionUser) : null;
+  if (!isObject(answer)) return null;
+  if (USER_TEXTS.every((m) => answer[m] === undefined || typeof answer[m] === 'string')) return answer as SessionUser;
+  const user: Record<string, unknown> = { ...answer };
+  for (const m of USER_TEXTS) if (user[m] !== undefined && typeof user[m] !== 'string') delete user[m];
+  return user as SessionUser;
 }
 
 /** "/auth/companies": the rows that name a company (more than blanks). */
@@ -89,8 +100,13 @@ function fittingNames(nodes: unknown[]): unknown[] {
   return copy ?? nodes;
 }
 
-/** "/Menu/getleftmenu": the top-level nodes; an answer without a `Menu` list is an empty menu. */
+/**
+ * "/Menu/getleftmenu": the top-level nodes. An answer without a `Menu` list (null, text, an object
+ * of another shape) is unreadable, not an empty menu: the shell offers a retry, the profile and
+ * "Çıxış" rather than "no module is enabled".
+ */
 export function readMenuTree(answer: unknown): MenuNode[] {
   const menu = isObject(answer) ? answer.Menu : undefined;
-  return Array.isArray(menu) ? (fittingNames(menu) as MenuNode[]) : [];
+  if (!Array.isArray(menu)) throw new ConnectionError('unreadable');
+  return fittingNames(menu) as MenuNode[];
 }

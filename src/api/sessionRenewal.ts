@@ -53,8 +53,31 @@ export function awaitSessionRenewal(sentIn: number): Promise<boolean> {
   return asked;
 }
 
+let held: Promise<boolean> | null = null;
+
+/**
+ * The session was taken by another tab of the browser: a sign-in is asked for at once, and until
+ * it ends every request waits (`heldForSignIn`), so nothing is read or written under the other
+ * account. True once this tab's user signed in again, false when they signed out.
+ */
+export function holdRequestsForSignIn(): Promise<boolean> {
+  if (held) return held;
+  const asked = awaitSessionRenewal(generation);
+  const hold: Promise<boolean> = asked.finally(() => {
+    if (held === hold) held = null;
+  });
+  held = hold;
+  return hold;
+}
+
+/** The sign-in requests wait for while the session is another tab's; null while none is. */
+export function heldForSignIn(): Promise<boolean> | null {
+  return held;
+}
+
 /** Forgets a sign-in being asked for (tests). */
 export function resetSessionRenewalForTests(): void {
   renew = null;
   pending = null;
+  held = null;
 }

@@ -1,11 +1,13 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import * as authApi from './authApi';
 import type { SessionUser } from '../api/protocol';
-import { rememberSessionLive, rememberSessionUser } from './sessionHint';
+import { rememberSessionLive, rememberSessionUser, rememberSignedInAs, signedInAs } from './sessionHint';
+import { announceSession, tellSessionInterrupted } from './sessionChannel';
+import { tabIdentityOf, useOtherTabSessions } from './useOtherTabSessions';
 import { upsertAccount } from './linkedAccounts';
 import { errorText, presentString } from '../api/protocol';
 import { cachedRead, clearReads, invalidateReads, type CachedRead } from '../api/readCache';
-import { setSessionRenewal } from '../api/sessionRenewal';
+import { holdRequestsForSignIn, setSessionRenewal } from '../api/sessionRenewal';
 import { SESSION_READ, checkSession, sessionUnconfirmed } from './authStartup';
 import { isOnline, subscribeConnection } from '../api/connectionState';
 import { deviceOwner, ownerKeyOf, setDeviceOwner } from '../api/kept/deviceOwner';
@@ -32,6 +34,8 @@ export interface AuthContextValue {
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
 const LOGIN_FAILED = 'Daxil olmaq mümkün olmadı';
+/** The password sheet's words when another tab of the browser signed in or out. */
+export const OTHER_TAB_TEXT = 'Başqa vərəqdə hesab dəyişdirilib. Davam etmək üçün parolu daxil edin';
 
 const failureMessage = (e: unknown): string => errorText(e, LOGIN_FAILED);
 
@@ -97,6 +101,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const started = useRef(-1);
   // What the user typed at sign-in: the company the server knows the session by.
   const given = useRef<{ company: string; username: string } | null>(null);
+  useEffect(() => {
+    // After a reload the session's answer may lack the company: the one typed at sign-in is kept.
+    void signedInAs().then((kept) => {
+      if (kept && given.current === null) given.current = kept;
+    });
+  }, []);
 
   useEffect(() => {
     // Once per round, also under StrictMode's double effects.
@@ -143,6 +153,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   // A session that ends while signed in: the password sheet over the screen, which stays as it is.
   const [expired, setExpired] = useState<SessionOwner | null>(null);
   const [signingOutExpired, setSigningOutExpired] = useState(false);
+  // Another tab signed in or out: the session cookie is no longer this tab's.
+  const [interrupted, setInterrupted] = useState(false);
+  const interruptedRef = useRef(false);
   const answerRenewal = useRef<((signedIn: boolean) => void) | null>(null);
   const userRef = useRef(user);
   userRef.current = user;
@@ -150,6 +163,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     const answer = answerRenewal.current;
     answerRenewal.current = null;
     setExpired(null);
+    interruptedRef.current = false;
+    setInterrupted(false);
     answer?.(signedIn);
   }, []);
   useEffect(() => {
@@ -176,6 +191,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       } catch (e) {
         throw new Error(failureMessage(e));
       }
+      // Reads answered while another account held the session are not this user's.
+      if (interruptedRef.current) clearReads();
+      announceSession(tabIdentityOf(userRef.current, expired.company));
       endRenewal(true);
     },
     [expired, endRenewal],
@@ -194,6 +212,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       setUser(answer);
       rememberSessionLive(true);
       rememberSessionUser(answer);
+      rememberSignedInAs(given.current);
+      announceSession(tabIdentityOf(answer, givenCompany));
       rememberAccount(answer, givenCompany);
     } catch (e) {
       setLoginError(failureMessage(e));
@@ -208,11 +228,16 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const endSession = useCallback(
     async (keepDrafts: boolean) => {
       const owner = keepDrafts ? null : draftOwnerOf(user);
+      // A tab whose session another tab took leaves that session alone: it only forgets its own.
+      const ownSession = !interruptedRef.current;
       try {
-        await authApi.logout();
+        if (ownSession) await authApi.logout();
       } finally {
         clearReads();
-        rememberSessionLive(false);
+        if (ownSession) {
+          rememberSessionLive(false);
+          announceSession(null);
+        }
         if (owner) void dropDraftsOfUser(owner);
         // The user's kept reads leave the device; the outbox is the caller's to keep or drop.
         const kept = deviceOwner();
@@ -237,6 +262,26 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       .catch(() => undefined)
       .finally(() => setSigningOutExpired(false));
   }, [endSession]);
+
+  useOtherTabSessions(
+    () => tabIdentityOf(userRef.current, given.current?.company ?? null),
+    () => {
+      if (interruptedRef.current) return;
+      interruptedRef.current = true;
+      setInterrupted(true);
+      // Nothing read from now on is this user's until they sign in again; forms keep drafts.
+      clearReads();
+      tellSessionInterrupted();
+      void holdRequestsForSignIn();
+    },
+    () => {
+      // Signed in again as this tab's user elsewhere: the session is this tab's again.
+      if (interruptedRef.current) {
+        clearReads();
+        endRenewal(true);
+      }
+    },
+  );
 
   const refreshApp = useCallback(() => {
     // The signed-in part is built anew: it reads everything afresh.
@@ -278,6 +323,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         <ExpiredSheet
           company={expired.company}
           username={expired.username}
+          text={interrupted ? OTHER_TAB_TEXT : undefined}
           onSignIn={renewSignIn}
           onSignOut={signOutExpired}
           signingOut={signingOutExpired}

@@ -11,6 +11,8 @@ export const SESSION_EXPIRED_TEXT = 'Sessiyanın vaxtı bitib. Davam etmək üç
 export interface SessionExpiredSheetProps {
   company: string;
   username: string;
+  /** The sheet's words, when they are not those of an expired session. */
+  text?: string;
   /** Signs the same user in again; rejects with the text to show. */
   onSignIn(password: string): Promise<void>;
   onSignOut(): void;
@@ -25,6 +27,7 @@ export interface SessionExpiredSheetProps {
 export function SessionExpiredSheet({
   company,
   username,
+  text = SESSION_EXPIRED_TEXT,
   onSignIn,
   onSignOut,
   signingOut,
@@ -51,7 +54,7 @@ export function SessionExpiredSheet({
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>
           <Text style={styles.text} accessibilityRole="header">
-            {SESSION_EXPIRED_TEXT}
+            {text}
           </Text>
           <Text style={styles.who} numberOfLines={1}>
             {clipText(`${company} · ${username}`, TEXT_LIMITS.label)}

@@ -85,6 +85,19 @@ describe('public companies and users', () => {
     await expect(listPublicCompanies()).resolves.toEqual([{ company_name: 'Demo MMC' }]);
   });
 
+  it.each([[{}], [null], ['Zarvo Demo'], [[1, { name: 'x' }]]])(
+    'a companies answer that is no usable list (%j) fails as unreadable, for a retry',
+    async (body) => {
+      server.route('GET /auth/companies', () => ({ status: 200, body: JSON.stringify(body) }));
+      await expect(listPublicCompanies()).rejects.toThrow('Serverdən gələn cavab oxunmadı');
+    },
+  );
+
+  it('no public companies at all is an empty list', async () => {
+    server.route('GET /auth/companies', () => ({ status: 200, body: [] }));
+    await expect(listPublicCompanies()).resolves.toEqual([]);
+  });
+
   it.each([
     ['A & B', 'A%20%26%20B'],
     ['Bakı Ticarət', 'Bak%C4%B1%20Ticar%C9%99t'],

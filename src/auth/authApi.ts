@@ -1,5 +1,5 @@
 import { apiGet, apiPostJson } from '../api/client';
-import { ApiError } from '../api/ApiError';
+import { ApiError, ConnectionError } from '../api/ApiError';
 import {
   readCompanyUsers,
   readPublicCompanies,
@@ -33,8 +33,15 @@ export async function logout(): Promise<void> {
   await apiPostJson('/auth/logout', {});
 }
 
+/**
+ * The companies anyone may sign in to. An answer that is no list of companies (an object, text, a
+ * list of which nothing names a company) is unreadable: the sign-in screen offers a retry.
+ */
 export async function listPublicCompanies(): Promise<PublicCompany[]> {
-  return readPublicCompanies(await apiGet<unknown>('/auth/companies'));
+  const answer = await apiGet<unknown>('/auth/companies');
+  const companies = readPublicCompanies(answer);
+  if (!Array.isArray(answer) || (answer.length > 0 && companies.length === 0)) throw new ConnectionError('unreadable');
+  return companies;
 }
 
 /**

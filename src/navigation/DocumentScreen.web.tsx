@@ -2,11 +2,14 @@ import React from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import type { DocumentListScreenProps } from '../documents/screens/list/DocumentListScreen';
 import { deferredComponent } from '../ui/deferredComponent';
+import { OutlineButton } from '../ui/OutlineButton';
 import { colors, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import { whenIdle } from '../ui/whenIdle';
 
-const LOAD_FAILED = 'Məlumat yüklənmədi';
+// The chunk that fails to arrive is one a deployment has since replaced (the page without the
+// service worker still names the old one): a reload takes the new version.
+export const NEW_VERSION_TEXT = 'Tətbiqin yeni versiyası var';
 
 // The document screens (list, detail, edit, pickers and their models) are a chunk of their own,
 // so the first tab of the shell does not wait for them. The shell asks for the chunk once it has
@@ -32,7 +35,10 @@ function ScreenLoading({ failed }: { failed: boolean }) {
   return (
     <View style={styles.loading}>
       {failed ? (
-        <Text style={styles.failed}>{LOAD_FAILED}</Text>
+        <>
+          <Text style={styles.failed}>{NEW_VERSION_TEXT}</Text>
+          <OutlineButton label="Yenilə" icon="refresh" onPress={() => window.location.reload()} />
+        </>
       ) : (
         <ActivityIndicator size="large" color={colors.blue} />
       )}
@@ -48,9 +54,10 @@ const styles = lazyStyles(
       alignItems: 'center',
       justifyContent: 'center',
       padding: spacing.lg,
+      gap: spacing.md,
       backgroundColor: colors.bg,
     },
-    failed: { color: colors.danger, fontSize: 15, textAlign: 'center' },
+    failed: { color: colors.text, fontSize: 15, textAlign: 'center' },
   },
   { onlyWhenRead: true },
 );

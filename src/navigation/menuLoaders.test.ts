@@ -21,13 +21,20 @@ afterEach(() => setFetchForTests(null));
 describe('getMenuTree', () => {
   it.each([
     ['the Menu list', { Menu: [{ id: 1, name: 'A', item_type: 'document' }] }, 1],
-    ['no Menu member', {}, 0],
-    ['Menu null', { Menu: null }, 0],
-    ['an answer that is not an object', [1, 2], 0],
+    ['an empty Menu list', { Menu: [] }, 0],
   ])('reads %s', async (_what, body, length) => {
     const calls = serve(() => ({ body }));
     expect(await getMenuTree()).toHaveLength(length);
     expect(calls[0].url.endsWith('/Menu/getleftmenu')).toBe(true);
+  });
+
+  it.each([
+    ['no Menu member', {}],
+    ['Menu null', { Menu: null }],
+    ['an answer that is not an object', [1, 2]],
+  ])('fails on %s as an answer it cannot read, for the retry', async (_what, body) => {
+    serve(() => ({ body }));
+    await expect(getMenuTree()).rejects.toThrow('Serverdən gələn cavab oxunmadı');
   });
 });
 

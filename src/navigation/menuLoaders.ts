@@ -4,7 +4,7 @@ import type { MenuNode } from '../api/serverTypes';
 
 export const DEFAULT_NAV_STYLE = 'tabs_more';
 
-/** The top-level nodes of the server's menu tree; an answer without `Menu` is an empty menu. */
+/** The top-level nodes of the server's menu tree; an answer without a `Menu` list fails as unreadable. */
 export async function getMenuTree(): Promise<MenuNode[]> {
   return readMenuTree(await apiGet<unknown>('/Menu/getleftmenu'));
 }

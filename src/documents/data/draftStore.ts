@@ -39,6 +39,8 @@ export function readDraft(key: string, now = Date.now()): Promise<FormDraft | nu
     if (text === null) return null;
     const draft = parseDraft(text, now);
     if (draft === null) await AsyncStorage.removeItem(key);
+    // Dated in the future: kept as found now, so it expires seven days from now.
+    else if (draft.redated) await AsyncStorage.setItem(key, serializeDraft(draft));
     return draft;
   }, null);
 }
@@ -83,11 +85,16 @@ export function dropExpiredDrafts(now = Date.now()): Promise<void> {
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(DRAFT_KEY_PREFIX));
     if (keys.length === 0) return;
     const entries = await AsyncStorage.multiGet(keys);
-    const stale = entries.filter(([, text]) => {
+    const stale: string[] = [];
+    const redated: Array<[string, string]> = [];
+    for (const [key, text] of entries) {
       const draft = parseDraft(text, now);
-      return draft === null || isDraftExpired(draft.savedAt, now);
-    });
-    if (stale.length > 0) await AsyncStorage.multiRemove(stale.map(([k]) => k));
+      if (draft === null || isDraftExpired(draft.savedAt, now)) stale.push(key);
+      else if (draft.redated) redated.push([key, serializeDraft(draft)]);
+    }
+    if (stale.length > 0) await AsyncStorage.multiRemove(stale);
+    // Drafts dated in the future count from now on.
+    if (redated.length > 0) await AsyncStorage.multiSet(redated);
   }, undefined);
 }
 

@@ -16,7 +16,7 @@ export async function prepareOutboxForm(entry: OutboxEntry, user: SessionUser | 
   setOpenedOutboxEntry(entry);
   await writeDraft(
     draftKey(owner, entry.documentId, entry.recordId),
-    takeDraft(form.values, form.rows, form.counter, Date.now()),
+    takeDraft(form.values, form.rows, form.counter, Date.now(), form.loadedForm ?? null),
   );
   return true;
 }

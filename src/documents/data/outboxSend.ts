@@ -1,40 +1,29 @@
 import { ApiError, isUnreachable } from '../../api/ApiError';
 import { errorText } from '../../api/protocol';
 import type { OutboxEntry, SendOutcome } from '../model/outbox';
-import { saveRecord } from './saveRequests';
+import { outboxNode, sendEditAsMade, sendOutboxEditThroughMerge } from './outboxMerge';
+import { postSaveBody, saveRecord } from './saveRequests';
 import { SAVE_FAILED_MESSAGE } from '../model/saveRequest';
-import type { MenuNode, SaveResult } from '../model/types';
-
-/** The document node a kept save is sent under (the save channel reads its table). */
-export function outboxNode(entry: OutboxEntry): MenuNode {
-  return { id: entry.documentId, name: entry.documentName, item_type: 'document', resource_table: entry.table };
-}
+import type { SaveResult } from '../model/types';
 
 /** Sends a kept save of an existing record; the edit is merged with what the server holds now where a merge is set. */
 export type EditSender = (entry: OutboxEntry) => Promise<SaveResult>;
 
-/** An edit as it was made, with its key: the plain save channel. */
-export const sendEditAsMade: EditSender = (entry) =>
-  saveRecord(
-    outboxNode(entry),
-    entry.procedure,
-    'render',
-    entry.pairs,
-    entry.recordId ?? undefined,
-    entry.tables,
-    entry.key,
-  );
+export { outboxNode, sendEditAsMade };
 
-let sendEdit: EditSender = sendEditAsMade;
+// Kept edits go through the merge of shared records (as made, where the entry lacks what it needs).
+let sendEdit: EditSender = sendOutboxEditThroughMerge;
 
 /** The one place kept edits are sent through: the merge of shared records plugs in here. */
 export function setOutboxEditSender(sender: EditSender | null): void {
-  sendEdit = sender ?? sendEditAsMade;
+  sendEdit = sender ?? sendOutboxEditThroughMerge;
 }
 
 function sendRequest(entry: OutboxEntry): Promise<SaveResult> {
-  const node = outboxNode(entry);
   if (entry.kind === 'render') return sendEdit(entry);
+  // A save the sheet sent without an answer goes again exactly as it went.
+  if (entry.body && entry.kind === 'new') return postSaveBody(entry.body);
+  const node = outboxNode(entry);
   // A delete carries its key too: a delete sent again after a lost answer gets its first answer.
   if (entry.kind === 'delete')
     return saveRecord(

@@ -33,7 +33,9 @@ describe('deleteDocumentRecord', () => {
     ],
     ['a refusal without reason', { status: 200, body: [0, '  '] }, 'Sənəd silinmədi'],
     ['an answer without status', { status: 200, body: {} }, 'Sənəd silinmədi'],
-    ['a status that is no number', { status: 200, body: ['x', 'ok'] }, 'ok'],
+    // Any status but 0 is done, whatever its type.
+    ['a status that is no number', { status: 200, body: ['x', 'ok'] }, null],
+    ['status 0 as text', { status: 200, body: ['0', 'Bağlıdır'] }, 'Bağlıdır'],
     ['a failed request', { status: 403, body: { error: 'İcazə yoxdur' } }, 'İcazə yoxdur'],
     ['an HTML page', { status: 502, body: '<html>' }, 'Server xətası (502)'],
   ])('%s', async (_name, answer, expected) => {

@@ -6,6 +6,7 @@ import { outboxEntryOfDelete } from '../model/outboxEntry';
 import { outboxEntries, queueSave } from './outboxService';
 import { useAliveRef } from '../../ui/loadGuard';
 import { deleteRecord } from './saveRequests';
+import type { SaveIdentity } from '../model/saveMembers';
 import type { MenuNode, RecordRow } from '../model/types';
 import { invalidateDocument } from './documentReads';
 
@@ -22,9 +23,14 @@ export function isDeletableId(id: unknown): boolean {
  * else the text to show: the server's reason, or the fixed text.
  * An answer without a status (status 0) is no proof that the record is gone.
  */
-export async function deleteDocumentRecord(node: MenuNode, procedure: string, id: unknown): Promise<string | null> {
+export async function deleteDocumentRecord(
+  node: MenuNode,
+  procedure: string,
+  id: unknown,
+  identity?: SaveIdentity | null,
+): Promise<string | null> {
   try {
-    const [status, message] = await deleteRecord(node, procedure, id);
+    const [status, message] = await deleteRecord(node, procedure, id, identity);
     if (status === 0) return message.trim() !== '' ? message : DELETE_FAILED_TEXT;
     invalidateDocument(node.id);
     return null;
@@ -40,10 +46,11 @@ export async function deleteDocumentRecord(node: MenuNode, procedure: string, id
   }
 }
 
-/** Where a record may be deleted: its document and the document's procedure. */
+/** Where a record may be deleted: its document and the document's procedure, and whose screen asks. */
 export interface DeleteTarget {
   node: MenuNode;
   procedure: string;
+  identity?: SaveIdentity | null;
 }
 
 export interface RecordDelete {
@@ -69,7 +76,7 @@ export function useRecordDelete(
     running.current = true;
     setDeleting(true);
     setFailure(null);
-    void deleteDocumentRecord(target.node, target.procedure, row.id).then((text) => {
+    void deleteDocumentRecord(target.node, target.procedure, row.id, target.identity).then((text) => {
       running.current = false;
       if (!alive.current) return;
       setDeleting(false);

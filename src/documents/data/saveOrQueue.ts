@@ -5,11 +5,13 @@
  */
 import { isUnreachable } from '../../api/ApiError';
 import { apiPostJson } from '../../api/client';
-import { nextSeq } from '../model/outbox';
+import { nextSeq, type OutboxForm } from '../model/outbox';
 import { outboxEntryOfSave } from '../model/outboxEntry';
 import { readSaveResult } from '../model/saveChannel';
 import type { SaveKeys } from '../model/saveKey';
-import { editedSaveRequest, requestBody, type EditedRecord } from '../model/saveRequest';
+import { editedSaveRequest, requestBody, type EditedRecord, type EditedSaveRequest } from '../model/saveRequest';
+import type { UnansweredSave } from '../model/unansweredSave';
+import type { ChildTableEntry, RecordRow, SavePair } from '../model/types';
 import { outboxEntries, queueSave, removeOutboxEntry } from './outboxService';
 
 export type SaveOutcome = { kind: 'answered'; status: number; text: string } | { kind: 'queued' };
@@ -22,6 +24,38 @@ export interface QueuedForm {
   title: string;
   counter: number;
   replacing: string | null;
+}
+
+/**
+ * Keeps in the outbox the request an edit sheet sent without an answer while the server could not
+ * be reached: the same request, body and key, to be sent again as it is. False when the outbox
+ * could not take it.
+ */
+export function queueUnanswered(
+  record: EditedRecord,
+  held: UnansweredSave,
+  form: QueuedForm & { loadedForm: OutboxForm['loadedForm']; loadedRows: Record<string, RecordRow[]> },
+): boolean {
+  const sent = JSON.parse(String(held.body.JSON)) as SavePair[];
+  const idPair = held.kind === 'render' ? sent.at(-1) : undefined;
+  const request: EditedSaveRequest = {
+    kind: held.kind,
+    id: idPair?.name === 'id' ? idPair.value : undefined,
+    pairs: idPair?.name === 'id' ? sent.slice(0, -1) : sent,
+    tables: (held.body.Table as ChildTableEntry[]) ?? [],
+    key: typeof held.body.request_key === 'string' ? held.body.request_key : undefined,
+  };
+  const entry = outboxEntryOfSave({ ...record, values: held.form.values, gridRows: held.form.rows }, request, {
+    title: form.title,
+    counter: form.counter,
+    now: Date.now(),
+    seq: nextSeq(outboxEntries()),
+  });
+  const kept = entry.form ? { ...entry.form, loadedForm: form.loadedForm } : null;
+  const query = record.node?.resource_query;
+  const merge =
+    typeof query === 'string' && query !== '' ? { resourceQuery: query, loadedRows: form.loadedRows } : undefined;
+  return queueSave({ ...entry, form: kept, body: held.body, ...(merge ? { merge } : {}) }, form.replacing);
 }
 
 export async function saveOrQueue(record: EditedRecord, keys: SaveKeys, form: QueuedForm): Promise<SaveOutcome> {

@@ -1,4 +1,4 @@
-import { sameDraftContent, takeDraft, type FormDraft } from './drafts';
+import { sameDraftContent, takeDraft, type FormBase, type FormDraft } from './drafts';
 import type { FormValues, GridRow } from './types';
 
 /** A draft is written at most this often while the user keeps changing the form. */
@@ -9,6 +9,8 @@ export interface FormContent {
   values: FormValues;
   rows: Record<string, GridRow[]>;
   counter: number;
+  /** What the form was loaded as, kept beside its changes; none for a new record. */
+  base?: FormBase | null;
 }
 
 export interface DraftStorage {
@@ -119,7 +121,10 @@ export class DraftKeeper {
     const key = this.init.key;
     if (key === null) return Promise.resolve();
     return dirty
-      ? this.storage.write(key, takeDraft(content.values, content.rows, content.counter, this.now()))
+      ? this.storage.write(
+          key,
+          takeDraft(content.values, content.rows, content.counter, this.now(), content.base ?? null),
+        )
       : this.storage.drop(key);
   }
 }

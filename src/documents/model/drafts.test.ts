@@ -73,6 +73,19 @@ describe('draft text', () => {
     expect(parseDraft(serializeDraft(d), NOW + 1000)).toEqual(d);
   });
 
+  it('keeps what the form was loaded as beside the changes; an unreadable base is left out', () => {
+    const base = { values: { note: 'ilk' }, rows: { '7': [{ id: '57', values: { qty: '1' } }] } };
+    const d = takeDraft(draft().values, draft().rows, 1, NOW, base);
+    expect(parseDraft(serializeDraft(d), NOW)?.base).toEqual(base);
+    const text = JSON.stringify({ ...JSON.parse(serializeDraft(d)), base: { values: {}, rows: { 7: 'x' } } });
+    expect(parseDraft(text, NOW)).toEqual({ ...draft(), base: undefined });
+  });
+
+  it('dated in the future, counts its seven days from the time it was found', () => {
+    const text = serializeDraft(draft({ savedAt: NOW + 400 * DAY }));
+    expect(parseDraft(text, NOW)).toMatchObject({ savedAt: NOW, redated: true });
+  });
+
   it('is dropped after seven days', () => {
     const text = serializeDraft(draft());
     expect(parseDraft(text, NOW + DRAFT_MAX_AGE_MS)).not.toBeNull();
@@ -164,6 +177,18 @@ describe('the device store of drafts', () => {
     await writeDraft(draftKey(ana, 3, null), draft({ savedAt: NOW - 8 * DAY }));
     expect(await readDraft(draftKey(ana, 3, null), NOW)).toBeNull();
     expect(await AsyncStorage.getItem(draftKey(ana, 3, null))).toBeNull();
+  });
+
+  it('keeps a draft dated in the future as found now: it expires seven days after that', async () => {
+    const key = draftKey(ana, 4, null);
+    await writeDraft(key, draft({ savedAt: NOW + 400 * DAY }));
+    expect(await readDraft(key, NOW)).toMatchObject({ savedAt: NOW });
+    expect(await readDraft(key, NOW + 6 * DAY)).not.toBeNull();
+    expect(await readDraft(key, NOW + 8 * DAY)).toBeNull();
+    await writeDraft(key, draft({ savedAt: NOW + 400 * DAY }));
+    await dropExpiredDrafts(NOW);
+    await dropExpiredDrafts(NOW + 8 * DAY);
+    expect(await AsyncStorage.getItem(key)).toBeNull();
   });
 
   it('never fails when the store does', async () => {

@@ -26,6 +26,19 @@ export interface FormDraft {
   rows: Record<string, GridRow[]>;
   /** The form's counter of new row ids, so rows added after a restore get fresh ids. */
   counter: number;
+  /**
+   * The form as it was loaded (the record and rows the changes were made to): restoring merges
+   * the draft into the record as it is then, so what someone else changed since is kept.
+   */
+  base?: FormBase | null;
+  /** True when the draft was dated after the time it was read, and now counts from then. */
+  redated?: boolean;
+}
+
+/** What a form was loaded with: its values and child rows. */
+export interface FormBase {
+  values: FormValues;
+  rows: Record<string, GridRow[]>;
 }
 
 const part = (text: unknown): string =>
@@ -60,17 +73,24 @@ function withoutSecrets(values: FormValues): FormValues {
   return out;
 }
 
-/** The draft of a form's current values and rows, secrets left out. */
+function rowsWithoutSecrets(rows: Record<string, GridRow[]>): Record<string, GridRow[]> {
+  const kept: Record<string, GridRow[]> = {};
+  for (const [table, list] of Object.entries(rows))
+    kept[table] = list.map((r) => ({ id: r.id, values: withoutSecrets(r.values) }));
+  return kept;
+}
+
+/** The draft of a form's current values and rows (and what they were loaded as), secrets left out. */
 export function takeDraft(
   values: FormValues,
   rows: Record<string, GridRow[]>,
   counter: number,
   now: number,
+  base: FormBase | null = null,
 ): FormDraft {
-  const keptRows: Record<string, GridRow[]> = {};
-  for (const [table, list] of Object.entries(rows))
-    keptRows[table] = list.map((r) => ({ id: r.id, values: withoutSecrets(r.values) }));
-  return { savedAt: now, values: withoutSecrets(values), rows: keptRows, counter };
+  const draft: FormDraft = { savedAt: now, values: withoutSecrets(values), rows: rowsWithoutSecrets(rows), counter };
+  if (base) draft.base = { values: withoutSecrets(base.values), rows: rowsWithoutSecrets(base.rows) };
+  return draft;
 }
 
 /** The text a draft is stored as. */
@@ -81,6 +101,7 @@ export function serializeDraft(draft: FormDraft): string {
     values: draft.values,
     rows: draft.rows,
     counter: draft.counter,
+    ...(draft.base ? { base: draft.base } : {}),
   });
 }
 
@@ -187,14 +208,25 @@ export function parseDraft(text: string | null | undefined, now: number): FormDr
     return null;
   }
   if (!isObject(raw) || raw.v !== 1) return null;
-  const savedAt = raw.savedAt;
-  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || isDraftExpired(savedAt, now)) return null;
+  const written = raw.savedAt;
+  if (typeof written !== 'number' || !Number.isFinite(written)) return null;
+  // A draft dated after now (a clock set back, another device's time) counts from when it was found.
+  const savedAt = Math.min(written, now);
+  if (isDraftExpired(savedAt, now)) return null;
   const values = readValues(raw.values);
   const rows = readRows(raw.rows);
   if (values === null || rows === null) return null;
   const counter =
     typeof raw.counter === 'number' && Number.isInteger(raw.counter) && raw.counter >= 0 ? raw.counter : 0;
-  return { savedAt, values, rows, counter };
+  const draft: FormDraft = { savedAt, values, rows, counter };
+  if (written > now) draft.redated = true;
+  if (isObject(raw.base)) {
+    // A base that cannot be read leaves the draft without one: laid over the form as before.
+    const baseValues = readValues(raw.base.values);
+    const baseRows = readRows(raw.base.rows);
+    if (baseValues !== null && baseRows !== null) draft.base = { values: baseValues, rows: baseRows };
+  }
+  return draft;
 }
 
 export function isDraftExpired(savedAt: number, now: number): boolean {

@@ -185,6 +185,8 @@ export interface LoadedEditForm {
   rows: Record<string, GridRow[]>;
   /** Table field id → rows the server gave when the sheet opened. */
   loadedCounts: Record<string, number>;
+  /** Table field id → the child records as read: what an unchanged row is saved back as. */
+  rawRows: Record<string, RecordRow[]>;
 }
 
 /** Reads a record's rows of one child table. */
@@ -235,10 +237,12 @@ export async function loadEditForm(
   }
   const rows: Record<string, GridRow[]> = {};
   const loadedCounts: Record<string, number> = {};
+  const rawRows: Record<string, RecordRow[]> = {};
   for (const [table, records] of rowPairs) {
     const list = Array.isArray(records) ? records : [];
     rows[tableKey(table)] = gridRowsFromRecords(list, gridColumns(table));
     loadedCounts[tableKey(table)] = list.length;
+    rawRows[tableKey(table)] = list;
   }
-  return { options, values, rows, loadedCounts };
+  return { options, values, rows, loadedCounts, rawRows };
 }

@@ -21,6 +21,11 @@ export interface OutboxForm {
   /** The record as it was read when the form opened (none for a new record). */
   base: RecordRow | null;
   loadedCounts: Record<string, number>;
+  /**
+   * The form's values and rows as it was loaded: opened again, the form is merged into the record
+   * as it is then (a draft with its base), so what someone else saved meanwhile stays.
+   */
+  loadedForm?: { values: FormValues; rows: Record<string, GridRow[]> } | null;
 }
 
 export interface OutboxEntry {
@@ -46,6 +51,13 @@ export interface OutboxEntry {
   state: OutboxState;
   /** The server's reason of a refusal. */
   message: string | null;
+  /**
+   * The request exactly as the sheet sent it (its key, company, user and version included), when
+   * it went without an answer: sent again as it is, the server knows it by its key.
+   */
+  body?: Record<string, unknown>;
+  /** What sending an edit through the merge reads: the document's list query and the child rows as loaded. */
+  merge?: { resourceQuery: string; loadedRows: Record<string, RecordRow[]> };
 }
 
 /** What sending one entry came to. */
@@ -178,5 +190,9 @@ export function parseEntry(text: string): OutboxEntry | null {
     form: form as OutboxForm | null,
     state,
     message: state === 'refused' && isText(raw.message) ? raw.message : null,
+    ...(isObject(raw.body) ? { body: raw.body } : {}),
+    ...(isObject(raw.merge) && isText(raw.merge.resourceQuery) && isObject(raw.merge.loadedRows)
+      ? { merge: raw.merge as OutboxEntry['merge'] }
+      : {}),
   };
 }

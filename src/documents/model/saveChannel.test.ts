@@ -194,7 +194,10 @@ describe('the save request', () => {
     ['"done"', [0, '']],
     ['["1",null]', [1, '']],
     ['[2,{"id":5}]', [2, '{"id":5}']],
-    ['[null,"x"]', [0, 'x']],
+    ['["0","Bağlıdır"]', [0, 'Bağlıdır']],
+    // A status that is not 0 is done, whatever its type: the record was saved.
+    ['[null,"{\\"id\\":5}"]', [1, '{"id":5}']],
+    ['["ok","{\\"id\\":5}"]', [1, '{"id":5}']],
   ])('reads the answer %s as %p, never as success by accident', async (text, expected) => {
     answer = text;
     expect(await saveRecord(node, '', 'new', [])).toEqual(expected);

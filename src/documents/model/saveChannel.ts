@@ -1,4 +1,5 @@
 import { valueText } from './fieldTypes';
+import { addSaveMembers, type SaveIdentity } from './saveMembers';
 import { clipText, TEXT_LIMITS } from '../../shared/clipText';
 import { serializeFieldValue } from './fieldValues';
 import { childLink, isEditableField } from './templateStruct';
@@ -67,13 +68,17 @@ export function buildChildTableEntry(
 }
 
 /**
- * The answer as [status, message]; an answer of any other shape counts as refused. The message
- * (a refusal's reason) is cut to fit above the sheet's buttons.
+ * The answer as [status, message]; an answer of any other shape counts as refused. Status 0 (the
+ * number, or its text) refuses; any other status is done, whatever its type, as the protocol says
+ * (a status 1 is given for one that is no number). The message (a refusal's reason) is cut to fit
+ * above the sheet's buttons.
  */
 export function readSaveResult(answer: unknown): SaveResult {
   if (!Array.isArray(answer)) return [0, ''];
-  const status = typeof answer[0] === 'number' ? answer[0] : Number(answer[0]);
-  return [Number.isFinite(status) ? status : 0, clipText(valueText(answer[1]), TEXT_LIMITS.message)];
+  const raw: unknown = answer[0];
+  const refused = raw === 0 || (typeof raw === 'string' && raw.trim() === '0');
+  const status = refused ? 0 : typeof raw === 'number' && Number.isFinite(raw) ? raw : 1;
+  return [status, clipText(valueText(answer[1]), TEXT_LIMITS.message)];
 }
 
 /** The body of "/tmp/save". */
@@ -111,7 +116,14 @@ export function recordSaveBody(
   return saveBody(node, procedure, kind, sent, Array.isArray(tables) ? tables : [], requestKey);
 }
 
-/** The save body that deletes a record. */
-export function deleteBody(node: MenuNode, procedure: string, id: unknown): Record<string, unknown> {
-  return saveBody(node, procedure, 'delete', [{ name: 'id', value: valueText(id) }], []);
+/** The save body that deletes a record, with the company and user of the screen it was asked on. */
+export function deleteBody(
+  node: MenuNode,
+  procedure: string,
+  id: unknown,
+  identity?: SaveIdentity | null,
+): Record<string, unknown> {
+  const body = saveBody(node, procedure, 'delete', [{ name: 'id', value: valueText(id) }], []);
+  addSaveMembers(body, { identity });
+  return body;
 }

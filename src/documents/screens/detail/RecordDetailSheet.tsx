@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import { AppModal } from '../../../ui/AppModal';
@@ -12,6 +12,9 @@ import { fieldKey, shownTabOf, splitTabFields } from '../../data/detailSections'
 import { optionNameFields, titleFieldsOf } from '../../data/documentStructure';
 import { useRecordDelete } from '../../data/recordDelete';
 import { NO_ROWS, useChildRows, useOptionNames, useViewResults } from '../../data/useRecordDetail';
+import { tellSessionMismatch } from '../../../auth/sessionChannel';
+import { OTHER_ACCOUNT_MESSAGE } from '../../model/saveMembers';
+import { useSaveIdentity } from '../useSaveIdentity';
 import { ExpandedTableModal } from './ExpandedTableModal';
 import { DeleteConfirm, DetailBody, styles } from './RecordDetailSheetParts';
 
@@ -76,7 +79,17 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
   const optionsCache = useOptionNames(node.id, optionFields, shown);
   const child = useChildRows(node.id, sections.tables, row ? row.id : undefined);
   const views = useViewResults(tabs, headerFields, row, sections);
-  const deletion = useRecordDelete(onDeleted ? { node, procedure } : null, row, onDeleted ?? noop);
+  const identity = useSaveIdentity();
+  const deleteTarget = useMemo(
+    () => (onDeleted ? { node, procedure, identity } : null),
+    [onDeleted, node, procedure, identity],
+  );
+  const deletion = useRecordDelete(deleteTarget, row, onDeleted ?? noop);
+  // Refused as another account's: the session changed under this tab; its user signs in again.
+  const deleteError = deletion.error;
+  useEffect(() => {
+    if (deleteError === OTHER_ACCOUNT_MESSAGE) tellSessionMismatch();
+  }, [deleteError]);
 
   const heading = row ? pickRowTitle(titleFields, row, optionsCache) : '';
   // The page is named after the record over its list: "260 · Satış qaimələri".

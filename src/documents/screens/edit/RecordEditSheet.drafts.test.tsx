@@ -73,6 +73,8 @@ async function open(over: Partial<RecordEditSheetProps> = {}, username = 'ana') 
     onSaved,
     ...over,
   };
+  // The server holds the record as the form loads it.
+  if (props.mode === 'edit' && props.initialRow) server.holdsRecord(String(node.resource_query), props.initialRow);
   const view = await render(
     <AuthContext.Provider value={auth(username)}>
       <RecordEditSheet {...props} />

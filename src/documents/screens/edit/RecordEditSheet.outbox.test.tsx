@@ -80,6 +80,30 @@ describe('a save that cannot reach the server', () => {
     expect(entry).toMatchObject({ kind: 'new', title: 'Əli', documentId: 5, table: 'invoices', state: 'waiting' });
     expect(entry.key).toBe(server.saves[0].request_key);
     expect(entry.pairs).toEqual([{ name: 'name', value: 'Əli' }]);
+    // Sent again exactly as it went (its company and user too), so the server knows it by its key.
+    expect(entry.body).toEqual(server.saves[0]);
+  });
+
+  it('an edit kept in the outbox opens again merged into the record as it is then', async () => {
+    server.answerSave(() => {
+      throw new TypeError('Network request failed');
+    });
+    const listed = { ...node, resource_query: 'SELECT * FROM invoices' };
+    const loaded = { id: 8, name: 'Köhnə' };
+    server.holdsRecord('SELECT * FROM invoices', loaded);
+    await open({ mode: 'edit', node: listed, initialRow: loaded });
+    await fireEvent.changeText(screen.getByLabelText('Ad'), 'Mənim');
+    await press('Yadda saxla');
+    const [entry] = outboxEntries();
+    expect(entry.form?.loadedForm?.values).toEqual({ name: 'Köhnə' });
+    await prepareOutboxForm(entry, user);
+    await screen.unmount();
+    // Someone else changed the same field meanwhile: reopened, the sheet asks.
+    server.holdsRecord('SELECT * FROM invoices', { id: 8, name: 'Onların' });
+    await open({ mode: 'edit', node: listed, initialRow: { id: 8, name: 'Onların' } });
+    expect(screen.getByText('Bu sənəd siz açandan sonra dəyişdirilib')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Serverdə: Onların' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Formada: Mənim' })).toBeChecked();
   });
 
   it('a refused entry opens with its values and the reason; saving it replaces the entry', async () => {

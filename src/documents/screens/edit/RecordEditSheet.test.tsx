@@ -52,6 +52,8 @@ async function open(over: Partial<RecordEditSheetProps> & { tabs: FieldTab[] }) 
     onSaved,
     ...over,
   };
+  // The server holds the record as the form loads it.
+  if (props.mode === 'edit' && props.initialRow) server.holdsRecord(String(node.resource_query), props.initialRow);
   const view = await render(<RecordEditSheet {...props} />);
   await settle();
   return { onClose, onSaved, view };
@@ -511,7 +513,7 @@ describe('submit', () => {
     expect(onSaved).toHaveBeenCalledWith({ id: 77 });
   });
 
-  it('a retry of a failed save carries the same key; a change makes a new one', async () => {
+  it('a save without an answer is sent again first, key and all, whatever changed; then the change goes onto it', async () => {
     server.answerSave({ status: 500, body: { message: 'Server xətası' } });
     await open({ tabs: [tab('A', fields)] });
     await type('Ad', 'Əli');
@@ -520,10 +522,19 @@ describe('submit', () => {
     await press('Yadda saxla');
     await type('Ad', 'Əli Vəli');
     await press('Yadda saxla');
-    const keys = server.saves.map((b) => (b as { request_key?: string }).request_key);
-    expect(keys).toHaveLength(3);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
+    expect(server.saves).toHaveLength(3);
+    expect(server.saves[1]).toEqual(server.saves[0]);
+    expect(server.saves[2]).toEqual(server.saves[0]);
+    // Answered at last: the record exists, and the later change is saved onto it as an edit.
+    server.answerSave({ status: 200, body: [1, '{"id":77}'] });
+    server.holdsRecord(String(node.resource_query), { id: 77, name: 'Əli', locked: null, when: null });
+    await press('Yadda saxla');
+    const [resent, edit] = server.saves.slice(3);
+    expect(resent).toEqual(server.saves[0]);
+    expect(edit).toMatchObject({ kind: 'render' });
+    expect(JSON.parse(String(edit.JSON))).toContainEqual({ name: 'name', value: 'Əli Vəli' });
+    expect(JSON.parse(String(edit.JSON))).toContainEqual({ name: 'id', value: '77' });
+    expect(edit.request_key).not.toBe(resent.request_key);
   });
 
   it('the save button is disabled while saving; a second press sends nothing more', async () => {

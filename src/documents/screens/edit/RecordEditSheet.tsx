@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { LoadFailure } from '../../../ui/LoadFailure';
 import { moveFocusTo } from '../../../ui/moveFocus';
@@ -13,7 +13,10 @@ import { useFormValue } from '../fields/formStore';
 import { GridRowEditorModal } from '../grid/GridRowEditorModal';
 import { MassSelectionModal } from '../mass/MassSelectionModal';
 import { OptionPickerSheet } from '../fields/OptionPickerSheet';
+import { conflictItems } from '../../model/conflictItems';
+import { ConflictSheet } from './ConflictSheet';
 import { DraftBand } from './DraftBand';
+import { RecordGoneSheet } from './RecordGoneSheet';
 import { LeaveGuardSheet } from './LeaveGuardSheet';
 import { CalendarHost, EditBody, TabStrip } from './RecordEditSheetBody';
 import { useRecordEditSheet, type RecordEditSheetProps } from './useRecordEditSheet';
@@ -47,6 +50,16 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
     moveFocusTo(errorLineRef.current);
   }, [refusal, faults, scrollTo]);
   const { rowTarget, massTarget } = sheet.rows;
+  const question = sheet.question;
+  const asked = question.asked;
+  const labelCache = sheet.form.labelCache;
+  const items = useMemo(
+    () =>
+      asked && asked.kind !== 'gone'
+        ? conflictItems(asked.merge.conflicts, sets.allFields, sets.tableFields, labelCache, currencySymbol)
+        : [],
+    [asked, sets, labelCache, currencySymbol],
+  );
 
   // Pickers and editors the sheet opens, drawn in its modal window above it.
   const overlays = (
@@ -90,6 +103,26 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
         />
       ) : null}
       <LeaveGuardSheet visible={sheet.leave.asking} onChoose={sheet.leave.answer} />
+      {asked && asked.kind !== 'gone' ? (
+        <ConflictSheet
+          items={items}
+          choices={asked.choices}
+          onChoose={question.choose}
+          onSave={question.saveChosen}
+          onClose={question.close}
+          saving={question.busy}
+          error={question.error}
+          confirmLabel={asked.kind === 'restore' ? 'Davam et' : undefined}
+        />
+      ) : null}
+      {asked?.kind === 'gone' ? (
+        <RecordGoneSheet
+          onSaveAsNew={question.saveAsNew}
+          onClose={question.close}
+          saving={question.busy}
+          error={question.error}
+        />
+      ) : null}
     </>
   );
 

@@ -17,13 +17,19 @@ import type { OptionsBySqlName } from '../../model/formValues';
 import { readChildRows, readFieldOptionItems, readOptionNames } from '../../data/documentReads';
 import type { OptionLoader } from '../../model/options';
 import { DraftKeeper } from '../../model/draftKeeper';
-import { applyDraft, draftKey } from '../../model/drafts';
+import { draftKey, type FormBase } from '../../model/drafts';
 import { deviceDraftStorage, draftOwnerOf, readDraft, sweepExpiredDraftsOnce } from '../../data/draftStore';
+import { restoreDraft } from '../../model/draftRestore';
+import type { EditTarget } from '../../model/editSaveController';
 import { createSaveKeys } from '../../model/saveKey';
-import { parseSavedText, SAVE_FAILED_MESSAGE } from '../../model/saveRequest';
-import { QUEUED_SAVE, saveOrQueue } from '../../data/saveOrQueue';
-import { takeOpenedOutboxEntry } from '../../data/outboxService';
+import { OTHER_ACCOUNT_MESSAGE, saveIdentityOf } from '../../model/saveMembers';
+import { editSaveIo } from '../../data/saveRequests';
+import { onSessionInterrupted, tellSessionMismatch } from '../../../auth/sessionChannel';
+import { isUnreachable } from '../../../api/ApiError';
+import { queueUnanswered } from '../../data/saveOrQueue';
+import { removeOutboxEntry, takeOpenedOutboxEntry } from '../../data/outboxService';
 import { outboxTitle } from '../../model/outboxRows';
+import { sameValues } from '../../model/threeWayMerge';
 import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
 import { REQUIRED_MARK, findSubmitFault, missingRequiredFields, tableKey } from '../../model/submitChecks';
 import { isValueMissing } from '../../model/formValues';
@@ -36,6 +42,7 @@ import { useOptionPicker } from '../fields/useOptionPicker';
 import type { EditorActions } from '../fields/BoundFieldEditor';
 import { useChildRowEditing, type RowEditorPlaceProps } from './useChildRowEditing';
 import { useFieldFocus } from './fieldFocus';
+import { useEditSaving } from './useEditSaving';
 
 export interface RecordEditSheetProps {
   mode: 'new' | 'edit';
@@ -45,7 +52,8 @@ export interface RecordEditSheetProps {
   execProcedure: string;
   initialRow: RecordRow | null;
   onClose(): void;
-  onSaved(result: unknown): void;
+  /** After a save, with the server's result and the line to show over the list (none when nothing to say). */
+  onSaved(result: unknown, notice?: string | null): void;
 }
 
 const LOAD_FAILED_MESSAGE = 'Məlumat yüklənmədi';
@@ -125,8 +133,12 @@ export function useRecordEditSheet({
     setChildState(childRef.current);
   }, []);
 
-  // The draft of this form on the device, under the user signed in when it opened.
+  // The draft of this form on the device, under the user signed in when it opened; its saves
+  // carry that company and user.
   const user = useContext(AuthContext)?.user;
+  const [identity] = useState(() => saveIdentityOf(user));
+  // What the form was loaded as (or last stored as), kept beside a draft's changes.
+  const formBase = useRef<() => FormBase | null>(() => null);
   const [draftAt] = useState(() => {
     const owner = draftOwnerOf(user);
     const recordId = mode === 'new' ? null : initialRow?.id;
@@ -141,7 +153,12 @@ export function useRecordEditSheet({
     () =>
       new DraftKeeper({
         key: draftAt,
-        read: () => ({ values: values.snapshot(), rows: childRef.current.rows, counter: childRef.current.counter }),
+        read: () => ({
+          values: values.snapshot(),
+          rows: childRef.current.rows,
+          counter: childRef.current.counter,
+          base: formBase.current(),
+        }),
         onChecked: (d) => {
           if (isLive()) setDirty(d);
         },
@@ -168,8 +185,13 @@ export function useRecordEditSheet({
   }, [keeper, sets, values, faults]);
   useEffect(() => {
     const stopHidden = onAppHidden(() => void keeper.flush());
+    // Another tab took the session: the changes are kept as a draft at once.
+    const stopInterrupted = onSessionInterrupted(() => {
+      if (keeper.isDirty()) void keeper.keep();
+    });
     return () => {
       stopHidden();
+      stopInterrupted();
       // A form that goes without closing (a reload, the screen left) keeps its waiting change.
       void keeper.stop();
     };
@@ -178,6 +200,67 @@ export function useRecordEditSheet({
   // Opened from the outbox ("Aç"): its form is this sheet's draft, its refusal the first message,
   // and a save replaces it.
   const [fromOutbox] = useState(() => takeOpenedOutboxEntry(node?.id, mode === 'new' ? null : initialRow?.id));
+
+  const saves = useEditSaving({
+    context: () => ({
+      node,
+      procedure: execProcedure,
+      fields: { allFields: sets.allFields, editable: sets.editable, tableFields: sets.tableFields },
+      options: optionsRef.current,
+      identity,
+      keys: saveKeys,
+    }),
+    io: editSaveIo,
+    onSaved: (result, notice) => {
+      // Saved (or handed to the outbox): the draft goes, and nothing of this form is written again;
+      // the outbox entry the form was opened from is replaced by this save.
+      if (fromOutbox) removeOutboxEntry(fromOutbox.key);
+      closed.current = true;
+      void keeper.end();
+      setDirty(false);
+      if (notice) onSaved(result, notice);
+      else onSaved(result);
+    },
+    onError: (message) => {
+      if (!isLive()) return;
+      refuse(message);
+      // The server says the session is another account's: sign in again as this form's user.
+      if (message === OTHER_ACCOUNT_MESSAGE) tellSessionMismatch();
+    },
+    // The server could not be reached: the request goes to the outbox as it was sent, and the sheet
+    // closes, unless the form changed since it was sent (then it stays, and the next press sends
+    // that request first).
+    onUnanswered: (held, error) => {
+      if (!isUnreachable(error) || !sameValues(values.snapshot(), held.form.values)) return false;
+      const record = {
+        node,
+        execProcedure,
+        mode,
+        initialRow,
+        allFields: sets.allFields,
+        tableFields: sets.tableFields,
+        values: held.form.values,
+        gridRows: held.form.rows,
+        loadedCounts: loadedCounts.current,
+      };
+      return queueUnanswered(record, held, {
+        title: outboxTitle(sets.allFields, sets.tabs[0]?.fields ?? [], held.form.values),
+        counter: childRef.current.counter,
+        replacing: fromOutbox?.key ?? null,
+        loadedForm: formBase.current(),
+        loadedRows: savingTarget()?.base.rawRows ?? {},
+      });
+    },
+    onSettled: (side) => {
+      values.replaceAll(side.values);
+      updateChild((s) => ({ rows: side.rows, counter: s.counter }));
+      noteChange();
+    },
+  });
+  const savingTarget = saves.target;
+  formBase.current = () => savingTarget()?.base.side ?? null;
+  const startSaving = saves.start;
+  const askRestore = saves.askRestore;
 
   // The initial load; again on "Yenidən cəhd et" after a failure.
   const loadRun = useRef(0);
@@ -202,16 +285,28 @@ export function useRecordEditSheet({
       setOptions(loaded.options);
       loadedCounts.current = loaded.loadedCounts;
       keeper.setBaseline({ values: loaded.values, rows: loaded.rows });
-      const start = draft
-        ? applyDraft(
-            loaded,
+      const recordId = initialRow?.id;
+      const target: EditTarget | null =
+        mode === 'edit' && initialRow && recordId !== undefined && recordId !== null && recordId !== ''
+          ? {
+              recordId: String(recordId),
+              base: { record: initialRow, side: { values: loaded.values, rows: loaded.rows }, rawRows: loaded.rawRows },
+            }
+          : null;
+      startSaving(target);
+      // A kept draft is merged into the record as loaded now: what others changed since stays.
+      const restoredDraft = draft
+        ? restoreDraft(
+            { values: loaded.values, rows: loaded.rows },
             draft,
             new Set(sets.allFields.map((f) => f.sql_name)),
             new Set(sets.tableFields.map(tableKey)),
           )
-        : { values: loaded.values, rows: loaded.rows, counter: 0 };
+        : null;
+      const start = restoredDraft?.start ?? { values: loaded.values, rows: loaded.rows, counter: 0 };
       values.replaceAll(start.values);
       updateChild(() => ({ rows: start.rows, counter: start.counter }));
+      if (restoredDraft?.merge && restoredDraft.merge.conflicts.length > 0) askRestore(restoredDraft.merge);
       if (draft) {
         changedByUser.current = true;
         setRestored(true);
@@ -226,7 +321,21 @@ export function useRecordEditSheet({
       setLoadFailure(errorText(e, LOAD_FAILED_MESSAGE));
       setLoading(false);
     }
-  }, [sets, initialRow, mode, values, isLive, updateChild, draftAt, keeper, loadOptions, loadChildRows, fromOutbox]);
+  }, [
+    sets,
+    initialRow,
+    mode,
+    values,
+    isLive,
+    updateChild,
+    draftAt,
+    keeper,
+    loadOptions,
+    loadChildRows,
+    startSaving,
+    askRestore,
+    fromOutbox,
+  ]);
 
   // A sheet opened from its address may get its template's fields a moment after it shows: it
   // loads once they are there.
@@ -318,6 +427,7 @@ export function useRecordEditSheet({
     onRowPlace,
   });
 
+  const saveForm = saves.save;
   const refuse = useCallback(
     (message: string, field: string | null = null) => {
       setErrorLine(message);
@@ -371,57 +481,19 @@ export function useRecordEditSheet({
         refuse(problem.message, problem.field);
         return;
       }
-      const record = {
-        node,
-        execProcedure,
-        mode,
-        initialRow,
-        allFields: sets.allFields,
-        tableFields: sets.tableFields,
-        values: current,
-        gridRows: childRef.current.rows,
-        loadedCounts: loadedCounts.current,
-      };
-      const outcome = await saveOrQueue(record, saveKeys, {
-        title: outboxTitle(sets.allFields, sets.tabs[0]?.fields ?? [], current),
-        counter: childRef.current.counter,
-        replacing: fromOutbox?.key ?? null,
-      });
-      if (!isLive()) return;
-      const { status, text } = outcome.kind === 'answered' ? outcome : { status: 1, text: '' };
-      if (status === 0) refuse(text || SAVE_FAILED_MESSAGE);
-      else {
-        // Saved, or kept in the outbox to be sent (the list shows it waiting): the form closes.
-        // Saved: the draft goes, and nothing of this form is written again.
-        closed.current = true;
-        void keeper.end();
-        setDirty(false);
-        onSaved(outcome.kind === 'queued' ? QUEUED_SAVE : parseSavedText(text));
-      }
-    } catch (e) {
-      if (isLive()) refuse(errorText(e, SAVE_FAILED_MESSAGE));
+      await saveForm({ values: current, rows: childRef.current.rows });
     } finally {
       savingRef.current = false;
       if (isLive()) setSaving(false);
     }
-  }, [
-    loadFailure,
-    refuse,
-    faults,
-    session,
-    values,
-    errors,
-    mode,
-    initialRow,
-    sets,
-    node,
-    execProcedure,
-    isLive,
-    onSaved,
-    saveKeys,
-    keeper,
-    fromOutbox,
-  ]);
+  }, [loadFailure, refuse, faults, session, values, errors, mode, initialRow, sets, isLive, saveForm]);
+
+  /** "Yeni sənəd kimi saxla" of a record deleted meanwhile. */
+  const saveAsNewRecord = saves.saveAsNew;
+  const saveAsNew = useCallback(
+    () => void saveAsNewRecord({ values: values.snapshot(), rows: childRef.current.rows }),
+    [saveAsNewRecord, values],
+  );
 
   const tabIndex = activeTab < sets.layouts.length ? activeTab : 0;
   const pickerOptions = picker.field ? (options[picker.field.sql_name] ?? NO_OPTIONS) : NO_OPTIONS;
@@ -433,6 +505,16 @@ export function useRecordEditSheet({
     load: { loading, failure: loadFailure, retry: load },
     draft: { restored, discard: discardDraft },
     save: { submit, saving, errorLine, faults, refusal },
+    /** What a save asks: the conflicts, a record gone meanwhile; a restored draft's conflicts. */
+    question: {
+      asked: saves.question,
+      error: saves.questionError,
+      busy: saves.busy,
+      choose: saves.choose,
+      saveChosen: saves.saveChosen,
+      saveAsNew,
+      close: saves.closeQuestion,
+    },
     rows: rowEditing,
     picker,
     pickerOptions,

@@ -1,4 +1,5 @@
 import React from 'react';
+import { onSessionMismatch } from '../../../auth/sessionChannel';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { setFetchForTests } from '../../../api/client';
 import { AuthContext, type AuthContextValue } from '../../../auth/AuthProvider';
@@ -533,6 +534,8 @@ describe('detail sheet actions', () => {
         Table: [],
         doc_procedure: 'sp_invoice',
         kind: 'delete',
+        // The user the screen shows: the server refuses it under another account's session.
+        username: 'aysel',
       },
     ]);
     expect(srv.posts('/tmp/data')).toHaveLength(2);
@@ -559,6 +562,18 @@ describe('detail sheet actions', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Bağla' }));
     await fireEvent.press(screen.getByRole('button', { name: card('QA-002') }));
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('a delete refused as another account’s asks this tab’s user to sign in again', async () => {
+    const heard = jest.fn();
+    const stop = onSessionMismatch(heard);
+    srv.setSave(() => ({ status: 200, body: [0, 'Bu sənəd başqa hesabda açılıb: yenidən daxil olun'] }));
+    await renderList();
+    await fireEvent.press(screen.getByRole('button', { name: card('QA-001') }));
+    await confirmDelete();
+    await screen.findByText('Bu sənəd başqa hesabda açılıb: yenidən daxil olun');
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
   });
 });
 

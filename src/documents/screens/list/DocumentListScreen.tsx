@@ -144,9 +144,10 @@ export function DocumentListScreen({ node }: DocumentListScreenProps): React.Rea
     go((p) => ({ ...p, record: null, edit: null, row: null }));
     reloadList();
   }, [go, reloadList]);
+  // One line over the list says what a save or delete came to (a merged save says so too).
   const saved = useCallback(
-    (result: unknown) => {
-      saidSaved(result);
+    (result: unknown, notice?: string | null) => {
+      saidSaved(result, notice ?? null);
       backToList();
     },
     [saidSaved, backToList],

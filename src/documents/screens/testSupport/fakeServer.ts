@@ -14,6 +14,8 @@ export interface FakeServer {
   queries: string[];
   saves: Array<Record<string, unknown>>;
   onQuery(handler: QueryHandler): void;
+  /** Answers the read of one record again (its list query wrapped to its id), as a save's merge asks it. */
+  holdsRecord(listQuery: string, row: { id?: unknown; [member: string]: unknown }): void;
   answerSave(answer: SaveAnswer | (() => SaveAnswer | Promise<SaveAnswer>)): void;
   stop(): void;
 }
@@ -31,6 +33,10 @@ export function startFakeServer(): FakeServer {
     saves: [],
     onQuery(handler) {
       handlers.unshift(handler);
+    },
+    holdsRecord(listQuery, row) {
+      const statement = `SELECT * FROM (${listQuery}) t1 WHERE id = ${String(row.id)}`;
+      server.onQuery((sql) => (sql === statement ? [row] : undefined));
     },
     answerSave(answer) {
       save = answer;
