@@ -122,26 +122,48 @@ export async function axeViolations(page: Page, within?: string): Promise<AxeVio
   // Evaluated through the test protocol, not as a script element, which the page's content
   // security policy (script-src 'self') rightly refuses.
   if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core'), 'utf8'));
-  // Colours are judged as they end up, not halfway through a window's fade.
-  await page
-    .waitForFunction(
-      `document.getAnimations().every(function (a) {
+  // Colours are judged as they end up, not halfway through a window's fade (a CSS animation, or an
+  // opacity the toolkit steps frame by frame): a sheet's first heading is drawn at full opacity.
+  const root = within ? `document.querySelector(${JSON.stringify(within)})` : 'null';
+  // Polled inside the page: a predicate handed to waitForFunction would be run by eval, which the
+  // page's content security policy refuses (and reports).
+  await page.evaluate(`new Promise(function (resolve) {
+    var end = Date.now() + 5000;
+    function settled() {
+      var running = document.getAnimations().some(function (a) {
         var t = a.effect && a.effect.getComputedTiming();
-        return a.playState !== 'running' || !t || t.iterations === Infinity;
-      })`,
-      null,
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined);
+        return a.playState === 'running' && t && t.iterations !== Infinity;
+      });
+      if (running) return false;
+      var root = ${root};
+      if (!root) return true;
+      var el = root.querySelector('[role="heading"]') || root;
+      for (var o = 1; el && el.nodeType === 1; el = el.parentElement) o *= Number(getComputedStyle(el).opacity);
+      return o > 0.999;
+    }
+    (function poll() {
+      if (settled() || Date.now() > end) resolve(true);
+      else setTimeout(poll, 50);
+    })();
+  })`);
   const rules = Object.fromEntries(Object.keys(AXE_RULES_OFF).map((id) => [id, { enabled: false }]));
   // Given as source text: the test runner's transform would add helpers the page does not have.
   const scope = within ? `document.querySelector(${JSON.stringify(within)})` : 'document';
-  return page.evaluate(`window.axe.run(${scope}, { rules: ${JSON.stringify(rules)}, resultTypes: ['violations'] })
+  const scan = () =>
+    page.evaluate(`window.axe.run(${scope}, { rules: ${JSON.stringify(rules)}, resultTypes: ['violations'] })
     .then(function (r) { return r.violations.map(function (v) {
       return { id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map(function (n) {
         return { target: n.target, html: n.html, failureSummary: n.failureSummary };
       }) };
     }); })`) as Promise<AxeViolation[]>;
+  // A colour read while a window still fades in is read again a moment later: a real contrast
+  // fault stays, a fade does not.
+  let found = await scan();
+  for (let again = 0; again < 3 && found.some((v) => v.id === 'color-contrast'); again++) {
+    await page.waitForTimeout(400);
+    found = await scan();
+  }
+  return found;
 }
 
 /** A string is found within the text; a pattern matches within it. */
