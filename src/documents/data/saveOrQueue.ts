@@ -1,20 +1,14 @@
 /**
- * A save of the edit sheet: sent at once, or, when the server cannot be reached, kept in the
- * outbox under the same key (the request may have reached the server with only its answer lost),
- * to be sent once the server answers again.
+ * An edit sheet's save the server could not be reached for, kept in the outbox under the same key
+ * (the request may have reached the server with only its answer lost), to be sent once the server
+ * answers again.
  */
-import { isUnreachable } from '../../api/ApiError';
-import { apiPostJson } from '../../api/client';
 import { nextSeq, type OutboxForm } from '../model/outbox';
 import { outboxEntryOfSave } from '../model/outboxEntry';
-import { readSaveResult } from '../model/saveChannel';
-import type { SaveKeys } from '../model/saveKey';
-import { editedSaveRequest, requestBody, type EditedRecord, type EditedSaveRequest } from '../model/saveRequest';
+import type { EditedRecord, EditedSaveRequest } from '../model/saveRequest';
 import type { UnansweredSave } from '../model/unansweredSave';
 import type { ChildTableEntry, RecordRow, SavePair } from '../model/types';
-import { outboxEntries, queueSave, removeOutboxEntry } from './outboxService';
-
-export type SaveOutcome = { kind: 'answered'; status: number; text: string } | { kind: 'queued' };
+import { outboxEntries, queueSave } from './outboxService';
 
 /** What the edit sheet hands its host for a save kept in the outbox: nothing was saved yet. */
 export const QUEUED_SAVE: unique symbol = Symbol('queued save');
@@ -56,23 +50,4 @@ export function queueUnanswered(
   const merge =
     typeof query === 'string' && query !== '' ? { resourceQuery: query, loadedRows: form.loadedRows } : undefined;
   return queueSave({ ...entry, form: kept, body: held.body, ...(merge ? { merge } : {}) }, form.replacing);
-}
-
-export async function saveOrQueue(record: EditedRecord, keys: SaveKeys, form: QueuedForm): Promise<SaveOutcome> {
-  const request = editedSaveRequest(record, keys);
-  try {
-    const [status, text] = readSaveResult(await apiPostJson<unknown>('/tmp/save', requestBody(record, request)));
-    if (status !== 0 && form.replacing !== null) removeOutboxEntry(form.replacing);
-    return { kind: 'answered', status, text };
-  } catch (e) {
-    if (!isUnreachable(e)) throw e;
-    const entry = outboxEntryOfSave(record, request, {
-      title: form.title,
-      counter: form.counter,
-      now: Date.now(),
-      seq: nextSeq(outboxEntries()),
-    });
-    if (!queueSave(entry, form.replacing)) throw e;
-    return { kind: 'queued' };
-  }
 }

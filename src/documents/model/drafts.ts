@@ -171,31 +171,6 @@ function readRows(raw: unknown): Record<string, GridRow[]> | null {
 }
 
 /**
- * The form's values and rows with a draft laid over them: only the fields and tables the form
- * has (the template may have changed since); the row counter past every "new_" row id.
- */
-export function applyDraft(
-  base: { values: FormValues; rows: Record<string, GridRow[]> },
-  draft: FormDraft,
-  fieldNames: ReadonlySet<string>,
-  tableKeys: ReadonlySet<string>,
-): { values: FormValues; rows: Record<string, GridRow[]>; counter: number } {
-  const values: FormValues = { ...base.values };
-  for (const [name, value] of Object.entries(draft.values)) if (fieldNames.has(name)) values[name] = value;
-  const rows: Record<string, GridRow[]> = { ...base.rows };
-  let counter = draft.counter;
-  for (const [table, list] of Object.entries(draft.rows)) {
-    if (!tableKeys.has(table)) continue;
-    rows[table] = list;
-    for (const row of list) {
-      const n = /^new_(\d+)$/.exec(row.id);
-      if (n) counter = Math.max(counter, Number(n[1]));
-    }
-  }
-  return { values, rows, counter };
-}
-
-/**
  * The draft stored as `text`; null when there is none, it is older than seven days, or it is not
  * a draft this module wrote. Never throws.
  */
