@@ -272,6 +272,54 @@ describe('identity, drafts and retries', () => {
     await context.close();
   });
 
+  test('an edit adding a row whose answer is lost, kept as a draft and saved from it later: the row is stored once', async () => {
+    const context = await app.browser.newContext({ ...phoneContextOptions(app.baseUrl), serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(app.baseUrl + '/');
+    await signIn(page);
+    await button(page, 'Satış qaimələri').first().waitFor(WAIT);
+    const id = 33;
+    const rowCount = async () =>
+      Number(
+        (await sqlQuery(app.baseUrl, cookie, `SELECT count(*) AS n FROM invoice_items WHERE invoice_id = ${id}`))[0].n,
+      );
+    const before = await rowCount();
+    await openEdit(page, id);
+    await button(page, 'Sətir əlavə et').click();
+    await pick(page, 'Məhsul', 'Un əla növ');
+    await field(page, 'Miqdar').fill('3');
+    await eventually(
+      () => field(page, 'Məbləğ').inputValue(),
+      (v) => v === '3.45',
+      'amount of the row',
+    );
+    await button(page, 'Təsdiqlə').click();
+    await top(button(page, ROW)).waitFor(WAIT);
+    let dropped = 0;
+    await page.route(/\/tmp\/save$/, async (route: Route) => {
+      if (dropped > 0) return route.continue();
+      await route.fetch();
+      dropped += 1;
+      await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' });
+    });
+    await saveButton(page).click();
+    await page.getByText('Server xətası (502)', { exact: true }).waitFor(WAIT);
+    assert.equal(await rowCount(), before + 1, 'the server stored the row');
+
+    await top(button(page, 'Bağla')).click();
+    await button(page, 'Qaralama kimi saxla').click();
+    await sheetClosed(page);
+    await openEdit(page, id);
+    await page.getByText(BAND, { exact: true }).waitFor(WAIT);
+    await setNote(page, 'Sətirdən sonra');
+    await saveButton(page).click();
+    await sheetClosed(page);
+    assert.equal(await rowCount(), before + 1, 'the row is stored once');
+    const [{ note }] = await sqlQuery(app.baseUrl, cookie, `SELECT note FROM invoices WHERE id = ${id}`);
+    assert.equal(note, 'Sətirdən sonra');
+    await context.close();
+  });
+
   test('a menu answer that is not a list: the message, a retry, the profile and "Çıxış"', async () => {
     const context = await app.browser.newContext({ ...phoneContextOptions(app.baseUrl), serviceWorkers: 'block' });
     const page = await context.newPage();

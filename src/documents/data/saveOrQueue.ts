@@ -7,7 +7,6 @@ import { nextSeq, type OutboxForm } from '../model/outbox';
 import { outboxEntryOfSave } from '../model/outboxEntry';
 import type { EditedRecord, EditedSaveRequest } from '../model/saveRequest';
 import type { KeptSave, UnansweredSave } from '../model/unansweredSave';
-import type { ResumedSaves } from '../model/editSaveController';
 import type { ChildTableEntry, RecordRow, SavePair } from '../model/types';
 import { outboxEntries, queueSave, removeOutboxEntry } from './outboxService';
 
@@ -55,10 +54,9 @@ export function queueUnanswered(
 
 /**
  * A restored draft's kept request got its answer (stored or refused): an outbox entry of the same
- * request (its form opened with "Aç") is settled too, and is not sent again beside the draft.
+ * request (its form opened with "Aç") is settled with it, and is not sent beside the draft.
  */
-export function dropSettledFromOutbox(kept: KeptSave | undefined, request: ResumedSaves['request']): void {
+export function dropSettledFromOutbox(kept: KeptSave | undefined): void {
   const key = kept?.unanswered?.body.request_key;
-  if (typeof key !== 'string' || (request !== 'stored' && request !== 'refused')) return;
-  if (outboxEntries().some((e) => e.key === key)) removeOutboxEntry(key);
+  if (typeof key === 'string' && outboxEntries().some((e) => e.key === key)) removeOutboxEntry(key);
 }

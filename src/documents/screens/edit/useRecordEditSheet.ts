@@ -311,7 +311,6 @@ export function useRecordEditSheet({
           )
         : null;
       if (!current()) return;
-      if (draft && restoredDraft) dropSettledFromOutbox(draft.kept, restoredDraft.request);
       keeper.setBaseline(restoredDraft?.over ?? { values: loaded.values, rows: loaded.rows });
       const start = restoredDraft?.start ?? { values: loaded.values, rows: loaded.rows, counter: 0 };
       values.replaceAll(start.values);
@@ -321,6 +320,12 @@ export function useRecordEditSheet({
         changedByUser.current = true;
         setRestored(true);
         setDirty(keeper.isDirty());
+        // A kept request that got its answer is settled: the draft is written again without it, and
+        // an outbox entry of the same request is not sent beside it.
+        if (restoredDraft && (restoredDraft.request === 'stored' || restoredDraft.request === 'refused')) {
+          dropSettledFromOutbox(draft.kept);
+          keeper.changed();
+        }
       }
       if (fromOutbox?.message) setErrorLine(fromOutbox.message);
       setLoading(false);
