@@ -19,14 +19,15 @@ import type { OptionLoader } from '../../model/options';
 import { DraftKeeper } from '../../model/draftKeeper';
 import { draftKey, type FormBase } from '../../model/drafts';
 import { deviceDraftStorage, draftOwnerOf, readDraft, sweepExpiredDraftsOnce } from '../../data/draftStore';
-import { restoreDraft } from '../../model/draftRestore';
+import { restoreKeptDraft } from '../../model/draftRestore';
+import { NOTHING_KEPT, type KeptSave } from '../../model/unansweredSave';
 import type { EditTarget } from '../../model/editSaveController';
 import { createSaveKeys } from '../../model/saveKey';
 import { OTHER_ACCOUNT_MESSAGE, saveIdentityOf } from '../../model/saveMembers';
 import { editSaveIo } from '../../data/saveRequests';
 import { onSessionInterrupted, tellSessionMismatch } from '../../../auth/sessionChannel';
 import { isUnreachable } from '../../../api/ApiError';
-import { queueUnanswered } from '../../data/saveOrQueue';
+import { dropSettledFromOutbox, queueUnanswered } from '../../data/saveOrQueue';
 import { removeOutboxEntry, takeOpenedOutboxEntry } from '../../data/outboxService';
 import { outboxTitle } from '../../model/outboxRows';
 import { sameValues } from '../../model/threeWayMerge';
@@ -139,6 +140,8 @@ export function useRecordEditSheet({
   const [identity] = useState(() => saveIdentityOf(user));
   // What the form was loaded as (or last stored as), kept beside a draft's changes.
   const formBase = useRef<() => FormBase | null>(() => null);
+  // The sheet's save still to be settled (a request without an answer), kept with the draft.
+  const keptSave = useRef<() => KeptSave>(() => NOTHING_KEPT);
   const [draftAt] = useState(() => {
     const owner = draftOwnerOf(user);
     const recordId = mode === 'new' ? null : initialRow?.id;
@@ -158,6 +161,7 @@ export function useRecordEditSheet({
           rows: childRef.current.rows,
           counter: childRef.current.counter,
           base: formBase.current(),
+          kept: keptSave.current(),
         }),
         onChecked: (d) => {
           if (isLive()) setDirty(d);
@@ -259,6 +263,8 @@ export function useRecordEditSheet({
   });
   const savingTarget = saves.target;
   formBase.current = () => savingTarget()?.base.side ?? null;
+  keptSave.current = saves.kept;
+  const resumeSaves = saves.resume;
   const startSaving = saves.start;
   const askRestore = saves.askRestore;
 
@@ -284,7 +290,6 @@ export function useRecordEditSheet({
       optionsRef.current = loaded.options;
       setOptions(loaded.options);
       loadedCounts.current = loaded.loadedCounts;
-      keeper.setBaseline({ values: loaded.values, rows: loaded.rows });
       const recordId = initialRow?.id;
       const target: EditTarget | null =
         mode === 'edit' && initialRow && recordId !== undefined && recordId !== null && recordId !== ''
@@ -294,15 +299,19 @@ export function useRecordEditSheet({
             }
           : null;
       startSaving(target);
-      // A kept draft is merged into the record as loaded now: what others changed since stays.
+      // A kept draft is merged into the record as loaded now: what others changed since stays. A
+      // save it kept without an answer is settled first, so what it stored is not applied again.
       const restoredDraft = draft
-        ? restoreDraft(
+        ? await restoreKeptDraft(
             { values: loaded.values, rows: loaded.rows },
             draft,
             new Set(sets.allFields.map((f) => f.sql_name)),
             new Set(sets.tableFields.map(tableKey)),
+            resumeSaves,
           )
         : null;
+      if (!current()) return;
+      keeper.setBaseline(restoredDraft?.over ?? { values: loaded.values, rows: loaded.rows });
       const start = restoredDraft?.start ?? { values: loaded.values, rows: loaded.rows, counter: 0 };
       values.replaceAll(start.values);
       updateChild(() => ({ rows: start.rows, counter: start.counter }));
@@ -311,6 +320,12 @@ export function useRecordEditSheet({
         changedByUser.current = true;
         setRestored(true);
         setDirty(keeper.isDirty());
+        // A kept request that got its answer is settled: the draft is written again without it, and
+        // an outbox entry of the same request is not sent beside it.
+        if (restoredDraft && (restoredDraft.request === 'stored' || restoredDraft.request === 'refused')) {
+          dropSettledFromOutbox(draft.kept);
+          keeper.changed();
+        }
       }
       if (fromOutbox?.message) setErrorLine(fromOutbox.message);
       setLoading(false);
@@ -333,6 +348,7 @@ export function useRecordEditSheet({
     loadOptions,
     loadChildRows,
     startSaving,
+    resumeSaves,
     askRestore,
     fromOutbox,
   ]);
@@ -485,8 +501,10 @@ export function useRecordEditSheet({
     } finally {
       savingRef.current = false;
       if (isLive()) setSaving(false);
+      // The draft keeps what the press left to settle (a request without an answer, the record stored).
+      if (isLive()) keeper.changed();
     }
-  }, [loadFailure, refuse, faults, session, values, errors, mode, initialRow, sets, isLive, saveForm]);
+  }, [loadFailure, refuse, faults, session, values, errors, mode, initialRow, sets, isLive, saveForm, keeper]);
 
   /** "Yeni sənəd kimi saxla" of a record deleted meanwhile. */
   const saveAsNewRecord = saves.saveAsNew;
