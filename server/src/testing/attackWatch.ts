@@ -31,8 +31,9 @@ const mb = (n: number) => Math.round(n / 1e6);
 /** The memory after an attack is back within 20 % of where it started. */
 export async function assertMemoryBack(before: number, what: string): Promise<void> {
   let after = await settledMemory();
-  // Freed pages go back to the system a little later.
-  for (let i = 0; i < 10 && after > before * 1.2; i++) {
+  // Freed pages go back to the system a little later, and statements still in line finish first:
+  // on a busy machine that takes seconds.
+  for (let i = 0; i < 50 && after > before * 1.2; i++) {
     await new Promise((r) => setTimeout(r, 300));
     after = await settledMemory();
   }
