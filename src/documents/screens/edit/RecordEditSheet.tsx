@@ -12,7 +12,6 @@ import { FieldFaultsContext } from '../fields/BoundFieldEditor';
 import { useFormValue } from '../fields/formStore';
 import { GridRowEditorModal } from '../grid/GridRowEditorModal';
 import { MassSelectionModal } from '../mass/MassSelectionModal';
-import { OptionPickerSheet } from '../fields/OptionPickerSheet';
 import { conflictItems } from '../../model/conflictItems';
 import { ConflictSheet } from './ConflictSheet';
 import { DraftBand } from './DraftBand';
@@ -64,15 +63,6 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
   // Pickers and editors the sheet opens, drawn in its modal window above it.
   const overlays = (
     <>
-      <OptionPickerSheet
-        visible={sheet.picker.field !== null}
-        field={sheet.picker.field}
-        options={sheet.pickerOptions}
-        search={sheet.picker.search}
-        onSearchChange={sheet.picker.setSearch}
-        onChoose={sheet.picker.choose}
-        onClose={sheet.picker.close}
-      />
       <CalendarHost
         field={sheet.calendar.field}
         values={values}

@@ -38,7 +38,6 @@ import { createFieldFaults } from '../fields/BoundFieldEditor';
 import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache, RecordRow } from '../../model/types';
 import { onAppHidden } from './appHidden';
 import { useLeaveGuard } from './useLeaveGuard';
-import { useOptionPicker } from '../fields/useOptionPicker';
 import type { EditorActions } from '../fields/BoundFieldEditor';
 import { useChildRowEditing, type RowEditorPlaceProps } from './useChildRowEditing';
 import { useFieldFocus } from './fieldFocus';
@@ -83,7 +82,6 @@ export function useRecordEditSheet({
   const optionsRef = useRef<OptionsBySqlName>({});
 
   const [loading, setLoading] = useState(true);
-  const [options, setOptions] = useState<OptionsBySqlName>({});
   const [labelCache, setLabelCache] = useState<OptionsCache>({});
   const [errorLine, setErrorLine] = useState<string | null>(null);
   const [loadFailure, setLoadFailure] = useState<string | null>(null);
@@ -282,7 +280,6 @@ export function useRecordEditSheet({
       const draft = await draftRead;
       if (!current()) return;
       optionsRef.current = loaded.options;
-      setOptions(loaded.options);
       loadedCounts.current = loaded.loadedCounts;
       keeper.setBaseline({ values: loaded.values, rows: loaded.rows });
       const recordId = initialRow?.id;
@@ -397,16 +394,14 @@ export function useRecordEditSheet({
     [session, noteChange],
   );
 
-  const picker = useOptionPicker(setField);
-  const openOptionPicker = picker.open;
   const actions = useMemo<EditorActions>(
     () => ({
       setField,
       retry: session.retry,
-      openPicker: openOptionPicker,
+      options: (field) => optionsRef.current[field.sql_name] ?? NO_OPTIONS,
       openCalendar: (field) => setCalendarField(field),
     }),
-    [session, setField, openOptionPicker],
+    [session, setField],
   );
   const pickDate = useCallback(
     (date: string) => {
@@ -496,7 +491,6 @@ export function useRecordEditSheet({
   );
 
   const tabIndex = activeTab < sets.layouts.length ? activeTab : 0;
-  const pickerOptions = picker.field ? (options[picker.field.sql_name] ?? NO_OPTIONS) : NO_OPTIONS;
 
   return {
     /** The form: its field sets, stores, session and what its editors are handed. */
@@ -516,8 +510,6 @@ export function useRecordEditSheet({
       close: saves.closeQuestion,
     },
     rows: rowEditing,
-    picker,
-    pickerOptions,
     calendar: { field: calendarField, pick: pickDate, close: closeCalendar },
     /** The cross, Esc and the back button: a form with changes asks first. */
     close: requestClose,

@@ -9,7 +9,6 @@ import { SheetFrame, SheetSpinner } from '../../../ui/SheetFrame';
 import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
 import { BoundFieldEditor, type EditorActions } from '../fields/BoundFieldEditor';
 import { LeaveGuardSheet } from '../edit/LeaveGuardSheet';
-import { OptionPickerSheet } from '../fields/OptionPickerSheet';
 import { useRowEditor } from './useRowEditor';
 
 export interface GridRowEditorModalProps {
@@ -39,12 +38,16 @@ export function GridRowEditorModal({
   onDelete,
 }: GridRowEditorModalProps): React.ReactElement {
   const editor = useRowEditor({ columns, initialValues, headerLookup, loadOptions, onConfirm, onCancel });
-  const { session, values, messages, loading, confirming, message, picker, confirm } = editor;
+  const { session, values, messages, loading, confirming, message, confirm } = editor;
   const confirmDisabled = loading || confirming;
   const { setValue } = editor;
   const actions = useMemo<EditorActions>(
-    () => ({ setField: setValue, retry: (name) => session.retry(name), openPicker: picker.open }),
-    [setValue, session, picker.open],
+    () => ({
+      setField: setValue,
+      retry: (name) => session.retry(name),
+      options: (f) => session.getOptions(f.sql_name),
+    }),
+    [setValue, session],
   );
 
   return (
@@ -53,17 +56,6 @@ export function GridRowEditorModal({
       onClose={editor.requestClose}
       overlays={
         <>
-          {picker.field !== null && (
-            <OptionPickerSheet
-              visible
-              field={picker.field}
-              options={session.getOptions(picker.field.sql_name)}
-              search={picker.search}
-              onSearchChange={picker.setSearch}
-              onChoose={picker.choose}
-              onClose={picker.close}
-            />
-          )}
           <LeaveGuardSheet visible={editor.leaveAsking} onChoose={editor.answerLeave} />
         </>
       }

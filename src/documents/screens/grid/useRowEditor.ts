@@ -7,7 +7,6 @@ import type { OptionLoader } from '../../model/options';
 import { RowEditorSession } from '../../model/rowEditorSession';
 import type { FieldDef, FieldLookup, FormValue, FormValues } from '../../model/types';
 import { useLeaveGuard } from '../edit/useLeaveGuard';
-import { useOptionPicker } from '../fields/useOptionPicker';
 import { resolveFieldOptions } from '../../data/optionReads';
 import { runCascadeQuery } from '../../data/statements';
 
@@ -81,8 +80,6 @@ export function useRowEditor({
     return () => session.dispose();
   }, [session]);
 
-  const picker = useOptionPicker(setValue);
-
   /** Checks the row and hands it to the sheet; false when it stays open with a message. */
   const confirm = useCallback(async (): Promise<boolean> => {
     if (confirmingRef.current) return false;
@@ -120,7 +117,6 @@ export function useRowEditor({
     loading,
     confirming,
     message,
-    picker,
     confirm,
     setValue,
     requestClose,
