@@ -75,7 +75,7 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
           title={fieldLabel(rowTarget.table)}
           initialValues={rowTarget.initialValues}
           headerLookup={sheet.form.session.headerLookup}
-          loadOptions={sheet.form.loadOptions}
+          documentId={sheet.form.documentId}
           currencySymbol={currencySymbol}
           onConfirm={sheet.rows.confirmRow}
           onCancel={sheet.rows.cancelRow}
@@ -87,7 +87,7 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
           column={massTarget.column}
           columns={gridColumns(massTarget.table)}
           headerLookup={sheet.form.session.headerLookup}
-          loadOptions={sheet.form.loadOptions}
+          documentId={sheet.form.documentId}
           onCancel={sheet.rows.cancelMass}
           onConfirm={sheet.rows.confirmMass}
         />

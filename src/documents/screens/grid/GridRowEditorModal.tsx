@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
-import type { OptionLoader } from '../../model/options';
 import type { FieldDef, FieldLookup, FormValues } from '../../model/types';
 import { KeyboardAwareScrollView } from '../../../ui/KeyboardAwareScrollView';
 import { PrimaryButton } from '../../../ui/PrimaryButton';
@@ -16,8 +15,8 @@ export interface GridRowEditorModalProps {
   title: string;
   initialValues: FormValues;
   headerLookup: FieldLookup;
-  /** Reads a list column's options (the sheet's cached reads); the model's own read when absent. */
-  loadOptions?: OptionLoader;
+  /** The document whose cached option lists the editor reads; without one, its lists are read afresh. */
+  documentId?: unknown;
   currencySymbol: string;
   onConfirm(values: FormValues): void;
   onCancel(): void;
@@ -31,13 +30,13 @@ export function GridRowEditorModal({
   title,
   initialValues,
   headerLookup,
-  loadOptions,
+  documentId,
   currencySymbol,
   onConfirm,
   onCancel,
   onDelete,
 }: GridRowEditorModalProps): React.ReactElement {
-  const editor = useRowEditor({ columns, initialValues, headerLookup, loadOptions, onConfirm, onCancel });
+  const editor = useRowEditor({ columns, initialValues, headerLookup, documentId, onConfirm, onCancel });
   const { session, values, messages, loading, confirming, message, confirm } = editor;
   const confirmDisabled = loading || confirming;
   const { setValue } = editor;
