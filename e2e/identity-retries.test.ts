@@ -22,6 +22,7 @@ const CHUNK = /\/_expo\/static\/js\/web\/documentChunk-[^/]+\.js$/;
 const BAKI: Credentials = { company: 'Bakı Ticarət', username: 'baki', password: 'demo' };
 const OTHER_TAB = 'Başqa vərəqdə hesab dəyişdirilib. Davam etmək üçün parolu daxil edin';
 const BAND = 'Saxlanmamış dəyişikliklər bərpa olundu';
+const ROW = /^Un əla növ, Miqdar: 3 · Məbləğ: 3[.,]45$/;
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const saveButton = (page: Page) => top(button(page, 'Yadda saxla'));
@@ -202,6 +203,120 @@ describe('identity, drafts and retries', () => {
       "SELECT note FROM invoices WHERE note IN ('İlk qeyd', 'Sonrakı qeyd')",
     );
     assert.deepEqual(notes, [{ note: 'Sonrakı qeyd' }]);
+    await context.close();
+  });
+
+  test('a new invoice with rows whose answer is lost, kept as a draft and saved from it later: one invoice, rows once', async () => {
+    const context = await app.browser.newContext({ ...phoneContextOptions(app.baseUrl), serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(app.baseUrl + '/');
+    await signIn(page);
+    await button(page, 'Satış qaimələri').first().click();
+    await button(page, 'Yeni sənəd').click();
+    await button(page, 'Sətir əlavə et').waitFor(WAIT);
+    await pick(page, 'Müştəri', 'Tural Nəsirov');
+    await button(page, 'Sətir əlavə et').click();
+    await pick(page, 'Məhsul', 'Un əla növ');
+    await field(page, 'Miqdar').fill('3');
+    await eventually(
+      () => field(page, 'Məbləğ').inputValue(),
+      (v) => v === '3.45',
+      'amount of the row',
+    );
+    await button(page, 'Təsdiqlə').click();
+    await button(page, ROW).waitFor(WAIT);
+    await setNote(page, 'Qaralamadan əvvəl');
+    const count = async () => Number((await sqlQuery(app.baseUrl, cookie, 'SELECT count(*) AS n FROM invoices'))[0].n);
+    const before = await count();
+    let dropped = 0;
+    await page.route(/\/tmp\/save$/, async (route: Route) => {
+      if (dropped > 0) return route.continue();
+      await route.fetch();
+      dropped += 1;
+      await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' });
+    });
+    await saveButton(page).click();
+    await page.getByText('Server xətası (502)', { exact: true }).waitFor(WAIT);
+    assert.equal(await count(), before + 1, 'the server stored it');
+
+    // Closed and kept as a draft; opened again later, the draft is restored and saved with a change.
+    await top(button(page, 'Bağla')).click();
+    await button(page, 'Qaralama kimi saxla').click();
+    await sheetClosed(page);
+    await button(page, 'Yeni sənəd').click();
+    await page.getByText(BAND, { exact: true }).waitFor(WAIT);
+    await setNote(page, 'Qaralamadan sonra');
+    await saveButton(page).click();
+    await sheetClosed(page);
+
+    assert.equal(await count(), before + 1, 'still one invoice');
+    const stored = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      "SELECT id, note FROM invoices WHERE note IN ('Qaralamadan əvvəl', 'Qaralamadan sonra')",
+    );
+    assert.deepEqual(
+      stored.map((r) => r.note),
+      ['Qaralamadan sonra'],
+    );
+    const items = await sqlQuery(
+      app.baseUrl,
+      cookie,
+      `SELECT qty FROM invoice_items WHERE invoice_id = ${Number(stored[0].id)}`,
+    );
+    assert.deepEqual(
+      items.map((r) => Number(r.qty)),
+      [3],
+      'the row stored once',
+    );
+    await context.close();
+  });
+
+  test('an edit adding a row whose answer is lost, kept as a draft and saved from it later: the row is stored once', async () => {
+    const context = await app.browser.newContext({ ...phoneContextOptions(app.baseUrl), serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(app.baseUrl + '/');
+    await signIn(page);
+    await button(page, 'Satış qaimələri').first().waitFor(WAIT);
+    const id = 33;
+    const rowCount = async () =>
+      Number(
+        (await sqlQuery(app.baseUrl, cookie, `SELECT count(*) AS n FROM invoice_items WHERE invoice_id = ${id}`))[0].n,
+      );
+    const before = await rowCount();
+    await openEdit(page, id);
+    await button(page, 'Sətir əlavə et').click();
+    await pick(page, 'Məhsul', 'Un əla növ');
+    await field(page, 'Miqdar').fill('3');
+    await eventually(
+      () => field(page, 'Məbləğ').inputValue(),
+      (v) => v === '3.45',
+      'amount of the row',
+    );
+    await button(page, 'Təsdiqlə').click();
+    await top(button(page, ROW)).waitFor(WAIT);
+    let dropped = 0;
+    await page.route(/\/tmp\/save$/, async (route: Route) => {
+      if (dropped > 0) return route.continue();
+      await route.fetch();
+      dropped += 1;
+      await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' });
+    });
+    await saveButton(page).click();
+    await page.getByText('Server xətası (502)', { exact: true }).waitFor(WAIT);
+    assert.equal(await rowCount(), before + 1, 'the server stored the row');
+
+    await top(button(page, 'Bağla')).click();
+    await button(page, 'Qaralama kimi saxla').click();
+    await sheetClosed(page);
+    await openEdit(page, id);
+    await page.getByText(BAND, { exact: true }).waitFor(WAIT);
+    await setNote(page, 'Sətirdən sonra');
+    await saveButton(page).click();
+    await sheetClosed(page);
+    assert.equal(await rowCount(), before + 1, 'the row is stored once');
+    const [{ note }] = await sqlQuery(app.baseUrl, cookie, `SELECT note FROM invoices WHERE id = ${id}`);
+    assert.equal(note, 'Sətirdən sonra');
     await context.close();
   });
 

@@ -18,10 +18,14 @@ const IDLE_MS = 1500;
  */
 const BIG = "SELECT string_agg(md5(n::text), '') AS s FROM generate_series(1, 380000) n";
 
-/** Sends `sql` on a connection of its own, reads the status line and then nothing more. */
-function askAndNeverRead(port: number, cookie: string, sql: string, coding: string) {
+/**
+ * Sends `sql` on a connection of its own, reads the status line and then nothing more. The
+ * connection is added to `opened`, to be ended whatever the test does.
+ */
+function askAndNeverRead(port: number, cookie: string, sql: string, coding: string, opened: Socket[]) {
   return new Promise<{ socket: Socket; status: number; closed: Promise<void> }>((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
+    opened.push(socket);
     const closed = new Promise<void>((r) => socket.once('close', () => r()));
     socket.once('error', () => undefined);
     socket.once('data', (chunk) => {
@@ -58,6 +62,8 @@ for (const kind of engineKinds) {
     let port: number;
     let attackers: TestClient[];
     let baki: TestClient;
+    const sockets: Socket[] = [];
+    const ask = (cookie: string, sql: string, coding: string) => askAndNeverRead(port, cookie, sql, coding, sockets);
     before(async () => {
       t = await openTestApp(kind.name, {
         queryTimeoutMs: 15_000,
@@ -74,7 +80,10 @@ for (const kind of engineKinds) {
       for (const a of attackers.slice(0, 2)) assert.ok((await a.sql(BIG)).length > 0);
     });
     after(async () => {
-      await new Promise<void>((r) => server?.close(() => r()));
+      // Connections a failed test left unread would hold the close forever.
+      for (const s of sockets) s.destroy();
+      (server as import('node:http').Server | undefined)?.closeAllConnections();
+      await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
       await t?.close();
     });
 
@@ -82,9 +91,7 @@ for (const kind of engineKinds) {
       const start = await settledMemory();
       const liveAtStart = await liveBytes();
       const asked = await Promise.all(
-        Array.from({ length: 8 }, (_, i) =>
-          askAndNeverRead(port, String(attackers[i % 4].cookie), BIG, i < 6 ? '' : 'br'),
-        ),
+        Array.from({ length: 8 }, (_, i) => ask(String(attackers[i % 4].cookie), BIG, i < 6 ? '' : 'br')),
       );
       // Answered, refused over the caps, or (on the embedded engine) past the time limit in line.
       assert.ok(
@@ -110,9 +117,7 @@ for (const kind of engineKinds) {
 
     test('a reader that closes its connection early gives its bytes back at once', async () => {
       const start = await liveBytes();
-      const asked = await Promise.all(
-        Array.from({ length: 4 }, (_, i) => askAndNeverRead(port, String(attackers[i].cookie), BIG, '')),
-      );
+      const asked = await Promise.all(Array.from({ length: 4 }, (_, i) => ask(String(attackers[i].cookie), BIG, '')));
       for (const a of asked) a.socket.destroy();
       // Had the closed ones kept their bytes, the caps would refuse these now.
       const again = await Promise.all(attackers.slice(0, 2).map(async (a) => (await a.query(BIG)).status));

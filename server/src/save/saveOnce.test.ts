@@ -3,7 +3,10 @@ import assert from 'node:assert/strict';
 import { engineKinds, openTestApp, stopPgCluster, type TestApp, type TestClient } from '../testing/testApp.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 import { companyNames, hardenSeededDatabase } from '../seed/seedDatabase.ts';
-import { KEY_OF_ANOTHER_REQUEST } from './saveOnce.ts';
+import { KEY_OF_ANOTHER_REQUEST, REQUEST_KEY_KEPT_MS } from './saveOnce.ts';
+
+/** How long the phone keeps a draft, which may hold a request sent without an answer. */
+const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 after(stopPgCluster);
 
@@ -135,9 +138,14 @@ for (const kind of engineKinds) {
       assert.equal(await count('7006'), 0);
     });
 
-    test('after a day the key saves again and the expired keys are cleared', async () => {
-      await demo.save(invoice('7007', 'key-7007-daily'));
-      t.clock.advance(25 * 60 * 60 * 1000);
+    test('a key answers for as long as a draft lives; after that it saves again and expired keys are cleared', async () => {
+      const first = await demo.save(invoice('7007', 'key-7007-daily'));
+      // A draft kept a week with its unanswered request, restored on its last day.
+      t.clock.advance(DRAFT_MAX_AGE_MS - 60_000);
+      const weekLater = await t.signedIn();
+      assert.deepEqual((await weekLater.save(invoice('7007', 'key-7007-daily'))).json, first.json);
+      assert.equal(await count('7007'), 1);
+      t.clock.advance(REQUEST_KEY_KEPT_MS - DRAFT_MAX_AGE_MS + 2 * 60_000);
       const later = await t.signedIn();
       const again = await later.save(invoice('7007', 'key-7007-daily'));
       assert.equal((again.json as unknown[])[0], 1, again.text);

@@ -1,6 +1,7 @@
 // A save carries a key of its own ("request_key"); a request repeated with that key (the browser
 // repeating it after a dropped connection, the user pressing again after a lost answer) gets the
-// first answer instead of a second record. Answers are kept per company, user and key for a day.
+// first answer instead of a second record. Answers are kept per company, user and key for eight
+// days: longer than the phone keeps a draft (a week), which may carry an unanswered request.
 // A key belongs to the request it was first used for: another request with it is refused, so
 // that a changed save or a delete sent with a used key is not answered as done.
 import { createHash } from 'node:crypto';
@@ -11,7 +12,7 @@ import { SaveRefused } from './saveRefused.ts';
 import type { SaveAnswer } from './saveRecord.ts';
 
 /** How long a key's answer is given again. */
-export const REQUEST_KEY_KEPT_MS = 24 * 60 * 60 * 1000;
+export const REQUEST_KEY_KEPT_MS = 8 * 24 * 60 * 60 * 1000;
 
 const KEY_SHAPE = /^[A-Za-z0-9_-]{8,100}$/;
 const TABLE = `${SYSTEM_SCHEMA}.save_request`;

@@ -14,9 +14,23 @@ export async function prepareOutboxForm(entry: OutboxEntry, user: SessionUser | 
   const form = entry.form;
   if (!owner || !form) return false;
   setOpenedOutboxEntry(entry);
+  // A save still waiting is the draft's request to settle first: the sheet sends it again with its
+  // key (the outbox may have stored it meanwhile) before it saves anything of its own.
+  const waiting = entry.state !== 'refused' && entry.body && (entry.kind === 'new' || entry.kind === 'render');
+  const kept = waiting
+    ? {
+        unanswered: {
+          body: entry.body!,
+          kind: entry.kind as 'new' | 'render',
+          form: { values: form.values, rows: form.rows },
+        },
+        recordId: null,
+        rowIds: {},
+      }
+    : undefined;
   await writeDraft(
     draftKey(owner, entry.documentId, entry.recordId),
-    takeDraft(form.values, form.rows, form.counter, Date.now(), form.loadedForm ?? null),
+    takeDraft(form.values, form.rows, form.counter, Date.now(), form.loadedForm ?? null, kept),
   );
   return true;
 }

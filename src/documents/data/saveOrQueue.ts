@@ -6,9 +6,9 @@
 import { nextSeq, type OutboxForm } from '../model/outbox';
 import { outboxEntryOfSave } from '../model/outboxEntry';
 import type { EditedRecord, EditedSaveRequest } from '../model/saveRequest';
-import type { UnansweredSave } from '../model/unansweredSave';
+import type { KeptSave, UnansweredSave } from '../model/unansweredSave';
 import type { ChildTableEntry, RecordRow, SavePair } from '../model/types';
-import { outboxEntries, queueSave } from './outboxService';
+import { outboxEntries, queueSave, removeOutboxEntry } from './outboxService';
 
 /** What the edit sheet hands its host for a save kept in the outbox: nothing was saved yet. */
 export const QUEUED_SAVE: unique symbol = Symbol('queued save');
@@ -50,4 +50,13 @@ export function queueUnanswered(
   const merge =
     typeof query === 'string' && query !== '' ? { resourceQuery: query, loadedRows: form.loadedRows } : undefined;
   return queueSave({ ...entry, form: kept, body: held.body, ...(merge ? { merge } : {}) }, form.replacing);
+}
+
+/**
+ * A restored draft's kept request got its answer (stored or refused): an outbox entry of the same
+ * request (its form opened with "Aç") is settled with it, and is not sent beside the draft.
+ */
+export function dropSettledFromOutbox(kept: KeptSave | undefined): void {
+  const key = kept?.unanswered?.body.request_key;
+  if (typeof key === 'string' && outboxEntries().some((e) => e.key === key)) removeOutboxEntry(key);
 }

@@ -1,5 +1,6 @@
 import { sameDraftContent, takeDraft, type FormBase, type FormDraft } from './drafts';
 import type { FormValues, GridRow } from './types';
+import type { KeptSave } from './unansweredSave';
 
 /** A draft is written at most this often while the user keeps changing the form. */
 export const DRAFT_WRITE_INTERVAL_MS = 1000;
@@ -11,6 +12,8 @@ export interface FormContent {
   counter: number;
   /** What the form was loaded as, kept beside its changes; none for a new record. */
   base?: FormBase | null;
+  /** The save the form's sheet has yet to settle, kept with the draft to be settled first. */
+  kept?: KeptSave;
 }
 
 export interface DraftStorage {
@@ -123,7 +126,7 @@ export class DraftKeeper {
     return dirty
       ? this.storage.write(
           key,
-          takeDraft(content.values, content.rows, content.counter, this.now(), content.base ?? null),
+          takeDraft(content.values, content.rows, content.counter, this.now(), content.base ?? null, content.kept),
         )
       : this.storage.drop(key);
   }

@@ -1,5 +1,7 @@
+import type { ResumedSaves } from './editSaveController';
 import { mergeThreeWays, type FormSide, type MergeResult } from './threeWayMerge';
 import type { FormValues, GridRow } from './types';
+import type { KeptSave } from './unansweredSave';
 
 /**
  * A kept draft laid over a form loaded afresh. A draft that kept its base (the form as it was
@@ -11,6 +13,7 @@ import type { FormValues, GridRow } from './types';
 export interface RestorableDraft extends FormSide {
   counter: number;
   base?: FormSide | null;
+  kept?: KeptSave;
 }
 
 export interface RestoredForm {
@@ -61,4 +64,34 @@ export function restoreDraft(
   };
   const merge = mergeThreeWays(base, mine, loaded);
   return { start: { ...merge.merged, counter: counterPast(draft.counter, merge.merged.rows) }, merge };
+}
+
+/** A restored draft whose sheet's saves were settled first. */
+export interface ResumedForm extends RestoredForm {
+  /** The form the draft was laid over: the one loaded, or the record as read again once its save was found stored. */
+  over: FormSide;
+  request: ResumedSaves['request'];
+}
+
+/**
+ * A kept draft laid over the form once the saves it keeps are settled (`resume`, the sheet's save
+ * controller): a request of it found stored is not applied again by the merge.
+ */
+export async function restoreKeptDraft(
+  loaded: FormSide,
+  draft: RestorableDraft,
+  fieldNames: ReadonlySet<string>,
+  tableKeys: ReadonlySet<string>,
+  resume: (kept: KeptSave, draft: FormSide, base: FormSide | null) => Promise<ResumedSaves>,
+): Promise<ResumedForm> {
+  if (!draft.kept) return { ...restoreDraft(loaded, draft, fieldNames, tableKeys), over: loaded, request: 'none' };
+  const resumed = await resume(draft.kept, { values: draft.values, rows: draft.rows }, draft.base ?? null);
+  const over = resumed.over ?? loaded;
+  const restored = restoreDraft(
+    over,
+    { ...resumed.mine, counter: draft.counter, base: resumed.base },
+    fieldNames,
+    tableKeys,
+  );
+  return { ...restored, over, request: resumed.request };
 }

@@ -81,6 +81,21 @@ describe('draft text', () => {
     expect(parseDraft(text, NOW)).toEqual({ ...draft(), base: undefined });
   });
 
+  it('keeps the save still to be settled, its request whole; one it cannot read is left out', () => {
+    const body = { JSON: '[{"name":"note","value":"ilk"}]', kind: 'new', request_key: 'k-12345678', extra: [1] };
+    const kept = {
+      unanswered: { body, kind: 'new' as const, form: { values: { note: 'ilk' }, rows: {} } },
+      recordId: '41',
+      rowIds: { '7': { new_1: '90' } },
+    };
+    const d = takeDraft(draft().values, draft().rows, 1, NOW, null, kept);
+    expect(parseDraft(serializeDraft(d), NOW)?.kept).toEqual(kept);
+    // Nothing to settle: the draft holds no such member.
+    expect(serializeDraft(takeDraft(draft().values, draft().rows, 1, NOW))).not.toContain('kept');
+    const broken = JSON.stringify({ ...JSON.parse(serializeDraft(d)), kept: { unanswered: { body: 'x' }, rowIds: 3 } });
+    expect(parseDraft(broken, NOW)).toEqual(draft());
+  });
+
   it('dated in the future, counts its seven days from the time it was found', () => {
     const text = serializeDraft(draft({ savedAt: NOW + 400 * DAY }));
     expect(parseDraft(text, NOW)).toMatchObject({ savedAt: NOW, redated: true });

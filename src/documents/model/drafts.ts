@@ -1,5 +1,6 @@
 import { isObject } from '../../api/protocol';
 import type { FormValue, FormValues, GridRow } from './types';
+import { NOTHING_KEPT, type KeptSave, type UnansweredSave } from './unansweredSave';
 
 /**
  * Drafts: the values of an edit form that has unsaved changes, kept on the device so that a closed
@@ -31,6 +32,11 @@ export interface FormDraft {
    * the draft into the record as it is then, so what someone else changed since is kept.
    */
   base?: FormBase | null;
+  /**
+   * The sheet's save still to be settled: the request sent without an answer (key and all) and the
+   * record a new record was stored as. None when every save of the form was answered.
+   */
+  kept?: KeptSave;
   /** True when the draft was dated after the time it was read, and now counts from then. */
   redated?: boolean;
 }
@@ -87,9 +93,12 @@ export function takeDraft(
   counter: number,
   now: number,
   base: FormBase | null = null,
+  kept: KeptSave = NOTHING_KEPT,
 ): FormDraft {
   const draft: FormDraft = { savedAt: now, values: withoutSecrets(values), rows: rowsWithoutSecrets(rows), counter };
   if (base) draft.base = { values: withoutSecrets(base.values), rows: rowsWithoutSecrets(base.rows) };
+  // The request is kept whole: sent again, it must be the same request under the same key.
+  if (kept.unanswered || kept.recordId || Object.keys(kept.rowIds).length > 0) draft.kept = kept;
   return draft;
 }
 
@@ -102,6 +111,7 @@ export function serializeDraft(draft: FormDraft): string {
     rows: draft.rows,
     counter: draft.counter,
     ...(draft.base ? { base: draft.base } : {}),
+    ...(draft.kept ? { kept: draft.kept } : {}),
   });
 }
 
@@ -170,6 +180,26 @@ function readRows(raw: unknown): Record<string, GridRow[]> | null {
   return out;
 }
 
+function readKeptSave(raw: unknown): KeptSave | null {
+  if (!isObject(raw)) return null;
+  const recordId = typeof raw.recordId === 'string' && raw.recordId !== '' ? raw.recordId : null;
+  const u = raw.unanswered;
+  let unanswered: UnansweredSave | null = null;
+  if (isObject(u) && isObject(u.body) && (u.kind === 'new' || u.kind === 'render') && isObject(u.form)) {
+    const values = readValues(u.form.values);
+    const rows = readRows(u.form.rows);
+    if (values !== null && rows !== null) unanswered = { body: u.body, kind: u.kind, form: { values, rows } };
+  }
+  const rowIds: KeptSave['rowIds'] = {};
+  if (isObject(raw.rowIds))
+    for (const [table, map] of Object.entries(raw.rowIds)) {
+      if (!isObject(map)) continue;
+      const ids = Object.entries(map).filter((e): e is [string, string] => typeof e[1] === 'string');
+      if (ids.length > 0) rowIds[table] = Object.fromEntries(ids);
+    }
+  return unanswered || recordId || Object.keys(rowIds).length > 0 ? { unanswered, recordId, rowIds } : null;
+}
+
 /**
  * The draft stored as `text`; null when there is none, it is older than seven days, or it is not
  * a draft this module wrote. Never throws.
@@ -201,6 +231,8 @@ export function parseDraft(text: string | null | undefined, now: number): FormDr
     const baseRows = readRows(raw.base.rows);
     if (baseValues !== null && baseRows !== null) draft.base = { values: baseValues, rows: baseRows };
   }
+  const kept = readKeptSave(raw.kept);
+  if (kept) draft.kept = kept;
   return draft;
 }
 

@@ -1,4 +1,6 @@
-import { EditSaveController, type EditSaveContext } from './editSaveController';
+import { restoreKeptDraft } from './draftRestore';
+import { parseDraft, serializeDraft, takeDraft } from './drafts';
+import { EditSaveController, type EditSaveContext, type EditTarget } from './editSaveController';
 import { loadedRecordOf, type EditSaveIo } from './editSaveFlow';
 import { createSaveKeys } from './saveKey';
 import type { FormSide } from './threeWayMerge';
@@ -31,6 +33,7 @@ function storingServer() {
   let nextRow = 500;
   let version = 1;
   let loseAnswers = 0;
+  let loseOfKind: unknown = null;
   let down = false;
   const io: EditSaveIo = {
     readRecord: async (_node, id) => records.get(id)?.record ?? null,
@@ -66,8 +69,9 @@ function storingServer() {
         answer = [1, JSON.stringify({ id: Number(id), row_version: record.row_version })];
         answers.set(key, answer);
       }
-      if (loseAnswers > 0) {
-        loseAnswers -= 1;
+      if (loseAnswers > 0 || (loseOfKind !== null && body.kind === loseOfKind)) {
+        if (loseAnswers > 0) loseAnswers -= 1;
+        else loseOfKind = null;
         throw new TypeError('Failed to fetch');
       }
       return answer;
@@ -78,6 +82,8 @@ function storingServer() {
     records,
     bodies,
     loseNext: () => void (loseAnswers += 1),
+    /** The answer of the next request of this kind ("new", "render") is lost. */
+    loseNextOf: (kind: string) => void (loseOfKind = kind),
     setDown: (d: boolean) => void (down = d),
   };
 }
@@ -181,5 +187,122 @@ describe('conflicts and a record gone', () => {
     expect(JSON.parse((body.Table as Array<{ value: string }>)[0].value)).toEqual([
       { id: 'new_1', product: 'Un', qty: '2', invoice_id: 'new_0' },
     ]);
+  });
+});
+
+describe('a draft kept while a save had no answer', () => {
+  const names = new Set(['note']);
+  const tables = new Set(['20']);
+  const NOW = 1_700_000_000_000;
+
+  /** The sheet closed into a draft (kept on the device as text) and opened again over `loaded`. */
+  async function keepAndReopen(
+    server: ReturnType<typeof storingServer>,
+    saves: EditSaveController,
+    mine: FormSide,
+    reopen: { target: EditTarget | null; loaded: FormSide },
+  ) {
+    const taken = takeDraft(mine.values, mine.rows, 5, NOW, saves.currentTarget()?.base.side ?? null, saves.keptSave());
+    const draft = parseDraft(serializeDraft(taken), NOW)!;
+    const again = new EditSaveController(ctx(), server.io, reopen.target);
+    const restored = await restoreKeptDraft(reopen.loaded, draft, names, tables, (k, d, b) => again.resume(k, d, b));
+    return { again, restored };
+  }
+  const lines = (id: string) => server(id).rows.map((r) => [r.product, r.qty]);
+  let server: (id: string) => { record: RecordRow; rows: RecordRow[] };
+
+  it('a new invoice with rows: the draft settles the request first, and the later note goes onto that record', async () => {
+    const s = storingServer();
+    server = (id) => s.records.get(id)!;
+    const saves = new EditSaveController(ctx(), s.io, null);
+    s.loseNext();
+    const sent = form('ilk', [
+      ['new_1', 'Un', '3'],
+      ['new_2', 'Çay', '1'],
+    ]);
+    expect(await saves.save(sent)).toMatchObject({ kind: 'unanswered' });
+    const { again, restored } = await keepAndReopen(s, saves, sent, { target: null, loaded: form('') });
+    expect(restored.merge?.conflicts).toEqual([]);
+    const later = { ...restored.start, values: { ...restored.start.values, note: 'sonrakı' } };
+    expect(await again.save(later)).toMatchObject({ kind: 'saved' });
+    expect(s.records.size).toBe(1);
+    expect(server('100').record.note).toBe('sonrakı');
+    expect(lines('100')).toEqual([
+      ['Un', 3],
+      ['Çay', 1],
+    ]);
+    expect(restored.request).toBe('stored');
+  });
+
+  it('an edit that added a row: the row is stored once, the later note with it', async () => {
+    const s = storingServer();
+    server = (id) => s.records.get(id)!;
+    const record: RecordRow = { id: 7, note: 'köhnə', row_version: '1' };
+    const rawRows = { '20': [{ id: 3, product: 'Un', qty: 1, invoice_id: 7 }] };
+    s.records.set('7', { record, rows: rawRows['20'] });
+    const base = loadedRecordOf(fields, record, rawRows, {});
+    const saves = new EditSaveController(ctx(), s.io, { recordId: '7', base });
+    s.loseNext();
+    const sent: FormSide = {
+      values: { note: 'bir' },
+      rows: { '20': [...base.side.rows['20'], { id: 'new_1', values: { product: 'Çay', qty: '2' } }] },
+    };
+    expect(await saves.save(sent)).toMatchObject({ kind: 'unanswered' });
+    // Opened again: the record is loaded as the server holds it now, the lost save's row in it.
+    const now = loadedRecordOf(fields, server('7').record, { '20': server('7').rows }, {});
+    const { again, restored } = await keepAndReopen(s, saves, sent, {
+      target: { recordId: '7', base: now },
+      loaded: now.side,
+    });
+    expect(restored.start.rows['20']).toHaveLength(2);
+    const later = { ...restored.start, values: { note: 'iki' } };
+    expect(await again.save(later)).toMatchObject({ kind: 'saved' });
+    expect(server('7').record.note).toBe('iki');
+    expect(lines('7')).toEqual([
+      ['Un', 1],
+      ['Çay', 2],
+    ]);
+    expect(restored.request).toBe('stored');
+  });
+
+  it('a new invoice stored, whose later edit lost its answer too: the draft goes on as that edit', async () => {
+    const s = storingServer();
+    server = (id) => s.records.get(id)!;
+    const saves = new EditSaveController(ctx(), s.io, null);
+    s.loseNext();
+    await saves.save(form('ilk', [['new_1', 'Un', '3']]));
+    s.loseNextOf('render');
+    const second = form('ikinci', [
+      ['new_1', 'Un', '3'],
+      ['new_2', 'Çay', '1'],
+    ]);
+    expect(await saves.save(second)).toMatchObject({ kind: 'unanswered' });
+    expect(saves.keptSave()).toMatchObject({ recordId: '100', unanswered: { kind: 'render' } });
+    const { again, restored } = await keepAndReopen(s, saves, second, { target: null, loaded: form('') });
+    expect(await again.save({ ...restored.start, values: { note: 'üçüncü' } })).toMatchObject({ kind: 'saved' });
+    expect(s.records.size).toBe(1);
+    expect(server('100').record.note).toBe('üçüncü');
+    expect(lines('100')).toEqual([
+      ['Un', 3],
+      ['Çay', 1],
+    ]);
+    expect(restored.request).toBe('stored');
+  });
+
+  it('still no answer when the draft is opened: the request waits and goes first at the press', async () => {
+    const s = storingServer();
+    server = (id) => s.records.get(id)!;
+    const saves = new EditSaveController(ctx(), s.io, null);
+    s.loseNext();
+    const sent = form('ilk', [['new_1', 'Un', '3']]);
+    await saves.save(sent);
+    s.setDown(true);
+    const { again, restored } = await keepAndReopen(s, saves, sent, { target: null, loaded: form('') });
+    s.setDown(false);
+    expect(await again.save({ ...restored.start, values: { note: 'sonrakı' } })).toMatchObject({ kind: 'saved' });
+    expect(s.records.size).toBe(1);
+    expect(server('100').record.note).toBe('sonrakı');
+    expect(lines('100')).toEqual([['Un', 3]]);
+    expect(restored.request).toBe('unanswered');
   });
 });

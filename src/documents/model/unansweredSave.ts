@@ -18,6 +18,20 @@ export interface UnansweredSave {
   form: FormSide;
 }
 
+/**
+ * A sheet's saves as its draft keeps them: the request still without an answer, and the record a
+ * new record's sheet was found stored as (its later saves are edits of it). Restoring the draft
+ * settles them first, so its work is never stored a second time.
+ */
+export interface KeptSave {
+  unanswered: UnansweredSave | null;
+  recordId: string | null;
+  /** Table key → (form row id → stored id): rows a stored request added, under the server's ids. */
+  rowIds: Record<string, Record<string, string>>;
+}
+
+export const NOTHING_KEPT: KeptSave = { unanswered: null, recordId: null, rowIds: {} };
+
 /** What a repeated request came to. */
 export type SettledSave =
   /** Stored (then or now): the record's id and version, from the answer when it names them. */

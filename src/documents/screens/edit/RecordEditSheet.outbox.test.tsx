@@ -106,6 +106,31 @@ describe('a save that cannot reach the server', () => {
     expect(screen.getByRole('radio', { name: 'Formada: Mənim' })).toBeChecked();
   });
 
+  it('a waiting entry opened with "Aç" is sent again first: stored, the sheet edits that record and the entry is done', async () => {
+    server.answerSave(() => {
+      throw new TypeError('Network request failed');
+    });
+    const listed = { ...node, resource_query: 'SELECT * FROM invoices' };
+    await open({ node: listed });
+    await fireEvent.changeText(screen.getByLabelText('Ad'), 'Əli');
+    await press('Yadda saxla');
+    const [entry] = outboxEntries();
+    await screen.unmount();
+    // The request had reached the server, only its answer was lost.
+    server.answerSave({ status: 200, body: [1, '{"id":41,"row_version":"3"}'] });
+    server.holdsRecord('SELECT * FROM invoices', { id: 41, name: 'Əli', row_version: '3' });
+    await prepareOutboxForm(entry, user);
+    const { onSaved } = await open({ node: listed });
+    expect(server.saves[1]).toEqual(server.saves[0]);
+    expect(outboxEntries()).toEqual([]);
+    await fireEvent.changeText(screen.getByLabelText('Ad'), 'Əli Həsənov');
+    await press('Yadda saxla');
+    expect(onSaved).toHaveBeenCalled();
+    expect(server.saves).toHaveLength(3);
+    expect(server.saves[2]).toMatchObject({ kind: 'render' });
+    expect(JSON.parse(String(server.saves[2].JSON))).toContainEqual({ name: 'id', value: '41' });
+  });
+
   it('a refused entry opens with its values and the reason; saving it replaces the entry', async () => {
     server.answerSave(() => {
       throw new TypeError('Network request failed');

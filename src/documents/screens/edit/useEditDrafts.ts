@@ -4,7 +4,10 @@ import type { SessionUser } from '../../../api/protocol';
 import { deviceDraftStorage, draftOwnerOf } from '../../data/draftStore';
 import type { ChildRowsState } from '../../model/childRowsState';
 import { DraftKeeper } from '../../model/draftKeeper';
-import { restoreDraft } from '../../model/draftRestore';
+import { restoreKeptDraft } from '../../model/draftRestore';
+import type { ResumedSaves } from '../../model/editSaveController';
+import type { KeptSave } from '../../model/unansweredSave';
+import { dropSettledFromOutbox } from '../../data/saveOrQueue';
 import { draftKey, type FormBase, type FormDraft } from '../../model/drafts';
 import type { EditFieldSets } from '../../model/editSession';
 import type { FormStore } from '../../model/formStore';
@@ -25,6 +28,10 @@ interface EditDraftsInputs {
   childRows(): ChildRowsState;
   /** What the form was loaded as (or last stored as), kept beside a draft's changes. */
   base(): FormBase | null;
+  /** The sheet's save still to be settled (a request without an answer), kept with the draft. */
+  kept(): KeptSave;
+  /** Settles a kept draft's saves before it is laid over the form (the saving hook's `resume`). */
+  resume(kept: KeptSave, draft: FormSide, base: FormSide | null): Promise<ResumedSaves>;
   isLive(): boolean;
   /** Puts the form back to the given side (the draft dropped): values, rows, no messages. */
   reset(side: FormSide): void;
@@ -44,6 +51,8 @@ export function useEditDrafts({
   values,
   childRows,
   base,
+  kept,
+  resume,
   isLive,
   reset,
 }: EditDraftsInputs) {
@@ -57,15 +66,21 @@ export function useEditDrafts({
   const [restored, setRestored] = useState(false);
   // Set by the user's first change (or a restored draft); value writes after it are changes too.
   const changedByUser = useRef(false);
-  const inputs = useRef({ childRows, base, isLive, reset });
-  inputs.current = { childRows, base, isLive, reset };
+  const inputs = useRef({ childRows, base, kept, resume, isLive, reset });
+  inputs.current = { childRows, base, kept, resume, isLive, reset };
   const keeper = useMemo(
     () =>
       new DraftKeeper({
         key: draftAt,
         read: () => {
           const child = inputs.current.childRows();
-          return { values: values.snapshot(), rows: child.rows, counter: child.counter, base: inputs.current.base() };
+          return {
+            values: values.snapshot(),
+            rows: child.rows,
+            counter: child.counter,
+            base: inputs.current.base(),
+            kept: inputs.current.kept(),
+          };
         },
         onChecked: (d) => {
           if (inputs.current.isLive()) setDirty(d);
@@ -106,25 +121,35 @@ export function useEditDrafts({
   }, [keeper]);
 
   /**
-   * The form as loaded becomes the baseline; a kept draft is merged into it (what others changed
-   * since stays). `write` puts the starting form in; the merge's conflicts are returned to be asked.
+   * A kept draft is merged into the form as loaded now (what others changed since stays); a save
+   * it kept without an answer is settled first, so what it stored is not applied again. The form
+   * laid over becomes the baseline; `write` puts the starting form in. Gives the merge's conflicts
+   * to be asked, or null when the sheet went meanwhile.
    */
   const restore = useCallback(
-    (loaded: FormSide, draft: FormDraft | null, write: (start: FormSide & { counter: number }) => void) => {
-      keeper.setBaseline(loaded);
+    async (loaded: FormSide, draft: FormDraft | null, write: (start: FormSide & { counter: number }) => void) => {
       const restoredDraft = draft
-        ? restoreDraft(
+        ? await restoreKeptDraft(
             loaded,
             draft,
             new Set(sets.allFields.map((f) => f.sql_name)),
             new Set(sets.tableFields.map(tableKey)),
+            (k, mine, b) => inputs.current.resume(k, mine, b),
           )
         : null;
+      if (!inputs.current.isLive()) return null;
+      keeper.setBaseline(restoredDraft?.over ?? loaded);
       write(restoredDraft?.start ?? { ...loaded, counter: 0 });
       if (draft) {
         changedByUser.current = true;
         setRestored(true);
         setDirty(keeper.isDirty());
+        // A kept request that got its answer is settled: the draft is written again without it, and
+        // an outbox entry of the same request is not sent beside it.
+        if (restoredDraft && (restoredDraft.request === 'stored' || restoredDraft.request === 'refused')) {
+          dropSettledFromOutbox(draft.kept);
+          keeper.changed();
+        }
       }
       return restoredDraft?.merge && restoredDraft.merge.conflicts.length > 0 ? restoredDraft.merge : null;
     },

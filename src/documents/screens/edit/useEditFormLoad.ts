@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../../../api/protocol';
 import { forgetRead } from '../../../api/readCache';
 import { useRead } from '../../../api/useRead';
@@ -25,8 +25,11 @@ interface EditFormLoadInputs {
   /** The form's draft key; null when the form keeps none. */
   draftAt: string | null;
   isLive(): boolean;
-  /** The form as loaded, once per opening (again after a retry of a failed load). */
-  onLoaded(loaded: LoadedEdit): void;
+  /**
+   * Lays the form as loaded into the sheet, once per opening (again after a retry of a failed
+   * load); the sheet shows it once this has settled, and a failure shows as the load's.
+   */
+  onLoaded(loaded: LoadedEdit): void | Promise<void>;
 }
 
 let openings = 0;
@@ -58,20 +61,38 @@ export function useEditFormLoad({ sets, mode, initialRow, documentId, draftAt, i
   });
   const latest = useRef(onLoaded);
   latest.current = onLoaded;
+  // The answer being laid into the form (a kept draft's saves are settled first): one at a time.
+  const applying = useRef<LoadedEdit | null>(null);
+  const [applyFailure, setApplyFailure] = useState<unknown>(null);
   const loaded = read.data;
   useLayoutEffect(() => {
-    if (!loaded || key === null || !isLive()) return;
-    setApplied(true);
-    latest.current(loaded);
+    if (!loaded || key === null || applying.current !== null || !isLive()) return;
+    applying.current = loaded;
+    setApplyFailure(null);
+    Promise.resolve(latest.current(loaded)).then(
+      () => {
+        if (isLive()) setApplied(true);
+      },
+      (e: unknown) => {
+        applying.current = null;
+        if (isLive()) setApplyFailure(e);
+      },
+    );
   }, [loaded, key, isLive]);
   // The form holds what was read (or the sheet closed first): nothing of the opening stays cached.
   useEffect(() => (key === null ? undefined : () => forgetRead(key)), [key]);
+  const { reload } = read;
+  const retry = useCallback(() => {
+    setApplyFailure(null);
+    reload();
+  }, [reload]);
 
+  const failed = applyFailure ?? read.error;
   return {
-    loading: !applied && read.error === null,
+    loading: !applied && failed === null,
     // An existing record whose data could not be read is never shown as an empty form, and never
     // saved: it would drop the rows it never saw.
-    failure: applied || read.error === null ? null : errorText(read.error, LOAD_FAILED_MESSAGE),
-    retry: read.reload,
+    failure: applied || failed === null ? null : errorText(failed, LOAD_FAILED_MESSAGE),
+    retry,
   };
 }

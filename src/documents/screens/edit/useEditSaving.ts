@@ -7,7 +7,7 @@ import {
   type PressOutcome,
 } from '../../model/editSaveController';
 import type { EditSaveIo } from '../../model/editSaveFlow';
-import type { UnansweredSave } from '../../model/unansweredSave';
+import { NOTHING_KEPT, type KeptSave, type UnansweredSave } from '../../model/unansweredSave';
 import { parseSavedText, SAVE_FAILED_MESSAGE } from '../../model/saveRequest';
 import { QUEUED_SAVE } from '../../data/saveOrQueue';
 import { settleConflicts, type ConflictChoice, type FormSide, type MergeResult } from '../../model/threeWayMerge';
@@ -143,6 +143,13 @@ export function useEditSaving(init: EditSavingInit) {
   const target = useCallback(() => controller.current?.currentTarget() ?? null, []);
   /** The save sent without an answer, whole, for the outbox to keep and send again first. */
   const unanswered = useCallback(() => controller.current?.unansweredRequest() ?? null, []);
+  /** What a draft of the sheet keeps of its saves, to settle them first when it is restored. */
+  const kept = useCallback((): KeptSave => controller.current?.keptSave() ?? NOTHING_KEPT, []);
+  /** A kept draft's saves settled before it is laid over the form (after `start`). */
+  const resume = useCallback(
+    (k: KeptSave, draft: FormSide, base: FormSide | null) => controller.current!.resume(k, draft, base),
+    [],
+  );
 
   return useMemo(
     () => ({
@@ -158,6 +165,8 @@ export function useEditSaving(init: EditSavingInit) {
       askRestore,
       target,
       unanswered,
+      kept,
+      resume,
     }),
     [
       start,
@@ -172,6 +181,8 @@ export function useEditSaving(init: EditSavingInit) {
       askRestore,
       target,
       unanswered,
+      kept,
+      resume,
     ],
   );
 }

@@ -19,6 +19,8 @@ interface EditSubmitInputs {
   refusal: ReturnType<typeof useSaveRefusal>;
   /** Sends the checked form (the saving hook's press). */
   save(form: FormSide): Promise<unknown>;
+  /** After every press that got past its checks' wait, while the sheet is open. */
+  afterPress(): void;
   isLive(): boolean;
 }
 
@@ -37,6 +39,7 @@ export function useEditSubmit({
   loadFailure,
   refusal,
   save,
+  afterPress,
   isLive,
 }: EditSubmitInputs) {
   const [saving, setSaving] = useState(false);
@@ -78,9 +81,27 @@ export function useEditSubmit({
       await save({ values: current, rows: childRows() });
     } finally {
       savingRef.current = false;
-      if (isLive()) setSaving(false);
+      if (isLive()) {
+        setSaving(false);
+        afterPress();
+      }
     }
-  }, [clear, loadFailure, refuse, faults, session, values, errors, mode, initialRow, sets, isLive, save, childRows]);
+  }, [
+    clear,
+    loadFailure,
+    refuse,
+    faults,
+    session,
+    values,
+    errors,
+    mode,
+    initialRow,
+    sets,
+    isLive,
+    save,
+    childRows,
+    afterPress,
+  ]);
 
   return { submit, saving };
 }

@@ -121,6 +121,9 @@ export function useRecordEditSheet({
     values,
     childRows: child.current,
     base: () => formBase.current(),
+    // The saves are made below; these are asked only once the sheet is drawn.
+    kept: () => saves.kept(),
+    resume: (kept, mine, base) => saves.resume(kept, mine, base),
     isLive,
     reset,
   });
@@ -193,7 +196,7 @@ export function useRecordEditSheet({
 
   // The form as loaded: the saves' base, then the kept draft merged into it.
   const applyLoaded = useCallback(
-    ({ form, draft }: LoadedEdit) => {
+    async ({ form, draft }: LoadedEdit) => {
       optionsRef.current = form.options;
       loadedCounts.current = form.loadedCounts;
       const recordId = initialRow?.id;
@@ -205,14 +208,15 @@ export function useRecordEditSheet({
             }
           : null;
       startSaving(target);
-      const conflicts = restore({ values: form.values, rows: form.rows }, draft, (start) => {
+      const conflicts = await restore({ values: form.values, rows: form.rows }, draft, (start) => {
         values.replaceAll(start.values);
         child.update(() => ({ rows: start.rows, counter: start.counter }));
       });
+      if (!isLive()) return;
       if (conflicts) askRestore(conflicts);
       setErrorLine(fromOutbox?.message ?? null);
     },
-    [initialRow, mode, startSaving, restore, values, child, askRestore, setErrorLine, fromOutbox],
+    [initialRow, mode, startSaving, restore, values, child, isLive, askRestore, setErrorLine, fromOutbox],
   );
   // The names shown on row cards, read before the form (a server that answers one query at a
   // time serves them first).
@@ -286,6 +290,8 @@ export function useRecordEditSheet({
   });
 
   const childRows = useCallback(() => child.current().rows, [child]);
+  // The draft keeps what a press left to settle (a request without an answer, the record stored).
+  const afterPress = useCallback(() => keeper.changed(), [keeper]);
   const { submit, saving } = useEditSubmit({
     mode,
     initialRow,
@@ -297,6 +303,7 @@ export function useRecordEditSheet({
     loadFailure: load.failure,
     refusal,
     save: saves.save,
+    afterPress,
     isLive,
   });
 
