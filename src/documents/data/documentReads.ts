@@ -111,3 +111,22 @@ export async function readRecordById(node: MenuNode, recordId: string): Promise<
   const rows = stripEmptyPlaceholder(await runQuery(sql));
   return rows.find((r) => isObject(r) && String(r.id) === recordId) ?? null;
 }
+
+/**
+ * Key of one opening's form load in the edit sheet (its option lists, child rows, defaults and
+ * kept draft): each opening reads its own, so a sheet opened again never takes the load of one
+ * just closed.
+ */
+export function editFormKey(documentId: unknown, recordId: unknown, opening: number): string {
+  return `${documentKey(documentId)}form:${JSON.stringify([recordId === undefined || recordId === null ? null : String(recordId), opening])}`;
+}
+
+/** Key of the option lists of several list columns (a row editor's columns). */
+export function optionListsKey(documentId: unknown, fields: readonly FieldDef[]): string {
+  return `${documentKey(documentId)}lists:${JSON.stringify(fields.map((f) => [f.id, f.sql_name]))}`;
+}
+
+/** Key of mass selection's lists: the options it offers for `column` and the table's option lists. */
+export function massListsKey(documentId: unknown, column: FieldDef, columns: readonly FieldDef[]): string {
+  return `${documentKey(documentId)}mass:${JSON.stringify([[column.id, column.sql_name], columns.map((f) => [f.id, f.sql_name])])}`;
+}

@@ -3,7 +3,7 @@ import { createFormStore } from './formStore';
 import { expandQueryTemplate } from './cascade';
 import type { FieldActivity } from './formEngine';
 import type { RunQuery } from './formEngine';
-import { RowEditorSession } from './rowEditorSession';
+import { loadRowOptions, RowEditorSession } from './rowEditorSession';
 import { markKeptAnswer } from './keptAnswers';
 import type { FieldDef, FieldLookup, FormValue, FormValues, OptionItem, RecordRow } from './types';
 import { deferred } from '../../api/testSupport/deferred';
@@ -38,10 +38,15 @@ function makeSession(
     messages,
     headerLookup: extra.headerLookup ?? noHeader,
     runQuery: run,
-    loadOptions: extra.loadOptions ?? (async () => []),
     timers: createTimerBank(),
   });
-  return { session, values, messages };
+  // As the row editor does: the lists read at once, a failed read leaving no options.
+  const loadOptions = () =>
+    loadRowOptions(columns, extra.loadOptions ?? (async () => [])).then(
+      (byName) => session.setOptions(byName),
+      () => undefined,
+    );
+  return { session, values, messages, loadOptions };
 }
 
 /** Lets pending promise callbacks run under fake timers. */
@@ -296,7 +301,6 @@ describe('the cascade queue', () => {
         activity,
         headerLookup: noHeader,
         runQuery: ch.run,
-        loadOptions: async () => [],
         timers: createTimerBank(),
       });
       session.setValue('product', { id: 1, label: 'Bir' });
@@ -331,7 +335,6 @@ describe('the cascade queue', () => {
         activity,
         headerLookup: noHeader,
         runQuery: ch.run,
-        loadOptions: async () => [],
         timers: createTimerBank(),
       });
       session.setValue('product', { id: 1, label: 'Bir' });
@@ -375,7 +378,6 @@ describe('the cascade queue', () => {
         headerLookup: noHeader,
         runQuery: ch.run,
         timers: createTimerBank(),
-        loadOptions: async () => [],
       });
       session.setValue('product', { id: 1, label: 'Bir' });
       await settle();
@@ -412,8 +414,13 @@ describe('the cascade queue', () => {
       { sql_name: 'a', input_type: 'checkbox', send_query: 'QA' },
       { sql_name: 'unit', input_type: 'List' },
     ]);
-    const { session, values } = makeSession(columns, ch.run, {}, { loadOptions: async () => [{ id: 3, name: 'kq' }] });
-    await session.loadOptions();
+    const { session, values, loadOptions } = makeSession(
+      columns,
+      ch.run,
+      {},
+      { loadOptions: async () => [{ id: 3, name: 'kq' }] },
+    );
+    await loadOptions();
     session.setValue('a', true);
     await settle();
     expect(values.get('unit')).toEqual({ id: 3, label: 'kq' });
@@ -448,26 +455,26 @@ describe('options load', () => {
       { sql_name: 'u', input_type: 'List' },
     ]);
     const lists: Record<string, OptionItem[]> = { p: [{ id: 5, name: 'Un' }], u: [{ id: 1, name: 'kq' }] };
-    const { session, values } = makeSession(
+    const { session, values, loadOptions } = makeSession(
       columns,
       fakeChannel().run,
       { p: { id: '5', label: '5' }, u: { id: 9, label: '9' } },
       { loadOptions: async (c) => lists[c.sql_name as string] },
     );
-    await session.loadOptions();
+    await loadOptions();
     expect(values.get('p')).toEqual({ id: 5, label: 'Un' });
     expect(values.get('u')).toEqual({ id: 9, label: '9' });
     expect(session.getOptions('u')).toEqual(lists.u);
   });
 
   it('keeps the values and no options when a load fails', async () => {
-    const { session, values } = makeSession(
+    const { session, values, loadOptions } = makeSession(
       [field({ sql_name: 'p', input_type: 'LinkedButton' }), field({ sql_name: 'u', input_type: 'List' })],
       fakeChannel().run,
       { p: { id: 5, label: '5' } },
       { loadOptions: async (c) => (c.sql_name === 'u' ? Promise.reject(new Error('x')) : [{ id: 5, name: 'Un' }]) },
     );
-    await session.loadOptions();
+    await loadOptions();
     expect(values.get('p')).toEqual({ id: 5, label: '5' });
     expect(session.getOptions('p')).toEqual([]);
   });

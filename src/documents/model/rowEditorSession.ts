@@ -20,10 +20,19 @@ export interface RowEditorSessionInit {
   headerLookup: FieldLookup;
   /** Runs a column's cascade or validation query template. */
   runQuery: RunQuery;
-  /** Reads a list column's options. */
-  loadOptions: OptionLoader;
   /** The editor screen's timer bank (cleared when the screen goes). */
   timers: TimerBank;
+}
+
+/** The options of every list column of a row, read at once; fails when one of the reads fails. */
+export async function loadRowOptions(columns: readonly FieldDef[], load: OptionLoader): Promise<OptionsBySqlName> {
+  const listColumns = columns.filter((c) => takesOptions(c) && c.sql_name);
+  const loaded = await Promise.all(listColumns.map((c) => load(c)));
+  const byName: OptionsBySqlName = {};
+  listColumns.forEach((c, i) => {
+    byName[c.sql_name] = Array.isArray(loaded[i]) ? loaded[i] : [];
+  });
+  return byName;
 }
 
 export type ConfirmResult =
@@ -41,8 +50,6 @@ export class RowEditorSession {
   private readonly values: FormStore<FormValue>;
   private readonly messages: FormStore<string | null>;
   private options: OptionsBySqlName = {};
-  private optionsLoad: Promise<void> | null = null;
-  private readonly fetchOptions: OptionLoader;
   private headerLookup: FieldLookup;
 
   constructor(init: RowEditorSessionInit) {
@@ -50,7 +57,6 @@ export class RowEditorSession {
     this.values = init.values;
     this.messages = init.messages;
     this.headerLookup = init.headerLookup;
-    this.fetchOptions = init.loadOptions;
     // The header is asked at the moment a query is expanded, through whatever lookup is current.
     const lookup = makeRowLookup(
       this.columns,
@@ -104,33 +110,16 @@ export class RowEditorSession {
   }
 
   /**
-   * Loads the options of every list column at once; when all have arrived, turns chosen options
-   * whose id matches a loaded option into {id, name}, so bare ids of loaded rows read as names.
-   * Never fails: a failed load leaves the options empty and the values as they are.
+   * The options of the list columns have come (`loadRowOptions`): chosen options whose id matches
+   * a loaded option become {id, name}, so bare ids of loaded rows read as names.
    */
-  loadOptions(): Promise<void> {
-    if (!this.optionsLoad) this.optionsLoad = this.doLoadOptions();
-    return this.optionsLoad;
-  }
-
-  private async doLoadOptions(): Promise<void> {
-    const listColumns = this.columns.filter((c) => takesOptions(c) && c.sql_name);
-    let loaded: OptionItem[][];
-    try {
-      loaded = await Promise.all(listColumns.map((c) => this.fetchOptions(c)));
-    } catch {
-      return;
-    }
+  setOptions(byName: OptionsBySqlName): void {
     if (this.isDisposed()) return;
-    const byName: OptionsBySqlName = {};
-    listColumns.forEach((c, i) => {
-      byName[c.sql_name] = Array.isArray(loaded[i]) ? loaded[i] : [];
-    });
     this.options = byName;
-    for (const c of listColumns) {
+    for (const c of this.columns) {
       const name = c.sql_name;
       const value = this.values.get(name);
-      if (!isChosenOption(value)) continue;
+      if (!byName[name] || !isChosenOption(value)) continue;
       const match = byName[name].find((o) => o && String(o.id) === String(value.id));
       if (match) this.values.set(name, { id: match.id, label: String(match.name ?? '') });
     }

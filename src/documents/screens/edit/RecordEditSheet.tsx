@@ -12,7 +12,6 @@ import { FieldFaultsContext } from '../fields/BoundFieldEditor';
 import { useFormValue } from '../fields/formStore';
 import { GridRowEditorModal } from '../grid/GridRowEditorModal';
 import { MassSelectionModal } from '../mass/MassSelectionModal';
-import { OptionPickerSheet } from '../fields/OptionPickerSheet';
 import { conflictItems } from '../../model/conflictItems';
 import { ConflictSheet } from './ConflictSheet';
 import { DraftBand } from './DraftBand';
@@ -64,15 +63,6 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
   // Pickers and editors the sheet opens, drawn in its modal window above it.
   const overlays = (
     <>
-      <OptionPickerSheet
-        visible={sheet.picker.field !== null}
-        field={sheet.picker.field}
-        options={sheet.pickerOptions}
-        search={sheet.picker.search}
-        onSearchChange={sheet.picker.setSearch}
-        onChoose={sheet.picker.choose}
-        onClose={sheet.picker.close}
-      />
       <CalendarHost
         field={sheet.calendar.field}
         values={values}
@@ -85,7 +75,7 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
           title={fieldLabel(rowTarget.table)}
           initialValues={rowTarget.initialValues}
           headerLookup={sheet.form.session.headerLookup}
-          loadOptions={sheet.form.loadOptions}
+          documentId={sheet.form.documentId}
           currencySymbol={currencySymbol}
           onConfirm={sheet.rows.confirmRow}
           onCancel={sheet.rows.cancelRow}
@@ -97,7 +87,7 @@ export function RecordEditSheet(props: RecordEditSheetProps & RowEditorPlaceProp
           column={massTarget.column}
           columns={gridColumns(massTarget.table)}
           headerLookup={sheet.form.session.headerLookup}
-          loadOptions={sheet.form.loadOptions}
+          documentId={sheet.form.documentId}
           onCancel={sheet.rows.cancelMass}
           onConfirm={sheet.rows.confirmMass}
         />

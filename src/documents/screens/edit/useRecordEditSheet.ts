@@ -1,49 +1,34 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { errorText } from '../../../api/protocol';
+import { isUnreachable } from '../../../api/ApiError';
 import { AuthContext } from '../../../auth/AuthProvider';
-import { useAliveRef } from '../../../ui/loadGuard';
+import { tellSessionMismatch } from '../../../auth/sessionChannel';
 import { useTimerBank } from '../../../shared/timers';
-import { EMPTY_CHILD_ROWS, type ChildRowsState } from '../../model/childRowsState';
-import {
-  allChildColumns,
-  createEditSession,
-  deriveFieldSets,
-  loadEditForm,
-  type ChildRowLoader,
-} from '../../model/editSession';
+import { useAliveRef } from '../../../ui/loadGuard';
+import { removeOutboxEntry, takeOpenedOutboxEntry } from '../../data/outboxService';
+import { queueUnanswered } from '../../data/saveOrQueue';
+import { editSaveIo } from '../../data/saveRequests';
+import { runCascadeQuery } from '../../data/statements';
+import { useOptionNames } from '../../data/useRecordDetail';
+import type { EditTarget } from '../../model/editSaveController';
+import { allChildColumns, createEditSession, deriveFieldSets } from '../../model/editSession';
 import type { FieldActivity } from '../../model/formEngine';
 import { createFormStore } from '../../model/formStore';
 import type { OptionsBySqlName } from '../../model/formValues';
-import { readChildRows, readFieldOptionItems, readOptionNames } from '../../data/documentReads';
-import type { OptionLoader } from '../../model/options';
-import { DraftKeeper } from '../../model/draftKeeper';
-import { draftKey, type FormBase } from '../../model/drafts';
-import { deviceDraftStorage, draftOwnerOf, readDraft, sweepExpiredDraftsOnce } from '../../data/draftStore';
-import { restoreKeptDraft } from '../../model/draftRestore';
-import { NOTHING_KEPT, type KeptSave } from '../../model/unansweredSave';
-import type { EditTarget } from '../../model/editSaveController';
+import { outboxTitle } from '../../model/outboxRows';
 import { createSaveKeys } from '../../model/saveKey';
 import { OTHER_ACCOUNT_MESSAGE, saveIdentityOf } from '../../model/saveMembers';
-import { editSaveIo } from '../../data/saveRequests';
-import { onSessionInterrupted, tellSessionMismatch } from '../../../auth/sessionChannel';
-import { isUnreachable } from '../../../api/ApiError';
-import { dropSettledFromOutbox, queueUnanswered } from '../../data/saveOrQueue';
-import { removeOutboxEntry, takeOpenedOutboxEntry } from '../../data/outboxService';
-import { outboxTitle } from '../../model/outboxRows';
-import { sameValues } from '../../model/threeWayMerge';
-import { execCascadeQuery, runCascadeQuery } from '../../data/statements';
-import { REQUIRED_MARK, findSubmitFault, missingRequiredFields, tableKey } from '../../model/submitChecks';
-import { isValueMissing } from '../../model/formValues';
-import { announce } from '../../../ui/announce';
-import { createFieldFaults } from '../fields/BoundFieldEditor';
-import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, OptionsCache, RecordRow } from '../../model/types';
-import { onAppHidden } from './appHidden';
-import { useLeaveGuard } from './useLeaveGuard';
-import { useOptionPicker } from '../fields/useOptionPicker';
+import { sameValues, type FormSide } from '../../model/threeWayMerge';
+import type { FieldDef, FieldTab, FormValue, MenuNode, OptionItem, RecordRow } from '../../model/types';
 import type { EditorActions } from '../fields/BoundFieldEditor';
-import { useChildRowEditing, type RowEditorPlaceProps } from './useChildRowEditing';
 import { useFieldFocus } from './fieldFocus';
+import { useChildRowEditing, type RowEditorPlaceProps } from './useChildRowEditing';
+import { useChildRowsState } from './useChildRowsState';
+import { useEditDrafts } from './useEditDrafts';
+import { useEditFormLoad, type LoadedEdit } from './useEditFormLoad';
 import { useEditSaving } from './useEditSaving';
+import { useEditSubmit } from './useEditSubmit';
+import { useLeaveGuard } from './useLeaveGuard';
+import { useSaveRefusal } from './useSaveRefusal';
 
 export interface RecordEditSheetProps {
   mode: 'new' | 'edit';
@@ -57,10 +42,13 @@ export interface RecordEditSheetProps {
   onSaved(result: unknown, notice?: string | null): void;
 }
 
-const LOAD_FAILED_MESSAGE = 'Məlumat yüklənmədi';
 const NO_OPTIONS: OptionItem[] = [];
 
-/** State, loads and actions of the record edit sheet; the views only draw what it gives. */
+/**
+ * The record edit sheet: its form (stores, engine session, editors' actions) over the hooks of its
+ * parts (the load, the draft, the child rows, the refusals, the press and the saves); the views
+ * only draw what it gives.
+ */
 export function useRecordEditSheet({
   mode,
   node,
@@ -81,34 +69,10 @@ export function useRecordEditSheet({
   const timers = useTimerBank();
   const alive = useAliveRef();
   const closed = useRef(false);
+  const isLive = useCallback(() => alive.current && !closed.current, [alive]);
   const optionsRef = useRef<OptionsBySqlName>({});
-
-  const [loading, setLoading] = useState(true);
-  const [options, setOptions] = useState<OptionsBySqlName>({});
-  const [labelCache, setLabelCache] = useState<OptionsCache>({});
-  const [errorLine, setErrorLine] = useState<string | null>(null);
-  const [loadFailure, setLoadFailure] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const [activeTab, setActiveTab] = useState(0);
-  // A refused save: the field at fault carries the reason, and the sheet moves the focus to it.
-  const faults = useMemo(createFieldFaults, []);
-  // The body's scroll view and field cells: a refused save scrolls to its field.
-  const focus = useFieldFocus();
-  const [refusal, setRefusal] = useState<{ field: string | null; seq: number } | null>(null);
-  const [calendarField, setCalendarField] = useState<FieldDef | null>(null);
-  const [child, setChildState] = useState<ChildRowsState>(EMPTY_CHILD_ROWS);
-  const childRef = useRef<ChildRowsState>(EMPTY_CHILD_ROWS);
   const loadedCounts = useRef<Record<string, number>>({});
-
-  // The document's cached option lists: the list and the detail sheet may have read them already.
   const documentId = node?.id;
-  const loadOptions = useMemo<OptionLoader>(() => (field) => readFieldOptionItems(documentId, field), [documentId]);
-  // The rows the detail sheet under this sheet has just read are taken while still on their way.
-  const loadChildRows = useMemo<ChildRowLoader>(
-    () => (table, parentId) => readChildRows(documentId, table, parentId),
-    [documentId],
-  );
 
   const session = useMemo(
     () =>
@@ -123,83 +87,48 @@ export function useRecordEditSheet({
       }),
     [sets, values, errors, activity, timers],
   );
-  const isLive = useCallback(() => alive.current && !closed.current, [alive]);
   useEffect(() => {
     session.engine.activate();
     return () => session.dispose();
   }, [session]);
 
-  const updateChild = useCallback((change: (s: ChildRowsState) => ChildRowsState) => {
-    childRef.current = change(childRef.current);
-    setChildState(childRef.current);
-  }, []);
+  const [activeTab, setActiveTab] = useState(0);
+  // The body's scroll view and field cells: a refused save scrolls to its field.
+  const focus = useFieldFocus();
+  const refusal = useSaveRefusal({ sets, values, openTab: setActiveTab });
+  const child = useChildRowsState();
 
   // The draft of this form on the device, under the user signed in when it opened; its saves
   // carry that company and user.
   const user = useContext(AuthContext)?.user;
   const [identity] = useState(() => saveIdentityOf(user));
-  // What the form was loaded as (or last stored as), kept beside a draft's changes.
-  const formBase = useRef<() => FormBase | null>(() => null);
-  // The sheet's save still to be settled (a request without an answer), kept with the draft.
-  const keptSave = useRef<() => KeptSave>(() => NOTHING_KEPT);
-  const [draftAt] = useState(() => {
-    const owner = draftOwnerOf(user);
-    const recordId = mode === 'new' ? null : initialRow?.id;
-    const hasRecord = mode === 'new' || (recordId !== undefined && recordId !== null && recordId !== '');
-    return owner && hasRecord ? draftKey(owner, node?.id, recordId) : null;
-  });
-  const [dirty, setDirty] = useState(false);
-  const [restored, setRestored] = useState(false);
-  // Set by the user's first change (or a restored draft); value writes after it are changes too.
-  const changedByUser = useRef(false);
-  const keeper = useMemo(
-    () =>
-      new DraftKeeper({
-        key: draftAt,
-        read: () => ({
-          values: values.snapshot(),
-          rows: childRef.current.rows,
-          counter: childRef.current.counter,
-          base: formBase.current(),
-          kept: keptSave.current(),
-        }),
-        onChecked: (d) => {
-          if (isLive()) setDirty(d);
-        },
-        storage: deviceDraftStorage,
-      }),
-    [draftAt, values, isLive],
+  const formBase = useRef<() => FormSide | null>(() => null);
+  const reset = useCallback(
+    (side: FormSide) => {
+      values.replaceAll(side.values);
+      errors.replaceAll({});
+      refusal.faults.marks.replaceAll({});
+      child.update(() => ({ rows: side.rows, counter: 0 }));
+    },
+    [values, errors, refusal.faults, child],
   );
-  const noteChange = useCallback(() => {
-    if (closed.current) return;
-    changedByUser.current = true;
-    keeper.changed();
-    setDirty(true);
-  }, [keeper]);
-  useEffect(() => {
-    // Cascade answers written after a change belong to the draft too.
-    // A field marked by a save loses its mark once it has a value (typed, chosen or cascaded).
-    const onWrite = (field: FieldDef) => {
-      if (changedByUser.current) keeper.changed();
-      const name = String(field.sql_name);
-      if (faults.marks.get(name) && !isValueMissing(field, values.get(name))) faults.marks.set(name, null);
-    };
-    const stops = sets.allFields.map((f) => values.subscribe(f.sql_name, () => onWrite(f)));
-    return () => stops.forEach((stop) => stop());
-  }, [keeper, sets, values, faults]);
-  useEffect(() => {
-    const stopHidden = onAppHidden(() => void keeper.flush());
-    // Another tab took the session: the changes are kept as a draft at once.
-    const stopInterrupted = onSessionInterrupted(() => {
-      if (keeper.isDirty()) void keeper.keep();
-    });
-    return () => {
-      stopHidden();
-      stopInterrupted();
-      // A form that goes without closing (a reload, the screen left) keeps its waiting change.
-      void keeper.stop();
-    };
-  }, [keeper]);
+  const drafts = useEditDrafts({
+    node,
+    mode,
+    initialRow,
+    user,
+    sets,
+    values,
+    childRows: child.current,
+    base: () => formBase.current(),
+    // The saves are made below; these are asked only once the sheet is drawn.
+    kept: () => saves.kept(),
+    resume: (kept, mine, base) => saves.resume(kept, mine, base),
+    isLive,
+    reset,
+  });
+  const { keeper, noteChange } = drafts;
+
   const saveKeys = useMemo(() => createSaveKeys(), []);
   // Opened from the outbox ("Aç"): its form is this sheet's draft, its refusal the first message,
   // and a save replaces it.
@@ -220,14 +149,13 @@ export function useRecordEditSheet({
       // the outbox entry the form was opened from is replaced by this save.
       if (fromOutbox) removeOutboxEntry(fromOutbox.key);
       closed.current = true;
-      void keeper.end();
-      setDirty(false);
+      drafts.end();
       if (notice) onSaved(result, notice);
       else onSaved(result);
     },
     onError: (message) => {
       if (!isLive()) return;
-      refuse(message);
+      refusal.refuse(message);
       // The server says the session is another account's: sign in again as this form's user.
       if (message === OTHER_ACCOUNT_MESSAGE) tellSessionMismatch();
     },
@@ -249,125 +177,60 @@ export function useRecordEditSheet({
       };
       return queueUnanswered(record, held, {
         title: outboxTitle(sets.allFields, sets.tabs[0]?.fields ?? [], held.form.values),
-        counter: childRef.current.counter,
+        counter: child.current().counter,
         replacing: fromOutbox?.key ?? null,
         loadedForm: formBase.current(),
-        loadedRows: savingTarget()?.base.rawRows ?? {},
+        loadedRows: saves.target()?.base.rawRows ?? {},
       });
     },
     onSettled: (side) => {
       values.replaceAll(side.values);
-      updateChild((s) => ({ rows: side.rows, counter: s.counter }));
+      child.update((s) => ({ rows: side.rows, counter: s.counter }));
       noteChange();
     },
   });
-  const savingTarget = saves.target;
-  formBase.current = () => savingTarget()?.base.side ?? null;
-  keptSave.current = saves.kept;
-  const resumeSaves = saves.resume;
-  const startSaving = saves.start;
-  const askRestore = saves.askRestore;
+  formBase.current = () => saves.target()?.base.side ?? null;
+  const { start: startSaving, askRestore } = saves;
+  const { setErrorLine } = refusal;
+  const { restore } = drafts;
 
-  // The initial load; again on "Yenidən cəhd et" after a failure.
-  const loadRun = useRef(0);
-  const load = useCallback(async () => {
-    const run = ++loadRun.current;
-    const current = () => isLive() && run === loadRun.current;
-    setLoadFailure(null);
-    setErrorLine(null);
-    setLoading(true);
-    const draftRead = draftAt !== null ? readDraft(draftAt) : Promise.resolve(null);
-    sweepExpiredDraftsOnce();
-    try {
-      const loaded = await loadEditForm(sets, mode, initialRow, current, {
-        loadOptions,
-        loadChildRows,
-        runOptional: execCascadeQuery,
-      });
-      if (!loaded || !current()) return;
-      const draft = await draftRead;
-      if (!current()) return;
-      optionsRef.current = loaded.options;
-      setOptions(loaded.options);
-      loadedCounts.current = loaded.loadedCounts;
+  // The form as loaded: the saves' base, then the kept draft merged into it.
+  const applyLoaded = useCallback(
+    async ({ form, draft }: LoadedEdit) => {
+      optionsRef.current = form.options;
+      loadedCounts.current = form.loadedCounts;
       const recordId = initialRow?.id;
       const target: EditTarget | null =
         mode === 'edit' && initialRow && recordId !== undefined && recordId !== null && recordId !== ''
           ? {
               recordId: String(recordId),
-              base: { record: initialRow, side: { values: loaded.values, rows: loaded.rows }, rawRows: loaded.rawRows },
+              base: { record: initialRow, side: { values: form.values, rows: form.rows }, rawRows: form.rawRows },
             }
           : null;
       startSaving(target);
-      // A kept draft is merged into the record as loaded now: what others changed since stays. A
-      // save it kept without an answer is settled first, so what it stored is not applied again.
-      const restoredDraft = draft
-        ? await restoreKeptDraft(
-            { values: loaded.values, rows: loaded.rows },
-            draft,
-            new Set(sets.allFields.map((f) => f.sql_name)),
-            new Set(sets.tableFields.map(tableKey)),
-            resumeSaves,
-          )
-        : null;
-      if (!current()) return;
-      keeper.setBaseline(restoredDraft?.over ?? { values: loaded.values, rows: loaded.rows });
-      const start = restoredDraft?.start ?? { values: loaded.values, rows: loaded.rows, counter: 0 };
-      values.replaceAll(start.values);
-      updateChild(() => ({ rows: start.rows, counter: start.counter }));
-      if (restoredDraft?.merge && restoredDraft.merge.conflicts.length > 0) askRestore(restoredDraft.merge);
-      if (draft) {
-        changedByUser.current = true;
-        setRestored(true);
-        setDirty(keeper.isDirty());
-        // A kept request that got its answer is settled: the draft is written again without it, and
-        // an outbox entry of the same request is not sent beside it.
-        if (restoredDraft && (restoredDraft.request === 'stored' || restoredDraft.request === 'refused')) {
-          dropSettledFromOutbox(draft.kept);
-          keeper.changed();
-        }
-      }
-      if (fromOutbox?.message) setErrorLine(fromOutbox.message);
-      setLoading(false);
-    } catch (e) {
-      if (!current()) return;
-      // An existing record whose data could not be read is never shown as an empty form, and
-      // never saved: it would drop the rows it never saw.
-      setLoadFailure(errorText(e, LOAD_FAILED_MESSAGE));
-      setLoading(false);
-    }
-  }, [
+      const conflicts = await restore({ values: form.values, rows: form.rows }, draft, (start) => {
+        values.replaceAll(start.values);
+        child.update(() => ({ rows: start.rows, counter: start.counter }));
+      });
+      if (!isLive()) return;
+      if (conflicts) askRestore(conflicts);
+      setErrorLine(fromOutbox?.message ?? null);
+    },
+    [initialRow, mode, startSaving, restore, values, child, isLive, askRestore, setErrorLine, fromOutbox],
+  );
+  // The names shown on row cards, read before the form (a server that answers one query at a
+  // time serves them first).
+  const childColumns = useMemo(() => allChildColumns(sets), [sets]);
+  const labelCache = useOptionNames(documentId, childColumns, true);
+  const load = useEditFormLoad({
     sets,
-    initialRow,
     mode,
-    values,
+    initialRow,
+    documentId,
+    draftAt: drafts.key,
     isLive,
-    updateChild,
-    draftAt,
-    keeper,
-    loadOptions,
-    loadChildRows,
-    startSaving,
-    resumeSaves,
-    askRestore,
-    fromOutbox,
-  ]);
-
-  // A sheet opened from its address may get its template's fields a moment after it shows: it
-  // loads once they are there.
-  const fieldsGiven = sets.tabs.length > 0 || sets.allFields.length > 0;
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current || !fieldsGiven) return;
-    started.current = true;
-    readOptionNames(documentId, allChildColumns(sets)).then(
-      (cache) => {
-        if (isLive()) setLabelCache(cache ?? {});
-      },
-      () => undefined,
-    );
-    void load();
-  }, [sets, isLive, load, fieldsGiven, documentId]);
+    onLoaded: applyLoaded,
+  });
 
   const close = useCallback(() => {
     closed.current = true;
@@ -375,7 +238,6 @@ export function useRecordEditSheet({
     void keeper.stop();
     onClose();
   }, [session, onClose, keeper]);
-
   const leave = useCallback(
     (choice: 'keepDraft' | 'discard') => {
       // A form back at the server's values leaves no draft behind; one not loaded keeps its draft.
@@ -386,24 +248,10 @@ export function useRecordEditSheet({
     [keeper, close],
   );
   const isChanged = useCallback(() => keeper.isDirty(), [keeper]);
-  const guard = useLeaveGuard(dirty, leave, isChanged);
-  /** The cross, Esc and the back button: a form with changes asks first. */
+  const guard = useLeaveGuard(drafts.dirty, leave, isChanged);
   const askLeave = guard.ask;
+  /** The cross, Esc and the back button: a form with changes asks first. */
   const requestClose = useCallback(() => void askLeave(), [askLeave]);
-
-  /** The band's "Qaralamanı sil": the draft goes and the form shows the server's values again. */
-  const discardDraft = useCallback(() => {
-    const baseline = keeper.getBaseline();
-    void keeper.drop();
-    setRestored(false);
-    if (baseline === null) return;
-    changedByUser.current = false;
-    values.replaceAll(baseline.values);
-    errors.replaceAll({});
-    faults.marks.replaceAll({});
-    updateChild(() => ({ rows: baseline.rows, counter: 0 }));
-    setDirty(false);
-  }, [keeper, values, errors, updateChild, faults]);
 
   const setField = useCallback(
     (name: string, value: FormValue) => {
@@ -412,17 +260,15 @@ export function useRecordEditSheet({
     },
     [session, noteChange],
   );
-
-  const picker = useOptionPicker(setField);
-  const openOptionPicker = picker.open;
+  const [calendarField, setCalendarField] = useState<FieldDef | null>(null);
   const actions = useMemo<EditorActions>(
     () => ({
       setField,
       retry: session.retry,
-      openPicker: openOptionPicker,
+      options: (field) => optionsRef.current[field.sql_name] ?? NO_OPTIONS,
       openCalendar: (field) => setCalendarField(field),
     }),
-    [session, setField, openOptionPicker],
+    [session, setField],
   );
   const pickDate = useCallback(
     (date: string) => {
@@ -436,93 +282,47 @@ export function useRecordEditSheet({
   const rowEditing = useChildRowEditing({
     sets,
     rows: child.rows,
-    loading,
-    updateChild,
+    loading: load.loading,
+    updateChild: child.update,
     noteChange,
     rowPlace,
     onRowPlace,
   });
 
-  const saveForm = saves.save;
-  const refuse = useCallback(
-    (message: string, field: string | null = null) => {
-      setErrorLine(message);
-      announce(message);
-      if (field !== null) {
-        faults.messages.set(field, message);
-        const tab = sets.layouts.findIndex(
-          (l) =>
-            l.rows.some((r) => r.some((f) => String(f.sql_name) === field)) ||
-            l.tables.some((t) => String(t.sql_name) === field),
-        );
-        if (tab >= 0) setActiveTab(tab);
-      }
-      setRefusal((r) => ({ field, seq: (r?.seq ?? 0) + 1 }));
-    },
-    [faults, sets],
-  );
-
-  const submit = useCallback(async () => {
-    if (savingRef.current) return;
-    setErrorLine(null);
-    faults.messages.replaceAll({});
-    faults.marks.replaceAll({});
-    if (loadFailure !== null) {
-      refuse(loadFailure);
-      return;
-    }
-    // Busy from the press: cascades and checks still running must answer before the record is checked.
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await session.settle();
-      if (!isLive()) return;
-      const current = values.snapshot();
-      const cascadeFailure = session.failureMessage();
-      const problem =
-        (cascadeFailure !== null ? { message: cascadeFailure, field: null } : null) ??
-        findSubmitFault({
-          mode,
-          initialRow,
-          editable: sets.editable,
-          tableFields: sets.tableFields,
-          values: current,
-          gridRows: childRef.current.rows,
-          fieldErrors: errors.snapshot(),
-        });
-      if (problem) {
-        // Every required field left empty is marked at the field, not only the first.
-        const missing = missingRequiredFields(sets.editable, current);
-        faults.marks.replaceAll(Object.fromEntries(missing.map((f) => [String(f.sql_name), REQUIRED_MARK])));
-        refuse(problem.message, problem.field);
-        return;
-      }
-      await saveForm({ values: current, rows: childRef.current.rows });
-    } finally {
-      savingRef.current = false;
-      if (isLive()) setSaving(false);
-      // The draft keeps what the press left to settle (a request without an answer, the record stored).
-      if (isLive()) keeper.changed();
-    }
-  }, [loadFailure, refuse, faults, session, values, errors, mode, initialRow, sets, isLive, saveForm, keeper]);
+  const childRows = useCallback(() => child.current().rows, [child]);
+  // The draft keeps what a press left to settle (a request without an answer, the record stored).
+  const afterPress = useCallback(() => keeper.changed(), [keeper]);
+  const { submit, saving } = useEditSubmit({
+    mode,
+    initialRow,
+    sets,
+    session,
+    values,
+    errors,
+    childRows,
+    loadFailure: load.failure,
+    refusal,
+    save: saves.save,
+    afterPress,
+    isLive,
+  });
 
   /** "Yeni sənəd kimi saxla" of a record deleted meanwhile. */
   const saveAsNewRecord = saves.saveAsNew;
   const saveAsNew = useCallback(
-    () => void saveAsNewRecord({ values: values.snapshot(), rows: childRef.current.rows }),
-    [saveAsNewRecord, values],
+    () => void saveAsNewRecord({ values: values.snapshot(), rows: childRows() }),
+    [saveAsNewRecord, values, childRows],
   );
 
   const tabIndex = activeTab < sets.layouts.length ? activeTab : 0;
-  const pickerOptions = picker.field ? (options[picker.field.sql_name] ?? NO_OPTIONS) : NO_OPTIONS;
 
   return {
     /** The form: its field sets, stores, session and what its editors are handed. */
-    form: { sets, values, errors, activity, session, actions, loadOptions, labelCache, childRows: child.rows, focus },
+    form: { sets, values, errors, activity, session, actions, documentId, labelCache, childRows: child.rows, focus },
     tab: { index: tabIndex, select: setActiveTab },
-    load: { loading, failure: loadFailure, retry: load },
-    draft: { restored, discard: discardDraft },
-    save: { submit, saving, errorLine, faults, refusal },
+    load: { loading: load.loading, failure: load.failure, retry: load.retry },
+    draft: { restored: drafts.restored, discard: drafts.discard },
+    save: { submit, saving, errorLine: refusal.errorLine, faults: refusal.faults, refusal: refusal.refusal },
     /** What a save asks: the conflicts, a record gone meanwhile; a restored draft's conflicts. */
     question: {
       asked: saves.question,
@@ -534,8 +334,6 @@ export function useRecordEditSheet({
       close: saves.closeQuestion,
     },
     rows: rowEditing,
-    picker,
-    pickerOptions,
     calendar: { field: calendarField, pick: pickDate, close: closeCalendar },
     /** The cross, Esc and the back button: a form with changes asks first. */
     close: requestClose,

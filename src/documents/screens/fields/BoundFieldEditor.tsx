@@ -1,7 +1,7 @@
 import React, { createContext, memo, useCallback, useContext, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 import type { FieldActivity } from '../../model/formEngine';
-import type { FieldDef, FormValue } from '../../model/types';
+import type { FieldDef, FormValue, OptionItem } from '../../model/types';
 import { FieldEditor } from './FieldEditor';
 import { focusFirstControl } from '../../../ui/moveFocus';
 import { createFormStore, useFormValue, type FormStore } from './formStore';
@@ -10,7 +10,8 @@ import { createFormStore, useFormValue, type FormStore } from './formStore';
 export interface EditorActions {
   setField(name: string, value: FormValue): void;
   retry(name: string): void;
-  openPicker(field: FieldDef): void;
+  /** The options of a field, for the picker its editor hosts. */
+  options(field: FieldDef): OptionItem[];
   /** A form without a calendar of its own leaves it out (the editor keeps its own). */
   openCalendar?(field: FieldDef): void;
 }
@@ -59,7 +60,7 @@ export const BoundFieldEditor = memo(function BoundFieldEditor({
     },
     [actions, name, faults],
   );
-  const onOpenPicker = useCallback(() => actions.openPicker(field), [actions, field]);
+  const options = useCallback(() => actions.options(field), [actions, field]);
   const onOpenCalendar = useCallback(() => actions.openCalendar?.(field), [actions, field]);
   return (
     <FieldEditor
@@ -67,7 +68,7 @@ export const BoundFieldEditor = memo(function BoundFieldEditor({
       field={field}
       value={value}
       onChange={onChange}
-      onOpenPicker={onOpenPicker}
+      options={options}
       onOpenCalendar={actions.openCalendar ? onOpenCalendar : undefined}
       error={error ?? null}
       fault={fault ? { message: fault, messageId: faults?.messageId ?? '' } : null}

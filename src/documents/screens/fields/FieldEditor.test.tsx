@@ -30,19 +30,19 @@ async function show(
   extra: Partial<React.ComponentProps<typeof FieldEditor>> = {},
 ) {
   const onChange = jest.fn();
-  const onOpenPicker = jest.fn();
+  const options = jest.fn(() => CITIES);
   const onOpenCalendar = jest.fn();
   await render(
     <FieldEditor
       field={f}
       value={value}
       onChange={onChange}
-      onOpenPicker={onOpenPicker}
+      options={options}
       onOpenCalendar={onOpenCalendar}
       {...extra}
     />,
   );
-  return { onChange, onOpenPicker, onOpenCalendar };
+  return { onChange, options, onOpenCalendar };
 }
 
 describe('label', () => {
@@ -107,20 +107,29 @@ describe('checkbox', () => {
   });
 });
 
+const CITIES = [
+  { id: 3, name: 'Bakı' },
+  { id: 4, name: 'Quba' },
+];
+
 describe('option fields', () => {
-  it.each(['List', 'LinkedButton'])('%p shows the chosen label and opens the picker', async (type) => {
-    const { onOpenPicker } = await show(field({ input_type: type }), { id: 3, label: 'Bakı' });
+  it.each(['List', 'LinkedButton'])('%p shows the chosen label and opens its own picker', async (type) => {
+    const { onChange, options } = await show(field({ input_type: type }), { id: 3, label: 'Bakı' });
     expect(screen.getByText('Bakı')).toBeTruthy();
+    expect(options).not.toHaveBeenCalled();
     // Named by its label and the choice it shows.
     await fireEvent.press(screen.getByRole('button', { name: 'Sahə: Bakı' }));
-    expect(onOpenPicker).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Quba' }));
+    expect(onChange).toHaveBeenCalledWith({ id: 4, label: 'Quba' });
+    expect(screen.queryByLabelText('Axtar')).toBeNull();
   });
 
   it('shows the placeholder without a choice and does nothing when read-only', async () => {
-    const { onOpenPicker } = await show(field({ input_type: 'List', write_kind: 1 }), null);
+    const { options } = await show(field({ input_type: 'List', write_kind: 1 }), null);
     expect(screen.getByText('Seçin...')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Sahə: Seçin...' }));
-    expect(onOpenPicker).not.toHaveBeenCalled();
+    expect(options).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Axtar')).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@ import { colors, spacing } from '../../../ui/theme';
 import { typeOf } from '../../model/fieldTypes';
 import type { FieldActivity } from '../../model/formEngine';
 import { fieldLabel, isReadOnlyField } from '../../model/templateStruct';
-import type { FieldDef, FormValue } from '../../model/types';
+import type { FieldDef, FormValue, OptionItem } from '../../model/types';
 import { FieldActivityNote } from './FieldActivityNote';
 import { EDITORS, type EditorProps } from './FieldEditorKinds';
 import { FieldLabelChip } from './FieldLabelChip';
@@ -13,7 +13,8 @@ export interface FieldEditorProps {
   field: FieldDef;
   value: FormValue | undefined;
   onChange(value: FormValue): void;
-  onOpenPicker?(): void;
+  /** The options an option field's picker offers, read when it opens. */
+  options?(): OptionItem[];
   onOpenCalendar?(): void;
   dense?: boolean;
   error?: string | null;

@@ -8,9 +8,12 @@ import { isFlagSet } from '../../../api/protocol';
 import { typeOf, type EditorKind } from '../../model/fieldTypes';
 import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate, typedDateToIso } from '../../model/fieldValues';
 import { formValueText, nowLocalDatetime } from '../../model/formValues';
+import type { OptionItem } from '../../model/types';
 import type { FieldA11y, FieldEditorProps } from './FieldEditor';
 import { FieldLabelChip } from './FieldLabelChip';
 import { NumericFieldInput } from './NumericFieldInput';
+import { OptionPickerSheet } from './OptionPickerSheet';
+import { useOptionPicker } from './useOptionPicker';
 import { webSwitchColors } from '../../../ui/webSwitchColors';
 
 /** What every editor kind receives. Inputs are labelled for screen readers with the label without " *". */
@@ -110,21 +113,36 @@ function PickerBox({
   );
 }
 
-function OptionEditor({ value, onOpenPicker, a11yLabel, readOnly, hasError, dense, a11y }: EditorProps) {
+const NO_OPTIONS: OptionItem[] = [];
+
+/** A list or linked field: the box shows the choice, and the editor hosts the picker it opens. */
+function OptionEditor({ field, value, onChange, options, a11yLabel, readOnly, hasError, dense, a11y }: EditorProps) {
   const chosen = value !== null && value !== undefined && typeof value === 'object' ? value.label : '';
   const has = value !== null && value !== undefined && typeof value === 'object';
+  const picker = useOptionPicker(onChange);
   return (
-    <PickerBox
-      text={has ? chosen : 'Seçin...'}
-      placeholder={!has}
-      icon="chevron-down"
-      onPress={onOpenPicker}
-      a11yLabel={a11yLabel}
-      readOnly={readOnly}
-      hasError={hasError}
-      dense={dense}
-      a11y={a11y}
-    />
+    <>
+      <PickerBox
+        text={has ? chosen : 'Seçin...'}
+        placeholder={!has}
+        icon="chevron-down"
+        onPress={picker.show}
+        a11yLabel={a11yLabel}
+        readOnly={readOnly}
+        hasError={hasError}
+        dense={dense}
+        a11y={a11y}
+      />
+      <OptionPickerSheet
+        visible={picker.open}
+        field={field}
+        options={picker.open ? (options?.() ?? NO_OPTIONS) : NO_OPTIONS}
+        search={picker.search}
+        onSearchChange={picker.setSearch}
+        onChoose={picker.choose}
+        onClose={picker.close}
+      />
+    </>
   );
 }
 

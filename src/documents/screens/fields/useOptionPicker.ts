@@ -1,33 +1,27 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { ChosenOption, FieldDef } from '../../model/types';
+import type { ChosenOption } from '../../model/types';
 
-/** The option picker of a form: which field it is open for, its search text, and its actions. */
+/** The option picker of one option field's editor: whether it is open, its search text, and its actions. */
 export interface OptionPicker {
-  field: FieldDef | null;
+  open: boolean;
   search: string;
   setSearch(text: string): void;
-  /** Opens the picker for `field`, with an empty search. */
-  open(field: FieldDef): void;
+  /** Opens the picker with an empty search. */
+  show(): void;
   /** The option chosen (the sheet closes itself after it). */
   choose(choice: ChosenOption): void;
   close(): void;
 }
 
-/** One picker for every form that hosts list fields: the edit sheet and the row editor. */
-export function useOptionPicker(onChoose: (name: string, choice: ChosenOption) => void): OptionPicker {
-  const [field, setField] = useState<FieldDef | null>(null);
+/** The picker an option editor hosts; a choice is reported as the editor's change. */
+export function useOptionPicker(onChoose: (choice: ChosenOption) => void): OptionPicker {
+  const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
-  const open = useCallback((next: FieldDef) => {
+  const show = useCallback(() => {
     setSearch('');
-    setField(next);
+    setOpen(true);
   }, []);
-  const choose = useCallback(
-    (choice: ChosenOption) => {
-      const name = field?.sql_name;
-      if (name) onChoose(name, { id: choice.id, label: choice.label });
-    },
-    [field, onChoose],
-  );
-  const close = useCallback(() => setField(null), []);
-  return useMemo(() => ({ field, search, setSearch, open, choose, close }), [field, search, open, choose, close]);
+  const choose = useCallback((choice: ChosenOption) => onChoose({ id: choice.id, label: choice.label }), [onChoose]);
+  const close = useCallback(() => setOpen(false), []);
+  return useMemo(() => ({ open, search, setSearch, show, choose, close }), [open, search, show, choose, close]);
 }

@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
-import type { OptionLoader } from '../../model/options';
 import type { FieldDef, FieldLookup, FormValues } from '../../model/types';
 import { KeyboardAwareScrollView } from '../../../ui/KeyboardAwareScrollView';
 import { PrimaryButton } from '../../../ui/PrimaryButton';
@@ -9,7 +8,6 @@ import { SheetFrame, SheetSpinner } from '../../../ui/SheetFrame';
 import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
 import { BoundFieldEditor, type EditorActions } from '../fields/BoundFieldEditor';
 import { LeaveGuardSheet } from '../edit/LeaveGuardSheet';
-import { OptionPickerSheet } from '../fields/OptionPickerSheet';
 import { useRowEditor } from './useRowEditor';
 
 export interface GridRowEditorModalProps {
@@ -17,8 +15,8 @@ export interface GridRowEditorModalProps {
   title: string;
   initialValues: FormValues;
   headerLookup: FieldLookup;
-  /** Reads a list column's options (the sheet's cached reads); the model's own read when absent. */
-  loadOptions?: OptionLoader;
+  /** The document whose cached option lists the editor reads; without one, its lists are read afresh. */
+  documentId?: unknown;
   currencySymbol: string;
   onConfirm(values: FormValues): void;
   onCancel(): void;
@@ -32,19 +30,23 @@ export function GridRowEditorModal({
   title,
   initialValues,
   headerLookup,
-  loadOptions,
+  documentId,
   currencySymbol,
   onConfirm,
   onCancel,
   onDelete,
 }: GridRowEditorModalProps): React.ReactElement {
-  const editor = useRowEditor({ columns, initialValues, headerLookup, loadOptions, onConfirm, onCancel });
-  const { session, values, messages, loading, confirming, message, picker, confirm } = editor;
+  const editor = useRowEditor({ columns, initialValues, headerLookup, documentId, onConfirm, onCancel });
+  const { session, values, messages, loading, confirming, message, confirm } = editor;
   const confirmDisabled = loading || confirming;
   const { setValue } = editor;
   const actions = useMemo<EditorActions>(
-    () => ({ setField: setValue, retry: (name) => session.retry(name), openPicker: picker.open }),
-    [setValue, session, picker.open],
+    () => ({
+      setField: setValue,
+      retry: (name) => session.retry(name),
+      options: (f) => session.getOptions(f.sql_name),
+    }),
+    [setValue, session],
   );
 
   return (
@@ -53,17 +55,6 @@ export function GridRowEditorModal({
       onClose={editor.requestClose}
       overlays={
         <>
-          {picker.field !== null && (
-            <OptionPickerSheet
-              visible
-              field={picker.field}
-              options={session.getOptions(picker.field.sql_name)}
-              search={picker.search}
-              onSearchChange={picker.setSearch}
-              onChoose={picker.choose}
-              onClose={picker.close}
-            />
-          )}
           <LeaveGuardSheet visible={editor.leaveAsking} onChoose={editor.answerLeave} />
         </>
       }

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRead } from '../../../api/useRead';
 import { useAliveRef } from '../../../ui/loadGuard';
 import { useTimerBank } from '../../../shared/timers';
 import { sameFormValues } from '../../model/drafts';
 import { createFormStore } from '../../model/formStore';
-import type { OptionLoader } from '../../model/options';
-import { RowEditorSession } from '../../model/rowEditorSession';
+import { loadRowOptions, RowEditorSession } from '../../model/rowEditorSession';
 import type { FieldDef, FieldLookup, FormValue, FormValues } from '../../model/types';
 import { useLeaveGuard } from '../edit/useLeaveGuard';
-import { useOptionPicker } from '../fields/useOptionPicker';
+import { optionListsKey, readFieldOptionItems } from '../../data/documentReads';
 import { resolveFieldOptions } from '../../data/optionReads';
 import { runCascadeQuery } from '../../data/statements';
 
@@ -15,10 +15,29 @@ export interface RowEditorInputs {
   columns: FieldDef[];
   initialValues: FormValues;
   headerLookup: FieldLookup;
-  /** Reads a list column's options (the sheet's cached reads); an uncached read when absent. */
-  loadOptions?: OptionLoader;
+  /** The document whose cached option lists the editor reads; without one, its lists are read afresh. */
+  documentId?: unknown;
   onConfirm(values: FormValues): void;
   onCancel(): void;
+}
+
+/**
+ * The options of the row's list columns, read through the read cache (the document's cached
+ * lists) and handed to the session as they come; a failed read leaves the lists empty. Loading
+ * until then.
+ */
+function useRowOptions(session: RowEditorSession, documentId: unknown) {
+  const read = useRead(optionListsKey(documentId, session.columns), () =>
+    loadRowOptions(
+      session.columns,
+      documentId === undefined ? resolveFieldOptions : (field) => readFieldOptionItems(documentId, field),
+    ),
+  );
+  const lists = read.data;
+  useLayoutEffect(() => {
+    if (lists) session.setOptions(lists);
+  }, [lists, session]);
+  return { loading: read.loading };
 }
 
 /** State and actions of one opening of the row editor; the modal only draws them. */
@@ -26,7 +45,7 @@ export function useRowEditor({
   columns,
   initialValues,
   headerLookup,
-  loadOptions,
+  documentId,
   onConfirm,
   onCancel,
 }: RowEditorInputs) {
@@ -41,7 +60,6 @@ export function useRowEditor({
         values: valueStore,
         messages: messageStore,
         headerLookup,
-        loadOptions: loadOptions ?? resolveFieldOptions,
         runQuery: runCascadeQuery,
         timers,
       }),
@@ -50,7 +68,7 @@ export function useRowEditor({
     };
   });
   const alive = useAliveRef();
-  const [loading, setLoading] = useState(true);
+  const lists = useRowOptions(session, documentId);
   const [confirming, setConfirming] = useState(false);
   const confirmingRef = useRef(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -75,13 +93,8 @@ export function useRowEditor({
 
   useEffect(() => {
     session.activate();
-    void session.loadOptions().then(() => {
-      if (!session.isDisposed()) setLoading(false);
-    });
     return () => session.dispose();
   }, [session]);
-
-  const picker = useOptionPicker(setValue);
 
   /** Checks the row and hands it to the sheet; false when it stays open with a message. */
   const confirm = useCallback(async (): Promise<boolean> => {
@@ -117,10 +130,9 @@ export function useRowEditor({
     session,
     values,
     messages,
-    loading,
+    loading: lists.loading,
     confirming,
     message,
-    picker,
     confirm,
     setValue,
     requestClose,

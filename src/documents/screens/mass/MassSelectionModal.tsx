@@ -4,7 +4,6 @@ import Ionicons from '../../../ui/Ionicons';
 import { typeOf } from '../../model/fieldTypes';
 import type { MassCheckState } from '../../model/massRowChecks';
 import { optionExtraLine } from '../../model/massSelection';
-import type { OptionLoader } from '../../model/options';
 import { fieldLabel } from '../../model/templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from '../../model/types';
 import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
@@ -13,14 +12,15 @@ import { WindowedList } from '../../../ui/WindowedList';
 import { SheetFrame, SheetSpinner } from '../../../ui/SheetFrame';
 import { colors, radius, spacing } from '../../../ui/theme';
 import { OptionSearchBox } from '../fields/OptionSearchBox';
+import { useMassLists } from './useMassLists';
 import { useMassSelection } from './useMassSelection';
 
 export interface MassSelectionModalProps {
   column: FieldDef;
   columns: FieldDef[];
   headerLookup: FieldLookup;
-  /** Reads a list column's options (the sheet's cached reads); the model's own read when absent. */
-  loadOptions?: OptionLoader;
+  /** The document whose cached option lists are read; without one, the lists are read afresh. */
+  documentId?: unknown;
   onCancel(): void;
   onConfirm(rows: FormValues[]): void;
 }
@@ -34,26 +34,22 @@ export function MassSelectionModal({
   column,
   columns,
   headerLookup,
-  loadOptions,
+  documentId,
   onCancel,
   onConfirm,
 }: MassSelectionModalProps): React.ReactElement {
-  const {
-    loading,
-    building,
-    search,
-    setSearch,
-    visible,
-    selection,
-    typed,
-    checkStates,
-    extraColumns,
-    toggle,
-    type,
-    count,
-    addDisabled,
-    add,
-  } = useMassSelection({ column, columns, headerLookup, loadOptions, onConfirm });
+  const { loading, search, setSearch, visible, optionsByColumn, extraColumns } = useMassLists({
+    column,
+    columns,
+    documentId,
+  });
+  const { building, selection, typed, checkStates, toggle, type, count, addDisabled, add } = useMassSelection({
+    column,
+    columns,
+    optionsByColumn,
+    headerLookup,
+    onConfirm,
+  });
 
   const renderItem = useCallback(
     ({ item }: { item: OptionItem }) => {

@@ -3,33 +3,27 @@ import { useTimerBank } from '../../../shared/timers';
 import { useAliveRef } from '../../../ui/loadGuard';
 import type { OptionsBySqlName } from '../../model/formValues';
 import { MassRowChecks, type MassCheckState } from '../../model/massRowChecks';
-import {
-  cleanExtraText,
-  loadMassLists,
-  massExtraColumns,
-  orderSelection,
-  type TypedExtras,
-} from '../../model/massSelection';
-import type { FieldDef, FormValues, OptionItem } from '../../model/types';
-import type { MassSelectionModalProps } from './MassSelectionModal';
-import { filterOptions } from '../../model/optionFilter';
-import { resolveFieldOptions, resolveMassSelectionDisplayOptions } from '../../data/optionReads';
+import { cleanExtraText, orderSelection, type TypedExtras } from '../../model/massSelection';
+import type { FieldDef, FieldLookup, FormValues, OptionItem } from '../../model/types';
 import { runCascadeQuery } from '../../data/statements';
 
-/** State, loads and actions of one opening of mass selection; the modal only draws them. */
-export function useMassSelection({
-  column,
-  columns,
-  headerLookup,
-  loadOptions,
-  onConfirm,
-}: Omit<MassSelectionModalProps, 'onCancel'>) {
+interface MassSelectionInputs {
+  column: FieldDef;
+  columns: FieldDef[];
+  /** The table's option lists, once read (`useMassLists`). */
+  optionsByColumn: OptionsBySqlName;
+  headerLookup: FieldLookup;
+  onConfirm(rows: FormValues[]): void;
+}
+
+/**
+ * The ticking of one opening of mass selection: the ticked options in the order of their last
+ * ticking, the extras typed for each, the check of each ticked option's row, and the press that
+ * adds the rows that pass.
+ */
+export function useMassSelection({ column, columns, optionsByColumn, headerLookup, onConfirm }: MassSelectionInputs) {
   const alive = useAliveRef();
-  const [loading, setLoading] = useState(true);
   const [building, setBuilding] = useState(false);
-  const [options, setOptions] = useState<OptionItem[]>([]);
-  const [optionsByColumn, setOptionsByColumn] = useState<OptionsBySqlName>({});
-  const [search, setSearch] = useState('');
   // Ticked options in the order of their last ticking (Map keeps insertion order).
   const [selection, setSelection] = useState<Map<string, OptionItem>>(() => new Map());
   const [typed, setTyped] = useState<TypedExtras>({});
@@ -45,35 +39,6 @@ export function useMassSelection({
   useEffect(() => {
     latest.current = { headerLookup, onConfirm };
   }, [headerLookup, onConfirm]);
-
-  // The lists are loaded once per opening, for the column it was opened with.
-  const [opened] = useState(() => ({ column, columns, loadOptions }));
-  // Fixed per opening, so ticked rows do not redraw when the form behind re-renders.
-  const extraColumns = useMemo(() => massExtraColumns(opened.column, opened.columns), [opened]);
-  useEffect(() => {
-    let current = true;
-    loadMassLists(
-      opened.column,
-      opened.columns,
-      opened.loadOptions ?? resolveFieldOptions,
-      resolveMassSelectionDisplayOptions,
-    ).then(
-      ({ display, byColumn }) => {
-        if (!current) return;
-        setOptions(display);
-        setOptionsByColumn(byColumn);
-        setLoading(false);
-      },
-      () => {
-        if (current) setLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [opened]);
-
-  const visible = useMemo(() => filterOptions(options, search), [options, search]);
 
   const timers = useTimerBank();
   const context = useRef({ columns, column, optionsByColumn });
@@ -150,15 +115,10 @@ export function useMassSelection({
   }, [building, selection, typed, checks, alive]);
 
   return {
-    loading,
     building,
-    search,
-    setSearch,
-    visible,
     selection,
     typed,
     checkStates,
-    extraColumns,
     toggle,
     type,
     count,
