@@ -212,6 +212,9 @@ export async function signIn(page: Page, creds: Credentials = DEMO_USER): Promis
   await page.getByRole('button', { name: 'Daxil ol', exact: true }).click();
 }
 
+/** A direct call's bound: the server's own limits end its work well before. */
+const API_REQUEST_MS = 60_000;
+
 export type ApiResponse = { status: number; json: unknown; text: string; cookie: string | undefined };
 
 /** Calls the server directly. `body` that is a string is sent as it is (the SQL channels). */
@@ -227,7 +230,12 @@ export async function apiRequest(
   const method = opts.method ?? (body ? 'POST' : 'GET');
   // The server takes only JSON posts, as the app sends them.
   if (method !== 'GET' && method !== 'HEAD') headers['content-type'] = 'application/json';
-  const res = await fetch(baseUrl + '/api' + path, { method, headers, body });
+  const res = await fetch(baseUrl + '/api' + path, {
+    method,
+    headers,
+    body,
+    signal: AbortSignal.timeout(API_REQUEST_MS),
+  });
   const text = await res.text();
   let json: unknown = undefined;
   try {
