@@ -5,6 +5,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import type { RunningServer } from '../server/src/server.ts';
+import type { EngineName } from './engines.ts';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
@@ -31,6 +32,8 @@ export type StartOptions = {
   open?: boolean;
   /** The page's size (default: the phone's). */
   viewport?: Viewport;
+  /** The server's database engine (default: the embedded one). */
+  engine?: EngineName;
 };
 
 function onPath(name: string): string | null {
@@ -83,42 +86,122 @@ export function webDir(): string {
   return dir;
 }
 
-export async function startServer(opts: StartOptions = {}): Promise<{ server: RunningServer; dataDir: string }> {
+/** How long a server may take to open its database and listen (PostgreSQL: seeding included). */
+const SERVER_START_MS = 120_000;
+/** A server's stop: more than the grace its requests under way get, for closing the database. */
+const SERVER_CLOSE_MS = 30_000;
+const BROWSER_CLOSE_MS = 30_000;
+
+/** `work`, or an error naming `what` once `ms` have passed without it settling. */
+export async function withinMs<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no end within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export type TestServer = {
+  server: RunningServer;
+  /** The embedded engine's data folder ('' on PostgreSQL). */
+  dataDir: string;
+  /** Stops the server (within a bound) and removes its data; a stop that does not end is reported. */
+  close(): Promise<void>;
+};
+
+export async function startServer(opts: StartOptions = {}): Promise<TestServer> {
   const { freshDataDir } = await import('../server/src/testing/seededTemplate.ts');
-  const { createServer } = await import('../server/src/server.ts');
-  const dataDir = await freshDataDir();
-  const server = await createServer({
+  const { createServer, STOP_GRACE_MS } = await import('../server/src/server.ts');
+  // PostgreSQL: a new database of this file's cluster, seeded by the server's first start.
+  const postgres = opts.engine === 'postgres' ? await import('./engines.ts') : null;
+  const databaseUrl = postgres ? await postgres.newPostgresDatabase() : undefined;
+  const dataDir = databaseUrl ? '' : await freshDataDir();
+  const removeData = () => {
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+  const starting = createServer({
     dataDir,
+    databaseUrl,
+    queryLoginSecret: postgres?.QUERY_LOGIN_SECRET,
     port: 0,
     host: '127.0.0.1',
     webDir: webDir(),
     queryTimeoutMs: opts.queryTimeoutMs,
   });
-  return { server, dataDir };
+  let server: RunningServer;
+  try {
+    server = await withinMs(starting, SERVER_START_MS, `the reference server starts (${opts.engine ?? 'pglite'})`);
+  } catch (e) {
+    // One that comes up too late is stopped at once, not left listening.
+    starting
+      .then(
+        (late) => late.close(),
+        () => undefined,
+      )
+      .catch(() => undefined);
+    removeData();
+    throw e;
+  }
+  return {
+    server,
+    dataDir,
+    close: async () => {
+      try {
+        // A failing stop was never reported; one that does not end is.
+        await withinMs(
+          server.close().catch(() => undefined),
+          STOP_GRACE_MS + SERVER_CLOSE_MS,
+          'the reference server stops',
+        );
+      } finally {
+        removeData();
+      }
+    },
+  };
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<App> {
-  const { server, dataDir } = await startServer(opts);
-  const browser = await launchChromium();
-  const context = await browser.newContext(phoneContextOptions(server.url, opts.viewport));
-  const pageErrors: Error[] = [];
-  context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(e)));
-  const page = await context.newPage();
-  if (opts.open !== false) await page.goto(server.url + '/');
-  return {
-    baseUrl: server.url,
-    browser,
-    context,
-    page,
-    server,
-    pageErrors,
-    newPage: () => context.newPage(),
-    close: async () => {
-      await browser.close().catch(() => undefined);
-      await server.close().catch(() => undefined);
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+  const started = await startServer(opts);
+  const { server } = started;
+  let browser: Browser | undefined;
+  const close = async () => {
+    try {
+      if (browser)
+        await withinMs(
+          browser.close().catch(() => undefined),
+          BROWSER_CLOSE_MS,
+          'the browser closes',
+        );
+    } finally {
+      await started.close();
+    }
   };
+  try {
+    browser = await launchChromium();
+    const context = await browser.newContext(phoneContextOptions(server.url, opts.viewport));
+    const pageErrors: Error[] = [];
+    context.on('page', (p) => p.on('pageerror', (e) => pageErrors.push(e)));
+    const page = await context.newPage();
+    if (opts.open !== false) await page.goto(server.url + '/');
+    return {
+      baseUrl: server.url,
+      browser,
+      context,
+      page,
+      server,
+      pageErrors,
+      newPage: () => context.newPage(),
+      close,
+    };
+  } catch (e) {
+    // A start that fails half-way leaves no browser or server behind.
+    await close().catch(() => undefined);
+    throw e;
+  }
 }
 
 /** Signs in through the sign-in screen, as a person would. */
@@ -128,6 +211,9 @@ export async function signIn(page: Page, creds: Credentials = DEMO_USER): Promis
   await page.getByLabel('Parol', { exact: true }).fill(creds.password);
   await page.getByRole('button', { name: 'Daxil ol', exact: true }).click();
 }
+
+/** A direct call's bound: the server's own limits end its work well before. */
+const API_REQUEST_MS = 60_000;
 
 export type ApiResponse = { status: number; json: unknown; text: string; cookie: string | undefined };
 
@@ -144,7 +230,12 @@ export async function apiRequest(
   const method = opts.method ?? (body ? 'POST' : 'GET');
   // The server takes only JSON posts, as the app sends them.
   if (method !== 'GET' && method !== 'HEAD') headers['content-type'] = 'application/json';
-  const res = await fetch(baseUrl + '/api' + path, { method, headers, body });
+  const res = await fetch(baseUrl + '/api' + path, {
+    method,
+    headers,
+    body,
+    signal: AbortSignal.timeout(API_REQUEST_MS),
+  });
   const text = await res.text();
   let json: unknown = undefined;
   try {

@@ -1,55 +1,26 @@
 // Two people on one invoice: a phone and a tablet, each its own browser, against the demo server.
 // Nobody's work is silently overwritten, and what was not changed is stored as it was.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Page, Route } from 'playwright-core';
-import { apiRequest, apiSignIn, phoneContextOptions, signIn, sqlQuery, startApp, type App } from './harness.ts';
+import { before, test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
+import { describeOnEngines } from './engines.ts';
+import { WAIT, editingSuite, field, saveButton, setNote, sheetClosed } from './editingSuite.ts';
 import { button, eventually, recordCard } from './helpers.ts';
 import { pick, top } from './invoiceSteps.ts';
 
-const WAIT = { timeout: 30_000 };
 const CONFLICT = 'Bu sənəd siz açandan sonra dəyişdirilib';
 const MERGED = 'Sənəd siz açandan sonra dəyişdirilmişdi; dəyişikliklər birləşdirildi';
 const GONE = 'Bu sənəd artıq yoxdur';
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const saveButton = (page: Page) => top(button(page, 'Yadda saxla'));
-/** The edit sheet is gone (saved or closed): no "Yadda saxla" is left on the page. */
-const sheetClosed = (page: Page) =>
-  eventually(
-    () => button(page, 'Yadda saxla').count(),
-    (n) => n === 0,
-    'the edit sheet closes',
-    30_000,
-  );
-
-describe('shared records', () => {
-  let app: App;
-  let cookie: string;
+describeOnEngines('shared records', (engine) => {
+  const s = editingSuite(engine.name);
   let phone: Page;
   let tablet: Page;
-  let tabletContext: BrowserContext;
 
   const invoice = async (id: number) =>
-    (
-      await sqlQuery(app.baseUrl, cookie, `SELECT id, note, total, doc_date::text AS d FROM invoices WHERE id = ${id}`)
-    )[0];
+    (await s.sql(`SELECT id, note, total, doc_date::text AS d FROM invoices WHERE id = ${id}`))[0];
   const lines = async (id: number) =>
-    sqlQuery(app.baseUrl, cookie, `SELECT product_id, qty FROM invoice_items WHERE invoice_id = ${id} ORDER BY id`);
-
-  /** Opens the invoice's edit sheet by its address (its day as the list's range). */
-  async function openEdit(page: Page, id: number): Promise<void> {
-    const { d } = await invoice(id);
-    await page.goto(`${app.baseUrl}/?n=folder.1&n=document.1&from=${d}&to=${d}&record=${id}&edit=${id}`);
-    await saveButton(page).waitFor(WAIT);
-    await button(page, 'Sətir əlavə et').waitFor(WAIT);
-  }
-
-  async function setNote(page: Page, note: string): Promise<void> {
-    // The tab of the edit sheet, the window on top (the detail sheet under it has one too).
-    await top(page.getByRole('tab', { name: 'Əlavə', exact: true })).click();
-    await field(page, 'Qeyd').fill(note);
-  }
+    s.sql(`SELECT product_id, qty FROM invoice_items WHERE invoice_id = ${id} ORDER BY id`);
 
   async function saved(page: Page): Promise<void> {
     await saveButton(page).click();
@@ -57,32 +28,15 @@ describe('shared records', () => {
   }
 
   before(async () => {
-    app = await startApp({ open: false });
-    cookie = await apiSignIn(app.baseUrl);
-    // Service workers are kept out: they would answer the requests these tests step in on.
-    const phoneContext = await app.browser.newContext({ ...phoneContextOptions(app.baseUrl), serviceWorkers: 'block' });
-    phone = await phoneContext.newPage();
-    await phone.goto(app.baseUrl + '/');
-    await signIn(phone);
-    await button(phone, 'Satış qaimələri').first().waitFor(WAIT);
-    tabletContext = await app.browser.newContext({
-      ...phoneContextOptions(app.baseUrl, { width: 820, height: 1180 }),
-      serviceWorkers: 'block',
-    });
-    tablet = await tabletContext.newPage();
-    await tablet.goto(app.baseUrl + '/');
-    await signIn(tablet);
-    await button(tablet, 'Satış qaimələri').first().waitFor(WAIT);
-  });
-  after(async () => {
-    await app?.close();
+    phone = (await s.signedInPage()).page;
+    tablet = (await s.signedInPage({ width: 820, height: 1180 })).page;
   });
 
   test('the row the tablet added survives the note the phone saved later', async () => {
     const id = 21;
     const before = await lines(id);
-    await openEdit(phone, id);
-    await openEdit(tablet, id);
+    await s.openEdit(phone, id);
+    await s.openEdit(tablet, id);
     await button(tablet, 'Sətir əlavə et').click();
     await pick(tablet, 'Məhsul', 'Şəkər tozu');
     await field(tablet, 'Miqdar').fill('5');
@@ -104,8 +58,8 @@ describe('shared records', () => {
 
   test('both change "Qeyd": the conflict sheet asks, and the value kept is the one stored', async () => {
     const id = 22;
-    await openEdit(phone, id);
-    await openEdit(tablet, id);
+    await s.openEdit(phone, id);
+    await s.openEdit(tablet, id);
     await setNote(tablet, 'Planşetdən');
     await saved(tablet);
     await setNote(phone, 'Telefondan');
@@ -127,17 +81,14 @@ describe('shared records', () => {
 
   test('a record deleted meanwhile is offered to be saved as a new one', async () => {
     const id = 23;
-    await openEdit(phone, id);
+    await s.openEdit(phone, id);
     await setNote(phone, 'Silinmiş sənəd üçün');
-    const del = await apiRequest(app.baseUrl, '/tmp/save', {
-      cookie,
-      body: {
-        JSON: JSON.stringify([{ name: 'id', value: String(id) }]),
-        table: 'invoices',
-        Table: [],
-        doc_procedure: '',
-        kind: 'delete',
-      },
+    const del = await s.save({
+      JSON: JSON.stringify([{ name: 'id', value: String(id) }]),
+      table: 'invoices',
+      Table: [],
+      doc_procedure: '',
+      kind: 'delete',
     });
     assert.equal((del.json as unknown[])[0], 1);
     await saveButton(phone).click();
@@ -145,32 +96,29 @@ describe('shared records', () => {
     await sheet.waitFor(WAIT);
     await button(sheet, 'Yeni sənəd kimi saxla').click();
     await sheetClosed(phone);
-    const copies = await sqlQuery(app.baseUrl, cookie, "SELECT id FROM invoices WHERE note = 'Silinmiş sənəd üçün'");
+    const copies = await s.sql("SELECT id FROM invoices WHERE note = 'Silinmiş sənəd üçün'");
     assert.equal(copies.length, 1);
     assert.notEqual(Number(copies[0].id), id);
   });
 
   test('two saves racing on the server: the second is refused, merged again and saved', async () => {
     const id = 24;
-    await openEdit(phone, id);
+    await s.openEdit(phone, id);
     await setNote(phone, 'Yarışda telefon');
     let sent = 0;
     await phone.route(/\/tmp\/save$/, async (route: Route) => {
       sent += 1;
       if (sent === 1) {
         // Between the phone's read and its save, someone else saves the record.
-        const other = await apiRequest(app.baseUrl, '/tmp/save', {
-          cookie,
-          body: {
-            JSON: JSON.stringify([
-              { name: 'paid', value: '1' },
-              { name: 'id', value: String(id) },
-            ]),
-            table: 'invoices',
-            Table: [],
-            doc_procedure: '',
-            kind: 'render',
-          },
+        const other = await s.save({
+          JSON: JSON.stringify([
+            { name: 'paid', value: '1' },
+            { name: 'id', value: String(id) },
+          ]),
+          table: 'invoices',
+          Table: [],
+          doc_procedure: '',
+          kind: 'render',
         });
         assert.equal((other.json as unknown[])[0], 1);
       }
@@ -179,29 +127,26 @@ describe('shared records', () => {
     await saved(phone);
     await phone.unroute(/\/tmp\/save$/);
     assert.equal(sent, 2, 'refused once for the newer version, then saved merged');
-    const [row] = await sqlQuery(app.baseUrl, cookie, `SELECT note, paid FROM invoices WHERE id = ${id}`);
+    const [row] = await s.sql(`SELECT note, paid FROM invoices WHERE id = ${id}`);
     assert.deepEqual(row, { note: 'Yarışda telefon', paid: true });
   });
 
   test('a task saved after editing only "Təsvir" keeps its empty numbers and its seconds', async () => {
-    const made = await apiRequest(app.baseUrl, '/tmp/save', {
-      cookie,
-      body: {
-        JSON: JSON.stringify([
-          { name: 'title', value: 'Saniyəli tapşırıq' },
-          { name: 'priority', value: '' },
-          { name: 'budget', value: '' },
-          { name: 'remind_at', value: '2024-03-05 09:30:45' },
-        ]),
-        table: 'tasks',
-        Table: [],
-        doc_procedure: '',
-        kind: 'new',
-      },
+    const made = await s.save({
+      JSON: JSON.stringify([
+        { name: 'title', value: 'Saniyəli tapşırıq' },
+        { name: 'priority', value: '' },
+        { name: 'budget', value: '' },
+        { name: 'remind_at', value: '2024-03-05 09:30:45' },
+      ]),
+      table: 'tasks',
+      Table: [],
+      doc_procedure: '',
+      kind: 'new',
     });
     assert.equal((made.json as unknown[])[0], 1, made.text);
     const id = Number(JSON.parse(String((made.json as unknown[])[1])).id);
-    await phone.goto(`${app.baseUrl}/`);
+    await phone.goto(`${s.app.baseUrl}/`);
     await button(phone, 'Daha').click();
     await button(phone, 'Tapşırıqlar').first().click();
     await recordCard(phone, 'Saniyəli tapşırıq').click();
@@ -211,9 +156,7 @@ describe('shared records', () => {
     await field(phone, 'Təsvir').fill('Yalnız təsvir');
     await saveButton(phone).click();
     await field(phone, 'Təsvir').waitFor({ state: 'detached', timeout: 30_000 });
-    const [task] = await sqlQuery(
-      app.baseUrl,
-      cookie,
+    const [task] = await s.sql(
       `SELECT description, priority, budget, remind_at::text AS remind_at FROM tasks WHERE id = ${id}`,
     );
     assert.deepEqual(task, {

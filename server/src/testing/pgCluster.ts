@@ -1,5 +1,5 @@
 // A throwaway PostgreSQL cluster for tests, when Debian's (or any) PostgreSQL binaries are present.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -34,56 +34,108 @@ async function freePort(): Promise<number> {
 
 export type PgCluster = { url(database: string): string; createDatabase(name: string): Promise<string>; stop(): void };
 
+/** Bounds of the cluster's commands: none of them may wait forever. */
+const INITDB_MS = 120_000;
+const START_WAIT_S = 60;
+const STOP_MS = 30_000;
+const CONNECT_MS = 10_000;
+const STATEMENT_MS = 60_000;
+
+/**
+ * Stops the cluster and removes its folder once the process that started it is gone, however it
+ * ended (a signal or a kill runs no exit handler): the server detaches from its starter, so it would
+ * otherwise run on. It ends by itself when the folder is removed by a normal stop.
+ */
+function watchOwner(stopCommand: string[], dir: string): void {
+  const quote = (a: string) => `'${a.replace(/'/g, `'\\''`)}'`;
+  const script = [
+    `while kill -0 ${process.pid} 2>/dev/null && [ -d ${quote(dir)} ]; do sleep 1; done`,
+    `if [ -d ${quote(dir)} ]; then ${stopCommand.map(quote).join(' ')} >/dev/null 2>&1; rm -rf ${quote(dir)}; fi`,
+  ].join('\n');
+  const watcher = spawn('sh', ['-c', script], { detached: true, stdio: 'ignore' });
+  watcher.on('error', () => undefined);
+  watcher.unref();
+}
+
 export async function startPgCluster(): Promise<PgCluster> {
   const bin = findPgBin();
   if (!bin) throw new Error('PostgreSQL binaries not found');
   const asRoot = process.getuid?.() === 0;
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-pg-'));
   chmodSync(dir, 0o777);
-  const run = (cmd: string, args: string[]) => {
-    const full = asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, cmd), ...args]] : [join(bin, cmd), args];
-    const r = spawnSync(full[0] as string, full[1] as string[], { encoding: 'utf8' });
+  const command = (cmd: string, args: string[]) =>
+    asRoot ? ['runuser', '-u', 'postgres', '--', join(bin, cmd), ...args] : [join(bin, cmd), ...args];
+  const run = (cmd: string, args: string[], timeout: number) => {
+    const [file, ...rest] = command(cmd, args) as [string, ...string[]];
+    const r = spawnSync(file, rest, { encoding: 'utf8', timeout, killSignal: 'SIGKILL' });
+    if (r.error) throw new Error(`${cmd} failed: ${r.error.message}`);
     if (r.status !== 0) throw new Error(`${cmd} failed: ${r.stderr || r.stdout}`);
   };
   const data = join(dir, 'data');
-  const port = await freePort();
-  run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
-  run('pg_ctl', [
-    '-D',
-    data,
-    '-w',
-    '-l',
-    join(dir, 'log'),
-    '-o',
-    `-p ${port} -k ${dir} -c listen_addresses= -c fsync=off`,
-    'start',
-  ]);
-  const url = (database: string) =>
-    `postgresql://postgres@localhost/${database}?host=${encodeURIComponent(dir)}&port=${port}`;
+  const stopArgs = ['-D', data, '-m', 'immediate', 'stop'];
   let stopped = false;
   const stop = () => {
     if (stopped) return;
     stopped = true;
     try {
-      run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+      if (existsSync(join(data, 'postmaster.pid'))) run('pg_ctl', stopArgs, STOP_MS);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   };
-  process.once('exit', stop);
-  return {
-    url,
-    async createDatabase(name: string) {
-      const pg = (await import('pg')).default;
-      const client = new pg.Client({ connectionString: url('postgres') });
-      await client.connect();
-      try {
-        await client.query(`CREATE DATABASE "${name.replace(/"/g, '')}"`);
-      } finally {
-        await client.end();
-      }
-      return url(name);
-    },
-    stop,
-  };
+  try {
+    const port = await freePort();
+    run(
+      'initdb',
+      ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync'],
+      INITDB_MS,
+    );
+    watchOwner(command('pg_ctl', stopArgs), dir);
+    run(
+      'pg_ctl',
+      [
+        '-D',
+        data,
+        '-w',
+        '-t',
+        String(START_WAIT_S),
+        '-l',
+        join(dir, 'log'),
+        '-o',
+        `-p ${port} -k ${dir} -c listen_addresses= -c fsync=off`,
+        'start',
+      ],
+      (START_WAIT_S + 10) * 1000,
+    );
+    process.once('exit', stop);
+    const url = (database: string) =>
+      `postgresql://postgres@localhost/${database}?host=${encodeURIComponent(dir)}&port=${port}`;
+    return {
+      url,
+      async createDatabase(name: string) {
+        const pg = (await import('pg')).default;
+        const client = new pg.Client({
+          connectionString: url('postgres'),
+          connectionTimeoutMillis: CONNECT_MS,
+          query_timeout: STATEMENT_MS,
+        });
+        await client.connect();
+        try {
+          await client.query(`CREATE DATABASE "${name.replace(/"/g, '')}"`);
+        } finally {
+          await client.end();
+        }
+        return url(name);
+      },
+      stop,
+    };
+  } catch (e) {
+    // A cluster that did not come up leaves nothing behind either.
+    try {
+      stop();
+    } catch {
+      // the start's error is the one to report
+    }
+    throw e;
+  }
 }
