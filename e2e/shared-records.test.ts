@@ -88,7 +88,7 @@ describe('shared records', () => {
     await field(tablet, 'Miqdar').fill('5');
     await eventually(
       () => field(tablet, 'Məbləğ').inputValue(),
-      (v) => v === '9.50',
+      (v) => v === '9,50',
       'amount of the row',
     );
     await top(button(tablet, 'Təsdiqlə')).click();

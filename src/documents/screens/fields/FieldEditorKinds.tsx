@@ -5,9 +5,10 @@ import { DateTimePickerModal } from '../../../ui/DateTimePickerModal';
 import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
 import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
 import { isFlagSet } from '../../../api/protocol';
-import { typeOf, type EditorKind } from '../../model/fieldTypes';
+import type { EditorKind } from '../../model/fieldTypes';
 import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate, typedDateToIso } from '../../model/fieldValues';
 import { formValueText, nowLocalDatetime } from '../../model/formValues';
+import { idleInputText } from '../../model/inputText';
 import type { FieldA11y, FieldEditorProps } from './FieldEditor';
 import { FieldLabelChip } from './FieldLabelChip';
 import { NumericFieldInput } from './NumericFieldInput';
@@ -129,6 +130,7 @@ function OptionEditor({ value, onOpenPicker, a11yLabel, readOnly, hasError, dens
 }
 
 function TextLine({
+  field,
   value,
   onChange,
   a11yLabel,
@@ -141,11 +143,16 @@ function TextLine({
   typedDate,
 }: EditorProps & { placeholder?: string; multiline?: boolean; typedDate?: 'date' | 'datetime' }) {
   const held = formValueText(value);
-  // A date input keeps what is typed while it has the focus; the form holds the date typed in the
+  // A date input shows the date in the app's form ("15.01.2027") until it gets the focus; then the
+  // value as the form holds it, and what is typed, as typed. The form holds a date typed in the
   // form the app shows ("04.01.2027") as year-month-day.
   const [typing, setTyping] = useState<string | null>(null);
   const reported = useRef(held);
-  const shown = typing !== null && reported.current === held ? typing : held;
+  let shown = held;
+  if (typedDate) {
+    if (typing === null) shown = idleInputText(field, value);
+    else if (reported.current === held) shown = typing;
+  }
   const change = useCallback(
     (text: string) => {
       if (!typedDate) {
@@ -161,13 +168,14 @@ function TextLine({
   );
   const focus = useCallback(
     (e: unknown) => {
-      if (typedDate) {
+      // A read-only input keeps the app's form: nothing is typed there.
+      if (typedDate && !readOnly) {
         reported.current = held;
         setTyping(held);
       }
       scrollFocusedInputIntoView(e);
     },
-    [typedDate, held],
+    [typedDate, readOnly, held],
   );
   const blur = useCallback(() => setTyping(null), []);
   return (
@@ -185,6 +193,9 @@ function TextLine({
       value={shown}
       onChangeText={change}
       editable={!readOnly}
+      // Its text changes as it gets the focus: selected whole, it is replaced by what is typed, as
+      // in the number input.
+      selectTextOnFocus={typedDate !== undefined && !readOnly}
       multiline={multiline}
       numberOfLines={multiline ? 4 : 1}
       textAlignVertical={multiline ? 'top' : 'center'}
@@ -220,10 +231,11 @@ function StampButton({ text, onPress, dense }: { text: string; onPress: () => vo
 }
 
 function DateEditor(props: EditorProps) {
-  const { dense, value, onOpenCalendar, onChange, a11yLabel, readOnly, hasError, a11y } = props;
+  const { field, dense, value, onOpenCalendar, onChange, a11yLabel, readOnly, hasError, a11y } = props;
   const setToday = useCallback(() => onChange(todayLocalDate()), [onChange]);
   if (dense) {
-    const text = formValueText(value);
+    // The calendar is the only way in: the box always shows the app's form.
+    const text = idleInputText(field, value);
     return (
       <PickerBox
         text={text === '' ? 'Seçin...' : text}
@@ -319,7 +331,7 @@ function NumberEditor({
 }: EditorProps) {
   return (
     <NumericFieldInput
-      money={typeOf(field).money}
+      field={field}
       symbol={currencySymbol || DEFAULT_CURRENCY_SYMBOL}
       value={value}
       onChange={onChange}

@@ -3,12 +3,16 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FieldA11y } from './FieldEditor';
 import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
 import { colors, radius, spacing } from '../../../ui/theme';
+import { typeOf } from '../../model/fieldTypes';
+import { formatTwoDecimals } from '../../model/fieldValues';
 import { formValueText } from '../../model/formValues';
-import type { FormValue } from '../../model/types';
-import { cleanNumericInput, formatNumericDisplay } from './numericDisplay';
+import { cleanNumericInput, idleInputText } from '../../model/inputText';
+import type { FieldDef, FormValue } from '../../model/types';
+
+const MONEY_PLACEHOLDER = formatTwoDecimals(0);
 
 export interface NumericFieldInputProps {
-  money: boolean;
+  field: FieldDef;
   symbol: string;
   value: FormValue | undefined;
   onChange(text: string): void;
@@ -21,9 +25,12 @@ export interface NumericFieldInputProps {
   a11y?: FieldA11y;
 }
 
-/** Number and money input: grouped while idle, the raw text while focused. */
+/**
+ * Number and money input: the az-AZ form while idle ("1.234,50"), the value as the form holds it
+ * while focused ("1234.5"), so what is typed there is read back as typed.
+ */
 export const NumericFieldInput = memo(function NumericFieldInput({
-  money,
+  field,
   symbol,
   value,
   onChange,
@@ -34,8 +41,9 @@ export const NumericFieldInput = memo(function NumericFieldInput({
   a11y,
 }: NumericFieldInputProps) {
   const [focused, setFocused] = useState(false);
-  const raw = formValueText(value);
-  const shown = focused ? raw : formatNumericDisplay(raw, money);
+  const money = typeOf(field).money;
+  // A read-only input keeps the idle form: nothing is typed there.
+  const shown = focused && !readOnly ? formValueText(value) : idleInputText(field, value);
   const accent = money ? colors.money : colors.blue;
 
   const handleFocus = useCallback((e: unknown) => {
@@ -66,7 +74,7 @@ export const NumericFieldInput = memo(function NumericFieldInput({
         editable={!readOnly}
         selectTextOnFocus={!readOnly}
         keyboardType="decimal-pad"
-        placeholder={money ? '0.00' : '0'}
+        placeholder={money ? MONEY_PLACEHOLDER : '0'}
         placeholderTextColor={colors.textMuted}
         accessibilityLabel={accessibilityLabel}
         {...a11y}
