@@ -80,6 +80,8 @@ function jestSuite() {
 // The Android and iOS bundles, exported offline into a folder of their own (dist/ is the web's):
 // a change that breaks the phone build fails here. It runs beside the server tests, its output kept
 // in a log that is printed when it ends.
+const PHONE_EXPORT_LIMIT_MS = 20 * 60_000;
+
 function startPhoneExport() {
   const t0 = Date.now();
   const dir = mkdtempSync(join(tmpdir(), 'zarvo-phone-export-'));
@@ -92,14 +94,25 @@ function startPhoneExport() {
       cwd: root,
       stdio: ['ignore', fd, fd],
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      // A group of its own, so that a stuck export is ended with every process it started.
+      detached: true,
     },
   );
   closeSync(fd);
+  const limit = setTimeout(() => {
+    console.log(`\n== phone export: no end after ${PHONE_EXPORT_LIMIT_MS / 60000} minutes, stopped`);
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }, PHONE_EXPORT_LIMIT_MS);
   const done = new Promise((res) => {
     child.on('error', () => res(1));
     child.on('close', (code) => res(code));
-  });
+  }).finally(() => clearTimeout(limit));
   return async () => {
+    console.log('\n== waiting for the phone export');
     const code = await done;
     rmSync(dir, { recursive: true, force: true });
     console.log('\n== phone export (android, ios)');
@@ -137,6 +150,9 @@ function nodeSuite(name, pattern, concurrency, env = {}) {
       'tsx',
       '--test',
       `--test-concurrency=${concurrency}`,
+      // A file that waits on something that never comes (a test, or handles left open after its
+      // tests) is cancelled after ten minutes, and counted as failed, instead of holding the run.
+      '--test-timeout=600000',
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
