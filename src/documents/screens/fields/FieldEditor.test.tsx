@@ -170,8 +170,6 @@ describe('dates', () => {
     async (type, held, idle) => {
       const { onChange } = await show(field({ input_type: type }), held);
       expect(screen.getByLabelText('Sahə').props.value).toBe(idle);
-      // Its text changes with the focus; selected whole, typing replaces it.
-      expect(screen.getByLabelText('Sahə').props.selectTextOnFocus).toBe(true);
       await fireEvent(screen.getByLabelText('Sahə'), 'focus');
       expect(screen.getByLabelText('Sahə').props.value).toBe(held);
       await fireEvent(screen.getByLabelText('Sahə'), 'blur');
@@ -182,7 +180,6 @@ describe('dates', () => {
 
   it("a read-only date keeps the app's form when focused", async () => {
     await show(field({ input_type: 'datetime', write_kind: 1 }), '2027-01-15 09:30');
-    expect(screen.getByLabelText('Sahə').props.selectTextOnFocus).toBe(false);
     await fireEvent(screen.getByLabelText('Sahə'), 'focus');
     expect(screen.getByLabelText('Sahə').props.value).toBe('15.01.2027 09:30:00');
   });

@@ -12,6 +12,7 @@ import { idleInputText } from '../../model/inputText';
 import type { FieldA11y, FieldEditorProps } from './FieldEditor';
 import { FieldLabelChip } from './FieldLabelChip';
 import { NumericFieldInput } from './NumericFieldInput';
+import { useSelectWholeOnFocus } from './useSelectWholeOnFocus';
 import { webSwitchColors } from '../../../ui/webSwitchColors';
 
 /** What every editor kind receives. Inputs are labelled for screen readers with the label without " *". */
@@ -153,6 +154,7 @@ function TextLine({
     if (typing === null) shown = idleInputText(field, value);
     else if (reported.current === held) shown = typing;
   }
+  const { ref, selectAfterFocus } = useSelectWholeOnFocus(shown);
   const change = useCallback(
     (text: string) => {
       if (!typedDate) {
@@ -172,14 +174,16 @@ function TextLine({
       if (typedDate && !readOnly) {
         reported.current = held;
         setTyping(held);
+        selectAfterFocus();
       }
       scrollFocusedInputIntoView(e);
     },
-    [typedDate, readOnly, held],
+    [typedDate, readOnly, held, selectAfterFocus],
   );
   const blur = useCallback(() => setTyping(null), []);
   return (
     <TextInput
+      ref={ref}
       style={[
         styles.inputBox,
         styles.textInput,
@@ -193,9 +197,6 @@ function TextLine({
       value={shown}
       onChangeText={change}
       editable={!readOnly}
-      // Its text changes as it gets the focus: selected whole, it is replaced by what is typed, as
-      // in the number input.
-      selectTextOnFocus={typedDate !== undefined && !readOnly}
       multiline={multiline}
       numberOfLines={multiline ? 4 : 1}
       textAlignVertical={multiline ? 'top' : 'center'}

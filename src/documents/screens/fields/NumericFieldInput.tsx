@@ -7,6 +7,7 @@ import { typeOf } from '../../model/fieldTypes';
 import { formatTwoDecimals } from '../../model/fieldValues';
 import { formValueText } from '../../model/formValues';
 import { cleanNumericInput, idleInputText } from '../../model/inputText';
+import { useSelectWholeOnFocus } from './useSelectWholeOnFocus';
 import type { FieldDef, FormValue } from '../../model/types';
 
 const MONEY_PLACEHOLDER = formatTwoDecimals(0);
@@ -45,11 +46,16 @@ export const NumericFieldInput = memo(function NumericFieldInput({
   // A read-only input keeps the idle form: nothing is typed there.
   const shown = focused && !readOnly ? formValueText(value) : idleInputText(field, value);
   const accent = money ? colors.money : colors.blue;
+  const { ref, selectAfterFocus } = useSelectWholeOnFocus(shown);
 
-  const handleFocus = useCallback((e: unknown) => {
-    setFocused(true);
-    scrollFocusedInputIntoView(e);
-  }, []);
+  const handleFocus = useCallback(
+    (e: unknown) => {
+      setFocused(true);
+      if (!readOnly) selectAfterFocus();
+      scrollFocusedInputIntoView(e);
+    },
+    [readOnly, selectAfterFocus],
+  );
   const handleBlur = useCallback(() => setFocused(false), []);
   const handleChange = useCallback((text: string) => onChange(cleanNumericInput(text)), [onChange]);
 
@@ -66,6 +72,7 @@ export const NumericFieldInput = memo(function NumericFieldInput({
     >
       <Text style={[styles.prefix, dense && styles.prefixDense, { color: accent }]}>{money ? symbol : '#'}</Text>
       <TextInput
+        ref={ref}
         style={[styles.input, dense && styles.inputDense, readOnly && styles.inputReadOnly]}
         value={shown}
         onChangeText={handleChange}
