@@ -65,14 +65,14 @@ describe('child tables of a sales invoice', () => {
     const price = page.getByLabel('Qiymət', { exact: true });
     await eventually(
       () => price.inputValue(),
-      (v) => v === '1.15',
+      (v) => v === '1,15',
       'price filled by the product',
     );
     await page.getByLabel('Miqdar', { exact: true }).fill('3');
     const amount = page.getByLabel('Məbləğ', { exact: true });
     await eventually(
       () => amount.inputValue(),
-      (v) => v === '3.45',
+      (v) => v === '3,45',
       'amount filled by the quantity',
     );
     await shot(page, 'row-editor');

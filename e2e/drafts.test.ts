@@ -33,7 +33,7 @@ describe('unsaved invoices', () => {
     await page.getByLabel('Miqdar', { exact: true }).fill('3');
     await eventually(
       () => page.getByLabel('Məbləğ', { exact: true }).inputValue(),
-      (v) => v === '3.45',
+      (v) => v === '3,45',
       'amount of the row',
     );
     await button(page, 'Təsdiqlə').click();

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { apiSignIn, signIn, sqlQuery, startApp, type App } from './harness.ts';
-import { MONTHS, button, pickerField, recordCard } from './helpers.ts';
+import { MONTHS, button, ddmmyyyy, pickerField, recordCard } from './helpers.ts';
 
 const SHOTS = process.env.ZARVO_SHOTS_DIR;
 
@@ -77,15 +77,15 @@ describe('the record edit sheet', () => {
     await field(page, 'Prioritet').fill('1500');
     await field(page, 'Büdcə').fill('1 234,5');
     await field(page, 'Təsvir').click();
-    // Idle numeric inputs show their grouping with plain spaces.
-    assert.equal(await field(page, 'Büdcə').inputValue(), '1 234.50');
-    assert.equal(await field(page, 'Prioritet').inputValue(), '1 500');
+    // Idle numeric inputs show the az-AZ forms.
+    assert.equal(await field(page, 'Büdcə').inputValue(), '1.234,50');
+    assert.equal(await field(page, 'Prioritet').inputValue(), '1.500');
 
     const now = new Date();
     const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-15`;
     await pickerField(page, 'Son tarix').click();
     await button(page, `15 ${MONTHS[now.getMonth()]} ${now.getFullYear()}`).click();
-    await page.getByText(day, { exact: true }).waitFor();
+    await page.getByText(ddmmyyyy(day), { exact: true }).waitFor();
     await field(page, 'Xatırlatma').fill(`${day} 09:30`);
     await field(page, 'Tamamlanıb').click();
     await shot(page, 'task-filled');

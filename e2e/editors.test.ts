@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { signIn, startApp, type App } from './harness.ts';
-import { MONTHS, button, clippedControls, eventually, pickerField, seriousA11yViolations } from './helpers.ts';
+import {
+  MONTHS,
+  button,
+  clippedControls,
+  ddmmyyyy,
+  eventually,
+  pickerField,
+  seriousA11yViolations,
+} from './helpers.ts';
 
 const WAIT = { timeout: 30_000 };
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -56,7 +64,7 @@ describe('editors that fit a phone', () => {
     await page.getByText(`${day} 09:30`, { exact: true }).waitFor();
     await button(page, 'Təsdiqlə').click();
     await button(page, 'Təsdiqlə').waitFor({ state: 'detached' });
-    assert.equal(await field(page, 'Xatırlatma').inputValue(), `${day} 09:30`);
+    assert.equal(await field(page, 'Xatırlatma').inputValue(), `${ddmmyyyy(day)} 09:30:00`);
 
     // Opened again it starts from the field's value; "Təmizlə" empties the optional field.
     await button(page, 'Tarix və saat seç').click();
@@ -68,7 +76,7 @@ describe('editors that fit a phone', () => {
     await pickerField(page, 'Son tarix').click();
     await button(page, dayButton).click();
     await pickerField(page, 'Son tarix')
-      .and(page.getByRole('button', { name: `Son tarix: ${day}`, exact: true }))
+      .and(page.getByRole('button', { name: `Son tarix: ${ddmmyyyy(day)}`, exact: true }))
       .waitFor();
     await pickerField(page, 'Son tarix').click();
     await button(page, 'Təmizlə').click();

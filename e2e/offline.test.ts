@@ -48,13 +48,13 @@ describe('working through an outage', () => {
     await pick(page, 'Məhsul', 'Un əla növ');
     await eventually(
       () => page.getByLabel('Qiymət', { exact: true }).inputValue(),
-      (v) => v === '1.15',
+      (v) => v === '1,15',
       'price filled by the product',
     );
     await page.getByLabel('Miqdar', { exact: true }).fill('3');
     await eventually(
       () => page.getByLabel('Məbləğ', { exact: true }).inputValue(),
-      (v) => v === '3.45',
+      (v) => v === '3,45',
       'amount filled by the quantity',
     );
     await button(page, 'Təsdiqlə').click();

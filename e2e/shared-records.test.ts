@@ -42,7 +42,7 @@ describeOnEngines('shared records', (engine) => {
     await field(tablet, 'Miqdar').fill('5');
     await eventually(
       () => field(tablet, 'Məbləğ').inputValue(),
-      (v) => v === '9.50',
+      (v) => v === '9,50',
       'amount of the row',
     );
     await top(button(tablet, 'Təsdiqlə')).click();

@@ -162,12 +162,12 @@ describe('a sales invoice on a slow server', () => {
     const price = page.getByLabel('Qiymət', { exact: true });
     await eventually(
       () => price.inputValue(),
-      (v) => v === '1.15',
+      (v) => v === '1,15',
       'price filled by the retry',
     );
     await eventually(
       () => page.getByLabel('Məbləğ', { exact: true }).inputValue(),
-      (v) => v === '2.30',
+      (v) => v === '2,30',
       'amount follows the price',
     );
     await button(page, 'Təsdiqlə').click();

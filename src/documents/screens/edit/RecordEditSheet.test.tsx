@@ -130,7 +130,7 @@ describe('opening', () => {
     expect(input('Ad').props.value).toBe('X');
     expect(screen.getByText('Gəncə')).toBeTruthy();
     expect(switchIsOn(input('Aktiv'))).toBe(true);
-    expect(input('Vaxt').props.value).toBe('2024-05-06 07:08');
+    expect(input('Vaxt').props.value).toBe('06.05.2024 07:08:00');
   });
 });
 
@@ -151,9 +151,9 @@ describe('default values of a new record', () => {
         ]),
       ],
     });
-    expect(screen.getByText('2025-03-07')).toBeTruthy();
+    expect(screen.getByText('07.03.2025')).toBeTruthy();
     expect(screen.getAllByText('Seçin...')).toHaveLength(1);
-    expect(input('Vaxt').props.value).toBe('2025-03-07 10:30');
+    expect(input('Vaxt').props.value).toBe('07.03.2025 10:30:00');
     expect(server.queries).toEqual([]);
   });
 
@@ -750,7 +750,7 @@ describe('pickers and currency', () => {
     await open({ tabs: [tab('A', [day])] });
     await press(/^Tarix: /);
     await press('20 Mart 2025');
-    expect(screen.getByText('2025-03-20')).toBeTruthy();
+    expect(screen.getByText('20.03.2025')).toBeTruthy();
   });
 });
 

@@ -144,21 +144,53 @@ describe('dates', () => {
   });
 
   it.each([
-    ['date', '04.01.2027', '2027-01-04'],
-    ['datetime', '04.01.2027 10:00', '2027-01-04 10:00'],
-  ])('%s: the form the app shows is taken as typed and held as year-month-day', async (type, typed, held) => {
+    ['date', '04.01.2027', '2027-01-04', '04.01.2027'],
+    ['datetime', '04.01.2027 10:00', '2027-01-04 10:00', '04.01.2027 10:00:00'],
+  ])('%s: the form the app shows is taken as typed and held as year-month-day', async (type, typed, held, idle) => {
+    const reported = jest.fn();
     function Held() {
       const [value, setValue] = React.useState<FormValue>('');
-      return <FieldEditor field={field({ input_type: type })} value={value} onChange={(v) => setValue(v)} />;
+      const change = (v: FormValue) => {
+        reported(v);
+        setValue(v);
+      };
+      return <FieldEditor field={field({ input_type: type })} value={value} onChange={change} />;
     }
     await render(<Held />);
     const input = () => screen.getByLabelText('Sahə');
     await fireEvent(input(), 'focus');
     await fireEvent.changeText(input(), typed);
-    // While focused the input keeps what was typed; once left it shows what the form holds.
+    // While focused the input keeps what was typed; once left it shows the app's form of what the
+    // form holds, and focused again what the form holds.
     expect(input().props.value).toBe(typed);
+    expect(reported).toHaveBeenLastCalledWith(held);
     await fireEvent(input(), 'blur');
+    expect(input().props.value).toBe(idle);
+    await fireEvent(input(), 'focus');
     expect(input().props.value).toBe(held);
+    expect(reported).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['date', '2027-01-15', '15.01.2027'],
+    ['datetime', '2027-01-15 09:30', '15.01.2027 09:30:00'],
+  ])(
+    "%s: idle shows the app's form, focused what the form holds; focus alone changes nothing",
+    async (type, held, idle) => {
+      const { onChange } = await show(field({ input_type: type }), held);
+      expect(screen.getByLabelText('Sahə').props.value).toBe(idle);
+      await fireEvent(screen.getByLabelText('Sahə'), 'focus');
+      expect(screen.getByLabelText('Sahə').props.value).toBe(held);
+      await fireEvent(screen.getByLabelText('Sahə'), 'blur');
+      expect(screen.getByLabelText('Sahə').props.value).toBe(idle);
+      expect(onChange).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a read-only date keeps the app's form when focused", async () => {
+    await show(field({ input_type: 'datetime', write_kind: 1 }), '2027-01-15 09:30');
+    await fireEvent(screen.getByLabelText('Sahə'), 'focus');
+    expect(screen.getByLabelText('Sahə').props.value).toBe('15.01.2027 09:30:00');
   });
 
   it('full form read-only has no "Bugün"', async () => {
@@ -177,8 +209,8 @@ describe('dates', () => {
     const { onOpenCalendar } = await show(field({ input_type: 'date', write_kind: '1' }), '2024-02-10', {
       dense: true,
     });
-    expect(screen.getByText('2024-02-10')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sahə: 2024-02-10' }));
+    expect(screen.getByText('10.02.2024')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sahə: 10.02.2024' }));
     expect(onOpenCalendar).not.toHaveBeenCalled();
   });
 
@@ -230,10 +262,10 @@ describe('the date-and-time picker beside a datetime input', () => {
 });
 
 describe('numbers and money', () => {
-  it('money is grouped while idle and raw while focused; typing is cleaned', async () => {
+  it("money shows the app's form while idle and what the form holds while focused; typing is cleaned", async () => {
     const { onChange } = await show(field({ input_type: 'Money' }), '1234.5', { currencySymbol: '$' });
     const input = screen.getByLabelText('Sahə');
-    expect(input.props.value).toBe('1 234.50');
+    expect(input.props.value).toBe('1.234,50');
     expect(screen.getByText('$')).toBeTruthy();
     await fireEvent(input, 'focus');
     expect(scrollFocusedInputIntoView).toHaveBeenCalled();
@@ -242,13 +274,13 @@ describe('numbers and money', () => {
     await fireEvent.changeText(screen.getByLabelText('Sahə'), '1 234,5');
     expect(onChange).toHaveBeenCalledWith('1234.5');
     await fireEvent(screen.getByLabelText('Sahə'), 'blur');
-    expect(screen.getByLabelText('Sahə').props.value).toBe('1 234.50');
+    expect(screen.getByLabelText('Sahə').props.value).toBe('1.234,50');
   });
 
   it('money without a symbol shows the default one', async () => {
     await show(field({ input_type: 'Money' }), '');
     expect(screen.getByText('₼')).toBeTruthy();
-    expect(screen.getByLabelText('Sahə').props.placeholder).toBe('0.00');
+    expect(screen.getByLabelText('Sahə').props.placeholder).toBe('0,00');
   });
 
   it('a number that is not numeric is shown unchanged', async () => {
@@ -261,8 +293,10 @@ describe('numbers and money', () => {
   it('read-only numbers are not editable and do not select on focus', async () => {
     await show(field({ input_type: 'number', write_kind: 1 }), '1000');
     const input = screen.getByLabelText('Sahə');
-    expect(input.props.value).toBe('1 000');
+    expect(input.props.value).toBe('1.000');
     expect(input.props.editable).toBe(false);
     expect(input.props.selectTextOnFocus).toBe(false);
+    await fireEvent(input, 'focus');
+    expect(screen.getByLabelText('Sahə').props.value).toBe('1.000');
   });
 });

@@ -5,15 +5,17 @@ import { DateTimePickerModal } from '../../../ui/DateTimePickerModal';
 import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
 import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
 import { isFlagSet } from '../../../api/protocol';
-import { typeOf, type EditorKind } from '../../model/fieldTypes';
+import type { EditorKind } from '../../model/fieldTypes';
 import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate, typedDateToIso } from '../../model/fieldValues';
 import { formValueText, nowLocalDatetime } from '../../model/formValues';
+import { idleInputText } from '../../model/inputText';
 import type { OptionItem } from '../../model/types';
 import type { FieldA11y, FieldEditorProps } from './FieldEditor';
 import { FieldLabelChip } from './FieldLabelChip';
 import { NumericFieldInput } from './NumericFieldInput';
 import { OptionPickerSheet } from './OptionPickerSheet';
 import { useOptionPicker } from './useOptionPicker';
+import { useSelectWholeOnFocus } from './useSelectWholeOnFocus';
 import { webSwitchColors } from '../../../ui/webSwitchColors';
 
 /** What every editor kind receives. Inputs are labelled for screen readers with the label without " *". */
@@ -147,6 +149,7 @@ function OptionEditor({ field, value, onChange, options, a11yLabel, readOnly, ha
 }
 
 function TextLine({
+  field,
   value,
   onChange,
   a11yLabel,
@@ -159,11 +162,17 @@ function TextLine({
   typedDate,
 }: EditorProps & { placeholder?: string; multiline?: boolean; typedDate?: 'date' | 'datetime' }) {
   const held = formValueText(value);
-  // A date input keeps what is typed while it has the focus; the form holds the date typed in the
+  // A date input shows the date in the app's form ("15.01.2027") until it gets the focus; then the
+  // value as the form holds it, and what is typed, as typed. The form holds a date typed in the
   // form the app shows ("04.01.2027") as year-month-day.
   const [typing, setTyping] = useState<string | null>(null);
   const reported = useRef(held);
-  const shown = typing !== null && reported.current === held ? typing : held;
+  let shown = held;
+  if (typedDate) {
+    if (typing === null) shown = idleInputText(field, value);
+    else if (reported.current === held) shown = typing;
+  }
+  const { ref, selectAfterFocus } = useSelectWholeOnFocus(shown);
   const change = useCallback(
     (text: string) => {
       if (!typedDate) {
@@ -179,17 +188,20 @@ function TextLine({
   );
   const focus = useCallback(
     (e: unknown) => {
-      if (typedDate) {
+      // A read-only input keeps the app's form: nothing is typed there.
+      if (typedDate && !readOnly) {
         reported.current = held;
         setTyping(held);
+        selectAfterFocus();
       }
       scrollFocusedInputIntoView(e);
     },
-    [typedDate, held],
+    [typedDate, readOnly, held, selectAfterFocus],
   );
   const blur = useCallback(() => setTyping(null), []);
   return (
     <TextInput
+      ref={ref}
       style={[
         styles.inputBox,
         styles.textInput,
@@ -238,10 +250,11 @@ function StampButton({ text, onPress, dense }: { text: string; onPress: () => vo
 }
 
 function DateEditor(props: EditorProps) {
-  const { dense, value, onOpenCalendar, onChange, a11yLabel, readOnly, hasError, a11y } = props;
+  const { field, dense, value, onOpenCalendar, onChange, a11yLabel, readOnly, hasError, a11y } = props;
   const setToday = useCallback(() => onChange(todayLocalDate()), [onChange]);
   if (dense) {
-    const text = formValueText(value);
+    // The calendar is the only way in: the box always shows the app's form.
+    const text = idleInputText(field, value);
     return (
       <PickerBox
         text={text === '' ? 'Seçin...' : text}
@@ -337,7 +350,7 @@ function NumberEditor({
 }: EditorProps) {
   return (
     <NumericFieldInput
-      money={typeOf(field).money}
+      field={field}
       symbol={currencySymbol || DEFAULT_CURRENCY_SYMBOL}
       value={value}
       onChange={onChange}

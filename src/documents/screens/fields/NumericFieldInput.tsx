@@ -3,12 +3,17 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FieldA11y } from './FieldEditor';
 import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
 import { colors, radius, spacing } from '../../../ui/theme';
+import { typeOf } from '../../model/fieldTypes';
+import { formatTwoDecimals } from '../../model/fieldValues';
 import { formValueText } from '../../model/formValues';
-import type { FormValue } from '../../model/types';
-import { cleanNumericInput, formatNumericDisplay } from './numericDisplay';
+import { cleanNumericInput, idleInputText } from '../../model/inputText';
+import { useSelectWholeOnFocus } from './useSelectWholeOnFocus';
+import type { FieldDef, FormValue } from '../../model/types';
+
+const MONEY_PLACEHOLDER = formatTwoDecimals(0);
 
 export interface NumericFieldInputProps {
-  money: boolean;
+  field: FieldDef;
   symbol: string;
   value: FormValue | undefined;
   onChange(text: string): void;
@@ -21,9 +26,12 @@ export interface NumericFieldInputProps {
   a11y?: FieldA11y;
 }
 
-/** Number and money input: grouped while idle, the raw text while focused. */
+/**
+ * Number and money input: the az-AZ form while idle ("1.234,50"), the value as the form holds it
+ * while focused ("1234.5"), so what is typed there is read back as typed.
+ */
 export const NumericFieldInput = memo(function NumericFieldInput({
-  money,
+  field,
   symbol,
   value,
   onChange,
@@ -34,14 +42,20 @@ export const NumericFieldInput = memo(function NumericFieldInput({
   a11y,
 }: NumericFieldInputProps) {
   const [focused, setFocused] = useState(false);
-  const raw = formValueText(value);
-  const shown = focused ? raw : formatNumericDisplay(raw, money);
+  const money = typeOf(field).money;
+  // A read-only input keeps the idle form: nothing is typed there.
+  const shown = focused && !readOnly ? formValueText(value) : idleInputText(field, value);
   const accent = money ? colors.money : colors.blue;
+  const { ref, selectAfterFocus } = useSelectWholeOnFocus(shown);
 
-  const handleFocus = useCallback((e: unknown) => {
-    setFocused(true);
-    scrollFocusedInputIntoView(e);
-  }, []);
+  const handleFocus = useCallback(
+    (e: unknown) => {
+      setFocused(true);
+      if (!readOnly) selectAfterFocus();
+      scrollFocusedInputIntoView(e);
+    },
+    [readOnly, selectAfterFocus],
+  );
   const handleBlur = useCallback(() => setFocused(false), []);
   const handleChange = useCallback((text: string) => onChange(cleanNumericInput(text)), [onChange]);
 
@@ -58,6 +72,7 @@ export const NumericFieldInput = memo(function NumericFieldInput({
     >
       <Text style={[styles.prefix, dense && styles.prefixDense, { color: accent }]}>{money ? symbol : '#'}</Text>
       <TextInput
+        ref={ref}
         style={[styles.input, dense && styles.inputDense, readOnly && styles.inputReadOnly]}
         value={shown}
         onChangeText={handleChange}
@@ -66,7 +81,7 @@ export const NumericFieldInput = memo(function NumericFieldInput({
         editable={!readOnly}
         selectTextOnFocus={!readOnly}
         keyboardType="decimal-pad"
-        placeholder={money ? '0.00' : '0'}
+        placeholder={money ? MONEY_PLACEHOLDER : '0'}
         placeholderTextColor={colors.textMuted}
         accessibilityLabel={accessibilityLabel}
         {...a11y}

@@ -106,7 +106,7 @@ describe('GridRowEditorModal', () => {
       await fireEvent.press(screen.getByRole('button', { name: /^Məhsul: / }));
       await fireEvent.press(screen.getByRole('button', { name: 'Un 1 kq' }));
       expect(screen.getByText('Un 1 kq')).toBeTruthy();
-      expect(screen.getByLabelText('Qiymət').props.value).toBe('2.50');
+      expect(screen.getByLabelText('Qiymət').props.value).toBe('2,50');
       await fireEvent.changeText(screen.getByLabelText('Miqdar'), '4');
       await act(() => jest.advanceTimersByTimeAsync(100));
       expect(sent.filter((s) => s.startsWith('AMOUNT'))).toEqual([]);
