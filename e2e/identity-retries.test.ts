@@ -150,7 +150,7 @@ describeOnEngines('identity, drafts and retries', (engine) => {
     await field(page, 'Miqdar').fill('3');
     await eventually(
       () => field(page, 'Məbləğ').inputValue(),
-      (v) => v === '3.45',
+      (v) => v === '3,45',
       'amount of the row',
     );
     await button(page, 'Təsdiqlə').click();
@@ -208,7 +208,7 @@ describeOnEngines('identity, drafts and retries', (engine) => {
     await field(page, 'Miqdar').fill('3');
     await eventually(
       () => field(page, 'Məbləğ').inputValue(),
-      (v) => v === '3.45',
+      (v) => v === '3,45',
       'amount of the row',
     );
     await button(page, 'Təsdiqlə').click();
