@@ -48,6 +48,11 @@ describe('what typing reports', () => {
     ['-12', '-12'],
     ['abc', ''],
     ['1,2,3', '1.2.3'],
+    // The idle input's own form, pasted back.
+    ['1.234,50', '1234.50'],
+    ['1.234.567,5', '1234567.5'],
+    ['-1.500,', '-1500.'],
+    ['1,234.50', '1234.50'],
   ])('number input: %p reports %p', (typed, reported) => {
     expect(cleanNumericInput(typed)).toBe(reported);
   });

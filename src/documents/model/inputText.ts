@@ -17,7 +17,15 @@ export function idleInputText(field: FieldDef, value: FormValue | undefined): st
   return formatFormValue(field, value);
 }
 
-/** What a keystroke in a number input reports: digits, ".", "-" only; a comma becomes a point. */
+/**
+ * What a keystroke in a number input reports: digits, ".", "-" only; a comma becomes a point. A
+ * text with both points and commas is the grouped az-AZ form ("1.234,50", pasted or typed as the
+ * idle input shows it): the last of them is the decimal mark and the others group digits.
+ */
 export function cleanNumericInput(typed: string): string {
-  return typed.replace(/[^\d.,-]/g, '').replace(/,/g, '.');
+  const kept = typed.replace(/[^\d.,-]/g, '');
+  if (!kept.includes('.') || !kept.includes(',')) return kept.replace(/,/g, '.');
+  const mark = Math.max(kept.lastIndexOf('.'), kept.lastIndexOf(','));
+  const grouped = (part: string) => part.replace(/[.,]/g, '');
+  return `${grouped(kept.slice(0, mark))}.${grouped(kept.slice(mark + 1))}`;
 }
