@@ -6,7 +6,7 @@ import { connect, type Socket } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { engineKinds, openTestApp, stopPgCluster, type TestApp, type TestClient } from '../testing/testApp.ts';
-import { assertMemoryBack, liveBytes, servedWithin, settledMemory } from '../testing/attackWatch.ts';
+import { liveBytes, servedWithin, settledMemory } from '../testing/attackWatch.ts';
 
 after(stopPgCluster);
 
@@ -17,6 +17,9 @@ const IDLE_MS = 1500;
  * the client does not read stays with the server.
  */
 const BIG = "SELECT string_agg(md5(n::text), '') AS s FROM generate_series(1, 380000) n";
+/** Bytes that eight such answers, asked at once and never read, would hold without the caps. */
+const UNCAPPED = 8 * 12e6;
+const mb = (n: number) => Math.round(n / 1e6);
 
 /**
  * Sends `sql` on a connection of its own, reads the status line and then nothing more. The
@@ -45,14 +48,23 @@ function askAndNeverRead(port: number, cookie: string, sql: string, coding: stri
 }
 
 /**
- * The memory is back: resident memory within 20 % where the allocator returns large buffers (the
- * setting the server runs with, see scripts/start.mjs); without that setting it keeps freed
- * buffers for reuse, and only what the process holds alive can be compared.
+ * The memory is back: what the process holds alive (objects, strings, buffers) within 20 % of
+ * before. Where the allocator returns large buffers (the setting the server runs with, see
+ * scripts/start.mjs), resident memory is also checked, but only against what the unread answers
+ * would hold without the caps: the small pieces of the answers and of the database's replies are
+ * freed into the allocator's arenas, which give them back to the system only as whole pages come
+ * free, tens of megabytes later on a busy machine.
  */
 async function assertServerMemoryBack(rss: number, live: number, what: string): Promise<void> {
-  if (process.env.MALLOC_MMAP_THRESHOLD_) return assertMemoryBack(rss, what);
   const now = await liveBytes();
-  assert.ok(now <= live * 1.2, `${what}: ${Math.round(live / 1e6)} MB alive before, ${Math.round(now / 1e6)} MB after`);
+  assert.ok(now <= live * 1.2, `${what}: ${mb(live)} MB alive before, ${mb(now)} MB after`);
+  if (!process.env.MALLOC_MMAP_THRESHOLD_) return;
+  let resident = await settledMemory();
+  for (let i = 0; i < 20 && resident - rss >= UNCAPPED; i++) {
+    await new Promise((r) => setTimeout(r, 300));
+    resident = await settledMemory();
+  }
+  assert.ok(resident - rss < UNCAPPED, `${what}: ${mb(rss)} MB resident before, ${mb(resident)} MB after`);
 }
 
 for (const kind of engineKinds) {
