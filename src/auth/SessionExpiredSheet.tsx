@@ -1,8 +1,8 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
-import { AppModal } from '../ui/AppModal';
+import { Pressable, Text, TextInput } from 'react-native';
+import { CentredDialog, dialogStyles } from '../ui/CentredDialog';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { SHEET_MAX_WIDTH, colors, fixedColors, radius, spacing } from '../ui/theme';
+import { colors, radius, spacing } from '../ui/theme';
 import { clipText, TEXT_LIMITS } from '../shared/clipText';
 import { lazyStyles } from '../ui/lazyStyles';
 
@@ -50,42 +50,18 @@ export function SessionExpiredSheet({
   }, [busy, password, onSignIn]);
 
   return (
-    <AppModal visible title="Sessiyanın vaxtı bitib">
-      <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityViewIsModal>
-          <Text style={styles.text} accessibilityRole="header">
-            {text}
-          </Text>
-          <Text style={styles.who} numberOfLines={1}>
-            {clipText(`${company} · ${username}`, TEXT_LIMITS.label)}
-          </Text>
-          <Text style={styles.label}>Parol</Text>
-          <TextInput
-            accessibilityLabel="Parol"
-            placeholder="Parol"
-            placeholderTextColor={colors.textMuted}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoFocus
-            value={password}
-            onChangeText={setPassword}
-            onSubmitEditing={submit}
-            returnKeyType="go"
-            editable={!busy}
-            style={styles.input}
-          />
-          {error ? (
-            <Text style={styles.error} accessibilityLiveRegion="polite">
-              {error}
-            </Text>
-          ) : null}
+    <CentredDialog
+      title="Sessiyanın vaxtı bitib"
+      heading={text}
+      error={error}
+      actions={
+        <>
           <PrimaryButton
             label="Daxil ol"
             onPress={submit}
             disabled={busy || password === '' || signingOut}
             busy={busy}
-            style={styles.primary}
+            style={dialogStyles.primary}
           />
           <Pressable
             accessibilityRole="button"
@@ -93,34 +69,38 @@ export function SessionExpiredSheet({
             accessibilityState={{ disabled: busy || signingOut, busy: signingOut }}
             disabled={busy || signingOut}
             onPress={onSignOut}
-            style={styles.signOut}
+            style={dialogStyles.quiet}
           >
-            <Text style={styles.signOutText}>Çıxış</Text>
+            <Text style={[dialogStyles.quietText, { color: colors.danger }]}>Çıxış</Text>
           </Pressable>
-        </View>
-      </View>
-    </AppModal>
+        </>
+      }
+    >
+      <Text style={styles.who} numberOfLines={1}>
+        {clipText(`${company} · ${username}`, TEXT_LIMITS.label)}
+      </Text>
+      <Text style={styles.label}>Parol</Text>
+      <TextInput
+        accessibilityLabel="Parol"
+        placeholder="Parol"
+        placeholderTextColor={colors.textMuted}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={submit}
+        returnKeyType="go"
+        editable={!busy}
+        style={styles.input}
+      />
+    </CentredDialog>
   );
 }
 
 // Compiled when a session first ends.
 const styles = lazyStyles({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: fixedColors.backdrop,
-    padding: spacing.md,
-  },
-  panel: {
-    width: '100%',
-    maxWidth: SHEET_MAX_WIDTH,
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
-  text: { fontSize: 16, fontWeight: '700', color: colors.text },
   who: { fontSize: 14, color: colors.textMuted },
   label: { marginTop: spacing.sm, fontSize: 13, fontWeight: '600', color: colors.text },
   input: {
@@ -133,8 +113,4 @@ const styles = lazyStyles({
     color: colors.text,
     backgroundColor: colors.bg,
   },
-  error: { color: colors.danger, fontSize: 14 },
-  primary: { height: 48, marginTop: spacing.sm },
-  signOut: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  signOutText: { color: colors.danger, fontSize: 15, fontWeight: '600' },
 });

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppModal } from '../../../ui/AppModal';
+import { Pressable, Text } from 'react-native';
+import { CentredDialog, dialogStyles } from '../../../ui/CentredDialog';
 import { PrimaryButton } from '../../../ui/PrimaryButton';
-import { SHEET_MAX_WIDTH, colors, fixedColors, radius, spacing } from '../../../ui/theme';
+import { colors } from '../../../ui/theme';
 
 export const RECORD_GONE_TEXT = 'Bu sənəd artıq yoxdur';
 
@@ -19,23 +19,19 @@ export function RecordGoneSheet({
   error: string | null;
 }): React.ReactElement {
   return (
-    <AppModal visible onRequestClose={onClose} title={RECORD_GONE_TEXT}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityViewIsModal>
-          <Text style={styles.text} accessibilityRole="header">
-            {RECORD_GONE_TEXT}
-          </Text>
-          {error ? (
-            <Text style={styles.error} accessibilityLiveRegion="polite">
-              {error}
-            </Text>
-          ) : null}
+    <CentredDialog
+      title={RECORD_GONE_TEXT}
+      heading={RECORD_GONE_TEXT}
+      onRequestClose={onClose}
+      error={error}
+      actions={
+        <>
           <PrimaryButton
             label="Yeni sənəd kimi saxla"
             onPress={onSaveAsNew}
             disabled={saving}
             busy={saving}
-            style={styles.primary}
+            style={dialogStyles.primary}
           />
           <Pressable
             accessibilityRole="button"
@@ -43,35 +39,12 @@ export function RecordGoneSheet({
             accessibilityState={{ disabled: saving }}
             disabled={saving}
             onPress={onClose}
-            style={styles.close}
+            style={dialogStyles.quiet}
           >
-            <Text style={styles.closeText}>Bağla</Text>
+            <Text style={[dialogStyles.quietText, { color: colors.blue }]}>Bağla</Text>
           </Pressable>
-        </View>
-      </View>
-    </AppModal>
+        </>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: fixedColors.backdrop,
-    padding: spacing.md,
-  },
-  panel: {
-    width: '100%',
-    maxWidth: SHEET_MAX_WIDTH,
-    backgroundColor: colors.card,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
-  text: { fontSize: 16, fontWeight: '700', color: colors.text },
-  error: { color: colors.danger, fontSize: 14 },
-  primary: { height: 48, marginTop: spacing.sm },
-  close: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: colors.blue, fontSize: 15, fontWeight: '600' },
-});
