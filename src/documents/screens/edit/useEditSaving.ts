@@ -141,8 +141,6 @@ export function useEditSaving(init: EditSavingInit) {
   }, []);
 
   const target = useCallback(() => controller.current?.currentTarget() ?? null, []);
-  /** The save sent without an answer, whole, for the outbox to keep and send again first. */
-  const unanswered = useCallback(() => controller.current?.unansweredRequest() ?? null, []);
   /** What a draft of the sheet keeps of its saves, to settle them first when it is restored. */
   const kept = useCallback((): KeptSave => controller.current?.keptSave() ?? NOTHING_KEPT, []);
   /** A kept draft's saves settled before it is laid over the form (after `start`). */
@@ -151,38 +149,13 @@ export function useEditSaving(init: EditSavingInit) {
     [],
   );
 
-  return useMemo(
-    () => ({
-      start,
-      save,
-      question,
-      questionError,
-      busy,
-      choose,
-      saveChosen,
-      saveAsNew,
-      closeQuestion,
-      askRestore,
-      target,
-      unanswered,
-      kept,
-      resume,
-    }),
-    [
-      start,
-      save,
-      question,
-      questionError,
-      busy,
-      choose,
-      saveChosen,
-      saveAsNew,
-      closeQuestion,
-      askRestore,
-      target,
-      unanswered,
-      kept,
-      resume,
-    ],
+  /** What a save asks while it waits for the user, and the user's answers to it. */
+  const asked = useMemo(
+    () => ({ question, error: questionError, choose, saveChosen, saveAsNew, close: closeQuestion, askRestore }),
+    [question, questionError, choose, saveChosen, saveAsNew, closeQuestion, askRestore],
   );
+  /** The saves sent without an answer yet, as a draft or the outbox keeps them. */
+  const held = useMemo(() => ({ kept, resume }), [kept, resume]);
+
+  return useMemo(() => ({ start, save, busy, target, asked, held }), [start, save, busy, target, asked, held]);
 }

@@ -122,8 +122,8 @@ export function useRecordEditSheet({
     childRows: child.current,
     base: () => formBase.current(),
     // The saves are made below; these are asked only once the sheet is drawn.
-    kept: () => saves.kept(),
-    resume: (kept, mine, base) => saves.resume(kept, mine, base),
+    kept: () => saves.held.kept(),
+    resume: (kept, mine, base) => saves.held.resume(kept, mine, base),
     isLive,
     reset,
   });
@@ -190,7 +190,8 @@ export function useRecordEditSheet({
     },
   });
   formBase.current = () => saves.target()?.base.side ?? null;
-  const { start: startSaving, askRestore } = saves;
+  const { start: startSaving } = saves;
+  const { askRestore } = saves.asked;
   const { setErrorLine } = refusal;
   const { restore } = drafts;
 
@@ -308,7 +309,7 @@ export function useRecordEditSheet({
   });
 
   /** "Yeni sənəd kimi saxla" of a record deleted meanwhile. */
-  const saveAsNewRecord = saves.saveAsNew;
+  const saveAsNewRecord = saves.asked.saveAsNew;
   const saveAsNew = useCallback(
     () => void saveAsNewRecord({ values: values.snapshot(), rows: childRows() }),
     [saveAsNewRecord, values, childRows],
@@ -325,13 +326,13 @@ export function useRecordEditSheet({
     save: { submit, saving, errorLine: refusal.errorLine, faults: refusal.faults, refusal: refusal.refusal },
     /** What a save asks: the conflicts, a record gone meanwhile; a restored draft's conflicts. */
     question: {
-      asked: saves.question,
-      error: saves.questionError,
+      asked: saves.asked.question,
+      error: saves.asked.error,
       busy: saves.busy,
-      choose: saves.choose,
-      saveChosen: saves.saveChosen,
+      choose: saves.asked.choose,
+      saveChosen: saves.asked.saveChosen,
       saveAsNew,
-      close: saves.closeQuestion,
+      close: saves.asked.close,
     },
     rows: rowEditing,
     calendar: { field: calendarField, pick: pickDate, close: closeCalendar },
