@@ -13,8 +13,22 @@ const webStandIns = [
   ['inline-style-prefixer/lib/plugins/crossFade.js', 'css-in-js-utils', 'src/ui/cssValuePrefix.web.ts'],
 ];
 
+/** [request from the app's code, stand-in file, web only]. */
+const appStandIns = [
+  ['d3-scale', 'scripts/metro/d3ScaleParts.js', false],
+  ['react-native-svg', 'scripts/metro/svgElements.web.js', true],
+];
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const fromApp = !context.originModulePath.split(path.sep).includes('node_modules');
+  // The stand-ins name files of a package that its export map does not list: taken as files.
+  if (context.originModulePath.startsWith(path.join(__dirname, 'scripts', 'metro') + path.sep))
+    return { type: 'sourceFile', filePath: require.resolve(path.join(__dirname, 'node_modules', moduleName)) };
+  for (const [request, file, webOnly] of appStandIns) {
+    if (fromApp && moduleName === request && (platform === 'web' || !webOnly))
+      return { type: 'sourceFile', filePath: path.join(__dirname, file) };
+  }
   if (platform === 'web') {
     const origin = context.originModulePath.split(path.sep).join('/');
     for (const [from, request, file] of webStandIns) {

@@ -32,7 +32,7 @@ import { FolderListScreen } from './FolderListScreen';
 import { MenuLoadFailure } from './MenuLoadFailure';
 import { EmptyMenu } from './EmptyMenu';
 import { MoreList } from './MoreList';
-import type * as ProfileScreenModule from './ProfileScreen';
+import { ProfileScreen } from './ProfileScreenLoader';
 import {
   activeTab,
   androidBackStep,
@@ -165,9 +165,7 @@ export function AppShell(): React.ReactElement {
   // drawer does not redraw the document list under it.
   const body = useMemo(() => {
     if (kind === 'profile') {
-      // Evaluated at its first opening, not while the app starts.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { ProfileScreen } = require('./ProfileScreen') as typeof ProfileScreenModule;
+      // Its code is evaluated (in the browser, fetched) at its first opening, not while the app starts.
       return <ProfileScreen key="profile" onOpenOutboxEntry={onOpenOutboxEntry} />;
     }
     if (kind === 'folder' && node) return <FolderListScreen key="folder" node={node} onOpen={onOpenChild} />;

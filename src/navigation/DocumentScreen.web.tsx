@@ -3,13 +3,12 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import type { DocumentListScreenProps } from '../documents/screens/list/DocumentListScreen';
 import { deferredComponent } from '../ui/deferredComponent';
 import { OutlineButton } from '../ui/OutlineButton';
+import { NEW_VERSION_TEXT } from '../ui/SheetPending';
 import { colors, spacing } from '../ui/theme';
 import { lazyStyles } from '../ui/lazyStyles';
 import { whenIdle } from '../ui/whenIdle';
 
-// The chunk that fails to arrive is one a deployment has since replaced (the page without the
-// service worker still names the old one): a reload takes the new version.
-export const NEW_VERSION_TEXT = 'Tətbiqin yeni versiyası var';
+export { NEW_VERSION_TEXT };
 
 // The document screens (list, detail, edit, pickers and their models) are a chunk of their own,
 // so the first tab of the shell does not wait for them. The shell asks for the chunk once it has

@@ -5,7 +5,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { OutlineButton } from '../ui/OutlineButton';
 import { lazyStyles } from '../ui/lazyStyles';
 import { colors, spacing } from '../ui/theme';
-import type * as ProfileScreenModule from './ProfileScreen';
+import { ProfileScreen } from './ProfileScreenLoader';
 import { useSignOutQuestions } from './useSignOutQuestions';
 
 /**
@@ -33,8 +33,6 @@ export function MenuWayOuts({
   }, [logout, signingOut, askFirst]);
 
   if (profileOpen) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { ProfileScreen } = require('./ProfileScreen') as typeof ProfileScreenModule;
     return (
       <View style={styles.profile}>
         <View style={styles.header}>

@@ -20,6 +20,9 @@ let loaded: Promise<void> = Promise.resolve();
 
 const storeKey = (forOwner: string, e: OutboxEntry): string => `${forOwner}${String(e.seq).padStart(10, '0')}|${e.key}`;
 
+/** What the edit sheet hands its host for a save kept in the outbox: nothing was saved yet. */
+export const QUEUED_SAVE: unique symbol = Symbol('queued save');
+
 /** The entries of the signed-in user, in sending order (the same list until it changes). */
 export function outboxEntries(): readonly OutboxEntry[] {
   return entries;
@@ -140,8 +143,8 @@ function afterRound(reachedServer: boolean): void {
 let started = false;
 
 /**
- * Gives the function that sends one entry; its code comes with the document screens (on the web,
- * their chunk, fetched when first needed), so the shell hands it over.
+ * Gives the function that sends one entry; its code comes with the forms (on the web, their
+ * chunk, fetched when a save first waits to be sent), so the shell hands it over.
  */
 export type OutboxSenderLoader = () => Promise<(entry: OutboxEntry) => Promise<SendOutcome>>;
 let senderLoader: OutboxSenderLoader = () => Promise.resolve(async () => ({ kind: 'unreachable' }));

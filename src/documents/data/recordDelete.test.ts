@@ -1,6 +1,7 @@
 import { setFetchForTests } from '../../api/client';
 import { createFakeServer, type FakeServer } from '../../api/testSupport/fakeServer';
-import { deleteDocumentRecord, isDeletableId } from './recordDelete';
+import { deleteDocumentRecord } from './recordDelete';
+import { isDeletableId } from './useRecordDelete';
 
 const node = { id: 7, name: 'Qaimələr', item_type: 'document', resource_table: 'invoices' };
 let server: FakeServer;

@@ -10,8 +10,7 @@ import type { KeptSave, UnansweredSave } from '../model/unansweredSave';
 import type { ChildTableEntry, RecordRow, SavePair } from '../model/types';
 import { outboxEntries, queueSave, removeOutboxEntry } from './outboxService';
 
-/** What the edit sheet hands its host for a save kept in the outbox: nothing was saved yet. */
-export const QUEUED_SAVE: unique symbol = Symbol('queued save');
+export { QUEUED_SAVE } from './outboxService';
 
 /** Where the form came from when it was opened from the outbox ("Aç"): that entry is replaced. */
 export interface QueuedForm {

@@ -1,4 +1,5 @@
 import type { OutboxSenderLoader } from '../../documents/data/outboxService';
 
-/** The sending code comes with the document screens' chunk, fetched when first needed. */
-export const loadOutboxSender: OutboxSenderLoader = () => import('../documentChunk').then((m) => m.sendOutboxEntry);
+/** The sending code comes with the form chunk, fetched when a save first waits to be sent. */
+export const loadOutboxSender: OutboxSenderLoader = () =>
+  import('../../documents/screens/formChunk').then((m) => m.sendOutboxEntry);

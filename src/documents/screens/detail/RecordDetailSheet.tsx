@@ -10,7 +10,8 @@ import { gridColumns } from '../../model/templateStruct';
 import type { FieldDef, FieldTab, MenuNode, RecordRow } from '../../model/types';
 import { fieldKey, shownTabOf, splitTabFields } from '../../data/detailSections';
 import { optionNameFields, titleFieldsOf } from '../../data/documentStructure';
-import { useRecordDelete } from '../../data/recordDelete';
+import { useRecordDelete } from '../../data/useRecordDelete';
+import { loadRecordDelete } from '../formChunkLoader';
 import { NO_ROWS, useChildRows, useOptionNames, useViewResults } from '../../data/useRecordDetail';
 import { tellSessionMismatch } from '../../../auth/sessionChannel';
 import { OTHER_ACCOUNT_MESSAGE } from '../../model/saveMembers';
@@ -84,7 +85,7 @@ export const RecordDetailSheet = memo(function RecordDetailSheet({
     () => (onDeleted ? { node, procedure, identity } : null),
     [onDeleted, node, procedure, identity],
   );
-  const deletion = useRecordDelete(deleteTarget, row, onDeleted ?? noop);
+  const deletion = useRecordDelete(deleteTarget, row, onDeleted ?? noop, loadRecordDelete);
   // Refused as another account's: the session changed under this tab; its user signs in again.
   const deleteError = deletion.error;
   useEffect(() => {

@@ -25,7 +25,7 @@ import { ListTotals } from './ListTotalsLoader';
 import { useListSums } from './useListSums';
 import { RecordCard, RowFiller, cardRowStyle, recordCardLayout } from './RecordCard';
 import { RecordDetailSheet } from '../detail/RecordDetailSheet';
-import { RecordEditSheet } from '../edit/RecordEditSheet';
+import { RecordEditSheet } from './RecordEditSheetLoader';
 import { useListChoices } from './useListChoices';
 import { listSessionState } from '../../data/listSession';
 import { useListEntries, type ListEntry } from './useListEntries';

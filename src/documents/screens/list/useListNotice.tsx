@@ -3,7 +3,7 @@ import { isObject } from '../../../api/protocol';
 import { recordIdText } from '../../model/documentPlace';
 import type { RecordRow } from '../../model/types';
 import type { DocumentPlace } from '../../model/documentPlace';
-import { QUEUED_SAVE } from '../../data/saveOrQueue';
+import { QUEUED_SAVE } from '../../data/outboxService';
 import type { ShownRecord } from './useShownRecord';
 import {
   DELETED_TEXT,
