@@ -1,43 +1,27 @@
 import Ionicons from '../../../ui/Ionicons';
-import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { Pressable, Switch, View } from 'react-native';
 import { DateTimePickerModal } from '../../../ui/DateTimePickerModal';
-import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
-import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
+import { colors, fixedColors } from '../../../ui/theme';
 import { isFlagSet } from '../../../api/protocol';
 import type { EditorKind } from '../../model/fieldTypes';
-import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate, typedDateToIso } from '../../model/fieldValues';
+import { DEFAULT_CURRENCY_SYMBOL, todayLocalDate } from '../../model/fieldValues';
 import { formValueText, nowLocalDatetime } from '../../model/formValues';
 import { idleInputText } from '../../model/inputText';
 import type { OptionItem } from '../../model/types';
-import type { FieldA11y, FieldEditorProps } from './FieldEditor';
 import { FieldLabelChip } from './FieldLabelChip';
 import { NumericFieldInput } from './NumericFieldInput';
 import { OptionPickerSheet } from './OptionPickerSheet';
 import { useOptionPicker } from './useOptionPicker';
-import { useSelectWholeOnFocus } from './useSelectWholeOnFocus';
 import { webSwitchColors } from '../../../ui/webSwitchColors';
-
-/** What every editor kind receives. Inputs are labelled for screen readers with the label without " *". */
-export interface EditorProps extends FieldEditorProps {
-  label: string;
-  a11yLabel: string;
-  readOnly: boolean;
-  hasError: boolean;
-  /** Invalid, required and the message, for the field's control. */
-  a11y: FieldA11y;
-}
-
-/** A button takes no required state: only the invalid one and its message. */
-function buttonA11y({ 'aria-required': _required, ...rest }: FieldA11y | undefined = {}): FieldA11y {
-  return rest;
-}
+import { editorStyles } from './editorStyles';
+import { buttonA11y, PickerBox, StampButton, TextLine, type EditorProps } from './EditorBoxes';
 
 function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense, a11y }: EditorProps) {
   const on = isFlagSet(value);
   return (
-    <View style={styles.checkboxRow}>
-      <View style={styles.checkboxLabel}>
+    <View style={editorStyles.checkboxRow}>
+      <View style={editorStyles.checkboxLabel}>
         <FieldLabelChip label={label} dense={dense} />
       </View>
       <Switch
@@ -56,64 +40,7 @@ function CheckboxEditor({ value, onChange, label, a11yLabel, readOnly, dense, a1
   );
 }
 
-/** A picker field's name for readers: its label and the text it shows ("Müştəri: Nigar Rzayeva"). */
-export function pickerFieldName(label: string, shown: string): string {
-  return shown === '' ? label : `${label}: ${shown}`;
-}
-
-function PickerBox({
-  text,
-  placeholder,
-  icon,
-  onPress,
-  a11yLabel,
-  readOnly,
-  hasError,
-  dense,
-  a11y,
-}: {
-  text: string;
-  placeholder: boolean;
-  icon: 'chevron-down' | 'calendar-outline';
-  onPress?: () => void;
-  a11yLabel: string;
-  readOnly: boolean;
-  hasError: boolean;
-  dense?: boolean;
-  a11y?: FieldA11y;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      // Named by the label and what the box shows, so a reader hears the choice too.
-      accessibilityLabel={pickerFieldName(a11yLabel, text)}
-      {...buttonA11y(a11y)}
-      accessibilityState={{ disabled: readOnly }}
-      disabled={readOnly}
-      onPress={onPress}
-      style={[
-        styles.inputBox,
-        styles.pickerBox,
-        dense && styles.inputDense,
-        hasError && styles.errorBorder,
-        readOnly && styles.readOnlyBox,
-      ]}
-    >
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.pickerText,
-          dense && styles.textDense,
-          placeholder && styles.placeholder,
-          readOnly && styles.readOnlyText,
-        ]}
-      >
-        {text}
-      </Text>
-      {readOnly ? null : <Ionicons name={icon} size={dense ? 16 : 18} color={colors.textMuted} />}
-    </Pressable>
-  );
-}
+export type { EditorProps };
 
 const NO_OPTIONS: OptionItem[] = [];
 
@@ -148,105 +75,12 @@ function OptionEditor({ field, value, onChange, options, a11yLabel, readOnly, ha
   );
 }
 
-function TextLine({
-  field,
-  value,
-  onChange,
-  a11yLabel,
-  readOnly,
-  hasError,
-  dense,
-  placeholder,
-  multiline,
-  a11y,
-  typedDate,
-}: EditorProps & { placeholder?: string; multiline?: boolean; typedDate?: 'date' | 'datetime' }) {
-  const held = formValueText(value);
-  // A date input shows the date in the app's form ("15.01.2027") until it gets the focus; then the
-  // value as the form holds it, and what is typed, as typed. The form holds a date typed in the
-  // form the app shows ("04.01.2027") as year-month-day.
-  const [typing, setTyping] = useState<string | null>(null);
-  const reported = useRef(held);
-  let shown = held;
-  if (typedDate) {
-    if (typing === null) shown = idleInputText(field, value);
-    else if (reported.current === held) shown = typing;
-  }
-  const { ref, selectAfterFocus } = useSelectWholeOnFocus(shown);
-  const change = useCallback(
-    (text: string) => {
-      if (!typedDate) {
-        onChange(text);
-        return;
-      }
-      const next = typedDateToIso(text, typedDate === 'datetime') ?? text;
-      reported.current = next;
-      setTyping(text);
-      onChange(next);
-    },
-    [onChange, typedDate],
-  );
-  const focus = useCallback(
-    (e: unknown) => {
-      // A read-only input keeps the app's form: nothing is typed there.
-      if (typedDate && !readOnly) {
-        reported.current = held;
-        setTyping(held);
-        selectAfterFocus();
-      }
-      scrollFocusedInputIntoView(e);
-    },
-    [typedDate, readOnly, held, selectAfterFocus],
-  );
-  const blur = useCallback(() => setTyping(null), []);
-  return (
-    <TextInput
-      ref={ref}
-      style={[
-        styles.inputBox,
-        styles.textInput,
-        dense && styles.inputDense,
-        dense && styles.textDense,
-        multiline && styles.multiline,
-        hasError && styles.errorBorder,
-        readOnly && styles.readOnlyBox,
-        readOnly && styles.readOnlyText,
-      ]}
-      value={shown}
-      onChangeText={change}
-      editable={!readOnly}
-      multiline={multiline}
-      numberOfLines={multiline ? 4 : 1}
-      textAlignVertical={multiline ? 'top' : 'center'}
-      placeholder={placeholder}
-      placeholderTextColor={colors.textMuted}
-      onFocus={focus}
-      onBlur={typedDate ? blur : undefined}
-      accessibilityLabel={a11yLabel}
-      {...a11y}
-    />
-  );
-}
-
 function NoteEditor(props: EditorProps) {
   return <TextLine {...props} multiline />;
 }
 
 function PlainTextEditor(props: EditorProps) {
   return <TextLine {...props} />;
-}
-
-function StampButton({ text, onPress, dense }: { text: string; onPress: () => void; dense?: boolean }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={[styles.stamp, dense && styles.stampDense]}
-    >
-      <Text style={[styles.stampText, dense && styles.textDense]}>{text}</Text>
-    </Pressable>
-  );
 }
 
 function DateEditor(props: EditorProps) {
@@ -270,8 +104,8 @@ function DateEditor(props: EditorProps) {
     );
   }
   return (
-    <View style={styles.stampRow}>
-      <View style={styles.grow}>
+    <View style={editorStyles.stampRow}>
+      <View style={editorStyles.grow}>
         <TextLine {...props} placeholder="YYYY-AA-GÜ" typedDate="date" />
       </View>
       {readOnly ? null : <StampButton text="Bugün" onPress={setToday} />}
@@ -306,18 +140,18 @@ function DatetimeEditor(props: EditorProps) {
   const required = field.requiredMark;
   return (
     // In a narrow cell the buttons go under the input rather than squeeze it.
-    <View style={[styles.stampRow, styles.stampWrap]}>
-      <View style={[styles.grow, styles.wideInput]}>
+    <View style={[editorStyles.stampRow, editorStyles.stampWrap]}>
+      <View style={[editorStyles.grow, editorStyles.wideInput]}>
         <TextLine {...props} placeholder="YYYY-AA-GÜ SS:DD" typedDate="datetime" />
       </View>
       {readOnly ? null : (
         <>
-          <View style={styles.stamps}>
+          <View style={editorStyles.stamps}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={DATETIME_PICKER_LABEL}
               onPress={open}
-              style={[styles.stamp, styles.iconStamp, dense && styles.stampDense]}
+              style={[editorStyles.stamp, editorStyles.iconStamp, dense && editorStyles.stampDense]}
             >
               <Ionicons name="calendar-outline" size={dense ? 18 : 20} color={colors.blue} />
             </Pressable>
@@ -363,7 +197,6 @@ function NumberEditor({
   );
 }
 
-/** The editor of each input type; every type not listed edits as one line of text. */
 /** The editor of each editor kind of the field-type registry. */
 export const EDITORS: Record<EditorKind, (props: EditorProps) => React.ReactElement> = {
   text: PlainTextEditor,
@@ -377,42 +210,3 @@ export const EDITORS: Record<EditorKind, (props: EditorProps) => React.ReactElem
   number: NumberEditor,
   money: NumberEditor,
 };
-
-const styles = StyleSheet.create({
-  grow: { flex: 1, minWidth: 0 },
-  checkboxRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
-  checkboxLabel: { flex: 1, minWidth: 0, marginRight: spacing.sm },
-  inputBox: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.sm,
-    backgroundColor: colors.card,
-    paddingHorizontal: spacing.sm + 4,
-    minHeight: 46,
-  },
-  inputDense: { minHeight: 40, paddingHorizontal: spacing.sm + 2 },
-  textInput: { fontSize: 15, color: colors.text, paddingVertical: spacing.sm },
-  textDense: { fontSize: 14 },
-  multiline: { minHeight: 96, paddingTop: spacing.sm },
-  pickerBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pickerText: { flex: 1, fontSize: 15, color: colors.text, marginRight: spacing.xs },
-  placeholder: { color: colors.textMuted },
-  readOnlyBox: { backgroundColor: colors.bg },
-  readOnlyText: { color: colors.textMuted },
-  errorBorder: { borderColor: colors.danger },
-  stampRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  stamp: {
-    backgroundColor: fixedColors.lightBlueFill,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md - 4,
-    minHeight: 40,
-    justifyContent: 'center',
-  },
-  stampDense: { paddingHorizontal: spacing.sm + 2 },
-  iconStamp: { alignItems: 'center' },
-  stampWrap: { flexWrap: 'wrap', rowGap: spacing.xs },
-  // Room for a whole date and time before the buttons wrap.
-  wideInput: { flexBasis: 150 },
-  stamps: { flexDirection: 'row', gap: spacing.sm, marginLeft: 'auto' },
-  stampText: { color: colors.blue, fontWeight: '600', fontSize: 14 },
-});
