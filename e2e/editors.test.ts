@@ -61,14 +61,14 @@ describe('editors that fit a phone', () => {
     await button(page, dayButton).click();
     await button(page, 'Saat 09').click();
     await button(page, 'Dəqiqə 30').click();
-    await page.getByText(`${day} 09:30`, { exact: true }).waitFor();
+    await page.getByText(`${ddmmyyyy(day)} 09:30`, { exact: true }).waitFor();
     await button(page, 'Təsdiqlə').click();
     await button(page, 'Təsdiqlə').waitFor({ state: 'detached' });
     assert.equal(await field(page, 'Xatırlatma').inputValue(), `${ddmmyyyy(day)} 09:30:00`);
 
     // Opened again it starts from the field's value; "Təmizlə" empties the optional field.
     await button(page, 'Tarix və saat seç').click();
-    await page.getByText(`${day} 09:30`, { exact: true }).waitFor();
+    await page.getByText(`${ddmmyyyy(day)} 09:30`, { exact: true }).waitFor();
     await button(page, 'Təmizlə').click();
     await button(page, 'Təmizlə').waitFor({ state: 'detached' });
     assert.equal(await field(page, 'Xatırlatma').inputValue(), '');

@@ -20,12 +20,12 @@ describe('DateTimePickerModal', () => {
     const p = props({ value: '2024-02-10 08:30' });
     await render(<DateTimePickerModal {...p} />);
     expect(screen.getByText('Fevral 2024')).toBeTruthy();
-    expect(screen.getByText('2024-02-10 08:30')).toBeTruthy();
+    expect(screen.getByText('10.02.2024 08:30')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Saat 08' }).props.accessibilityState).toMatchObject({ selected: true });
     await press('29 Fevral 2024');
     await press('Saat 17');
     await press('Dəqiqə 05');
-    expect(screen.getByText('2024-02-29 17:05')).toBeTruthy();
+    expect(screen.getByText('29.02.2024 17:05')).toBeTruthy();
     expect(p.onSelect).not.toHaveBeenCalled();
     await press('Təsdiqlə');
     expect(p.onSelect).toHaveBeenCalledWith('2024-02-29 17:05');
@@ -34,7 +34,7 @@ describe('DateTimePickerModal', () => {
   it('starts at now when the value does not read, and closes or clears without choosing', async () => {
     const p = props({ value: '2030-13-45 10:00', onClear: jest.fn() });
     await render(<DateTimePickerModal {...p} />);
-    expect(screen.getByText('2025-03-15 09:07')).toBeTruthy();
+    expect(screen.getByText('15.03.2025 09:07')).toBeTruthy();
     await press('Təmizlə');
     await press('Bağla');
     expect(p.onClear).toHaveBeenCalledTimes(1);
@@ -49,6 +49,6 @@ describe('DateTimePickerModal', () => {
     await press('Saat 17');
     await rerender(<DateTimePickerModal {...p} visible={false} />);
     await rerender(<DateTimePickerModal {...p} value="2024-02-11 10:15" visible />);
-    expect(screen.getByText('2024-02-11 10:15')).toBeTruthy();
+    expect(screen.getByText('11.02.2024 10:15')).toBeTruthy();
   });
 });

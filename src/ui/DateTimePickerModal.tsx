@@ -7,6 +7,7 @@ import { initialMonth, pad2, type CalendarMonth } from './calendarMonth';
 import {
   HOURS,
   MINUTES,
+  dateTimeShown,
   dateTimeText,
   initialDraft,
   withDate,
@@ -78,7 +79,7 @@ function DateTimeSheet({
   return (
     <PickerSheet title={title} onClose={onClose}>
       <Text style={styles.chosen} accessibilityLiveRegion="polite">
-        {text}
+        {dateTimeShown(draft)}
       </Text>
       <CalendarMonthView month={month} onMonthChange={setMonth} selected={draft.date} onSelect={pickDate} />
       <TimeRow caption="Saat" values={HOURS} selected={draft.hour} onPick={pickHour} />

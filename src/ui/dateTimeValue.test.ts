@@ -1,4 +1,12 @@
-import { dateTimeText, initialDraft, parseDateTimeText, withDate, withHour, withMinute } from './dateTimeValue';
+import {
+  dateTimeShown,
+  dateTimeText,
+  initialDraft,
+  parseDateTimeText,
+  withDate,
+  withHour,
+  withMinute,
+} from './dateTimeValue';
 
 const NOW = new Date(2025, 2, 15, 9, 7, 42);
 
@@ -42,6 +50,7 @@ describe('the draft', () => {
     expect(text).toBe('2024-02-29 08:05');
     expect(text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(parseDateTimeText(text)).toEqual(draft);
+    expect(dateTimeShown(draft)).toBe('29.02.2024 08:05');
   });
 
   it('ignores a day, hour or minute out of range', () => {

@@ -34,6 +34,12 @@ export function parseDateTimeText(value: unknown): DateTimeDraft | null {
   return { date: m[1], hour, minute };
 }
 
+/** The draft as the app shows dates and times: DD.MM.YYYY HH:mm. */
+export function dateTimeShown({ date, hour, minute }: DateTimeDraft): string {
+  const [y, m, d] = date.split('-');
+  return `${d}.${m}.${y} ${pad2(hour)}:${pad2(minute)}`;
+}
+
 /** The field's text of a draft: YYYY-MM-DD HH:mm. */
 export function dateTimeText({ date, hour, minute }: DateTimeDraft): string {
   return `${date} ${pad2(hour)}:${pad2(minute)}`;

@@ -229,7 +229,7 @@ describe('the date-and-time picker beside a datetime input', () => {
     const { onChange } = await show(field({ input_type: 'datetime' }), '2024-05-06 07:08', { dense });
     await pick();
     expect(screen.getByRole('header', { name: 'SAHƏ' })).toBeTruthy();
-    expect(screen.getByText('2024-05-06 07:08')).toBeTruthy();
+    expect(screen.getByText('06.05.2024 07:08')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '20 May 2024' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Saat 18' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Dəqiqə 45' }));

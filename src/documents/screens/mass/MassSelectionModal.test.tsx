@@ -84,9 +84,13 @@ describe('MassSelectionModal', () => {
     const qty = screen.getAllByLabelText('Miqdar');
     expect(qty).toHaveLength(3);
     // Rows show in list order: Şəkər (12), Un (3), Duz (7).
+    await fireEvent(qty[0], 'focus');
     await fireEvent.changeText(qty[0], '1,5x');
-    await fireEvent.changeText(screen.getAllByLabelText('Qeyd')[1], ' a,b ');
+    // As cleaned while typed; in the app's form once left.
     expect(screen.getAllByLabelText('Miqdar')[0].props.value).toBe('1.5');
+    await fireEvent(screen.getAllByLabelText('Miqdar')[0], 'blur');
+    expect(screen.getAllByLabelText('Miqdar')[0].props.value).toBe('1,50');
+    await fireEvent.changeText(screen.getAllByLabelText('Qeyd')[1], ' a,b ');
     await fireEvent.changeText(screen.getByLabelText('Axtar'), 'du');
     expect(screen.queryByText('Şəkər')).toBeNull();
     await fireEvent.press(addButton(3));

@@ -1,17 +1,16 @@
 import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
-import { typeOf } from '../../model/fieldTypes';
 import type { MassCheckState } from '../../model/massRowChecks';
 import { optionExtraLine } from '../../model/massSelection';
 import { fieldLabel } from '../../model/templateStruct';
 import type { FieldDef, FieldLookup, FormValues, OptionItem } from '../../model/types';
-import { scrollFocusedInputIntoView } from '../../../ui/keyboard';
 import { PrimaryButton } from '../../../ui/PrimaryButton';
 import { WindowedList } from '../../../ui/WindowedList';
 import { SheetFrame, SheetSpinner } from '../../../ui/SheetFrame';
 import { colors, radius, spacing } from '../../../ui/theme';
 import { OptionSearchBox } from '../fields/OptionSearchBox';
+import { MassExtraInput } from './MassExtraInput';
 import { useMassLists } from './useMassLists';
 import { useMassSelection } from './useMassSelection';
 
@@ -158,19 +157,17 @@ const OptionRow = memo(function OptionRow({
         <View style={styles.extras}>
           {extraColumns.map((c) => {
             const label = fieldLabel(c);
-            const numeric = typeOf(c).numeric;
             return (
               <View key={c.sql_name} style={styles.extra}>
                 <Text style={styles.extraLabel} numberOfLines={1}>
                   {label}
                 </Text>
-                <TextInput
+                <MassExtraInput
+                  field={c}
+                  label={label}
                   style={styles.extraInput}
                   value={typed[c.sql_name] ?? ''}
-                  onChangeText={(text) => onType(key, c, text)}
-                  keyboardType={numeric ? 'decimal-pad' : 'default'}
-                  accessibilityLabel={label}
-                  onFocus={scrollFocusedInputIntoView}
+                  onChange={(text) => onType(key, c, text)}
                 />
               </View>
             );
