@@ -1,14 +1,7 @@
 import { expandQueryTemplate } from './cascade';
-import {
-  buildAndConfirm,
-  buildMassRow,
-  cleanExtraText,
-  massExtraColumns,
-  optionExtraLine,
-  orderSelection,
-} from './massSelection';
+import { buildMassRow, cleanExtraText, massExtraColumns, optionExtraLine, orderSelection } from './massSelection';
 import type { RunQuery } from './formEngine';
-import type { FieldLookup, OptionItem, RecordRow } from './types';
+import type { FieldLookup, RecordRow } from './types';
 import { fields, field } from './testSupport/fields';
 
 jest.mock('../../shared/localDate', () => ({
@@ -111,65 +104,5 @@ describe('buildMassRow', () => {
       ch.run,
     );
     expect(ch.sent).toEqual(['X NULL NULL']);
-  });
-});
-
-describe('buildAndConfirm', () => {
-  const columns = fields([
-    { sql_name: 'product', input_type: 'LinkedButton', send_query: 'P {product}' },
-    { sql_name: 'qty', input_type: 'number' },
-  ]);
-  const options: OptionItem[] = [3, 7, 12].map((id) => ({ id, name: `p${id}` }));
-
-  it('builds rows side by side and hands them back in the ticked order', async () => {
-    const gates: Array<(rows: RecordRow[]) => void> = [];
-    const run: RunQuery = () => new Promise((resolve) => gates.push(resolve));
-    const onConfirm = jest.fn();
-    const done = buildAndConfirm(
-      options,
-      { '7': { qty: '2' } },
-      { columns, column: columns[0], optionsByColumn: {}, headerLookup: () => null, runQuery: run, onConfirm },
-    );
-    await Promise.resolve();
-    expect(gates).toHaveLength(3);
-    gates.reverse().forEach((g) => g([]));
-    await expect(done).resolves.toBe(true);
-    expect(onConfirm.mock.calls[0][0].map((r: Record<string, unknown>) => [r.product, r.qty])).toEqual([
-      [{ id: 3, label: 'p3' }, ''],
-      [{ id: 7, label: 'p7' }, '2'],
-      [{ id: 12, label: 'p12' }, ''],
-    ]);
-  });
-
-  it('hands nothing back when a row cannot be built', async () => {
-    const onConfirm = jest.fn();
-    const failing: FieldLookup = () => {
-      throw new Error('x');
-    };
-    const run: RunQuery = async (template, lookup) => {
-      lookup('nope');
-      return [];
-    };
-    await expect(
-      buildAndConfirm(
-        options,
-        {},
-        { columns, column: columns[0], optionsByColumn: {}, headerLookup: failing, runQuery: run, onConfirm },
-      ),
-    ).resolves.toBe(false);
-    expect(onConfirm).not.toHaveBeenCalled();
-  });
-
-  it('hands nothing back when a cascade query fails, rather than rows without their prices', async () => {
-    const onConfirm = jest.fn();
-    const run: RunQuery = () => Promise.reject(new Error('HTML page'));
-    await expect(
-      buildAndConfirm(
-        options,
-        {},
-        { columns, column: columns[0], optionsByColumn: {}, headerLookup: () => null, runQuery: run, onConfirm },
-      ),
-    ).resolves.toBe(false);
-    expect(onConfirm).not.toHaveBeenCalled();
   });
 });

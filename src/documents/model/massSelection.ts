@@ -130,35 +130,3 @@ export async function buildMassRow(
   }
   return values;
 }
-
-/**
- * Builds the rows of all ticked options side by side and hands them, in the ticked order, to
- * `onConfirm`. Gives false (and hands nothing back) when building fails, a failed cascade query
- * included: a row without the values its queries give would be saved with empty prices.
- */
-export async function buildAndConfirm(
-  ticked: OptionItem[],
-  typedExtras: TypedExtras,
-  ctx: MassRowContext & { onConfirm(rows: FormValues[]): void },
-): Promise<boolean> {
-  let rows: FormValues[];
-  try {
-    rows = await Promise.all(
-      ticked.map((option) =>
-        buildMassRow(
-          ctx.columns,
-          ctx.column,
-          option,
-          typedExtras[String(option.id)] ?? {},
-          ctx.optionsByColumn,
-          ctx.headerLookup,
-          ctx.runQuery,
-        ),
-      ),
-    );
-  } catch {
-    return false;
-  }
-  ctx.onConfirm(rows);
-  return true;
-}
