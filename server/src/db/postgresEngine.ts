@@ -11,6 +11,7 @@ import {
   type UntrustedOptions,
 } from './types.ts';
 import { valueParsers } from './valueParsers.ts';
+import { preparedName } from './preparedStatements.ts';
 import { quoteIdent, quoteLiteral } from './sqlText.ts';
 import { describeSql, jsonAnswerSql, type ResultField } from './jsonAnswer.ts';
 import { newSecret, queryLoginPassword, scramVerifier, storedSecretSql } from './queryRole.ts';
@@ -30,9 +31,14 @@ function toDbError(e: unknown): Error {
   return e as Error;
 }
 
-function run(client: pg.PoolClient | pg.Pool, sql: string, params: unknown[]): Promise<Row[]> {
+/**
+ * One statement. `own`: on the server's own pool, where texts marked in preparedStatements.ts run
+ * as prepared statements of the connection (statements from outside never are).
+ */
+function run(client: pg.PoolClient | pg.Pool, sql: string, params: unknown[], own = false): Promise<Row[]> {
+  const name = own ? preparedName(sql) : undefined;
   // Always the extended protocol: it refuses several statements in one text.
-  return client.query({ text: sql, values: params, queryMode: 'extended' } as pg.QueryConfig).then(
+  return client.query({ text: sql, values: params, queryMode: 'extended', name } as pg.QueryConfig).then(
     (r) => r.rows as Row[],
     (e: unknown) => Promise.reject(toDbError(e)),
   );
@@ -40,7 +46,7 @@ function run(client: pg.PoolClient | pg.Pool, sql: string, params: unknown[]): P
 
 function wrap(client: pg.PoolClient): Queryable {
   return {
-    query: (sql, params) => run(client, sql, params ?? []),
+    query: (sql, params) => run(client, sql, params ?? [], true),
     exec: async (sql) => {
       await client.query(sql).catch((e: unknown) => Promise.reject(toDbError(e)));
     },
@@ -188,7 +194,7 @@ export class PostgresEngine implements Engine {
   }
 
   query(sql: string, params?: unknown[]): Promise<Row[]> {
-    return run(this.pool, sql, params ?? []);
+    return run(this.pool, sql, params ?? [], true);
   }
 
   async exec(sql: string): Promise<void> {

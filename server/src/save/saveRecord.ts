@@ -6,6 +6,7 @@ import type { Company } from '../auth/companies.ts';
 import { MetadataReader, type FieldRow, type TemplateRow } from '../metadata/templateStruct.ts';
 import { SAVE_METADATA, type MetadataCache } from '../metadata/metadataCache.ts';
 import { convertValue, fitsNumeric } from './convertValue.ts';
+import { readColumnTypes, type ColumnType } from './columnTypes.ts';
 import { databaseErrorText, numericMax, tooBigText, tooLongText, type FieldLabel } from '../db/databaseErrorText.ts';
 import { DEFAULT_SAVE_LIMITS, withDeadline, type SaveLimits } from './saveLimits.ts';
 import { SaveRefused, shownValue } from './saveRefused.ts';
@@ -132,16 +133,6 @@ class SaveMetadata {
   }
 }
 
-type ColumnType = {
-  /** information_schema's data_type */
-  type: string;
-  /** numeric(precision, scale); null for any other type or a numeric of any size */
-  precision: number | null;
-  scale: number;
-  /** character varying(n) and character(n) */
-  maxChars: number | null;
-};
-
 class TableWriter {
   constructor(
     readonly tx: Queryable,
@@ -156,23 +147,7 @@ class TableWriter {
   columnTypes(table: string): Promise<Map<string, ColumnType>> {
     // A missing table throws, and a failed load is not kept.
     return this.kept(`columns:${table}`, async () => {
-      const rows = await this.tx.query(
-        `SELECT column_name, data_type, numeric_precision, numeric_scale, character_maximum_length
-           FROM information_schema.columns WHERE table_schema = $1 AND table_name = $2`,
-        [this.schema, table],
-      );
-      const map = new Map(
-        rows.map((r) => [
-          r.column_name as string,
-          {
-            type: r.data_type as string,
-            // numeric without a precision takes any size; a precision is only given for numeric here
-            precision: r.data_type === 'numeric' && r.numeric_precision !== null ? Number(r.numeric_precision) : null,
-            scale: r.numeric_scale === null ? 0 : Number(r.numeric_scale),
-            maxChars: r.character_maximum_length === null ? null : Number(r.character_maximum_length),
-          },
-        ]),
-      );
+      const map = await readColumnTypes(this.tx, this.schema, table);
       if (map.size === 0) throw new SaveRefused(`"${table}" cədvəli tapılmadı`);
       return map;
     });
