@@ -8,7 +8,8 @@
 // the list from one embedded server: how many were refused.
 //
 //   npx tsx bench/server-scale.mts        (BENCH_SCALE_MS: length of each measurement;
-//                                          BENCH_SCALE_ROUNDS: rounds of 1, 2 and 4 instances)
+//                                          BENCH_SCALE_ROUNDS: rounds of 1, 2 and 4 instances;
+//                                          BENCH_SCALE_WAITS=1: what PostgreSQL waited on)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
@@ -18,6 +19,7 @@ import { BENCH_DIR, ROOT, localToday } from './lib/browserBench.mts';
 import { CORES, machineCpuMs, parentOf, processCpuMs, treeCpuMs } from './lib/cpuUse.mts';
 import { records } from './lib/clientModules.mts';
 import { runPhones, type Workload } from './lib/scaleLoad.mts';
+import { sampleWaits } from './lib/pgWaits.mts';
 
 const CLIENTS = 100;
 const INSTANCES = [1, 2, 4];
@@ -27,6 +29,8 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_SCALE_ROUNDS ?? 1));
 const WARM_MS = 1000;
 const PROXY_PROCESSES = 3;
 const PASSWORD = process.env.ZARVO_DEMO_PASSWORD ?? 'demo';
+/** BENCH_SCALE_WAITS=1: also samples what PostgreSQL's backends wait on (one more connection, a little CPU). */
+const SAMPLE_WAITS = process.env.BENCH_SCALE_WAITS === '1';
 /** Threads of the load generator's phones. */
 const GENERATOR_THREADS = 4;
 
@@ -241,7 +245,9 @@ async function runInstances(url: string, n: number, postmaster: number): Promise
     });
     const loads = {} as ScaleRun['loads'];
     for (const name of WORKLOADS) {
+      const waits = SAMPLE_WAITS ? await sampleWaits(url) : null;
       loads[name] = await drive(base, list, name, cookies, cpuOf);
+      if (waits) console.log(`    PostgreSQL's backends on average: ${await waits.stop()}`);
       const l = loads[name];
       console.log(
         `  ${n} instance(s) ${name.padEnd(13)} ${l.perSecond.toFixed(0).padStart(6)}/s (${l.requestsPerSecond.toFixed(0)} req/s) p50 ${l.p50.toFixed(1)} ms p95 ${l.p95.toFixed(1)} ms, ${l.errors} errors, ${l.refusals} refused; ${cpuText(l)}`,
