@@ -29,6 +29,8 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_SCALE_ROUNDS ?? 1));
 const WARM_MS = 1000;
 const PROXY_PROCESSES = 3;
 const PASSWORD = process.env.ZARVO_DEMO_PASSWORD ?? 'demo';
+/** A company's statements at once, in all instances together (the server's setting). */
+const STATEMENTS_PER_COMPANY = Number(process.env.ZARVO_QUERIES_PER_COMPANY || 4);
 /** BENCH_SCALE_WAITS=1: also samples what PostgreSQL's backends wait on (one more connection, a little CPU). */
 const SAMPLE_WAITS = process.env.BENCH_SCALE_WAITS === '1';
 /** Threads of the load generator's phones. */
@@ -295,6 +297,13 @@ export async function runServerScaleBench(): Promise<ScaleFigures> {
       const { openDatabase } = await import('../server/src/server.ts');
       const seeded = await openDatabase({ databaseUrl: url, dataDir: '', demoPassword: PASSWORD });
       const [me] = await seeded.query('SELECT pg_backend_pid() AS pid');
+      const [set] = await seeded.query(
+        "SELECT current_setting('fsync') AS fsync, current_setting('synchronous_commit') AS sc, current_setting('max_connections') AS mc",
+      );
+      // One cluster for every run: the settings are the same for 1, 2 and 4 instances.
+      console.log(
+        `PostgreSQL (one throwaway cluster for every run): fsync ${set.fsync}, synchronous_commit ${set.sc}, max_connections ${set.mc}`,
+      );
       const postmaster = parentOf(Number(me.pid));
       await seeded.close();
       for (let round = 1; round <= ROUNDS; round++) {
@@ -357,6 +366,9 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
         );
       }
     });
+    console.log(
+      `The list is not a scaling figure: one company's statements run at most ${STATEMENTS_PER_COMPANY} at once in all instances together (its query login's connection limit), and the demo's phones are of one company (its other company has other documents).`,
+    );
     if (r.rounds.length > 1)
       for (const w of WORKLOADS) {
         const all = r.rounds.map((runs) => scaleRatios(runs, 4)[w] ?? NaN).sort((a, b) => a - b);
