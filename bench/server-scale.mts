@@ -16,7 +16,7 @@ import { createServer as createNetServer } from 'node:net';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { BENCH_DIR, ROOT, localToday } from './lib/browserBench.mts';
-import { CORES, machineCpuMs, parentOf, processCpuMs, treeCpuMs } from './lib/cpuUse.mts';
+import { CORES, machineCpuMs, mainThreadCpuMs, parentOf, processCpuMs, treeCpuMs } from './lib/cpuUse.mts';
 import { records } from './lib/clientModules.mts';
 import { runPhones, type Workload } from './lib/scaleLoad.mts';
 import { sampleWaits } from './lib/pgWaits.mts';
@@ -51,6 +51,8 @@ export type Cpu = {
   /** All instances together, and each instance (its share shows whether the proxy spread the work). */
   instances: number;
   eachInstance: number[];
+  /** Each instance's main thread (its event loop), of at most one core. */
+  eachMainThread: number[];
   proxy: number;
   postgres: number;
   /** The phones' threads (this process). */
@@ -59,7 +61,7 @@ export type Cpu = {
   machine: number;
 };
 /** CPU time (ms) of the parts that are sampled by process. */
-type PartsMs = { eachInstance: number[]; proxy: number; postgres: number };
+type PartsMs = { eachInstance: number[]; eachMainThread: number[]; proxy: number; postgres: number };
 const WORKLOADS: Workload[] = ['menu', 'list 30 days', 'save'];
 export type { Workload };
 export type ScaleRun = { instances: number; loads: Record<Workload, Load & { cpu: Cpu }> };
@@ -201,6 +203,7 @@ async function drive(
     cpu: {
       instances: cores(sum(a.cpu.eachInstance) - sum(b.cpu.eachInstance)),
       eachInstance: a.cpu.eachInstance.map((ms, i) => cores(ms - b.cpu.eachInstance[i])),
+      eachMainThread: a.cpu.eachMainThread.map((ms, i) => cores(ms - b.cpu.eachMainThread[i])),
       proxy: cores(a.cpu.proxy - b.cpu.proxy),
       postgres: cores(a.cpu.postgres - b.cpu.postgres),
       generator: cores((a.own.user + a.own.system - b.own.user - b.own.system) / 1000),
@@ -242,6 +245,7 @@ async function runInstances(url: string, n: number, postmaster: number): Promise
     const proxyPid = proxy.pid!;
     const cpuOf = () => ({
       eachInstance: instances.map((c) => processCpuMs(c.pid!)),
+      eachMainThread: instances.map((c) => mainThreadCpuMs(c.pid!)),
       proxy: treeCpuMs(proxyPid),
       postgres: treeCpuMs(postmaster),
     });
@@ -273,6 +277,7 @@ async function embeddedList(): Promise<Load> {
     const own = process.pid;
     const l = await drive(server.url, list, 'list 30 days', cookies, () => ({
       eachInstance: [processCpuMs(own)],
+      eachMainThread: [mainThreadCpuMs(own)],
       proxy: 0,
       postgres: 0,
     }));
@@ -336,8 +341,9 @@ export function cpuText(l: Load & { cpu: Cpu }): string {
   const c = l.cpu;
   const f = (v: number) => v.toFixed(2);
   const each = c.eachInstance.length > 1 ? ` (${c.eachInstance.map(f).join(' ')})` : '';
+  const loops = c.eachMainThread.map((v) => `${Math.round(v * 100)} %`).join(' ');
   const other = c.machine - c.instances - c.proxy - c.postgres - c.generator;
-  return `CPU cores: instances ${f(c.instances)}${each}, proxy ${f(c.proxy)}, PostgreSQL ${f(c.postgres)}, phones ${f(c.generator)}, other work ${f(Math.max(0, other))}; machine ${c.machine.toFixed(1)} of ${CORES}, load average ${l.loadAverage.toFixed(1)}`;
+  return `CPU cores: instances ${f(c.instances)}${each}, their main threads ${loops}, proxy ${f(c.proxy)}, PostgreSQL ${f(c.postgres)}, phones ${f(c.generator)}, other work ${f(Math.max(0, other))}; machine ${c.machine.toFixed(1)} of ${CORES}, load average ${l.loadAverage.toFixed(1)}`;
 }
 
 /** Ratios of `n` instances to one, per workload, within one round. */
