@@ -44,13 +44,35 @@ function run(client: pg.PoolClient | pg.Pool, sql: string, params: unknown[], ow
   );
 }
 
-function wrap(client: pg.PoolClient): Queryable {
-  return {
-    query: (sql, params) => run(client, sql, params ?? [], true),
+/**
+ * A transaction on `client`, begun with its first statement: a script text (a save's first, its
+ * time limit) takes BEGIN along in the same round trip; a statement is sent after it.
+ */
+function openTransaction(client: pg.PoolClient): { tx: Queryable; begun: () => boolean } {
+  let begun = false;
+  const send = (text: string) => client.query(text).catch((e: unknown) => Promise.reject(toDbError(e)));
+  const tx: Queryable = {
+    query: (sql, params) => {
+      if (begun) return run(client, sql, params ?? [], true);
+      begun = true;
+      // Both are queued on the connection at once, so statements keep the order they were sent in.
+      const opened = send('BEGIN');
+      const answer = run(client, sql, params ?? [], true);
+      return opened.then(
+        () => answer,
+        (e: unknown) => {
+          answer.catch(() => undefined);
+          throw e;
+        },
+      );
+    },
     exec: async (sql) => {
-      await client.query(sql).catch((e: unknown) => Promise.reject(toDbError(e)));
+      const text = begun ? sql : `BEGIN; ${sql}`;
+      begun = true;
+      await send(text);
     },
   };
+  return { tx, begun: () => begun };
 }
 
 // The answer forms rely on these, whatever the server or the database sets by default.
@@ -203,13 +225,13 @@ export class PostgresEngine implements Engine {
 
   async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    const { tx, begun } = openTransaction(client);
     try {
-      await client.query('BEGIN');
-      const result = await fn(wrap(client));
-      await client.query('COMMIT');
+      const result = await fn(tx);
+      if (begun()) await client.query('COMMIT');
       return result;
     } catch (e) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      if (begun()) await client.query('ROLLBACK').catch(() => undefined);
       throw toDbError(e);
     } finally {
       client.release();

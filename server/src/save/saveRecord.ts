@@ -434,7 +434,7 @@ export async function saveRecord(
   const named: { labels?: FieldLabel } = {};
   const tx = namingFields(withDeadline(outerTx, limits.timeoutMs), () => named.labels);
   // PostgreSQL also cancels any one statement that alone runs past the limit.
-  await tx.query(`SET LOCAL statement_timeout = ${Math.floor(limits.timeoutMs)}`);
+  await tx.exec(`SET LOCAL statement_timeout = ${Math.floor(limits.timeoutMs)}`);
   // Where other processes share the database, the metadata rows (templates, fields) are kept
   // under the version read here, and what a change of the tables and procedures themselves alters
   // (column types, a procedure's existence: no version counts those) is read by every save.
