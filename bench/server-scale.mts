@@ -119,8 +119,8 @@ async function stopProgram(child: ChildProcess): Promise<void> {
 
 /**
  * Sign-ins at once: the server counts every password check as a failure until it has passed (its
- * throttle, shared by the instances), and from one address and account the fourth check at once
- * would have to wait. Phones sign in one after another in practice.
+ * throttle, shared by the instances), so a few checks at once from one address for one account
+ * already make the next one wait (429). A person's phones sign in one after another.
  */
 const SIGN_INS_AT_ONCE = 2;
 
