@@ -1,27 +1,38 @@
 // Scale of the reference server: 1, 2 and 4 instances (processes of their own) on one PostgreSQL
-// database behind a round-robin proxy of the benchmark's own, with 100 signed-in phones of one
-// company: the menu (the app's four menu requests at once), the 30-day invoice list (capped at
-// 201 rows in the sort sheet's order through the request hints) and a save, each for a few
-// seconds. Printed beside each figure: the CPU the instances, the proxy, PostgreSQL and this
-// load generator used, and how busy the whole machine was (other work on it included). Then the
-// same 100 phones reading the list from one embedded server: how many were refused.
+// database behind a round-robin proxy of the benchmark's own (by connection, bytes copied), with
+// 100 signed-in phones of one company, each with its own connections: the menu (the app's four
+// menu requests at once), the 30-day invoice list (capped at 201 rows in the sort sheet's order
+// through the request hints) and a save, each for a few seconds. Printed beside each figure: the
+// CPU each instance, the proxy, PostgreSQL and the phones used, what the rest of the machine's
+// busy cores went to (other work on it), and the load average. Then the same 100 phones reading
+// the list from one embedded server: how many were refused.
 //
-//   npx tsx bench/server-scale.mts        (BENCH_SCALE_MS: length of each measurement)
+//   npx tsx bench/server-scale.mts        (BENCH_SCALE_MS: length of each measurement;
+//                                          BENCH_SCALE_ROUNDS: rounds of 1, 2 and 4 instances;
+//                                          BENCH_SCALE_WAITS=1: what PostgreSQL waited on)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { BENCH_DIR, ROOT, localToday } from './lib/browserBench.mts';
-import { CORES, machineCpuMs, parentOf, processCpuMs, treeCpuMs } from './lib/cpuUse.mts';
+import { CORES, machineCpuMs, mainThreadCpuMs, parentOf, processCpuMs, treeCpuMs } from './lib/cpuUse.mts';
 import { records } from './lib/clientModules.mts';
 import { runPhones, type Workload } from './lib/scaleLoad.mts';
+import { sampleWaits } from './lib/pgWaits.mts';
 
 const CLIENTS = 100;
 const INSTANCES = [1, 2, 4];
 const MEASURE_MS = Number(process.env.BENCH_SCALE_MS ?? 5000);
+/** Rounds of 1, 2 and 4 instances: each round's ratios are its own; more rounds show the spread. */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_SCALE_ROUNDS ?? 1));
 const WARM_MS = 1000;
 const PROXY_PROCESSES = 3;
 const PASSWORD = process.env.ZARVO_DEMO_PASSWORD ?? 'demo';
+/** A company's statements at once, in all instances together (the server's setting). */
+const STATEMENTS_PER_COMPANY = Number(process.env.ZARVO_QUERIES_PER_COMPANY || 4);
+/** BENCH_SCALE_WAITS=1: also samples what PostgreSQL's backends wait on (one more connection, a little CPU). */
+const SAMPLE_WAITS = process.env.BENCH_SCALE_WAITS === '1';
 /** Threads of the load generator's phones. */
 const GENERATOR_THREADS = 4;
 
@@ -33,8 +44,24 @@ export type Load = {
   p95: number;
   errors: number;
   refusals: number;
+  /** The machine's one-minute load average at the end of the measurement. */
+  loadAverage: number;
 };
-export type Cpu = { instances: number; proxy: number; postgres: number; generator: number; machine: number };
+export type Cpu = {
+  /** All instances together, and each instance (its share shows whether the proxy spread the work). */
+  instances: number;
+  eachInstance: number[];
+  /** Each instance's main thread (its event loop), of at most one core. */
+  eachMainThread: number[];
+  proxy: number;
+  postgres: number;
+  /** The phones' threads (this process). */
+  generator: number;
+  /** The whole machine, other work on it included. */
+  machine: number;
+};
+/** CPU time (ms) of the parts that are sampled by process. */
+type PartsMs = { eachInstance: number[]; eachMainThread: number[]; proxy: number; postgres: number };
 const WORKLOADS: Workload[] = ['menu', 'list 30 days', 'save'];
 export type { Workload };
 export type ScaleRun = { instances: number; loads: Record<Workload, Load & { cpu: Cpu }> };
@@ -42,10 +69,14 @@ export type ScaleFigures = {
   clients: number;
   measureMs: number;
   cores: number;
+  /** The first round (see `rounds`). */
   runs: ScaleRun[];
+  rounds: ScaleRun[][];
   embeddedList: Load | null;
   loadBefore: number[];
 };
+
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
 function percentile(sorted: number[], p: number): number {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;
@@ -86,14 +117,35 @@ async function stopProgram(child: ChildProcess): Promise<void> {
   await ended;
 }
 
+/**
+ * Sign-ins at once: the server counts every password check as a failure until it has passed (its
+ * throttle, shared by the instances), so a few checks at once from one address for one account
+ * already make the next one wait (429). A person's phones sign in one after another.
+ */
+const SIGN_INS_AT_ONCE = 2;
+
 async function signIn(base: string): Promise<string> {
-  const res = await fetch(`${base}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ company: 'Zarvo Demo', username: 'demo', password: PASSWORD }),
-  });
-  if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
-  return (res.headers.get('set-cookie') ?? '').split(';')[0];
+  for (let attempt = 1; ; attempt++) {
+    const res = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ company: 'Zarvo Demo', username: 'demo', password: PASSWORD }),
+    });
+    if (res.status === 429 && attempt < 5) {
+      await res.text();
+      await new Promise((r) => setTimeout(r, Number(res.headers.get('retry-after') ?? 1) * 1000));
+      continue;
+    }
+    if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
+    return (res.headers.get('set-cookie') ?? '').split(';')[0];
+  }
+}
+
+async function signInAll(base: string, n: number): Promise<string[]> {
+  const cookies: string[] = [];
+  for (let i = 0; i < n; i += SIGN_INS_AT_ONCE)
+    cookies.push(...(await Promise.all(Array.from({ length: Math.min(SIGN_INS_AT_ONCE, n - i) }, () => signIn(base)))));
+  return cookies;
 }
 
 async function listStatement(base: string, cookie: string): Promise<string> {
@@ -116,9 +168,9 @@ async function drive(
   list: string,
   workload: Workload,
   cookies: string[],
-  cpuOf: () => Omit<Cpu, 'machine' | 'generator'>,
+  cpuOf: () => PartsMs,
 ): Promise<Load & { cpu: Cpu }> {
-  type Sample = { cpu: Omit<Cpu, 'machine' | 'generator'>; machine: { busy: number }; own: NodeJS.CpuUsage; t: number };
+  type Sample = { cpu: PartsMs; machine: { busy: number }; own: NodeJS.CpuUsage; t: number };
   const sample = (): Sample => ({
     cpu: cpuOf(),
     machine: machineCpuMs(),
@@ -147,8 +199,11 @@ async function drive(
     p95: percentile(times, 95),
     errors: seen.errors,
     refusals: seen.refusals,
+    loadAverage: loadavg()[0],
     cpu: {
-      instances: cores(a.cpu.instances - b.cpu.instances),
+      instances: cores(sum(a.cpu.eachInstance) - sum(b.cpu.eachInstance)),
+      eachInstance: a.cpu.eachInstance.map((ms, i) => cores(ms - b.cpu.eachInstance[i])),
+      eachMainThread: a.cpu.eachMainThread.map((ms, i) => cores(ms - b.cpu.eachMainThread[i])),
       proxy: cores(a.cpu.proxy - b.cpu.proxy),
       postgres: cores(a.cpu.postgres - b.cpu.postgres),
       generator: cores((a.own.user + a.own.system - b.own.user - b.own.system) / 1000),
@@ -185,22 +240,23 @@ async function runInstances(url: string, n: number, postmaster: number): Promise
       /ready/,
     );
     const base = `http://127.0.0.1:${proxyPort}`;
-    const cookies: string[] = [];
-    for (let i = 0; i < CLIENTS; i += 10)
-      cookies.push(...(await Promise.all(Array.from({ length: Math.min(10, CLIENTS - i) }, () => signIn(base)))));
+    const cookies = await signInAll(base, CLIENTS);
     const list = await listStatement(base, cookies[0]);
     const proxyPid = proxy.pid!;
     const cpuOf = () => ({
-      instances: instances.reduce((sum, c) => sum + processCpuMs(c.pid!), 0),
+      eachInstance: instances.map((c) => processCpuMs(c.pid!)),
+      eachMainThread: instances.map((c) => mainThreadCpuMs(c.pid!)),
       proxy: treeCpuMs(proxyPid),
       postgres: treeCpuMs(postmaster),
     });
     const loads = {} as ScaleRun['loads'];
     for (const name of WORKLOADS) {
+      const waits = SAMPLE_WAITS ? await sampleWaits(url) : null;
       loads[name] = await drive(base, list, name, cookies, cpuOf);
+      if (waits) console.log(`    PostgreSQL's backends on average: ${await waits.stop()}`);
       const l = loads[name];
       console.log(
-        `  ${n} instance(s) ${name.padEnd(13)} ${l.perSecond.toFixed(0).padStart(6)}/s (${l.requestsPerSecond.toFixed(0)} req/s) p50 ${l.p50.toFixed(1)} ms p95 ${l.p95.toFixed(1)} ms, ${l.errors} errors, ${l.refusals} refused; CPU cores: instances ${l.cpu.instances.toFixed(2)}, proxy ${l.cpu.proxy.toFixed(2)}, PostgreSQL ${l.cpu.postgres.toFixed(2)}, load ${l.cpu.generator.toFixed(2)}, machine ${l.cpu.machine.toFixed(1)} of ${CORES}`,
+        `  ${n} instance(s) ${name.padEnd(13)} ${l.perSecond.toFixed(0).padStart(6)}/s (${l.requestsPerSecond.toFixed(0)} req/s) p50 ${l.p50.toFixed(1)} ms p95 ${l.p95.toFixed(1)} ms, ${l.errors} errors, ${l.refusals} refused; ${cpuText(l)}`,
       );
     }
     return { instances: n, loads };
@@ -216,13 +272,12 @@ async function embeddedList(): Promise<Load> {
   const dataDir = await freshDataDir();
   const server = await createServer({ dataDir, port: 0, webDir: null });
   try {
-    const cookies: string[] = [];
-    for (let i = 0; i < CLIENTS; i += 10)
-      cookies.push(...(await Promise.all(Array.from({ length: 10 }, () => signIn(server.url)))));
+    const cookies = await signInAll(server.url, CLIENTS);
     const list = await listStatement(server.url, cookies[0]);
     const own = process.pid;
     const l = await drive(server.url, list, 'list 30 days', cookies, () => ({
-      instances: processCpuMs(own),
+      eachInstance: [processCpuMs(own)],
+      eachMainThread: [mainThreadCpuMs(own)],
       proxy: 0,
       postgres: 0,
     }));
@@ -239,7 +294,7 @@ async function embeddedList(): Promise<Load> {
 export async function runServerScaleBench(): Promise<ScaleFigures> {
   const { findPgBin, startPgCluster } = await import('../server/src/testing/pgCluster.ts');
   const loadBefore = (await import('node:os')).loadavg();
-  const runs: ScaleRun[] = [];
+  const rounds: ScaleRun[][] = [];
   if (findPgBin()) {
     const cluster = await startPgCluster();
     try {
@@ -247,21 +302,54 @@ export async function runServerScaleBench(): Promise<ScaleFigures> {
       const { openDatabase } = await import('../server/src/server.ts');
       const seeded = await openDatabase({ databaseUrl: url, dataDir: '', demoPassword: PASSWORD });
       const [me] = await seeded.query('SELECT pg_backend_pid() AS pid');
+      const [set] = await seeded.query(
+        "SELECT current_setting('fsync') AS fsync, current_setting('synchronous_commit') AS sc, current_setting('max_connections') AS mc",
+      );
+      // One cluster for every run: the settings are the same for 1, 2 and 4 instances.
+      console.log(
+        `PostgreSQL (one throwaway cluster for every run): fsync ${set.fsync}, synchronous_commit ${set.sc}, max_connections ${set.mc}`,
+      );
       const postmaster = parentOf(Number(me.pid));
       await seeded.close();
-      for (const n of INSTANCES) runs.push(await runInstances(url, n, postmaster));
+      for (let round = 1; round <= ROUNDS; round++) {
+        if (ROUNDS > 1) console.log(`round ${round} of ${ROUNDS}`);
+        const runs: ScaleRun[] = [];
+        for (const n of INSTANCES) runs.push(await runInstances(url, n, postmaster));
+        rounds.push(runs);
+      }
     } finally {
       cluster.stop();
     }
   } else console.log('PostgreSQL binaries not found: instance scaling skipped');
   const embedded = await embeddedList();
-  return { clients: CLIENTS, measureMs: MEASURE_MS, cores: CORES, runs, embeddedList: embedded, loadBefore };
+  return {
+    clients: CLIENTS,
+    measureMs: MEASURE_MS,
+    cores: CORES,
+    runs: rounds[0] ?? [],
+    rounds,
+    embeddedList: embedded,
+    loadBefore,
+  };
 }
 
-/** Ratios of `n` instances to one, per workload. */
-export function scaleRatios(f: ScaleFigures, n: number): Partial<Record<Workload, number>> {
-  const one = f.runs.find((r) => r.instances === 1);
-  const many = f.runs.find((r) => r.instances === n);
+/**
+ * Where the cores went: each part's average cores over the measured period, and the rest of the
+ * machine's busy cores (other work on it), beside the load average.
+ */
+export function cpuText(l: Load & { cpu: Cpu }): string {
+  const c = l.cpu;
+  const f = (v: number) => v.toFixed(2);
+  const each = c.eachInstance.length > 1 ? ` (${c.eachInstance.map(f).join(' ')})` : '';
+  const loops = c.eachMainThread.map((v) => `${Math.round(v * 100)} %`).join(' ');
+  const other = c.machine - c.instances - c.proxy - c.postgres - c.generator;
+  return `CPU cores: instances ${f(c.instances)}${each}, their main threads ${loops}, proxy ${f(c.proxy)}, PostgreSQL ${f(c.postgres)}, phones ${f(c.generator)}, other work ${f(Math.max(0, other))}; machine ${c.machine.toFixed(1)} of ${CORES}, load average ${l.loadAverage.toFixed(1)}`;
+}
+
+/** Ratios of `n` instances to one, per workload, within one round. */
+export function scaleRatios(runs: ScaleRun[], n: number): Partial<Record<Workload, number>> {
+  const one = runs.find((r) => r.instances === 1);
+  const many = runs.find((r) => r.instances === n);
   if (!one || !many) return {};
   const out: Partial<Record<Workload, number>> = {};
   for (const w of Object.keys(one.loads) as Workload[]) out[w] = many.loads[w].perSecond / one.loads[w].perSecond;
@@ -274,14 +362,26 @@ if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()
     const out = join(BENCH_DIR, '.out');
     mkdirSync(out, { recursive: true });
     writeFileSync(join(out, 'server-scale.json'), JSON.stringify(r, null, 2));
-    for (const n of [2, 4]) {
-      const ratios = scaleRatios(r, n);
-      console.log(
-        `${n} instances / 1: ${Object.entries(ratios)
-          .map(([k, v]) => `${k} ${v!.toFixed(2)}×`)
-          .join(', ')}`,
-      );
-    }
+    r.rounds.forEach((runs, i) => {
+      for (const n of [2, 4]) {
+        const ratios = scaleRatios(runs, n);
+        console.log(
+          `${r.rounds.length > 1 ? `round ${i + 1}: ` : ''}${n} instances / 1: ${Object.entries(ratios)
+            .map(([k, v]) => `${k} ${v!.toFixed(2)}×`)
+            .join(', ')}`,
+        );
+      }
+    });
+    console.log(
+      `The list is not a scaling figure: one company's statements run at most ${STATEMENTS_PER_COMPANY} at once in all instances together (its query login's connection limit), and the demo's phones are of one company (its other company has other documents).`,
+    );
+    if (r.rounds.length > 1)
+      for (const w of WORKLOADS) {
+        const all = r.rounds.map((runs) => scaleRatios(runs, 4)[w] ?? NaN).sort((a, b) => a - b);
+        console.log(
+          `4 instances / 1, ${w}: median ${percentile(all, 50).toFixed(2)}×, from ${all[0].toFixed(2)} to ${all[all.length - 1].toFixed(2)}×`,
+        );
+      }
     console.log(`load average before: ${r.loadBefore.map((v) => v.toFixed(1)).join(' ')} (${CORES} cores)`);
     console.log(`(${((performance.now() - t0) / 1000).toFixed(0)} s)`);
     process.exit(0);

@@ -5,9 +5,9 @@ import { cpus } from 'node:os';
 
 const TICK_MS = 10; // USER_HZ is 100 on Linux
 
-function statFields(pid: number): string[] | null {
+function statFields(pid: number, thread?: number): string[] | null {
   try {
-    const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const text = readFileSync(thread === undefined ? `/proc/${pid}/stat` : `/proc/${pid}/task/${thread}/stat`, 'utf8');
     // The command name may hold spaces: fields start after its closing parenthesis.
     return text.slice(text.lastIndexOf(')') + 2).split(' ');
   } catch {
@@ -22,6 +22,12 @@ export function processCpuMs(pid: number, reaped = false): number {
   // Fields 14-17 of stat: utime, stime, cutime, cstime (index 11.. after the name).
   const own = Number(f[11]) + Number(f[12]);
   return (own + (reaped ? Number(f[13]) + Number(f[14]) : 0)) * TICK_MS;
+}
+
+/** CPU time of a process's main thread in ms (a Node program's event loop: at 100 % it is the bound). */
+export function mainThreadCpuMs(pid: number): number {
+  const f = statFields(pid, pid);
+  return f ? (Number(f[11]) + Number(f[12])) * TICK_MS : 0;
 }
 
 /** The parent of a process. */

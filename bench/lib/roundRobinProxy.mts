@@ -1,10 +1,13 @@
-// The scale benchmark's load balancer: a plain HTTP proxy that sends each request to the next
-// instance in turn, over kept-alive connections, in a few processes of its own sharing one port
-// (so the proxy is not what limits the instances). Run as a program:
+// The scale benchmark's load balancer: a TCP proxy that hands each new connection to the next
+// instance in turn and then only copies bytes both ways, in a few processes of its own sharing one
+// port. It reads no HTTP: an HTTP proxy in Node (parsing every request and answer, a pool of
+// upstream connections) took about a quarter of a core per thousand requests, as much as an
+// instance's own work on the menu. Every phone keeps its own connections, so the connections, and
+// with them the requests, spread evenly over the instances. Run as a program:
 //   tsx bench/lib/roundRobinProxy.mts <port> <processes> <instance URL>...
 // It prints "ready" once every process listens.
 import cluster from 'node:cluster';
-import { Agent, createServer, request } from 'node:http';
+import { connect, createServer } from 'node:net';
 
 const [portText, processesText, ...targets] = process.argv.slice(2);
 const port = Number(portText);
@@ -22,22 +25,17 @@ if (cluster.isPrimary) {
   });
 } else {
   const upstreams = targets.map((t) => new URL(t));
-  const agent = new Agent({ keepAlive: true, maxSockets: 128 });
+  // Each process starts at another instance, so that their first connections do not all go to one.
   let next = cluster.worker ? cluster.worker.id % upstreams.length : 0;
-  createServer((req, res) => {
+  createServer({ noDelay: true }, (client) => {
     const to = upstreams[next];
     next = (next + 1) % upstreams.length;
-    const upstream = request(
-      { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: req.headers, agent },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => {
-      if (!res.headersSent) res.writeHead(502);
-      res.end();
-    });
-    req.pipe(upstream);
+    const upstream = connect({ host: to.hostname, port: Number(to.port), noDelay: true });
+    client.pipe(upstream).on('error', () => client.destroy());
+    upstream.pipe(client).on('error', () => upstream.destroy());
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+    client.on('close', () => upstream.destroy());
+    upstream.on('close', () => client.destroy());
   }).listen(port, '127.0.0.1');
 }

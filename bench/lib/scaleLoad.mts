@@ -1,7 +1,10 @@
 // The scale benchmark's phones: each repeats one unit of work (the menu's four requests, the
-// 30-day list, a save) one after another. The phones are spread over worker threads, so that the
-// load generator is not what limits the servers; each thread reports what its phones saw in the
-// measured period (after a warm-up).
+// 30-day list, a save) one after another, over kept-alive connections of its own, as a phone
+// keeps its own. The phones are spread over worker threads, so that the load generator is not
+// what limits the servers; each thread reports what its phones saw in the measured period (after
+// a warm-up). Requests go through node:http: `fetch` costs about eight times the CPU per request
+// (300 against 40 µs on loopback), enough to take more cores than the servers it measures.
+import { Agent, request } from 'node:http';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 
 export type Workload = 'menu' | 'list 30 days' | 'save';
@@ -24,58 +27,76 @@ const MENU_REQUESTS: [string, string | undefined][] = [
   ['/tmp/runQueryMdb', 'SELECT id, mobile_enabled FROM report'],
   ['/tmp/runQueryMdb', 'SELECT nav_style FROM mobile_settings WHERE id=1'],
 ];
+/** What a browser's fetch asks for over plain HTTP: the server compresses as it would for a phone. */
+const ACCEPT_ENCODING = 'gzip, deflate';
 
-function outcome(status: number, text: string, isSave = false): Outcome {
-  if (status === 503) return 'refused';
-  if (status !== 200 || (isSave && text.startsWith('[0'))) return 'error';
+type Answer = { status: number; text: string };
+
+/** One request over the phone's own connections; the body is read whole (compressed answers as bytes). */
+function send(
+  agent: Agent,
+  url: URL,
+  method: string,
+  cookie: string,
+  body?: string,
+  extra: Record<string, string> = {},
+) {
+  return new Promise<Answer>((resolve, reject) => {
+    const headers: Record<string, string> = { cookie, 'accept-encoding': ACCEPT_ENCODING, ...extra };
+    if (body !== undefined) {
+      headers['content-type'] = 'application/json';
+      headers['content-length'] = String(Buffer.byteLength(body));
+    }
+    const req = request(url, { method, agent, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (d: Buffer) => chunks.push(d));
+      res.on('end', () => {
+        // Only uncompressed answers are read as text (saves' answers are small and never compressed).
+        const text = res.headers['content-encoding'] ? '' : Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, text });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function outcome(a: Answer, isSave = false): Outcome {
+  if (a.status === 503) return 'refused';
+  if (a.status !== 200 || (isSave && !a.text.startsWith('[1'))) return 'error';
   return 'ok';
 }
 
-async function post(url: string, cookie: string, body: string, headers: Record<string, string> = {}) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', cookie, ...headers },
-    body,
-  });
-  return { status: res.status, text: await res.text() };
-}
+type Phone = { agent: Agent; cookie: string; client: number };
 
 /** One unit of work: its outcome and the requests it made. */
-async function unit(job: Job, cookie: string, client: number, n: number): Promise<[Outcome, number]> {
+async function unit(job: Job, phone: Phone, n: number): Promise<[Outcome, number]> {
   const api = `${job.base}/api`;
+  const { agent, cookie } = phone;
   if (job.workload === 'menu') {
     const answers = await Promise.all(
-      MENU_REQUESTS.map(async ([path, sql]) => {
-        if (!sql) {
-          const res = await fetch(api + path, { headers: { cookie } });
-          return outcome(res.status, await res.text());
-        }
-        const r = await post(api + path, cookie, sql);
-        return outcome(r.status, r.text);
-      }),
+      MENU_REQUESTS.map(async ([path, sql]) =>
+        outcome(await send(agent, new URL(api + path), sql ? 'POST' : 'GET', cookie, sql)),
+      ),
     );
     return [answers.find((a) => a !== 'ok') ?? 'ok', MENU_REQUESTS.length];
   }
   if (job.workload === 'list 30 days') {
-    const r = await post(`${api}/tmp/runQuery`, cookie, job.list, LIST_HINTS);
-    return [outcome(r.status, r.text), 1];
+    return [outcome(await send(agent, new URL(`${api}/tmp/runQuery`), 'POST', cookie, job.list, LIST_HINTS)), 1];
   }
-  const r = await post(
-    `${api}/tmp/save`,
-    cookie,
-    JSON.stringify({
-      JSON: JSON.stringify([
-        { name: 'title', value: `Miqyas ${client}-${n}` },
-        { name: 'status', value: 'new' },
-        { name: 'priority', value: String(n % 10) },
-      ]),
-      table: 'tasks',
-      Table: [],
-      doc_procedure: '',
-      kind: 'new',
-    }),
-  );
-  return [outcome(r.status, r.text, true), 1];
+  const body = JSON.stringify({
+    JSON: JSON.stringify([
+      { name: 'title', value: `Miqyas ${phone.client}-${n}` },
+      { name: 'status', value: 'new' },
+      { name: 'priority', value: String(n % 10) },
+    ]),
+    table: 'tasks',
+    Table: [],
+    doc_procedure: '',
+    kind: 'new',
+  });
+  return [outcome(await send(agent, new URL(`${api}/tmp/save`), 'POST', cookie, body), true), 1];
 }
 
 async function runJob(job: Job): Promise<Seen> {
@@ -83,11 +104,17 @@ async function runJob(job: Job): Promise<Seen> {
   const start = performance.now();
   const measureFrom = start + job.warmMs;
   const until = measureFrom + job.measureMs;
+  const phones: Phone[] = job.cookies.map((cookie, i) => ({
+    // As many connections as the phone has requests at once (the menu's four).
+    agent: new Agent({ keepAlive: true, maxSockets: MENU_REQUESTS.length }),
+    cookie,
+    client: job.firstClient + i,
+  }));
   await Promise.all(
-    job.cookies.map(async (cookie, i) => {
+    phones.map(async (phone) => {
       for (let n = 0; performance.now() < until; n++) {
         const s = performance.now();
-        const [o, count] = await unit(job, cookie, job.firstClient + i, n).catch((): [Outcome, number] => ['error', 1]);
+        const [o, count] = await unit(job, phone, n).catch((): [Outcome, number] => ['error', 1]);
         const e = performance.now();
         if (s < measureFrom || e > until) continue;
         seen.times.push(e - s);
@@ -98,6 +125,7 @@ async function runJob(job: Job): Promise<Seen> {
       }
     }),
   );
+  for (const p of phones) p.agent.destroy();
   return seen;
 }
 

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Queryable } from '../db/types.ts';
+import { prepared } from '../db/preparedStatements.ts';
 import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 import { COMPANY_COLS, type Company } from './companies.ts';
 import type { FoundSession, SessionCache } from './sessionCache.ts';
@@ -74,16 +75,18 @@ export async function findSession(
   return cache ? cache.find(tokenHash, now.getTime(), load) : ((await load())?.user ?? null);
 }
 
+/** Every request's statement where instances share the database: kept prepared (its plan took most of its time). */
+const LOOKUP_SQL = prepared(
+  `SELECT u.id AS user_id, u.username, u.full_name, u.role, u.read_only,
+          (extract(epoch FROM s.expires_at) * 1000)::float8 AS session_ends_ms, ${COMPANY_COLS}
+     FROM ${SYSTEM_SCHEMA}.session s
+     JOIN ${SYSTEM_SCHEMA}.app_user u ON u.id = s.user_id
+     JOIN ${SYSTEM_SCHEMA}.company c ON c.id = u.company_id
+    WHERE s.token_hash = $1 AND s.expires_at > $2`,
+);
+
 async function lookupSession(db: Queryable, tokenHash: string, now: Date): Promise<FoundSession | null> {
-  const rows = await db.query(
-    `SELECT u.id AS user_id, u.username, u.full_name, u.role, u.read_only,
-            (extract(epoch FROM s.expires_at) * 1000)::float8 AS session_ends_ms, ${COMPANY_COLS}
-       FROM ${SYSTEM_SCHEMA}.session s
-       JOIN ${SYSTEM_SCHEMA}.app_user u ON u.id = s.user_id
-       JOIN ${SYSTEM_SCHEMA}.company c ON c.id = u.company_id
-      WHERE s.token_hash = $1 AND s.expires_at > $2`,
-    [tokenHash, now.toISOString()],
-  );
+  const rows = await db.query(LOOKUP_SQL, [tokenHash, now.toISOString()]);
   const r = rows[0];
   if (!r) return null;
   const user = signedInUserFromRow(r);

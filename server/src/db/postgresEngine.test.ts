@@ -42,5 +42,43 @@ describe(
         await engine.close();
       }
     });
+
+    test('a transaction begins with its first statement, a script or not, and keeps its statements in order', async () => {
+      cluster ??= await startPgCluster();
+      const engine = await PostgresEngine.open(await cluster.createDatabase('zarvo_transactions'), { max: 1 });
+      try {
+        await engine.exec('CREATE TABLE t (n integer)');
+        const rows = () => engine.query('SELECT n FROM t ORDER BY n');
+        const fail = new Error('rolled back');
+        // Begun by a script text (BEGIN goes along with it), then rolled back.
+        await assert.rejects(
+          engine.transaction(async (tx) => {
+            await tx.exec('SET LOCAL statement_timeout = 1000; INSERT INTO t VALUES (1)');
+            const [limit] = await tx.query("SELECT current_setting('statement_timeout') AS v");
+            assert.equal(limit.v, '1s');
+            throw fail;
+          }),
+          fail,
+        );
+        // Begun by statements sent together: they run in the order sent, inside the transaction.
+        await assert.rejects(
+          engine.transaction(async (tx) => {
+            await Promise.all([tx.query('INSERT INTO t VALUES (2)'), tx.query('UPDATE t SET n = n * 10')]);
+            assert.deepEqual(await tx.query('SELECT n FROM t'), [{ n: 20 }]);
+            throw fail;
+          }),
+          fail,
+        );
+        assert.deepEqual(await rows(), []);
+        assert.equal(await engine.transaction(async () => 'nothing sent'), 'nothing sent');
+        await engine.transaction((tx) => tx.exec('INSERT INTO t VALUES (3)'));
+        assert.deepEqual(await rows(), [{ n: 3 }]);
+        // Outside the transaction the time limit is the connection's own again.
+        const [limit] = await engine.query("SELECT current_setting('statement_timeout') AS v");
+        assert.equal(limit.v, '0');
+      } finally {
+        await engine.close();
+      }
+    });
   },
 );

@@ -11,6 +11,7 @@ import {
   type UntrustedOptions,
 } from './types.ts';
 import { valueParsers } from './valueParsers.ts';
+import { preparedName } from './preparedStatements.ts';
 import { quoteIdent, quoteLiteral } from './sqlText.ts';
 import { describeSql, jsonAnswerSql, type ResultField } from './jsonAnswer.ts';
 import { newSecret, queryLoginPassword, scramVerifier, storedSecretSql } from './queryRole.ts';
@@ -30,21 +31,48 @@ function toDbError(e: unknown): Error {
   return e as Error;
 }
 
-function run(client: pg.PoolClient | pg.Pool, sql: string, params: unknown[]): Promise<Row[]> {
+/**
+ * One statement. `own`: on the server's own pool, where texts marked in preparedStatements.ts run
+ * as prepared statements of the connection (statements from outside never are).
+ */
+function run(client: pg.PoolClient | pg.Pool, sql: string, params: unknown[], own = false): Promise<Row[]> {
+  const name = own ? preparedName(sql) : undefined;
   // Always the extended protocol: it refuses several statements in one text.
-  return client.query({ text: sql, values: params, queryMode: 'extended' } as pg.QueryConfig).then(
+  return client.query({ text: sql, values: params, queryMode: 'extended', name } as pg.QueryConfig).then(
     (r) => r.rows as Row[],
     (e: unknown) => Promise.reject(toDbError(e)),
   );
 }
 
-function wrap(client: pg.PoolClient): Queryable {
-  return {
-    query: (sql, params) => run(client, sql, params ?? []),
+/**
+ * A transaction on `client`, begun with its first statement: a script text (a save's first, its
+ * time limit) takes BEGIN along in the same round trip; a statement is sent after it.
+ */
+function openTransaction(client: pg.PoolClient): { tx: Queryable; begun: () => boolean } {
+  let begun = false;
+  const send = (text: string) => client.query(text).catch((e: unknown) => Promise.reject(toDbError(e)));
+  const tx: Queryable = {
+    query: (sql, params) => {
+      if (begun) return run(client, sql, params ?? [], true);
+      begun = true;
+      // Both are queued on the connection at once, so statements keep the order they were sent in.
+      const opened = send('BEGIN');
+      const answer = run(client, sql, params ?? [], true);
+      return opened.then(
+        () => answer,
+        (e: unknown) => {
+          answer.catch(() => undefined);
+          throw e;
+        },
+      );
+    },
     exec: async (sql) => {
-      await client.query(sql).catch((e: unknown) => Promise.reject(toDbError(e)));
+      const text = begun ? sql : `BEGIN; ${sql}`;
+      begun = true;
+      await send(text);
     },
   };
+  return { tx, begun: () => begun };
 }
 
 // The answer forms rely on these, whatever the server or the database sets by default.
@@ -188,7 +216,7 @@ export class PostgresEngine implements Engine {
   }
 
   query(sql: string, params?: unknown[]): Promise<Row[]> {
-    return run(this.pool, sql, params ?? []);
+    return run(this.pool, sql, params ?? [], true);
   }
 
   async exec(sql: string): Promise<void> {
@@ -197,13 +225,13 @@ export class PostgresEngine implements Engine {
 
   async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    const { tx, begun } = openTransaction(client);
     try {
-      await client.query('BEGIN');
-      const result = await fn(wrap(client));
-      await client.query('COMMIT');
+      const result = await fn(tx);
+      if (begun()) await client.query('COMMIT');
       return result;
     } catch (e) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      if (begun()) await client.query('ROLLBACK').catch(() => undefined);
       throw toDbError(e);
     } finally {
       client.release();

@@ -17,6 +17,11 @@
 /** Key prefix of the metadata the save channel reads; see `clearAfterSave`. */
 export const SAVE_METADATA = 'save:';
 
+/** Whether version `a` came after `b` (both the counter's text). */
+function isNewer(a: string, b: string): boolean {
+  return /^\d+$/.test(a) && /^\d+$/.test(b) && BigInt(a) > BigInt(b);
+}
+
 type Entries = { version: string | undefined; values: Map<string, Promise<unknown>> };
 type VersionRead = { current: Promise<string>; next: Promise<string> | null };
 
@@ -38,7 +43,41 @@ export class MetadataCache {
     load: () => Promise<T>,
     keep: (value: T) => boolean = () => true,
   ): Promise<T> {
-    const store = (await this.current(companyId)).values;
+    return this.store((await this.current(companyId)).values, key, load, keep);
+  }
+
+  /** Whether what is kept is checked against the database's metadata version (other processes share it). */
+  get checksVersion(): boolean {
+    return this.versionOf !== undefined;
+  }
+
+  /**
+   * As `remember`, under the version `version` that the caller read itself (inside its own
+   * transaction: it needs no second connection). What was kept under another version goes, unless
+   * that version is newer: then this value is loaded without being kept.
+   */
+  async rememberAt<T>(
+    companyId: number,
+    version: string,
+    key: string,
+    load: () => Promise<T>,
+    keep: (value: T) => boolean = () => true,
+  ): Promise<T> {
+    let entries = this.companies.get(companyId);
+    if (!entries || entries.version !== version) {
+      if (entries?.version !== undefined && isNewer(entries.version, version)) return load();
+      entries = { version, values: new Map() };
+      this.companies.set(companyId, entries);
+    }
+    return this.store(entries.values, key, load, keep);
+  }
+
+  private store<T>(
+    store: Map<string, Promise<unknown>>,
+    key: string,
+    load: () => Promise<T>,
+    keep: (value: T) => boolean,
+  ): Promise<T> {
     const stored = store.get(key) as Promise<T> | undefined;
     if (stored) return stored;
     const loading = load();

@@ -4,6 +4,8 @@ import { engineKinds, openTestApp, stopPgCluster, type TestApp } from '../testin
 import type { Queryable } from '../db/types.ts';
 import type { Company } from '../auth/companies.ts';
 import { MetadataCache } from '../metadata/metadataCache.ts';
+import { readMetadataVersion } from '../metadata/metadataVersion.ts';
+import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 import { DEFAULT_SAVE_LIMITS } from './saveLimits.ts';
 import { saveRecord, type SaveRequest } from './saveRecord.ts';
 
@@ -17,7 +19,9 @@ function counted(tx: Queryable, seen: string[]): Queryable {
   };
 }
 
-const META = /_meta"?\.|information_schema|pg_proc/;
+const META = /_meta"?\.|information_schema|pg_proc|pg_attribute|metadata_version/;
+/** The reads of metadata rows (templates, fields), which a kept version spares. */
+const ROWS = /_meta"?\./;
 
 function invoice(no: string): SaveRequest {
   const pairs = { invoice_no: no, doc_date: '2024-03-05', currency_id: '2', customer_id: '3', total: '0', paid: '0' };
@@ -41,11 +45,15 @@ for (const kind of engineKinds) {
   describe(`metadata of the save (${kind.name})`, { skip: kind.skip }, () => {
     let t: TestApp;
     let company: Company;
-    // As the app does: kept in memory on the embedded engine only.
-    const cache = kind.name === 'pglite' ? new MetadataCache() : null;
+    // As the app makes it: on PostgreSQL checked against the metadata version.
+    let cache: MetadataCache;
 
     before(async () => {
       t = await openTestApp(kind.name);
+      cache =
+        kind.name === 'pglite'
+          ? new MetadataCache()
+          : new MetadataCache(200, (id) => readMetadataVersion(t.engine, SYSTEM_SCHEMA, id));
       company = (await t.engine.query("SELECT * FROM zarvo_sys.company WHERE name = 'Zarvo Demo'"))[0] as Company;
     });
     after(() => t?.close());
@@ -59,26 +67,38 @@ for (const kind of engineKinds) {
       return seen.filter((sql) => META.test(sql));
     };
 
-    test('a second save of the same template reads its metadata again only where other processes may change it', async () => {
+    test('a second save of the same template reads no metadata rows; where other processes share the database, the version and the tables', async () => {
       const first = await save(invoice('9101'));
-      assert.ok(first.length >= 4, first.join('\n'));
-      cache?.clearAfterSave(company.id);
+      assert.ok(first.filter((sql) => ROWS.test(sql)).length >= 4, first.join('\n'));
+      cache.clearAfterSave(company.id);
       const second = await save(invoice('9102'));
-      assert.deepEqual(second, kind.name === 'pglite' ? [] : first);
+      if (kind.name === 'pglite') assert.deepEqual(second, []);
+      else
+        assert.deepEqual(
+          second,
+          first.filter((sql) => !ROWS.test(sql)),
+        );
+      // A change of the metadata, by anyone, is read by the next save.
+      await t.engine.query(`UPDATE ${company.meta_schema}.template_field SET label_name = label_name WHERE false`);
+      const third = await save(invoice('9103'));
+      assert.equal(
+        third.filter((sql) => ROWS.test(sql)).length,
+        kind.name === 'pglite' ? 0 : first.filter((sql) => ROWS.test(sql)).length,
+      );
     });
 
     test('a template name without a template is not kept, and clearing drops what was kept', async () => {
       const seen: string[] = [];
-      const missing = { ...invoice('9103'), table: 'no_such_table' };
+      const missing = { ...invoice('9104'), table: 'no_such_table' };
       for (let i = 0; i < 2; i++) {
         await assert.rejects(
           t.engine.transaction((tx) => saveRecord(counted(tx, seen), company, missing, DEFAULT_SAVE_LIMITS, cache)),
           /şablonu tapılmadı/,
         );
       }
-      assert.equal(seen.filter((sql) => META.test(sql)).length, 2);
-      cache?.clear(company.id);
-      assert.ok((await save(invoice('9104'))).length >= 4);
+      assert.equal(seen.filter((sql) => ROWS.test(sql)).length, 2);
+      cache.clear(company.id);
+      assert.ok((await save(invoice('9105'))).filter((sql) => ROWS.test(sql)).length >= 4);
     });
   });
 }

@@ -5,7 +5,10 @@ import { isPlainIdent, quoteIdent } from '../db/sqlText.ts';
 import type { Company } from '../auth/companies.ts';
 import { MetadataReader, type FieldRow, type TemplateRow } from '../metadata/templateStruct.ts';
 import { SAVE_METADATA, type MetadataCache } from '../metadata/metadataCache.ts';
+import { readMetadataVersion } from '../metadata/metadataVersion.ts';
+import { SYSTEM_SCHEMA } from '../seed/schemaSql.ts';
 import { convertValue, fitsNumeric } from './convertValue.ts';
+import { readColumnTypes, type ColumnType } from './columnTypes.ts';
 import { databaseErrorText, numericMax, tooBigText, tooLongText, type FieldLabel } from '../db/databaseErrorText.ts';
 import { DEFAULT_SAVE_LIMITS, withDeadline, type SaveLimits } from './saveLimits.ts';
 import { SaveRefused, shownValue } from './saveRefused.ts';
@@ -89,11 +92,17 @@ function recordId(value: unknown): number {
 /** Loads a piece of the save's metadata once; kept across saves when a cache is given. */
 type Kept = <T>(key: string, load: () => Promise<T>, keep?: (value: T) => boolean) => Promise<T>;
 
-/** The per-request memo of the metadata a save reads, backed by the company's cache when there is one. */
-function keptMetadata(cache: MetadataCache | null, companyId: number): Kept {
+/**
+ * The per-request memo of the metadata a save reads, backed by the company's cache when there is
+ * one. Where the cache checks the metadata version (other processes share the database), the save
+ * gives the version it read in its own transaction.
+ */
+function keptMetadata(cache: MetadataCache | null, companyId: number, version: string | null): Kept {
   const local = new Map<string, Promise<unknown>>();
   return <T>(key: string, load: () => Promise<T>, keep?: (value: T) => boolean): Promise<T> => {
-    if (cache) return cache.remember(companyId, `${SAVE_METADATA}${key}`, load, keep);
+    const cacheKey = `${SAVE_METADATA}${key}`;
+    if (cache && version !== null) return cache.rememberAt(companyId, version, cacheKey, load, keep);
+    if (cache) return cache.remember(companyId, cacheKey, load, keep);
     let found = local.get(key) as Promise<T> | undefined;
     if (!found) {
       found = load();
@@ -132,16 +141,6 @@ class SaveMetadata {
   }
 }
 
-type ColumnType = {
-  /** information_schema's data_type */
-  type: string;
-  /** numeric(precision, scale); null for any other type or a numeric of any size */
-  precision: number | null;
-  scale: number;
-  /** character varying(n) and character(n) */
-  maxChars: number | null;
-};
-
 class TableWriter {
   constructor(
     readonly tx: Queryable,
@@ -156,23 +155,7 @@ class TableWriter {
   columnTypes(table: string): Promise<Map<string, ColumnType>> {
     // A missing table throws, and a failed load is not kept.
     return this.kept(`columns:${table}`, async () => {
-      const rows = await this.tx.query(
-        `SELECT column_name, data_type, numeric_precision, numeric_scale, character_maximum_length
-           FROM information_schema.columns WHERE table_schema = $1 AND table_name = $2`,
-        [this.schema, table],
-      );
-      const map = new Map(
-        rows.map((r) => [
-          r.column_name as string,
-          {
-            type: r.data_type as string,
-            // numeric without a precision takes any size; a precision is only given for numeric here
-            precision: r.data_type === 'numeric' && r.numeric_precision !== null ? Number(r.numeric_precision) : null,
-            scale: r.numeric_scale === null ? 0 : Number(r.numeric_scale),
-            maxChars: r.character_maximum_length === null ? null : Number(r.character_maximum_length),
-          },
-        ]),
-      );
+      const map = await readColumnTypes(this.tx, this.schema, table);
       if (map.size === 0) throw new SaveRefused(`"${table}" cədvəli tapılmadı`);
       return map;
     });
@@ -205,12 +188,14 @@ class TableWriter {
     return [cols, params];
   }
 
-  async insert(table: string, cols: string[], params: unknown[]): Promise<number> {
+  /** Inserts the record's row: its id, and its version as the insert left it. */
+  async insert(table: string, cols: string[], params: unknown[]): Promise<{ id: number; version: string }> {
+    const returning = `RETURNING id, ${ROW_VERSION_SQL} AS v`;
     const sql = cols.length
-      ? `INSERT INTO ${this.qualified(table)} (${cols.map(quoteIdent).join(', ')}) VALUES (${cols.map((_, i) => `$${i + 1}`).join(', ')}) RETURNING id`
-      : `INSERT INTO ${this.qualified(table)} DEFAULT VALUES RETURNING id`;
+      ? `INSERT INTO ${this.qualified(table)} (${cols.map(quoteIdent).join(', ')}) VALUES (${cols.map((_, i) => `$${i + 1}`).join(', ')}) ${returning}`
+      : `INSERT INTO ${this.qualified(table)} DEFAULT VALUES ${returning}`;
     const rows = await this.tx.query(sql, params);
-    return Number(rows[0].id);
+    return { id: Number(rows[0].id), version: String(rows[0].v) };
   }
 
   /** Inserts several rows of the same columns in one statement. */
@@ -431,7 +416,7 @@ export async function saveRecord(
   company: Company,
   body: SaveRequest,
   limits: SaveLimits = DEFAULT_SAVE_LIMITS,
-  /** The company's metadata cache (embedded engine); without it every save reads the metadata afresh. */
+  /** The company's metadata cache; without it every save reads the metadata afresh. */
   cache: MetadataCache | null = null,
 ): Promise<SaveAnswer> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new SaveRefused('Sorğu oxunmadı');
@@ -449,8 +434,14 @@ export async function saveRecord(
   const named: { labels?: FieldLabel } = {};
   const tx = namingFields(withDeadline(outerTx, limits.timeoutMs), () => named.labels);
   // PostgreSQL also cancels any one statement that alone runs past the limit.
-  await tx.query(`SET LOCAL statement_timeout = ${Math.floor(limits.timeoutMs)}`);
-  const kept = keptMetadata(cache, company.id);
+  await tx.exec(`SET LOCAL statement_timeout = ${Math.floor(limits.timeoutMs)}`);
+  // Where other processes share the database, the metadata rows (templates, fields) are kept
+  // under the version read here, and what a change of the tables and procedures themselves alters
+  // (column types, a procedure's existence: no version counts those) is read by every save.
+  const shared = cache?.checksVersion === true;
+  const metaVersion = shared ? await readMetadataVersion(tx, SYSTEM_SCHEMA, company.id) : null;
+  const kept = keptMetadata(cache, company.id, metaVersion);
+  const keptTables = shared ? keptMetadata(null, company.id, null) : kept;
   const reader = new SaveMetadata(tx, company, kept);
   const template = await reader.templateByTable(body.table);
   // A document not enabled for the phone is one the phone's user cannot see.
@@ -458,7 +449,7 @@ export async function saveRecord(
     throw new SaveRefused('Bu cədvəl üçün sənəd şablonu tapılmadı');
   const fields = await reader.fields(template.id);
   const schema = company.data_schema;
-  const w = new TableWriter(tx, schema, kept);
+  const w = new TableWriter(tx, schema, keptTables);
   const table = template.resource_table;
   // The procedure is the template's own; the name the client sent is not used.
   const procedure = template.exec_procedure ?? '';
@@ -473,7 +464,7 @@ export async function saveRecord(
       throw new SaveRefused('Silmək üçün yalnız sənədin nömrəsi göndərilməlidir');
     const id = recordId(pairs.get('id'));
     if (!(await w.update(table, id, [], []))) throw new SaveRefused('Sənəd tapılmadı');
-    await runProcedure(tx, kept, schema, procedure, id, kind);
+    await runProcedure(tx, keptTables, schema, procedure, id, kind);
     for (const child of children.values()) {
       await tx.query(
         `DELETE FROM ${w.qualified(child.template.resource_table)} WHERE ${quoteIdent(child.template.foreign_key as string)} = $1`,
@@ -499,8 +490,10 @@ export async function saveRecord(
   const declared = savedColumns(fields);
   const [cols, params] = await w.prepare(table, declared, pairs);
   let id: number;
+  /** The version the record's own write answered, while nothing else has written since. */
+  let written: string | null = null;
   if (kind === 'new') {
-    id = await w.insert(table, cols, params);
+    ({ id, version: written } = await w.insert(table, cols, params));
   } else {
     if (idValue === undefined) throw new SaveRefused('Sənədin nömrəsi göndərilməyib');
     id = recordId(idValue);
@@ -513,6 +506,8 @@ export async function saveRecord(
     else await tx.query(`UPDATE ${w.qualified(table)} SET id = id WHERE id = $1`, [id]);
   }
   for (const { child, rows } of childWork) await writeChildTable(w, child, rows, id);
-  await runProcedure(tx, kept, schema, procedure, id, kind);
-  return [1, JSON.stringify({ id, row_version: await w.version(table, id) })];
+  await runProcedure(tx, keptTables, schema, procedure, id, kind);
+  // Child rows and the procedure may write the record again (or remove it): then it is read anew.
+  const version = written !== null && childWork.length === 0 && !procedure ? written : await w.version(table, id);
+  return [1, JSON.stringify({ id, row_version: version })];
 }

@@ -15,13 +15,12 @@ export async function answerSave(deps: AppDeps, user: SignedInUser, body: unknow
     // A form of another account is told so first, whatever this account may do.
     await checkSaveIdentity(deps.engine, user, body);
     if (user.readOnly) return [0, READ_ONLY_USER];
-    // Where the cache reads a version first (PostgreSQL), a save would need a second connection
-    // of the pool its transaction holds one of: saves read their metadata afresh there.
-    const saveCache = deps.engine.kind === 'pglite' ? deps.metadata : null;
+    // Where the cache checks a version (PostgreSQL), the save reads it in its own transaction
+    // (saveRecord), never on a second connection of the pool its transaction holds one of.
     try {
       return await deps.engine.transaction((tx) =>
         saveOnce(tx, user, body, deps.now(), () =>
-          saveRecord(tx, user.company, body as SaveRequest, deps.saveLimits, saveCache),
+          saveRecord(tx, user.company, body as SaveRequest, deps.saveLimits, deps.metadata),
         ),
       );
     } finally {
