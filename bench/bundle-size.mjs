@@ -37,10 +37,10 @@ function jsFiles(outDir) {
 
 /**
  * Chunks fetched only when a screen needs them, by the name the export gives them: the list's
- * totals, when a list first has amounts to add up, and the chart with its drawing library, when a list shows one; the forms
- * (edit sheet, row editor, mass selection, their pickers and the save path), when a form is
- * opened, a delete confirmed or a save waits in the outbox; the profile with the outbox's list,
- * when it is opened.
+ * totals, when a list first has amounts to add up; the chart with its drawing library, when a
+ * list shows one; the forms (edit sheet, row editor, mass selection, their pickers and the save
+ * path), when a form is opened, a delete confirmed or a save waits in the outbox; the profile
+ * with the outbox's list, when it is opened.
  */
 const ON_DEMAND = ['ListTotalsBlock-', 'ListChart-', 'formChunk-', 'ProfileScreen-'];
 
