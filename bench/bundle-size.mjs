@@ -37,12 +37,12 @@ function jsFiles(outDir) {
 
 /**
  * Chunks fetched only when a screen needs them, by the name the export gives them: the list's
- * totals and chart with their drawing library, when a list first has amounts to add up; the forms
- * (edit sheet, row editor, mass selection, their pickers and the save path), when a form is
- * opened, a delete confirmed or a save waits in the outbox; the profile with the outbox's list,
- * when it is opened.
+ * totals, when a list first has amounts to add up; the chart with its drawing library, when a
+ * list shows one; the forms (edit sheet, row editor, mass selection, their pickers and the save
+ * path), when a form is opened, a delete confirmed or a save waits in the outbox; the profile
+ * with the outbox's list, when it is opened.
  */
-const ON_DEMAND = ['ListTotalsBlock-', 'formChunk-', 'ProfileScreen-'];
+const ON_DEMAND = ['ListTotalsBlock-', 'ListChart-', 'formChunk-', 'ProfileScreen-'];
 
 const onDemand = (file) => ON_DEMAND.some((name) => basename(file).startsWith(name));
 

@@ -5,6 +5,7 @@ import { scaleBand, scaleLinear } from 'd3-scale';
 import { colors } from '../../../ui/theme';
 import type { ChartBucket } from '../../model/chartBuckets';
 import { formatPlainNumber } from '../../model/numberText';
+import { chartHeightFor } from './chartHeight';
 
 export interface ListBarChartProps {
   buckets: readonly ChartBucket[];
@@ -14,14 +15,6 @@ export interface ListBarChartProps {
   /** A bar's value as the totals write it, for its label. */
   valueText(value: number): string;
 }
-
-/** The chart's height, its axis labels included; lower on a short screen, so cards stay in view. */
-const CHART_HEIGHT = 132;
-const SHORT_CHART_HEIGHT = 96;
-const SHORT_SCREEN = 700;
-/** The chart's height in a window of this height. */
-export const chartHeightFor = (windowHeight: number): number =>
-  windowHeight < SHORT_SCREEN ? SHORT_CHART_HEIGHT : CHART_HEIGHT;
 
 /** The browser draws SVG text in its own default face: the one the app's texts use. */
 const AXIS_FACE =

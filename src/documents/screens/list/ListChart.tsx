@@ -1,14 +1,15 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../../ui/Ionicons';
 import { colors, fixedColors, radius, spacing } from '../../../ui/theme';
 import { chartBuckets, type ChartBucket, type DayValue } from '../../model/chartBuckets';
 import { chartFocus, type PinnedChart } from './chartFocus';
-import { ListBarChart, chartHeightFor } from './ListBarChart';
+import { ListBarChart } from './ListBarChart';
+import { CHART_HEADER_HEIGHT as HEADER_HEIGHT } from './chartHeight';
+import { ListChartSpace, chartSectionStyle } from './ListChartSpace';
 import { whenIdle } from '../../../ui/whenIdle';
 
 export const CHART_TITLE = 'Qrafik';
-const HEADER_HEIGHT = 32;
 export const TABLE_TOGGLE = 'Cədvəl kimi';
 
 export interface ListChartProps {
@@ -39,7 +40,6 @@ export function ListChart(props: ListChartProps): React.ReactElement {
   // Drawn once the list's first cards are painted; its place is kept meanwhile, so nothing moves.
   const [ready, setReady] = useState(false);
   useEffect(() => whenIdle(() => setReady(true), 300), []);
-  const windowHeight = useWindowDimensions().height;
   const own = useMemo(() => chartBuckets(days, start, end), [days, start, end]);
   const { buckets, active, pick } = chartFocus(own, pinned, start, end, currency);
   const onPick = (bucket: ChartBucket) => {
@@ -48,15 +48,9 @@ export function ListChart(props: ListChartProps): React.ReactElement {
     onPinned(next.pinned);
     setRange(next.start, next.end);
   };
-  if (!ready) {
-    return (
-      <View style={styles.section}>
-        <View style={{ height: HEADER_HEIGHT + chartHeightFor(windowHeight) }} />
-      </View>
-    );
-  }
+  if (!ready) return <ListChartSpace />;
   return (
-    <View style={styles.section}>
+    <View style={chartSectionStyle}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -153,16 +147,6 @@ function ChartTable({
 }
 
 const styles = StyleSheet.create({
-  section: {
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.sm,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    backgroundColor: colors.card,
-    borderRadius: radius.sm,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: HEADER_HEIGHT },
   fold: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs, flexGrow: 1 },
   title: { fontSize: 13, fontWeight: '600', color: colors.text },

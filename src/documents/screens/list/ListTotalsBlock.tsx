@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { colors, spacing } from '../../../ui/theme';
 import type { PinnedChart } from './chartFocus';
-import { ListChart } from './ListChart';
+import { ListChart } from './ListChartLoader';
 import { useListTotals, type TotalsInputs } from './useListTotals';
 
 export interface ListTotalsBlockProps extends TotalsInputs {

@@ -1,8 +1,8 @@
 import { deferredComponent } from '../../../ui/deferredComponent';
 import type { ListTotalsBlockProps } from './ListTotalsBlock';
 
-// The totals, the chart and its drawing library are a chunk of their own, fetched when a list
-// first has amounts to add up and draw.
+// The totals are a chunk of their own, fetched when a list first has amounts to add up; the chart
+// they show for a longer range is another (`ListChartLoader`).
 const block = deferredComponent<ListTotalsBlockProps>(
   () => import('./ListTotalsBlock').then((m) => m.ListTotalsBlock),
   () => null,

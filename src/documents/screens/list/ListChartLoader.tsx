@@ -1,0 +1,2 @@
+// Phones load the chart with the app.
+export { ListChart } from './ListChart';
