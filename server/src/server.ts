@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Lifecycle, createApp, queryLimitsFor, type AppOptions } from './app.ts';
 import { QueryGate } from './db/queryGate.ts';
+import { sharedStatementChecker } from './db/statementChecker.ts';
 import { shareWithInstances } from './instanceShare.ts';
 import { openEngine } from './db/openEngine.ts';
 import { checkIsolation } from './db/checkIsolation.ts';
@@ -82,6 +83,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       ? await shareWithInstances(engine, SYSTEM_SCHEMA, limits.perCompany, (n) => gate.setPerCompany(n))
       : null;
   const app = createApp({ ...options, engine, lifecycle, gate });
+  // The statement checker's threads load before the first user's statements need them.
+  await sharedStatementChecker().warm();
   const host = options.host ?? '127.0.0.1';
   const server = await new Promise<Server>((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () => resolve(s as Server));

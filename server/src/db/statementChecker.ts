@@ -60,6 +60,9 @@ type Slot = { worker: Worker; job: Job | null; timer: NodeJS.Timeout | null };
  * for a worker are bounded per session, per company and in all, and taken round-robin across
  * companies, so one company's flood never makes another's statement wait behind all of it.
  */
+/** How long warming waits for a worker to answer; a worker that does not is started at the first check. */
+const WARM_WAIT_MS = 10_000;
+
 export class StatementChecker {
   private readonly limits: CheckerLimits;
   private readonly slots: (Slot | null)[];
@@ -204,6 +207,14 @@ export class StatementChecker {
     slot.job?.resolve({ ok: false, refusal });
     slot.job = null;
     this.dispatch();
+  }
+
+  /**
+   * Starts every worker and has it read one statement, so that the first statements of users do
+   * not wait for a thread and its parser to load (about 200 ms).
+   */
+  async warm(): Promise<void> {
+    await Promise.all(this.slots.map(() => this.check('SELECT 1', WARM_WAIT_MS)));
   }
 
   /** Ends the workers and refuses what waits; later checks start new ones. */
