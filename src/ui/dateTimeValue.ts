@@ -2,7 +2,7 @@
  * The value of a date-and-time picker. A "datetime" field holds text of the form
  * YYYY-MM-DD HH:mm (24-hour clock); the picker works on its parts and gives that text back.
  */
-import { localDateText, pad2 } from '../shared/localDate';
+import { displayIsoDate, localDateText, pad2 } from '../shared/localDate';
 import { parseDateText } from './calendarMonth';
 
 export interface DateTimeDraft {
@@ -36,8 +36,7 @@ export function parseDateTimeText(value: unknown): DateTimeDraft | null {
 
 /** The draft as the app shows dates and times: DD.MM.YYYY HH:mm. */
 export function dateTimeShown({ date, hour, minute }: DateTimeDraft): string {
-  const [y, m, d] = date.split('-');
-  return `${d}.${m}.${y} ${pad2(hour)}:${pad2(minute)}`;
+  return `${displayIsoDate(date)} ${pad2(hour)}:${pad2(minute)}`;
 }
 
 /** The field's text of a draft: YYYY-MM-DD HH:mm. */
