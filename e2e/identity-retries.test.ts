@@ -2,7 +2,7 @@
 // undoes work: tabs of one browser, a draft kept across another device's save, a lost answer.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { apiSignIn, signIn, type Credentials } from './harness.ts';
 import { describeOnEngines } from './engines.ts';
 import { WAIT, editingSuite, field, saveButton, setNote, sheetClosed } from './editingSuite.ts';
@@ -15,6 +15,41 @@ const BAKI: Credentials = { company: 'Bakı Ticarət', username: 'baki', passwor
 const OTHER_TAB = 'Başqa vərəqdə hesab dəyişdirilib. Davam etmək üçün parolu daxil edin';
 const BAND = 'Saxlanmamış dəyişikliklər bərpa olundu';
 const ROW = /^Un əla növ, Miqdar: 3 · Məbləğ: 3[.,]45$/;
+
+/**
+ * Presses "Yadda saxla" once: the server stores the save, and on the way back a gateway loses the
+ * answer (a server that cannot be reached at all would have the save wait in the outbox instead).
+ */
+async function saveWithAnswerLost(page: Page): Promise<void> {
+  let dropped = 0;
+  await page.route(/\/tmp\/save$/, async (route: Route) => {
+    if (dropped > 0) return route.continue();
+    await route.fetch();
+    dropped += 1;
+    await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' });
+  });
+  await saveButton(page).click();
+  await page.getByText('Server xətası (502)', { exact: true }).waitFor(WAIT);
+}
+
+/** The sheet's cross, then "Qaralama kimi saxla": the sheet closes with its form kept as a draft. */
+async function keepAsDraft(page: Page): Promise<void> {
+  await top(button(page, 'Bağla')).click();
+  await button(page, 'Qaralama kimi saxla').click();
+  await sheetClosed(page);
+}
+
+/** In the open row editor: 3 of "Un əla növ", its amount computed, confirmed. */
+async function fillFlourRow(page: Page): Promise<void> {
+  await pick(page, 'Məhsul', 'Un əla növ');
+  await field(page, 'Miqdar').fill('3');
+  await eventually(
+    () => field(page, 'Məbləğ').inputValue(),
+    (v) => v === '3,45',
+    'amount of the row',
+  );
+  await button(page, 'Təsdiqlə').click();
+}
 
 describeOnEngines('identity, drafts and retries', (engine) => {
   const s = editingSuite(engine.name);
@@ -67,9 +102,7 @@ describeOnEngines('identity, drafts and retries', (engine) => {
     const id = 31;
     await s.openEdit(page, id);
     await setNote(page, 'Qaralamadan');
-    await top(button(page, 'Bağla')).click();
-    await button(page, 'Qaralama kimi saxla').click();
-    await sheetClosed(page);
+    await keepAsDraft(page);
 
     // Another device adds a row.
     const rows = await s.sql(`SELECT * FROM invoice_items WHERE invoice_id = ${id} ORDER BY id`);
@@ -118,17 +151,7 @@ describeOnEngines('identity, drafts and retries', (engine) => {
     await setNote(page, 'İlk qeyd');
     const count = async () => Number((await s.sql('SELECT count(*) AS n FROM invoices'))[0].n);
     const before = await count();
-    let dropped = 0;
-    // The server stores it; on the way back a gateway loses the answer (a server that cannot be
-    // reached at all would have the save wait in the outbox instead).
-    await page.route(/\/tmp\/save$/, async (route: Route) => {
-      if (dropped > 0) return route.continue();
-      await route.fetch();
-      dropped += 1;
-      await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' });
-    });
-    await saveButton(page).click();
-    await page.getByText('Server xətası (502)', { exact: true }).waitFor(WAIT);
+    await saveWithAnswerLost(page);
     assert.equal(await count(), before + 1, 'the server stored it');
     await field(page, 'Qeyd').fill('Sonrakı qeyd');
     await saveButton(page).click();
@@ -146,33 +169,16 @@ describeOnEngines('identity, drafts and retries', (engine) => {
     await button(page, 'Sətir əlavə et').waitFor(WAIT);
     await pick(page, 'Müştəri', 'Tural Nəsirov');
     await button(page, 'Sətir əlavə et').click();
-    await pick(page, 'Məhsul', 'Un əla növ');
-    await field(page, 'Miqdar').fill('3');
-    await eventually(
-      () => field(page, 'Məbləğ').inputValue(),
-      (v) => v === '3,45',
-      'amount of the row',
-    );
-    await button(page, 'Təsdiqlə').click();
+    await fillFlourRow(page);
     await button(page, ROW).waitFor(WAIT);
     await setNote(page, 'Qaralamadan əvvəl');
     const count = async () => Number((await s.sql('SELECT count(*) AS n FROM invoices'))[0].n);
     const before = await count();
-    let dropped = 0;
-    await page.route(/\/tmp\/save$/, async (route: Route) => {
-      if (dropped > 0) return route.continue();
-      await route.fetch();
-      dropped += 1;
-      await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' });
-    });
-    await saveButton(page).click();
-    await page.getByText('Server xətası (502)', { exact: true }).waitFor(WAIT);
+    await saveWithAnswerLost(page);
     assert.equal(await count(), before + 1, 'the server stored it');
 
     // Closed and kept as a draft; opened again later, the draft is restored and saved with a change.
-    await top(button(page, 'Bağla')).click();
-    await button(page, 'Qaralama kimi saxla').click();
-    await sheetClosed(page);
+    await keepAsDraft(page);
     await button(page, 'Yeni sənəd').click();
     await page.getByText(BAND, { exact: true }).waitFor(WAIT);
     await setNote(page, 'Qaralamadan sonra');
@@ -204,29 +210,12 @@ describeOnEngines('identity, drafts and retries', (engine) => {
     const before = await rowCount();
     await s.openEdit(page, id);
     await button(page, 'Sətir əlavə et').click();
-    await pick(page, 'Məhsul', 'Un əla növ');
-    await field(page, 'Miqdar').fill('3');
-    await eventually(
-      () => field(page, 'Məbləğ').inputValue(),
-      (v) => v === '3,45',
-      'amount of the row',
-    );
-    await button(page, 'Təsdiqlə').click();
+    await fillFlourRow(page);
     await top(button(page, ROW)).waitFor(WAIT);
-    let dropped = 0;
-    await page.route(/\/tmp\/save$/, async (route: Route) => {
-      if (dropped > 0) return route.continue();
-      await route.fetch();
-      dropped += 1;
-      await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' });
-    });
-    await saveButton(page).click();
-    await page.getByText('Server xətası (502)', { exact: true }).waitFor(WAIT);
+    await saveWithAnswerLost(page);
     assert.equal(await rowCount(), before + 1, 'the server stored the row');
 
-    await top(button(page, 'Bağla')).click();
-    await button(page, 'Qaralama kimi saxla').click();
-    await sheetClosed(page);
+    await keepAsDraft(page);
     await s.openEdit(page, id);
     await page.getByText(BAND, { exact: true }).waitFor(WAIT);
     await setNote(page, 'Sətirdən sonra');
