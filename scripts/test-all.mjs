@@ -78,8 +78,9 @@ function jestSuite() {
 }
 
 // The Android and iOS bundles, exported offline into a folder of their own (dist/ is the web's):
-// a change that breaks the phone build fails here. It runs beside the server tests, its output kept
-// in a log that is printed when it ends.
+// a change that breaks the phone build fails here. Its output is kept in a log that is printed when
+// it ends. It runs after the server tests, not beside them: the bundler takes every core for a
+// minute, and the server's attack tests time an innocent user's request to a budget.
 const PHONE_EXPORT_LIMIT_MS = 20 * 60_000;
 
 function startPhoneExport() {
@@ -183,10 +184,9 @@ if (want('format')) check('format (prettier)', 'npx', ['prettier', '--check', '.
 if (want('unit')) jestSuite();
 if (want('scripts')) nodeSuite('build script tests', 'scripts/**/*.test.mjs', 1);
 if (want('export')) check('web export', 'node', ['scripts/export-web.mjs']);
-const phoneExport = want('native') ? startPhoneExport() : null;
 // The allocator setting the server runs with (scripts/start.mjs): large buffers go back to the system.
 if (want('server')) nodeSuite('server tests', 'server/**/*.test.ts', 4, { MALLOC_MMAP_THRESHOLD_: '131072' });
-if (phoneExport) await phoneExport();
+if (want('native')) await startPhoneExport()();
 if (want('e2e')) {
   // The browser tests run against dist/: rebuild it when it was built from other sources.
   const stamp = join(root, 'dist', '.source-stamp');
